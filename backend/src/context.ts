@@ -1,0 +1,27 @@
+import type { Clock } from './clock';
+import type { BackendEnv } from './config';
+import type { Db } from './db';
+
+/** What every route module is handed: the database, the configuration and the clock. */
+export interface AppContext {
+  db: Db;
+  env: BackendEnv;
+  clock: Clock;
+  testHooks: boolean;
+  options: ServerOptions;
+}
+
+export interface ServerOptions {
+  /** ":memory:" for tests; a file under backend/data/ for `npm start`. */
+  dbFile: string;
+  /** Mounts /__test/ (also switched on by KAVRO_TEST_HOOKS=1). */
+  testHooks?: boolean;
+  /** The built app to serve; none serves only the API. */
+  distDir?: string;
+  envFile?: string;
+  /** Token lifetimes in seconds. */
+  accessTokenSeconds?: number;
+  refreshTokenSeconds?: number;
+  /** Quiet by default; `npm start` logs requests. */
+  logger?: boolean;
+}

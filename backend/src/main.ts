@@ -1,0 +1,18 @@
+import { buildServer } from './app';
+import { REPO_ROOT } from './config';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const { app, seedLines } = await buildServer({
+  dbFile: process.env.KAVRO_DB ?? `${REPO_ROOT}backend/data/kavro.sqlite`,
+  distDir: `${REPO_ROOT}dist`,
+  logger: process.env.KAVRO_LOG === '1',
+});
+await app.listen({ port, host });
+
+console.log('');
+console.log(`Kavro is running: open http://${host}:${port}/ in a browser (a phone-sized window suits it best).`);
+console.log('Seed data:');
+for (const line of seedLines) console.log(`  ${line}`);
+console.log('');

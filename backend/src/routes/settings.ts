@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { registerSchema } from '../db';
+import { fail, sendJson } from '../http';
+import { registerSeed } from '../seed';
+import { tehranLocalText } from '../tehran-time';
+
+registerSchema(`
+  CREATE TABLE IF NOT EXISTS platform_settings (
+    code_hoze INTEGER NOT NULL,
+    app_code INTEGER NOT NULL,
+    record TEXT NOT NULL,
+    PRIMARY KEY (code_hoze, app_code)
+  );
+`);
+
+/** A settings record with every member of the app's reader, each of its wire type. */
+export function defaultSettingsRecord(codeHoze: number, appCode: number, autoCode: number): Record<string, unknown> {
+  return {
+    autoCode,
+    codeHoze,
+    workYear: 1405,
+    clientName: 'kavro-dev',
+    createdBy: 'admin',
+    createdDate: '1405/01/01',
+    archive: false,
+    accessLevel: 0,
+    appCode,
+    latestVersion: '1.0.0',
+    minimumValidVersion: '1.0.0',
+    disconnectTemp: false,
+    webSite: 'kavro.example',
+    apkName: 'kavro',
+    email: 'support@kavro.example',
+    tel: '021-00000000',
+    smsCenter: '3000000000',
+    adminTel: '09120000000',
+    aboutUsText: 'کاورو، همراه مشتریان در همه خدمات شرکت.',
+    aparatAdd: '',
+    instagramAdd: '',
+    youtubeAdd: '',
+    facebookAdd: '',
+    twitterAdd: '',
+    whatsappAdd: '',
+    voc: '',
+    defaultIPG: 'dev-gateway',
+    welcomeMessage: 'خوش آمدید',
+    address: 'تهران',
+    failureMessage: '',
+    maxVerificationAttempt: 5,
+    paymentGatewayURL: '',
+    paymentRequestURL: '',
+    paymentVerificationURL: '',
+    defaultMerchantID: '',
+  };
+}
+
+registerSeed((ctx) => {
+  const codeHoze = ctx.env.int('CODE_HOZE');
+  const insert = ctx.db.prepare(
+    'INSERT OR REPLACE INTO platform_settings (code_hoze, app_code, record) VALUES (?, ?, ?)',
+  );
+  const codes = ['MAIN_APP_CODE', 'QUORVEL_APP_CODE', 'PANNORO_APP_CODE'].map((key) => ctx.env.int(key));
+  codes.forEach((appCode, i) => insert.run(codeHoze, appCode, JSON.stringify(defaultSettingsRecord(codeHoze, appCode, i + 1))));
+  return [`settings: organisation ${codeHoze}, application codes ${codes.join(', ')}`];
+});
+
+export function readSettings(ctx: AppContext, codeHoze: number, appCode: number): Record<string, unknown> | null {
+  const row = ctx.db
+    .prepare('SELECT record FROM platform_settings WHERE code_hoze = ? AND app_code = ?')
+    .get(codeHoze, appCode) as { record: string } | undefined;
+  return row ? (JSON.parse(row.record) as Record<string, unknown>) : null;
+}
+
+/** Test hooks: replace members of a settings record (a null value removes the member). */
+export function patchSettings(ctx: AppContext, codeHoze: number, appCode: number, patch: Record<string, unknown>): void {
+  const record = readSettings(ctx, codeHoze, appCode) ?? defaultSettingsRecord(codeHoze, appCode, appCode);
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === null) delete record[key];
+    else record[key] = value;
+  }
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO platform_settings (code_hoze, app_code, record) VALUES (?, ?, ?)')
+    .run(codeHoze, appCode, JSON.stringify(record));
+}
+
+const codes = z.object({ codeHoze: z.coerce.number().int(), appCode: z.coerce.number().int() });
+
+export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/setting-platform/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
+    const parsed = codes.safeParse(request.params);
+    if (!parsed.success) fail(400, 'bad-request');
+    const record = readSettings(ctx, parsed.data.codeHoze, parsed.data.appCode);
+    if (!record) fail(404, 'setting-not-found');
+    return sendJson(reply, record);
+  });
+
+  app.get('/setting-platform/util/current-date', async (_request, reply) => {
+    return sendJson(reply, { currentDate: tehranLocalText(ctx.clock.now()) });
+  });
+}
