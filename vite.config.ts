@@ -6,8 +6,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   plugins: [react()],
-  // Relative asset paths so the same build serves under any base path and inside the Android WebView.
-  base: './',
+  base: '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

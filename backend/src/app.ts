@@ -68,12 +68,14 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
 
   if (options.distDir && existsSync(options.distDir)) {
     const distDir = options.distDir;
-    app.get('/lib/local.env', async (_request, reply) => {
+    // The configuration file goes through here so tests can answer it missing or with a given text.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' || request.url.split('?')[0] !== '/lib/local.env') return;
       if (envOverride.mode === 'missing') return reply.code(404).type('text/plain').send('');
       const text = envOverride.mode === 'text' ? envOverride.text : readFileSync(join(distDir, 'lib/local.env'), 'utf8');
       return reply.code(200).type('text/plain;charset=UTF-8').header('cache-control', 'no-store').send(text);
     });
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
     const indexHtml = readFileSync(join(distDir, 'index.html'));
     // App locations (no file extension) load the app itself, so a reload keeps the current page.
     app.setNotFoundHandler((request, reply) => {

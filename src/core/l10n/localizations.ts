@@ -8,12 +8,12 @@ export abstract class BaseAppLocalizations {
   abstract readonly title: string;
 }
 export class BaseAppLocalizationsEn extends BaseAppLocalizations {
-  readonly cancel = 'Cancel';
-  readonly title = 'Title';
+  readonly cancel: string = 'Cancel';
+  readonly title: string = 'Title';
 }
 export class BaseAppLocalizationsFa extends BaseAppLocalizations {
-  readonly cancel = 'انصراف';
-  readonly title = 'عنوان';
+  readonly cancel: string = 'انصراف';
+  readonly title: string = 'عنوان';
 }
 
 export abstract class MainAppLocalizations {}
@@ -42,7 +42,7 @@ const REPORT_SENTENCE =
   'This is likely an issue with the localizations generation tool. Please file an issue ' +
   'on GitHub with a reproducible sample app and the gen-l10n configuration that was used.';
 
-function makeDelegate<T>(
+function makeDelegate<T extends object>(
   library: LibraryName,
   className: string,
   en: new () => T,
@@ -81,7 +81,7 @@ export const cateringDelegate = makeDelegate(
 /** Loaded objects of a localization scope, by library. */
 export type LoadedLocalizations = Partial<Record<LibraryName, object>>;
 
-const PERSIAN_CLASS: Record<LibraryName, abstract new () => object> = {
+const PERSIAN_CLASS: Record<LibraryName, new () => object> = {
   base: BaseAppLocalizationsFa,
   main: MainAppLocalizationsFa,
   tag: TagAppLocalizationsFa,

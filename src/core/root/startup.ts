@@ -1,0 +1,64 @@
+import { loadEnvFile } from '../config/env-config';
+import { applyLoggingSwitch } from '../logging/file-log';
+import { silenceDebugPrint } from '../logging/debug-print';
+
+/** The four lines of the guarded zone's handler; the app keeps running after them. */
+export function reportOutsideError(error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  console.log('Error FROM OUT_SIDE FRAMEWORK ');
+  console.log('--------------------------------');
+  console.log(`Error :  ${errorText(error)}`);
+  console.log(`StackTrace :  ${stack}`);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+/** Every uncaught error and unhandled rejection goes to the handler instead of the console. */
+export function installGuardedZone(target: Window = window): void {
+  target.addEventListener('error', (event) => {
+    event.preventDefault();
+    reportOutsideError(event.error ?? event.message);
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    reportOutsideError(event.reason);
+  });
+}
+
+export class MissingCertificateError extends Error {
+  constructor() {
+    super();
+    this.name = 'MissingCertificateError';
+  }
+}
+
+/**
+ * The certificate that Android's network security configuration trusts; a browser cannot add
+ * roots from script, so here it is only read (its absence still stops the start).
+ */
+export let trustedCertificate: Uint8Array | null = null;
+
+async function readCertificate(): Promise<Uint8Array> {
+  const response = await fetch(`${import.meta.env.BASE_URL}assets/ca/lets-encrypt-r3.pem`, { cache: 'no-store' });
+  if (!response.ok) throw new MissingCertificateError();
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The start-up steps in order; `startApp` runs only when all of them passed. */
+export async function startupBody(startApp: () => void): Promise<void> {
+  const certificate = await readCertificate();
+  silenceDebugPrint();
+  trustedCertificate = certificate;
+  await loadEnvFile((path) => fetchAsset(path));
+  applyLoggingSwitch();
+  startApp();
+}
+
+async function fetchAsset(path: string): Promise<string | null> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`, { cache: 'no-store' });
+  if (!response.ok) return null;
+  return new TextDecoder('utf-8').decode(await response.arrayBuffer());
+}
