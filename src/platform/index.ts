@@ -1,4 +1,6 @@
 import { CapacitorFileStore, type FileStore } from './files';
+import { CapacitorPreferences, type PreferenceStore } from './preferences';
+import { createSecureStore, type SecureStore } from './secure-store';
 
 /**
  * Every device and browser service the app uses, handed over once at start-up so tests can swap
@@ -6,6 +8,8 @@ import { CapacitorFileStore, type FileStore } from './files';
  */
 export interface Platform {
   files: FileStore;
+  secureStore: SecureStore;
+  preferences: PreferenceStore;
 }
 
 let current: Platform | null = null;
@@ -14,6 +18,8 @@ let current: Platform | null = null;
 export function defaultPlatform(): Platform {
   return {
     files: new CapacitorFileStore(),
+    secureStore: createSecureStore(),
+    preferences: new CapacitorPreferences(),
   };
 }
 

@@ -1,0 +1,46 @@
+import { Preferences as CapacitorPreferencesPlugin } from '@capacitor/preferences';
+
+/**
+ * The key/value preference store: plain, non-secret values such as the chosen server address.
+ * Capacitor keeps them in SharedPreferences on Android and in localStorage on the web.
+ */
+export interface PreferenceStore {
+  /** The stored text, or null when the key has none. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export class CapacitorPreferences implements PreferenceStore {
+  async get(key: string): Promise<string | null> {
+    const { value } = await CapacitorPreferencesPlugin.get({ key });
+    return value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await CapacitorPreferencesPlugin.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await CapacitorPreferencesPlugin.remove({ key });
+  }
+}
+
+/** An in-memory preference store for tests. */
+export class MemoryPreferences implements PreferenceStore {
+  readonly values = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
