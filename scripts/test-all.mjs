@@ -1,0 +1,52 @@
+// Runs every test runner and ends with one line: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+
+const VITEST_JSON = '.vitest-results.json';
+const PLAYWRIGHT_JSON = '.playwright-results.json';
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}
+
+function readJson(path) {
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+for (const path of [VITEST_JSON, PLAYWRIGHT_JSON]) rmSync(path, { force: true });
+
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]);
+const vitest = readJson(VITEST_JSON);
+if (vitest) {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
+}
+if (vitestStatus !== 0 && (!vitest || vitest.numFailedTests === 0)) broken = true;
+
+const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+if (buildStatus !== 0) {
+  broken = true;
+} else {
+  const playwrightStatus = run('npx', ['playwright', 'test'], { PW_JSON: PLAYWRIGHT_JSON });
+  const report = readJson(PLAYWRIGHT_JSON);
+  if (report) {
+    passed += report.stats.expected + report.stats.flaky;
+    failed += report.stats.unexpected;
+  }
+  if (playwrightStatus !== 0 && (!report || report.stats.unexpected === 0)) broken = true;
+}
+
+// A runner that crashed without reporting a failed test still fails the run.
+if (broken && failed === 0) failed = 1;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
