@@ -13,6 +13,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      // The harness page is served only when the back-end's test hooks are on.
+      input: { main: 'index.html', harness: 'e2e/harness/error-widget.html' },
+    },
   },
   server: {
     proxy: {

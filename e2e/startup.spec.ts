@@ -34,3 +34,12 @@ test('the back-end answers its own address, the three settings records and the s
   const date = await request.get(`${kavro.url}/api/setting/setting-platform/util/current-date`);
   expect((await date.json()).currentDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 });
+
+test('a component that fails to render prints one line and leaves the rest of the page working', async ({ page }) => {
+  const lines = collectConsole(page);
+  await page.goto('/e2e/harness/error-widget.html');
+  await expect(page.getByText('بارگذاری ناقص اطلاعات')).toBeVisible();
+  await page.getByRole('button', { name: 'count 0' }).click();
+  await expect(page.getByRole('button', { name: 'count 1' })).toBeVisible();
+  expect(lines).toEqual(['Error From INSIDE FRAME_WORK']);
+});

@@ -68,6 +68,11 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
 
   if (options.distDir && existsSync(options.distDir)) {
     const distDir = options.distDir;
+    if (!testHooks) {
+      app.addHook('onRequest', async (request, reply) => {
+        if (request.url.startsWith('/e2e/')) return reply.code(404).type(JSON_TYPE).send(JSON.stringify({ message: 'not-found' }));
+      });
+    }
     // The configuration file goes through here so tests can answer it missing or with a given text.
     app.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'GET' || request.url.split('?')[0] !== '/lib/local.env') return;
