@@ -1,0 +1,4 @@
+import { AppProvider } from '../core/state/app-provider';
+
+/** The signed-in user's picture. */
+export class ProfilePictureProvider extends AppProvider {}

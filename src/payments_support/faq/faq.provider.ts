@@ -1,0 +1,4 @@
+import { AppProvider } from '../../core/state/app-provider';
+
+/** Frequently asked questions. */
+export class FaqProvider extends AppProvider {}
