@@ -1,0 +1,82 @@
+import type { TextPair } from '../core/l10n/localizations';
+
+/**
+ * The account forms' rules. Each takes the field's text and answers the message pair, or null
+ * when the text passes; an empty text passes every rule here ("Required" is checked first by the
+ * form). Digits typed in Persian or Arabic-Indic reach the mobile and code rules as ASCII digits.
+ */
+export type Rule = (value: string) => TextPair | null;
+
+const ARABIC_INDIC_ZERO = 0x0660;
+const PERSIAN_ZERO = 0x06f0;
+
+/** Trims and turns Arabic-Indic and Persian digits into ASCII digits. */
+function toAsciiDigits(value: string): string {
+  let out = '';
+  for (const ch of value) {
+    const code = ch.charCodeAt(0);
+    if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) out += String(code - ARABIC_INDIC_ZERO);
+    else if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) out += String(code - PERSIAN_ZERO);
+    else out += ch;
+  }
+  return out;
+}
+
+/** What a digits-only field keeps of a typed text: its digits, in ASCII. */
+export function filterDigits(value: string): string {
+  return toAsciiDigits(value).replace(/[^0-9]/g, '');
+}
+
+/** What a code field keeps of a typed text: everything, with its digits in ASCII. */
+export function asciiDigitsOnInput(value: string): string {
+  return toAsciiDigits(value);
+}
+
+export const FORMAT_INVALID: TextPair = { fa: 'فرمت ورودی اشتباه است.', en: 'Format is invalid.' };
+
+export const USER_NAME_RULE_MESSAGE: TextPair = {
+  fa: "نام کاربری باید حداقل 4 کاراتر شامل حروف انگلیسی یا عدد باشد. کاراکترهای '.'، '_' و '-' نیز به صورت غیر تکراری به استثنای ابتدا و انتهای ورودی قابل استفاده اند.",
+  en: "Username must be at least 4 characters. It may contain alphabetical or numerical characters.\n'.', '_' and '-' are also allowed without repetition in the middle of input.",
+};
+
+export const PASSWORD_RULE_MESSAGE: TextPair = {
+  fa: 'کلمه عبور باید حداقل 8 کاراکتر شامل حداقل یک حرف انگلیسی کوچک، یک حرف انگلیسی بزرگ و یک عدد باشد.',
+  en: 'Password must be at least 8 characters, contain at least one letter in both cases and one number.',
+};
+
+export const PASSWORD_MISMATCH: TextPair = { fa: 'عدم تطابق با کلمه عبور', en: 'Password does not match' };
+
+export const MOBILE_EXISTS: TextPair = { fa: 'این شماره تلفن همراه قبلاً استفاده شده است.', en: 'Mobile already exists.' };
+export const USER_NAME_EXISTS: TextPair = { fa: 'این نام کاربری قبلاً استفاده شده است.', en: 'Username already exists.' };
+export const USER_NAME_NOT_EXISTS: TextPair = { fa: 'کاربری با این نام کاربری موجود نمی باشد.', en: 'Username not exists.' };
+export const CODE_SENT: TextPair = {
+  fa: 'کد احراز هویت به تلفن همراه شما پیامک شد.',
+  en: 'Verification code is sent to your mobile.',
+};
+
+const USER_NAME_PATTERN = /^[a-zA-Z0-9]([._-](?![._-])|[a-zA-Z0-9]){2,18}[a-zA-Z0-9]$/;
+// JavaScript's \d is ASCII only, like the rule: Persian digits do not count as the digit here.
+const PASSWORD_PATTERN = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z])(?=.*[a-zA-Z]).{8,}$/;
+const MOBILE_PATTERN = /^(09)[0-9]{9}/;
+
+export const validateUserName: Rule = (value) =>
+  value !== '' && !USER_NAME_PATTERN.test(value) ? USER_NAME_RULE_MESSAGE : null;
+
+export const validatePassword: Rule = (value) =>
+  value !== '' && !PASSWORD_PATTERN.test(value) ? PASSWORD_RULE_MESSAGE : null;
+
+export const validateMobile: Rule = (value) => {
+  const text = toAsciiDigits(value.trim());
+  return text !== '' && !MOBILE_PATTERN.test(text) ? FORMAT_INVALID : null;
+};
+
+/** The code field's own check, after "Required": at least one digit somewhere. */
+export const validateCodeFormat: Rule = (value) => {
+  const text = toAsciiDigits(value.trim());
+  return text !== '' && !/[0-9]/.test(text) ? FORMAT_INVALID : null;
+};
+
+/** The repeat field compares the texts exactly as typed. */
+export function validateRepeat(value: string, original: string): TextPair | null {
+  return value !== original ? PASSWORD_MISMATCH : null;
+}
