@@ -1,0 +1,55 @@
+export { AppLoader, SpinnerType, loaderSize, type AppLoaderProps, type Insets } from './app-loader';
+export { DrawerMenuItem, SignedInDrawerMenuItem, type DrawerMenuItemProps } from './drawer-menu-item';
+export {
+  FormController,
+  FormScope,
+  FormTextField,
+  useEnclosingForm,
+  useFormController,
+  useFormField,
+  type FormFieldOptions,
+  type FormFieldRegistration,
+  type FormFieldState,
+  type FormTextFieldProps,
+} from './form';
+export {
+  InvalidJalaliDateError,
+  compareJalali,
+  formatJalaliDate,
+  isValidJalaliDate,
+  jalaliDate,
+  jalaliOf,
+  jalaliToDate,
+  parseJalaliDate,
+  todayJalali,
+  tryParseJalaliDate,
+  type JalaliDate,
+} from './jalali';
+export { OptionalChild, PAGE_MAX_WIDTH, PageContainer, ScreenCard, TitleText, type PageAlignment } from './layout';
+export {
+  MessageType,
+  SNACK_BAR_DURATION,
+  closeLoadingDialog,
+  handleOverlayBack,
+  hideAppSnackBar,
+  isLoadingDialogOpen,
+  showAppSnackBar,
+  showLoadingDialog,
+  showTitledBottomSheet,
+  type LoadingDialogHandle,
+  type SheetHandle,
+  type SnackBarBehavior,
+  type SnackBarOptions,
+} from './overlay-store';
+export { KitOverlayHost, LoadingView, SnackBarContent, TitledSheetBody } from './overlays';
+export { signedInUserName, useSignedInUserName } from './signed-in';
+export {
+  REQUIRED_MESSAGE,
+  normalizeDigits,
+  requiredValidator,
+  toAsciiDigits,
+  validateRequired,
+  type TextChooser,
+  type Validator,
+} from './text';
+export { TextController, useControllerText, useTextController } from './text-controller';

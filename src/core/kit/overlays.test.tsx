@@ -1,0 +1,171 @@
+import { Button } from '@mui/material';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLoader, SpinnerType } from './app-loader';
+import {
+  MessageType,
+  handleOverlayBack,
+  isLoadingDialogOpen,
+  resetOverlays,
+  showAppSnackBar,
+  showLoadingDialog,
+  showTitledBottomSheet,
+} from './overlay-store';
+import { SUCCESS_BACKGROUND } from './overlays';
+import { KitTestRoot } from './testing';
+
+afterEach(() => {
+  act(() => resetOverlays());
+  vi.useRealTimers();
+});
+
+describe('AppLoader', () => {
+  it.each([
+    [undefined, 20],
+    [SpinnerType.button, 20],
+    [SpinnerType.page, 50],
+  ])('kind %s is %i pixels', (kind, size) => {
+    render(<AppLoader kind={kind} />);
+    expect(screen.getByTestId('app-loader')).toHaveAttribute('data-size', String(size));
+    expect(screen.getByRole('progressbar')).toHaveStyle({ width: `${size}px`, height: `${size}px` });
+    expect(screen.queryByTestId('app-loader-backdrop')).toBeNull();
+  });
+
+  it('lays a 65-pixel backdrop under a determinate page ring', () => {
+    render(<AppLoader kind={SpinnerType.page} value={0.4} backgroundColor="rgb(1, 2, 3)" label="40%" />);
+    const backdrop = screen.getByTestId('app-loader-backdrop');
+    expect(backdrop.parentElement).toHaveStyle({ width: '65px', height: '65px' });
+    expect(backdrop).toHaveStyle({ backgroundColor: 'rgb(1, 2, 3)' });
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
+    expect(screen.getByText('40%')).toBeInTheDocument();
+  });
+
+  it('takes the place of a busy button until the work ends', async () => {
+    let finish!: () => void;
+    function SaveButton() {
+      const [busy, setBusy] = useState(false);
+      const save = async () => {
+        setBusy(true);
+        await new Promise<void>((resolve) => (finish = resolve));
+        setBusy(false);
+      };
+      return busy ? <AppLoader kind={SpinnerType.button} /> : <Button onClick={() => void save()}>ذخیره</Button>;
+    }
+    render(<SaveButton />);
+    await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(screen.queryByRole('button', { name: 'ذخیره' })).toBeNull();
+    expect(screen.getByTestId('app-loader')).toHaveAttribute('data-size', '20');
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: 'ذخیره' })).toBeInTheDocument();
+    expect(screen.queryByTestId('app-loader')).toBeNull();
+  });
+});
+
+describe('loading dialog', () => {
+  it('shows the Persian loading text and refuses back, Escape and taps outside', async () => {
+    render(<KitTestRoot>page</KitTestRoot>);
+    let dialog!: ReturnType<typeof showLoadingDialog>;
+    act(() => {
+      dialog = showLoadingDialog();
+    });
+    expect(await screen.findByText('در حال بارگذاری ...')).toBeInTheDocument();
+
+    expect(handleOverlayBack()).toBe(true);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (backdrop) fireEvent.click(backdrop);
+    expect(isLoadingDialogOpen()).toBe(true);
+    expect(screen.getByText('در حال بارگذاری ...')).toBeInTheDocument();
+
+    act(() => dialog.close());
+    await waitFor(() => expect(screen.queryByText('در حال بارگذاری ...')).toBeNull());
+    expect(handleOverlayBack()).toBe(false);
+  });
+
+  it('speaks English under the English class', async () => {
+    render(<KitTestRoot languageCode="en">page</KitTestRoot>);
+    act(() => void showLoadingDialog());
+    expect(await screen.findByText('Loading...')).toBeInTheDocument();
+  });
+});
+
+describe('showAppSnackBar', () => {
+  it('replaces the snack bar that is shown at once', async () => {
+    render(<KitTestRoot>page</KitTestRoot>);
+    act(() => showAppSnackBar('اولی'));
+    expect(await screen.findByText('اولی')).toBeInTheDocument();
+    act(() => showAppSnackBar('دومی'));
+    expect(screen.queryByText('اولی')).toBeNull();
+    expect(screen.getByText('دومی')).toBeInTheDocument();
+    expect(screen.getAllByTestId('app-snack-bar')).toHaveLength(1);
+  });
+
+  it('hides itself after four seconds, and its close button hides it at once', async () => {
+    vi.useFakeTimers();
+    render(<KitTestRoot>page</KitTestRoot>);
+    act(() => showAppSnackBar('پیام'));
+    act(() => {
+      vi.advanceTimersByTime(3900);
+    });
+    expect(screen.getByText('پیام')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('پیام')).toBeNull();
+
+    act(() => showAppSnackBar('دوباره'));
+    fireEvent.click(within(screen.getByTestId('app-snack-bar')).getByRole('button'));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('دوباره')).toBeNull();
+  });
+
+  it('uses the teal background for success and the margin only with a behaviour', async () => {
+    render(<KitTestRoot>page</KitTestRoot>);
+    act(() => showAppSnackBar('ok', { type: MessageType.success, margin: { bottom: 77 } }));
+    const bar = await screen.findByTestId('app-snack-bar');
+    expect(bar).toHaveStyle({ backgroundColor: SUCCESS_BACKGROUND });
+    expect(bar.parentElement).not.toHaveStyle({ bottom: '77px' });
+
+    act(() => showAppSnackBar('floating', { behavior: 'floating', margin: { bottom: 77 } }));
+    const floating = await screen.findByTestId('app-snack-bar');
+    expect(floating.parentElement).toHaveStyle({ bottom: '77px' });
+    expect(floating).toHaveAttribute('data-type', 'message');
+  });
+});
+
+describe('showTitledBottomSheet', () => {
+  it('shows the title over the content and runs onClosed once when closed by its button', async () => {
+    const onClosed = vi.fn();
+    render(<KitTestRoot>page</KitTestRoot>);
+    let handle!: ReturnType<typeof showTitledBottomSheet>;
+    act(() => {
+      handle = showTitledBottomSheet(<p>محتوا</p>, 'انتخاب آدرس ...', { onClosed });
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'انتخاب آدرس ...' });
+    expect(within(sheet).getByText('محتوا')).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'close' }));
+    await handle.closed;
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('محتوا')).toBeNull());
+  });
+
+  it('closes on back, and lets its content close it', async () => {
+    const onClosed = vi.fn();
+    render(<KitTestRoot>page</KitTestRoot>);
+    act(() => void showTitledBottomSheet((close) => <button onClick={close}>pick</button>, 'sheet', { onClosed }));
+    await screen.findByText('pick');
+    act(() => expect(handleOverlayBack()).toBe(true));
+    expect(onClosed).toHaveBeenCalledTimes(1);
+
+    act(() => void showTitledBottomSheet((close) => <button onClick={close}>again</button>, 'sheet', { onClosed }));
+    await userEvent.click(await screen.findByText('again'));
+    expect(onClosed).toHaveBeenCalledTimes(2);
+  });
+});
