@@ -1,3 +1,10 @@
+import { CapacitorAppInfo, type AppInfoSource } from './app-info';
+import { CapacitorDevice, type DeviceService } from './device';
+import { createHostResolver, type HostResolver } from './host-resolver';
+import { DeviceConnectivity, type Connectivity } from './network';
+import { createPermissions, type Permissions } from './permissions';
+import { createPackageUpdater, type PackageUpdater } from './updater';
+import { createUrlLauncher, type UrlLauncher } from './url-launcher';
 import { CapacitorFileStore, type FileStore } from './files';
 import { CapacitorPreferences, type PreferenceStore } from './preferences';
 import { createSecureStore, type SecureStore } from './secure-store';
@@ -10,6 +17,13 @@ export interface Platform {
   files: FileStore;
   secureStore: SecureStore;
   preferences: PreferenceStore;
+  permissions: Permissions;
+  connectivity: Connectivity;
+  device: DeviceService;
+  appInfo: AppInfoSource;
+  hostResolver: HostResolver;
+  urlLauncher: UrlLauncher;
+  updater: PackageUpdater;
 }
 
 let current: Platform | null = null;
@@ -20,6 +34,13 @@ export function defaultPlatform(): Platform {
     files: new CapacitorFileStore(),
     secureStore: createSecureStore(),
     preferences: new CapacitorPreferences(),
+    permissions: createPermissions(),
+    connectivity: new DeviceConnectivity(),
+    device: new CapacitorDevice(),
+    appInfo: new CapacitorAppInfo(),
+    hostResolver: createHostResolver(),
+    urlLauncher: createUrlLauncher(),
+    updater: createPackageUpdater(),
   };
 }
 

@@ -1,0 +1,85 @@
+import { Camera } from '@capacitor/camera';
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+
+/** The runtime permissions the app asks for itself. */
+export type AppPermission = 'storage' | 'camera' | 'photos';
+
+/** A permission's state; "prompt" means it has not been answered yet. */
+export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'prompt';
+
+export interface Permissions {
+  /** The current state; asks the user nothing. Null when the platform has none for it. */
+  status(permission: AppPermission): Promise<PermissionStatus | null>;
+  /** Asks the user when the platform needs to, and answers the resulting state. */
+  request(permission: AppPermission): Promise<PermissionStatus | null>;
+}
+
+function fromPlatform(state: PermissionState | 'limited' | undefined): PermissionStatus | null {
+  switch (state) {
+    case 'granted':
+    case 'denied':
+    case 'limited':
+      return state;
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'prompt';
+    default:
+      return null;
+  }
+}
+
+/**
+ * On Android the permission plugins answer (the file system's storage permission is granted by
+ * the plugin itself from Android 13 on, where the app's own media folder needs none).
+ */
+export class NativePermissions implements Permissions {
+  async status(permission: AppPermission): Promise<PermissionStatus | null> {
+    if (permission === 'storage') return fromPlatform((await Filesystem.checkPermissions()).publicStorage);
+    return fromPlatform((await Camera.checkPermissions())[permission]);
+  }
+
+  async request(permission: AppPermission): Promise<PermissionStatus | null> {
+    if (permission === 'storage') return fromPlatform((await Filesystem.requestPermissions()).publicStorage);
+    return fromPlatform((await Camera.requestPermissions({ permissions: [permission] }))[permission]);
+  }
+}
+
+/**
+ * A browser has no storage permission (its files live in the site's own storage), so storage is
+ * always denied and the documents folder is used; the camera and the gallery are asked for by the
+ * browser itself when they open, so the app treats them as granted.
+ */
+export class BrowserPermissions implements Permissions {
+  async status(permission: AppPermission): Promise<PermissionStatus | null> {
+    return permission === 'storage' ? 'denied' : 'granted';
+  }
+
+  async request(permission: AppPermission): Promise<PermissionStatus | null> {
+    return this.status(permission);
+  }
+}
+
+export function createPermissions(): Permissions {
+  return Capacitor.getPlatform() === 'web' ? new BrowserPermissions() : new NativePermissions();
+}
+
+/** Scripted permissions for tests: a state per permission and the state a request turns it into. */
+export class FakePermissions implements Permissions {
+  readonly requested: AppPermission[] = [];
+
+  constructor(
+    readonly states: Partial<Record<AppPermission, PermissionStatus | null>> = {},
+    readonly answers: Partial<Record<AppPermission, PermissionStatus | null>> = {},
+  ) {}
+
+  async status(permission: AppPermission): Promise<PermissionStatus | null> {
+    return this.states[permission] ?? null;
+  }
+
+  async request(permission: AppPermission): Promise<PermissionStatus | null> {
+    this.requested.push(permission);
+    if (permission in this.answers) this.states[permission] = this.answers[permission];
+    return this.states[permission] ?? null;
+  }
+}
