@@ -53,3 +53,12 @@ export {
   type Validator,
 } from './text';
 export { TextController, useControllerText, useTextController } from './text-controller';
+export {
+  Attachment,
+  StoredFile,
+  bytesToMb,
+  downloadIntoAttachment,
+  type Download,
+  type DownloadOptions,
+  type TransferSubscription,
+} from './attachment';
