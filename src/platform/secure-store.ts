@@ -28,7 +28,7 @@ export class NativeSecureStore implements SecureStore {
 
 /** A sealed value: the AES-GCM nonce and the ciphertext. */
 export interface SealedValue {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
