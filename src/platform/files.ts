@@ -6,6 +6,26 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
  */
 export type FileRoot = 'temp' | 'documents' | 'external' | 'data';
 
+/** The roots, plus the app's own folder in external storage (Android's external files folder). */
+export type FileLocation = FileRoot | 'appExternal';
+
+/**
+ * A place in the file store written as one text: the root's name, "/", then the path under it
+ * ("documents/log"). The folder helpers of the storage module answer such texts.
+ */
+export function storePath(root: FileRoot, path: string): string {
+  return `${root}/${path.replace(/^\/+/, '')}`;
+}
+
+const ROOTS: readonly FileRoot[] = ['temp', 'documents', 'external', 'data'];
+
+export function parseStorePath(text: string): { root: FileRoot; path: string } {
+  const slash = text.indexOf('/');
+  const root = (slash < 0 ? text : text.slice(0, slash)) as FileRoot;
+  if (!ROOTS.includes(root)) throw new Error(`Not a path of the file store: ${text}`);
+  return { root, path: slash < 0 ? '' : text.slice(slash + 1) };
+}
+
 export interface FileStore {
   readText(root: FileRoot, path: string): Promise<string | null>;
   readBytes(root: FileRoot, path: string): Promise<Uint8Array | null>;
@@ -20,6 +40,8 @@ export interface FileStore {
   rmdir(root: FileRoot, path: string): Promise<void>;
   list(root: FileRoot, path: string): Promise<string[]>;
   copy(root: FileRoot, from: string, toRoot: FileRoot, to: string): Promise<void>;
+  /** Where the platform keeps a root folder, as a text ("file:///storage/…" on Android); fails when it has none. */
+  locationUri(location: FileLocation): Promise<string>;
 }
 
 const DIRECTORY: Record<FileRoot, Directory> = {
@@ -28,6 +50,8 @@ const DIRECTORY: Record<FileRoot, Directory> = {
   external: Directory.ExternalStorage,
   data: Directory.Data,
 };
+
+const LOCATION: Record<FileLocation, Directory> = { ...DIRECTORY, appExternal: Directory.External };
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -114,12 +138,18 @@ export class CapacitorFileStore implements FileStore {
   async copy(root: FileRoot, from: string, toRoot: FileRoot, to: string): Promise<void> {
     await Filesystem.copy({ from, directory: DIRECTORY[root], to, toDirectory: DIRECTORY[toRoot] });
   }
+
+  async locationUri(location: FileLocation): Promise<string> {
+    return (await Filesystem.getUri({ path: '', directory: LOCATION[location] })).uri;
+  }
 }
 
 /** An in-memory file store for tests. */
 export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
+  /** What `locationUri` answers; a location set to null has none. */
+  readonly locations: Partial<Record<FileLocation, string | null>> = {};
 
   private key(root: FileRoot, path: string): string {
     return `${root}:${path.replace(/^\/+/, '')}`;
@@ -170,5 +200,10 @@ export class MemoryFileStore implements FileStore {
     const bytes = this.files.get(this.key(root, from));
     if (!bytes) throw new Error('File does not exist');
     this.files.set(this.key(toRoot, to), bytes.slice());
+  }
+  async locationUri(location: FileLocation): Promise<string> {
+    const uri = location in this.locations ? this.locations[location] : `/${location}`;
+    if (uri === null || uri === undefined) throw new Error(`No ${location} folder`);
+    return uri;
   }
 }

@@ -1,0 +1,13 @@
+export { PreferenceKeys, readPreference, writePreference } from './preferences';
+export { hasStoragePermission, requestPermission, requestPermissionStatus } from './permissions';
+export type { AppPermission, PermissionStatus } from './permissions';
+export {
+  AppFolders,
+  TEMP_FOLDER,
+  appFolderPath,
+  clearCompressionTempFolders,
+  deleteFolderRecursive,
+  mediaFolderOf,
+  shareFolderPath,
+  tempFolderPath,
+} from './folders';

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultPlatform, installPlatform } from '../../platform';
+import { FakeDevice, type OsKind } from '../../platform/device';
+import { MemoryFileStore } from '../../platform/files';
+import { FakePermissions, type PermissionStatus } from '../../platform/permissions';
+import { MemoryPreferences } from '../../platform/preferences';
+import {
+  appFolderPath,
+  clearCompressionTempFolders,
+  mediaFolderOf,
+  readPreference,
+  requestPermission,
+  requestPermissionStatus,
+  tempFolderPath,
+  writePreference,
+} from '.';
+
+const PKG = 'com.kavro.app';
+
+function install(os: OsKind, storage: PermissionStatus | null, files = new MemoryFileStore()) {
+  files.locations.appExternal = `file:///storage/emulated/0/Android/data/${PKG}/files`;
+  files.locations.external = 'file:///storage/emulated/0';
+  const permissions = new FakePermissions({ storage }, { storage: 'denied', camera: 'denied' });
+  installPlatform({ ...defaultPlatform(), files, permissions, device: new FakeDevice(os), preferences: new MemoryPreferences() });
+  return { files, permissions };
+}
+
+describe('preferences', () => {
+  beforeEach(() => install('web', null));
+
+  it('an absent key reads as none, a written one as its text (the empty text included)', async () => {
+    expect(await readPreference('quorvelApiUrl')).toBeNull();
+    await writePreference('quorvelApiUrl', '');
+    expect(await readPreference('quorvelApiUrl')).toBe('');
+    await writePreference('quorvelApiUrl', 'https://a.example');
+    expect(await readPreference('quorvelApiUrl')).toBe('https://a.example');
+  });
+});
+
+describe('mediaFolderOf', () => {
+  it.each([
+    [`/storage/emulated/0/Android/data/${PKG}/files`, `/storage/emulated/0/Android/media/${PKG}`],
+    // A storage root that itself holds "/data/" keeps its own segments.
+    [`/data/media/0/Android/data/${PKG}/files`, `/data/media/0/Android/media/${PKG}`],
+    ['/var/mobile/Documents', '/var/mobile/Documents'],
+  ])('%s → %s', (from, to) => {
+    expect(mediaFolderOf(from)).toBe(to);
+  });
+});
+
+describe('appFolderPath', () => {
+  it.each<[string, OsKind, PermissionStatus | null, string]>([
+    ['Android with the storage permission: the shared media folder', 'android', 'granted', `external/Android/media/${PKG}/log`],
+    ['Android without it: the documents folder', 'android', 'denied', 'documents/log'],
+    ['Android, never asked: the documents folder', 'android', 'prompt', 'documents/log'],
+    ['the browser: the documents folder', 'web', 'granted', 'documents/log'],
+  ])('%s', async (_name, os, storage, expected) => {
+    const { files } = install(os, storage);
+    expect(await appFolderPath('log')).toBe(expected);
+    const [root, ...rest] = expected.split('/');
+    expect(files.folders.has(`${root}:${rest.join('/')}`)).toBe(true);
+  });
+
+  it('leaves an existing folder untouched', async () => {
+    const { files } = install('web', null);
+    await files.writeText('documents', 'share/qr.png', 'x');
+    const mkdir = vi.spyOn(files, 'mkdir');
+    expect(await appFolderPath('share')).toBe('documents/share');
+    expect(mkdir).not.toHaveBeenCalled();
+    expect(await files.readText('documents', 'share/qr.png')).toBe('x');
+  });
+
+  it('fails on Android with the permission when there is no external storage', async () => {
+    const { files } = install('android', 'granted');
+    files.locations.appExternal = null;
+    await expect(appFolderPath('log')).rejects.toThrow();
+  });
+
+  it('makes the temporary folder under the temporary directory', async () => {
+    const { files } = install('android', 'granted');
+    expect(await tempFolderPath()).toBe('temp/zelvic_temp');
+    expect(await files.exists('temp', 'zelvic_temp')).toBe(true);
+  });
+});
+
+describe('permissions', () => {
+  it('a permanent refusal is false, and a state the platform does not give is denied', async () => {
+    install('android', 'prompt');
+    expect(await requestPermission('storage')).toBe(false);
+    expect(await requestPermissionStatus('photos')).toBe('denied');
+  });
+});
+
+describe('clearCompressionTempFolders', () => {
+  it('deletes both compression folders with their files', async () => {
+    const { files } = install('web', null);
+    await files.writeText('documents', 'video_compress/a.mp4', 'v');
+    await files.writeText('documents', 'image_compress/b.jpg', 'i');
+    await clearCompressionTempFolders();
+    expect(files.files.size).toBe(0);
+  });
+
+  it('a failure on the video folder skips the image folder and is not thrown', async () => {
+    const { files } = install('web', null);
+    await files.writeText('documents', 'image_compress/b.jpg', 'i');
+    const rmdir = vi.spyOn(files, 'rmdir').mockRejectedValueOnce(new Error('busy'));
+    await expect(clearCompressionTempFolders()).resolves.toBeUndefined();
+    expect(rmdir).toHaveBeenCalledTimes(1);
+    expect(await files.readText('documents', 'image_compress/b.jpg')).toBe('i');
+  });
+});
