@@ -1,6 +1,7 @@
 import { CapacitorAppInfo, type AppInfoSource } from './app-info';
 import { CapacitorDevice, type DeviceService } from './device';
 import { createHostResolver, type HostResolver } from './host-resolver';
+import { createImagePicker, type ImagePicker } from './image-picker';
 import { DeviceConnectivity, type Connectivity } from './network';
 import { createPermissions, type Permissions } from './permissions';
 import { createPackageUpdater, type PackageUpdater } from './updater';
@@ -24,6 +25,7 @@ export interface Platform {
   hostResolver: HostResolver;
   urlLauncher: UrlLauncher;
   updater: PackageUpdater;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;
@@ -41,6 +43,7 @@ export function defaultPlatform(): Platform {
     hostResolver: createHostResolver(),
     urlLauncher: createUrlLauncher(),
     updater: createPackageUpdater(),
+    imagePicker: createImagePicker(),
   };
 }
 

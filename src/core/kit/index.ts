@@ -62,3 +62,7 @@ export {
   type DownloadOptions,
   type TransferSubscription,
 } from './attachment';
+export { useCloseOnBack } from './back-entry';
+export { hasOpenOverlay, pushBackEntry } from './overlay-store';
+export { DateInputField, startDateOf, type DateInputFieldProps } from './date-input-field';
+export { JalaliDatePicker, type JalaliDatePickerProps } from './jalali-date-picker';

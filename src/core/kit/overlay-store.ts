@@ -210,24 +210,51 @@ export function openSheetCount(): number {
 
 // ---- Back ---------------------------------------------------------------------------------
 
+interface BackEntry {
+  id: number;
+  onBack: () => void;
+}
+
+/** Dialogs that close on back, in the order they opened (the kit's sheets and any screen dialog). */
+let backEntries: BackEntry[] = [];
+
 /**
- * A back press while a kit overlay is open: an open loading dialog refuses it; otherwise the top
- * sheet closes. Answers true when the press was taken (nothing else must pop).
+ * Makes back close an open dialog before it pops a page: register while the dialog is open, and
+ * call the answered function when it closes.
+ */
+export function pushBackEntry(onBack: () => void): () => void {
+  const entry: BackEntry = { id: nextId++, onBack };
+  backEntries = [...backEntries, entry];
+  return () => {
+    backEntries = backEntries.filter((e) => e !== entry);
+  };
+}
+
+/**
+ * A back press while a kit overlay is open: an open loading dialog refuses it; otherwise the
+ * dialog or sheet opened last closes. Answers true when the press was taken (nothing else must pop).
  */
 export function handleOverlayBack(): boolean {
   if (state.loading.length > 0) return true;
-  const open = state.sheets.filter((s) => s.open);
-  if (open.length > 0) {
-    closeSheet(open[open.length - 1].id);
-    return true;
-  }
-  return false;
+  const openSheets = state.sheets.filter((s) => s.open);
+  const topSheet = openSheets[openSheets.length - 1];
+  const topEntry = backEntries[backEntries.length - 1];
+  if (!topSheet && !topEntry) return false;
+  if (topSheet && (!topEntry || topSheet.id > topEntry.id)) closeSheet(topSheet.id);
+  else topEntry.onBack();
+  return true;
+}
+
+/** True while anything of the kit would take a back press. */
+export function hasOpenOverlay(): boolean {
+  return state.loading.length > 0 || state.sheets.some((s) => s.open) || backEntries.length > 0;
 }
 
 /** Clears every overlay; for tests. */
 export function resetOverlays(): void {
   const sheets = state.sheets;
   state = { snackBar: null, sheets: [], loading: [], hosts: state.hosts };
+  backEntries = [];
   for (const sheet of sheets) sheet.finish();
   for (const listener of [...listeners]) listener();
 }

@@ -1,0 +1,119 @@
+import { Button } from '@mui/material';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DateInputField } from './date-input-field';
+import { FormScope, useFormController } from './form';
+import { handleOverlayBack, resetOverlays } from './overlay-store';
+import { TextController } from './text-controller';
+import { KitTestRoot } from './testing';
+
+afterEach(() => {
+  act(() => resetOverlays());
+  vi.useRealTimers();
+});
+
+function Harness(props: { controller: TextController; initialText?: string; onSaved?: (v: string) => void; onPicked?: () => void }) {
+  const form = useFormController();
+  return (
+    <KitTestRoot>
+      <FormScope form={form}>
+        <DateInputField
+          label="تاریخ تولد"
+          controller={props.controller}
+          initialText={props.initialText}
+          onSaved={props.onSaved}
+          onPicked={props.onPicked}
+        />
+        <Button onClick={() => form.validateAndSave()}>save</Button>
+      </FormScope>
+    </KitTestRoot>
+  );
+}
+
+async function openPicker() {
+  await userEvent.click(screen.getByLabelText('تاریخ تولد'));
+  return screen.findByRole('dialog');
+}
+
+/** The month and year the calendar shows, e.g. "فروردین 1399". */
+function shownMonth(dialog: HTMLElement): string {
+  return dialog.querySelector('.MuiPickersCalendarHeader-label')?.textContent ?? '';
+}
+
+describe('DateInputField', () => {
+  it('writes a picked day as yyyy/mm/dd, calls onPicked, and hands it to onSaved only on save', async () => {
+    const controller = new TextController();
+    const onSaved = vi.fn();
+    const onPicked = vi.fn();
+    render(<Harness controller={controller} initialText="1399/01/01" onSaved={onSaved} onPicked={onPicked} />);
+
+    const dialog = await openPicker();
+    expect(shownMonth(dialog)).toBe('فروردین 1399');
+    // Weeks start on Saturday.
+    const headers = within(dialog).getAllByRole('columnheader').map((h) => h.getAttribute('aria-label'));
+    expect(headers[0]).toBe('شنبه');
+    await userEvent.click(within(dialog).getByRole('gridcell', { name: '5' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'تایید' }));
+
+    expect(controller.text).toBe('1399/01/05');
+    expect(screen.getByLabelText('تاریخ تولد')).toHaveValue('1399/01/05');
+    expect(onPicked).toHaveBeenCalledTimes(1);
+    expect(onSaved).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'save' }));
+    expect(onSaved).toHaveBeenCalledWith('1399/01/05');
+  });
+
+  it.each([
+    ['1402', 'فروردین 1402'],
+    ['1402/7', 'مهر 1402'],
+    ['abcd', 'فروردین 1300'],
+  ])('started with %j opens at %s', async (text, month) => {
+    render(<Harness controller={new TextController(text)} />);
+    expect(shownMonth(await openPicker())).toBe(month);
+  });
+
+  it('opens at today with an empty text, and typing does not move where it opens', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 20, 10)); // 1403/01/01
+    const controller = new TextController();
+    render(<Harness controller={controller} />);
+    const field = screen.getByLabelText('تاریخ تولد');
+    act(() => {
+      controller.text = '1390/05/05';
+    });
+    expect(field).toHaveValue('1390/05/05');
+    expect(shownMonth(await openPicker())).toBe('فروردین 1403');
+  });
+
+  it('keeps a text that is not a day of the calendar and opens at today instead of failing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 20, 10));
+    const controller = new TextController('1402/12/30');
+    render(<Harness controller={controller} />);
+    expect(screen.getByLabelText('تاریخ تولد')).toHaveValue('1402/12/30');
+    expect(shownMonth(await openPicker())).toBe('فروردین 1403');
+    expect(controller.text).toBe('1402/12/30');
+  });
+
+  it('leaves the text alone when the picker is cancelled or closed by back', async () => {
+    const controller = new TextController('1400/02/02');
+    const onPicked = vi.fn();
+    render(<Harness controller={controller} onPicked={onPicked} />);
+    await userEvent.click(within(await openPicker()).getByRole('button', { name: 'انصراف' }));
+    await openPicker();
+    act(() => expect(handleOverlayBack()).toBe(true));
+    expect(controller.text).toBe('1400/02/02');
+    expect(onPicked).not.toHaveBeenCalled();
+  });
+
+  it('hands ASCII digits to onSaved when Persian digits are typed', async () => {
+    const controller = new TextController();
+    const onSaved = vi.fn();
+    render(<Harness controller={controller} onSaved={onSaved} />);
+    act(() => screen.getByLabelText('تاریخ تولد').focus());
+    await userEvent.keyboard('۱۴۰۲/۰۵/۰۶ ');
+    await userEvent.click(screen.getByRole('button', { name: 'save' }));
+    expect(onSaved).toHaveBeenCalledWith('1402/05/06');
+  });
+});

@@ -1,0 +1,81 @@
+import { useLayoutEffect, useState } from 'react';
+import { FormTextField, type FormTextFieldProps } from './form';
+import { formatJalaliDate, parseJalaliDate, todayJalali, tryParseJalaliDate, type JalaliDate } from './jalali';
+import { JalaliDatePicker } from './jalali-date-picker';
+import type { TextController } from './text-controller';
+
+export type DateInputFieldProps = Omit<FormTextFieldProps, 'controller' | 'digits' | 'disabled' | 'onClick'> & {
+  controller: TextController;
+  enabled?: boolean;
+  /** Put into the controller when it is empty at start. */
+  initialText?: string;
+  /** Called after a date was picked. */
+  onPicked?: () => void;
+  firstDate?: string;
+  lastDate?: string;
+};
+
+/**
+ * The date a field's text stands for. A text that is not a day of the calendar (a record from the
+ * server with 1402/12/30, say) opens the picker at today instead of breaking the form; the text
+ * itself is left as it is.
+ */
+export function startDateOf(text: string): JalaliDate {
+  if (text === '') return todayJalali();
+  return tryParseJalaliDate(text) ?? todayJalali();
+}
+
+/**
+ * A text field for a Jalali date ("yyyy/mm/dd") with a picker: a tap opens the picker at the
+ * last picked date; typing changes only the text. Saved with the form, digits normalised.
+ */
+export function DateInputField({
+  controller,
+  enabled = true,
+  initialText,
+  onPicked,
+  firstDate = '1300/01/01',
+  lastDate = '1450/12/29',
+  ...fieldProps
+}: DateInputFieldProps) {
+  const [selectedDate, setSelectedDate] = useState<JalaliDate>(() =>
+    startDateOf(controller.text === '' ? (initialText ?? '') : controller.text),
+  );
+  useLayoutEffect(() => {
+    if (controller.text === '' && initialText !== undefined) controller.text = initialText;
+    // Only at start, as the field's first text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const [picking, setPicking] = useState<{ first: JalaliDate; last: JalaliDate } | null>(null);
+
+  const openPicker = (target: HTMLElement) => {
+    if (!enabled || picking) return;
+    // The keyboard closes: the focus leaves the field before the picker opens.
+    target.blur();
+    setPicking({ first: parseJalaliDate(firstDate), last: parseJalaliDate(lastDate) });
+  };
+
+  const closePicker = (picked: JalaliDate | null) => {
+    setPicking(null);
+    if (!picked) return;
+    const text = formatJalaliDate(picked);
+    controller.text = text;
+    setSelectedDate(parseJalaliDate(text));
+    onPicked?.();
+  };
+
+  return (
+    <>
+      <FormTextField
+        {...fieldProps}
+        controller={controller}
+        digits
+        disabled={!enabled}
+        onClick={(event) => openPicker(event.target as HTMLElement)}
+      />
+      {picking && (
+        <JalaliDatePicker open initial={selectedDate} first={picking.first} last={picking.last} onClose={closePicker} />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,83 @@
+import { Box, Button, Dialog, DialogActions, Typography } from '@mui/material';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
+import { faIR } from '@mui/x-date-pickers/locales';
+import { useState } from 'react';
+import { useIsPersian, useTexts } from '../l10n/localization-scope';
+import { useCloseOnBack } from './back-entry';
+import { compareJalali, jalaliOf, jalaliToDate, type JalaliDate } from './jalali';
+
+const TEXTS = {
+  title: { fa: 'انتخاب تاریخ', en: 'Select date' },
+  cancel: { fa: 'انصراف', en: 'Cancel' },
+  ok: { fa: 'تایید', en: 'OK' },
+};
+
+const persianLocaleText = faIR.components.MuiLocalizationProvider.defaultProps.localeText;
+
+function clamp(date: JalaliDate, first: JalaliDate, last: JalaliDate): JalaliDate {
+  if (compareJalali(date, first) < 0) return first;
+  if (compareJalali(date, last) > 0) return last;
+  return date;
+}
+
+export interface JalaliDatePickerProps {
+  open: boolean;
+  /** Where the calendar opens; a date outside the range opens at the nearest end of it. */
+  initial: JalaliDate;
+  first: JalaliDate;
+  last: JalaliDate;
+  /** The picked date, or null when the picker was closed without one. */
+  onClose: (picked: JalaliDate | null) => void;
+}
+
+/** A Jalali calendar in a dialog: weeks start on Saturday; OK gives the date, Cancel nothing. */
+export function JalaliDatePicker({ open, ...rest }: JalaliDatePickerProps) {
+  useCloseOnBack(open, () => rest.onClose(null));
+  return (
+    <Dialog open={open} onClose={() => rest.onClose(null)} slotProps={{ paper: { sx: { borderRadius: 4 } } }}>
+      {open && <PickerBody {...rest} />}
+    </Dialog>
+  );
+}
+
+function PickerBody({ initial, first, last, onClose }: Omit<JalaliDatePickerProps, 'open'>) {
+  const t = useTexts();
+  const persian = useIsPersian();
+  const [value, setValue] = useState<Date>(() => jalaliToDate(clamp(initial, first, last)));
+  const heading = new Intl.DateTimeFormat(persian ? 'fa-IR-u-ca-persian' : 'en-US-u-ca-persian', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'long',
+  }).format(value);
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDateFnsJalali}
+      localeText={persian ? persianLocaleText : undefined}
+    >
+      <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 3, pt: 2, pb: 1.5 }}>
+        <Typography variant="overline" sx={{ opacity: 0.85, display: 'block', lineHeight: 2 }}>
+          {t(TEXTS.title)}
+        </Typography>
+        <Typography variant="h5" component="p" data-testid="picker-heading" sx={{ fontWeight: 500 }}>
+          {heading}
+        </Typography>
+      </Box>
+      <DateCalendar
+        value={value}
+        onChange={(next: Date | null) => {
+          if (next) setValue(next);
+        }}
+        minDate={jalaliToDate(first)}
+        maxDate={jalaliToDate(last)}
+        views={['year', 'month', 'day']}
+        openTo="day"
+      />
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>{t(TEXTS.cancel)}</Button>
+        <Button onClick={() => onClose(jalaliOf(value))}>{t(TEXTS.ok)}</Button>
+      </DialogActions>
+    </LocalizationProvider>
+  );
+}
