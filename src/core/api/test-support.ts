@@ -1,0 +1,28 @@
+import { EnvConfig } from '../config/env-config';
+import { defaultPlatform, installPlatform } from '../../platform';
+import { MemoryFileStore } from '../../platform/files';
+import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureStore } from '../../platform/secure-store';
+import { SERVER_ADDRESS_PREFERENCE } from './api-client';
+import { FakeTransport, fakeToken } from './fake-transport';
+
+export const TEST_SERVER = 'https://api.kavro.test';
+
+/** A user's token pair as the client sees it (unsigned; only the payload matters here). */
+export const userAccess = fakeToken({ sub: 'sara', aud: 'user', typ: 'access' });
+export const userRefresh = fakeToken({ sub: 'sara', aud: 'user', typ: 'refresh' });
+
+/**
+ * Memory stores for the platform, the server address set, and the configuration keys the
+ * client reads. Tests of services use it with their own `FakeTransport` handler.
+ */
+export function setUpClientTest(tokens: { access?: string; refresh?: string } = {}) {
+  const secureStore = new MemorySecureStore();
+  if (tokens.access !== undefined) secureStore.values.set('accessToken', tokens.access);
+  if (tokens.refresh !== undefined) secureStore.values.set('refreshToken', tokens.refresh);
+  const preferences = new MemoryPreferences({ [SERVER_ADDRESS_PREFERENCE]: TEST_SERVER });
+  const files = new MemoryFileStore();
+  installPlatform({ ...defaultPlatform(), files, secureStore, preferences });
+  EnvConfig.loadForTest({ API_USER_URI: '/api/user', CLIENT_ID: 'kavro-mobile', IS_LOGS_ENABLED: 'false' });
+  return { secureStore, preferences, files, transport: new FakeTransport() };
+}
