@@ -1,0 +1,135 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './change-notifier';
+import type { AppRouterDelegate } from './delegate';
+import { RouterRegistry } from './registry';
+
+export interface OverlayOptions {
+  /**
+   * The system back does not close it (a loading dialog): the press is taken and nothing else
+   * happens. A programmatic pop (`popNavigator`) still closes it.
+   */
+  refusesBack?: boolean;
+}
+
+export interface OverlayHandle {
+  /** Closes the overlay; closing it twice is harmless. */
+  close(): void;
+  /** Settles once the overlay has closed, by any means. */
+  readonly closed: Promise<void>;
+}
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly close: () => void;
+  readonly refusesBack: boolean;
+  readonly render?: (close: () => void) => ReactNode;
+}
+
+let nextId = 1;
+
+/**
+ * The overlays of one router (drawers, dialogs, sheets): what sits above its pages. A back press
+ * or a pop closes the top overlay before any page.
+ */
+export class OverlayHost extends ChangeNotifier {
+  private entries: OverlayEntry[] = [];
+  private snapshot: readonly OverlayEntry[] = [];
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  /** Overlays opened with `open`, for the host's layer to render. */
+  get rendered(): readonly { id: number; render: (close: () => void) => ReactNode; close: () => void }[] {
+    return this.snapshot.filter((e) => e.render) as { id: number; render: (close: () => void) => ReactNode; close: () => void }[];
+  }
+
+  /**
+   * Registers an overlay that its owner renders itself (a drawer in a page). `close` must close it;
+   * the answer unregisters it (call it when the overlay closes by any other means).
+   */
+  register(close: () => void, options: OverlayOptions = {}): () => void {
+    const entry: OverlayEntry = { id: nextId++, close, refusesBack: options.refusesBack ?? false };
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return () => this.remove(entry);
+  }
+
+  /** Opens an overlay that this host renders above the router's pages. */
+  open(render: (close: () => void) => ReactNode, options: OverlayOptions = {}): OverlayHandle {
+    let settle!: () => void;
+    const closed = new Promise<void>((resolve) => (settle = resolve));
+    let entry: OverlayEntry | null = null;
+    const close = () => {
+      if (entry && this.remove(entry)) settle();
+    };
+    entry = { id: nextId++, close, refusesBack: options.refusesBack ?? false, render };
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return { close, closed };
+  }
+
+  /** The system back: the top overlay closes, or refuses and still takes the press. */
+  takeBack(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (top.refusesBack) return true;
+    this.closeEntry(top);
+    return true;
+  }
+
+  /** A pop: closes the top overlay, whatever it says to back; false when there is none. */
+  closeTop(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    this.closeEntry(top);
+    return true;
+  }
+
+  private closeEntry(entry: OverlayEntry): void {
+    this.remove(entry);
+    entry.close();
+  }
+
+  private remove(entry: OverlayEntry): boolean {
+    if (!this.entries.includes(entry)) return false;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.changed();
+    return true;
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.entries];
+    this.notifyListeners();
+  }
+}
+
+const hosts = new WeakMap<AppRouterDelegate, OverlayHost>();
+
+/** The overlay host of a router's delegate (made on first use). */
+export function overlayHostOf(delegate: AppRouterDelegate): OverlayHost {
+  let host = hosts.get(delegate);
+  if (!host) {
+    host = new OverlayHost();
+    hosts.set(delegate, host);
+  }
+  return host;
+}
+
+/** The host of the innermost router on screen: the active one when it is mounted, else router 0. */
+export function activeOverlayHost(): OverlayHost | null {
+  const active = RouterRegistry.routerAt(RouterRegistry.activeIndex);
+  if (active && (active.delegate.isMounted || active.index === 0)) return overlayHostOf(active.delegate);
+  const root = RouterRegistry.routerAt(0);
+  return root ? overlayHostOf(root.delegate) : null;
+}
+
+/**
+ * Registers an overlay with the innermost router on screen, for code outside a component. The
+ * answer unregisters it.
+ */
+export function registerOverlay(close: () => void, options: OverlayOptions = {}): () => void {
+  const host = activeOverlayHost();
+  if (!host) throw new Error('No router has been constructed');
+  return host.register(close, options);
+}
