@@ -66,3 +66,4 @@ export { useCloseOnBack } from './back-entry';
 export { hasOpenOverlay, pushBackEntry } from './overlay-store';
 export { DateInputField, startDateOf, type DateInputFieldProps } from './date-input-field';
 export { JalaliDatePicker, type JalaliDatePickerProps } from './jalali-date-picker';
+export { ImageUploadField, TOO_BIG_COLOR, tooBigMessage, type ImageUploadFieldProps } from './image-upload-field';
