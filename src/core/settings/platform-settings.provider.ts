@@ -1,4 +1,130 @@
+import { EnvConfig } from '../config/env-config';
 import { AppProvider } from '../state/app-provider';
+import { PreferenceKeys, writePreference } from '../storage';
+import { platform } from '../../platform';
+import { readPlatformSettings, type PlatformSettings } from './platform-settings.model';
+import { parseServerDateTime, type ServerDateTime } from './server-date';
+import { SettingPlatformService } from './setting-platform.service';
 
-/** The back-end's settings for the current application code. */
-export class PlatformSettingsProvider extends AppProvider {}
+/** A configuration key the provider needs is missing or not a whole number. */
+export class ConfigurationValueError extends Error {
+  constructor(key: string) {
+    super(`Configuration value ${key} is not a whole number`);
+    this.name = 'ConfigurationValueError';
+  }
+}
+
+/** A whole number in decimal text; fails before the configuration is loaded. */
+function configInt(key: string): number {
+  const text = EnvConfig.get(key);
+  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) throw new ConfigurationValueError(key);
+  return Number.parseInt(text, 10);
+}
+
+export class EmptyServerListError extends Error {
+  constructor() {
+    super('The server list holds no address');
+    this.name = 'EmptyServerListError';
+  }
+}
+
+/**
+ * The back-end's settings for the current application code, the choice of the server that every
+ * request goes to, and the server's current date.
+ */
+export class PlatformSettingsProvider extends AppProvider {
+  settings: PlatformSettings | null = null;
+  service: SettingPlatformService;
+  /** The code of the last load: the main application's or a sub-application's. */
+  appCode: number;
+  readonly mainAppCode: number;
+  readonly codeHoze: number;
+
+  constructor() {
+    super();
+    this.service = new SettingPlatformService();
+    this.mainAppCode = configInt('MAIN_APP_CODE');
+    this.appCode = this.mainAppCode;
+    this.codeHoze = configInt('CODE_HOZE');
+  }
+
+  /** The held record; loaded first when there is none. */
+  async getPlatformSettings(): Promise<PlatformSettings> {
+    return this.settings ?? this.loadPlatformSettings();
+  }
+
+  /** Chooses the server, then loads the record of the held application code. */
+  async loadPlatformSettings(): Promise<PlatformSettings> {
+    await this.chooseServer();
+    const settings = readPlatformSettings(await this.service.fetchPlatformSettings(this.codeHoze, this.appCode));
+    this.settings = settings;
+    this.notifyListeners();
+    return settings;
+  }
+
+  /** Chooses the server, then loads the record of the given application code and holds that code. */
+  async loadSubAppSettings(appCode: number): Promise<PlatformSettings> {
+    await this.chooseServer();
+    const settings = readPlatformSettings(await this.service.fetchPlatformSettings(this.codeHoze, appCode));
+    this.settings = settings;
+    this.appCode = appCode;
+    this.notifyListeners();
+    return settings;
+  }
+
+  /**
+   * The main application's record, whatever code the last load held: a sub-application left by
+   * the system back keeps its own code, and the start-up checks must not run on its record.
+   */
+  loadMainAppSettings(): Promise<PlatformSettings> {
+    return this.loadSubAppSettings(this.mainAppCode);
+  }
+
+  currentCodeHoze(): number {
+    return this.codeHoze;
+  }
+
+  async fetchServerDate(): Promise<ServerDateTime> {
+    const answer = await this.service.fetchCurrentDate();
+    const text = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).currentDate : undefined;
+    return parseServerDateTime(text);
+  }
+
+  /** The server's date as a Jalali "yyyy/mm/dd" and its time as "HH:mm". */
+  async fetchServerDateTime(): Promise<{ date: string; time: string }> {
+    const now = await this.fetchServerDate();
+    return { date: now.jalaliText(), time: now.timeText() };
+  }
+
+  /**
+   * Takes the first address of the server list whose host resolves (the first address when none
+   * does), stores it and answers it. Addresses are trimmed and empty ones dropped, so a list that
+   * ends in a line break or has blanks after its commas cannot store a broken address.
+   */
+  async chooseServer(): Promise<string> {
+    const entries = (await this.service.fetchServerList())
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+    if (entries.length === 0) throw new EmptyServerListError();
+    let chosen: string | null = null;
+    for (const entry of entries) {
+      const parts = entry.split('://');
+      if (await this.hostResolves(parts.length === 2 ? parts[1] : entry)) {
+        chosen = entry;
+        break;
+      }
+    }
+    chosen ??= entries[0];
+    await this.saveServerAddress(chosen);
+    return chosen;
+  }
+
+  hostResolves(host: string): Promise<boolean> {
+    return platform().hostResolver.resolve(host);
+  }
+
+  saveServerAddress(address: string): Promise<void> {
+    return writePreference(PreferenceKeys.serverAddress, address);
+  }
+}

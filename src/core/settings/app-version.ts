@@ -1,0 +1,19 @@
+import { platform } from '../../platform';
+
+/** The installed application's version text, as the platform reports it. */
+export class AppVersionInfo {
+  constructor(readonly version: string) {}
+}
+
+let cached: AppVersionInfo | null = null;
+
+/** Read once per process. */
+export async function loadAppVersionInfo(): Promise<AppVersionInfo> {
+  cached ??= new AppVersionInfo(await platform().appInfo.version());
+  return cached;
+}
+
+/** For tests. */
+export function forgetAppVersionInfo(): void {
+  cached = null;
+}

@@ -1,0 +1,54 @@
+import { ApiClient, JSON_CONTENT_TYPE, pathSegment } from '../api';
+import { EnvConfig } from '../config/env-config';
+
+/** The server list answered something other than a text. */
+export class ServerListFormatError extends Error {
+  constructor() {
+    super('The server list is not a text');
+    this.name = 'ServerListFormatError';
+  }
+}
+
+/**
+ * The settings area of the back-end. Every settings service sends through one client, made on
+ * first use, so their requests share one registry.
+ */
+export class SettingPlatformService {
+  private static shared: ApiClient | null = null;
+
+  static sharedClient(): ApiClient {
+    SettingPlatformService.shared ??= new ApiClient();
+    return SettingPlatformService.shared;
+  }
+
+  readonly basePath: string;
+
+  constructor(private readonly client: ApiClient = SettingPlatformService.sharedClient()) {
+    this.basePath = EnvConfig.str('API_SETTING_PLATFORM_URI');
+  }
+
+  /** The settings record of an organisation and application, as the server answers it. */
+  fetchPlatformSettings(codeHoze: number, appCode: number): Promise<unknown> {
+    return this.client.apiGet(
+      `${this.basePath}/setting-platform/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}`,
+    );
+  }
+
+  fetchCurrentDate(): Promise<unknown> {
+    return this.client.apiGet(`${this.basePath}/setting-platform/util/current-date`);
+  }
+
+  /**
+   * The server list, a text of addresses separated by ",". It is fetched from `API_BASE_URI`
+   * (the origin that served the app when that is empty), without a token.
+   */
+  async fetchServerList(): Promise<string> {
+    const base = EnvConfig.str('API_BASE_URI') || (globalThis.location?.origin ?? '');
+    const answer = await this.client.apiGet(`${base}/ip.txt`, {
+      urlContainsServerAddress: true,
+      headers: { 'Content-type': JSON_CONTENT_TYPE, Accept: JSON_CONTENT_TYPE },
+    });
+    if (typeof answer !== 'string') throw new ServerListFormatError();
+    return answer;
+  }
+}
