@@ -1,13 +1,282 @@
+import { AppException, NotFoundException, deleteAccessToken } from '../core/api';
+import { showLoadingDialog } from '../core/kit/overlay-store';
+import type { NavContext } from '../core/router/nav-context';
+import { resetToWelcome } from '../core/router/navigation';
 import { AppProvider } from '../core/state/app-provider';
+import type { ProviderType } from '../core/state/provider-scope';
+import { PreferenceKeys, readPreference, writePreference } from '../core/storage';
+import { platform } from '../platform';
+import { AddressProvider } from '../payments_support/addresses/address.provider';
+import { ChatSelectionProvider } from '../payments_support/chat/chat-selection.provider';
+import { ChatProvider } from '../payments_support/chat/chat.provider';
+import { BankTransactionProvider } from '../payments_support/payments/bank-transaction.provider';
+import { SupportProvider } from '../payments_support/support/support.provider';
+import { newProfilePicture } from './profile-picture.model';
 import type { ProfilePictureProvider } from './profile-picture.provider';
-import type { ProfileProvider } from './profile.provider';
+import { ProfileProvider } from './profile.provider';
+import { UserService } from './user.service';
+import type { User } from './user.model';
+import type { JsonObject } from './json-read';
 
-/** The signed-in user; an empty user name means signed out. */
+/** A lookup in the root view-model scope. */
+export type ScopeRead = <T extends AppProvider>(type: ProviderType<T>) => T;
+
+/** A view model that holds data of the signed-in user and forgets it at sign-out. */
+export interface UserBoundProvider {
+  clearUserData(): void;
+}
+
+/** The user-bound view models of the root scope besides the account's own. */
+const USER_BOUND: ProviderType<AppProvider & UserBoundProvider>[] = [
+  AddressProvider,
+  ChatProvider,
+  ChatSelectionProvider,
+  SupportProvider,
+  BankTransactionProvider,
+];
+
+/** The text of a failure, as `loadUser` answers it. */
+function failureText(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/**
+ * The signed-in user: who it is (an empty or absent user name means nobody), the cached session,
+ * login, sign-up, password change and the existence checks. Every area reads the user name and
+ * mobile from here.
+ */
 export class UserProvider extends AppProvider {
+  userName: string | null = null;
+  user: User | null = null;
+  mobile: string | null = null;
+  /** Set when a load of the user ended with an error; the next load fills only the gaps. */
+  loadIncomplete = false;
+
   constructor(
     public profileProvider: ProfileProvider,
     readonly pictureProvider: ProfilePictureProvider,
+    readonly service: UserService = new UserService(),
   ) {
     super();
+  }
+
+  get isSignedIn(): boolean {
+    return !!this.userName;
+  }
+
+  /** Restores the session from "userData"; an unreadable value is dropped as if absent. */
+  async loadCachedUser(): Promise<boolean> {
+    const cached = await this.readCachedSession();
+    if (cached) {
+      this.userName = cached.userName;
+      this.mobile = cached.mobile;
+      if (cached.userName) await this.loadUser(cached.userName);
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  private async readCachedSession(): Promise<{ userName: string | null; mobile: string | null } | null> {
+    let text: string | null;
+    try {
+      text = await readPreference(PreferenceKeys.userData);
+    } catch {
+      text = '';
+    }
+    if (text === null) return null;
+    try {
+      const json = JSON.parse(text) as unknown;
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not an object');
+      const { userName, mobile } = json as JsonObject;
+      if (userName != null && typeof userName !== 'string') throw new TypeError('userName');
+      if (mobile != null && typeof mobile !== 'string') throw new TypeError('mobile');
+      return { userName: userName ?? null, mobile: mobile ?? null };
+    } catch {
+      await platform()
+        .preferences.remove(PreferenceKeys.userData)
+        .catch(() => undefined);
+      return null;
+    }
+  }
+
+  /**
+   * Loads the user, the profile and the picture; never throws for a failed request but answers
+   * the first failure's text ("" when everything loaded). After a failure the next load keeps
+   * what it has and fetches only what is missing.
+   */
+  async loadUser(userName: string): Promise<string> {
+    if (!this.loadIncomplete) {
+      this.user = null;
+      this.profileProvider.clear();
+      this.pictureProvider.clear();
+    }
+    if (this.userName == null) return '';
+    let error = '';
+    const fail = (e: unknown) => {
+      if (error === '') error = failureText(e);
+    };
+
+    if (this.user === null) {
+      try {
+        await this.fetchUserByName(userName);
+      } catch (e) {
+        fail(e);
+      }
+    }
+
+    const user = this.user as User | null;
+    if (user !== null && this.profileProvider.profile === null) {
+      try {
+        user.userProfile = await this.profileProvider.loadProfile(userName);
+      } catch (e) {
+        fail(e);
+      }
+    }
+    const profile = this.profileProvider.profile;
+    if (user !== null && profile !== null && !user.userProfile) user.userProfile = profile;
+    // A session saved without its mobile (the lookup after login failed) gets it now.
+    if (profile?.mobile && !this.mobile && this.userName === userName) await this.writeSession(userName, profile.mobile);
+
+    if (user?.userProfile && this.pictureProvider.picture === null && profile?.autoCode != null) {
+      const picture = newProfilePicture(profile.autoCode);
+      this.pictureProvider.picture = picture;
+      try {
+        await this.pictureProvider.downloadProfilePicture(picture);
+      } catch (e) {
+        if (e instanceof NotFoundException) {
+          picture.attachment.file = null;
+          picture.attachment.done = true;
+        } else {
+          fail(e);
+        }
+      }
+    }
+
+    this.loadIncomplete = error !== '';
+    this.notifyListeners();
+    return error;
+  }
+
+  async fetchUserByName(userName: string): Promise<User> {
+    const user = await this.service.fetchUserByName(userName);
+    this.user = user;
+    this.notifyListeners();
+    return user;
+  }
+
+  /**
+   * Answers "isAllowed". An accepted login stores the session even when the mobile lookup that
+   * follows fails: the answer has already brought the user's tokens, so the app must not look
+   * signed out while holding them; the mobile is filled by the next load.
+   */
+  async login(user: User): Promise<boolean> {
+    let allowed: boolean;
+    try {
+      allowed = await this.service.login(user);
+    } finally {
+      delete user.password;
+    }
+    if (allowed) {
+      const userName = user.userName ?? '';
+      const mobile = await this.fetchProfileMobile(userName).catch(() => null);
+      user.userProfile = { ...(user.userProfile ?? {}), mobile: mobile ?? undefined };
+      await this.startSession(user);
+    }
+    return allowed;
+  }
+
+  /** Answers the decoded answer; the new user is signed in only when it names the same user. */
+  async signUp(user: User, codeHoze: number, appCode: number): Promise<JsonObject> {
+    let answer: JsonObject;
+    try {
+      answer = await this.service.signUp(user, codeHoze, appCode);
+    } finally {
+      delete user.password;
+    }
+    if (user.userName && answer.userName === user.userName) await this.startSession(user);
+    return answer;
+  }
+
+  async changePassword(user: User, codeHoze: number, appCode: number): Promise<void> {
+    try {
+      await this.service.changePassword(user, codeHoze, appCode);
+    } finally {
+      delete user.password;
+    }
+  }
+
+  /** Saves the new session and loads its user afresh (nothing of an earlier user is kept). */
+  private async startSession(user: User): Promise<void> {
+    await this.saveSession(user);
+    this.loadIncomplete = false;
+    await this.loadUser(user.userName ?? '');
+  }
+
+  async saveSession(user: User): Promise<void> {
+    await this.writeSession(user.userName ?? null, user.userProfile?.mobile ?? null);
+  }
+
+  /** The mobile of the session changed (a verified number was saved in the profile). */
+  async updateSessionMobile(mobile: string): Promise<void> {
+    if (!this.userName) return;
+    await this.writeSession(this.userName, mobile);
+  }
+
+  private async writeSession(userName: string | null, mobile: string | null): Promise<void> {
+    this.userName = userName;
+    this.mobile = mobile;
+    await writePreference(PreferenceKeys.userData, JSON.stringify({ userName, mobile }));
+    this.notifyListeners();
+  }
+
+  /** The mobile of a user's profile, looked up without touching the signed-in profile. */
+  async fetchProfileMobile(userName: string): Promise<string | null> {
+    const profile = await new ProfileProvider().loadProfile(userName);
+    return profile.mobile ?? null;
+  }
+
+  userNameExists(userName: string): Promise<boolean> {
+    return this.service.userNameExists(userName);
+  }
+
+  mobileExists(mobile: string): Promise<boolean> {
+    return this.service.mobileExists(mobile);
+  }
+
+  /** Whether an account other than the signed-in one holds the mobile. */
+  mobileExistsExcept(mobile: string): Promise<boolean> {
+    return this.service.mobileExistsExcept(mobile, this.userName ?? '');
+  }
+
+  /** Forgets the user; the refresh token stays (the server gives it only guest rights back). */
+  async clearSession(): Promise<void> {
+    this.userName = null;
+    this.mobile = null;
+    this.loadIncomplete = false;
+    this.user = null;
+    this.profileProvider.clear();
+    this.pictureProvider.clear();
+    await platform().preferences.remove(PreferenceKeys.userData);
+    await deleteAccessToken();
+    this.notifyListeners();
+    this.profileProvider.notifyListeners();
+    this.pictureProvider.notifyListeners();
+  }
+
+  /**
+   * The drawer's "Sign out": the loading dialog, the session and every user-bound view model of
+   * the root scope cleared, then the start-up checks again.
+   */
+  async signOut(context: NavContext, read: ScopeRead): Promise<void> {
+    const dialog = showLoadingDialog();
+    try {
+      await this.clearSession();
+      for (const type of USER_BOUND) read(type).clearUserData();
+      resetToWelcome(context);
+    } finally {
+      dialog.close();
+    }
   }
 }

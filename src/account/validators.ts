@@ -1,3 +1,4 @@
+import { normalizeDigits, toAsciiDigits } from '../core/kit/text';
 import type { TextPair } from '../core/l10n/localizations';
 
 /**
@@ -6,21 +7,6 @@ import type { TextPair } from '../core/l10n/localizations';
  * form). Digits typed in Persian or Arabic-Indic reach the mobile and code rules as ASCII digits.
  */
 export type Rule = (value: string) => TextPair | null;
-
-const ARABIC_INDIC_ZERO = 0x0660;
-const PERSIAN_ZERO = 0x06f0;
-
-/** Trims and turns Arabic-Indic and Persian digits into ASCII digits. */
-function toAsciiDigits(value: string): string {
-  let out = '';
-  for (const ch of value) {
-    const code = ch.charCodeAt(0);
-    if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) out += String(code - ARABIC_INDIC_ZERO);
-    else if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) out += String(code - PERSIAN_ZERO);
-    else out += ch;
-  }
-  return out;
-}
 
 /** What a digits-only field keeps of a typed text: its digits, in ASCII. */
 export function filterDigits(value: string): string {
@@ -66,13 +52,13 @@ export const validatePassword: Rule = (value) =>
   value !== '' && !PASSWORD_PATTERN.test(value) ? PASSWORD_RULE_MESSAGE : null;
 
 export const validateMobile: Rule = (value) => {
-  const text = toAsciiDigits(value.trim());
+  const text = normalizeDigits(value);
   return text !== '' && !MOBILE_PATTERN.test(text) ? FORMAT_INVALID : null;
 };
 
 /** The code field's own check, after "Required": at least one digit somewhere. */
 export const validateCodeFormat: Rule = (value) => {
-  const text = toAsciiDigits(value.trim());
+  const text = normalizeDigits(value);
   return text !== '' && !/[0-9]/.test(text) ? FORMAT_INVALID : null;
 };
 

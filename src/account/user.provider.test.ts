@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeAccountWorld, failure, ok, pictureAnswer, saraRoutes, type FakeAccountWorld } from './account-test-kit';
+import { ProfilePictureProvider } from './profile-picture.provider';
+import { ProfileProvider } from './profile.provider';
+import { UserProvider } from './user.provider';
+import { initUser } from './user.model';
+
+vi.mock('../core/router/navigation', () => ({ resetToWelcome: vi.fn() }));
+
+let world: FakeAccountWorld;
+let provider: UserProvider;
+
+function newProvider(): UserProvider {
+  return new UserProvider(new ProfileProvider(), new ProfilePictureProvider());
+}
+
+beforeEach(() => {
+  world = fakeAccountWorld();
+  provider = newProvider();
+});
+
+function typedUser(userName: string, password: string) {
+  const user = initUser();
+  user.userName = userName;
+  user.password = password;
+  return user;
+}
+
+describe('loadCachedUser', () => {
+  it('leaves nobody signed in when "userData" is absent, and asks nothing', async () => {
+    expect(await provider.loadCachedUser()).toBe(true);
+    expect(provider.userName).toBeNull();
+    expect(provider.isSignedIn).toBe(false);
+    expect(world.sent()).toEqual([]);
+  });
+
+  it('takes an empty user name as signed out and loads nothing', async () => {
+    world.preferences.values.set('userData', JSON.stringify({ userName: '', mobile: null }));
+    expect(await provider.loadCachedUser()).toBe(true);
+    expect(provider.userName).toBe('');
+    expect(provider.isSignedIn).toBe(false);
+    expect(world.sent()).toEqual([]);
+  });
+
+  it('restores a valid session and loads the user, the profile and the picture', async () => {
+    world.preferences.values.set('userData', JSON.stringify({ userName: 'sara', mobile: '09121234567' }));
+    saraRoutes(world);
+    world.routes.set('GET /api/user/user-profile-image/7', pictureAnswer([1, 2, 3]));
+    await provider.loadCachedUser();
+    expect(provider.userName).toBe('sara');
+    expect(provider.mobile).toBe('09121234567');
+    expect(provider.user?.userName).toBe('sara');
+    expect(provider.user?.userProfile?.autoCode).toBe(7);
+    expect(provider.profileProvider.profile?.autoCode).toBe(7);
+    await vi.waitFor(() => expect(provider.pictureProvider.picture?.attachment.done).toBe(true));
+    expect(provider.pictureProvider.picture?.attachment.file).not.toBeNull();
+    expect(provider.loadIncomplete).toBe(false);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"userName": "sa'],
+    ['a JSON text', '"sara"'],
+    ['a list', '[1]'],
+    ['a user name of the wrong type', '{"userName": 5}'],
+  ])('drops %s as if absent and removes it', async (_label, stored) => {
+    world.preferences.values.set('userData', stored);
+    expect(await provider.loadCachedUser()).toBe(true);
+    expect(provider.userName).toBeNull();
+    expect(world.preferences.values.has('userData')).toBe(false);
+    expect(world.sent()).toEqual([]);
+  });
+});
+
+describe('loadUser', () => {
+  it('answers the first failure, keeps what loaded and then fetches only what is missing', async () => {
+    world.preferences.values.set('userData', JSON.stringify({ userName: 'sara', mobile: '09121234567' }));
+    saraRoutes(world);
+    world.routes.set('GET /api/user/user-profile/sara', 'no-net');
+    await provider.loadCachedUser();
+    expect(provider.loadIncomplete).toBe(true);
+    expect(provider.user?.userName).toBe('sara');
+    expect(provider.profileProvider.profile).toBeNull();
+
+    saraRoutes(world);
+    const before = world.sent().length;
+    expect(await provider.loadUser('sara')).toBe('');
+    expect(world.sent().slice(before)).toEqual(['GET /api/user/user-profile/sara', 'GET /api/user/user-profile-image/7']);
+    expect(provider.user?.userProfile?.autoCode).toBe(7);
+    expect(provider.loadIncomplete).toBe(false);
+  });
+
+  it('answers the failure text of the user request', async () => {
+    provider.userName = 'sara';
+    world.routes.set('GET /api/user/user/user-name/sara', failure(403, 'unauthorized-access'));
+    expect(await provider.loadUser('sara')).toBe('unauthorized-access');
+    expect(provider.loadIncomplete).toBe(true);
+  });
+
+  it('takes a missing picture as no picture, not as a failure', async () => {
+    provider.userName = 'sara';
+    saraRoutes(world);
+    expect(await provider.loadUser('sara')).toBe('');
+    const attachment = provider.pictureProvider.picture?.attachment;
+    expect(attachment?.file).toBeNull();
+    expect(attachment?.done).toBe(true);
+  });
+
+  it('puts the user name into the request path as one segment', async () => {
+    provider.userName = 'a/../x?y';
+    await provider.loadUser('a/../x?y');
+    expect(world.transport.requests[0].url).toBe('https://kavro.test/api/user/user/user-name/a%2F..%2Fx%3Fy');
+  });
+});
+
+describe('login', () => {
+  it('signs in on "isAllowed" true: session saved with the mobile, user loaded, password gone', async () => {
+    world.routes.set('POST /api/user/user/login', ok({ isAllowed: true }));
+    saraRoutes(world);
+    const user = typedUser('sara', 'Abcdefg1');
+    expect(await provider.login(user)).toBe(true);
+    expect(world.lastBody('POST /api/user/user/login')).toEqual({ userName: 'sara', password: 'Abcdefg1' });
+    expect(JSON.parse(world.preferences.values.get('userData')!)).toEqual({ userName: 'sara', mobile: '09121234567' });
+    expect(provider.user?.userName).toBe('sara');
+    expect(user.password).toBeUndefined();
+    expect(world.preferences.values.get('userData')).not.toContain('Abcdefg1');
+  });
+
+  it('answers false and saves nothing when the password is refused', async () => {
+    world.routes.set('POST /api/user/user/login', ok({ isAllowed: false }));
+    expect(await provider.login(typedUser('sara', 'wrong'))).toBe(false);
+    expect(provider.userName).toBeNull();
+    expect(world.preferences.values.has('userData')).toBe(false);
+  });
+
+  it('keeps a consistent session when the profile lookup after an accepted login fails', async () => {
+    world.routes.set('POST /api/user/user/login', ok({ isAllowed: true }));
+    saraRoutes(world);
+    world.routes.set('GET /api/user/user-profile/sara', 'no-net');
+    expect(await provider.login(typedUser('sara', 'Abcdefg1'))).toBe(true);
+    expect(provider.userName).toBe('sara');
+    expect(provider.mobile).toBeNull();
+    expect(JSON.parse(world.preferences.values.get('userData')!)).toEqual({ userName: 'sara', mobile: null });
+    expect(provider.loadIncomplete).toBe(true);
+
+    // The next load fills the mobile into the session.
+    saraRoutes(world);
+    expect(await provider.loadUser('sara')).toBe('');
+    expect(provider.mobile).toBe('09121234567');
+    expect(JSON.parse(world.preferences.values.get('userData')!).mobile).toBe('09121234567');
+  });
+
+  it('passes a refused request to the screen', async () => {
+    world.routes.set('POST /api/user/user/login', failure(400, 'username-not-exist'));
+    await expect(provider.login(typedUser('nobody', 'x'))).rejects.toMatchObject({ message: 'username-not-exist' });
+  });
+
+  it.each([
+    ['a text', { isAllowed: 'true' }],
+    ['nothing', {}],
+  ])('fails when "isAllowed" is %s', async (_label, body) => {
+    world.routes.set('POST /api/user/user/login', ok(body));
+    await expect(provider.login(typedUser('sara', 'x'))).rejects.toThrow();
+  });
+});
+
+describe('signUp', () => {
+  it.each([
+    ['the same user name', { userName: 'sara' }, 'sara'],
+    ['another user name', { userName: 'other' }, null],
+    ['no user name', {}, null],
+  ])('with an answer of %s signs in only the same user', async (_label, answer, signedIn) => {
+    world.routes.set('POST /api/user/user/code-hoze/1/appcode/10', ok(answer));
+    saraRoutes(world);
+    const user = typedUser('sara', 'Abcdefg1');
+    user.userProfile!.mobile = '09121234567';
+    expect(await provider.signUp(user, 1, 10)).toEqual(answer);
+    expect(provider.userName).toBe(signedIn);
+  });
+});
+
+describe('clearSession and signOut', () => {
+  async function signedIn() {
+    world.routes.set('POST /api/user/user/login', ok({ isAllowed: true }));
+    saraRoutes(world);
+    await provider.login(typedUser('sara', 'Abcdefg1'));
+  }
+
+  it('forgets the user and the access token, and keeps the refresh token', async () => {
+    await signedIn();
+    await provider.clearSession();
+    expect(provider.userName).toBeNull();
+    expect(provider.mobile).toBeNull();
+    expect(provider.user).toBeNull();
+    expect(provider.loadIncomplete).toBe(false);
+    expect(provider.profileProvider.profile).toBeNull();
+    expect(provider.pictureProvider.picture).toBeNull();
+    expect(world.preferences.values.has('userData')).toBe(false);
+    expect(world.secure.values.has('accessToken')).toBe(false);
+    expect(world.secure.values.get('refreshToken')).toBe('refresh-1');
+  });
+
+  it('signs out: every user-bound view model of the scope is cleared, then the welcome page', async () => {
+    await signedIn();
+    const { resetToWelcome } = await import('../core/router/navigation');
+    const cleared: string[] = [];
+    const read = ((type: { name: string }) => ({ clearUserData: () => cleared.push(type.name) })) as never;
+    await provider.signOut({} as never, read);
+    expect(provider.isSignedIn).toBe(false);
+    expect(cleared).toEqual([
+      'AddressProvider',
+      'ChatProvider',
+      'ChatSelectionProvider',
+      'SupportProvider',
+      'BankTransactionProvider',
+    ]);
+    expect(resetToWelcome).toHaveBeenCalled();
+  });
+});
