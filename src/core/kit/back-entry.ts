@@ -1,14 +1,21 @@
-import { useEffect, useRef } from 'react';
-import { pushBackEntry } from './overlay-store';
+import { useContext, useEffect, useRef } from 'react';
+import { activeOverlayHost } from '../router/overlay-host';
+import { RouterContext } from '../router/router-context';
 
-/** While `open`, a back press calls `onClose` instead of popping the page. */
+/**
+ * While `open`, the dialog sits on its router's overlay host (the innermost router on screen when
+ * it is not inside one): back, or a pop of that navigator, calls `onClose` before any page.
+ */
 export function useCloseOnBack(open: boolean, onClose: () => void): void {
+  const routerHost = useContext(RouterContext)?.overlays ?? null;
   const latest = useRef(onClose);
   useEffect(() => {
     latest.current = onClose;
   });
   useEffect(() => {
     if (!open) return;
-    return pushBackEntry(() => latest.current());
-  }, [open]);
+    const host = routerHost ?? activeOverlayHost();
+    if (!host) return;
+    return host.register(() => latest.current());
+  }, [open, routerHost]);
 }

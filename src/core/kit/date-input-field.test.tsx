@@ -1,10 +1,12 @@
 import { Button } from '@mui/material';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateInputField } from './date-input-field';
 import { FormScope, useFormController } from './form';
-import { handleOverlayBack, resetOverlays } from './overlay-store';
+import { overlayHostOf } from '../router/overlay-host';
+import { startRoot } from '../router/router.fixture';
+import { resetOverlays } from './overlay-store';
 import { TextController } from './text-controller';
 import { KitTestRoot } from './testing';
 
@@ -97,12 +99,14 @@ describe('DateInputField', () => {
   });
 
   it('leaves the text alone when the picker is cancelled or closed by back', async () => {
+    const overlays = overlayHostOf(startRoot().delegate);
     const controller = new TextController('1400/02/02');
     const onPicked = vi.fn();
     render(<Harness controller={controller} onPicked={onPicked} />);
     await userEvent.click(within(await openPicker()).getByRole('button', { name: 'انصراف' }));
     await openPicker();
-    act(() => expect(handleOverlayBack()).toBe(true));
+    act(() => expect(overlays.takeBack()).toBe(true));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(controller.text).toBe('1400/02/02');
     expect(onPicked).not.toHaveBeenCalled();
   });

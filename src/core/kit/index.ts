@@ -30,7 +30,6 @@ export {
   MessageType,
   SNACK_BAR_DURATION,
   closeLoadingDialog,
-  handleOverlayBack,
   hideAppSnackBar,
   isLoadingDialogOpen,
   showAppSnackBar,
@@ -63,7 +62,6 @@ export {
   type TransferSubscription,
 } from './attachment';
 export { useCloseOnBack } from './back-entry';
-export { hasOpenOverlay, pushBackEntry } from './overlay-store';
 export { DateInputField, startDateOf, type DateInputFieldProps } from './date-input-field';
 export { JalaliDatePicker, type JalaliDatePickerProps } from './jalali-date-picker';
 export { ImageUploadField, TOO_BIG_COLOR, tooBigMessage, type ImageUploadFieldProps } from './image-upload-field';

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
+import { registerOverlay, type OverlayOptions } from '../router/overlay-host';
 import type { Insets } from './app-loader';
 
 /**
  * The state behind the kit's overlays (snack bar, loading dialog, titled bottom sheets), kept
  * outside React so that view models and guards can open them. One or more `KitOverlayHost`s
  * render it; each new overlay goes to the innermost host mounted when it opens, so its content
- * sees that host's scopes.
+ * sees that host's scopes. Dialogs and sheets also sit on the overlay host of the innermost router
+ * on screen, so that back (and a pop of that navigator) closes them before a page.
  */
 
 /** Selects the snack bar's background; without a type it is an ordinary message. */
@@ -61,6 +63,22 @@ export interface OverlayState {
 export const SNACK_BAR_DURATION = 4000;
 
 let nextId = 1;
+const routerRegistrations = new Map<number, () => void>();
+
+/** Puts an overlay on the router's host; outside any router (a unit test) it simply has none. */
+function sitOnRouter(id: number, close: () => void, options: OverlayOptions = {}): void {
+  try {
+    routerRegistrations.set(id, registerOverlay(close, options));
+  } catch {
+    // No router has been constructed.
+  }
+}
+
+function leaveRouter(id: number): void {
+  const unregister = routerRegistrations.get(id);
+  routerRegistrations.delete(id);
+  unregister?.();
+}
 let state: OverlayState = { snackBar: null, sheets: [], loading: [], hosts: [] };
 const listeners = new Set<() => void>();
 
@@ -94,6 +112,7 @@ export function registerHost(depth: number): number {
 /** A host that goes away takes its sheets and loading dialogs with it. */
 export function unregisterHost(id: number): void {
   const gone = state.sheets.filter((s) => s.hostId === id);
+  for (const overlay of [...gone, ...state.loading.filter((l) => l.hostId === id)]) leaveRouter(overlay.id);
   update({
     hosts: state.hosts.filter((h) => h.id !== id),
     sheets: state.sheets.filter((s) => s.hostId !== id),
@@ -133,17 +152,22 @@ export interface LoadingDialogHandle {
  */
 export function showLoadingDialog(): LoadingDialogHandle {
   const entry: LoadingEntry = { id: nextId++, hostId: topHostId() };
-  update({ loading: [...state.loading, entry] });
-  return {
-    close: () => {
-      if (state.loading.includes(entry)) update({ loading: state.loading.filter((l) => l !== entry) });
-    },
+  const close = () => {
+    leaveRouter(entry.id);
+    if (state.loading.includes(entry)) update({ loading: state.loading.filter((l) => l !== entry) });
   };
+  update({ loading: [...state.loading, entry] });
+  // Back is taken and refused; popping the navigator closes it, as callers do when they finish.
+  sitOnRouter(entry.id, close, { refusesBack: true });
+  return { close };
 }
 
 /** Closes the loading dialog opened last, if one is open. */
 export function closeLoadingDialog(): void {
-  if (state.loading.length > 0) update({ loading: state.loading.slice(0, -1) });
+  const last = state.loading[state.loading.length - 1];
+  if (!last) return;
+  leaveRouter(last.id);
+  update({ loading: state.loading.slice(0, -1) });
 }
 
 export function isLoadingDialogOpen(): boolean {
@@ -184,6 +208,7 @@ export function showTitledBottomSheet(
     },
   };
   update({ sheets: [...state.sheets, entry] });
+  sitOnRouter(entry.id, () => closeSheet(entry.id));
   return { close: () => closeSheet(entry.id), closed };
 }
 
@@ -191,6 +216,7 @@ export function showTitledBottomSheet(
 export function closeSheet(id: number): void {
   const sheet = state.sheets.find((s) => s.id === id);
   if (!sheet || !sheet.open) return;
+  leaveRouter(id);
   update({ sheets: state.sheets.map((s) => (s.id === id ? { ...s, open: false } : s)) });
   // The sheet counts as closed at once, as a popped route does.
   sheet.finish();
@@ -208,53 +234,12 @@ export function openSheetCount(): number {
   return state.sheets.filter((s) => s.open).length;
 }
 
-// ---- Back ---------------------------------------------------------------------------------
-
-interface BackEntry {
-  id: number;
-  onBack: () => void;
-}
-
-/** Dialogs that close on back, in the order they opened (the kit's sheets and any screen dialog). */
-let backEntries: BackEntry[] = [];
-
-/**
- * Makes back close an open dialog before it pops a page: register while the dialog is open, and
- * call the answered function when it closes.
- */
-export function pushBackEntry(onBack: () => void): () => void {
-  const entry: BackEntry = { id: nextId++, onBack };
-  backEntries = [...backEntries, entry];
-  return () => {
-    backEntries = backEntries.filter((e) => e !== entry);
-  };
-}
-
-/**
- * A back press while a kit overlay is open: an open loading dialog refuses it; otherwise the
- * dialog or sheet opened last closes. Answers true when the press was taken (nothing else must pop).
- */
-export function handleOverlayBack(): boolean {
-  if (state.loading.length > 0) return true;
-  const openSheets = state.sheets.filter((s) => s.open);
-  const topSheet = openSheets[openSheets.length - 1];
-  const topEntry = backEntries[backEntries.length - 1];
-  if (!topSheet && !topEntry) return false;
-  if (topSheet && (!topEntry || topSheet.id > topEntry.id)) closeSheet(topSheet.id);
-  else topEntry.onBack();
-  return true;
-}
-
-/** True while anything of the kit would take a back press. */
-export function hasOpenOverlay(): boolean {
-  return state.loading.length > 0 || state.sheets.some((s) => s.open) || backEntries.length > 0;
-}
-
 /** Clears every overlay; for tests. */
 export function resetOverlays(): void {
   const sheets = state.sheets;
+  for (const unregister of [...routerRegistrations.values()]) unregister();
+  routerRegistrations.clear();
   state = { snackBar: null, sheets: [], loading: [], hosts: state.hosts };
-  backEntries = [];
   for (const sheet of sheets) sheet.finish();
   for (const listener of [...listeners]) listener();
 }

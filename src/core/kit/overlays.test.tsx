@@ -6,13 +6,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLoader, SpinnerType } from './app-loader';
 import {
   MessageType,
-  handleOverlayBack,
   isLoadingDialogOpen,
   resetOverlays,
   showAppSnackBar,
   showLoadingDialog,
   showTitledBottomSheet,
 } from './overlay-store';
+import { overlayHostOf } from '../router/overlay-host';
+import { startRoot } from '../router/router.fixture';
 import { SUCCESS_BACKGROUND } from './overlays';
 import { KitTestRoot } from './testing';
 
@@ -65,6 +66,7 @@ describe('AppLoader', () => {
 
 describe('loading dialog', () => {
   it('shows the Persian loading text and refuses back, Escape and taps outside', async () => {
+    const overlays = overlayHostOf(startRoot().delegate);
     render(<KitTestRoot>page</KitTestRoot>);
     let dialog!: ReturnType<typeof showLoadingDialog>;
     act(() => {
@@ -72,7 +74,8 @@ describe('loading dialog', () => {
     });
     expect(await screen.findByText('در حال بارگذاری ...')).toBeInTheDocument();
 
-    expect(handleOverlayBack()).toBe(true);
+    // The system back is taken, and refused.
+    expect(overlays.takeBack()).toBe(true);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     const backdrop = document.querySelector('.MuiBackdrop-root');
     if (backdrop) fireEvent.click(backdrop);
@@ -81,7 +84,17 @@ describe('loading dialog', () => {
 
     act(() => dialog.close());
     await waitFor(() => expect(screen.queryByText('در حال بارگذاری ...')).toBeNull());
-    expect(handleOverlayBack()).toBe(false);
+    expect(overlays.size).toBe(0);
+  });
+
+  it('closes when its caller pops the navigator', async () => {
+    const overlays = overlayHostOf(startRoot().delegate);
+    render(<KitTestRoot>page</KitTestRoot>);
+    act(() => void showLoadingDialog());
+    await screen.findByText('در حال بارگذاری ...');
+    act(() => expect(overlays.closeTop()).toBe(true));
+    expect(isLoadingDialogOpen()).toBe(false);
+    expect(overlays.size).toBe(0);
   });
 
   it('speaks English under the English class', async () => {
@@ -157,15 +170,18 @@ describe('showTitledBottomSheet', () => {
   });
 
   it('closes on back, and lets its content close it', async () => {
+    const overlays = overlayHostOf(startRoot().delegate);
     const onClosed = vi.fn();
     render(<KitTestRoot>page</KitTestRoot>);
     act(() => void showTitledBottomSheet((close) => <button onClick={close}>pick</button>, 'sheet', { onClosed }));
     await screen.findByText('pick');
-    act(() => expect(handleOverlayBack()).toBe(true));
+    act(() => expect(overlays.takeBack()).toBe(true));
     expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(overlays.size).toBe(0);
 
     act(() => void showTitledBottomSheet((close) => <button onClick={close}>again</button>, 'sheet', { onClosed }));
     await userEvent.click(await screen.findByText('again'));
     expect(onClosed).toHaveBeenCalledTimes(2);
+    expect(overlays.size).toBe(0);
   });
 });
