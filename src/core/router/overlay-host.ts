@@ -25,6 +25,12 @@ interface OverlayEntry {
   readonly render?: (close: () => void) => ReactNode;
 }
 
+export interface RenderedOverlay {
+  readonly id: number;
+  readonly render: (close: () => void) => ReactNode;
+  readonly close: () => void;
+}
+
 let nextId = 1;
 
 /**
@@ -33,15 +39,15 @@ let nextId = 1;
  */
 export class OverlayHost extends ChangeNotifier {
   private entries: OverlayEntry[] = [];
-  private snapshot: readonly OverlayEntry[] = [];
+  private renderedSnapshot: readonly RenderedOverlay[] = [];
 
   get size(): number {
     return this.entries.length;
   }
 
-  /** Overlays opened with `open`, for the host's layer to render. */
-  get rendered(): readonly { id: number; render: (close: () => void) => ReactNode; close: () => void }[] {
-    return this.snapshot.filter((e) => e.render) as { id: number; render: (close: () => void) => ReactNode; close: () => void }[];
+  /** Overlays opened with `open`, for the host's layer to render (a stable snapshot). */
+  get rendered(): readonly RenderedOverlay[] {
+    return this.renderedSnapshot;
   }
 
   /**
@@ -99,7 +105,7 @@ export class OverlayHost extends ChangeNotifier {
   }
 
   private changed(): void {
-    this.snapshot = [...this.entries];
+    this.renderedSnapshot = this.entries.flatMap((e) => (e.render ? [{ id: e.id, render: e.render, close: e.close }] : []));
     this.notifyListeners();
   }
 }

@@ -1,0 +1,47 @@
+import { createContext, useContext } from 'react';
+import type { AppRoute, RoutePage } from './app-route';
+import type { AppRouterDelegate } from './delegate';
+import type { NavContext } from './nav-context';
+import type { OverlayHost } from './overlay-host';
+
+/** The router a subtree belongs to (without the page). */
+export const RouterContext = createContext<NavContext | null>(null);
+
+/** The page a subtree sits in, and whether it is the one shown. */
+export const PageContext = createContext<{ page: RoutePage; onTop: boolean } | null>(null);
+
+/** Where the calling screen sits: its router, that router's overlays, its page, the router above. */
+export function useNav(): NavContext {
+  const router = useContext(RouterContext);
+  const page = useContext(PageContext);
+  if (!router) throw new Error('No router above this screen');
+  if (!page || page.page === router.page) return router;
+  return { ...router, page: page.page };
+}
+
+/** The delegate of the router the calling screen belongs to. */
+export function useRouterDelegate(): AppRouterDelegate {
+  return useNav().delegate;
+}
+
+/** The overlay host of the calling screen's router. */
+export function useOverlay(): OverlayHost {
+  return useNav().overlays;
+}
+
+/** The page the calling screen sits in. */
+export function useRoutePage(): RoutePage {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('This screen is not inside a page of a router');
+  return page.page;
+}
+
+/** The calling screen's own route record: its arguments, query parameters and full path. */
+export function useCurrentRoute(): AppRoute {
+  return useRoutePage().route;
+}
+
+/** False while the page is covered by another page of its stack. */
+export function usePageOnTop(): boolean {
+  return useContext(PageContext)?.onTop ?? true;
+}

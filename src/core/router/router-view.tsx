@@ -1,0 +1,128 @@
+import { Box, useTheme } from '@mui/material';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { KitOverlayHost } from '../kit/overlays';
+import type { RoutePage } from './app-route';
+import { reportCurrentLocation } from './address-bar';
+import type { AppRouterDelegate } from './delegate';
+import type { NavContext } from './nav-context';
+import { overlayHostOf, type OverlayHost } from './overlay-host';
+import { PageContext, RouterContext } from './router-context';
+
+/** How long a page takes to come in. */
+export const PAGE_TRANSITION_MS = 220;
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    : false;
+}
+
+/**
+ * One page of the stack. Covered pages stay mounted (their state and scroll are kept), hidden and
+ * inert; the one on top is shown. A page that arrives on top slides in from the end side of the
+ * reading direction; a page uncovered by a pop shows at once.
+ */
+const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RoutePage; onTop: boolean; animate: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const rtl = useTheme().direction === 'rtl';
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    const arriving = !mounted.current;
+    mounted.current = true;
+    const element = ref.current;
+    if (!onTop || !arriving || !animate || !element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
+    const from = rtl ? '-32px' : '32px';
+    element.animate(
+      [
+        { transform: `translateX(${from})`, opacity: 0 },
+        { transform: 'translateX(0)', opacity: 1 },
+      ],
+      { duration: PAGE_TRANSITION_MS, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
+    );
+  }, [onTop, animate, rtl]);
+  const value = useMemo(() => ({ page, onTop }), [page, onTop]);
+  return (
+    <Box
+      ref={ref}
+      data-route={page.route.name}
+      data-on-top={onTop ? 'true' : 'false'}
+      aria-hidden={onTop ? undefined : true}
+      inert={!onTop}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        // A covered page stays visible while the new one comes in over it, then hides.
+        visibility: onTop ? 'visible' : 'hidden',
+        transition: onTop ? 'none' : `visibility 0s linear ${PAGE_TRANSITION_MS}ms`,
+      }}
+    >
+      <PageContext.Provider value={value}>{page.child}</PageContext.Provider>
+    </Box>
+  );
+});
+
+/** The overlays that a router's host renders itself, above its pages. */
+function OverlayLayer({ host }: { host: OverlayHost }) {
+  const rendered = useSyncExternalStore(
+    (listener) => host.addListener(listener),
+    () => host.rendered,
+    () => host.rendered,
+  );
+  return (
+    <>
+      {rendered.map((overlay) => (
+        <OverlayItem key={overlay.id} node={overlay.render(overlay.close)} />
+      ))}
+    </>
+  );
+}
+
+function OverlayItem({ node }: { node: ReactNode }) {
+  return <>{node}</>;
+}
+
+/** The context of the page around a nested router, when there is one. */
+function useEnclosingNav(): NavContext | null {
+  const router = useContext(RouterContext);
+  const page = useContext(PageContext);
+  return useMemo(() => (router ? { ...router, page: page?.page ?? router.page } : null), [router, page]);
+}
+
+/**
+ * Renders a router's stack: every page stays mounted, the top one is shown. It provides the
+ * delegate, its overlay host and each page's route to the screens, and mounts the kit's overlay
+ * host inside the router's scopes.
+ */
+export function RouterView({ delegate }: { delegate: AppRouterDelegate }) {
+  const parent = useEnclosingNav();
+  const overlays = overlayHostOf(delegate);
+  const nav = useMemo<NavContext>(() => ({ delegate, overlays, page: null, parent }), [delegate, overlays, parent]);
+  const pages = useSyncExternalStore(
+    (listener) => delegate.addListener(listener),
+    () => delegate.pages,
+    () => delegate.pages,
+  );
+  const firstRender = useRef(true);
+  useEffect(() => {
+    firstRender.current = false;
+  });
+  useEffect(() => delegate.attachView(), [delegate]);
+  useEffect(() => {
+    reportCurrentLocation();
+  }, [pages]);
+  return (
+    <RouterContext.Provider value={nav}>
+      <Box data-router-index={delegate.index} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {pages.map((page, i) => (
+          <PageSlot key={`${i}:${page.key}`} page={page} onTop={i === pages.length - 1} animate={!firstRender.current} />
+        ))}
+      </Box>
+      <OverlayLayer host={overlays} />
+      <KitOverlayHost />
+    </RouterContext.Provider>
+  );
+}
