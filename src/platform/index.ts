@@ -2,6 +2,8 @@ import { CapacitorAppInfo, type AppInfoSource } from './app-info';
 import { CapacitorDevice, type DeviceService } from './device';
 import { createHostResolver, type HostResolver } from './host-resolver';
 import { createImagePicker, type ImagePicker } from './image-picker';
+import { createAppLauncher, type ExternalAppLauncher } from './app-launcher';
+import { createAppRetain, type AppRetain } from './app-retain';
 import { DeviceConnectivity, type Connectivity } from './network';
 import { createPermissions, type Permissions } from './permissions';
 import { createPackageUpdater, type PackageUpdater } from './updater';
@@ -26,6 +28,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   updater: PackageUpdater;
   imagePicker: ImagePicker;
+  appLauncher: ExternalAppLauncher;
+  appRetain: AppRetain;
 }
 
 let current: Platform | null = null;
@@ -44,6 +48,8 @@ export function defaultPlatform(): Platform {
     urlLauncher: createUrlLauncher(),
     updater: createPackageUpdater(),
     imagePicker: createImagePicker(),
+    appLauncher: createAppLauncher(),
+    appRetain: createAppRetain(),
   };
 }
 
