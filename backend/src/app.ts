@@ -7,6 +7,7 @@ import { Clock } from './clock';
 import { ENV_FILE, readBackendEnv } from './config';
 import type { AppContext, ServerOptions } from './context';
 import { openDb } from './db';
+import { installFaults } from './faults';
 import { ApiError, JSON_TYPE } from './http';
 import { routeModules } from './routes';
 import { runSeed } from './seed';
@@ -48,6 +49,8 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
     app.log.error(error);
     return reply.code(500).type(JSON_TYPE).send(JSON.stringify({ message: 'server-error' }));
   });
+
+  if (testHooks) installFaults(app, ctx);
 
   // Bodies: JSON whatever charset the client names, and raw bytes for octet-stream uploads.
   app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));

@@ -1,0 +1,174 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SignJWT, errors, jwtVerify } from 'jose';
+import type { AppContext } from '../context';
+import { registerSchema } from '../db';
+import { fail } from '../http';
+import { findUser } from './users';
+
+/**
+ * Session tokens: HS256 JWTs whose "sub" is the user name ("" for a guest) and whose "aud" is the
+ * role, both plain texts as the app reads them. A per-user generation inside each token lets a
+ * password change end every session of that user.
+ */
+registerSchema(`
+  CREATE TABLE IF NOT EXISTS auth_secret (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    secret BLOB NOT NULL
+  );
+`);
+
+export const GUEST_ROLE = 'guest';
+export const DEFAULT_ACCESS_TOKEN_SECONDS = 15 * 60;
+export const DEFAULT_REFRESH_TOKEN_SECONDS = 30 * 24 * 3600;
+
+export type TokenKind = 'access' | 'refresh';
+
+/** Who sent a request, from its token; a guest has the user name "" and the role "guest". */
+export interface Caller {
+  userName: string;
+  role: string;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export const GUEST: Caller = { userName: '', role: GUEST_ROLE };
+
+export function isGuest(caller: Caller): boolean {
+  return caller.userName === '' || caller.role === GUEST_ROLE;
+}
+
+const secrets = new WeakMap<AppContext, Uint8Array>();
+
+/**
+ * The signing key: KAVRO_JWT_SECRET when set, else a random key kept in the database, so a
+ * restarted development server still accepts the sessions it issued.
+ */
+function secretOf(ctx: AppContext): Uint8Array {
+  let secret = secrets.get(ctx);
+  if (secret) return secret;
+  const fromEnv = process.env.KAVRO_JWT_SECRET;
+  if (fromEnv) {
+    secret = new TextEncoder().encode(fromEnv);
+  } else {
+    const row = ctx.db.prepare('SELECT secret FROM auth_secret WHERE id = 1').get() as { secret: Buffer } | undefined;
+    if (row) {
+      secret = new Uint8Array(row.secret);
+    } else {
+      const created = randomBytes(32);
+      ctx.db.prepare('INSERT INTO auth_secret (id, secret) VALUES (1, ?)').run(created);
+      secret = new Uint8Array(created);
+    }
+  }
+  secrets.set(ctx, secret);
+  return secret;
+}
+
+function generationOf(ctx: AppContext, userName: string): number {
+  const row = ctx.db.prepare('SELECT generation FROM token_generations WHERE user_name = ?').get(userName) as
+    | { generation: number }
+    | undefined;
+  return row?.generation ?? 0;
+}
+
+/** Ends every session of the user: tokens issued before this are refused from now on. */
+export function revokeUserTokens(ctx: AppContext, userName: string): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO token_generations (user_name, generation) VALUES (?, 1)
+       ON CONFLICT (user_name) DO UPDATE SET generation = generation + 1`,
+    )
+    .run(userName);
+}
+
+async function sign(ctx: AppContext, caller: Caller, kind: TokenKind, generation: number): Promise<string> {
+  const now = Math.floor(ctx.clock.nowMs() / 1000);
+  const lifetime =
+    kind === 'access'
+      ? (ctx.options.accessTokenSeconds ?? DEFAULT_ACCESS_TOKEN_SECONDS)
+      : (ctx.options.refreshTokenSeconds ?? DEFAULT_REFRESH_TOKEN_SECONDS);
+  return new SignJWT({ kind, gen: generation })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(caller.userName)
+    .setAudience(caller.role)
+    .setJti(randomUUID())
+    .setIssuedAt(now)
+    .setExpirationTime(now + lifetime)
+    .sign(secretOf(ctx));
+}
+
+export async function issueTokens(ctx: AppContext, caller: Caller): Promise<TokenPair> {
+  const generation = isGuest(caller) ? 0 : generationOf(ctx, caller.userName);
+  return {
+    accessToken: await sign(ctx, caller, 'access', generation),
+    refreshToken: await sign(ctx, caller, 'refresh', generation),
+  };
+}
+
+export function issueGuestTokens(ctx: AppContext): Promise<TokenPair> {
+  return issueTokens(ctx, GUEST);
+}
+
+/** A user's own tokens (at login, sign-up, or a refresh with that user's refresh token). */
+export async function issueUserTokens(ctx: AppContext, userName: string): Promise<TokenPair> {
+  const user = findUser(ctx, userName);
+  if (!user) throw new Error(`no user ${userName}`);
+  return issueTokens(ctx, { userName: user.userName, role: user.role });
+}
+
+/** New tokens travel in the "authorization" response header: three characters and the JSON pair. */
+export function setTokenHeader(reply: FastifyReply, pair: TokenPair): FastifyReply {
+  return reply.header('authorization', `JWT${JSON.stringify(pair)}`);
+}
+
+export class TokenRejected extends Error {
+  constructor(readonly reason: 'expired' | 'invalid') {
+    super(`token ${reason}`);
+  }
+}
+
+/** The caller a token names, or `TokenRejected`: "expired" for an old or revoked token. */
+export async function verifyToken(ctx: AppContext, token: string, kind: TokenKind): Promise<Caller> {
+  let payload: Record<string, unknown>;
+  try {
+    ({ payload } = await jwtVerify(token, secretOf(ctx), { algorithms: ['HS256'], currentDate: ctx.clock.now() }));
+  } catch (error) {
+    throw new TokenRejected(error instanceof errors.JWTExpired ? 'expired' : 'invalid');
+  }
+  const { sub, aud, kind: tokenKind, gen } = payload;
+  if (typeof sub !== 'string' || typeof aud !== 'string' || tokenKind !== kind) throw new TokenRejected('invalid');
+  const caller = { userName: sub, role: aud };
+  if (!isGuest(caller) && gen !== generationOf(ctx, sub)) throw new TokenRejected('expired');
+  return caller;
+}
+
+/** The token of a "Bearer" Authorization header, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+  return match ? match[1].trim() : null;
+}
+
+/**
+ * The caller of a protected route. An expired access token answers 401 "access-token-expired" (the
+ * app renews and re-sends); a missing or forged one 403 "unauthorized-access".
+ */
+export async function requireCaller(request: FastifyRequest, ctx: AppContext): Promise<Caller> {
+  const token = bearerToken(request);
+  if (!token) fail(403, 'unauthorized-access');
+  try {
+    return await verifyToken(ctx, token, 'access');
+  } catch (error) {
+    if (error instanceof TokenRejected && error.reason === 'expired') fail(401, 'access-token-expired');
+    fail(403, 'unauthorized-access');
+  }
+}
+
+/** Like `requireCaller`, for routes that only a signed-in user may call. */
+export async function requireUser(request: FastifyRequest, ctx: AppContext): Promise<Caller> {
+  const caller = await requireCaller(request, ctx);
+  if (isGuest(caller)) fail(403, 'unauthorized-access');
+  return caller;
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  GUEST,
+  issueGuestTokens,
+  issueUserTokens,
+  isGuest,
+  requireCaller,
+  setTokenHeader,
+  verifyToken,
+  type TokenPair,
+} from '../auth/tokens';
+import { findUser } from '../auth/users';
+import type { AppContext } from '../context';
+import { fail, sendJson } from '../http';
+import { registerTestHook } from '../test-hooks';
+
+const TokenRequest = z.object({
+  userName: z.string(),
+  issuer: z.string(),
+  role: z.string(),
+});
+
+/** The client identifier and role of a "Basic" credential ("Basic" with or without a blank). */
+function basicCredential(header: string): { clientId: string; role: string } | null {
+  const match = /^Basic\s*(\S+)$/.exec(header);
+  if (!match) return null;
+  const text = Buffer.from(match[1], 'base64').toString('utf8');
+  const colon = text.indexOf(':');
+  if (colon < 0) return null;
+  return { clientId: text.slice(0, colon), role: text.slice(colon + 1) };
+}
+
+/**
+ * Token renewal. The client grant ("Basic" + client id) gives guest tokens whatever the body
+ * names: the client id ships with the app and proves nothing about a user. A refresh token gives
+ * its own user's tokens again when the body names that user, and guest tokens when the body asks
+ * for a guest (the first request after a sign-out). A refresh token that is expired, revoked or
+ * not ours answers "refresh-token-expired", so the app falls back to the client grant.
+ */
+export function userAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/user/auth/refresh', async (request, reply) => {
+    const parsed = TokenRequest.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const body = parsed.data;
+    const authorization = request.headers.authorization ?? '';
+    let pair: TokenPair;
+
+    const basic = basicCredential(authorization);
+    if (basic) {
+      if (basic.clientId !== ctx.env.str('CLIENT_ID')) fail(403, 'unauthorized-access');
+      pair = await issueGuestTokens(ctx);
+    } else if (authorization.startsWith('Bearer ')) {
+      let caller = GUEST;
+      try {
+        caller = await verifyToken(ctx, authorization.slice('Bearer '.length).trim(), 'refresh');
+      } catch {
+        fail(401, 'refresh-token-expired');
+      }
+      if (isGuest(caller) || body.role === GUEST.role) {
+        pair = await issueGuestTokens(ctx);
+      } else {
+        if (body.userName !== caller.userName) fail(403, 'unauthorized-access');
+        const user = findUser(ctx, caller.userName);
+        if (!user || !user.active) fail(401, 'refresh-token-expired');
+        pair = await issueUserTokens(ctx, user.userName);
+      }
+    } else {
+      fail(403, 'unauthorized-access');
+    }
+    setTokenHeader(reply, pair);
+    return sendJson(reply, {});
+  });
+}
+
+// A protected route for tests of the client: answers who the bearer token says the caller is.
+registerTestHook((app, ctx) => {
+  app.get('/echo', async (request, reply) => sendJson(reply, await requireCaller(request, ctx)));
+});
