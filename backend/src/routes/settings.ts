@@ -87,6 +87,40 @@ export function patchSettings(ctx: AppContext, codeHoze: number, appCode: number
 
 const codes = z.object({ codeHoze: z.coerce.number().int(), appCode: z.coerce.number().int() });
 
+/** The file names of the update packages the settings records name: apk name + "_" + latest version + ".apk". */
+function installFileNames(ctx: AppContext): Set<string> {
+  const rows = ctx.db.prepare('SELECT record FROM platform_settings').all() as { record: string }[];
+  const names = new Set<string>();
+  for (const row of rows) {
+    const record = JSON.parse(row.record) as Record<string, unknown>;
+    if (typeof record.apkName === 'string' && typeof record.latestVersion === 'string') {
+      names.add(`${record.apkName}_${record.latestVersion}.apk`);
+    }
+  }
+  return names;
+}
+
+/** A stand-in package: it downloads like the real one, but is no Android package. */
+export function dummyInstallFile(name: string): Buffer {
+  return Buffer.from(`Kavro development installation file ${name}; not an Android package.\n`, 'utf8');
+}
+
+/**
+ * The update download at "/assets/install/<apk name>_<latest version>.apk", outside every base
+ * path. Only names that a settings record gives are served; nothing on disk is read.
+ */
+export function installFileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/assets/install/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (!installFileNames(ctx).has(name)) fail(404, 'file-not-found');
+    return reply
+      .code(200)
+      .type('application/octet-stream')
+      .header('content-disposition', `attachment; filename="${name.replace(/[^A-Za-z0-9._-]/g, '_')}"`)
+      .send(dummyInstallFile(name));
+  });
+}
+
 export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/setting-platform/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
     const parsed = codes.safeParse(request.params);
