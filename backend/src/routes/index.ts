@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { settingsRoutes } from './settings';
+import { installFileRoutes, settingsRoutes } from './settings';
 import { userAuthRoutes } from './user-auth';
 
-/** A route module is mounted at the base path that its configuration key names. */
+/** A route module is mounted at the base path that its configuration key names (the root for ""). */
 export interface RouteModule {
   baseKey: string;
   register: (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
@@ -11,5 +11,7 @@ export interface RouteModule {
 
 export const routeModules: RouteModule[] = [
   { baseKey: 'API_SETTING_PLATFORM_URI', register: settingsRoutes },
+  // The update package of the settings' web site, at "/assets/install/".
+  { baseKey: '', register: installFileRoutes },
   { baseKey: 'API_USER_URI', register: userAuthRoutes },
 ];
