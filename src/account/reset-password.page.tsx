@@ -1,0 +1,14 @@
+import { PageContainer } from '../core/kit/layout';
+import { useTexts } from '../core/l10n/localization-scope';
+import { RouteAppBar } from '../core/router/route-app-bar';
+
+/** Placeholder until the account screens arrive. */
+export function ResetPasswordPage() {
+  const t = useTexts();
+  return (
+    <>
+      <RouteAppBar title={t({ fa: 'بازیابی کلمه عبور', en: 'Reset password' })} />
+      <PageContainer />
+    </>
+  );
+}
