@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { installFileRoutes, settingsRoutes } from './settings';
 import { userAuthRoutes } from './user-auth';
+import { userRoutes } from './user';
+import { verificationRoutes } from './verification';
 
 /** A route module is mounted at the base path that its configuration key names (the root for ""). */
 export interface RouteModule {
@@ -14,4 +16,6 @@ export const routeModules: RouteModule[] = [
   // The update package of the settings' web site, at "/assets/install/".
   { baseKey: '', register: installFileRoutes },
   { baseKey: 'API_USER_URI', register: userAuthRoutes },
+  { baseKey: 'API_USER_URI', register: userRoutes },
+  { baseKey: 'API_VERIFICATION_URI', register: verificationRoutes },
 ];

@@ -1,0 +1,339 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { z } from 'zod';
+import { RequestType, consumeCode, takeValidatedMobile } from '../account/codes';
+import {
+  deletePicture,
+  holderOfMobile,
+  insertProfile,
+  pictureOf,
+  profileById,
+  profileByUserName,
+  profileJson,
+  savePicture,
+  updateProfileRow,
+  type ProfileRow,
+} from '../account/profiles';
+import { isGuest, issueUserTokens, requireCaller, requireUser, revokeUserTokens, setTokenHeader } from '../auth/tokens';
+import { USER_ROLE, findUser, insertUser, setPassword, verifyPassword, type UserRow } from '../auth/users';
+import type { AppContext } from '../context';
+import { fail, sendFile, sendJson } from '../http';
+import { registerSeed } from '../seed';
+
+/** The largest profile picture the server keeps, as the app's limit (250 KB). */
+export const PICTURE_LIMIT_BYTES = 250 * 1024;
+
+const USER_NAME = /^[a-zA-Z0-9]([._-](?![._-])|[a-zA-Z0-9]){2,18}[a-zA-Z0-9]$/;
+const PASSWORD = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
+const MOBILE = /^09[0-9]{9}$/;
+
+export const DEMO_USER = { userName: 'demo', password: 'Demo1234', mobile: '09120000001' };
+
+/** The application codes the account routes accept: the main app and both sub-applications. */
+export function appCodesOf(ctx: AppContext): number[] {
+  return ['MAIN_APP_CODE', 'QUORVEL_APP_CODE', 'PANNORO_APP_CODE'].map((key) => ctx.env.int(key));
+}
+
+const CodesParams = z.object({ codeHoze: z.coerce.number().int(), appCode: z.coerce.number().int() });
+
+function checkCodes(ctx: AppContext, params: unknown): number {
+  const parsed = CodesParams.safeParse(params);
+  if (!parsed.success || !appCodesOf(ctx).includes(parsed.data.appCode) || parsed.data.codeHoze !== ctx.env.int('CODE_HOZE')) {
+    fail(400, 'bad-request');
+  }
+  return parsed.data.codeHoze;
+}
+
+/** The account as the app reads it: never a password or its hash, never a profile object. */
+function userJson(user: UserRow): Record<string, unknown> {
+  const r = user.record;
+  return {
+    userName: user.userName,
+    workGroup: r.workGroup ?? 100,
+    fName: r.fName ?? null,
+    lName: r.lName ?? null,
+    tabaghe: r.tabaghe ?? 0,
+    status: user.active,
+    admin: false,
+    shobe: r.shobe ?? 0,
+    login: r.login ?? 0,
+  };
+}
+
+/** What another user or a guest sees of a profile: the name and the mobile (the reset needs it). */
+function publicProfileJson(row: ProfileRow): Record<string, unknown> {
+  return { userName: row.user_name, mobile: row.mobile };
+}
+
+function param(request: FastifyRequest, name: string): string {
+  return (request.params as Record<string, string>)[name] ?? '';
+}
+
+function ownProfile(ctx: AppContext, userName: string): ProfileRow {
+  const profile = profileByUserName(ctx, userName);
+  if (!profile) fail(404, 'username-not-exist');
+  return profile;
+}
+
+/** The profile behind a picture id, which must be the caller's own. */
+function ownProfileById(ctx: AppContext, idText: string, userName: string): ProfileRow {
+  const id = Number(idText);
+  const profile = Number.isInteger(id) ? profileById(ctx, id) : undefined;
+  if (!profile || profile.user_name !== userName) fail(403, 'unauthorized-access');
+  return profile;
+}
+
+const LoginBody = z.object({ userName: z.string().max(100), password: z.string().max(200) });
+
+const SignUpBody = z.object({
+  user: z.object({
+    userName: z.string(),
+    password: z.string().max(200),
+    userProfile: z.object({
+      mobile: z.string(),
+      createdDate: z.string().max(20).nullish(),
+      createdTime: z.string().max(20).nullish(),
+    }),
+  }),
+  verificationCode: z.string().max(15).nullish(),
+});
+
+const PasswordChangeBody = z.object({
+  userName: z.string().max(100),
+  password: z.string().max(200),
+  verificationCode: z.string().max(15).nullish(),
+});
+
+const text = (max: number) => z.string().max(max).nullish();
+
+const ProfileBody = z.object({
+  autoCode: z.number().int(),
+  userName: z.string(),
+  mobile: z.string(),
+  name: text(30),
+  family: text(30),
+  birthDate: text(10),
+  sex: z.union([z.literal(0), z.literal(1)]).nullish(),
+  nationalId: text(10),
+  email: text(50),
+  tel: text(16),
+  address: text(200),
+  postCode: text(10),
+  agentCode: text(30),
+});
+
+/** The demo account printed at start; its hash is made here so the seed stays synchronous. */
+function seedHash(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 16384, r: 8, p: 1 });
+  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+registerSeed((ctx) => {
+  const codeHoze = ctx.env.int('CODE_HOZE');
+  const { userName, password, mobile } = DEMO_USER;
+  ctx.db
+    .prepare(
+      'INSERT INTO users (user_name, password_hash, mobile, role, active, record, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
+    )
+    .run(
+      userName,
+      seedHash(password),
+      mobile,
+      USER_ROLE,
+      JSON.stringify({ workGroup: 100, tabaghe: 0, shobe: codeHoze, login: 0 }),
+      ctx.clock.now().toISOString(),
+    );
+  insertProfile(ctx, { userName, mobile, codeHoze, createdDate: '1404/01/01', createdTime: '09:00' });
+  ctx.db
+    .prepare('UPDATE user_profiles SET name = ?, family = ? WHERE user_name = ?')
+    .run('کاربر', 'نمونه', userName);
+  return [`demo user: "${userName}", password "${password}" (mobile ${mobile})`];
+});
+
+/**
+ * The account area: login, the account and existence checks, sign-up, password change, the
+ * profile and its picture. Rights come from the token's subject, never from a name in the path.
+ */
+export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 5 } });
+
+  app.post('/user/login', async (request, reply) => {
+    const parsed = LoginBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const user = findUser(ctx, parsed.data.userName);
+    if (!user) fail(400, 'username-not-exist');
+    if (!user.active) fail(400, 'user-not-active');
+    if (!(await verifyPassword(parsed.data.password, user.passwordHash))) return sendJson(reply, { isAllowed: false });
+    const record = { ...user.record, login: Number(user.record.login ?? 0) + 1 };
+    ctx.db.prepare('UPDATE users SET record = ? WHERE user_name = ?').run(JSON.stringify(record), user.userName);
+    setTokenHeader(reply, await issueUserTokens(ctx, user.userName));
+    return sendJson(reply, { isAllowed: true });
+  });
+
+  app.get('/user/user-name/:userName', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    if (caller.userName !== param(request, 'userName')) fail(403, 'unauthorized-access');
+    const user = findUser(ctx, caller.userName);
+    if (!user) fail(404, 'username-not-exist');
+    return sendJson(reply, userJson(user));
+  });
+
+  app.get('/user/exist-user-name/:userName', async (request, reply) => {
+    await requireCaller(request, ctx);
+    return sendJson(reply, { isExist: findUser(ctx, param(request, 'userName')) !== null });
+  });
+
+  app.get('/user/exist-mobile/:mobile', async (request, reply) => {
+    await requireCaller(request, ctx);
+    return sendJson(reply, { isExist: holderOfMobile(ctx, param(request, 'mobile')) !== undefined });
+  });
+
+  app.get('/user/exist-mobile/:mobile/except/:userName', async (request, reply) => {
+    await requireCaller(request, ctx);
+    const holder = holderOfMobile(ctx, param(request, 'mobile'));
+    return sendJson(reply, { isExist: holder !== undefined && holder !== param(request, 'userName') });
+  });
+
+  // Sign-up: the server decides every right of the new account (an ordinary customer); the
+  // privilege members of the body (admin, status, work group, level, login count) are ignored.
+  app.post('/user/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
+    const codeHoze = checkCodes(ctx, request.params);
+    await requireCaller(request, ctx);
+    const parsed = SignUpBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const { user, verificationCode } = parsed.data;
+    const mobile = user.userProfile.mobile;
+    if (!USER_NAME.test(user.userName) || !PASSWORD.test(user.password) || !MOBILE.test(mobile)) fail(400, 'bad-request');
+    if (findUser(ctx, user.userName)) fail(400, 'username-already-exist');
+    if (holderOfMobile(ctx, mobile) !== undefined) fail(400, 'mobile-already-exist');
+    consumeCode(ctx, mobile, RequestType.signUp, verificationCode ?? '');
+    await insertUser(ctx, {
+      userName: user.userName,
+      password: user.password,
+      mobile,
+      role: USER_ROLE,
+      record: { fName: null, lName: null, workGroup: 100, tabaghe: 0, shobe: codeHoze, login: 0 },
+    });
+    insertProfile(ctx, {
+      userName: user.userName,
+      mobile,
+      codeHoze,
+      createdDate: user.userProfile.createdDate ?? '-',
+      createdTime: user.userProfile.createdTime ?? '-',
+    });
+    setTokenHeader(reply, await issueUserTokens(ctx, user.userName));
+    return sendJson(reply, { userName: user.userName });
+  });
+
+  // The code must be a password-reset code sent to the mobile of this very account; a change ends
+  // every session of the account.
+  app.put('/user/change-password/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
+    checkCodes(ctx, request.params);
+    await requireCaller(request, ctx);
+    const parsed = PasswordChangeBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const { userName, password, verificationCode } = parsed.data;
+    const user = findUser(ctx, userName);
+    if (!user) fail(400, 'username-not-exist');
+    const mobile = profileByUserName(ctx, userName)?.mobile;
+    if (!mobile) fail(400, 'mobile-not-exist');
+    if (!PASSWORD.test(password)) fail(400, 'bad-request');
+    consumeCode(ctx, mobile, RequestType.passwordReset, verificationCode ?? '');
+    await setPassword(ctx, userName, password);
+    revokeUserTokens(ctx, userName);
+    return sendJson(reply, {});
+  });
+
+  app.get('/user-profile/:userName', async (request, reply) => {
+    const caller = await requireCaller(request, ctx);
+    const profile = profileByUserName(ctx, param(request, 'userName'));
+    if (!profile) fail(404, 'username-not-exist');
+    const own = !isGuest(caller) && caller.userName === profile.user_name;
+    return sendJson(reply, own ? profileJson(profile) : publicProfileJson(profile));
+  });
+
+  // A new mobile is taken only when this user validated a mobile-verification code for exactly
+  // that number while the code was alive.
+  app.put('/user-profile', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = ProfileBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const body = parsed.data;
+    const profile = ownProfile(ctx, caller.userName);
+    if (body.userName !== caller.userName || body.autoCode !== profile.auto_code) fail(403, 'unauthorized-access');
+    if (!MOBILE.test(body.mobile)) fail(400, 'bad-request');
+    if (body.mobile !== profile.mobile) {
+      const holder = holderOfMobile(ctx, body.mobile);
+      if (holder !== undefined && holder !== caller.userName) fail(400, 'mobile-already-exist');
+      if (!takeValidatedMobile(ctx, caller.userName, body.mobile)) fail(400, 'invalid-code');
+    }
+    updateProfileRow(ctx, profile.auto_code, {
+      mobile: body.mobile,
+      name: body.name ?? null,
+      family: body.family ?? null,
+      birthDate: body.birthDate ?? null,
+      sex: body.sex ?? null,
+      nationalId: body.nationalId ?? null,
+      email: body.email ?? null,
+      tel: body.tel ?? null,
+      address: body.address ?? null,
+      postCode: body.postCode ?? null,
+      agentCode: body.agentCode ?? null,
+    });
+    ctx.db.prepare('UPDATE users SET mobile = ? WHERE user_name = ?').run(body.mobile, caller.userName);
+    return sendJson(reply, profileJson(ownProfile(ctx, caller.userName)));
+  });
+
+  app.get('/user-profile-image/user-name/:userName', async (request, reply) => {
+    await requireUser(request, ctx);
+    const profile = profileByUserName(ctx, param(request, 'userName'));
+    const bytes = profile ? pictureOf(ctx, profile.auto_code) : undefined;
+    if (!bytes) fail(404, 'file-not-found');
+    return sendFile(reply, bytes);
+  });
+
+  app.get('/user-profile-image/:id', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const profile = ownProfileById(ctx, param(request, 'id'), caller.userName);
+    const bytes = pictureOf(ctx, profile.auto_code);
+    if (!bytes) fail(404, 'file-not-found');
+    return sendFile(reply, bytes);
+  });
+
+  // Multipart: "userProfileId" holds the JSON text of the id, "pic" the picture.
+  app.post('/user-profile-image', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    if (!request.isMultipart()) fail(400, 'bad-request');
+    let idText: string | null = null;
+    let bytes: Buffer | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file' && part.fieldname === 'pic') bytes = await part.toBuffer();
+        else if (part.type === 'file') await part.toBuffer();
+        else if (part.fieldname === 'userProfileId') idText = String(part.value);
+      }
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(400, 'file-too-large');
+      throw error;
+    }
+    let id: unknown;
+    try {
+      id = idText === null ? null : (JSON.parse(idText) as unknown);
+    } catch {
+      id = null;
+    }
+    const profile = ownProfileById(ctx, String(id), caller.userName);
+    if (!bytes || bytes.length === 0) fail(400, 'bad-request');
+    savePicture(ctx, profile.auto_code, bytes);
+    return sendJson(reply, { userProfileId: profile.auto_code });
+  });
+
+  app.delete('/user-profile-image/:id', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const profile = ownProfileById(ctx, param(request, 'id'), caller.userName);
+    if (!deletePicture(ctx, profile.auto_code)) fail(404, 'file-not-found');
+    return sendJson(reply, {});
+  });
+}
