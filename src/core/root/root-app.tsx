@@ -7,7 +7,7 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { baseDelegate, mainDelegate } from '../l10n/localizations';
 import { LocalizationScope } from '../l10n/localization-scope';
 import { ProviderScope } from '../state/provider-scope';
-import { WelcomePage } from '../welcome/welcome.page';
+import { RootRouterView } from '../router/root-router';
 import { ErrorHook } from './app-error-widget';
 import { buildRootProviders } from './root-providers';
 import { buildTheme } from './theme';
@@ -33,7 +33,7 @@ export function RootApp() {
         <LocalizationScope languageCode="fa" delegates={rootDelegates}>
           <ProviderScope entries={providers}>
             <ErrorHook>
-              <WelcomePage />
+              <RootRouterView />
             </ErrorHook>
           </ProviderScope>
         </LocalizationScope>
