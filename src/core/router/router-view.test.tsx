@@ -1,0 +1,214 @@
+import { ThemeProvider, createTheme } from '@mui/material';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvConfig } from '../config/env-config';
+import { baseDelegate, mainDelegate } from '../l10n/localizations';
+import { LocalizationScope } from '../l10n/localization-scope';
+import { AppRoute, NavigationMode, RouteConfig } from './app-route';
+import { initAppRouter, type AppRouter } from './app-router';
+import { currentAddress, setLocationReporter } from './address-bar';
+import { usePopHandler, useOverlayRegistration } from './hooks';
+import { navigateTo } from './navigation';
+import { RouterRegistry } from './registry';
+import { RouteAppBar } from './route-app-bar';
+import { useCurrentRoute, useNav, usePageOnTop } from './router-context';
+import { RouterView } from './router-view';
+import { names, settle } from './router.fixture';
+import { browserBack, dispatchSystemBack } from './system-back';
+
+const theme = createTheme({ direction: 'rtl' });
+
+/** A page with a counter (to see that its state survives being covered) and links. */
+function TestPage({ label, links = [] }: { label: string; links?: string[] }) {
+  const [count, setCount] = useState(0);
+  const nav = useNav();
+  const route = useCurrentRoute();
+  const onTop = usePageOnTop();
+  return (
+    <div>
+      <RouteAppBar title={label} />
+      <p data-testid={`args-${label}`}>{JSON.stringify(route.arguments ?? null)}</p>
+      <p data-testid={`top-${label}`}>{String(onTop)}</p>
+      <button onClick={() => setCount((c) => c + 1)}>{`${label} ${count}`}</button>
+      {links.map((name) => (
+        <button key={name} onClick={() => navigateTo(nav, name, { from: label })}>{`open ${name}`}</button>
+      ))}
+    </div>
+  );
+}
+
+function Guarded() {
+  const [refuse, setRefuse] = useState(true);
+  usePopHandler(() => !refuse);
+  return (
+    <div>
+      <RouteAppBar title="guarded" />
+      <button onClick={() => setRefuse(false)}>allow</button>
+    </div>
+  );
+}
+
+function WithDrawer() {
+  const [open, setOpen] = useState(false);
+  useOverlayRegistration(open, () => setOpen(false));
+  return (
+    <div>
+      <RouteAppBar title="drawer-page" />
+      <button onClick={() => setOpen(true)}>open drawer</button>
+      {open && <nav aria-label="drawer">drawer</nav>}
+    </div>
+  );
+}
+
+function page(name: string, element: AppRoute['page'], children?: AppRoute[], mode = NavigationMode.addPage) {
+  return new AppRoute({ name, path: name === 'welcome' ? '/' : `/${name}`, page: element, children, mode });
+}
+
+let root: AppRouter;
+
+function startApp(): AppRouter {
+  RouterRegistry.reset();
+  const home = page('home', <TestPage label="home" links={['chat', 'guarded', 'drawer-page']} />, [
+    page('chat', <TestPage label="chat" links={['about-us']} />),
+    page('about-us', <TestPage label="about-us" />),
+    page('guarded', <Guarded />),
+    page('drawer-page', <WithDrawer />),
+  ], NavigationMode.replace);
+  const welcome = page('welcome', <TestPage label="welcome" />, undefined, NavigationMode.replaceAll);
+  root = initAppRouter(new RouteConfig([home, welcome], page('welcome', null), '/'), 0);
+  root.delegate.resetToRoute(home);
+  render(
+    <ThemeProvider theme={theme}>
+      <LocalizationScope languageCode="fa" delegates={[mainDelegate, baseDelegate]}>
+        <RouterView delegate={root.delegate} />
+      </LocalizationScope>
+    </ThemeProvider>,
+  );
+  return root;
+}
+
+beforeEach(() => EnvConfig.loadForTest({ BASE_URI_POSTFIX: '' }));
+afterEach(() => {
+  setLocationReporter(null);
+  EnvConfig.reset();
+});
+
+describe('RouterView', () => {
+  it('shows the top page and keeps covered pages mounted with their state', async () => {
+    startApp();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'home 0' }));
+    await user.click(screen.getByRole('button', { name: 'open chat' }));
+    await act(settle);
+    expect(names(root.delegate)).toEqual(['home', 'chat']);
+    expect(screen.getByRole('heading', { name: 'chat' })).toBeVisible();
+    // The covered page is still there, hidden from the user and from assistive technology.
+    expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
+    expect(screen.getByTestId('top-home')).toHaveTextContent('false');
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
+    expect(screen.getByTestId('top-home')).toHaveTextContent('true');
+  });
+
+  it('gives each screen its own route record with the arguments it was opened with', async () => {
+    startApp();
+    await userEvent.click(screen.getByRole('button', { name: 'open chat' }));
+    await act(settle);
+    expect(screen.getByTestId('args-chat')).toHaveTextContent('{"from":"home"}');
+  });
+
+  it('shows the back arrow only above another page', async () => {
+    startApp();
+    expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'open chat' }));
+    await act(settle);
+    expect(screen.getByRole('button', { name: 'بازگشت' })).toBeVisible();
+  });
+
+  it('asks a page’s own back handler on the back arrow, but not on the system back', async () => {
+    startApp();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'open guarded' }));
+    await act(settle);
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(names(root.delegate)).toEqual(['home', 'guarded']);
+    act(() => void expect(dispatchSystemBack()).toBe(true));
+    expect(names(root.delegate)).toEqual(['home']);
+  });
+
+  it('lets a page that allows it be popped by its back arrow', async () => {
+    startApp();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'open guarded' }));
+    await act(settle);
+    await user.click(screen.getByRole('button', { name: 'allow' }));
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(names(root.delegate)).toEqual(['home']);
+  });
+
+  it('closes an open drawer on back before it pops the page', async () => {
+    startApp();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'open drawer-page' }));
+    await act(settle);
+    await user.click(screen.getByRole('button', { name: 'open drawer' }));
+    expect(screen.getByRole('navigation', { name: 'drawer' })).toBeVisible();
+    act(() => void dispatchSystemBack());
+    expect(screen.queryByRole('navigation', { name: 'drawer' })).toBeNull();
+    expect(names(root.delegate)).toEqual(['home', 'drawer-page']);
+    act(() => void dispatchSystemBack());
+    expect(names(root.delegate)).toEqual(['home']);
+    expect(dispatchSystemBack()).toBe(false);
+  });
+
+  it('renders overlays opened on its host above the pages, until they close', async () => {
+    startApp();
+    const overlays = (await import('./overlay-host')).overlayHostOf(root.delegate);
+    let handle!: ReturnType<typeof overlays.open>;
+    act(() => {
+      handle = overlays.open((close) => <div role="dialog" onClick={close}>a dialog</div>, { refusesBack: true });
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('a dialog');
+    act(() => void expect(dispatchSystemBack()).toBe(true));
+    expect(screen.getByRole('dialog')).toBeVisible();
+    await userEvent.click(screen.getByRole('dialog'));
+    await handle.closed;
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('reports the location of the stack after every change', async () => {
+    startApp();
+    const reported: string[] = [];
+    setLocationReporter((address) => reported.push(address));
+    await userEvent.click(screen.getByRole('button', { name: 'open chat' }));
+    await act(settle);
+    await userEvent.click(screen.getByRole('button', { name: 'open about-us' }));
+    await act(settle);
+    expect(reported).toEqual(['/home', '/home/chat', '/home/chat/about-us']);
+    expect(currentAddress()).toBe('/home/chat/about-us');
+  });
+});
+
+describe('the browser back', () => {
+  it('keeps an extra history entry; a press the app takes puts it back, one it does not goes on back', async () => {
+    const onBack = vi.fn(() => true);
+    const stop = browserBack(window)(onBack);
+    const length = window.history.length;
+    const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+    let wait = popped();
+    window.history.back();
+    await wait;
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(window.history.length).toBe(length);
+    onBack.mockReturnValue(false);
+    const back = vi.spyOn(window.history, 'back');
+    wait = popped();
+    window.history.go(-1);
+    await wait;
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(back).toHaveBeenCalledTimes(1);
+    stop();
+  });
+});
