@@ -1,12 +1,71 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { platform } from '../../platform';
+import type { ConnectionType } from '../../platform/network';
 import { PageContainer } from '../kit/layout';
-import { RouteAppBar } from '../router/route-app-bar';
+import { showAppSnackBar } from '../kit/overlay-store';
+import { useLocalizations, useTexts } from '../l10n/localization-scope';
+import { BaseMessageSender, resultMessage } from '../messages/result-messages';
+import { usePopHandler } from '../router/hooks';
+import { HeaderActions } from './header-actions';
+import { MainDrawer } from './main-drawer';
+import { ProductListPage } from './product-list-page';
 
-/** Placeholder until the home screen arrives. */
+const OPEN_MENU = { fa: 'باز کردن منو', en: 'Open menu' };
+
+/** A lost connection is reported; every other change says nothing. */
+export function connectivityMessage(type: ConnectionType, message: () => string): string | null {
+  return type === 'none' ? message() : null;
+}
+
+/**
+ * The page of "home": the app bar with the header actions, the main drawer, and the product grid.
+ * On Android it greets the host and, with nothing below it, goes to the background instead of
+ * being popped.
+ */
 export function HomeScreen() {
+  const t = useTexts();
+  const localizations = useLocalizations();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    const { appRetain, connectivity } = platform();
+    if (appRetain.available) void appRetain.wasActivityKilled().catch(() => false);
+    return connectivity.onChange((type) => {
+      const text = connectivityMessage(type, () => resultMessage(localizations, 'no-network', BaseMessageSender.Setting));
+      if (text !== null) showAppSnackBar(text);
+    });
+  }, [localizations]);
+
+  usePopHandler((request) => {
+    const { appRetain } = platform();
+    if (appRetain.available && !request.canPop) {
+      void appRetain.sendToBackground().catch(() => undefined);
+      return false;
+    }
+    return true;
+  });
+
   return (
-    <>
-      <RouteAppBar title="Kavro" />
-      <PageContainer />
-    </>
+    <Box data-testid="home-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="sticky" color="primary">
+        <Toolbar disableGutters sx={{ position: 'relative', minHeight: 56 }}>
+          <IconButton
+            color="inherit"
+            aria-label={t(OPEN_MENU)}
+            onClick={() => setDrawerOpen(true)}
+            sx={{ position: 'absolute', insetInlineStart: 4, zIndex: 1 }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <HeaderActions />
+        </Toolbar>
+      </AppBar>
+      <PageContainer alignment="center">
+        <ProductListPage />
+      </PageContainer>
+      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
   );
 }

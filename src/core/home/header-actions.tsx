@@ -1,0 +1,144 @@
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import Notifications from '@mui/icons-material/Notifications';
+import { Avatar, Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ProfilePictureProvider } from '../../account/profile-picture.provider';
+import type { ProfilePicture } from '../../account/profile-picture.model';
+import { UserProvider } from '../../account/user.provider';
+import { useTexts } from '../l10n/localization-scope';
+import { AppLoader, SpinnerType } from '../kit/app-loader';
+import { showAppSnackBar } from '../kit/overlay-store';
+import { useNav } from '../router/router-context';
+import { canPop, navigateTo, popNavigator } from '../router/navigation';
+import { useRead, useWatch } from '../state/provider-scope';
+
+const TEXTS = {
+  login: { fa: 'ورود', en: 'Log in' },
+  signUp: { fa: 'ثبت نام', en: 'Sign up' },
+};
+
+/** "Log in / Sign up": each closes the page on top when there is one below it, then opens its page. */
+export function AuthButtons() {
+  const t = useTexts();
+  const nav = useNav();
+  const go = (name: string) => {
+    if (canPop(nav)) popNavigator(nav);
+    navigateTo(nav, name);
+  };
+  const label = { color: 'white', fontWeight: 500, minWidth: 0, px: 1 };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Button variant="text" sx={label} onClick={() => go('login')}>
+        {t(TEXTS.login)}
+      </Button>
+      <Typography component="span" sx={{ color: 'white', opacity: 0.8, whiteSpace: 'pre' }}>
+        {' / '}
+      </Typography>
+      <Button variant="text" sx={label} onClick={() => go('user-signup')}>
+        {t(TEXTS.signUp)}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The header's user load: the cached user when nobody is signed in, else the user again unless
+ * its last load was incomplete; then the picture the picture view model holds.
+ */
+export async function loadHeaderUser(users: UserProvider, pictures: ProfilePictureProvider): Promise<ProfilePicture | null> {
+  if (!users.userName) await users.loadCachedUser();
+  else if (!users.loadIncomplete) await users.loadUser(users.userName);
+  return pictures.picture;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** The picture part: a loader while the header's load runs, then the picture or the account icon. */
+function ProfileButton({ loading }: { loading: boolean }) {
+  const nav = useNav();
+  const pictures = useWatch(ProfilePictureProvider);
+  const [url, setUrl] = useState<string | null>(null);
+  const picture = pictures.picture;
+  const attachment = picture?.attachment ?? null;
+  const file = attachment?.done ? attachment.file : null;
+  useEffect(() => {
+    if (!file || file.content.size === 0) {
+      setUrl(null);
+      return;
+    }
+    const next = URL.createObjectURL(file.content);
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [file]);
+  const openProfile = () => navigateTo(nav, 'user-profile');
+
+  if (loading) return <AppLoader kind={SpinnerType.button} color="white" margin={{ left: 8, right: 8 }} />;
+  if (attachment && !attachment.done) {
+    return (
+      <Box sx={{ width: 35, height: 35, display: 'flex', alignItems: 'center', justifyContent: 'center', mx: 1 }}>
+        <AppLoader kind={SpinnerType.button} color="white" margin={{}} />
+      </Box>
+    );
+  }
+  if (url) {
+    return (
+      <IconButton onClick={openProfile} aria-label="user-profile" sx={{ p: 0.5 }}>
+        <Avatar src={url} alt="" sx={{ width: 42, height: 42, bgcolor: 'rgba(0, 0, 0, 0.12)' }} />
+      </IconButton>
+    );
+  }
+  return (
+    <IconButton onClick={openProfile} aria-label="user-profile" sx={{ p: 1, color: 'white' }}>
+      <AccountCircle sx={{ fontSize: 35 }} />
+    </IconButton>
+  );
+}
+
+/**
+ * The actions of an app bar: the sign-in buttons (or `trailing` for a signed-in user) after an
+ * optional `leading`, then the notifications button and the user's picture.
+ */
+export function HeaderActions({ leading, trailing }: { leading?: ReactNode; trailing?: ReactNode }) {
+  const nav = useNav();
+  const users = useWatch(UserProvider);
+  const pictures = useRead(ProfilePictureProvider);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    loadHeaderUser(users, pictures)
+      .catch((error: unknown) => showAppSnackBar(errorText(error)))
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+    // Once per header, on its first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signedIn = !!users.userName;
+  return (
+    <Box data-testid="header-actions" sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+      <Box sx={{ width: 45, flexShrink: 0 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        {leading}
+        <Box sx={{ px: 1, py: '5px', display: 'flex', alignItems: 'center' }}>
+          {signedIn ? trailing : <AuthButtons />}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Tooltip title="Notifications">
+        <IconButton aria-label="Notifications" onClick={() => navigateTo(nav, 'chat')} sx={{ p: 1, color: 'white' }}>
+          <Notifications />
+        </IconButton>
+      </Tooltip>
+      {signedIn && <ProfileButton loading={loading} />}
+      <Box sx={{ width: 20, flexShrink: 0 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,153 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Contacts from '@mui/icons-material/Contacts';
+import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Info from '@mui/icons-material/Info';
+import Logout from '@mui/icons-material/Logout';
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import QuizOutlined from '@mui/icons-material/QuizOutlined';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import Share from '@mui/icons-material/Share';
+import { Box, Drawer, IconButton, List, Typography, useTheme } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { UserProvider } from '../../account/user.provider';
+import { DrawerMenuItem, SignedInDrawerMenuItem } from '../kit/drawer-menu-item';
+import { AppLoader, SpinnerType } from '../kit/app-loader';
+import { useIsPersian, useTexts } from '../l10n/localization-scope';
+import { useOverlayRegistration } from '../router/hooks';
+import {
+  openAboutUs,
+  openBankTransactions,
+  openContactUs,
+  openFaq,
+  openInvitation,
+  openSupportList,
+  openTips,
+  openUserProfile,
+  popNavigator,
+  resetToWelcome,
+} from '../router/navigation';
+import { useNav } from '../router/router-context';
+import { loadAppVersionInfo } from '../settings/app-version';
+import { useRead, useScope } from '../state/provider-scope';
+import { versionLabel } from './version-label';
+
+export const APP_TITLE = 'Kavro';
+
+const TEXTS = {
+  mainPage: { fa: 'صفحه اصلی', en: 'Main Page' },
+  profile: { fa: 'اطلاعات کاربری', en: 'Profile Info' },
+  transactions: { fa: 'تراکنش ها', en: 'BankTransaction' },
+  faq: { fa: 'پرسش های متداول', en: 'frequent questions' },
+  support: { fa: 'پشتیبانی', en: 'Support' },
+  invite: { fa: 'معرفی به دوستان', en: 'IntroduceToFriends' },
+  contactUs: { fa: 'تماس با ما', en: 'Contact Us' },
+  tips: { fa: 'راهنما', en: 'Tips' },
+  aboutUs: { fa: ' درباره ما', en: 'About Us' },
+  signOut: { fa: 'خروج', en: 'Sign out' },
+  version: { fa: 'نسخه', en: 'Version' },
+  close: { fa: 'بستن', en: 'Close' },
+};
+
+/** "Version: 1.0.0" once the installed version is known, a small loader until then. */
+function VersionFooter() {
+  const t = useTexts();
+  const persian = useIsPersian();
+  const [state, setState] = useState<{ version: string } | 'waiting' | 'failed'>('waiting');
+  useEffect(() => {
+    let live = true;
+    loadAppVersionInfo().then(
+      (info) => live && setState({ version: info.version }),
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <Box
+      data-testid="drawer-footer"
+      sx={{ p: '10px', width: '100%', boxSizing: 'border-box', display: 'flex', justifyContent: 'flex-start', bgcolor: 'grey.100' }}
+    >
+      {state === 'waiting' && <AppLoader kind={SpinnerType.button} />}
+      {typeof state === 'object' && (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }} dir="auto">
+          {`${t(TEXTS.version)}: ${versionLabel(persian, state.version)}`}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** The drawer's sign-out: the account's own sign-out, which ends on the welcome page. */
+function useSignOut() {
+  const nav = useNav();
+  const users = useRead(UserProvider);
+  const scope = useScope();
+  return () => void users.signOut(nav, (type) => scope.read(type));
+}
+
+/** The main drawer: the app's header, its ten entries (six only for a signed-in user), the version. */
+export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const t = useTexts();
+  const tMain = useTexts('main');
+  const theme = useTheme();
+  const nav = useNav();
+  const signOut = useSignOut();
+  useOverlayRegistration(open, onClose);
+  const mirrored = theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
+  return (
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)', display: 'flex', flexDirection: 'column' } } }}
+    >
+      <Box
+        data-testid="drawer-header"
+        sx={{
+          height: 110,
+          pt: '20px',
+          width: '100%',
+          boxSizing: 'border-box',
+          flexShrink: 0,
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          display: 'flex',
+          alignItems: 'center',
+          position: 'relative',
+          px: 2,
+          gap: 2,
+        }}
+      >
+        <Box component="img" src={`${import.meta.env.BASE_URL}assets/images/logo_black.svg`} alt="" sx={{ width: 60, height: 60, objectFit: 'contain' }} />
+        <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700, letterSpacing: 0.5 }}>
+          {tMain({ fa: APP_TITLE, en: APP_TITLE })}
+        </Typography>
+        <Box sx={{ width: 50, height: 50, alignSelf: 'flex-start', display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-end' }}>
+          <IconButton aria-label={t(TEXTS.close)} onClick={() => popNavigator(nav)} sx={{ color: 'inherit' }}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+      </Box>
+      <List data-testid="drawer-entries" sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
+        <DrawerMenuItem icon={HomeOutlined} title={t(TEXTS.mainPage)} onTap={() => resetToWelcome(nav)} />
+        <SignedInDrawerMenuItem icon={AccountCircle} title={t(TEXTS.profile)} onTap={() => openUserProfile(nav)} />
+        <SignedInDrawerMenuItem icon={ReceiptLong} title={t(TEXTS.transactions)} onTap={() => openBankTransactions(nav)} />
+        <SignedInDrawerMenuItem icon={QuizOutlined} title={t(TEXTS.faq)} onTap={() => openFaq(nav)} />
+        <SignedInDrawerMenuItem icon={SupportAgent} title={t(TEXTS.support)} onTap={() => openSupportList(nav)} />
+        <SignedInDrawerMenuItem icon={Share} title={t(TEXTS.invite)} onTap={() => openInvitation(nav)} />
+        <DrawerMenuItem icon={Info} title={t(TEXTS.contactUs)} onTap={() => openContactUs(nav)} />
+        <DrawerMenuItem
+          icon={(props) => <HelpOutline {...props} sx={{ ...mirrored, fontSize: 26 }} />}
+          title={t(TEXTS.tips)}
+          onTap={() => openTips(nav)}
+        />
+        <DrawerMenuItem icon={Contacts} title={t(TEXTS.aboutUs)} onTap={() => openAboutUs(nav)} />
+        <SignedInDrawerMenuItem icon={Logout} title={t(TEXTS.signOut)} onTap={signOut} />
+      </List>
+      <VersionFooter />
+    </Drawer>
+  );
+}

@@ -1,0 +1,167 @@
+import { Box, ButtonBase, Typography, keyframes } from '@mui/material';
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useState } from 'react';
+import { EnvConfig } from '../config/env-config';
+import { useTexts } from '../l10n/localization-scope';
+import { useNav } from '../router/router-context';
+import { openProductTile } from './open-product-tile';
+import { buildBanners, buildProductTiles, ProductType, type ImageAssetItem, type ProductTile } from './product-tiles';
+
+/** Shade 700 of the maker's purple, 0xCC92278F. */
+export const ENABLED_COLOR = 'rgba(146, 39, 143, 0.8)';
+/** Material grey at half opacity. */
+export const DISABLED_COLOR = 'rgba(158, 158, 158, 0.5)';
+
+/** The icons grow from half to full size in the first half second after the page opens. */
+const grow = keyframes`
+  from { transform: scale(0.5); }
+  to { transform: scale(1); }
+`;
+
+function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile) => void }) {
+  const t = useTexts('main');
+  const enabled = tile.target !== '';
+  const border = enabled ? ENABLED_COLOR : DISABLED_COLOR;
+  const glyphColor = tile.type === ProductType.apk ? ENABLED_COLOR : DISABLED_COLOR;
+  const title = t(tile.title);
+  return (
+    <ButtonBase
+      disabled={!enabled}
+      onClick={() => onOpen(tile)}
+      aria-label={title}
+      data-testid="product-tile"
+      data-enabled={enabled ? 'true' : 'false'}
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        borderRadius: 3,
+        '&.Mui-disabled': { pointerEvents: 'none' },
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-testid="product-tile-box"
+          sx={{
+            boxSizing: 'border-box',
+            height: 'calc(100% - 14px)',
+            maxHeight: 120,
+            maxWidth: 'calc(100% - 14px)',
+            aspectRatio: '1 / 1',
+            m: '7px',
+            bgcolor: 'white',
+            border: `2px solid ${border}`,
+            borderRadius: 3,
+            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+            transition: 'box-shadow 150ms',
+            '@media (hover: hover)': enabled ? { '&:hover': { boxShadow: '0 4px 14px rgba(103, 58, 183, 0.28)' } } : {},
+          }}
+        >
+          <Box
+            sx={{
+              display: 'flex',
+              width: '60%',
+              height: '60%',
+              alignItems: 'center',
+              justifyContent: 'center',
+              animation: `${grow} 500ms linear both`,
+            }}
+          >
+            {tile.icon.kind === 'picture' ? (
+              <Box component="img" src={tile.icon.src} alt="" sx={{ width: 50, height: 50, maxWidth: '100%', maxHeight: '100%' }} />
+            ) : (
+              <tile.icon.glyph sx={{ color: glyphColor, fontSize: 'min(44px, 100%)', width: '100%', height: '100%' }} />
+            )}
+          </Box>
+        </Box>
+      </Box>
+      <Typography
+        component="span"
+        sx={{ mt: '7px', fontSize: 10, fontWeight: 700, lineHeight: 1.4, textAlign: 'center', color: 'text.primary' }}
+        noWrap
+      >
+        {title}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function BannerCarousel({ banners }: { banners: ImageAssetItem[] }) {
+  const [viewportRef, embla] = useEmblaCarousel(
+    { loop: true, direction: 'rtl', align: 'center', startIndex: 0, duration: 30 },
+    [Autoplay({ delay: 4000, stopOnInteraction: false })],
+  );
+  const [selected, setSelected] = useState(0);
+  const onSelect = useCallback(() => {
+    if (embla) setSelected(embla.selectedScrollSnap());
+  }, [embla]);
+  useEffect(() => {
+    if (!embla) return;
+    onSelect();
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, onSelect]);
+  return (
+    <Box data-testid="banner-carousel" data-selected={selected} sx={{ width: '100%' }}>
+      <Box ref={viewportRef} dir="rtl" sx={{ overflow: 'hidden', width: '100%' }}>
+        <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
+          {banners.map((banner, i) => (
+            <Box key={banner.assetPath} sx={{ flex: '0 0 96%', minWidth: 0, height: 180 }}>
+              <Box
+                role="img"
+                aria-roledescription="slide"
+                data-active={i === selected ? 'true' : 'false'}
+                sx={{
+                  height: '100%',
+                  mx: '4px',
+                  borderRadius: 3,
+                  backgroundImage: `url("${banner.assetPath}")`,
+                  backgroundSize: 'cover',
+                  backgroundPosition: 'center',
+                  boxShadow: '0 3px 10px rgba(0, 0, 0, 0.15)',
+                  transform: i === selected ? 'scale(1)' : 'scale(0.9)',
+                  transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
+                }}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The home body: the product grid, four to a row, and the banner carousel under it. */
+export function ProductListPage() {
+  const nav = useNav();
+  // Built once per page, after the configuration has been read.
+  const [tiles] = useState(() => buildProductTiles(EnvConfig.str('WEB_BASE_URI')));
+  const [banners] = useState(buildBanners);
+  const open = (tile: ProductTile) => void openProductTile(nav, tile);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', pb: 3 }}>
+      <Box sx={{ height: 20 }} />
+      <Box
+        data-testid="product-grid"
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', rowGap: '20px', p: '10px' }}
+      >
+        {tiles.map((tile) => (
+          <Box key={tile.title.en} sx={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+            <Tile tile={tile} onOpen={open} />
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ height: 30 }} />
+      <BannerCarousel banners={banners} />
+    </Box>
+  );
+}
