@@ -1,14 +1,115 @@
-import { PageContainer } from '../core/kit/layout';
+import { Box, Button, Stack } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { GeneralException } from '../core/api';
+import { HeaderActions } from '../core/home/header-actions';
+import { AppLoader, SpinnerType } from '../core/kit/app-loader';
+import { FormScope, useFormController } from '../core/kit/form';
+import { PageContainer, ScreenCard } from '../core/kit/layout';
+import { showAppSnackBar } from '../core/kit/overlay-store';
+import { useTextController } from '../core/kit/text-controller';
 import { useTexts } from '../core/l10n/localization-scope';
+import { BaseMessageSender } from '../core/messages/result-messages';
+import { useResultMessage } from '../core/messages/use-result-message';
+import { navigateTo, popNavigator } from '../core/router/navigation';
 import { RouteAppBar } from '../core/router/route-app-bar';
+import { useNav } from '../core/router/router-context';
+import { useRead } from '../core/state/provider-scope';
+import { AccountTextField, USER_NAME_LABEL, closeKeyboard, failureCode, useFieldCheck } from './account-fields';
+import { UserProvider } from './user.provider';
+import { initUser } from './user.model';
 
-/** Placeholder until the account screens arrive. */
-export function LoginPage() {
-  const t = useTexts();
+const TEXTS = {
+  password: { fa: 'کلمه عبور', en: 'Password' },
+  login: { fa: 'ورود', en: 'Log in' },
+  reset: { fa: 'فراموشی کلمه عبور', en: 'Reset Password' },
+};
+
+/** The frame of the account pages: the header actions in the app bar, a tinted page, a card. */
+export function AccountPageFrame({ children }: { children: ReactNode }) {
   return (
     <>
-      <RouteAppBar title={t({ fa: 'ورود', en: 'Log in' })} />
-      <PageContainer />
+      <RouteAppBar actions={<HeaderActions />} />
+      <PageContainer tinted>
+        <ScreenCard>{children}</ScreenCard>
+      </PageContainer>
     </>
+  );
+}
+
+/** User name and password; a link to the password reset. */
+export function LoginBody() {
+  const t = useTexts();
+  const nav = useNav();
+  const message = useResultMessage();
+  const users = useRead(UserProvider);
+  const form = useFormController();
+  const userName = useTextController();
+  const password = useTextController();
+  const user = useRef(initUser());
+  const [busy, setBusy] = useState(false);
+  const required = useFieldCheck(true, []);
+
+  const logIn = async () => {
+    closeKeyboard();
+    if (!form.validate()) return;
+    form.save();
+    setBusy(true);
+    try {
+      const allowed = await users.login(user.current);
+      if (!allowed) throw new GeneralException('incorrect-password');
+      popNavigator(nav);
+    } catch (error) {
+      setBusy(false);
+      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+    }
+  };
+
+  return (
+    <FormScope form={form} onSubmit={() => void logIn()}>
+      <Stack spacing={1}>
+        <AccountTextField
+          controller={userName}
+          label={t(USER_NAME_LABEL)}
+          check={required}
+          maxLength={30}
+          autoComplete="username"
+          ltr
+          onSaved={(value) => (user.current.userName = value)}
+        />
+        <AccountTextField
+          controller={password}
+          label={t(TEXTS.password)}
+          check={required}
+          maxLength={30}
+          password
+          action="done"
+          autoComplete="current-password"
+          ltr
+          onSaved={(value) => (user.current.password = value)}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40, alignItems: 'center', pt: 2 }}>
+          {busy ? (
+            <AppLoader kind={SpinnerType.button} />
+          ) : (
+            <Button variant="contained" onClick={() => void logIn()} sx={{ minWidth: 160 }}>
+              {t(TEXTS.login)}
+            </Button>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button variant="text" onClick={() => navigateTo(nav, 'user-reset-password')}>
+            {t(TEXTS.reset)}
+          </Button>
+        </Box>
+      </Stack>
+    </FormScope>
+  );
+}
+
+export function LoginPage() {
+  return (
+    <AccountPageFrame>
+      <LoginBody />
+    </AccountPageFrame>
   );
 }

@@ -1,14 +1,158 @@
-import { PageContainer } from '../core/kit/layout';
+import { Box, Button, Stack } from '@mui/material';
+import { useRef, useState } from 'react';
+import { GeneralException } from '../core/api';
+import { AppLoader, SpinnerType } from '../core/kit/app-loader';
+import { FormController, FormScope, useFormController } from '../core/kit/form';
+import { showAppSnackBar } from '../core/kit/overlay-store';
+import { useTextController } from '../core/kit/text-controller';
+import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
-import { RouteAppBar } from '../core/router/route-app-bar';
+import { BaseMessageSender } from '../core/messages/result-messages';
+import { useResultMessage } from '../core/messages/use-result-message';
+import { popNavigator } from '../core/router/navigation';
+import { useNav } from '../core/router/router-context';
+import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
+import { useRead } from '../core/state/provider-scope';
+import { AccountTextField, CodeField, USER_NAME_LABEL, closeKeyboard, failureCode, useFieldCheck } from './account-fields';
+import { AccountPageFrame } from './login.page';
+import { OK_LABEL } from './sign-up.page';
+import { GetCodeButton, useSmsCode } from './sms-code';
+import { UserProvider } from './user.provider';
+import { initUser } from './user.model';
+import { USER_NAME_NOT_EXISTS, validatePassword, validateRepeat } from './validators';
+import { RequestType, newVerificationRequest } from './verification.model';
 
-/** Placeholder until the account screens arrive. */
-export function ResetPasswordPage() {
+const NEW_PASSWORD: TextPair = { fa: 'کلمه عبور جدید', en: 'New password' };
+const REPEAT_NEW_PASSWORD: TextPair = { fa: 'تکرار کلمه عبور جدید', en: 'Repeat new password' };
+
+/**
+ * A new password for a named account: the code goes to the mobile of that account's profile, and
+ * the back-end checks it with the change.
+ */
+export function ResetPasswordBody() {
   const t = useTexts();
+  const nav = useNav();
+  const message = useResultMessage();
+  const users = useRead(UserProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const form = useFormController();
+  const userNameKey = useRef(new FormController()).current;
+  const user = useRef(initUser());
+  const request = useRef(newVerificationRequest());
+  const userName = useTextController();
+  const password = useTextController();
+  const repeat = useTextController();
+  const code = useTextController();
+  const [submitting, setSubmitting] = useState(false);
+  const userNameError = useRef<TextPair | null>(null);
+  const sms = useSmsCode(request.current);
+
+  const userNameCheck = useFieldCheck(true, [], () => userNameError.current);
+  const passwordCheck = useFieldCheck(true, [validatePassword]);
+  const repeatCheck = useFieldCheck(true, [(value) => validateRepeat(value, password.text)]);
+
+  /** Whether the named account exists; an empty field is not asked about. */
+  const checkUserName = async (): Promise<boolean> => {
+    if (userName.text === '') return false;
+    closeKeyboard();
+    const exists = await users.userNameExists(userName.text);
+    userNameError.current = exists ? null : USER_NAME_NOT_EXISTS;
+    return exists;
+  };
+
+  const getCode = () =>
+    sms.requestSmsCode(async () => {
+      await checkUserName();
+      if (!userNameKey.validate()) return null;
+      const mobile = await users.fetchProfileMobile(userName.text);
+      if (!mobile) throw new GeneralException('mobile-not-exist');
+      user.current.userProfile!.mobile = mobile;
+      return mobile;
+    }, RequestType.passwordReset);
+
+  const submit = async () => {
+    closeKeyboard();
+    try {
+      await checkUserName();
+    } catch (error) {
+      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+      return;
+    }
+    if (!form.validate()) return;
+    form.save();
+    setSubmitting(true);
+    try {
+      await users.changePassword(user.current, settings.codeHoze, settings.appCode);
+      setSubmitting(false);
+      popNavigator(nav);
+    } catch (error) {
+      setSubmitting(false);
+      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+    }
+  };
+
   return (
-    <>
-      <RouteAppBar title={t({ fa: 'بازیابی کلمه عبور', en: 'Reset password' })} />
-      <PageContainer />
-    </>
+    <FormScope form={form} onSubmit={() => undefined}>
+      <Stack spacing={0.5}>
+        <AccountTextField
+          controller={userName}
+          label={t(USER_NAME_LABEL)}
+          check={userNameCheck}
+          fieldKey={userNameKey}
+          maxLength={30}
+          autoComplete="username"
+          ltr
+          onSaved={(value) => (user.current.userName = value)}
+        />
+        <AccountTextField
+          controller={password}
+          label={t(NEW_PASSWORD)}
+          check={passwordCheck}
+          maxLength={30}
+          password
+          autoComplete="new-password"
+          ltr
+          onSaved={(value) => (user.current.password = value)}
+        />
+        <AccountTextField
+          controller={repeat}
+          label={t(REPEAT_NEW_PASSWORD)}
+          check={repeatCheck}
+          maxLength={30}
+          password
+          autoComplete="new-password"
+          ltr
+        />
+        <CodeField
+          controller={code}
+          onSaved={(value) => (user.current.verificationCode = value)}
+          suffix={
+            <GetCodeButton
+              sending={sms.sending}
+              countdownRunning={sms.countdownRunning}
+              onPressed={() => void getCode()}
+              onCountdownFinished={sms.finishCountdown}
+            />
+          }
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40, alignItems: 'center', pt: 2 }}>
+          {submitting ? (
+            <AppLoader kind={SpinnerType.button} />
+          ) : (
+            <Button variant="contained" onClick={() => void submit()} sx={{ minWidth: 160 }}>
+              {t(OK_LABEL)}
+            </Button>
+          )}
+        </Box>
+      </Stack>
+    </FormScope>
+  );
+}
+
+export function ResetPasswordPage() {
+  return (
+    <AccountPageFrame>
+      <ResetPasswordBody />
+    </AccountPageFrame>
   );
 }

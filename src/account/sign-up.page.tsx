@@ -1,14 +1,202 @@
-import { PageContainer } from '../core/kit/layout';
+import { Box, Button, Checkbox, Link, Stack, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { AppLoader, SpinnerType } from '../core/kit/app-loader';
+import { FormController, FormScope, useFormController } from '../core/kit/form';
+import { showAppSnackBar } from '../core/kit/overlay-store';
+import { useTextController } from '../core/kit/text-controller';
+import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
-import { RouteAppBar } from '../core/router/route-app-bar';
+import { BaseMessageSender } from '../core/messages/result-messages';
+import { useResultMessage } from '../core/messages/use-result-message';
+import { popNavigator } from '../core/router/navigation';
+import { useNav } from '../core/router/router-context';
+import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
+import { useRead } from '../core/state/provider-scope';
+import {
+  AccountTextField,
+  CodeField,
+  MobileField,
+  USER_NAME_LABEL,
+  closeKeyboard,
+  failureCode,
+  useFieldCheck,
+} from './account-fields';
+import { AgreementDialog } from './agreement.page';
+import { AccountPageFrame } from './login.page';
+import { GetCodeButton, useSmsCode } from './sms-code';
+import { UserProvider } from './user.provider';
+import { initUser } from './user.model';
+import {
+  MOBILE_EXISTS,
+  USER_NAME_EXISTS,
+  validatePassword,
+  validateRepeat,
+  validateUserName,
+} from './validators';
+import { RequestType, newVerificationRequest } from './verification.model';
 
-/** Placeholder until the account screens arrive. */
-export function SignUpPage() {
+export const PASSWORD_LABEL: TextPair = { fa: 'کلمه عبور', en: 'Password' };
+export const REPEAT_LABEL: TextPair = { fa: 'تکرار کلمه عبور', en: 'Repeat password' };
+export const OK_LABEL: TextPair = { fa: 'تایید', en: 'OK' };
+
+const RULES_LINK: TextPair = { fa: 'قوانین برنامه ', en: 'Rulesofthequorvel' };
+const RULES_AGREED: TextPair = { fa: ' را خوانده و با آن موافقم .', en: 'AndIagreewithit' };
+
+/**
+ * The sign-up form: user name, password twice, the mobile proven by an SMS code, and the
+ * agreement box; the back-end checks the code with the sign-up itself.
+ */
+export function SignUpBody() {
   const t = useTexts();
+  const nav = useNav();
+  const message = useResultMessage();
+  const users = useRead(UserProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const form = useFormController();
+  const mobileKey = useRef(new FormController()).current;
+  const user = useRef(initUser());
+  const request = useRef(newVerificationRequest());
+  const userName = useTextController();
+  const password = useTextController();
+  const repeat = useTextController();
+  const mobile = useTextController();
+  const code = useTextController();
+  const [agreed, setAgreed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  // Read by the fields' checks at the validation that follows, so refs, not state.
+  const userNameError = useRef<TextPair | null>(null);
+  const mobileError = useRef<TextPair | null>(null);
+  const [agreementOpen, setAgreementOpen] = useState(false);
+  const sms = useSmsCode(request.current);
+
+  const userNameCheck = useFieldCheck(true, [validateUserName], () => userNameError.current);
+  const passwordCheck = useFieldCheck(true, [validatePassword]);
+  const repeatCheck = useFieldCheck(true, [(value) => validateRepeat(value, password.text)]);
+
+  // The mobile check of both actions; the field shows its message at the next validation.
+  const checkMobile = async (): Promise<void> => {
+    if (mobile.text === '') return;
+    const taken = await users.mobileExists(mobile.text);
+    mobileError.current = taken ? MOBILE_EXISTS : null;
+  };
+
+  const getCode = () =>
+    sms.requestSmsCode(async () => {
+      await checkMobile();
+      return mobileKey.validate() ? mobile.text : null;
+    }, RequestType.signUp);
+
+  const submit = async () => {
+    closeKeyboard();
+    try {
+      if (userName.text !== '') {
+        const exists = await users.userNameExists(userName.text);
+        userNameError.current = exists ? USER_NAME_EXISTS : null;
+      }
+      await checkMobile();
+    } catch (error) {
+      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+      return;
+    }
+    if (!form.validate()) return;
+    form.save();
+    setSubmitting(true);
+    try {
+      const record = settings.settings ?? (await settings.getPlatformSettings());
+      user.current.shobe = record.codeHoze ?? 0;
+      user.current.userProfile!.codeHoze = record.codeHoze ?? 0;
+      const now = await settings.fetchServerDateTime();
+      user.current.userProfile!.createdDate = now.date;
+      user.current.userProfile!.createdTime = now.time;
+      await users.signUp(user.current, settings.codeHoze, settings.appCode);
+      setSubmitting(false);
+      popNavigator(nav);
+    } catch (error) {
+      setSubmitting(false);
+      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+    }
+  };
+
   return (
-    <>
-      <RouteAppBar title={t({ fa: 'ثبت نام', en: 'Sign up' })} />
-      <PageContainer />
-    </>
+    <FormScope form={form} onSubmit={() => undefined}>
+      <Stack spacing={0.5}>
+        <AccountTextField
+          controller={userName}
+          label={t(USER_NAME_LABEL)}
+          check={userNameCheck}
+          maxLength={30}
+          autoComplete="username"
+          ltr
+          onSaved={(value) => {
+            user.current.userName = value;
+            user.current.userProfile!.createdBy = value;
+          }}
+        />
+        <AccountTextField
+          controller={password}
+          label={t(PASSWORD_LABEL)}
+          check={passwordCheck}
+          maxLength={30}
+          password
+          autoComplete="new-password"
+          ltr
+          onSaved={(value) => (user.current.password = value)}
+        />
+        <AccountTextField
+          controller={repeat}
+          label={t(REPEAT_LABEL)}
+          check={repeatCheck}
+          maxLength={30}
+          password
+          autoComplete="new-password"
+          ltr
+        />
+        <MobileField
+          controller={mobile}
+          fieldKey={mobileKey}
+          mobileError={() => mobileError.current}
+          onSaved={(value) => (user.current.userProfile!.mobile = value)}
+        />
+        <CodeField
+          controller={code}
+          onSaved={(value) => (user.current.verificationCode = value)}
+          suffix={
+            <GetCodeButton
+              sending={sms.sending}
+              countdownRunning={sms.countdownRunning}
+              onPressed={() => void getCode()}
+              onCountdownFinished={sms.finishCountdown}
+            />
+          }
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', pt: 1 }}>
+          <Checkbox checked={agreed} onChange={(_event, value) => setAgreed(value)} slotProps={{ input: { 'aria-label': t(RULES_LINK).trim() } }} />
+          <Typography component="span" variant="body2">
+            <Link component="button" type="button" variant="body2" color="secondary" onClick={() => setAgreementOpen(true)} sx={{ fontWeight: 700 }}>
+              {t(RULES_LINK)}
+            </Link>
+            {t(RULES_AGREED)}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40, alignItems: 'center', pt: 1 }}>
+          {submitting ? (
+            <AppLoader kind={SpinnerType.button} />
+          ) : (
+            <Button variant="contained" disabled={!agreed} onClick={() => void submit()} sx={{ minWidth: 160 }}>
+              {t(OK_LABEL)}
+            </Button>
+          )}
+        </Box>
+      </Stack>
+      <AgreementDialog open={agreementOpen} onClose={() => setAgreementOpen(false)} />
+    </FormScope>
+  );
+}
+
+export function SignUpPage() {
+  return (
+    <AccountPageFrame>
+      <SignUpBody />
+    </AccountPageFrame>
   );
 }
