@@ -116,13 +116,15 @@ export function RouterView({ delegate }: { delegate: AppRouterDelegate }) {
   }, [pages]);
   return (
     <RouterContext.Provider value={nav}>
-      <Box data-router-index={delegate.index} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {pages.map((page, i) => (
-          <PageSlot key={`${i}:${page.key}`} page={page} onTop={i === pages.length - 1} animate={!firstRender.current} />
-        ))}
-      </Box>
-      <OverlayLayer host={overlays} />
-      <KitOverlayHost />
+      {/* The kit's host wraps the pages, so a sub-router's host nests inside router 0's. */}
+      <KitOverlayHost>
+        <Box data-router-index={delegate.index} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+          {pages.map((page, i) => (
+            <PageSlot key={`${i}:${page.key}`} page={page} onTop={i === pages.length - 1} animate={!firstRender.current} />
+          ))}
+        </Box>
+        <OverlayLayer host={overlays} />
+      </KitOverlayHost>
     </RouterContext.Provider>
   );
 }

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The page of a route while it is the one shown. */
+const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
+
+const NOTICE = ['برنامه به طور موقت از دسترس خارج شده است.', 'به زودی بر می گردیم...'];
+
+async function reachHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(shown(page, 'home')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('a shared route opens from home, and the browser back returns to home', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(shown(page, 'chat').getByRole('heading', { name: 'اعلانات' })).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/chat$/);
+  await page.goBack();
+  await expect(shown(page, 'home')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('back closes the open drawer before the page, and a drawer entry opens its page', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  const aboutUs = page.getByRole('button', { name: 'درباره ما' });
+  await expect(aboutUs).toBeVisible();
+  await page.goBack();
+  await expect(aboutUs).toBeHidden();
+  await expect(shown(page, 'home')).toBeVisible();
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await aboutUs.click();
+  await expect(shown(page, 'about-us').getByRole('heading', { name: 'درباره ما' })).toBeVisible();
+  await expect(aboutUs).toBeHidden();
+  await page.goBack();
+  await expect(shown(page, 'home')).toBeVisible();
+});
+
+test('the tag sub-application opens from the product grid and back leaves it', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Quorvel' }).first().click();
+  await expect(shown(page, 'quorvel-home')).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/quorvel\/pool$/);
+  await page.goBack();
+  await expect(shown(page, 'home')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('[data-route="quorvel"]')).toHaveCount(0);
+});
+
+test('a deep link into the tag sub-application lands on a page of its router', async ({ page }) => {
+  await page.goto('/home/quorvel/pool/about-us');
+  await expect(shown(page, 'about-us').getByRole('heading', { name: 'درباره ما' })).toBeVisible();
+  await expect(page.locator('[data-router-index="1"] [data-route="about-us"]')).toHaveCount(1);
+  await expect(page).toHaveURL(/\/home\/quorvel\/pool\/about-us$/);
+  await page.goBack();
+  await expect(shown(page, 'quorvel-home')).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/quorvel\/pool$/);
+  await page.goBack();
+  await expect(shown(page, 'home')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+for (const [title, flag] of [
+  ['without the disconnect flag', null],
+  ['with the disconnect flag set', true],
+] as const) {
+  test(`a sub-application whose settings come ${title} shows the notice page`, async ({ page, kavro }) => {
+    await kavro.hook('settings/11', { disconnectTemp: flag });
+    await page.goto('/home/quorvel');
+    const notice = page.getByTestId('sub-app-unavailable');
+    await expect(notice).toBeVisible();
+    expect((await notice.innerText()).split('\n')).toEqual(NOTICE);
+    await expect(page.getByTestId('quorvel-home')).toHaveCount(0);
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(shown(page, 'home')).toBeVisible();
+  });
+}
+
+test('a sub-application whose settings fail to load closes again with the failure in a snack bar', async ({ page, kavro }) => {
+  await kavro.hook('faults', { path: '^/api/setting/setting-platform/code-hoze/1/appcode/11', status: 500, message: 'no-result' });
+  await page.goto('/home/quorvel');
+  await expect(page.getByTestId('app-snack-bar')).toContainText('عملیات ناموفق');
+  await expect(shown(page, 'home')).toBeVisible();
+  await expect(page.locator('[data-route="quorvel"]')).toHaveCount(0);
+});
