@@ -4,7 +4,7 @@ import { createHostResolver, type HostResolver } from './host-resolver';
 import { createImagePicker, type ImagePicker } from './image-picker';
 import { createAppLauncher, type ExternalAppLauncher } from './app-launcher';
 import { createAppRetain, type AppRetain } from './app-retain';
-import { DeviceConnectivity, type Connectivity } from './network';
+import { createConnectivity, type Connectivity } from './network';
 import { createPermissions, type Permissions } from './permissions';
 import { createPackageUpdater, type PackageUpdater } from './updater';
 import { createUrlLauncher, type UrlLauncher } from './url-launcher';
@@ -41,7 +41,7 @@ export function defaultPlatform(): Platform {
     secureStore: createSecureStore(),
     preferences: new CapacitorPreferences(),
     permissions: createPermissions(),
-    connectivity: new DeviceConnectivity(),
+    connectivity: createConnectivity(),
     device: new CapacitorDevice(),
     appInfo: new CapacitorAppInfo(),
     hostResolver: createHostResolver(),

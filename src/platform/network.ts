@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 /** How the device is connected; "none" means no network at all. */
@@ -10,10 +11,7 @@ export interface Connectivity {
   onChange(listener: (type: ConnectionType) => void): () => void;
 }
 
-/**
- * The Network plugin: the system's connectivity on Android, `navigator.onLine` and the window's
- * online/offline events in the browser.
- */
+/** The Network plugin: the system's connectivity on the phone. */
 export class DeviceConnectivity implements Connectivity {
   async status(): Promise<ConnectionType> {
     const status = await Network.getStatus();
@@ -30,6 +28,31 @@ export class DeviceConnectivity implements Connectivity {
       handle.then((h) => h.remove()).catch(() => undefined);
     };
   }
+}
+
+/**
+ * The browser's own view: `navigator.onLine` and the window's online and offline events. Read
+ * directly, so that no part of the app has to be fetched when the connection is already gone.
+ */
+export class BrowserConnectivity implements Connectivity {
+  async status(): Promise<ConnectionType> {
+    return navigator.onLine ? 'unknown' : 'none';
+  }
+
+  onChange(listener: (type: ConnectionType) => void): () => void {
+    const online = () => listener('unknown');
+    const offline = () => listener('none');
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  }
+}
+
+export function createConnectivity(): Connectivity {
+  return Capacitor.getPlatform() === 'web' ? new BrowserConnectivity() : new DeviceConnectivity();
 }
 
 /** Connectivity for tests: `set` changes it and tells the listeners. */
