@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The start-up checks pass against the fresh back-end and give way to home. */
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+test('home shows the product grid and a carousel that moves on its own', async ({ page }) => {
+  await openHome(page);
+  const tiles = page.getByTestId('product-tile');
+  await expect(tiles).toHaveCount(12);
+  await expect(tiles.first()).toHaveAccessibleName('Quorvel');
+  // Four to a row: the first four share a top edge, the fifth starts the next row.
+  const boxes = await Promise.all([0, 3, 4].map(async (i) => (await tiles.nth(i).boundingBox())!));
+  expect(Math.abs(boxes[0].y - boxes[1].y)).toBeLessThan(1);
+  expect(boxes[2].y).toBeGreaterThan(boxes[0].y + boxes[0].height);
+
+  const carousel = page.getByTestId('banner-carousel');
+  await expect(carousel).toHaveAttribute('data-selected', '0');
+  await expect(carousel).toHaveAttribute('data-selected', '1', { timeout: 6_000 });
+});
+
+test('the drawer of a signed-out user shows four entries and the version', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  const entries = page.getByTestId('drawer-entries').getByRole('button');
+  await expect(entries).toHaveText(['صفحه اصلی', 'تماس با ما', 'راهنما', 'درباره ما']);
+  await expect(page.getByTestId('drawer-footer')).toContainText(/^نسخه: \d+\.\d+\.\d+/);
+  // Right to left: the drawer comes in from the right edge.
+  const header = page.getByTestId('drawer-header');
+  await expect.poll(async () => {
+    const box = (await header.boundingBox())!;
+    return Math.round(box.x + box.width);
+  }).toBe(page.viewportSize()!.width);
+});
+
+test('going offline shows the no-network snack bar', async ({ page, context }) => {
+  await openHome(page);
+  await context.setOffline(true);
+  await expect(page.getByRole('alert')).toContainText('اتصال به شبکه برقرار نمی باشد');
+  await context.setOffline(false);
+});
+
+test('the first tile opens the tag sub-application', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('product-tile').first().click();
+  await expect(page.locator('[data-route="quorvel"][data-on-top="true"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/quorvel/);
+});
+
+test('a tile without a target ignores taps', async ({ page }) => {
+  await openHome(page);
+  const idle = page.getByTestId('product-tile').nth(5);
+  await expect(idle).toBeDisabled();
+  await idle.click({ force: true });
+  await expect(page.locator('[data-route="home"]')).toHaveAttribute('data-on-top', 'true');
+});
