@@ -62,7 +62,8 @@ export function HomeScreen() {
           <HeaderActions />
         </Toolbar>
       </AppBar>
-      <PageContainer alignment="center">
+      {/* Centred across; from the top down, so a tall screen does not open on an empty band. */}
+      <PageContainer alignment="topCenter">
         <ProductListPage />
       </PageContainer>
       <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { fakeAccountWorld, saraRoutes, type FakeAccountWorld } from '../../account/account-test-kit';
+import { fakeAccountWorld, pictureAnswer, saraRoutes, type FakeAccountWorld } from '../../account/account-test-kit';
 import { installPlatform } from '../../platform';
 import { FakeAppInfo } from '../../platform/app-info';
 import { FakeAppLauncher } from '../../platform/app-launcher';
@@ -34,7 +34,7 @@ export interface HomeWorld extends FakeAccountWorld {
  * scripted back-end. `signedIn` caches the demo user "sara" (profile 7, no picture).
  */
 export function renderHome(
-  options: { signedIn?: boolean; android?: boolean; version?: string; installed?: string[] } = {},
+  options: { signedIn?: boolean; picture?: number[]; android?: boolean; version?: string; installed?: string[] } = {},
 ): HomeWorld {
   const world = fakeAccountWorld();
   EnvConfig.loadForTest({
@@ -65,6 +65,7 @@ export function renderHome(
   forgetAppVersionInfo();
   if (options.signedIn) {
     saraRoutes(world);
+    if (options.picture) world.routes.set('GET /api/user/user-profile-image/7', pictureAnswer(options.picture));
     world.preferences.values.set('userData', JSON.stringify({ userName: 'sara', mobile: '09121234567' }));
   }
 

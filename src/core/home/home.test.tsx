@@ -95,6 +95,14 @@ describe('HomeScreen signed in', () => {
     ]);
   });
 
+  it('shows the round picture once it has downloaded', async () => {
+    renderHome({ signedIn: true, picture: [137, 80, 78, 71] });
+    const header = screen.getByTestId('header-actions');
+    const button = await within(header).findByRole('button', { name: 'user-profile' });
+    await waitFor(() => expect(button.querySelector('img')).not.toBeNull());
+    expect(button.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+  });
+
   it('signs out from the drawer: the session is gone and the welcome page replaces the stack', async () => {
     const world = renderHome({ signedIn: true });
     await screen.findByRole('button', { name: 'user-profile' });

@@ -38,7 +38,7 @@ function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile)
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        borderRadius: 3,
+        borderRadius: '16px',
         '&.Mui-disabled': { pointerEvents: 'none' },
       }}
     >
@@ -54,7 +54,7 @@ function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile)
             m: '7px',
             bgcolor: 'white',
             border: `2px solid ${border}`,
-            borderRadius: 3,
+            borderRadius: '16px',
             boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
             display: 'flex',
             alignItems: 'center',
@@ -77,7 +77,7 @@ function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile)
             {tile.icon.kind === 'picture' ? (
               <Box component="img" src={tile.icon.src} alt="" sx={{ width: 50, height: 50, maxWidth: '100%', maxHeight: '100%' }} />
             ) : (
-              <tile.icon.glyph sx={{ color: glyphColor, fontSize: 'min(44px, 100%)', width: '100%', height: '100%' }} />
+              <tile.icon.glyph sx={{ color: glyphColor, width: 'min(44px, 100%)', height: 'min(44px, 100%)' }} />
             )}
           </Box>
         </Box>
@@ -123,7 +123,7 @@ function BannerCarousel({ banners }: { banners: ImageAssetItem[] }) {
                 sx={{
                   height: '100%',
                   mx: '4px',
-                  borderRadius: 3,
+                  borderRadius: '16px',
                   backgroundImage: `url("${banner.assetPath}")`,
                   backgroundSize: 'cover',
                   backgroundPosition: 'center',
