@@ -16,6 +16,10 @@ const TEXTS = {
 
 const persianLocaleText = faIR.components.MuiLocalizationProvider.defaultProps.localeText;
 
+/** The one-letter weekday names of Persian calendars, Sunday first as `Date.getDay()` counts. */
+const PERSIAN_WEEKDAY_LETTERS = ['ی', 'د', 'س', 'چ', 'پ', 'ج', 'ش'];
+const ENGLISH_WEEKDAY_LETTERS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+
 function clamp(date: JalaliDate, first: JalaliDate, last: JalaliDate): JalaliDate {
   if (compareJalali(date, first) < 0) return first;
   if (compareJalali(date, last) > 0) return last;
@@ -36,7 +40,7 @@ export interface JalaliDatePickerProps {
 export function JalaliDatePicker({ open, ...rest }: JalaliDatePickerProps) {
   useCloseOnBack(open, () => rest.onClose(null));
   return (
-    <Dialog open={open} onClose={() => rest.onClose(null)} slotProps={{ paper: { sx: { borderRadius: 4 } } }}>
+    <Dialog open={open} onClose={() => rest.onClose(null)} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
       {open && <PickerBody {...rest} />}
     </Dialog>
   );
@@ -72,6 +76,7 @@ function PickerBody({ initial, first, last, onClose }: Omit<JalaliDatePickerProp
         minDate={jalaliToDate(first)}
         maxDate={jalaliToDate(last)}
         views={['year', 'month', 'day']}
+        dayOfWeekFormatter={(day: Date) => (persian ? PERSIAN_WEEKDAY_LETTERS : ENGLISH_WEEKDAY_LETTERS)[day.getDay()]}
         openTo="day"
       />
       <DialogActions>
