@@ -34,15 +34,34 @@ test('a second snack bar replaces the first at once', async ({ page, context }) 
   await context.setOffline(false);
 });
 
-// The profile form is the first page with a date field; until it shows one, this waits for it.
-test.fixme('the date field opens a Jalali month with Saturday first and writes the picked day as yyyy/mm/dd', async ({ page }) => {
+const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
+
+/** The profile form of the demo user holds the first date field of the app. */
+async function openDemoProfile(page: Page) {
   await openHome(page);
-  await page.goto('/home/user-profile');
-  const field = page.getByLabel('تاریخ تولد');
+  await onTop(page, 'home').getByRole('banner').getByRole('button', { name: 'ورود', exact: true }).click();
+  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill('demo');
+  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill('Demo1234');
+  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
+  await onTop(page, 'home').getByRole('button', { name: 'user-profile' }).click();
+}
+
+test('the date field opens a Jalali month with Saturday first and writes the picked day as yyyy/mm/dd', async ({ page }) => {
+  await openDemoProfile(page);
+  const field = onTop(page, 'user-profile').getByLabel('تاریخ تولد', { exact: true });
   await field.click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('columnheader').first()).toHaveAttribute('aria-label', 'شنبه');
-  await dialog.getByRole('gridcell', { name: '5', exact: true }).click();
+  const weekdays = dialog.getByRole('columnheader');
+  await expect(weekdays).toHaveCount(7);
+  await expect(weekdays.first()).toHaveAttribute('aria-label', 'شنبه');
+  await expect(weekdays.last()).toHaveAttribute('aria-label', 'جمعه');
+  // A Persian month name heads the calendar.
+  await expect(dialog.locator('.MuiPickersCalendarHeader-label')).toHaveText(
+    /^(فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند) 1[34]\d\d$/,
+  );
+  // The profile's birth date ends today, so the first of the month is always open to pick.
+  await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
   await dialog.getByRole('button', { name: 'تایید' }).click();
-  await expect(field).toHaveValue(/^\d{4}\/\d{2}\/05$/);
+  await expect(dialog).toHaveCount(0);
+  await expect(field).toHaveValue(/^14\d\d\/\d\d\/01$/);
 });
