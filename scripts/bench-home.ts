@@ -5,7 +5,7 @@ import { buildServer } from '../backend/src/app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
-const HOME = '[data-screen="home"]';
+const HOME = '[data-testid="home-screen"]';
 
 const server = await buildServer({ dbFile: ':memory:', distDir: DIST });
 await server.app.listen({ port: 0, host: '127.0.0.1' });
