@@ -374,8 +374,13 @@ describe('profile pictures', () => {
 
   it('deletes it, and answers 404 for a picture that is not there', async () => {
     await upload(10);
+    // As the app sends it: with its JSON headers and no body.
     const remove = () =>
-      server.app.inject({ method: 'DELETE', url: `${USER}/user-profile-image/${id}`, headers: { authorization: `Bearer ${demo}` } });
+      server.app.inject({
+        method: 'DELETE',
+        url: `${USER}/user-profile-image/${id}`,
+        headers: { authorization: `Bearer ${demo}`, 'content-type': 'application/json;charset=UTF-8' },
+      });
     expect((await remove()).statusCode).toBe(200);
     expect((await download(String(id))).statusCode).toBe(404);
     expect((await remove()).statusCode).toBe(404);

@@ -1,14 +1,398 @@
-import { PageContainer } from '../core/kit/layout';
-import { useTexts } from '../core/l10n/localization-scope';
+import EditIcon from '@mui/icons-material/Edit';
+import { Box, Button, Dialog, DialogContent, IconButton, MenuItem, Stack, TextField } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { GeneralException, NotFoundException } from '../core/api';
+import { AppLoader, SpinnerType } from '../core/kit/app-loader';
+import type { Attachment } from '../core/kit/attachment';
+import { useCloseOnBack } from '../core/kit/back-entry';
+import { DateInputField } from '../core/kit/date-input-field';
+import { FormScope, useFormController, useFormField } from '../core/kit/form';
+import { PageContainer, ScreenCard, TitleText } from '../core/kit/layout';
+import { showAppSnackBar } from '../core/kit/overlay-store';
+import { useTextController, type TextController } from '../core/kit/text-controller';
+import type { TextPair } from '../core/l10n/localizations';
+import { useLocalizations, useTexts } from '../core/l10n/localization-scope';
+import { BaseMessageSender, resultMessage } from '../core/messages/result-messages';
+import { popNavigator } from '../core/router/navigation';
 import { RouteAppBar } from '../core/router/route-app-bar';
+import { useNav } from '../core/router/router-context';
+import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
+import { useRead, useWatch } from '../core/state/provider-scope';
+import { requestPermission } from '../core/storage/permissions';
+import { AddressSelectField } from '../payments_support/addresses/address-select-field';
+import { AccountTextField, MobileField, USER_NAME_LABEL, closeKeyboard, failureCode, useFieldCheck } from './account-fields';
+import { MobileVerificationView } from './mobile-verification-view';
+import { OptionLists } from './option-lists';
+import { newProfilePicture, type ProfilePicture } from './profile-picture.model';
+import { ProfilePictureProvider } from './profile-picture.provider';
+import { ProfileProvider } from './profile.provider';
+import { UserImageEditor } from './user-image-editor';
+import { UserProvider } from './user.provider';
+import { newUserProfile, type UserProfile } from './user.model';
+import { MOBILE_EXISTS, filterDigits, validateEmail, validateName, validatePhone, validateTenDigits } from './validators';
 
-/** Placeholder until the account screens arrive. */
+const TEXTS = {
+  title: { fa: 'اطلاعات کاربری', en: 'Profile Info' },
+  changeMobile: { fa: 'تغییر شماره تلفن همراه', en: 'Change mobile' },
+  name: { fa: 'نام', en: 'Name' },
+  family: { fa: 'نام خانوادگی', en: 'Family' },
+  agentCode: { fa: 'کد معرف', en: 'Agent Code' },
+  birthDate: { fa: 'تاریخ تولد', en: 'Date of Birth' },
+  sex: { fa: 'جنسیت', en: 'Sex' },
+  nationalCode: { fa: 'کد ملی', en: 'National Code' },
+  email: { fa: 'ایمیل', en: 'Email' },
+  phone: { fa: 'تلفن ثابت', en: 'Phone' },
+  postCode: { fa: 'کد پستی', en: 'Postal Code' },
+  save: { fa: 'ذخیره', en: 'Save' },
+} satisfies Record<string, TextPair>;
+
+/** The profile picture's size limit. */
+export const PICTURE_LIMIT_KB = 250;
+
+/** The sex drop-down: its choices and the code of the profile; saved with the form. */
+function SexField({ profile }: { profile: UserProfile }) {
+  const t = useTexts();
+  const options = useRef(new OptionLists(t).sexOptions()).current;
+  const [code, setCode] = useState<number | ''>(profile.sex ?? '');
+  useFormField<number | ''>({
+    read: () => code,
+    onSaved: (value) => (profile.sex = value === '' ? undefined : value),
+  });
+  return (
+    <TextField
+      select
+      fullWidth
+      margin="dense"
+      value={code}
+      onChange={(event) => setCode(Number(event.target.value))}
+      slotProps={{
+        htmlInput: { 'aria-label': t(TEXTS.sex) },
+        select: { displayEmpty: true, MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white' } } } } },
+      }}
+    >
+      {options.map((option) => (
+        <MenuItem key={option.code} value={option.code}>
+          {option.title}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The mobile-change dialog: a tap outside does not close it; back does. */
+function MobileChangeDialog({ open, controller, onClose }: { open: boolean; controller: TextController; onClose: () => void }) {
+  useCloseOnBack(open, onClose);
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') onClose();
+      }}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogContent sx={{ p: 1 }}>
+        {open && <MobileVerificationView mobileController={controller} onClose={onClose} />}
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+type PictureArea = { state: 'loading' } | { state: 'loaded' } | { state: 'failed' };
+
+/**
+ * The form over the loaded profile. The record is the very one `ProfileProvider` holds, so a
+ * saved field changes it even when the update fails, as the other screens that read it expect.
+ */
+function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; today: string | null; pictureArea: PictureArea }) {
+  const t = useTexts();
+  const nav = useNav();
+  const localizations = useLocalizations();
+  const users = useRead(UserProvider);
+  const profiles = useRead(ProfileProvider);
+  const pictures = useWatch(ProfilePictureProvider);
+  const form = useFormController();
+  const mobile = useTextController(profile.mobile ?? '');
+  const birthDate = useTextController((profile.birthDate ?? '').trim());
+  const address = useTextController(profile.address ?? '');
+  const name = useTextController(profile.name ?? '');
+  const family = useTextController(profile.family ?? '');
+  const agentCode = useTextController(profile.agentCode ?? '');
+  const nationalId = useTextController(profile.nationalId ?? '');
+  const email = useTextController(profile.email ?? '');
+  const tel = useTextController(profile.tel ?? '');
+  const postCode = useTextController(profile.postCode ?? '');
+  const userNameText = useTextController(profile.userName ?? '');
+  const mobileError = useRef<TextPair | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [changingMobile, setChangingMobile] = useState(false);
+
+  const nameCheck = useFieldCheck(false, [validateName]);
+  const tenDigits = useFieldCheck(false, [validateTenDigits]);
+  const emailCheck = useFieldCheck(false, [validateEmail]);
+  const phoneCheck = useFieldCheck(false, [validatePhone]);
+  const message = (code: string, area: BaseMessageSender) => resultMessage(localizations, code, area);
+
+  const pictureRecord = (): ProfilePicture => {
+    const record = pictures.picture ?? newProfilePicture(profile.autoCode);
+    pictures.picture = record;
+    return record;
+  };
+
+  // A refused upload leaves the server's picture in the record; the editor shows it again.
+  const upload = async (attachment: Attachment): Promise<boolean> => {
+    try {
+      const current = pictureRecord();
+      await pictures.uploadProfilePicture({ ...current, userProfileId: profile.autoCode, attachment });
+      return true;
+    } catch (error) {
+      showAppSnackBar(message(failureCode(error), BaseMessageSender.UserProfileImage));
+      return false;
+    }
+  };
+
+  const remove = async (): Promise<boolean> => {
+    try {
+      const current = pictureRecord();
+      current.userProfileId = profile.autoCode;
+      await pictures.deleteProfilePicture(current.userProfileId);
+      return true;
+    } catch (error) {
+      showAppSnackBar(message(failureCode(error), BaseMessageSender.UserProfileImage));
+      return false;
+    }
+  };
+
+  const save = async () => {
+    closeKeyboard();
+    try {
+      if (mobile.text !== '') mobileError.current = (await users.mobileExistsExcept(mobile.text)) ? MOBILE_EXISTS : null;
+    } catch (error) {
+      showAppSnackBar(message(failureCode(error), BaseMessageSender.UserProfile));
+      return;
+    }
+    if (!form.validate()) return;
+    form.save();
+    setSaving(true);
+    try {
+      await profiles.updateProfile(profile);
+      // The session follows a verified new number at once, here and after a restart.
+      if (profile.mobile && profile.mobile !== users.mobile) await users.updateSessionMobile(profile.mobile);
+      setSaving(false);
+      popNavigator(nav);
+    } catch (error) {
+      setSaving(false);
+      showAppSnackBar(message(failureCode(error), BaseMessageSender.UserProfile));
+    }
+  };
+
+  const picture = pictures.picture;
+  const attachment = picture?.attachment ?? null;
+  let pictureView = null;
+  if (pictureArea.state === 'loading') {
+    pictureView = <AppLoader kind={SpinnerType.button} />;
+  } else if (picture && attachment && !attachment.done) {
+    pictureView = (
+      <Box sx={{ width: 100, height: 100, mx: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppLoader kind={SpinnerType.button} />
+      </Box>
+    );
+  } else if (picture && attachment) {
+    const key = attachment.file?.path ?? 'image';
+    pictureView = (
+      <UserImageEditor
+        key={key}
+        attachment={attachment}
+        imageKey={key}
+        sizeLimitKb={PICTURE_LIMIT_KB}
+        onUpload={upload}
+        onDelete={remove}
+      />
+    );
+  }
+
+  return (
+    <FormScope form={form} onSubmit={() => undefined}>
+      <Stack spacing={0.5}>
+        {pictureView}
+        <AccountTextField controller={userNameText} label={t(USER_NAME_LABEL)} maxLength={30} readOnly ltr />
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            <MobileField
+              controller={mobile}
+              readOnly
+              mobileError={() => mobileError.current}
+              onSaved={(value) => (profile.mobile = value)}
+            />
+          </Box>
+          <IconButton aria-label={t(TEXTS.changeMobile)} onClick={() => setChangingMobile(true)} sx={{ mt: 2 }}>
+            <EditIcon />
+          </IconButton>
+        </Box>
+        <AccountTextField controller={name} label={t(TEXTS.name)} check={nameCheck} maxLength={30} autoComplete="given-name" onSaved={(v) => (profile.name = v)} />
+        <AccountTextField controller={family} label={t(TEXTS.family)} check={nameCheck} maxLength={30} autoComplete="family-name" onSaved={(v) => (profile.family = v)} />
+        <AccountTextField controller={agentCode} label={t(TEXTS.agentCode)} maxLength={30} onSaved={(v) => (profile.agentCode = v)} />
+        <DateInputField
+          fullWidth
+          margin="dense"
+          controller={birthDate}
+          label={t(TEXTS.birthDate)}
+          lastDate={today ?? undefined}
+          slotProps={{ htmlInput: { dir: 'ltr', style: { textAlign: 'right' } } }}
+          onSaved={(value) => (profile.birthDate = value === '' ? undefined : value)}
+        />
+        <SexField profile={profile} />
+        <AccountTextField
+          controller={nationalId}
+          label={t(TEXTS.nationalCode)}
+          check={tenDigits}
+          maxLength={10}
+          filter={filterDigits}
+          inputMode="numeric"
+          ltr
+          onSaved={(v) => (profile.nationalId = v)}
+        />
+        <AccountTextField controller={email} label={t(TEXTS.email)} check={emailCheck} maxLength={50} inputMode="email" autoComplete="email" ltr onSaved={(v) => (profile.email = v)} />
+        <AccountTextField
+          controller={tel}
+          label={t(TEXTS.phone)}
+          hint="0xxxxxxxxxx"
+          check={phoneCheck}
+          maxLength={16}
+          filter={filterDigits}
+          inputMode="numeric"
+          ltr
+          onSaved={(v) => (profile.tel = v)}
+        />
+        <AddressSelectField controller={address} onSaved={(v) => (profile.address = v)} />
+        <AccountTextField
+          controller={postCode}
+          label={t(TEXTS.postCode)}
+          check={tenDigits}
+          maxLength={10}
+          filter={filterDigits}
+          inputMode="numeric"
+          action="done"
+          ltr
+          onSaved={(v) => (profile.postCode = v)}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 40, pt: 2 }}>
+          {saving ? (
+            <AppLoader kind={SpinnerType.button} />
+          ) : (
+            <Button variant="contained" onClick={() => void save()} sx={{ minWidth: 160 }}>
+              {t(TEXTS.save)}
+            </Button>
+          )}
+        </Box>
+      </Stack>
+      <MobileChangeDialog open={changingMobile} controller={mobile} onClose={() => setChangingMobile(false)} />
+    </FormScope>
+  );
+}
+
+/** Loads the signed-in user's profile, the server's date and the picture, then shows the form. */
+export function ProfileBody() {
+  const localizations = useLocalizations();
+  const users = useRead(UserProvider);
+  const profiles = useRead(ProfileProvider);
+  const pictures = useRead(ProfilePictureProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const [loading, setLoading] = useState(true);
+  const [profile, setProfile] = useState<UserProfile>(() => newUserProfile());
+  const [today, setToday] = useState<string | null>(null);
+  const [pictureArea, setPictureArea] = useState<PictureArea>({ state: 'loading' });
+  const [formKey, setFormKey] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    const asText = (error: unknown, area: BaseMessageSender) =>
+      new GeneralException(resultMessage(localizations, failureCode(error), area));
+
+    const loadPicture = async (loaded: UserProfile): Promise<void> => {
+      if (pictures.picture) return;
+      await requestPermission('storage').catch(() => false);
+      const record = newProfilePicture(loaded.autoCode);
+      pictures.picture = record;
+      try {
+        await pictures.downloadProfilePicture(record);
+      } catch (error) {
+        if (error instanceof NotFoundException) {
+          record.attachment.file = null;
+          record.attachment.done = true;
+          pictures.notifyListeners();
+          return;
+        }
+        throw asText(error, BaseMessageSender.UserProfileImage);
+      }
+    };
+
+    const load = async () => {
+      let loaded: UserProfile;
+      try {
+        if (!users.userName) throw new GeneralException('unauthorized-access');
+        loaded = await profiles.loadProfile(users.userName);
+      } catch (error) {
+        throw asText(error, BaseMessageSender.UserProfile);
+      }
+      if (!live) return;
+      setProfile(loaded);
+      setFormKey((key) => key + 1);
+      setLoading(false);
+      loadPicture(loaded).then(
+        () => {
+          if (live) setPictureArea({ state: 'loaded' });
+        },
+        () => {
+          // Shown as the loader that stays: the page says nothing of it.
+          if (live) setPictureArea({ state: 'failed' });
+        },
+      );
+      try {
+        const now = await settings.fetchServerDateTime();
+        if (live) setToday(now.date);
+      } catch (error) {
+        throw asText(error, BaseMessageSender.UserProfile);
+      }
+    };
+
+    load().catch((error: unknown) => {
+      if (!live) return;
+      setLoading(false);
+      showAppSnackBar(error instanceof Error ? error.message : String(error));
+    });
+
+    return () => {
+      live = false;
+      // A download still running stops with the page; a record left half-loaded is dropped so
+      // the next opening fetches the picture again.
+      const attachment = pictures.picture?.attachment;
+      if (attachment?.subscription) {
+        attachment.cancelTransfer();
+        if (!attachment.done) {
+          pictures.picture = null;
+          pictures.notifyListeners();
+        }
+      }
+    };
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) return <AppLoader kind={SpinnerType.page} />;
+  return <ProfileForm key={formKey} profile={profile} today={today} pictureArea={pictureArea} />;
+}
+
 export function UserProfilePage() {
   const t = useTexts();
   return (
     <>
-      <RouteAppBar title={t({ fa: 'اطلاعات کاربری', en: 'Profile Info' })} />
-      <PageContainer />
+      <RouteAppBar title={<TitleText text={t(TEXTS.title)} />} />
+      <PageContainer tinted>
+        <ScreenCard>
+          <ProfileBody />
+        </ScreenCard>
+      </PageContainer>
     </>
   );
 }

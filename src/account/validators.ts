@@ -66,3 +66,32 @@ export const validateCodeFormat: Rule = (value) => {
 export function validateRepeat(value: string, original: string): TextPair | null {
   return value !== original ? PASSWORD_MISMATCH : null;
 }
+
+// ---- The profile form -------------------------------------------------------------------------
+
+export const NAME_RULE_MESSAGE: TextPair = {
+  fa: 'استفاده از عدد یا کاراکترهای خاص در این فیلد مجاز نیست.',
+  en: 'This field cannot contain numerical and special characters.',
+};
+
+// No digit of any of the three scripts and none of the listed marks.
+const NAME_PATTERN = /^[^0-9\u0660-\u0669\u06f0-\u06f9!#$%&*+/=?^{|}~]+$/;
+const EMAIL_PATTERN =
+  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
+
+/** First name and family: letters of any script, blanks, dots and hyphens. */
+export const validateName: Rule = (value) => (value !== '' && !NAME_PATTERN.test(value) ? NAME_RULE_MESSAGE : null);
+
+/** National code and postal code: ten digits (the field holds ten at most). */
+export const validateTenDigits: Rule = (value) => {
+  const text = normalizeDigits(value);
+  return text !== '' && !/[0-9]{10}/.test(text) ? FORMAT_INVALID : null;
+};
+
+/** Some part of the text looks like an address (the pattern is searched, not anchored). */
+export const validateEmail: Rule = (value) => (value !== '' && !EMAIL_PATTERN.test(value) ? FORMAT_INVALID : null);
+
+export const validatePhone: Rule = (value) => {
+  const text = normalizeDigits(value);
+  return text !== '' && !/[0-9]/.test(text) ? FORMAT_INVALID : null;
+};

@@ -1,0 +1,229 @@
+import type { Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+import { expect, test, type KavroFixture } from './fixtures';
+
+const TEXT = {
+  logIn: 'ورود',
+  userName: 'نام کاربری',
+  password: 'کلمه عبور',
+  name: 'نام',
+  family: 'نام خانوادگی',
+  birthDate: 'تاریخ تولد',
+  postCode: 'کد پستی',
+  nationalCode: 'کد ملی',
+  mobile: 'شماره تلفن همراه',
+  code: 'کد احراز هویت',
+  getCode: 'دریافت کد',
+  ok: 'تایید',
+  save: 'ذخیره',
+  changeMobile: 'تغییر شماره تلفن همراه',
+  editImage: 'ویرایش تصویر',
+  gallery: 'گالری',
+  noImage: 'بدون تصویر',
+  picture: 'تصویر کاربر',
+  tooLarge:
+    'لطفا از فایلی با حجم کمتر استفاده نمایید. حجم فایل شما پس از کاهش توسط اپلیکیشن، از 250 کیلوبایت بیشتر شده است و قابل قبول نمی باشد.',
+  formatInvalid: 'فرمت ورودی اشتباه است.',
+  nameRule: 'استفاده از عدد یا کاراکترهای خاص در این فیلد مجاز نیست.',
+};
+
+const DEMO = { userName: 'demo', password: 'Demo1234', mobile: '09120000001' };
+
+const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
+const field = (page: Page, label: string) => onTop(page, 'user-profile').getByLabel(label, { exact: true });
+
+// ---- Pictures made here: a PNG of one colour (small) and one of noise (does not compress) ----
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function png(size: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) row.set(pixel(x, y), 1 + x * 3);
+    rows.push(row);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const smallPicture = () => png(64, (x) => (x < 32 ? [103, 58, 183] : [255, 171, 64]));
+const noisePicture = () => {
+  const bytes = randomBytes(330 * 330 * 3);
+  return png(330, (x, y) => {
+    const at = (y * 330 + x) * 3;
+    return [bytes[at], bytes[at + 1], bytes[at + 2]];
+  });
+};
+
+// ---- Roads -------------------------------------------------------------------------------------
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await onTop(page, 'home').getByRole('banner').getByRole('button', { name: TEXT.logIn, exact: true }).click();
+  await onTop(page, 'login').getByLabel(TEXT.userName, { exact: true }).fill(DEMO.userName);
+  await onTop(page, 'login').getByLabel(TEXT.password, { exact: true }).fill(DEMO.password);
+  await onTop(page, 'login').locator('form').getByRole('button', { name: TEXT.logIn, exact: true }).click();
+  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
+}
+
+async function openProfile(page: Page) {
+  await onTop(page, 'home').getByRole('button', { name: 'user-profile' }).click();
+  await expect(field(page, TEXT.name)).toBeVisible();
+}
+
+async function chooseFromGallery(page: Page, name: string, buffer: Buffer) {
+  await onTop(page, 'user-profile').getByRole('button', { name: TEXT.editImage }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog').getByRole('button', { name: TEXT.gallery }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+async function serverProfile(kavro: KavroFixture) {
+  const row = kavro.ctx.db.prepare('SELECT * FROM user_profiles WHERE user_name = ?').get(DEMO.userName);
+  return row as Record<string, unknown>;
+}
+
+test('the profile keeps the edited name, birth date and postal code after a reload', async ({ page, kavro }) => {
+  await signIn(page);
+  await openProfile(page);
+  await field(page, TEXT.name).fill('سارا');
+  await field(page, TEXT.family).fill('کاظمی');
+  // Persian digits, as a Persian keyboard types them.
+  await field(page, TEXT.postCode).fill('۱۲۳۴۵۶۷۸۹۰');
+  await expect(field(page, TEXT.postCode)).toHaveValue('1234567890');
+
+  await field(page, TEXT.birthDate).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('gridcell', { name: '1', exact: true }).click();
+  await picker.getByRole('button', { name: TEXT.ok }).click();
+  const picked = await field(page, TEXT.birthDate).inputValue();
+  expect(picked).toMatch(/^14\d\d\/\d\d\/01$/);
+
+  await onTop(page, 'user-profile').getByRole('button', { name: TEXT.save }).click();
+  await expect(onTop(page, 'home')).toBeVisible();
+  expect(await serverProfile(kavro)).toMatchObject({ name: 'سارا', family: 'کاظمی', post_code: '1234567890', birth_date: picked });
+
+  await page.reload();
+  await openProfile(page);
+  await expect(field(page, TEXT.name)).toHaveValue('سارا');
+  await expect(field(page, TEXT.family)).toHaveValue('کاظمی');
+  await expect(field(page, TEXT.postCode)).toHaveValue('1234567890');
+  await expect(field(page, TEXT.birthDate)).toHaveValue(picked);
+});
+
+test('Save is refused while a field is invalid, sends nothing, and keeps what was typed', async ({ page }) => {
+  await signIn(page);
+  await openProfile(page);
+  const updates: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/user-profile')) updates.push(request.url());
+  });
+  await field(page, TEXT.name).fill('Ali2');
+  await field(page, TEXT.nationalCode).fill('123456789');
+  await onTop(page, 'user-profile').getByRole('button', { name: TEXT.save }).click();
+  await expect(onTop(page, 'user-profile').getByText(TEXT.nameRule)).toBeVisible();
+  await expect(onTop(page, 'user-profile').getByText(TEXT.formatInvalid)).toBeVisible();
+  await expect(field(page, TEXT.name)).toHaveValue('Ali2');
+  expect(updates).toEqual([]);
+});
+
+test('a new mobile is verified with the SMS code, saved, and kept after a reload', async ({ page, kavro }) => {
+  await signIn(page);
+  await openProfile(page);
+  await expect(field(page, TEXT.mobile)).toHaveValue(DEMO.mobile);
+  await onTop(page, 'user-profile').getByRole('button', { name: TEXT.changeMobile }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByLabel(TEXT.mobile, { exact: true })).toHaveValue(DEMO.mobile);
+  await dialog.getByLabel(TEXT.mobile, { exact: true }).fill('09351230000');
+  await dialog.getByRole('button', { name: TEXT.getCode }).click();
+  await expect(page.getByText('کد احراز هویت به تلفن همراه شما پیامک شد.')).toBeVisible();
+  const sms = (await kavro.read('sms?mobile=09351230000&requestType=3')) as { code: string };
+  await dialog.getByLabel(TEXT.code, { exact: true }).fill(sms.code);
+  await dialog.getByRole('button', { name: TEXT.ok }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(field(page, TEXT.mobile)).toHaveValue('09351230000');
+  // Nothing changes on the server before Save.
+  expect((await serverProfile(kavro)).mobile).toBe(DEMO.mobile);
+
+  await onTop(page, 'user-profile').getByRole('button', { name: TEXT.save }).click();
+  await expect(onTop(page, 'home')).toBeVisible();
+  expect((await serverProfile(kavro)).mobile).toBe('09351230000');
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.userData')))!)).toEqual({
+    userName: DEMO.userName,
+    mobile: '09351230000',
+  });
+
+  await page.reload();
+  await openProfile(page);
+  await expect(field(page, TEXT.mobile)).toHaveValue('09351230000');
+});
+
+test('a picture is uploaded from a file, shows in the header, opens full screen, and is deleted', async ({ page, kavro }) => {
+  await signIn(page);
+  await openProfile(page);
+  const round = onTop(page, 'user-profile').getByTestId('profile-picture');
+  await expect(round.locator('img')).toHaveCount(0);
+
+  await chooseFromGallery(page, 'me.png', smallPicture());
+  await expect(round.locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => kavro.ctx.db.prepare('SELECT COUNT(*) AS n FROM profile_images').get()).toEqual({ n: 1 });
+
+  await onTop(page, 'user-profile').getByRole('button', { name: TEXT.picture }).click();
+  const full = onTop(page, 'user-image-full').getByTestId('user-image-full');
+  await expect(full).toHaveCSS('background-image', /url\("blob:/);
+  await onTop(page, 'user-image-full').getByRole('button', { name: 'بازگشت' }).click();
+
+  await onTop(page, 'user-profile').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' }).locator('img')).toHaveAttribute('src', /^blob:/);
+
+  // After a reload the header shows the picture the server holds.
+  await page.reload();
+  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' }).locator('img')).toHaveAttribute('src', /^blob:/);
+
+  await openProfile(page);
+  await onTop(page, 'user-profile').getByRole('button', { name: TEXT.editImage }).click();
+  await page.getByRole('dialog').getByRole('button', { name: TEXT.noImage }).click();
+  await expect(onTop(page, 'user-profile').getByTestId('profile-picture').locator('img')).toHaveCount(0);
+  await expect.poll(() => kavro.ctx.db.prepare('SELECT COUNT(*) AS n FROM profile_images').get()).toEqual({ n: 0 });
+});
+
+test('a picture over the size limit is refused with its message and nothing is sent', async ({ page, kavro }) => {
+  await signIn(page);
+  await openProfile(page);
+  const picture = noisePicture();
+  expect(picture.length).toBeGreaterThan(256000);
+  await chooseFromGallery(page, 'big.png', picture);
+  await expect(onTop(page, 'user-profile').getByText(TEXT.tooLarge)).toBeVisible();
+  await expect(onTop(page, 'user-profile').getByTestId('profile-picture').locator('img')).toHaveCount(0);
+  expect(kavro.ctx.db.prepare('SELECT COUNT(*) AS n FROM profile_images').get()).toEqual({ n: 0 });
+});

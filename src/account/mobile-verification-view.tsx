@@ -1,0 +1,124 @@
+import { Box, Button, Stack } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { AppLoader, SpinnerType } from '../core/kit/app-loader';
+import { FormController, FormScope, useFormController } from '../core/kit/form';
+import { showAppSnackBar } from '../core/kit/overlay-store';
+import { useTextController, type TextController } from '../core/kit/text-controller';
+import type { TextPair } from '../core/l10n/localizations';
+import { useTexts } from '../core/l10n/localization-scope';
+import { BaseMessageSender } from '../core/messages/result-messages';
+import { useResultMessage } from '../core/messages/use-result-message';
+import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
+import { useRead } from '../core/state/provider-scope';
+import { CodeField, MobileField, closeKeyboard, failureCode } from './account-fields';
+import { OK_LABEL } from './sign-up.page';
+import { GetCodeButton, useSmsCode } from './sms-code';
+import { UserProvider } from './user.provider';
+import { MOBILE_EXISTS } from './validators';
+import { RequestType, newVerificationRequest } from './verification.model';
+import { VerificationApi } from './verification.service';
+
+const CANCEL: TextPair = { fa: 'انصراف', en: 'Cancel' };
+
+/**
+ * Proves a new mobile number: a code goes to it, the typed code is checked, and the verified
+ * number is written into the caller's mobile field. `onClose` receives false for "Cancel" and
+ * nothing after a successful check.
+ */
+export function MobileVerificationView({
+  mobileController,
+  onClose,
+}: {
+  mobileController: TextController;
+  onClose: (result?: boolean) => void;
+}) {
+  const t = useTexts();
+  const message = useResultMessage();
+  const users = useRead(UserProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const form = useFormController();
+  const mobileKey = useRef(new FormController()).current;
+  const request = useRef(newVerificationRequest());
+  const mobile = useTextController();
+  const code = useTextController();
+  const mobileError = useRef<TextPair | null>(null);
+  const [validating, setValidating] = useState(false);
+  const sms = useSmsCode(request.current);
+
+  useLayoutEffect(() => {
+    // The field starts with the caller's current number.
+    mobile.text = mobileController.text;
+    // Once, when the view opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const checkMobile = async (): Promise<void> => {
+    if (mobile.text === '') return;
+    mobileError.current = (await users.mobileExists(mobile.text)) ? MOBILE_EXISTS : null;
+  };
+
+  const getCode = () =>
+    sms.requestSmsCode(async () => {
+      await checkMobile();
+      return mobileKey.validate() ? mobile.text : null;
+    }, RequestType.mobileVerification);
+
+  const confirm = async () => {
+    closeKeyboard();
+    try {
+      await checkMobile();
+      if (!form.validate()) return;
+      form.save();
+      setValidating(true);
+      request.current.requestType = RequestType.mobileVerification;
+      const isValid = await new VerificationApi().validateVerificationCode(request.current, settings.codeHoze, settings.appCode);
+      setValidating(false);
+      if (isValid) {
+        mobileController.text = mobile.text;
+        onClose();
+      } else {
+        showAppSnackBar(message('invalid-code', BaseMessageSender.User));
+      }
+    } catch (error) {
+      setValidating(false);
+      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+    }
+  };
+
+  return (
+    <FormScope form={form} onSubmit={() => undefined}>
+      <Stack spacing={0.5} sx={{ p: 1 }}>
+        <MobileField
+          controller={mobile}
+          fieldKey={mobileKey}
+          mobileError={() => mobileError.current}
+          onSaved={(value) => (request.current.mobile = value)}
+        />
+        <CodeField
+          controller={code}
+          onSaved={(value) => (request.current.verificationCode = value)}
+          suffix={
+            <GetCodeButton
+              sending={sms.sending}
+              countdownRunning={sms.countdownRunning}
+              onPressed={() => void getCode()}
+              onCountdownFinished={sms.finishCountdown}
+            />
+          }
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 2, minHeight: 40 }}>
+          {validating ? (
+            <AppLoader kind={SpinnerType.button} />
+          ) : (
+            <Button variant="contained" onClick={() => void confirm()}>
+              {t(OK_LABEL)}
+            </Button>
+          )}
+          <Button variant="outlined" onClick={() => onClose(false)}>
+            {t(CANCEL)}
+          </Button>
+        </Box>
+      </Stack>
+    </FormScope>
+  );
+}

@@ -1,0 +1,149 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetOverlays } from '../core/kit/overlay-store';
+import { KitTestRoot } from '../core/kit/testing';
+import { RouterContext } from '../core/router/router-context';
+import { navOf, startRoot } from '../core/router/router.fixture';
+import { DeviceInfoProvider } from '../core/settings/device-info.provider';
+import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
+import { valueEntry } from '../core/state/provider-scope';
+import { AddressProvider } from '../payments_support/addresses/address.provider';
+import { fakeAccountWorld, failure, ok, saraRoutes, type FakeAccountWorld } from './account-test-kit';
+import { ProfilePictureProvider } from './profile-picture.provider';
+import { ProfileProvider } from './profile.provider';
+import { ProfileBody } from './user-profile.page';
+import { UserProvider } from './user.provider';
+
+let world: FakeAccountWorld;
+let profiles: ProfileProvider;
+let users: UserProvider;
+
+beforeEach(() => {
+  world = fakeAccountWorld();
+  saraRoutes(world, { name: 'سارا', family: 'کاظمی', postCode: '1234567890' });
+  world.routes.set('GET /api/setting/setting-platform/util/current-date', ok({ currentDate: '2025-03-21T10:00:00' }));
+  world.routes.set('GET /api/user/user/exist-mobile/09121234567/except/sara', ok({ isExist: false }));
+  world.routes.set('PUT /api/user/user-profile', ok({}));
+  profiles = new ProfileProvider();
+  const pictures = new ProfilePictureProvider();
+  users = new UserProvider(profiles, pictures);
+  users.userName = 'sara';
+  users.mobile = '09121234567';
+  const entries = [
+    valueEntry(ProfileProvider, profiles),
+    valueEntry(ProfilePictureProvider, pictures),
+    valueEntry(UserProvider, users),
+    valueEntry(AddressProvider, new AddressProvider()),
+    valueEntry(PlatformSettingsProvider, new PlatformSettingsProvider()),
+    valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
+  ];
+  const nav = navOf(startRoot());
+  render(
+    <KitTestRoot entries={entries}>
+      <RouterContext.Provider value={nav}>
+        <ProfileBody />
+      </RouterContext.Provider>
+    </KitTestRoot>,
+  );
+});
+
+afterEach(() => {
+  act(() => resetOverlays());
+});
+
+const input = (label: string) => screen.getByLabelText(label, { exact: true, selector: 'input' }) as HTMLInputElement;
+const updates = () => world.sent().filter((route) => route === 'PUT /api/user/user-profile');
+
+async function typeInto(label: string, text: string) {
+  await screen.findByRole('button', { name: 'ذخیره' });
+  const field = input(label);
+  await userEvent.clear(field);
+  if (text !== '') await userEvent.type(field, text);
+}
+
+async function save() {
+  await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
+}
+
+function helperOf(label: string): string | null {
+  const field = input(label).closest('.MuiFormControl-root');
+  return field?.querySelector('.MuiFormHelperText-root')?.textContent ?? null;
+}
+
+const FORMAT = 'فرمت ورودی اشتباه است.';
+const NAME_RULE = 'استفاده از عدد یا کاراکترهای خاص در این فیلد مجاز نیست.';
+
+describe('the profile form', () => {
+  it.each<[string, string, string, string | null]>([
+    // field, typed, what the field holds, the message under it
+    ['کد ملی', '123456789', '123456789', FORMAT],
+    ['کد ملی', '۱۲۳۴۵۶۷۸۹۰', '1234567890', null],
+    ['کد پستی', '12345', '12345', FORMAT],
+    ['کد پستی', '', '', null],
+    ['ایمیل', 'abc', 'abc', FORMAT],
+    ['ایمیل', 'user@Gmail.com', 'user@Gmail.com', FORMAT],
+    ['ایمیل', 'x a@b.co y', 'x a@b.co y', null],
+    ['تلفن ثابت', '۰۲۱-۸۸۷۷', '0218877', null],
+    ['تلفن ثابت', 'abc', '', null],
+    ['نام', 'Ali2', 'Ali2', NAME_RULE],
+    ['نام', 'علی۲', 'علی۲', NAME_RULE],
+    ['نام', 'a#b', 'a#b', NAME_RULE],
+    ['نام', 'Jean-Luc O.', 'Jean-Luc O.', null],
+    ['نام خانوادگی', '', '', null],
+  ])('%s typed as %j holds %j and shows %j', async (label, typed, held, message) => {
+    await typeInto(label, typed);
+    expect(input(label)).toHaveValue(held);
+    await save();
+    expect(helperOf(label)).toBe(message);
+    if (message) {
+      expect(updates()).toEqual([]);
+    } else {
+      await waitFor(() => expect(updates()).toHaveLength(1));
+    }
+  });
+
+  it('sends the whole record with the edited values', async () => {
+    await typeInto('نام', 'مینا');
+    await typeInto('کد ملی', '۰۰۱۲۳۴۵۶۷۸');
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(world.lastBody('PUT /api/user/user-profile')).toMatchObject({
+      autoCode: 7,
+      userName: 'sara',
+      name: 'مینا',
+      nationalId: '0012345678',
+      mobile: '09121234567',
+      postCode: '1234567890',
+      birthDate: null,
+    });
+  });
+
+  it('keeps every typed value and shows the message when Save fails', async () => {
+    world.routes.set('PUT /api/user/user-profile', failure(400, 'mobile-already-exist'));
+    await typeInto('نام', 'مینا');
+    await typeInto('نام خانوادگی', 'رضایی');
+    await typeInto('کد پستی', '۹۸۷۶۵۴۳۲۱۰');
+    await typeInto('ایمیل', 'mina@example.com');
+    await save();
+    expect(await screen.findByText('این شماره تلفن همراه قبلاً استفاده شده است.')).toBeInTheDocument();
+    expect(input('نام')).toHaveValue('مینا');
+    expect(input('نام خانوادگی')).toHaveValue('رضایی');
+    expect(input('کد پستی')).toHaveValue('9876543210');
+    expect(input('ایمیل')).toHaveValue('mina@example.com');
+    expect(screen.getByRole('button', { name: 'ذخیره' })).toBeEnabled();
+    // The edited record is the one the view model holds, as the other screens read it.
+    expect(profiles.profile).toMatchObject({ name: 'مینا', postCode: '9876543210' });
+    // The session keeps its number: nothing new was saved.
+    expect(users.mobile).toBe('09121234567');
+  });
+
+  it('refuses a number another account holds before sending anything', async () => {
+    world.routes.set('GET /api/user/user/exist-mobile/09121234567/except/sara', ok({ isExist: true }));
+    await typeInto('نام', 'مینا');
+    await save();
+    await waitFor(() => expect(helperOf('شماره تلفن همراه')).toBe('این شماره تلفن همراه قبلاً استفاده شده است.'));
+    expect(updates()).toEqual([]);
+  });
+});
+

@@ -1,0 +1,120 @@
+import CloseIcon from '@mui/icons-material/Close';
+import { IconButton, InputAdornment, List, ListItemButton, ListItemText, Typography, type SxProps, type Theme } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { FormTextField } from '../../core/kit/form';
+import { showTitledBottomSheet } from '../../core/kit/overlay-store';
+import { normalizeDigits, type Validator } from '../../core/kit/text';
+import type { TextController } from '../../core/kit/text-controller';
+import type { TextPair } from '../../core/l10n/localizations';
+import { useTexts } from '../../core/l10n/localization-scope';
+import { useWatch } from '../../core/state/provider-scope';
+import { AddressProvider } from './address.provider';
+import type { GeoPoint, UserAddress } from './user-address.model';
+
+const TEXTS = {
+  label: { fa: 'آدرس', en: 'Address' },
+  select: { fa: 'انتخاب آدرس ...', en: 'Select address...' },
+  empty: { fa: 'هنوز آدرسی ذخیره نشده است.', en: 'No address has been added yet.' },
+  clear: { fa: 'پاک کردن آدرس', en: 'Clear address' },
+};
+
+/** The addresses the provider holds; choosing one selects it and closes the sheet. */
+function AddressList({ provider, onChosen }: { provider: AddressProvider; onChosen: () => void }) {
+  const t = useTexts();
+  useSyncExternalStore(
+    (onChange) => provider.addListener(onChange),
+    () => provider.snapshotVersion,
+  );
+  if (provider.addresses.length === 0) {
+    return (
+      <Typography sx={{ py: 3, textAlign: 'center' }} color="text.secondary">
+        {t(TEXTS.empty)}
+      </Typography>
+    );
+  }
+  return (
+    <List>
+      {provider.addresses.map((address, index) => (
+        <ListItemButton
+          key={address.uniqId ?? index}
+          selected={provider.selectedAddress === address}
+          onClick={() => {
+            provider.setSelectedAndNotify(address);
+            onChosen();
+          }}
+        >
+          <ListItemText primary={address.address || '-'} />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}
+
+export interface AddressSelectFieldProps {
+  controller: TextController;
+  /** Receives the field's text, digits normalised, when the form is saved. */
+  onSaved: (value: string) => void;
+  validator?: Validator;
+  /** Receives the chosen address's location (null when none is selected) whenever the sheet closes. */
+  onLocationSelected?: (location: GeoPoint | null) => void;
+  label?: TextPair;
+  sx?: SxProps<Theme>;
+}
+
+/** A form field without a keyboard that takes one of the user's saved addresses. */
+export function AddressSelectField({ controller, onSaved, validator, onLocationSelected, label, sx }: AddressSelectFieldProps) {
+  const t = useTexts();
+  const provider = useWatch(AddressProvider);
+
+  const takeSelected = () => {
+    const selected: UserAddress | null = provider.selectedAddress;
+    if (selected?.address) controller.text = selected.address.slice(0, 100);
+    onLocationSelected?.(selected?.location ?? null);
+  };
+
+  const openSheet = (target: HTMLElement) => {
+    target.blur();
+    showTitledBottomSheet((close) => <AddressList provider={provider} onChosen={close} />, t(TEXTS.select), {
+      onClosed: takeSelected,
+    });
+  };
+
+  const clear = () => {
+    // The selected record itself loses its text, as the list's other users expect.
+    if (provider.selectedAddress) provider.selectedAddress.address = undefined;
+    controller.text = '';
+  };
+
+  return (
+    <FormTextField
+      fullWidth
+      margin="dense"
+      controller={controller}
+      label={t(label ?? TEXTS.label)}
+      placeholder={t(TEXTS.select)}
+      validator={validator}
+      onSaved={(value) => onSaved(normalizeDigits(value))}
+      onClick={(event) => openSheet(event.target as HTMLElement)}
+      sx={sx}
+      slotProps={{
+        htmlInput: { readOnly: true, inputMode: 'none', maxLength: 100, enterKeyHint: 'next', style: { cursor: 'pointer' } },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={t(TEXTS.clear)}
+                edge="end"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  clear();
+                }}
+              >
+                <CloseIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
