@@ -25,9 +25,9 @@ export function AuthButtons() {
     if (canPop(nav)) popNavigator(nav);
     navigateTo(nav, name);
   };
-  const label = { color: 'white', fontWeight: 500, minWidth: 0, px: 1 };
+  const label = { color: 'white', fontWeight: 500, minWidth: 0, px: 1, whiteSpace: 'nowrap' };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
       <Button variant="text" sx={label} onClick={() => go('login')}>
         {t(TEXTS.login)}
       </Button>
@@ -125,7 +125,7 @@ export function HeaderActions({ leading, trailing }: { leading?: ReactNode; trai
   return (
     <Box data-testid="header-actions" sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
       <Box sx={{ width: 45, flexShrink: 0 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         {leading}
         <Box sx={{ px: 1, py: '5px', display: 'flex', alignItems: 'center' }}>
           {signedIn ? trailing : <AuthButtons />}

@@ -38,7 +38,8 @@ export function RouteAppBar({ title, actions }: { title?: ReactNode; actions?: R
     <AppBar position="sticky" color="primary">
       <Toolbar sx={{ gap: 1 }}>
         <BackArrowButton />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* Without a title the actions take the whole row. */}
+        <Box sx={{ flex: title === undefined ? 0 : 1, minWidth: 0 }}>
           {typeof title === 'string' ? (
             <Typography variant="h6" component="h1" noWrap>
               {title}
