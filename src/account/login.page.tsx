@@ -24,14 +24,27 @@ const TEXTS = {
   reset: { fa: 'فراموشی کلمه عبور', en: 'Reset Password' },
 };
 
-/** The frame of the account pages: the header actions in the app bar, a tinted page, a card. */
-export function AccountPageFrame({ children }: { children: ReactNode }) {
+/**
+ * The body of an account page: a tinted page with the card. The page grows with a form taller
+ * than the screen, so the tint reaches its end.
+ */
+export function AccountPageBody({ children }: { children: ReactNode }) {
   return (
-    <>
-      <RouteAppBar actions={<HeaderActions />} />
+    <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
       <PageContainer tinted>
         <ScreenCard>{children}</ScreenCard>
       </PageContainer>
+    </Box>
+  );
+}
+
+/** The frame of the account pages: the header actions in the app bar, then the body. */
+export function AccountPageFrame({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {/* These pages have no title: the header actions take the whole row beside the back arrow. */}
+      <RouteAppBar title={<HeaderActions />} />
+      <AccountPageBody>{children}</AccountPageBody>
     </>
   );
 }

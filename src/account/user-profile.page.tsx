@@ -7,7 +7,7 @@ import type { Attachment } from '../core/kit/attachment';
 import { useCloseOnBack } from '../core/kit/back-entry';
 import { DateInputField } from '../core/kit/date-input-field';
 import { FormScope, useFormController, useFormField } from '../core/kit/form';
-import { PageContainer, ScreenCard, TitleText } from '../core/kit/layout';
+import { TitleText } from '../core/kit/layout';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { useTextController, type TextController } from '../core/kit/text-controller';
 import type { TextPair } from '../core/l10n/localizations';
@@ -21,6 +21,7 @@ import { useRead, useWatch } from '../core/state/provider-scope';
 import { requestPermission } from '../core/storage/permissions';
 import { AddressSelectField } from '../payments_support/addresses/address-select-field';
 import { AccountTextField, MobileField, USER_NAME_LABEL, closeKeyboard, failureCode, useFieldCheck } from './account-fields';
+import { AccountPageBody } from './login.page';
 import { MobileVerificationView } from './mobile-verification-view';
 import { OptionLists } from './option-lists';
 import { newProfilePicture, type ProfilePicture } from './profile-picture.model';
@@ -67,7 +68,19 @@ function SexField({ profile }: { profile: UserProfile }) {
       onChange={(event) => setCode(Number(event.target.value))}
       slotProps={{
         htmlInput: { 'aria-label': t(TEXTS.sex) },
-        select: { displayEmpty: true, MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white' } } } } },
+        select: {
+          displayEmpty: true,
+          // No label: while nothing is chosen the field says what it is for, faintly.
+          renderValue: (value) =>
+            value === '' ? (
+              <Box component="span" sx={{ color: 'text.disabled' }}>
+                {t(TEXTS.sex)}
+              </Box>
+            ) : (
+              options.find((option) => option.code === value)?.title
+            ),
+          MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white' } } } },
+        },
       }}
     >
       {options.map((option) => (
@@ -388,11 +401,9 @@ export function UserProfilePage() {
   return (
     <>
       <RouteAppBar title={<TitleText text={t(TEXTS.title)} />} />
-      <PageContainer tinted>
-        <ScreenCard>
-          <ProfileBody />
-        </ScreenCard>
-      </PageContainer>
+      <AccountPageBody>
+        <ProfileBody />
+      </AccountPageBody>
     </>
   );
 }
