@@ -1,4 +1,5 @@
 import { Box, useTheme } from '@mui/material';
+import { ErrorHook } from '../root/app-error-widget';
 import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { KitOverlayHost } from '../kit/overlays';
 import type { RoutePage } from './app-route';
@@ -60,7 +61,10 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
         transition: onTop ? 'none' : `visibility 0s linear ${PAGE_TRANSITION_MS}ms`,
       }}
     >
-      <PageContext.Provider value={value}>{page.child}</PageContext.Provider>
+      <PageContext.Provider value={value}>
+        {/* A page whose render fails shows the error card in its place; the rest keeps working. */}
+        <ErrorHook>{page.child}</ErrorHook>
+      </PageContext.Provider>
     </Box>
   );
 });
