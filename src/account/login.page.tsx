@@ -42,8 +42,7 @@ export function AccountPageBody({ children }: { children: ReactNode }) {
 export function AccountPageFrame({ children }: { children: ReactNode }) {
   return (
     <>
-      {/* These pages have no title: the header actions take the whole row beside the back arrow. */}
-      <RouteAppBar title={<HeaderActions />} />
+      <RouteAppBar actions={<HeaderActions />} />
       <AccountPageBody>{children}</AccountPageBody>
     </>
   );
