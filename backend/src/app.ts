@@ -53,6 +53,18 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
   if (testHooks) installFaults(app, ctx);
 
   // Bodies: JSON whatever charset the client names, and raw bytes for octet-stream uploads.
+  // The app sends its JSON headers with every request, a DELETE without a body included: an
+  // empty JSON body is no body, not a bad request.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(Object.assign(new Error('bad-request'), { statusCode: 400 }), undefined);
+    }
+  });
   app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   // The server list: this server's own address as the client reached it, no blanks, no newline.

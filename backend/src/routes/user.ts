@@ -158,18 +158,6 @@ registerSeed((ctx) => {
  */
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(multipart, { limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 5 } });
-  // The app sends its JSON headers with every request, a DELETE without a body included: an
-  // empty JSON body is no body here, not a bad request.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text) as unknown);
-    } catch {
-      done(Object.assign(new Error('bad-request'), { statusCode: 400 }), undefined);
-    }
-  });
 
   app.post('/user/login', async (request, reply) => {
     const parsed = LoginBody.safeParse(request.body);
