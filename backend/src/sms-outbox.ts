@@ -54,21 +54,29 @@ export function latestSms(ctx: AppContext, mobile: string, requestType?: number)
   ) as OutboxRow | undefined;
 }
 
+function outboxJson(row: OutboxRow) {
+  return {
+    mobile: row.mobile,
+    kind: row.kind,
+    requestType: row.request_type,
+    code: row.code,
+    text: row.text,
+    sentAt: new Date(row.sent_ms).toISOString(),
+  };
+}
+
 registerTestHook((app, ctx) => {
-  // GET /__test/sms?mobile=09...&requestType=1: the latest message to that number.
+  // GET /__test/sms?mobile=09...&requestType=1: the latest message to that number;
+  // without a mobile, the last twenty messages, newest first (for a person trying the app).
   app.get('/sms', async (request, reply) => {
     const query = request.query as { mobile?: string; requestType?: string };
-    if (!query.mobile) fail(400, 'bad-request');
+    if (!query.mobile) {
+      const rows = ctx.db.prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT 20').all() as OutboxRow[];
+      return sendJson(reply, rows.map(outboxJson));
+    }
     const type = query.requestType === undefined ? undefined : Number(query.requestType);
     const row = latestSms(ctx, query.mobile, Number.isInteger(type) ? type : undefined);
     if (!row) fail(404, 'not-found');
-    return sendJson(reply, {
-      mobile: row.mobile,
-      kind: row.kind,
-      requestType: row.request_type,
-      code: row.code,
-      text: row.text,
-      sentAt: new Date(row.sent_ms).toISOString(),
-    });
+    return sendJson(reply, outboxJson(row));
   });
 });

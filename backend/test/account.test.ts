@@ -386,3 +386,14 @@ describe('profile pictures', () => {
     expect((await remove()).statusCode).toBe(404);
   });
 });
+
+describe('the SMS outbox hook', () => {
+  it('lists the latest messages, newest first, when no mobile is named', async () => {
+    await sendCode('09121110001', 1);
+    await sendCode('09121110002', 1);
+    const response = await server.app.inject({ method: 'GET', url: '/__test/sms' });
+    const listed = response.json() as { mobile: string; code: string }[];
+    expect(listed.map((m) => m.mobile)).toEqual(['09121110002', '09121110001']);
+    expect(listed[0].code).toBe(await outboxCode('09121110002', 1));
+  });
+});
