@@ -1,8 +1,10 @@
-import { useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState } from 'react';
 import { FormTextField, type FormTextFieldProps } from './form';
 import { formatJalaliDate, parseJalaliDate, todayJalali, tryParseJalaliDate, type JalaliDate } from './jalali';
-import { JalaliDatePicker } from './jalali-date-picker';
 import type { TextController } from './text-controller';
+
+// The calendar and its date library load with the first picker opened, not with the first screen.
+const JalaliDatePicker = lazy(() => import('./jalali-date-picker').then((m) => ({ default: m.JalaliDatePicker })));
 
 export type DateInputFieldProps = Omit<FormTextFieldProps, 'controller' | 'digits' | 'disabled' | 'onClick'> & {
   controller: TextController;
@@ -74,7 +76,9 @@ export function DateInputField({
         onClick={(event) => openPicker(event.target as HTMLElement)}
       />
       {picking && (
-        <JalaliDatePicker open initial={selectedDate} first={picking.first} last={picking.last} onClose={closePicker} />
+        <Suspense fallback={null}>
+          <JalaliDatePicker open initial={selectedDate} first={picking.first} last={picking.last} onClose={closePicker} />
+        </Suspense>
       )}
     </>
   );
