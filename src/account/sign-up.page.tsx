@@ -102,7 +102,7 @@ export function SignUpBody() {
     form.save();
     setSubmitting(true);
     try {
-      const record = settings.settings ?? (await settings.getPlatformSettings());
+      const record = await settings.getPlatformSettings();
       user.current.shobe = record.codeHoze ?? 0;
       user.current.userProfile!.codeHoze = record.codeHoze ?? 0;
       const now = await settings.fetchServerDateTime();

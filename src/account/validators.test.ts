@@ -49,9 +49,16 @@ describe('password rule', () => {
     ['ABCDEFG1', false],
     ['Abcdefg1', true],
     ['Abc1', false],
-    ['Abcdefg۱', false], // a Persian digit is not the digit the rule asks for
     ['Abcdefgh', false],
     ['Ab1!@#$%^&*', true],
+    // Judged as saved and sent: digits in ASCII, blanks around it trimmed.
+    ['Abcdefg۱', true],
+    ['Abcdefg٣', true],
+    ['Abcdefgh۱', true],
+    [' Abcdef1', false],
+    ['Abcdef1 ', false],
+    ['   ', false],
+    ['Abc defg1', true],
   ])('%j passes: %s', (value, passes) => {
     expect(validatePassword(value)).toBe(passes ? null : PASSWORD_RULE_MESSAGE);
   });
@@ -93,7 +100,8 @@ describe('code field check', () => {
     ['۱۲۳۴۵', true],
     ['٤', true],
     ['', true],
-    ['  ', true],
+    ['  ', false], // sent as the empty text
+    [' 12 ', true],
   ])('%j passes: %s', (value, passes) => {
     expect(validateCodeFormat(value)).toBe(passes ? null : FORMAT_INVALID);
   });

@@ -41,26 +41,33 @@ export const CODE_SENT: TextPair = {
 };
 
 const USER_NAME_PATTERN = /^[a-zA-Z0-9]([._-](?![._-])|[a-zA-Z0-9]){2,18}[a-zA-Z0-9]$/;
-// JavaScript's \d is ASCII only, like the rule: Persian digits do not count as the digit here.
+// JavaScript's \d is ASCII only; the rule judges the text as it is saved and sent (see below).
 const PASSWORD_PATTERN = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z])(?=.*[a-zA-Z]).{8,}$/;
 const MOBILE_PATTERN = /^(09)[0-9]{9}/;
 
 export const validateUserName: Rule = (value) =>
   value !== '' && !USER_NAME_PATTERN.test(value) ? USER_NAME_RULE_MESSAGE : null;
 
-export const validatePassword: Rule = (value) =>
-  value !== '' && !PASSWORD_PATTERN.test(value) ? PASSWORD_RULE_MESSAGE : null;
+/**
+ * Judged on the text the form saves and sends (trimmed, digits in ASCII): a password with
+ * Persian digits counts them, and blanks around it do not make up its eight characters.
+ */
+export const validatePassword: Rule = (value) => {
+  const text = normalizeDigits(value);
+  return value !== '' && !PASSWORD_PATTERN.test(text) ? PASSWORD_RULE_MESSAGE : null;
+};
 
 export const validateMobile: Rule = (value) => {
   const text = normalizeDigits(value);
   return text !== '' && !MOBILE_PATTERN.test(text) ? FORMAT_INVALID : null;
 };
 
-/** The code field's own check, after "Required": at least one digit somewhere. */
-export const validateCodeFormat: Rule = (value) => {
-  const text = normalizeDigits(value);
-  return text !== '' && !/[0-9]/.test(text) ? FORMAT_INVALID : null;
-};
+/**
+ * The code field's own check, after "Required": at least one digit somewhere in what is sent, so
+ * a code of blanks alone (saved as the empty text) is refused too.
+ */
+export const validateCodeFormat: Rule = (value) =>
+  value !== '' && !/[0-9]/.test(normalizeDigits(value)) ? FORMAT_INVALID : null;
 
 /** The repeat field compares the texts exactly as typed. */
 export function validateRepeat(value: string, original: string): TextPair | null {
