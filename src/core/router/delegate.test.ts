@@ -84,6 +84,8 @@ describe('stack operations by published event', () => {
     ['addAll does nothing', ['home'], NavigationMode.addAll, 'chat', ['home']],
     // The stack is never left empty: the route is not where it would be looked up.
     ['replace of the only page with an unknown route keeps it', ['home'], NavigationMode.replace, 'chat', ['home']],
+    ['replace with a route not found below the top page keeps the top page', ['home', 'chat'], NavigationMode.replace, 'welcome', ['home', 'chat']],
+    ['replace with the route below the top page leaves that one', ['home', 'chat'], NavigationMode.replace, 'home', ['home']],
     ['replaceAll with a route the top level lacks keeps the stack', ['home', 'chat'], NavigationMode.replaceAll, 'login', ['home', 'chat']],
   ])('%s', async (_title, stack, mode, name, expected) => {
     seed(root.delegate, ...stack);

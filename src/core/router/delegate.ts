@@ -181,13 +181,18 @@ export class AppRouterDelegate extends ChangeNotifier {
   }
 
   /**
-   * The top page gives way to the route, looked up one level down. When nothing would be left (the
-   * route is not found there), the top page stays.
+   * The top page gives way to the route, looked up at the level below the top page. A route not
+   * found there changes nothing: a late request (a start-up check that ends after a link opened a
+   * page) must not close the page the user is on, nor leave the navigator without a page.
    */
   replaceTopRoute(route: AppRoute): void {
     const removed = this.stack.pop();
+    const onTop = this.topPage?.route.name === route.name;
+    if (!onTop && isNotFound(findByName(this.routesAtCurrentLevel(), route.name))) {
+      if (removed) this.stack.push(removed);
+      return;
+    }
     this.pushRoute(route);
-    if (this.stack.length === 0 && removed) this.stack.push(removed);
     this.commit();
   }
 

@@ -94,14 +94,25 @@ describe('navigateTo', () => {
 
   it.each([
     ['welcome alone', ['welcome'], ['home']],
-    // "home" is not at the level of home's children: the initial route is published instead.
-    ['home and a page', ['home', 'chat'], ['home']],
+    // "home" is not at the level of home's children: the initial route is published instead, and
+    // "welcome" is not there either, so the page the user is on stays.
+    ['home and a page', ['home', 'chat'], ['home', 'chat']],
     ['home alone', ['home'], ['welcome']],
   ])('goHome from %s', async (_title, stack, expected) => {
     seed(root.delegate, ...stack);
     goHome(navOf(root));
     await settle();
     expect(names(root.delegate)).toEqual(expected);
+  });
+
+  it('a late goHome of router 0 while a sub-application is open closes none of its pages', async () => {
+    seed(root.delegate, 'home', 'quorvel');
+    const sub = startTagRouter(tree);
+    seed(sub.delegate, 'quorvel-home', 'payment');
+    goHome(navOf(root));
+    await settle();
+    expect(names(sub.delegate)).toEqual(['quorvel-home', 'payment']);
+    expect(names(root.delegate)).toEqual(['home', 'quorvel']);
   });
 
   it('resetToWelcome replaces the whole stack of router 0', async () => {
