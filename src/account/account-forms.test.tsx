@@ -7,6 +7,7 @@ import { KitTestRoot } from '../core/kit/testing';
 import { RouterContext } from '../core/router/router-context';
 import { navOf, startRoot } from '../core/router/router.fixture';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
+import { readPlatformSettings } from '../core/settings/platform-settings.model';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { valueEntry } from '../core/state/provider-scope';
 import { fakeAccountWorld, failure, ok, saraRoutes, type FakeAccountWorld } from './account-test-kit';
@@ -43,7 +44,7 @@ function show(body: ReactNode) {
   const pictures = new ProfilePictureProvider();
   users = new UserProvider(profiles, pictures);
   const settings = new PlatformSettingsProvider();
-  settings.settings = { codeHoze: 1 };
+  settings.settings = readPlatformSettings({ codeHoze: 1 });
   const entries = [
     valueEntry(ProfileProvider, profiles),
     valueEntry(ProfilePictureProvider, pictures),
@@ -72,7 +73,7 @@ function helperOf(label: string): string | null {
 }
 
 describe('the password reset form', () => {
-  it.each<[string, string, string, string | null, string | null]>([
+  it.each<[string, string, string | null, string | null, string | null]>([
     // new password, repeat, message under the password, under the repeat, what is sent
     ['Abcdefg1', 'Abcdefg1', null, null, 'Abcdefg1'],
     // The rule counts the digits the password is sent with.
