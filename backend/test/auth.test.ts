@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJwt } from 'jose';
 import { buildServer, type KavroServer } from '../src/app';
 import { issueUserTokens, revokeUserTokens, type TokenPair } from '../src/auth/tokens';
@@ -126,6 +126,11 @@ describe('the refresh grant', () => {
     expect([status, json]).toEqual([401, { message: 'refresh-token-expired' }]);
   });
 
+  it('"Bearer" with no token at all (fetch drops the trailing blank) answers 401 "refresh-token-expired"', async () => {
+    const { status, json } = await refresh('Bearer', body('', 'guest'));
+    expect([status, json]).toEqual([401, { message: 'refresh-token-expired' }]);
+  });
+
   it('refuses a request without credentials or with a bad body', async () => {
     expect((await refresh('')).status).toBe(403);
     expect((await refresh(basic('kavro-mobile:guest'), { userName: 1 })).status).toBe(400);
@@ -156,6 +161,22 @@ describe('protected routes (requireCaller)', () => {
   it('an expired access token answers 401 "access-token-expired"', async () => {
     server.ctx.clock.shift(61_000);
     expect(await echo(user.accessToken)).toEqual({ status: 401, json: { message: 'access-token-expired' } });
+  });
+
+  it('a token signed with a former key (a fresh database) is expired, not refused', async () => {
+    vi.stubEnv('KAVRO_JWT_SECRET', '');
+    const fresh = await buildServer({ dbFile: ':memory:', testHooks: true });
+    try {
+      const response = await fresh.app.inject({
+        method: 'GET',
+        url: '/__test/echo',
+        headers: { authorization: `Bearer ${user.accessToken}` },
+      });
+      expect([response.statusCode, response.json()]).toEqual([401, { message: 'access-token-expired' }]);
+    } finally {
+      vi.unstubAllEnvs();
+      await fresh.app.close();
+    }
   });
 
   it("after revocation the user's access token is expired too", async () => {

@@ -136,7 +136,10 @@ export async function verifyToken(ctx: AppContext, token: string, kind: TokenKin
   try {
     ({ payload } = await jwtVerify(token, secretOf(ctx), { algorithms: ['HS256'], currentDate: ctx.clock.now() }));
   } catch (error) {
-    throw new TokenRejected(error instanceof errors.JWTExpired ? 'expired' : 'invalid');
+    // A well-formed token signed with another key comes from before the key changed (a fresh
+    // database): answered as expired, so the app renews instead of being refused for good.
+    const stale = error instanceof errors.JWTExpired || error instanceof errors.JWSSignatureVerificationFailed;
+    throw new TokenRejected(stale ? 'expired' : 'invalid');
   }
   const { sub, aud, kind: tokenKind, gen } = payload;
   if (typeof sub !== 'string' || typeof aud !== 'string' || tokenKind !== kind) throw new TokenRejected('invalid');
@@ -152,8 +155,9 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /**
- * The caller of a protected route. An expired access token answers 401 "access-token-expired" (the
- * app renews and re-sends); a missing or forged one 403 "unauthorized-access".
+ * The caller of a protected route. An expired access token, or one signed with a former key,
+ * answers 401 "access-token-expired" (the app renews and re-sends); a missing or malformed one 403
+ * "unauthorized-access".
  */
 export async function requireCaller(request: FastifyRequest, ctx: AppContext): Promise<Caller> {
   const token = bearerToken(request);

@@ -50,10 +50,12 @@ export function userAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (basic) {
       if (basic.clientId !== ctx.env.str('CLIENT_ID')) fail(403, 'unauthorized-access');
       pair = await issueGuestTokens(ctx);
-    } else if (authorization.startsWith('Bearer ')) {
+    } else if (/^Bearer(\s|$)/.test(authorization)) {
+      // "Bearer " with no token arrives as "Bearer": HTTP drops the trailing blank. It is a
+      // missing refresh token, answered like an expired one so the app falls back as well.
       let caller = GUEST;
       try {
-        caller = await verifyToken(ctx, authorization.slice('Bearer '.length).trim(), 'refresh');
+        caller = await verifyToken(ctx, authorization.slice('Bearer'.length).trim(), 'refresh');
       } catch {
         fail(401, 'refresh-token-expired');
       }

@@ -164,6 +164,15 @@ describe('file downloads', () => {
     await expect(client.apiGetFile('/f')).resolves.toBe('{"a":1}');
   });
 
+  it('a text answer is read as UTF-8 whatever charset it names', async () => {
+    transport.handler = () => ({
+      status: 200,
+      body: new TextEncoder().encode('سلام'),
+      headers: { 'content-type': 'text/plain; charset=ISO-8859-1' },
+    });
+    await expect(client.apiGetFile('/f')).resolves.toBe('سلام');
+  });
+
   it.each([
     [406, ServerErrorException],
     [404, NotFoundException],

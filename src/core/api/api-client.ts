@@ -395,7 +395,8 @@ export class ApiClient {
     } catch (error) {
       throw sendFailure(error);
     }
-    const text = decodeBody(bytes, contentType);
+    // A file answer's text is UTF-8 whatever charset its content type names.
+    const text = new TextDecoder('utf-8').decode(bytes);
     if (answer.status === 200) return text;
     const message = messageOfBody(text);
     if (answer.status === 401 || answer.status === 403) {

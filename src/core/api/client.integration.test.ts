@@ -122,6 +122,26 @@ describe('the client against the development back-end', () => {
     expect(await storedClaims()).toEqual({ sub: '', aud: 'guest' });
   });
 
+  it('tokens of a former server key (a fresh database) end in a guest session, not a lasting refusal', async () => {
+    const former = await buildServer({ dbFile: ':memory:', testHooks: true });
+    try {
+      await insertUser(former.ctx, { userName: 'sara', password: 'pw-1' });
+      const pair = await issueUserTokens(former.ctx, 'sara');
+      await secure.set('refreshToken', pair.refreshToken);
+      await secure.set('accessToken', pair.accessToken);
+    } finally {
+      await former.app.close();
+    }
+    await expect(client.apiGet(ECHO)).resolves.toEqual({ userName: '', role: 'guest' });
+    expect(trail()).toEqual([
+      `GET ${ECHO} Bearer`,
+      `POST ${REFRESH_PATH} Bearer`,
+      `POST ${REFRESH_PATH} Basic`,
+      `POST ${REFRESH_PATH} Bearer`,
+      `GET ${ECHO} Bearer`,
+    ]);
+  });
+
   it('an expiry answer to any route is renewed and re-sent', async () => {
     await signIn('sara');
     await addFault({ path: `${CURRENT_DATE}$`, status: 401, message: 'access-token-expired' });
