@@ -44,6 +44,8 @@ describe('version comparison', () => {
     ['1.2.0', { minimumValidVersion: '' }, 'VersionFormatError'],
     ['1.2.0', { minimumValidVersion: null }, 'MissingSettingError'],
     ['1.2.0', { latestVersion: null }, 'MissingSettingError'],
+    ['1.0.0', { minimumValidVersion: '1.1.0', latestVersion: null }, 'must-update'],
+    ['1.0.0', { minimumValidVersion: null, latestVersion: '1.1.0' }, 'MissingSettingError'],
   ])('installed %s against %j: %s', async (installed, settings, expected) => {
     const { provider } = setUp(installed, { latestVersion: '1.0.0', ...settings });
     expect(await outcome(performStartupChecks(provider, PORTAL))).toBe(expected);

@@ -48,8 +48,7 @@ export function checkSuggestedUpdate(installed: string, settings: PlatformSettin
 export async function checkAppVersion(provider: PlatformSettingsProvider): Promise<void> {
   const installed = (await loadAppVersionInfo()).version;
   const settings = await provider.getPlatformSettings();
-  if (settings.minimumValidVersion === undefined) throw new MissingSettingError('minimum valid version');
-  if (settings.latestVersion === undefined) throw new MissingSettingError('latest version');
+  // The minimum comes first: a record without a latest version still asks for a required update.
   checkRequiredUpdate(installed, settings);
   checkSuggestedUpdate(installed, settings);
 }

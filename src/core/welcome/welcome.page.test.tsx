@@ -42,13 +42,17 @@ class ManualUpdater implements PackageUpdater {
 type Setup = ReturnType<typeof setUpSettingsTest>;
 
 /** The page in a root scope and router 0; `before` changes the fakes before the checks start. */
-function renderWelcome(settings: Record<string, unknown> = {}, before: (t: Setup) => void = () => undefined) {
+function renderWelcome(
+  settings: Record<string, unknown> = {},
+  before: (t: Setup) => void = () => undefined,
+  { realCachedUser = false } = {},
+) {
   const t = setUpSettingsTest({ settings: { 10: { ...passingSettings(10), ...settings } } });
   installPlatform({ ...platform(), hostResolver: { resolve: async (host: string) => host === PORTAL_HOST } });
   before(t);
   const provider = t.makeProvider();
   const users = new UserProvider(new ProfileProvider(), new ProfilePictureProvider());
-  const loadCachedUser = vi.spyOn(users, 'loadCachedUser').mockResolvedValue(true);
+  const loadCachedUser = realCachedUser ? vi.spyOn(users, 'loadCachedUser') : vi.spyOn(users, 'loadCachedUser').mockResolvedValue(true);
   const router = startRoot(buildTestTree());
   const entries = [
     valueEntry(PlatformSettingsProvider, provider),
@@ -68,7 +72,7 @@ function renderWelcome(settings: Record<string, unknown> = {}, before: (t: Setup
     await settle();
     return names(router.delegate);
   };
-  return { ...t, provider, loadCachedUser, router, stack };
+  return { ...t, provider, users, loadCachedUser, router, stack };
 }
 
 describe('WelcomePage', () => {
@@ -77,6 +81,18 @@ describe('WelcomePage', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(loadCachedUser).toHaveBeenCalledTimes(1));
     expect(await stack()).toEqual(['home']);
+  });
+
+  it('the cached user is loaded before home takes the place of the page', async () => {
+    const t = renderWelcome({}, (setup) =>
+      setup.preferences.values.set('userData', JSON.stringify({ userName: 'sara.k', mobile: '09351234567' })),
+    { realCachedUser: true });
+    let atHome: [string | null, string | null] | null = null;
+    t.router.delegate.addListener(() => {
+      if (names(t.router.delegate).includes('home')) atHome ??= [t.users.userName, t.users.mobile];
+    });
+    await waitFor(() => expect(names(t.router.delegate)).toEqual(['home']));
+    expect(atHome).toEqual(['sara.k', '09351234567']);
   });
 
   it('without a network shows "no-network" with Retry, and Retry with a network goes home', async () => {
