@@ -5,15 +5,17 @@ import { PageContainer } from '../core/kit/layout';
 import { AppRoute, NavigationMode, RouteConfig } from '../core/router/app-route';
 import { RouteAppBar } from '../core/router/route-app-bar';
 import { sharedRoutes } from '../core/router/shared-routes';
-import { SubAppRootView, useGeneralFailureMessage, useSubAppEntry } from '../core/router/sub-app';
+import { SubAppHomeBackButton, SubAppRootView, useGeneralFailureMessage, useSubAppEntry } from '../core/router/sub-app';
 
 const CATERING_DELEGATES = [cateringDelegate, baseDelegate];
+
+const APP_CODE_KEY = 'PANNORO_APP_CODE';
 
 /** The sub-application's first page until its screens arrive. */
 function CateringHomePlaceholder() {
   return (
     <>
-      <RouteAppBar title="Pannoro" />
+      <RouteAppBar title="Pannoro" actions={<SubAppHomeBackButton appCodeKey={APP_CODE_KEY} />} />
       <PageContainer>
         <Box sx={{ p: 2 }}>
           <Typography data-testid="pannoro-home">Pannoro</Typography>
@@ -50,7 +52,7 @@ export function buildCateringConfig(basePath: string): RouteConfig {
 /** The page of the route "pannoro": enters the catering sub-application and runs its router. */
 export function CateringSubAppRoot() {
   const failureMessage = useGeneralFailureMessage();
-  const state = useSubAppEntry({ appCodeKey: 'PANNORO_APP_CODE', buildConfig: buildCateringConfig, failureMessage });
+  const state = useSubAppEntry({ appCodeKey: APP_CODE_KEY, buildConfig: buildCateringConfig, failureMessage });
   return (
     <SubAppRootView
       state={state}

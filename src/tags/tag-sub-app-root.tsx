@@ -5,15 +5,17 @@ import { PageContainer } from '../core/kit/layout';
 import { AppRoute, NavigationMode, RouteConfig } from '../core/router/app-route';
 import { RouteAppBar } from '../core/router/route-app-bar';
 import { sharedRoutes } from '../core/router/shared-routes';
-import { SubAppRootView, useGeneralFailureMessage, useSubAppEntry } from '../core/router/sub-app';
+import { SubAppHomeBackButton, SubAppRootView, useGeneralFailureMessage, useSubAppEntry } from '../core/router/sub-app';
 
 const TAG_DELEGATES = [tagDelegate, baseDelegate];
+
+const APP_CODE_KEY = 'QUORVEL_APP_CODE';
 
 /** The sub-application's first page until its screens arrive. */
 function TagHomePlaceholder() {
   return (
     <>
-      <RouteAppBar title="Quorvel" />
+      <RouteAppBar title="Quorvel" actions={<SubAppHomeBackButton appCodeKey={APP_CODE_KEY} />} />
       <PageContainer>
         <Box sx={{ p: 2 }}>
           <Typography data-testid="quorvel-home">Quorvel</Typography>
@@ -50,7 +52,7 @@ export function buildTagConfig(basePath: string): RouteConfig {
 /** The page of the route "quorvel": enters the tag sub-application and runs its router. */
 export function TagSubAppRoot() {
   const failureMessage = useGeneralFailureMessage();
-  const state = useSubAppEntry({ appCodeKey: 'QUORVEL_APP_CODE', buildConfig: buildTagConfig, failureMessage });
+  const state = useSubAppEntry({ appCodeKey: APP_CODE_KEY, buildConfig: buildTagConfig, failureMessage });
   return (
     <SubAppRootView
       state={state}

@@ -1,11 +1,11 @@
 import { ThemeProvider, createTheme } from '@mui/material';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TagSubAppRoot } from '../../tags/tag-sub-app-root';
 import { EnvConfig } from '../config/env-config';
 import { CommunicationException } from '../api/exceptions';
-import { overlayState, resetOverlays } from '../kit/overlay-store';
+import { isLoadingDialogOpen, overlayState, resetOverlays } from '../kit/overlay-store';
 import { baseDelegate, mainDelegate } from '../l10n/localizations';
 import { LocalizationScope } from '../l10n/localization-scope';
 import type { PlatformSettings } from '../settings/platform-settings.model';
@@ -18,7 +18,7 @@ import { navigateTo } from './navigation';
 import { RouterRegistry } from './registry';
 import { navOf, names, settle } from './router.fixture';
 import { RouterView } from './router-view';
-import { checkSubAppAvailable } from './sub-app';
+import { checkSubAppAvailable, exitSubApp, signOutOfSubApp } from './sub-app';
 import { dispatchSystemBack } from './system-back';
 
 /** Settings whose sub-application load the test settles by hand. */
@@ -83,16 +83,18 @@ async function openQuorvel(): Promise<void> {
 
 const NOTICE = 'برنامه به طور موقت از دسترس خارج شده است.\nبه زودی بر می گردیم...';
 
+const CONFIG = {
+  MAIN_APP_CODE: '10',
+  QUORVEL_APP_CODE: '11',
+  PANNORO_APP_CODE: '12',
+  CODE_HOZE: '1',
+  API_SETTING_PLATFORM_URI: '/api/setting',
+  BASE_URI_POSTFIX: '',
+  IS_LOGS_ENABLED: 'false',
+};
+
 beforeEach(() => {
-  EnvConfig.loadForTest({
-    MAIN_APP_CODE: '10',
-    QUORVEL_APP_CODE: '11',
-    PANNORO_APP_CODE: '12',
-    CODE_HOZE: '1',
-    API_SETTING_PLATFORM_URI: '/api/setting',
-    BASE_URI_POSTFIX: '',
-    IS_LOGS_ENABLED: 'false',
-  });
+  EnvConfig.loadForTest(CONFIG);
   resetOverlays();
   startApp();
 });
@@ -213,5 +215,132 @@ describe('entering a sub-application', () => {
     act(() => void dispatchSystemBack());
     expect(RouterRegistry.routers).toEqual([root]);
     expect(RouterRegistry.activeIndex).toBe(0);
+  });
+});
+
+const UNKNOWN = 'خطای نامشخصی رخ داده است.';
+
+/** Enters the tag sub-application with settings that let it open; answers its router. */
+async function enterQuorvel(): Promise<AppRouter> {
+  await openQuorvel();
+  await settings.answer({ disconnectTemp: false });
+  return RouterRegistry.routerAt(1)!;
+}
+
+/** The context of a screen on the sub-router's top page, with router 0 (at the sub-app's page) above. */
+function subNav(sub: AppRouter) {
+  const parent = { ...navOf(root), page: root.delegate.topPage ?? null };
+  return navOf(sub, parent);
+}
+
+describe('entering with a code that is not a whole number', () => {
+  it.each([['abc'], [''], [undefined]])('%j closes the page with the unknown-error text and loads nothing', async (code) => {
+    const config: Record<string, string> = { ...CONFIG };
+    if (code === undefined) delete config.QUORVEL_APP_CODE;
+    else config.QUORVEL_APP_CODE = code;
+    EnvConfig.loadForTest(config);
+    await openQuorvel();
+    expect(settings.calls).toEqual([]);
+    expect(names(root.delegate)).toEqual(['home']);
+    expect(overlayState().snackBar?.message).toBe(UNKNOWN);
+    expect(RouterRegistry.routers).toEqual([root]);
+  });
+});
+
+describe('leaving a sub-application', () => {
+  it('the home’s back button holds the main settings again, then closes the sub-application', async () => {
+    await enterQuorvel();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'بازگشت' })));
+    expect(settings.calls).toEqual([11, 10]);
+    expect(screen.getAllByTestId('app-loader').length).toBeGreaterThan(0);
+    expect(names(root.delegate)).toEqual(['home', 'quorvel']);
+    await settings.answer({ disconnectTemp: false });
+    expect(names(root.delegate)).toEqual(['home']);
+    expect(RouterRegistry.activeIndex).toBe(0);
+    expect(RouterRegistry.routers).toEqual([root]);
+  });
+
+  it('the home’s back button closes nothing more when the user already left by the system back', async () => {
+    await enterQuorvel();
+    const homeHandler = vi.fn(() => true);
+    root.delegate.pages[0].addPopHandler(homeHandler);
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'بازگشت' })));
+    act(() => void dispatchSystemBack());
+    expect(names(root.delegate)).toEqual(['home']);
+    await settings.answer({ disconnectTemp: false });
+    expect(names(root.delegate)).toEqual(['home']);
+    expect(homeHandler).not.toHaveBeenCalled();
+  });
+
+  it('the home’s back button tells a failed reload and comes back', async () => {
+    await enterQuorvel();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'بازگشت' })));
+    await settings.fail(new CommunicationException());
+    expect(overlayState().snackBar?.message).toBe('اتصال به سرور برقرار نمی باشد.');
+    expect(names(root.delegate)).toEqual(['home', 'quorvel']);
+    expect(screen.getByRole('button', { name: 'بازگشت' })).toBeVisible();
+  });
+
+  it('a standalone build shows no back button on the home', async () => {
+    EnvConfig.loadForTest({ ...CONFIG, QUORVEL_APP_CODE: '10' });
+    await enterQuorvel();
+    expect(screen.getByTestId('quorvel-home')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
+  });
+
+  it('"Main Page" reloads the main settings and closes the sub-application', async () => {
+    const sub = await enterQuorvel();
+    let done: Promise<void> = Promise.resolve();
+    act(() => void (done = exitSubApp(subNav(sub), settings, 'QUORVEL_APP_CODE')));
+    await settings.answer({ disconnectTemp: false });
+    await done;
+    expect(settings.calls).toEqual([11, 10]);
+    expect(names(root.delegate)).toEqual(['home']);
+  });
+
+  it('"Main Page" in a standalone build returns the sub-application to its first page, without a welcome page', async () => {
+    EnvConfig.loadForTest({ ...CONFIG, QUORVEL_APP_CODE: '10' });
+    const sub = await enterQuorvel();
+    await act(async () => {
+      navigateTo(subNav(sub), 'faq');
+      await settle();
+    });
+    expect(names(sub.delegate)).toEqual(['quorvel-home', 'faq']);
+    await act(async () => {
+      await exitSubApp(subNav(sub), settings, 'QUORVEL_APP_CODE');
+      await settle();
+    });
+    expect(settings.calls).toEqual([10]);
+    expect(names(sub.delegate)).toEqual(['quorvel-home']);
+    expect(names(root.delegate)).toEqual(['home', 'quorvel']);
+  });
+
+  it('"Sign out" ends the session first, then leaves, and closes its loading dialog', async () => {
+    const sub = await enterQuorvel();
+    const steps: string[] = [];
+    const clearSession = vi.fn(async () => {
+      steps.push(`session ended, dialog ${isLoadingDialogOpen()}`);
+    });
+    let done: Promise<void> = Promise.resolve();
+    act(() => void (done = signOutOfSubApp(subNav(sub), settings, 'QUORVEL_APP_CODE', clearSession)));
+    await act(async () => settle());
+    expect(settings.calls).toEqual([11, 10]);
+    await settings.answer({ disconnectTemp: false });
+    await done;
+    expect(steps).toEqual(['session ended, dialog true']);
+    expect(isLoadingDialogOpen()).toBe(false);
+    expect(names(root.delegate)).toEqual(['home']);
+  });
+
+  it('"Sign out" in a standalone build keeps the sub-application on its first page and closes the dialog', async () => {
+    EnvConfig.loadForTest({ ...CONFIG, QUORVEL_APP_CODE: '10' });
+    const sub = await enterQuorvel();
+    await act(async () => {
+      await signOutOfSubApp(subNav(sub), settings, 'QUORVEL_APP_CODE', async () => undefined);
+      await settle();
+    });
+    expect(isLoadingDialogOpen()).toBe(false);
+    expect(names(sub.delegate)).toEqual(['quorvel-home']);
+    expect(names(root.delegate)).toEqual(['home', 'quorvel']);
   });
 });

@@ -1,15 +1,20 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EnvConfig } from '../config/env-config';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
-import { showAppSnackBar } from '../kit/overlay-store';
+import { showAppSnackBar, showLoadingDialog } from '../kit/overlay-store';
+import { useTexts } from '../l10n/localization-scope';
 import { BaseMessageSender } from '../messages/result-messages';
 import { useResultMessage } from '../messages/use-result-message';
 import { PlatformSettingsProvider } from '../settings/platform-settings.provider';
-import { useScope } from '../state/provider-scope';
+import { useRead, useScope } from '../state/provider-scope';
 import type { RouteConfig } from './app-route';
 import { detachRouter, initAppRouter, removeRouter, type AppRouter } from './app-router';
-import { BackArrowButton } from './route-app-bar';
+import { rootNavOf, type NavContext } from './nav-context';
+import { popNavigator, resetToWelcome } from './navigation';
+import { BACK_LABEL, BackArrowButton } from './route-app-bar';
 import { RouterRegistry } from './registry';
 import { useNav, useRoutePage } from './router-context';
 import { RouterView } from './router-view';
@@ -33,6 +38,20 @@ export function checkSubAppAvailable(root: { resultCode: string }, settings: Pla
   if (settings.settings?.disconnectTemp === false) return true;
   root.resultCode = TEMPORARY_DISCONNECTED;
   return false;
+}
+
+export const MAIN_APP_CODE_KEY = 'MAIN_APP_CODE';
+
+/** An application code of the configuration as a whole number; anything else is a failure. */
+export function appCodeOf(key: string): number {
+  const text = EnvConfig.get(key);
+  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) throw new Error(`${key} is not a whole number`);
+  return Number.parseInt(text, 10);
+}
+
+/** A build in which the sub-application is the whole app: its code is the main one (as texts). */
+export function isStandaloneSubApp(appCodeKey: string): boolean {
+  return EnvConfig.str(appCodeKey) === EnvConfig.str(MAIN_APP_CODE_KEY);
 }
 
 export interface SubAppEntry {
@@ -73,7 +92,7 @@ export function useSubAppEntry(entry: SubAppEntry): SubAppRootState {
       const { entry: options, page: ownPage } = latest.current;
       try {
         const settings = scope.read(PlatformSettingsProvider);
-        await settings.loadSubAppSettings(EnvConfig.int(options.appCodeKey));
+        await settings.loadSubAppSettings(appCodeOf(options.appCodeKey));
         if (disposed) return;
         const root = { resultCode: '' };
         const available = checkSubAppAvailable(root, settings);
@@ -106,6 +125,102 @@ export function useSubAppEntry(entry: SubAppEntry): SubAppRootState {
     };
   }, [scope]);
   return state;
+}
+
+/**
+ * Pops the sub-application's page off router 0, when it is still the page shown there (the user
+ * may have left by the system back while the settings loaded: then nothing more is closed).
+ */
+function closeSubAppPage(root: NavContext, ownPage: NavContext['page']): void {
+  if (ownPage && root.delegate.topPage === ownPage) popNavigator(root);
+}
+
+/**
+ * The sub-application home's back button: the main application's settings are held again, then
+ * the root navigator is popped once, which closes the sub-application.
+ */
+export async function returnToMainApp(nav: NavContext, settings: PlatformSettingsProvider): Promise<void> {
+  const root = rootNavOf(nav);
+  const ownPage = root.page;
+  await settings.loadSubAppSettings(appCodeOf(MAIN_APP_CODE_KEY));
+  closeSubAppPage(root, ownPage);
+}
+
+/**
+ * The drawer's "Main Page". In a standalone build there is no main application to go back to:
+ * "welcome" is asked for, which the sub-router answers with its own first page.
+ */
+export async function exitSubApp(nav: NavContext, settings: PlatformSettingsProvider, appCodeKey: string): Promise<void> {
+  if (isStandaloneSubApp(appCodeKey)) {
+    resetToWelcome(nav);
+    return;
+  }
+  await returnToMainApp(nav, settings);
+}
+
+/**
+ * The drawer's "Sign out": behind the loading dialog the session ends first, then the
+ * sub-application is left as by "Main Page". The dialog closes before the sub-application's page,
+ * whatever navigator it sits on, and also when a step fails.
+ */
+export async function signOutOfSubApp(
+  nav: NavContext,
+  settings: PlatformSettingsProvider,
+  appCodeKey: string,
+  clearSession: () => Promise<void>,
+): Promise<void> {
+  const root = rootNavOf(nav);
+  const ownPage = root.page;
+  const dialog = showLoadingDialog();
+  let leave = false;
+  try {
+    await clearSession();
+    if (isStandaloneSubApp(appCodeKey)) resetToWelcome(nav);
+    else {
+      await settings.loadSubAppSettings(appCodeOf(MAIN_APP_CODE_KEY));
+      leave = true;
+    }
+  } finally {
+    dialog.close();
+  }
+  if (leave) closeSubAppPage(root, ownPage);
+}
+
+/**
+ * The back button of a sub-application's home (none in a standalone build): a small loader while
+ * the main settings load; a failure is told in a snack bar and the button comes back.
+ */
+export function SubAppHomeBackButton({ appCodeKey }: { appCodeKey: string }) {
+  const nav = useNav();
+  const settings = useRead(PlatformSettingsProvider);
+  const t = useTexts();
+  const failureMessage = useGeneralFailureMessage();
+  const rtl = useTheme().direction === 'rtl';
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  if (isStandaloneSubApp(appCodeKey)) return null;
+  if (busy) return <AppLoader kind={SpinnerType.button} />;
+  const back = async () => {
+    setBusy(true);
+    try {
+      await returnToMainApp(nav, settings);
+    } catch (error) {
+      showAppSnackBar(failureMessage(failureText(error)));
+    }
+    if (mounted.current) setBusy(false);
+  };
+  const Icon = rtl ? ArrowForwardIcon : ArrowBackIcon;
+  return (
+    <IconButton color="inherit" aria-label={t(BACK_LABEL)} onClick={() => void back()}>
+      <Icon sx={{ fontSize: 35 }} />
+    </IconButton>
+  );
 }
 
 /**
