@@ -41,6 +41,7 @@ describe('HomeScreen signed out', () => {
     expect(entryTexts(drawer)).toEqual(['صفحه اصلی', 'تماس با ما', 'راهنما', ' درباره ما']);
     expect(await screen.findByText('نسخه: 1.0.0-بتا')).toBeInTheDocument();
     expect(screen.getByText('Kavro')).toBeInTheDocument();
+    expect(screen.getByTestId('drawer-header').querySelector('img')?.getAttribute('src')).toMatch(/\/assets\/images\/logo_black\.png$/);
   });
 
   it('opens login from the header, and a drawer entry after closing the drawer', async () => {
@@ -137,6 +138,7 @@ describe('ProductListPage', () => {
       'true', 'true', 'true', 'false', 'false', 'false', 'false', 'false', 'false', 'false', 'false', 'false',
     ]);
     expect(tiles[3]).toBeDisabled();
+    expect(tiles[0].querySelector('img')?.getAttribute('src')).toMatch(/\/assets\/images\/logo_transparent\.png$/);
     await userEvent.click(tiles[0]);
     await waitFor(() => expect(world.pageNames()).toEqual(['home', 'quorvel']));
   });

@@ -121,7 +121,7 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
           gap: 2,
         }}
       >
-        <Box component="img" src={`${import.meta.env.BASE_URL}assets/images/logo_black.svg`} alt="" sx={{ width: 60, height: 60, objectFit: 'contain' }} />
+        <Box component="img" src={`${import.meta.env.BASE_URL}assets/images/logo_black.png`} alt="" sx={{ width: 60, height: 60, objectFit: 'contain' }} />
         <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700, letterSpacing: 0.5 }}>
           {tMain({ fa: APP_TITLE, en: APP_TITLE })}
         </Typography>

@@ -56,7 +56,7 @@ export function buildProductTiles(webBaseUri: string): ProductTile[] {
   return [
     {
       title: { fa: 'Quorvel', en: 'Quorvel' },
-      icon: { kind: 'picture', src: asset('logo_transparent.svg') },
+      icon: { kind: 'picture', src: asset('logo_transparent.png') },
       target: 'quorvel',
       type: ProductType.package,
       storeLink: '',
