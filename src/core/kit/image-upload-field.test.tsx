@@ -33,12 +33,12 @@ beforeEach(() => {
 function renderField(attachment = new Attachment(), callbacks: { onPicked?: () => void; onRemoved?: () => void } = {}) {
   const onPicked = vi.fn(callbacks.onPicked);
   const onRemoved = vi.fn(callbacks.onRemoved);
-  render(
+  const { unmount } = render(
     <KitTestRoot>
       <ImageUploadField attachment={attachment} onPicked={onPicked} onRemoved={onRemoved} maxWidth={150} maxHeight={150} maxKb={100} />
     </KitTestRoot>,
   );
-  return { attachment, onPicked, onRemoved };
+  return { attachment, onPicked, onRemoved, unmount };
 }
 
 async function choose(source: 'بدون تصویر' | 'دوربین' | 'گالری') {
@@ -132,5 +132,18 @@ describe('ImageUploadField', () => {
     await waitFor(() => expect(rejections).toHaveLength(1));
     process.off('unhandledRejection', onRejection);
   });
-});
 
+  it('takes nothing when it left the screen while the picture was being picked', async () => {
+    let deliver!: (picture: ReturnType<typeof fakePicture>) => void;
+    picker.pickImage = () => new Promise((resolve) => (deliver = resolve));
+    const { attachment, onPicked, unmount } = renderField();
+    await userEvent.click(screen.getByRole('button', { name: 'بارگذاری تصویر' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'گالری' }));
+    await waitFor(() => expect(deliver).toBeDefined());
+    unmount();
+    await act(async () => deliver(fakePicture(1000)));
+    expect(attachment.file).toBeNull();
+    expect(attachment.done).toBe(false);
+    expect(onPicked).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,6 @@
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import { Box, Button, Dialog, DialogTitle, List, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LocalFile } from '../api/multipart';
 import { useTexts } from '../l10n/localization-scope';
 import { requestPermission } from '../storage/permissions';
@@ -86,6 +86,14 @@ export function ImageUploadField({ attachment, onPicked, onRemoved, maxWidth, ma
   const [tooBig, setTooBig] = useState(false);
   const [choose, setChoose] = useState<((choice: Choice) => void) | null>(null);
   const preview = usePreviewUrl(file);
+  // A field that left the screen while the user was picking takes nothing and tells nobody.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const askSource = () =>
     new Promise<Choice>((resolve) => {
@@ -99,6 +107,7 @@ export function ImageUploadField({ attachment, onPicked, onRemoved, maxWidth, ma
     setBusy(true);
     try {
       const choice = await askSource();
+      if (!mounted.current) return;
       if (choice === 'none') {
         onRemoved?.();
         // The preview and the size message go with the picture.
@@ -109,9 +118,9 @@ export function ImageUploadField({ attachment, onPicked, onRemoved, maxWidth, ma
       if (choice === null) return;
       // The photo picker needs the photos permission, not the old storage one, which recent
       // Android never grants.
-      if (!(await requestPermission(choice === 'camera' ? 'camera' : 'photos'))) return;
+      if (!(await requestPermission(choice === 'camera' ? 'camera' : 'photos')) || !mounted.current) return;
       const picked = await platform().imagePicker.pickImage(choice, { maxWidth, maxHeight });
-      if (!picked) return;
+      if (!picked || !mounted.current) return;
       if (picked.size > maxKb * 1024) {
         setTooBig(true);
         return;
@@ -123,7 +132,7 @@ export function ImageUploadField({ attachment, onPicked, onRemoved, maxWidth, ma
       setFile(local);
       onPicked(attachment);
     } finally {
-      setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
