@@ -58,3 +58,28 @@ test('a tile without a target ignores taps', async ({ page }) => {
   await idle.click({ force: true });
   await expect(page.locator('[data-route="home"]')).toHaveAttribute('data-on-top', 'true');
 });
+
+test('a signed-in user sees the account icon in place of the sign-in buttons and all ten drawer entries', async ({ page }) => {
+  await openHome(page);
+  const home = page.locator('[data-route="home"][data-on-top="true"]');
+  await home.getByRole('banner').getByRole('button', { name: 'ورود', exact: true }).click();
+  const login = page.locator('[data-route="login"][data-on-top="true"]');
+  await login.getByLabel('نام کاربری', { exact: true }).fill('demo');
+  await login.getByLabel('کلمه عبور', { exact: true }).fill('Demo1234');
+  await login.locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(home.getByRole('button', { name: 'user-profile' })).toBeVisible();
+  await expect(home.getByRole('banner').getByRole('button', { name: 'ورود', exact: true })).toHaveCount(0);
+  await home.getByRole('button', { name: 'باز کردن منو' }).click();
+  await expect(page.getByTestId('drawer-entries').getByRole('button')).toHaveText([
+    'صفحه اصلی',
+    'اطلاعات کاربری',
+    'تراکنش ها',
+    'پرسش های متداول',
+    'پشتیبانی',
+    'معرفی به دوستان',
+    'تماس با ما',
+    'راهنما',
+    'درباره ما',
+    'خروج',
+  ]);
+});

@@ -1,6 +1,6 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import type { ConnectionType } from '../../platform/network';
 import { PageContainer } from '../kit/layout';
@@ -29,14 +29,22 @@ export function HomeScreen() {
   const localizations = useLocalizations();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
+  const latestLocalizations = useRef(localizations);
+  useEffect(() => {
+    latestLocalizations.current = localizations;
+  });
+
+  // Once for the life of the screen: the host's greeting and one subscription.
   useEffect(() => {
     const { appRetain, connectivity } = platform();
     if (appRetain.available) void appRetain.wasActivityKilled().catch(() => false);
     return connectivity.onChange((type) => {
-      const text = connectivityMessage(type, () => resultMessage(localizations, 'no-network', BaseMessageSender.Setting));
+      const text = connectivityMessage(type, () =>
+        resultMessage(latestLocalizations.current, 'no-network', BaseMessageSender.Setting),
+      );
       if (text !== null) showAppSnackBar(text);
     });
-  }, [localizations]);
+  }, []);
 
   usePopHandler((request) => {
     const { appRetain } = platform();
