@@ -1,10 +1,22 @@
-import { Box, Card, CircularProgress, ListItem, ListItemText, Typography } from '@mui/material';
+import { Box, Card, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { EnvConfig } from '../../core/config/env-config';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { platform } from '../../platform';
 
 export const TUTORIAL_TITLE = 'آمورش ثبت نام و ورود به سیستم';
+/** The configuration key of the tutorial video's address (a file on the maker's web site). */
+export const TUTORIAL_VIDEO_KEY = 'TUTORIAL_VIDEO_URI';
 const CARD_COUNT = 8;
+
+/** Opens the tutorial video outside the app, when the deployment names one the launcher opens. */
+async function openTutorialVideo(): Promise<void> {
+  const url = EnvConfig.isLoaded ? EnvConfig.get(TUTORIAL_VIDEO_KEY)?.trim() : undefined;
+  if (!url) return;
+  const launcher = platform().urlLauncher;
+  if (await launcher.canLaunch(url)) await launcher.launch(url);
+}
 
 type Wait = { state: 'waiting' } | { state: 'done' } | { state: 'failed'; text: string };
 
@@ -42,9 +54,9 @@ function TutorialList() {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 2 }}>
       {Array.from({ length: CARD_COUNT }, (_, i) => (
         <Card key={i} sx={{ width: '100%', borderRadius: 3 }}>
-          <ListItem>
+          <ListItemButton onClick={() => void openTutorialVideo().catch(() => undefined)}>
             <ListItemText primary={TUTORIAL_TITLE} />
-          </ListItem>
+          </ListItemButton>
         </Card>
       ))}
     </Box>
