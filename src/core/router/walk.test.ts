@@ -106,6 +106,17 @@ describe('a location that reaches into a sub-application', () => {
     expect(tree.quorvelHome.queryParameters).toEqual({ id: 'T7ABC' });
   });
 
+  it('a later link to the sub-application home, while it is open, does not bring back an earlier link’s query', () => {
+    incoming('/home/quorvel/pool?id=T7ABC');
+    const sub = startTagRouter(tree);
+    expect(tree.quorvelHome.queryParameters).toEqual({ id: 'T7ABC' });
+    incoming('/home/quorvel/pool');
+    expect(names(sub.delegate)).toEqual(['quorvel-home']);
+    expect(tree.quorvelHome.queryParameters).toEqual({});
+    incoming('/home/quorvel/pool?id=T8');
+    expect(tree.quorvelHome.queryParameters).toEqual({ id: 'T8' });
+  });
+
   it('resolving without opening changes no stack and reports the whole path', () => {
     const answer = resolveAcrossRouters(RouteUri.parse(LINK));
     expect(answer).toBe(tree.quorvel);

@@ -115,7 +115,11 @@ export function openLocation(uri: RouteUri): void {
   }
 }
 
-/** Resolves a location through every registered router without opening it (a dry run). */
+/**
+ * Resolves a location through every registered router without opening it (a dry run). The answer
+ * carries the whole location, its query included: a route reached on the way (one with children)
+ * must not bring back the query of an earlier link when the answer is opened.
+ */
 export function resolveAcrossRouters(uri: RouteUri): AppRoute | undefined {
   RouterRegistry.setPending(uri);
   let answer: AppRoute | undefined;
@@ -124,6 +128,7 @@ export function resolveAcrossRouters(uri: RouteUri): AppRoute | undefined {
     if (!RouterRegistry.pending || !pending) break;
     answer = resolveLocation(delegate, pending);
     answer.fullPath = uri.path;
+    answer.queryParameters = uri.queryParameters;
   }
   return answer;
 }
