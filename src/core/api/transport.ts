@@ -37,16 +37,27 @@ export class NetworkError extends Error {
 async function* readerChunks(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
   if (!body) return;
   const reader = body.getReader();
+  let ended = false;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return;
+      if (done) {
+        ended = true;
+        return;
+      }
       if (value && value.length > 0) yield value;
     }
   } catch (error) {
+    ended = true;
     throw error instanceof TypeError ? new NetworkError(error) : error;
   } finally {
-    reader.releaseLock();
+    if (ended) {
+      reader.releaseLock();
+    } else {
+      // The listener stopped early (a cancelled download): end the transfer instead of letting
+      // the rest of the file arrive unread.
+      await reader.cancel().catch(() => undefined);
+    }
   }
 }
 
