@@ -85,3 +85,15 @@ test('a sub-application whose settings fail to load closes again with the failur
   await expect(shown(page, 'home')).toBeVisible();
   await expect(page.locator('[data-route="quorvel"]')).toHaveCount(0);
 });
+
+test('the back button of the tag home loads the main settings again and closes the sub-application', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Quorvel' }).first().click();
+  await expect(shown(page, 'quorvel-home')).toBeVisible();
+  const mainSettings = page.waitForRequest(/\/setting-platform\/code-hoze\/1\/appcode\/10$/);
+  await shown(page, 'quorvel-home').getByRole('button', { name: 'بازگشت' }).click();
+  await mainSettings;
+  await expect(shown(page, 'home')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('[data-route="quorvel"]')).toHaveCount(0);
+});
