@@ -66,7 +66,8 @@ export function WelcomePage() {
 
   const continueToHome = useCallback(async () => {
     await users.loadCachedUser();
-    if (router) goHome(router);
+    // A link may have replaced this page meanwhile; a late "home" would close the link's page.
+    if (router && mounted.current) goHome(router);
   }, [users, router]);
 
   const runStartupChecks = useCallback(async () => {
