@@ -19,7 +19,7 @@ export function buildTheme(mode: PaletteMode) {
       shape: { borderRadius: 10 },
       components: {
         MuiButton: { styleOverrides: { root: { textTransform: 'none', fontWeight: 600 } } },
-        MuiAppBar: { defaultProps: { elevation: 2 } },
+        MuiAppBar: { defaultProps: { elevation: 2, enableColorOnDark: true } },
       },
     },
     faIR,
