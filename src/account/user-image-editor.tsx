@@ -13,6 +13,7 @@ import { useNav } from '../core/router/router-context';
 import { requestPermission } from '../core/storage/permissions';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/image-picker';
+import { useFileUrl } from '../core/kit/file-url';
 
 const TEXTS: Record<string, TextPair> = {
   edit: { fa: 'ویرایش تصویر', en: 'Edit Image' },
@@ -25,21 +26,6 @@ const TEXTS: Record<string, TextPair> = {
 
 /** The largest side of a picked picture. */
 export const PICTURE_BOUNDS = { maxWidth: 640, maxHeight: 640 };
-
-/** The object URL of a file's bytes, revoked when the file changes or the view goes. */
-export function useFileUrl(file: LocalFile | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file || file.content.size === 0) {
-      setUrl(null);
-      return;
-    }
-    const next = URL.createObjectURL(file.content);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
-  return url;
-}
 
 type Choice = ImageSource | 'none' | null;
 

@@ -5,7 +5,7 @@ import { PageContainer, TitleText } from '../core/kit/layout';
 import { useTexts } from '../core/l10n/localization-scope';
 import { RouteAppBar } from '../core/router/route-app-bar';
 import { useCurrentRoute } from '../core/router/router-context';
-import { useFileUrl } from './user-image-editor';
+import { useFileUrl } from '../core/kit/file-url';
 
 const TITLE = { fa: 'تصویر کاربر', en: 'User Image' };
 

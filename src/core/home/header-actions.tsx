@@ -11,6 +11,7 @@ import { showAppSnackBar } from '../kit/overlay-store';
 import { useNav } from '../router/router-context';
 import { canPop, navigateTo, popNavigator } from '../router/navigation';
 import { useRead, useWatch } from '../state/provider-scope';
+import { useFileUrl } from '../kit/file-url';
 
 const TEXTS = {
   login: { fa: 'ورود', en: 'Log in' },
@@ -60,19 +61,9 @@ function errorText(error: unknown): string {
 function ProfileButton({ loading }: { loading: boolean }) {
   const nav = useNav();
   const pictures = useWatch(ProfilePictureProvider);
-  const [url, setUrl] = useState<string | null>(null);
   const picture = pictures.picture;
   const attachment = picture?.attachment ?? null;
-  const file = attachment?.done ? attachment.file : null;
-  useEffect(() => {
-    if (!file || file.content.size === 0) {
-      setUrl(null);
-      return;
-    }
-    const next = URL.createObjectURL(file.content);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
+  const url = useFileUrl(attachment?.done ? attachment.file : null);
   const openProfile = () => navigateTo(nav, 'user-profile');
 
   if (loading) return <AppLoader kind={SpinnerType.button} color="white" margin={{ left: 8, right: 8 }} />;

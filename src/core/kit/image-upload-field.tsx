@@ -9,6 +9,7 @@ import type { ImageSource } from '../../platform/image-picker';
 import { AppLoader, SpinnerType } from './app-loader';
 import type { Attachment } from './attachment';
 import { useCloseOnBack } from './back-entry';
+import { useFileUrl } from './file-url';
 
 const TEXTS = {
   upload: { fa: 'بارگذاری تصویر', en: 'Upload Image' },
@@ -60,20 +61,6 @@ function SourceDialog({ open, onChoose }: { open: boolean; onChoose: (choice: Ch
   );
 }
 
-function usePreviewUrl(file: LocalFile | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file || file.content.size === 0) {
-      setUrl(null);
-      return;
-    }
-    const next = URL.createObjectURL(file.content);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
-  return url;
-}
-
 /**
  * Takes one picture from the camera or the gallery into the attachment, within a size limit, and
  * shows it. A picture over the limit is refused with a message and the previous one stays.
@@ -85,7 +72,7 @@ export function ImageUploadField({ attachment, onPicked, onRemoved, maxWidth, ma
   const [busy, setBusy] = useState(false);
   const [tooBig, setTooBig] = useState(false);
   const [choose, setChoose] = useState<((choice: Choice) => void) | null>(null);
-  const preview = usePreviewUrl(file);
+  const preview = useFileUrl(file);
   // A field that left the screen while the user was picking takes nothing and tells nobody.
   const mounted = useRef(true);
   useEffect(() => {
