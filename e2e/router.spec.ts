@@ -22,6 +22,16 @@ test('a shared route opens from home, and the browser back returns to home', asy
   await expect(page).toHaveURL(/\/home$/);
 });
 
+test('pages load on demand, and once home is up their code is fetched, so they open offline too', async ({ page, context }) => {
+  const profileCode = page.waitForResponse((response) => /\/assets\/user-profile\.page-[^/]+\.js$/.test(response.url()));
+  await reachHome(page);
+  await profileCode;
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(shown(page, 'login').getByLabel('نام کاربری')).toBeVisible();
+});
+
 test('back closes the open drawer before the page, and a drawer entry opens its page', async ({ page }) => {
   await reachHome(page);
   await page.getByRole('button', { name: 'باز کردن منو' }).click();

@@ -6,10 +6,13 @@ import { initAppRouter, registerRouter, removeRouter, type AppRouter } from './a
 import { currentAddress, setLocationReporter } from './address-bar';
 import { browserLaunchLocation, listenForLinks, openIncomingLink } from './links';
 import { RouterRegistry } from './registry';
+import { prefetchPages } from './on-demand';
 import { RouterView } from './router-view';
 import { browserAddressBar, dispatchSystemBack, platformBack } from './system-back';
 import { Capacitor } from '@capacitor/core';
 import { buildTopRoutes } from './top-routes';
+
+const PREFETCH_DELAY_MS = 1500;
 
 /** Router 0: the top routes, "welcome" at "/" as its first page. */
 export function initRootRouter(routes: AppRoute[] = buildTopRoutes()): AppRouter {
@@ -46,7 +49,10 @@ export function RootRouterView() {
     const stopBack = platformBack(currentAddress)(dispatchSystemBack);
     const stopLinks = listenForLinks();
     if (!Capacitor.isNativePlatform()) setLocationReporter(browserAddressBar());
+    // Once the first screen is up, the other pages' code is fetched quietly, so they open at once.
+    const prefetch = setTimeout(prefetchPages, PREFETCH_DELAY_MS);
     return () => {
+      clearTimeout(prefetch);
       stopBack();
       stopLinks();
       setLocationReporter(null);

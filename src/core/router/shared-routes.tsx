@@ -1,18 +1,21 @@
-import { LoginPage } from '../../account/login.page';
-import { ResetPasswordPage } from '../../account/reset-password.page';
-import { SignUpPage } from '../../account/sign-up.page';
-import { UserImageFullPage } from '../../account/user-image-full.page';
-import { UserProfilePage } from '../../account/user-profile.page';
-import { ChatPage } from '../../payments_support/chat/chat.page';
-import { FaqPage } from '../../payments_support/faq/faq.page';
-import { AboutUsPage } from '../../payments_support/info/about-us.page';
-import { ContactUsPage } from '../../payments_support/info/contact-us.page';
-import { InvitationPage } from '../../payments_support/invitation/invitation.page';
-import { BankTransactionListPage } from '../../payments_support/payments/bank-transaction-list.page';
-import { SupportFormPage } from '../../payments_support/support/support-form.page';
-import { SupportListPage } from '../../payments_support/support/support-list.page';
-import { TipsPage } from '../../payments_support/tips/tips.page';
 import { AppRoute, NavigationMode } from './app-route';
+import { onDemandPage } from './on-demand';
+
+// Every shared page loads on demand; the home screen is all the first screen needs.
+const LoginPage = onDemandPage(() => import('../../account/login.page').then((m) => m.LoginPage));
+const ResetPasswordPage = onDemandPage(() => import('../../account/reset-password.page').then((m) => m.ResetPasswordPage));
+const SignUpPage = onDemandPage(() => import('../../account/sign-up.page').then((m) => m.SignUpPage));
+const UserImageFullPage = onDemandPage(() => import('../../account/user-image-full.page').then((m) => m.UserImageFullPage));
+const UserProfilePage = onDemandPage(() => import('../../account/user-profile.page').then((m) => m.UserProfilePage));
+const ChatPage = onDemandPage(() => import('../../payments_support/chat/chat.page').then((m) => m.ChatPage));
+const FaqPage = onDemandPage(() => import('../../payments_support/faq/faq.page').then((m) => m.FaqPage));
+const AboutUsPage = onDemandPage(() => import('../../payments_support/info/about-us.page').then((m) => m.AboutUsPage));
+const ContactUsPage = onDemandPage(() => import('../../payments_support/info/contact-us.page').then((m) => m.ContactUsPage));
+const InvitationPage = onDemandPage(() => import('../../payments_support/invitation/invitation.page').then((m) => m.InvitationPage));
+const BankTransactionListPage = onDemandPage(() => import('../../payments_support/payments/bank-transaction-list.page').then((m) => m.BankTransactionListPage));
+const SupportFormPage = onDemandPage(() => import('../../payments_support/support/support-form.page').then((m) => m.SupportFormPage));
+const SupportListPage = onDemandPage(() => import('../../payments_support/support/support-list.page').then((m) => m.SupportListPage));
+const TipsPage = onDemandPage(() => import('../../payments_support/tips/tips.page').then((m) => m.TipsPage));
 
 function page(name: string, element: AppRoute['page'], children?: AppRoute[]): AppRoute {
   return new AppRoute({ name, path: `/${name}`, page: element, children, mode: NavigationMode.addPage });

@@ -190,7 +190,8 @@ describe('entering a sub-application', () => {
     await settings.answer({ disconnectTemp: false });
     const sub = RouterRegistry.routerAt(1)!;
     expect(names(sub.delegate)).toEqual(['quorvel-home', 'faq']);
-    expect(screen.getByText('پرسش های متداول')).toBeVisible();
+    // The page's code loads on demand.
+    expect(await screen.findByText('پرسش های متداول')).toBeVisible();
   });
 
   it('drops a link’s rest when the entry fails, so the next entry starts at its first page', async () => {

@@ -1,0 +1,43 @@
+import { Box } from '@mui/material';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { AppLoader, SpinnerType } from '../kit/app-loader';
+
+/** The page loader shown while a page's code arrives. */
+export function OnDemand({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', bgcolor: 'background.default' }}>
+          <AppLoader kind={SpinnerType.page} />
+        </Box>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A page whose code is loaded when it first opens, not with the first screen. Its loader is also
+ * remembered, so `prefetchPages` can fetch every such page while the app is idle.
+ */
+export function onDemandPage(load: () => Promise<ComponentType>): ComponentType {
+  let loading: Promise<ComponentType> | null = null;
+  const once = () => (loading ??= load());
+  loaders.push(once);
+  const Page = lazy(async () => ({ default: await once() }));
+  return function OnDemandPage() {
+    return (
+      <OnDemand>
+        <Page />
+      </OnDemand>
+    );
+  };
+}
+
+/** Fetches the code of every on-demand page, so they open at once, offline too. */
+export function prefetchPages(): void {
+  for (const load of loaders) load().catch(() => undefined);
+}
