@@ -10,9 +10,9 @@ import { BaseMessageSender } from '../core/messages/result-messages';
 import { useResultMessage } from '../core/messages/use-result-message';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { CodeField, MobileField, closeKeyboard, failureCode } from './account-fields';
+import { MobileField, closeKeyboard, failureCode } from './account-fields';
 import { OK_LABEL } from './sign-up.page';
-import { GetCodeButton, useSmsCode } from './sms-code';
+import { SmsCodeField, useSmsCode } from './sms-code';
 import { UserProvider } from './user.provider';
 import { MOBILE_EXISTS } from './validators';
 import { RequestType, newVerificationRequest } from './verification.model';
@@ -94,17 +94,11 @@ export function MobileVerificationView({
           mobileError={() => mobileError.current}
           onSaved={(value) => (request.current.mobile = value)}
         />
-        <CodeField
+        <SmsCodeField
           controller={code}
           onSaved={(value) => (request.current.verificationCode = value)}
-          suffix={
-            <GetCodeButton
-              sending={sms.sending}
-              countdownRunning={sms.countdownRunning}
-              onPressed={() => void getCode()}
-              onCountdownFinished={sms.finishCountdown}
-            />
-          }
+          sms={sms}
+          onGetCode={getCode}
         />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 2, minHeight: 40 }}>
           {validating ? (

@@ -13,10 +13,10 @@ import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, CodeField, USER_NAME_LABEL, closeKeyboard, failureCode, useFieldCheck } from './account-fields';
+import { AccountTextField, USER_NAME_LABEL, closeKeyboard, failureCode, useFieldCheck } from './account-fields';
 import { AccountPageFrame } from './login.page';
 import { OK_LABEL } from './sign-up.page';
-import { GetCodeButton, useSmsCode } from './sms-code';
+import { SmsCodeField, useSmsCode } from './sms-code';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
 import { USER_NAME_NOT_EXISTS, validatePassword, validateRepeat } from './validators';
@@ -123,17 +123,11 @@ export function ResetPasswordBody() {
           autoComplete="new-password"
           ltr
         />
-        <CodeField
+        <SmsCodeField
           controller={code}
           onSaved={(value) => (user.current.verificationCode = value)}
-          suffix={
-            <GetCodeButton
-              sending={sms.sending}
-              countdownRunning={sms.countdownRunning}
-              onPressed={() => void getCode()}
-              onCountdownFinished={sms.finishCountdown}
-            />
-          }
+          sms={sms}
+          onGetCode={getCode}
         />
         <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40, alignItems: 'center', pt: 2 }}>
           {submitting ? (

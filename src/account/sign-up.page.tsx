@@ -14,7 +14,6 @@ import { PlatformSettingsProvider } from '../core/settings/platform-settings.pro
 import { useRead } from '../core/state/provider-scope';
 import {
   AccountTextField,
-  CodeField,
   MobileField,
   USER_NAME_LABEL,
   closeKeyboard,
@@ -23,7 +22,7 @@ import {
 } from './account-fields';
 import { AgreementDialog } from './agreement.page';
 import { AccountPageFrame } from './login.page';
-import { GetCodeButton, useSmsCode } from './sms-code';
+import { SmsCodeField, useSmsCode } from './sms-code';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
 import {
@@ -157,17 +156,11 @@ export function SignUpBody() {
           mobileError={() => mobileError.current}
           onSaved={(value) => (user.current.userProfile!.mobile = value)}
         />
-        <CodeField
+        <SmsCodeField
           controller={code}
           onSaved={(value) => (user.current.verificationCode = value)}
-          suffix={
-            <GetCodeButton
-              sending={sms.sending}
-              countdownRunning={sms.countdownRunning}
-              onPressed={() => void getCode()}
-              onCountdownFinished={sms.finishCountdown}
-            />
-          }
+          sms={sms}
+          onGetCode={getCode}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', pt: 1 }}>
           <Checkbox checked={agreed} onChange={(_event, value) => setAgreed(value)} slotProps={{ input: { 'aria-label': t(RULES_LINK).trim() } }} />

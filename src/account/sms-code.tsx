@@ -8,9 +8,10 @@ import { useResultMessage } from '../core/messages/use-result-message';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { closeKeyboard, failureCode } from './account-fields';
+import { closeKeyboard, CodeField, failureCode } from './account-fields';
 import { CODE_SENT } from './validators';
 import { VerificationApi } from './verification.service';
+import type { TextController } from '../core/kit/text-controller';
 import type { VerificationRequest } from './verification.model';
 
 /** Every "Get code" button counts down this long after a successful send. */
@@ -117,4 +118,32 @@ export function useSmsCode(request: VerificationRequest) {
   };
 
   return { sending, countdownRunning, requestSmsCode, finishCountdown: () => setCountdownRunning(false) };
+}
+
+/** The code field with its "Get code" button, as every form that proves a mobile shows it. */
+export function SmsCodeField({
+  controller,
+  onSaved,
+  sms,
+  onGetCode,
+}: {
+  controller: TextController;
+  onSaved: (value: string) => void;
+  sms: ReturnType<typeof useSmsCode>;
+  onGetCode: () => Promise<void>;
+}) {
+  return (
+    <CodeField
+      controller={controller}
+      onSaved={onSaved}
+      suffix={
+        <GetCodeButton
+          sending={sms.sending}
+          countdownRunning={sms.countdownRunning}
+          onPressed={() => void onGetCode()}
+          onCountdownFinished={sms.finishCountdown}
+        />
+      }
+    />
+  );
 }
