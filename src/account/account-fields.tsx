@@ -254,6 +254,23 @@ export function CodeField({
   );
 }
 
+/**
+ * Wraps a form's OK action so a second press while the first still runs is ignored: the existence
+ * checks run before the button turns into its loader, and a double tap must not send twice.
+ */
+export function useSinglePress(action: () => Promise<void>): () => Promise<void> {
+  const running = useRef(false);
+  return async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await action();
+    } finally {
+      running.current = false;
+    }
+  };
+}
+
 /** The result code of a failure, as the screens look it up. */
 export function failureCode(error: unknown): string {
   if (error instanceof AppException) return error.toString();

@@ -167,6 +167,25 @@ describe('the sign-up form', () => {
     });
   });
 
+  it('sends one sign-up for a double tap on OK', async () => {
+    show(<SignUpBody />);
+    await fill({
+      'نام کاربری': 'sara',
+      'کلمه عبور': 'Abcdefg1',
+      'تکرار کلمه عبور': 'Abcdefg1',
+      'شماره تلفن همراه': '09121234567',
+      'کد احراز هویت': '54321',
+    });
+    await userEvent.click(screen.getByRole('checkbox'));
+    const ok = screen.getByRole('button', { name: 'تایید' });
+    act(() => {
+      ok.click();
+      ok.click();
+    });
+    await waitFor(() => expect(users.userName).toBe('sara'));
+    expect(world.sent().filter((request) => request === SIGN_UP)).toHaveLength(1);
+  });
+
   it('keeps what was typed when the sign-up is refused', async () => {
     world.routes.set(SIGN_UP, failure(400, 'expired-code'));
     show(<SignUpBody />);

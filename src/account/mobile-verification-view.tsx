@@ -10,7 +10,7 @@ import { BaseMessageSender } from '../core/messages/result-messages';
 import { useResultMessage } from '../core/messages/use-result-message';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { MobileField, closeKeyboard, failureCode } from './account-fields';
+import { closeKeyboard, failureCode, MobileField, useSinglePress } from './account-fields';
 import { OK_LABEL } from './sign-up.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
 import { UserProvider } from './user.provider';
@@ -63,7 +63,7 @@ export function MobileVerificationView({
       return mobileKey.validate() ? mobile.text : null;
     }, RequestType.mobileVerification);
 
-  const confirm = async () => {
+  const confirm = useSinglePress(async () => {
     closeKeyboard();
     try {
       await checkMobile();
@@ -83,7 +83,7 @@ export function MobileVerificationView({
       setValidating(false);
       showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
     }
-  };
+  });
 
   return (
     <FormScope form={form} onSubmit={() => undefined}>

@@ -13,7 +13,7 @@ import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, USER_NAME_LABEL, closeKeyboard, failureCode, useFieldCheck } from './account-fields';
+import { AccountTextField, closeKeyboard, failureCode, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
 import { AccountPageFrame } from './login.page';
 import { OK_LABEL } from './sign-up.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
@@ -70,7 +70,7 @@ export function ResetPasswordBody() {
       return mobile;
     }, RequestType.passwordReset);
 
-  const submit = async () => {
+  const submit = useSinglePress(async () => {
     closeKeyboard();
     try {
       await checkUserName();
@@ -89,7 +89,7 @@ export function ResetPasswordBody() {
       setSubmitting(false);
       showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
     }
-  };
+  });
 
   return (
     <FormScope form={form} onSubmit={() => undefined}>

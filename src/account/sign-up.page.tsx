@@ -12,14 +12,7 @@ import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import {
-  AccountTextField,
-  MobileField,
-  USER_NAME_LABEL,
-  closeKeyboard,
-  failureCode,
-  useFieldCheck,
-} from './account-fields';
+import { AccountTextField, closeKeyboard, failureCode, MobileField, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
 import { AgreementDialog } from './agreement.page';
 import { AccountPageFrame } from './login.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
@@ -85,7 +78,7 @@ export function SignUpBody() {
       return mobileKey.validate() ? mobile.text : null;
     }, RequestType.signUp);
 
-  const submit = async () => {
+  const submit = useSinglePress(async () => {
     closeKeyboard();
     try {
       if (userName.text !== '') {
@@ -114,7 +107,7 @@ export function SignUpBody() {
       setSubmitting(false);
       showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
     }
-  };
+  });
 
   return (
     <FormScope form={form} onSubmit={() => undefined}>
