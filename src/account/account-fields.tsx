@@ -3,10 +3,18 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type R
 import { AppException } from '../core/api';
 import { FormController, useEnclosingForm } from '../core/kit/form';
 import { normalizeDigits, validateRequired } from '../core/kit/text';
-import { useControllerText, type TextController } from '../core/kit/text-controller';
+import { useControllerText, useTextController, type TextController } from '../core/kit/text-controller';
 import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
-import { filterDigits, asciiDigitsOnInput, validateCodeFormat, validateMobile, type Rule } from './validators';
+import {
+  asciiDigitsOnInput,
+  filterDigits,
+  validateCodeFormat,
+  validateMobile,
+  validatePassword,
+  validateRepeat,
+  type Rule,
+} from './validators';
 
 /** What a field's check answers: the message to show, or null. */
 export type FieldCheck = (value: string) => string | null;
@@ -251,6 +259,48 @@ export function CodeField({
       autoComplete="one-time-code"
       ltr
     />
+  );
+}
+
+/**
+ * A new password and its repeat, as sign-up and the password reset ask for them: the password
+ * rule on the first, an exact match on the second, which nothing saves.
+ */
+export function NewPasswordFields({
+  password,
+  labels,
+  onSaved,
+}: {
+  password: TextController;
+  labels: { password: TextPair; repeat: TextPair };
+  onSaved: (value: string) => void;
+}) {
+  const t = useTexts();
+  const repeat = useTextController();
+  const passwordCheck = useFieldCheck(true, [validatePassword]);
+  const repeatCheck = useFieldCheck(true, [(value) => validateRepeat(value, password.text)]);
+  return (
+    <>
+      <AccountTextField
+        controller={password}
+        label={t(labels.password)}
+        check={passwordCheck}
+        maxLength={30}
+        password
+        autoComplete="new-password"
+        ltr
+        onSaved={onSaved}
+      />
+      <AccountTextField
+        controller={repeat}
+        label={t(labels.repeat)}
+        check={repeatCheck}
+        maxLength={30}
+        password
+        autoComplete="new-password"
+        ltr
+      />
+    </>
   );
 }
 

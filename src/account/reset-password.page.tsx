@@ -13,13 +13,13 @@ import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, closeKeyboard, failureCode, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
+import { AccountTextField, closeKeyboard, failureCode, NewPasswordFields, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
 import { AccountPageFrame } from './login.page';
 import { OK_LABEL } from './sign-up.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
-import { USER_NAME_NOT_EXISTS, validatePassword, validateRepeat } from './validators';
+import { USER_NAME_NOT_EXISTS } from './validators';
 import { RequestType, newVerificationRequest } from './verification.model';
 
 const NEW_PASSWORD: TextPair = { fa: 'کلمه عبور جدید', en: 'New password' };
@@ -41,15 +41,12 @@ export function ResetPasswordBody() {
   const request = useRef(newVerificationRequest());
   const userName = useTextController();
   const password = useTextController();
-  const repeat = useTextController();
   const code = useTextController();
   const [submitting, setSubmitting] = useState(false);
   const userNameError = useRef<TextPair | null>(null);
   const sms = useSmsCode(request.current);
 
   const userNameCheck = useFieldCheck(true, [], () => userNameError.current);
-  const passwordCheck = useFieldCheck(true, [validatePassword]);
-  const repeatCheck = useFieldCheck(true, [(value) => validateRepeat(value, password.text)]);
 
   /** Whether the named account exists; an empty field is not asked about. */
   const checkUserName = async (): Promise<boolean> => {
@@ -104,24 +101,10 @@ export function ResetPasswordBody() {
           ltr
           onSaved={(value) => (user.current.userName = value)}
         />
-        <AccountTextField
-          controller={password}
-          label={t(NEW_PASSWORD)}
-          check={passwordCheck}
-          maxLength={30}
-          password
-          autoComplete="new-password"
-          ltr
+        <NewPasswordFields
+          password={password}
+          labels={{ password: NEW_PASSWORD, repeat: REPEAT_NEW_PASSWORD }}
           onSaved={(value) => (user.current.password = value)}
-        />
-        <AccountTextField
-          controller={repeat}
-          label={t(REPEAT_NEW_PASSWORD)}
-          check={repeatCheck}
-          maxLength={30}
-          password
-          autoComplete="new-password"
-          ltr
         />
         <SmsCodeField
           controller={code}

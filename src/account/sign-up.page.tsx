@@ -12,7 +12,7 @@ import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, closeKeyboard, failureCode, MobileField, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
+import { AccountTextField, closeKeyboard, failureCode, MobileField, NewPasswordFields, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
 import { AgreementDialog } from './agreement.page';
 import { AccountPageFrame } from './login.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
@@ -21,8 +21,6 @@ import { initUser } from './user.model';
 import {
   MOBILE_EXISTS,
   USER_NAME_EXISTS,
-  validatePassword,
-  validateRepeat,
   validateUserName,
 } from './validators';
 import { RequestType, newVerificationRequest } from './verification.model';
@@ -50,7 +48,6 @@ export function SignUpBody() {
   const request = useRef(newVerificationRequest());
   const userName = useTextController();
   const password = useTextController();
-  const repeat = useTextController();
   const mobile = useTextController();
   const code = useTextController();
   const [agreed, setAgreed] = useState(false);
@@ -62,8 +59,6 @@ export function SignUpBody() {
   const sms = useSmsCode(request.current);
 
   const userNameCheck = useFieldCheck(true, [validateUserName], () => userNameError.current);
-  const passwordCheck = useFieldCheck(true, [validatePassword]);
-  const repeatCheck = useFieldCheck(true, [(value) => validateRepeat(value, password.text)]);
 
   // The mobile check of both actions; the field shows its message at the next validation.
   const checkMobile = async (): Promise<void> => {
@@ -124,24 +119,10 @@ export function SignUpBody() {
             user.current.userProfile!.createdBy = value;
           }}
         />
-        <AccountTextField
-          controller={password}
-          label={t(PASSWORD_LABEL)}
-          check={passwordCheck}
-          maxLength={30}
-          password
-          autoComplete="new-password"
-          ltr
+        <NewPasswordFields
+          password={password}
+          labels={{ password: PASSWORD_LABEL, repeat: REPEAT_LABEL }}
           onSaved={(value) => (user.current.password = value)}
-        />
-        <AccountTextField
-          controller={repeat}
-          label={t(REPEAT_LABEL)}
-          check={repeatCheck}
-          maxLength={30}
-          password
-          autoComplete="new-password"
-          ltr
         />
         <MobileField
           controller={mobile}
