@@ -15,7 +15,7 @@ import {
 import { FakeTransport, jsonAnswer, tokenHeader, type FakeAnswer } from './fake-transport';
 import { LocalFile } from './multipart';
 import { RequsetMethod } from './registry';
-import { TEST_SERVER, setUpClientTest, userAccess, userRefresh } from './test-support';
+import { TEST_SERVER, setUpClientTest, userAccess, userRefresh, failure } from './test-support';
 import type { HttpRequest } from './transport';
 
 let transport: FakeTransport;
@@ -33,16 +33,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-async function failure(promise: Promise<unknown>): Promise<AppException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppException) return error;
-    throw error;
-  }
-  throw new Error('the request succeeded');
-}
 
 const text = (status: number, body: string): FakeAnswer => ({ status, body, headers: { 'content-type': 'text/plain' } });
 

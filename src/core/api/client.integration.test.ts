@@ -12,8 +12,9 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { ApiClient, SERVER_ADDRESS_PREFERENCE } from './api-client';
 import { decodeTokenClaims } from './claims';
-import { AppException, CommunicationException, RequestTimeoutException, UnauthorisedException } from './exceptions';
+import { CommunicationException, RequestTimeoutException, UnauthorisedException } from './exceptions';
 import { FetchTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './transport';
+import { failure } from './test-support';
 
 /** The real fetch, with a record of what was sent. */
 class RecordingTransport implements HttpTransport {
@@ -80,16 +81,6 @@ const addFault = (fault: Record<string, unknown>) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(fault),
   });
-
-async function failure(promise: Promise<unknown>): Promise<AppException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppException) return error;
-    throw error;
-  }
-  throw new Error('the request succeeded');
-}
 
 describe('the client against the development back-end', () => {
   it('a fresh installation gets guest tokens by the client grant before its first request', async () => {

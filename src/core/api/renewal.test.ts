@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client';
-import { AppException, CommunicationException, UnauthorisedException } from './exceptions';
+import { CommunicationException, UnauthorisedException } from './exceptions';
 import { FakeTransport, fakeToken, jsonAnswer, tokenHeader, type FakeOutcome } from './fake-transport';
 import { LocalFile } from './multipart';
-import { TEST_SERVER, setUpClientTest, userAccess, userRefresh } from './test-support';
+import { TEST_SERVER, setUpClientTest, userAccess, userRefresh, failure } from './test-support';
 import type { HttpRequest } from './transport';
 
 const REFRESH_URL = `${TEST_SERVER}/api/user/user/auth/refresh`;
@@ -35,16 +35,6 @@ function serve(onRequest: (r: HttpRequest, n: number) => FakeOutcome, onRefresh?
 
 const calls = () => transport.requests.map((r) => `${r.method} ${r.url.replace(TEST_SERVER, '')} ${authOf(r)}`);
 const authOf = (r: HttpRequest) => r.headers.Authorization ?? r.headers.authorization ?? '-';
-
-async function failure(promise: Promise<unknown>): Promise<AppException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppException) return error;
-    throw error;
-  }
-  throw new Error('the request succeeded');
-}
 
 describe('tokens before the first request', () => {
   it('a fresh installation obtains guest tokens by the client grant, then sends', async () => {

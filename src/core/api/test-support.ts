@@ -5,6 +5,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { SERVER_ADDRESS_PREFERENCE } from './api-client';
 import { FakeTransport, fakeToken } from './fake-transport';
+import { AppException } from './exceptions';
 
 export const TEST_SERVER = 'https://api.kavro.test';
 
@@ -25,4 +26,15 @@ export function setUpClientTest(tokens: { access?: string; refresh?: string } = 
   installPlatform({ ...defaultPlatform(), files, secureStore, preferences });
   EnvConfig.loadForTest({ API_USER_URI: '/api/user', CLIENT_ID: 'kavro-mobile', IS_LOGS_ENABLED: 'false' });
   return { secureStore, preferences, files, transport: new FakeTransport() };
+}
+
+/** The `AppException` a request fails with; a success or any other error fails the test. */
+export async function failure(promise: Promise<unknown>): Promise<AppException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof AppException) return error;
+    throw error;
+  }
+  throw new Error('the request succeeded');
 }
