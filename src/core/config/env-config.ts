@@ -67,7 +67,7 @@ class EnvConfigStore {
 
 export const EnvConfig = new EnvConfigStore();
 
-/** Reads the asset "lib/local.env" relative to the page and parses it into `EnvConfig`. */
+/** Reads the asset "lib/local.env" and parses it into `EnvConfig`. */
 export async function loadEnvFile(fetchAsset: (path: string) => Promise<string | null> = fetchTextAsset): Promise<void> {
   EnvConfig.reset();
   const text = await fetchAsset('lib/local.env');
@@ -75,9 +75,9 @@ export async function loadEnvFile(fetchAsset: (path: string) => Promise<string |
   EnvConfig.loadFromText(text);
 }
 
-/** Fetches a bundled asset as text; null when it is missing. */
+/** Fetches a bundled asset (a path under the app's base) as text; null when it is missing. */
 export async function fetchTextAsset(path: string): Promise<string | null> {
-  const response = await fetch(path, { cache: 'no-store' });
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`, { cache: 'no-store' });
   if (!response.ok) return null;
   return new TextDecoder('utf-8').decode(await response.arrayBuffer());
 }

@@ -13,13 +13,8 @@ import { buildRootProviders } from './root-providers';
 import { buildTheme } from './theme';
 import './fonts.css';
 
-export const APP_TITLE = 'Kavro';
-
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 const rootDelegates = [mainDelegate, baseDelegate];
-
-/** Date and number formatting follow "fa_IR" throughout the app. */
-export const APP_LOCALE = 'fa-IR';
 
 /** The root: theme, right-to-left layout, fixed Persian locale, the root view-model scope. */
 export function RootApp() {

@@ -52,13 +52,7 @@ export async function startupBody(startApp: () => void): Promise<void> {
   const certificate = await readCertificate();
   silenceDebugPrint();
   trustedCertificate = certificate;
-  await loadEnvFile((path) => fetchAsset(path));
+  await loadEnvFile();
   applyLoggingSwitch();
   startApp();
-}
-
-async function fetchAsset(path: string): Promise<string | null> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`, { cache: 'no-store' });
-  if (!response.ok) return null;
-  return new TextDecoder('utf-8').decode(await response.arrayBuffer());
 }
