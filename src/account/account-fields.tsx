@@ -1,6 +1,5 @@
 import { InputAdornment, TextField, type TextFieldProps } from '@mui/material';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { AppException } from '../core/api';
 import { FormController, useEnclosingForm } from '../core/kit/form';
 import { normalizeDigits, validateRequired } from '../core/kit/text';
 import { useControllerText, useTextController, type TextController } from '../core/kit/text-controller';
@@ -319,13 +318,6 @@ export function useSinglePress(action: () => Promise<void>): () => Promise<void>
       running.current = false;
     }
   };
-}
-
-/** The result code of a failure, as the screens look it up. */
-export function failureCode(error: unknown): string {
-  if (error instanceof AppException) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /** Closes the on-screen keyboard. */

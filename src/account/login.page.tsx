@@ -1,6 +1,6 @@
 import { Box, Button, Stack } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { GeneralException } from '../core/api';
+import { GeneralException, resultCodeOf } from '../core/api';
 import { HeaderActions } from '../core/home/header-actions';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { FormScope, useFormController } from '../core/kit/form';
@@ -14,7 +14,7 @@ import { navigateTo, popNavigator } from '../core/router/navigation';
 import { RouteAppBar } from '../core/router/route-app-bar';
 import { useNav } from '../core/router/router-context';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, USER_NAME_LABEL, closeKeyboard, failureCode, useFieldCheck } from './account-fields';
+import { AccountTextField, USER_NAME_LABEL, closeKeyboard, useFieldCheck } from './account-fields';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
 
@@ -72,7 +72,7 @@ export function LoginBody() {
       popNavigator(nav);
     } catch (error) {
       setBusy(false);
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
     }
   };
 

@@ -1,3 +1,4 @@
+import { resultCodeOf } from '../core/api';
 import { Box, Button, Stack } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
@@ -10,7 +11,7 @@ import { BaseMessageSender } from '../core/messages/result-messages';
 import { useResultMessage } from '../core/messages/use-result-message';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { closeKeyboard, failureCode, MobileField, useSinglePress } from './account-fields';
+import { closeKeyboard, MobileField, useSinglePress } from './account-fields';
 import { OK_LABEL } from './sign-up.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
 import { UserProvider } from './user.provider';
@@ -81,7 +82,7 @@ export function MobileVerificationView({
       }
     } catch (error) {
       setValidating(false);
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
     }
   });
 

@@ -1,6 +1,6 @@
 import { Box, Button, Stack } from '@mui/material';
 import { useRef, useState } from 'react';
-import { GeneralException } from '../core/api';
+import { GeneralException, resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { FormController, FormScope, useFormController } from '../core/kit/form';
 import { showAppSnackBar } from '../core/kit/overlay-store';
@@ -13,7 +13,7 @@ import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, closeKeyboard, failureCode, NewPasswordFields, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
+import { AccountTextField, closeKeyboard, NewPasswordFields, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
 import { AccountPageFrame } from './login.page';
 import { OK_LABEL } from './sign-up.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
@@ -72,7 +72,7 @@ export function ResetPasswordBody() {
     try {
       await checkUserName();
     } catch (error) {
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
       return;
     }
     if (!form.validate()) return;
@@ -84,7 +84,7 @@ export function ResetPasswordBody() {
       popNavigator(nav);
     } catch (error) {
       setSubmitting(false);
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
     }
   });
 

@@ -1,3 +1,4 @@
+import { resultCodeOf } from '../core/api';
 import { Box, Button, Checkbox, Link, Stack, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
@@ -12,7 +13,7 @@ import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, closeKeyboard, failureCode, MobileField, NewPasswordFields, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
+import { AccountTextField, closeKeyboard, MobileField, NewPasswordFields, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
 import { AgreementDialog } from './agreement.page';
 import { AccountPageFrame } from './login.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
@@ -82,7 +83,7 @@ export function SignUpBody() {
       }
       await checkMobile();
     } catch (error) {
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
       return;
     }
     if (!form.validate()) return;
@@ -100,7 +101,7 @@ export function SignUpBody() {
       popNavigator(nav);
     } catch (error) {
       setSubmitting(false);
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
     }
   });
 

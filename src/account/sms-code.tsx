@@ -1,3 +1,4 @@
+import { resultCodeOf } from '../core/api';
 import { Button } from '@mui/material';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
@@ -8,7 +9,7 @@ import { useResultMessage } from '../core/messages/use-result-message';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { closeKeyboard, CodeField, failureCode } from './account-fields';
+import { closeKeyboard, CodeField } from './account-fields';
 import { CODE_SENT } from './validators';
 import { VerificationApi } from './verification.service';
 import type { TextController } from '../core/kit/text-controller';
@@ -113,7 +114,7 @@ export function useSmsCode(request: VerificationRequest) {
       setCountdownRunning(true);
     } catch (error) {
       setSending(false);
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.User));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
     }
   };
 

@@ -1,7 +1,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, Dialog, DialogContent, IconButton, MenuItem, Stack, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { GeneralException, NotFoundException } from '../core/api';
+import { GeneralException, NotFoundException, resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import type { Attachment } from '../core/kit/attachment';
 import { useCloseOnBack } from '../core/kit/back-entry';
@@ -20,7 +20,7 @@ import { PlatformSettingsProvider } from '../core/settings/platform-settings.pro
 import { useRead, useWatch } from '../core/state/provider-scope';
 import { requestPermission } from '../core/storage/permissions';
 import { AddressSelectField } from '../payments_support/addresses/address-select-field';
-import { AccountTextField, MobileField, USER_NAME_LABEL, closeKeyboard, failureCode, useFieldCheck } from './account-fields';
+import { AccountTextField, MobileField, USER_NAME_LABEL, closeKeyboard, useFieldCheck } from './account-fields';
 import { AccountPageBody } from './login.page';
 import { MobileVerificationView } from './mobile-verification-view';
 import { OptionLists } from './option-lists';
@@ -159,7 +159,7 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
       await pictures.uploadProfilePicture({ ...current, userProfileId: profile.autoCode, attachment });
       return true;
     } catch (error) {
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.UserProfileImage));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.UserProfileImage));
       return false;
     }
   };
@@ -171,7 +171,7 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
       await pictures.deleteProfilePicture(current.userProfileId);
       return true;
     } catch (error) {
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.UserProfileImage));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.UserProfileImage));
       return false;
     }
   };
@@ -181,7 +181,7 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
     try {
       if (mobile.text !== '') mobileError.current = (await users.mobileExistsExcept(mobile.text)) ? MOBILE_EXISTS : null;
     } catch (error) {
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.UserProfile));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.UserProfile));
       return;
     }
     if (!form.validate()) return;
@@ -195,7 +195,7 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
       popNavigator(nav);
     } catch (error) {
       setSaving(false);
-      showAppSnackBar(message(failureCode(error), BaseMessageSender.UserProfile));
+      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.UserProfile));
     }
   };
 
@@ -320,7 +320,7 @@ export function ProfileBody() {
   useEffect(() => {
     let live = true;
     const asText = (error: unknown, area: BaseMessageSender) =>
-      new GeneralException(resultMessage(localizations, failureCode(error), area));
+      new GeneralException(resultMessage(localizations, resultCodeOf(error), area));
 
     const loadPicture = async (loaded: UserProfile): Promise<void> => {
       if (pictures.picture) return;

@@ -1,4 +1,4 @@
-import { AppException, NotFoundException, deleteAccessToken } from '../core/api';
+import { NotFoundException, deleteAccessToken, resultCodeOf } from '../core/api';
 import { showLoadingDialog } from '../core/kit/overlay-store';
 import type { NavContext } from '../core/router/nav-context';
 import { resetToWelcome } from '../core/router/navigation';
@@ -34,13 +34,6 @@ const USER_BOUND: ProviderType<AppProvider & UserBoundProvider>[] = [
   SupportProvider,
   BankTransactionProvider,
 ];
-
-/** The text of a failure, as `loadUser` answers it. */
-function failureText(error: unknown): string {
-  if (error instanceof AppException) return error.toString();
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 /**
  * The signed-in user: who it is (an empty or absent user name means nobody), the cached session,
@@ -115,7 +108,7 @@ export class UserProvider extends AppProvider {
     if (this.userName == null) return '';
     let error = '';
     const fail = (e: unknown) => {
-      if (error === '') error = failureText(e);
+      if (error === '') error = resultCodeOf(e);
     };
 
     if (this.user === null) {

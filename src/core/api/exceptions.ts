@@ -102,3 +102,13 @@ export function exceptionForStatus(status: number, message: string | null, downl
       return new ServerErrorException(message);
   }
 }
+
+/**
+ * The result code a screen looks up for a failure: the message of the exception family (printed
+ * once, as its text form does), the message of any other error, or the thrown value as text.
+ */
+export function resultCodeOf(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ProfilePictureProvider } from '../../account/profile-picture.provider';
 import type { ProfilePicture } from '../../account/profile-picture.model';
 import { UserProvider } from '../../account/user.provider';
+import { resultCodeOf } from '../api/exceptions';
 import { useTexts } from '../l10n/localization-scope';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
 import { showAppSnackBar } from '../kit/overlay-store';
@@ -52,11 +53,6 @@ export async function loadHeaderUser(users: UserProvider, pictures: ProfilePictu
   return pictures.picture;
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /** The picture part: a loader while the header's load runs, then the picture or the account icon. */
 function ProfileButton({ loading }: { loading: boolean }) {
   const nav = useNav();
@@ -101,7 +97,7 @@ export function HeaderActions({ leading, trailing }: { leading?: ReactNode; trai
   useEffect(() => {
     let live = true;
     loadHeaderUser(users, pictures)
-      .catch((error: unknown) => showAppSnackBar(errorText(error)))
+      .catch((error: unknown) => showAppSnackBar(resultCodeOf(error)))
       .finally(() => {
         if (live) setLoading(false);
       });

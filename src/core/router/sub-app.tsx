@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { resultCodeOf } from '../api/exceptions';
 import { EnvConfig } from '../config/env-config';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
 import { showAppSnackBar, showLoadingDialog } from '../kit/overlay-store';
@@ -63,11 +64,6 @@ export interface SubAppEntry {
   failureMessage: (code: string) => string;
 }
 
-/** The failure's text, as the exception family gives it (its result code). */
-export function failureText(error: unknown): string {
-  return String(error);
-}
-
 /**
  * Enters a sub-application once per visit: its own settings, the availability test, then its
  * router (index 1, under the full path of its own route), active from then on. A failure closes
@@ -105,7 +101,7 @@ export function useSubAppEntry(entry: SubAppEntry): SubAppRootState {
         const { nav: current, entry: now } = latest.current;
         const top = current.delegate.topPage;
         if (top && top.key === ownPage.key) current.delegate.handlePagePopped(top);
-        showAppSnackBar(now.failureMessage(failureText(error)));
+        showAppSnackBar(now.failureMessage(resultCodeOf(error)));
       }
     };
     void enter();
@@ -211,7 +207,7 @@ export function SubAppHomeBackButton({ appCodeKey }: { appCodeKey: string }) {
     try {
       await returnToMainApp(nav, settings);
     } catch (error) {
-      showAppSnackBar(failureMessage(failureText(error)));
+      showAppSnackBar(failureMessage(resultCodeOf(error)));
     }
     if (mounted.current) setBusy(false);
   };

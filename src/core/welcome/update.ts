@@ -1,3 +1,4 @@
+import { resultCodeOf } from '../api/exceptions';
 import type { PlatformSettingsProvider } from '../settings/platform-settings.provider';
 import { platform } from '../../platform';
 import type { UpdateEvent } from '../../platform/updater';
@@ -45,10 +46,6 @@ export function updateStatusCode(event: UpdateEvent): 'downloading' | 'installin
   return 'update-failed';
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 /**
  * Starts the in-application update. Its events go to `onEvent` as they arrive; a failure to build
  * the address or to start arrives as one error event, so the status line shows "update-failed".
@@ -62,7 +59,7 @@ export async function startInAppUpdate(
     const url = await apkDownloadUrl(provider);
     await platform().updater.start(url, updatePackageFileName(provider), onEvent);
   } catch (error) {
-    onEvent({ status: 'error', value: failureText(error) });
+    onEvent({ status: 'error', value: resultCodeOf(error) });
   }
 }
 
@@ -78,6 +75,6 @@ export async function openInstallationFile(
     const url = await apkDownloadUrl(provider);
     if (!(await platform().urlLauncher.launch(url))) onFailure({ status: 'error', value: `Cannot open ${url}` });
   } catch (error) {
-    onFailure({ status: 'error', value: failureText(error) });
+    onFailure({ status: 'error', value: resultCodeOf(error) });
   }
 }

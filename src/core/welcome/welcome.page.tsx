@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import type { UpdateEvent } from '../../platform/updater';
-import { AppException } from '../api/exceptions';
+import { resultCodeOf } from '../api/exceptions';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
 import { useLocalizations, useTexts } from '../l10n/localization-scope';
 import type { TextPair } from '../l10n/localizations';
@@ -38,12 +38,6 @@ interface WelcomeState {
   updateEvent: UpdateEvent | null;
 }
 
-/** The result code of the app's own failures; any other failure's own text (an unknown code). */
-function failureText(error: unknown): string {
-  if (error instanceof AppException) return error.toString();
-  return String(error);
-}
-
 /**
  * The first page: runs the start-up checks, then loads the cached user and gives way to "home".
  * A failed check shows its message with Retry, or the update choices for the two update codes.
@@ -77,7 +71,7 @@ export function WelcomePage() {
       rebuild({ code: '', busy: false });
       await continueToHome();
     } catch (error) {
-      rebuild({ code: failureText(error), busy: false });
+      rebuild({ code: resultCodeOf(error), busy: false });
     }
   }, [settings, continueToHome, rebuild]);
 
@@ -85,7 +79,7 @@ export function WelcomePage() {
     try {
       await continueToHome();
     } catch (error) {
-      rebuild({ code: failureText(error), busy: false });
+      rebuild({ code: resultCodeOf(error), busy: false });
     }
   }, [continueToHome, rebuild]);
 
