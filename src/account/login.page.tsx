@@ -1,7 +1,7 @@
 import { Box, Button, Stack } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { GeneralException, resultCodeOf } from '../core/api';
-import { HeaderActions } from '../core/home/header-actions';
+import { HeaderActions } from './header-actions';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { FormScope, useFormController } from '../core/kit/form';
 import { PageContainer, ScreenCard } from '../core/kit/layout';

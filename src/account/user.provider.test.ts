@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppProvider } from '../core/state/app-provider';
+import { Scope, createdEntry, valueEntry } from '../core/state/scope';
 import { fakeAccountWorld, failure, ok, pictureAnswer, saraRoutes, type FakeAccountWorld } from './account-test-kit';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
-
-vi.mock('../core/router/navigation', () => ({ resetToWelcome: vi.fn() }));
 
 let world: FakeAccountWorld;
 let provider: UserProvider;
@@ -199,20 +199,39 @@ describe('clearSession and signOut', () => {
     expect(world.secure.values.get('refreshToken')).toBe('refresh-1');
   });
 
-  it('signs out: every user-bound view model of the scope is cleared, then the welcome page', async () => {
+  it('signs out: the user-bound view models made in the scope and the scopes above it forget their data', async () => {
+    class Bound extends AppProvider {
+      data = ['kept'];
+      clearUserData(): void {
+        this.data = [];
+      }
+    }
+    class RootBound extends Bound {}
+    class NeverRead extends Bound {}
+    class SubAppBound extends Bound {}
+    class Unbound extends AppProvider {
+      data = ['kept'];
+    }
+    const made: AppProvider[] = [];
+    const track = <T extends AppProvider>(value: T) => (made.push(value), value);
+    const root = new Scope(
+      [
+        valueEntry(RootBound, track(new RootBound())),
+        createdEntry(NeverRead, () => track(new NeverRead())),
+        valueEntry(Unbound, track(new Unbound())),
+      ],
+      null,
+    );
+    const subApp = new Scope([createdEntry(SubAppBound, () => track(new SubAppBound()))], root);
+    subApp.read(SubAppBound);
     await signedIn();
-    const { resetToWelcome } = await import('../core/router/navigation');
-    const cleared: string[] = [];
-    const read = ((type: { name: string }) => ({ clearUserData: () => cleared.push(type.name) })) as never;
-    await provider.signOut({} as never, read);
+    await provider.signOut(subApp);
     expect(provider.isSignedIn).toBe(false);
-    expect(cleared).toEqual([
-      'AddressProvider',
-      'ChatProvider',
-      'ChatSelectionProvider',
-      'SupportProvider',
-      'BankTransactionProvider',
-    ]);
-    expect(resetToWelcome).toHaveBeenCalled();
+    expect(root.read(RootBound).data).toEqual([]);
+    expect(subApp.read(SubAppBound).data).toEqual([]);
+    expect(root.read(Unbound).data).toEqual(['kept']);
+    // Made only now, after the sign-out: it never held anything to forget.
+    expect(root.read(NeverRead).data).toEqual(['kept']);
+    expect(made.map((m) => m.constructor.name)).toEqual(['RootBound', 'Unbound', 'SubAppBound', 'NeverRead']);
   });
 });

@@ -1,39 +1,14 @@
 import { NotFoundException, deleteAccessToken, resultCodeOf } from '../core/api';
-import { showLoadingDialog } from '../core/kit/overlay-store';
-import type { NavContext } from '../core/router/nav-context';
-import { resetToWelcome } from '../core/router/navigation';
 import { AppProvider } from '../core/state/app-provider';
-import type { ProviderType } from '../core/state/provider-scope';
+import type { Scope } from '../core/state/scope';
 import { PreferenceKeys, readPreference, writePreference } from '../core/storage';
 import { platform } from '../platform';
-import { AddressProvider } from '../payments_support/addresses/address.provider';
-import { ChatSelectionProvider } from '../payments_support/chat/chat-selection.provider';
-import { ChatProvider } from '../payments_support/chat/chat.provider';
-import { BankTransactionProvider } from '../payments_support/payments/bank-transaction.provider';
-import { SupportProvider } from '../payments_support/support/support.provider';
 import { newProfilePicture } from './profile-picture.model';
 import type { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserService } from './user.service';
 import type { User } from './user.model';
 import type { JsonObject } from './json-read';
-
-/** A lookup in the root view-model scope. */
-export type ScopeRead = <T extends AppProvider>(type: ProviderType<T>) => T;
-
-/** A view model that holds data of the signed-in user and forgets it at sign-out. */
-export interface UserBoundProvider {
-  clearUserData(): void;
-}
-
-/** The user-bound view models of the root scope besides the account's own. */
-const USER_BOUND: ProviderType<AppProvider & UserBoundProvider>[] = [
-  AddressProvider,
-  ChatProvider,
-  ChatSelectionProvider,
-  SupportProvider,
-  BankTransactionProvider,
-];
 
 /**
  * The signed-in user: who it is (an empty or absent user name means nobody), the cached session,
@@ -259,17 +234,11 @@ export class UserProvider extends AppProvider {
   }
 
   /**
-   * The drawer's "Sign out": the loading dialog, the session and every user-bound view model of
-   * the root scope cleared, then the start-up checks again.
+   * Sign-out: the session ends, then every user-bound view model of the scope the sign-out starts
+   * from, and of the scopes above it, forgets the user's data.
    */
-  async signOut(context: NavContext, read: ScopeRead): Promise<void> {
-    const dialog = showLoadingDialog();
-    try {
-      await this.clearSession();
-      for (const type of USER_BOUND) read(type).clearUserData();
-      resetToWelcome(context);
-    } finally {
-      dialog.close();
-    }
+  async signOut(scope: Pick<Scope, 'clearUserBound'>): Promise<void> {
+    await this.clearSession();
+    scope.clearUserBound();
   }
 }

@@ -4,6 +4,7 @@ import { createHostResolver, type HostResolver } from './host-resolver';
 import { createImagePicker, type ImagePicker } from './image-picker';
 import { createAppLauncher, type ExternalAppLauncher } from './app-launcher';
 import { createAppRetain, type AppRetain } from './app-retain';
+import { createAppShell, type AppShell } from './app-shell';
 import { createConnectivity, type Connectivity } from './network';
 import { createPermissions, type Permissions } from './permissions';
 import { createPackageUpdater, type PackageUpdater } from './updater';
@@ -30,6 +31,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   appLauncher: ExternalAppLauncher;
   appRetain: AppRetain;
+  shell: AppShell;
 }
 
 let current: Platform | null = null;
@@ -50,6 +52,7 @@ export function defaultPlatform(): Platform {
     imagePicker: createImagePicker(),
     appLauncher: createAppLauncher(),
     appRetain: createAppRetain(),
+    shell: createAppShell(),
   };
 }
 

@@ -1,6 +1,5 @@
 import { ListItemButton, ListItemIcon, ListItemText, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
-import { useSignedInUserName } from './signed-in';
 
 export interface DrawerMenuItemProps {
   icon: ComponentType<SvgIconProps>;
@@ -18,11 +17,4 @@ export function DrawerMenuItem({ icon: Icon, title, onTap }: DrawerMenuItemProps
       <ListItemText primary={title} slotProps={{ primary: { sx: { fontSize: 15, fontWeight: 500 } } }} />
     </ListItemButton>
   );
-}
-
-/** A drawer entry shown only while a user is signed in. */
-export function SignedInDrawerMenuItem(props: DrawerMenuItemProps) {
-  const userName = useSignedInUserName();
-  if (userName === null) return null;
-  return <DrawerMenuItem {...props} />;
 }

@@ -1,5 +1,5 @@
 export { AppLoader, SpinnerType, loaderSize, type AppLoaderProps, type Insets } from './app-loader';
-export { DrawerMenuItem, SignedInDrawerMenuItem, type DrawerMenuItemProps } from './drawer-menu-item';
+export { DrawerMenuItem, type DrawerMenuItemProps } from './drawer-menu-item';
 export {
   FormController,
   FormScope,
@@ -41,7 +41,6 @@ export {
   type SnackBarOptions,
 } from './overlay-store';
 export { KitOverlayHost, LoadingView, SnackBarContent, TitledSheetBody } from './overlays';
-export { signedInUserName, useSignedInUserName } from './signed-in';
 export {
   REQUIRED_MESSAGE,
   normalizeDigits,

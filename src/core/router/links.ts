@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { platform } from '../../platform';
 import { parseRouteLocation } from './parser';
 import { RouterRegistry } from './registry';
 
@@ -33,18 +32,20 @@ export function browserLaunchLocation(win: Window = window): string {
  * opened with the root router, and a link there loads the page anew.
  */
 export function listenForLinks(open: (link: string) => void = openIncomingLink): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
+  const shell = platform().shell;
+  if (!shell.native) return () => undefined;
   let stopped = false;
-  void App.getLaunchUrl()
+  void shell
+    .launchUrl()
     .then((launch) => {
-      if (!stopped && launch?.url) open(launch.url);
+      if (!stopped && launch) open(launch);
     })
     .catch(() => undefined);
-  const handle = App.addListener('appUrlOpen', (event) => {
-    if (!stopped) open(event.url);
+  const stopListening = shell.onUrlOpen((url) => {
+    if (!stopped) open(url);
   });
   return () => {
     stopped = true;
-    void handle.then((h) => h.remove()).catch(() => undefined);
+    stopListening();
   };
 }

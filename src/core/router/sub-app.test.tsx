@@ -2,7 +2,6 @@ import { ThemeProvider, createTheme } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TagSubAppRoot } from '../../tags/tag-sub-app-root';
 import { EnvConfig } from '../config/env-config';
 import { CommunicationException } from '../api/exceptions';
 import { isLoadingDialogOpen, overlayState, resetOverlays } from '../kit/overlay-store';
@@ -10,7 +9,10 @@ import { baseDelegate, mainDelegate } from '../l10n/localizations';
 import { LocalizationScope } from '../l10n/localization-scope';
 import type { PlatformSettings } from '../settings/platform-settings.model';
 import { PlatformSettingsProvider } from '../settings/platform-settings.provider';
-import { ProviderScope, valueEntry } from '../state/provider-scope';
+import { AppTables } from '../root/app-tables';
+import { AppProvider } from '../state/app-provider';
+import { ProviderScope, createdEntry, useRead, valueEntry } from '../state/provider-scope';
+import { baseDelegate as tagTexts } from '../l10n/localizations';
 import { AppRoute, NavigationMode, RouteConfig } from './app-route';
 import { initAppRouter, type AppRouter } from './app-router';
 import { openIncomingLink } from './links';
@@ -18,7 +20,8 @@ import { navigateTo } from './navigation';
 import { RouterRegistry } from './registry';
 import { navOf, names, settle } from './router.fixture';
 import { RouterView } from './router-view';
-import { checkSubAppAvailable, exitSubApp, signOutOfSubApp } from './sub-app';
+import { RouteAppBar } from './route-app-bar';
+import { SubAppHomeBackButton, checkSubAppAvailable, defineSubApp, exitSubApp, signOutOfSubApp } from './sub-app';
 import { dispatchSystemBack } from './system-back';
 
 /** Settings whose sub-application load the test settles by hand. */
@@ -48,13 +51,37 @@ class ScriptedSettings extends PlatformSettingsProvider {
   }
 }
 
+/** A view model of the sub-application's own scope, to see it made per visit and disposed on leaving. */
+class VisitProvider extends AppProvider {
+  static made: VisitProvider[] = [];
+  constructor() {
+    super();
+    VisitProvider.made.push(this);
+  }
+}
+
+function SubAppHome() {
+  useRead(VisitProvider);
+  return <RouteAppBar title={<span data-testid="quorvel-home">home</span>} actions={<SubAppHomeBackButton appCodeKey="QUORVEL_APP_CODE" />} />;
+}
+
+const testSubApp = defineSubApp({
+  appCodeKey: 'QUORVEL_APP_CODE',
+  delegates: [tagTexts],
+  home: { name: 'quorvel-home', path: '/pool', page: () => <SubAppHome /> },
+  providers: () => [createdEntry(VisitProvider, () => new VisitProvider())],
+});
+const TestSubAppRoot = testSubApp.Root;
+
+const sharedPage = (name: string) => new AppRoute({ name, path: `/${name}`, page: <p>{name} page</p>, mode: NavigationMode.addPage });
+
 const theme = createTheme({ direction: 'rtl' });
 let root: AppRouter;
 let settings: ScriptedSettings;
 
 function startApp(strict = false): void {
   RouterRegistry.reset();
-  const quorvel = new AppRoute({ name: 'quorvel', path: '/quorvel', page: <TagSubAppRoot />, mode: NavigationMode.addPage });
+  const quorvel = new AppRoute({ name: 'quorvel', path: '/quorvel', page: <TestSubAppRoot />, mode: NavigationMode.addPage });
   const chat = new AppRoute({ name: 'chat', path: '/chat', page: <p>chat page</p>, mode: NavigationMode.addPage });
   const home = new AppRoute({ name: 'home', path: '/home', page: <p>home page</p>, mode: NavigationMode.replace, children: [chat, quorvel] });
   const welcome = new AppRoute({ name: 'welcome', path: '/', page: <p>welcome page</p>, mode: NavigationMode.replaceAll });
@@ -95,11 +122,16 @@ const CONFIG = {
 
 beforeEach(() => {
   EnvConfig.loadForTest(CONFIG);
+  AppTables.install({ sharedRoutes: () => ['about-us', 'faq'].map(sharedPage), rootProviders: () => [] });
+  VisitProvider.made = [];
   resetOverlays();
   startApp();
 });
 
-afterEach(() => EnvConfig.reset());
+afterEach(() => {
+  EnvConfig.reset();
+  AppTables.reset();
+});
 
 describe('checkSubAppAvailable', () => {
   it.each([
@@ -127,6 +159,17 @@ describe('entering a sub-application', () => {
     expect(sub.config.basePath).toBe('/home/quorvel');
     expect(RouterRegistry.activeIndex).toBe(1);
     expect(names(sub.delegate)).toEqual(['quorvel-home']);
+  });
+
+  it('gives every visit a view-model scope of its own, disposed when the visit ends', async () => {
+    for (const visit of [0, 1]) {
+      await openQuorvel();
+      await settings.answer({ disconnectTemp: false });
+      expect(VisitProvider.made).toHaveLength(visit + 1);
+      expect(VisitProvider.made[visit].isDisposed).toBe(false);
+      act(() => void dispatchSystemBack());
+      expect(VisitProvider.made[visit].isDisposed).toBe(true);
+    }
   });
 
   it.each([
@@ -190,8 +233,7 @@ describe('entering a sub-application', () => {
     await settings.answer({ disconnectTemp: false });
     const sub = RouterRegistry.routerAt(1)!;
     expect(names(sub.delegate)).toEqual(['quorvel-home', 'faq']);
-    // The page's code loads on demand.
-    expect(await screen.findByText('پرسش های متداول')).toBeVisible();
+    expect(await screen.findByText('faq page')).toBeVisible();
   });
 
   it('drops a link’s rest when the entry fails, so the next entry starts at its first page', async () => {

@@ -1,17 +1,19 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { resultCodeOf } from '../api/exceptions';
 import { EnvConfig } from '../config/env-config';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
 import { showAppSnackBar, showLoadingDialog } from '../kit/overlay-store';
-import { useTexts } from '../l10n/localization-scope';
+import type { LocalizationDelegate } from '../l10n/localizations';
+import { LocalizationScope, useTexts } from '../l10n/localization-scope';
+import { AppTables } from '../root/app-tables';
 import { BaseMessageSender } from '../messages/result-messages';
 import { useResultMessage } from '../messages/use-result-message';
 import { PlatformSettingsProvider } from '../settings/platform-settings.provider';
-import { useRead, useScope } from '../state/provider-scope';
-import type { RouteConfig } from './app-route';
+import { ProviderScope, useRead, useScope, type ScopeEntry } from '../state/provider-scope';
+import { AppRoute, NavigationMode, RouteConfig } from './app-route';
 import { detachRouter, initAppRouter, removeRouter, type AppRouter } from './app-router';
 import { rootNavOf, type NavContext } from './nav-context';
 import { popNavigator, resetToWelcome } from './navigation';
@@ -270,4 +272,67 @@ export function SubAppUnavailablePage({ code }: { code: string }) {
 export function useGeneralFailureMessage(): (code: string) => string {
   const message = useResultMessage();
   return (code) => message(code, BaseMessageSender.General);
+}
+
+/** What makes a sub-application: its code, its texts, its home and routes, its own view models. */
+export interface SubAppDefinition {
+  /** The configuration key of its application code ("QUORVEL_APP_CODE"). */
+  appCodeKey: string;
+  /** Its localization libraries, its own first. */
+  delegates: readonly LocalizationDelegate<object>[];
+  /** The route of its home, its router's first page. */
+  home: { name: string; path: string; page: () => ReactNode };
+  /** The home's own children, given the full path of the sub-application's route; the shared routes follow them. */
+  routes?: (basePath: string) => AppRoute[];
+  /** Its view models: a scope of their own below the root's, made anew on every visit. */
+  providers?: () => ScopeEntry[];
+}
+
+export interface SubApp {
+  /** The page of the sub-application's route in the main tree. */
+  Root: ComponentType;
+  /** Its route tree under the full path of its route. */
+  buildRoutes: (basePath: string) => AppRoute[];
+  buildConfig: (basePath: string) => RouteConfig;
+}
+
+/** One sub-application, from its definition: the tree, the first page and the entering root. */
+export function defineSubApp(definition: SubAppDefinition): SubApp {
+  const { appCodeKey, delegates, home } = definition;
+  const buildRoutes = (basePath: string): AppRoute[] => [
+    new AppRoute({
+      name: home.name,
+      path: home.path,
+      page: home.page(),
+      mode: NavigationMode.addPage,
+      children: [...(definition.routes?.(basePath) ?? []), ...AppTables.sharedRoutes()],
+    }),
+  ];
+  const buildConfig = (basePath: string): RouteConfig => {
+    const initial = new AppRoute({
+      name: home.name,
+      path: home.path,
+      page: home.page(),
+      fullPath: `${basePath}${home.path}`,
+      mode: NavigationMode.addPage,
+    });
+    return new RouteConfig(buildRoutes(basePath), initial, basePath);
+  };
+  function Root() {
+    const failureMessage = useGeneralFailureMessage();
+    const state = useSubAppEntry({ appCodeKey, buildConfig, failureMessage });
+    // Made once per visit: leaving the sub-application disposes its scope with this page.
+    const [entries] = useState(() => definition.providers?.() ?? []);
+    return (
+      <SubAppRootView
+        state={state}
+        wrap={(router) => (
+          <LocalizationScope languageCode="fa" delegates={delegates}>
+            <ProviderScope entries={entries}>{router}</ProviderScope>
+          </LocalizationScope>
+        )}
+      />
+    );
+  }
+  return { Root, buildRoutes, buildConfig };
 }

@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { platform } from '../../platform';
+import type { AppShell } from '../../platform/app-shell';
 import { overlayHostOf } from './overlay-host';
 import { RouterRegistry } from './registry';
 
@@ -31,14 +31,12 @@ export function dispatchSystemBack(): boolean {
 export type BackSource = (onBack: () => boolean) => () => void;
 
 /** Android: the hardware back button; a press the app does not take sends the app to the background. */
-export const androidBack: BackSource = (onBack) => {
-  const handle = App.addListener('backButton', () => {
-    if (!onBack()) void App.minimizeApp().catch(() => undefined);
-  });
-  return () => {
-    void handle.then((h) => h.remove()).catch(() => undefined);
-  };
-};
+export function nativeBack(shell: AppShell): BackSource {
+  return (onBack) =>
+    shell.onBackButton(() => {
+      if (!onBack()) void shell.minimize().catch(() => undefined);
+    });
+}
 
 const SENTINEL = 'kavro-back-sentinel';
 
@@ -92,5 +90,6 @@ export function browserAddressBar(win: Window = window): (address: string) => vo
 
 /** The back source of the platform the app runs on. */
 export function platformBack(address?: () => string): BackSource {
-  return Capacitor.isNativePlatform() ? androidBack : browserBack(window, address);
+  const shell = platform().shell;
+  return shell.native ? nativeBack(shell) : browserBack(window, address);
 }

@@ -1,9 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { ProfilePictureProvider } from '../../account/profile-picture.provider';
-import { ProfileProvider } from '../../account/profile.provider';
-import { UserProvider } from '../../account/user.provider';
 import { installPlatform, platform } from '../../platform';
 import type { HostResolver } from '../../platform/host-resolver';
 import { BrowserPackageUpdater, type PackageUpdater, type UpdateEvent } from '../../platform/updater';
@@ -45,25 +42,24 @@ type Setup = ReturnType<typeof setUpSettingsTest>;
 function renderWelcome(
   settings: Record<string, unknown> = {},
   before: (t: Setup) => void = () => undefined,
-  { realCachedUser = false } = {},
+  { sessionLoad = async () => undefined }: { sessionLoad?: () => Promise<void> } = {},
 ) {
   const t = setUpSettingsTest({ settings: { 10: { ...passingSettings(10), ...settings } } });
   installPlatform({ ...platform(), hostResolver: { resolve: async (host: string) => host === PORTAL_HOST } });
   before(t);
   const provider = t.makeProvider();
-  const users = new UserProvider(new ProfileProvider(), new ProfilePictureProvider());
-  const loadCachedUser = realCachedUser ? vi.spyOn(users, 'loadCachedUser') : vi.spyOn(users, 'loadCachedUser').mockResolvedValue(true);
+  // What the composition does after the checks: the cached session is loaded.
+  const loadCachedUser = vi.fn(sessionLoad);
   const router = startRoot(buildTestTree());
   const entries = [
     valueEntry(PlatformSettingsProvider, provider),
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
-    valueEntry(UserProvider, users),
   ];
   render(
     <LocalizationScope languageCode="fa" delegates={[mainDelegate, baseDelegate]}>
       <ProviderScope entries={entries}>
         <RouterContext.Provider value={navOf(router)}>
-          <WelcomePage />
+          <WelcomePage onChecksPassed={loadCachedUser} />
         </RouterContext.Provider>
       </ProviderScope>
     </LocalizationScope>,
@@ -72,7 +68,7 @@ function renderWelcome(
     await settle();
     return names(router.delegate);
   };
-  return { ...t, provider, users, loadCachedUser, router, stack };
+  return { ...t, provider, loadCachedUser, router, stack };
 }
 
 describe('WelcomePage', () => {
@@ -84,15 +80,26 @@ describe('WelcomePage', () => {
   });
 
   it('the cached user is loaded before home takes the place of the page', async () => {
-    const t = renderWelcome({}, (setup) =>
-      setup.preferences.values.set('userData', JSON.stringify({ userName: 'sara.k', mobile: '09351234567' })),
-    { realCachedUser: true });
-    let atHome: [string | null, string | null] | null = null;
-    t.router.delegate.addListener(() => {
-      if (names(t.router.delegate).includes('home')) atHome ??= [t.users.userName, t.users.mobile];
+    let release!: () => void;
+    let loaded = false;
+    const t = renderWelcome({}, () => undefined, {
+      sessionLoad: () =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            loaded = true;
+            resolve();
+          };
+        }),
     });
+    let loadedAtHome: boolean | null = null;
+    t.router.delegate.addListener(() => {
+      if (names(t.router.delegate).includes('home')) loadedAtHome ??= loaded;
+    });
+    await waitFor(() => expect(t.loadCachedUser).toHaveBeenCalledTimes(1));
+    expect(await t.stack()).not.toContain('home');
+    act(() => release());
     await waitFor(() => expect(names(t.router.delegate)).toEqual(['home']));
-    expect(atHome).toEqual(['sara.k', '09351234567']);
+    expect(loadedAtHome).toBe(true);
   });
 
   it('without a network shows "no-network" with Retry, and Retry with a network goes home', async () => {

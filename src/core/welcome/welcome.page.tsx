@@ -1,6 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { UserProvider } from '../../account/user.provider';
 import type { UpdateEvent } from '../../platform/updater';
 import { resultCodeOf } from '../api/exceptions';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
@@ -11,7 +10,8 @@ import { goHome } from '../router/navigation';
 import { RouterContext } from '../router/router-context';
 import { DeviceInfoProvider } from '../settings/device-info.provider';
 import { PlatformSettingsProvider } from '../settings/platform-settings.provider';
-import { useRead } from '../state/provider-scope';
+import { useRead, useScope } from '../state/provider-scope';
+import type { Scope } from '../state/scope';
 import { performStartupChecks } from './startup-checks';
 import { openInstallationFile, startInAppUpdate, updateStatusCode } from './update';
 
@@ -39,15 +39,18 @@ interface WelcomeState {
 }
 
 /**
- * The first page: runs the start-up checks, then loads the cached user and gives way to "home".
- * A failed check shows its message with Retry, or the update choices for the two update codes.
+ * The first page: runs the start-up checks, then `onChecksPassed` (the composition loads the
+ * cached user there) and gives way to "home". A failed check shows its message with Retry, or
+ * the update choices for the two update codes.
  */
-export function WelcomePage() {
+export function WelcomePage({ onChecksPassed }: { onChecksPassed?: (scope: Scope) => Promise<void> }) {
   const t = useTexts();
   const localizations = useLocalizations();
   const settings = useRead(PlatformSettingsProvider);
   const deviceInfo = useRead(DeviceInfoProvider);
-  const users = useRead(UserProvider);
+  const scope = useScope();
+  const afterChecks = useRef(onChecksPassed);
+  afterChecks.current = onChecksPassed;
   const router = useContext(RouterContext);
   const [state, setState] = useState<WelcomeState>({ loading: true, busy: false, code: '', updateEvent: null });
   const mounted = useRef(false);
@@ -59,10 +62,10 @@ export function WelcomePage() {
   }, []);
 
   const continueToHome = useCallback(async () => {
-    await users.loadCachedUser();
+    await afterChecks.current?.(scope);
     // A link may have replaced this page meanwhile; a late "home" would close the link's page.
     if (router && mounted.current) goHome(router);
-  }, [users, router]);
+  }, [scope, router]);
 
   const runStartupChecks = useCallback(async () => {
     rebuild({ busy: true });

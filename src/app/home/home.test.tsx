@@ -2,10 +2,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { popNavigator } from '../router/navigation';
-import { navOf } from '../router/router.fixture';
+import { popNavigator } from '../../core/router/navigation';
+import { navOf } from '../../core/router/router.fixture';
 import { cleanupHome, renderHome } from './home.test-world';
-import { versionLabel } from './version-label';
+import { versionLabel } from '../../core/kit/version-label';
 
 afterEach(() => cleanupHome());
 

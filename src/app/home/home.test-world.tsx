@@ -6,15 +6,15 @@ import { FakeAppLauncher } from '../../platform/app-launcher';
 import { FakeAppRetain } from '../../platform/app-retain';
 import { FakeConnectivity } from '../../platform/network';
 import { FakeUrlLauncher } from '../../platform/url-launcher';
-import { EnvConfig } from '../config/env-config';
-import { KitTestRoot } from '../kit/testing';
-import { resetOverlays } from '../kit/overlay-store';
-import { AppRoute, NavigationMode, RouteConfig } from '../router/app-route';
-import { initAppRouter, type AppRouter } from '../router/app-router';
-import { RouterRegistry } from '../router/registry';
-import { RouterView } from '../router/router-view';
-import { forgetAppVersionInfo } from '../settings/app-version';
-import { buildRootProviders, resetRootProviders } from '../root/root-providers';
+import { EnvConfig } from '../../core/config/env-config';
+import { KitTestRoot } from '../../core/kit/testing';
+import { resetOverlays } from '../../core/kit/overlay-store';
+import { AppRoute, NavigationMode, RouteConfig } from '../../core/router/app-route';
+import { initAppRouter, type AppRouter } from '../../core/router/app-router';
+import { RouterRegistry } from '../../core/router/registry';
+import { RouterView } from '../../core/router/router-view';
+import { forgetAppVersionInfo } from '../../core/settings/app-version';
+import { buildRootProviders } from '../root-providers';
 import { HomeScreen } from './home-screen';
 
 const placeholder = (name: string, path = `/${name}`) =>
@@ -78,7 +78,6 @@ export function renderHome(
   const router = initAppRouter(new RouteConfig([home, new AppRoute({ ...welcome, mode: NavigationMode.replaceAll })], welcome, '/'), 0);
   router.delegate.resetToRoute(home);
 
-  resetRootProviders();
   const entries = buildRootProviders();
   render(
     <KitTestRoot entries={entries}>

@@ -10,12 +10,13 @@ import QuizOutlined from '@mui/icons-material/QuizOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Share from '@mui/icons-material/Share';
 import { Box, Drawer, IconButton, List, Typography, useTheme } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { DrawerMenuItem, SignedInDrawerMenuItem } from '../kit/drawer-menu-item';
-import { AppLoader, SpinnerType } from '../kit/app-loader';
-import { useIsPersian, useTexts } from '../l10n/localization-scope';
-import { useOverlayRegistration } from '../router/hooks';
+import { SignedInDrawerMenuItem } from '../../account/signed-in';
+import { DrawerMenuItem } from '../../core/kit/drawer-menu-item';
+import { showLoadingDialog } from '../../core/kit/overlay-store';
+import { VersionFooter } from '../../core/kit/version-footer';
+import { useTexts } from '../../core/l10n/localization-scope';
+import { useOverlayRegistration } from '../../core/router/hooks';
 import {
   openAboutUs,
   openBankTransactions,
@@ -27,11 +28,9 @@ import {
   openUserProfile,
   popNavigator,
   resetToWelcome,
-} from '../router/navigation';
-import { useNav } from '../router/router-context';
-import { loadAppVersionInfo } from '../settings/app-version';
-import { useRead, useScope } from '../state/provider-scope';
-import { versionLabel } from './version-label';
+} from '../../core/router/navigation';
+import { useNav } from '../../core/router/router-context';
+import { useRead, useScope } from '../../core/state/provider-scope';
 
 export const APP_TITLE = 'Kavro';
 
@@ -46,46 +45,26 @@ const TEXTS = {
   tips: { fa: 'راهنما', en: 'Tips' },
   aboutUs: { fa: ' درباره ما', en: 'About Us' },
   signOut: { fa: 'خروج', en: 'Sign out' },
-  version: { fa: 'نسخه', en: 'Version' },
   close: { fa: 'بستن', en: 'Close' },
 };
 
-/** "Version: 1.0.0" once the installed version is known, a small loader until then. */
-function VersionFooter() {
-  const t = useTexts();
-  const persian = useIsPersian();
-  const [state, setState] = useState<{ version: string } | 'waiting' | 'failed'>('waiting');
-  useEffect(() => {
-    let live = true;
-    loadAppVersionInfo().then(
-      (info) => live && setState({ version: info.version }),
-      () => live && setState('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return (
-    <Box
-      data-testid="drawer-footer"
-      sx={{ p: '10px', width: '100%', boxSizing: 'border-box', display: 'flex', justifyContent: 'flex-start', bgcolor: 'grey.100' }}
-    >
-      {state === 'waiting' && <AppLoader kind={SpinnerType.button} />}
-      {typeof state === 'object' && (
-        <Typography variant="body2" sx={{ color: 'text.secondary' }} dir="auto">
-          {`${t(TEXTS.version)}: ${versionLabel(persian, state.version)}`}
-        </Typography>
-      )}
-    </Box>
-  );
-}
-
-/** The drawer's sign-out: the account's own sign-out, which ends on the welcome page. */
+/**
+ * The drawer's sign-out: behind the loading dialog the session ends and every user-bound view
+ * model forgets its data, then the start-up checks run again.
+ */
 function useSignOut() {
   const nav = useNav();
   const users = useRead(UserProvider);
   const scope = useScope();
-  return () => void users.signOut(nav, (type) => scope.read(type));
+  return async () => {
+    const dialog = showLoadingDialog();
+    try {
+      await users.signOut(scope);
+      resetToWelcome(nav);
+    } finally {
+      dialog.close();
+    }
+  };
 }
 
 /** The main drawer: the app's header, its ten entries (six only for a signed-in user), the version. */
@@ -145,7 +124,7 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
           onTap={() => openTips(nav)}
         />
         <DrawerMenuItem icon={Contacts} title={t(TEXTS.aboutUs)} onTap={() => openAboutUs(nav)} />
-        <SignedInDrawerMenuItem icon={Logout} title={t(TEXTS.signOut)} onTap={signOut} />
+        <SignedInDrawerMenuItem icon={Logout} title={t(TEXTS.signOut)} onTap={() => void signOut()} />
       </List>
       <VersionFooter />
     </Drawer>

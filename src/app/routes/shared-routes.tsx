@@ -1,5 +1,5 @@
-import { AppRoute, NavigationMode } from './app-route';
-import { onDemandPage } from './on-demand';
+import { AppRoute, NavigationMode } from '../../core/router/app-route';
+import { onDemandPage } from '../../core/router/on-demand';
 
 // Every shared page loads on demand; the home screen is all the first screen needs.
 const LoginPage = onDemandPage(() => import('../../account/login.page').then((m) => m.LoginPage));
@@ -41,12 +41,4 @@ export function buildSharedRoutes(): AppRoute[] {
     page('tips', <TipsPage />),
     page('about-us', <AboutUsPage />),
   ];
-}
-
-let shared: AppRoute[] | null = null;
-
-/** The shared route list, built once on first use; every tree holds these same records. */
-export function sharedRoutes(): AppRoute[] {
-  shared ??= buildSharedRoutes();
-  return shared;
 }

@@ -2,17 +2,17 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Notifications from '@mui/icons-material/Notifications';
 import { Avatar, Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ProfilePictureProvider } from '../../account/profile-picture.provider';
-import type { ProfilePicture } from '../../account/profile-picture.model';
-import { UserProvider } from '../../account/user.provider';
-import { resultCodeOf } from '../api/exceptions';
-import { useTexts } from '../l10n/localization-scope';
-import { AppLoader, SpinnerType } from '../kit/app-loader';
-import { showAppSnackBar } from '../kit/overlay-store';
-import { useNav } from '../router/router-context';
-import { canPop, navigateTo, popNavigator } from '../router/navigation';
-import { useRead, useWatch } from '../state/provider-scope';
-import { useFileUrl } from '../kit/file-url';
+import { ProfilePictureProvider } from './profile-picture.provider';
+import type { ProfilePicture } from './profile-picture.model';
+import { UserProvider } from './user.provider';
+import { resultCodeOf } from '../core/api/exceptions';
+import { useTexts } from '../core/l10n/localization-scope';
+import { AppLoader, SpinnerType } from '../core/kit/app-loader';
+import { showAppSnackBar } from '../core/kit/overlay-store';
+import { useNav } from '../core/router/router-context';
+import { canPop, navigateTo, popNavigator } from '../core/router/navigation';
+import { useRead, useWatch } from '../core/state/provider-scope';
+import { useFileUrl } from '../core/kit/file-url';
 
 const TEXTS = {
   login: { fa: 'ورود', en: 'Log in' },

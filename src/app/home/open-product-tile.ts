@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
-import type { NavContext } from '../router/nav-context';
-import { navigateTo } from '../router/navigation';
+import type { NavContext } from '../../core/router/nav-context';
+import { navigateTo } from '../../core/router/navigation';
 import { ProductType, type ProductTile } from './product-tiles';
 
 function typeName(value: unknown): string {

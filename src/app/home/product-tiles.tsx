@@ -10,7 +10,7 @@ import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { TextPair } from '../l10n/localizations';
+import type { TextPair } from '../../core/l10n/localizations';
 
 /** What a tile opens: a route (web, package) or another Android application (apk). */
 export enum ProductType {

@@ -2,9 +2,9 @@ import { Box, ButtonBase, Typography, keyframes } from '@mui/material';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
-import { EnvConfig } from '../config/env-config';
-import { useTexts } from '../l10n/localization-scope';
-import { useNav } from '../router/router-context';
+import { EnvConfig } from '../../core/config/env-config';
+import { useTexts } from '../../core/l10n/localization-scope';
+import { useNav } from '../../core/router/router-context';
 import { openProductTile } from './open-product-tile';
 import { buildBanners, buildProductTiles, ProductType, type ImageAssetItem, type ProductTile } from './product-tiles';
 

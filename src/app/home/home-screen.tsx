@@ -3,12 +3,12 @@ import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import type { ConnectionType } from '../../platform/network';
-import { PageContainer } from '../kit/layout';
-import { showAppSnackBar } from '../kit/overlay-store';
-import { useLocalizations, useTexts } from '../l10n/localization-scope';
-import { BaseMessageSender, resultMessage } from '../messages/result-messages';
-import { usePopHandler } from '../router/hooks';
-import { HeaderActions } from './header-actions';
+import { PageContainer } from '../../core/kit/layout';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { useLocalizations, useTexts } from '../../core/l10n/localization-scope';
+import { BaseMessageSender, resultMessage } from '../../core/messages/result-messages';
+import { usePopHandler } from '../../core/router/hooks';
+import { HeaderActions } from '../../account/header-actions';
 import { MainDrawer } from './main-drawer';
 import { ProductListPage } from './product-list-page';
 

@@ -1,0 +1,63 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { baseDelegate, mainDelegate } from '../core/l10n/localizations';
+import { LocalizationScope } from '../core/l10n/localization-scope';
+import { ErrorHook } from '../core/root/app-error-widget';
+import { AppTables } from '../core/root/app-tables';
+import { buildTheme } from '../core/root/theme';
+import '../core/root/fonts.css';
+import type { AppRoute } from '../core/router/app-route';
+import type { AppRouter } from '../core/router/app-router';
+import { ensureRootRouter, RootRouterView } from '../core/router/root-router';
+import { ProviderScope } from '../core/state/provider-scope';
+import { buildRootProviders } from './root-providers';
+import { buildSharedRoutes } from './routes/shared-routes';
+import { buildTopRoutes, initRootRouter } from './routes/top-routes';
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rootDelegates = [mainDelegate, baseDelegate];
+
+/** The composition's two shared lists; installed before the first screen reads them. */
+export function installAppTables(): void {
+  AppTables.install({ sharedRoutes: buildSharedRoutes, rootProviders: buildRootProviders });
+}
+
+/** What the root holds for the life of the process: its top routes and router 0. */
+export interface RootAppState {
+  routes: AppRoute[];
+  router: AppRouter;
+}
+
+function initRootAppState(): RootAppState {
+  const routes = buildTopRoutes();
+  return { routes, router: ensureRootRouter(() => initRootRouter(routes)) };
+}
+
+/** The root: theme, right-to-left layout, fixed Persian locale, the root view-model scope, router 0. */
+export function buildRootApp(state: RootAppState, theme: Theme): ReactNode {
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LocalizationScope languageCode="fa" delegates={rootDelegates}>
+          <ProviderScope entries={AppTables.rootProviders()}>
+            <ErrorHook>
+              <RootRouterView router={state.router} />
+            </ErrorHook>
+          </ProviderScope>
+        </LocalizationScope>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+export function RootApp() {
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = useMemo(() => buildTheme(prefersDark ? 'dark' : 'light'), [prefersDark]);
+  const [state] = useState(initRootAppState);
+  return buildRootApp(state, theme);
+}

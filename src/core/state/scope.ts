@@ -1,0 +1,108 @@
+import type { AppProvider } from './app-provider';
+import { isUserBound } from './user-bound';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ProviderType<T extends AppProvider> = abstract new (...args: any[]) => T;
+
+/**
+ * One entry of a view-model scope:
+ * - "value": made once, when the list is built, never disposed by the scope;
+ * - "created": made on first read, disposed with the scope;
+ * - "proxy": made on first read from other entries of the same scope, and told whenever one of
+ *   them notifies.
+ */
+export type ScopeEntry =
+  | { kind: 'value'; type: ProviderType<AppProvider>; value: AppProvider }
+  | { kind: 'created'; type: ProviderType<AppProvider>; create: () => AppProvider }
+  | {
+      kind: 'proxy';
+      type: ProviderType<AppProvider>;
+      dependsOn: ProviderType<AppProvider>[];
+      create: (read: <T extends AppProvider>(type: ProviderType<T>) => T) => AppProvider;
+      update: (existing: AppProvider, read: <T extends AppProvider>(type: ProviderType<T>) => T) => void;
+    };
+
+export function valueEntry<T extends AppProvider>(type: ProviderType<T>, value: T): ScopeEntry {
+  return { kind: 'value', type, value };
+}
+
+export function createdEntry<T extends AppProvider>(type: ProviderType<T>, create: () => T): ScopeEntry {
+  return { kind: 'created', type, create };
+}
+
+export function proxyEntry<T extends AppProvider>(
+  type: ProviderType<T>,
+  dependsOn: ProviderType<AppProvider>[],
+  create: (read: <D extends AppProvider>(t: ProviderType<D>) => D) => T,
+  update: (existing: T, read: <D extends AppProvider>(t: ProviderType<D>) => D) => void,
+): ScopeEntry {
+  return {
+    kind: 'proxy',
+    type,
+    dependsOn,
+    create,
+    update: (existing, read) => update(existing as T, read),
+  };
+}
+
+/** The live objects of one scope; lookups fall through to the parent scope like the toolkit's. */
+export class Scope {
+  private readonly made = new Map<ProviderType<AppProvider>, AppProvider>();
+  private readonly unsubscribers: (() => void)[] = [];
+
+  constructor(
+    private readonly entries: readonly ScopeEntry[],
+    readonly parent: Scope | null,
+  ) {
+    for (const entry of entries) {
+      if (entry.kind === 'value') this.made.set(entry.type, entry.value);
+    }
+  }
+
+  has(type: ProviderType<AppProvider>): boolean {
+    return this.entries.some((e) => e.type === type);
+  }
+
+  read<T extends AppProvider>(type: ProviderType<T>): T {
+    const entry = this.entries.find((e) => e.type === type);
+    if (!entry) {
+      if (this.parent) return this.parent.read(type);
+      throw new Error(`No view model ${type.name} in scope`);
+    }
+    const existing = this.made.get(type);
+    if (existing) return existing as T;
+    const read = <D extends AppProvider>(t: ProviderType<D>) => this.read(t);
+    let value: AppProvider;
+    if (entry.kind === 'created') {
+      value = entry.create();
+    } else if (entry.kind === 'proxy') {
+      value = entry.create(read);
+      for (const dep of entry.dependsOn) {
+        this.unsubscribers.push(read(dep).addListener(() => entry.update(value, read)));
+      }
+    } else {
+      value = entry.value;
+    }
+    this.made.set(type, value);
+    return value as T;
+  }
+
+  /**
+   * Sign-out: every view model made so far in this scope and the scopes above it that holds the
+   * signed-in user's data forgets it. Entries not made yet hold nothing to forget.
+   */
+  clearUserBound(): void {
+    for (const provider of this.made.values()) if (isUserBound(provider)) provider.clearUserData();
+    this.parent?.clearUserBound();
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    for (const entry of this.entries) {
+      if (entry.kind === 'value') continue;
+      this.made.get(entry.type)?.dispose();
+    }
+    this.made.clear();
+  }
+}
+
