@@ -3,6 +3,38 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The layers of src/ (ARCHITECTURE.md): platform at the bottom, then core, then the features,
+// then the composition root in app/. Relative imports are matched by the folder they climb into.
+const FEATURES = '(account|tags|catering|payments_support)';
+const up = '^(\\.\\./)+';
+const importOf = (folders, message) => ({ regex: `${up}${folders}(/|$)`, message });
+
+const NO_FEATURE = importOf(FEATURES, 'core and platform never import a feature: features depend on the core, not the reverse.');
+const NO_APP = importOf('app', 'only main.tsx imports the composition root (src/app); nothing below it does.');
+const NO_CORE = importOf('core', 'platform is the lowest layer: it never imports the core.');
+const NO_CAPACITOR = { group: ['@capacitor/*', '@aparajita/*'], message: 'Capacitor is reached only through src/platform.' };
+const NO_UI = {
+  group: ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', '@capacitor/*', '@aparajita/*'],
+  message: 'Engines, records, services and view models are plain TypeScript: no React, MUI or Capacitor.',
+  // A route record holds its page element as a value: naming the type is not depending on React.
+  allowTypeImports: true,
+};
+
+/** One `no-restricted-imports` rule for a layer (later blocks replace the rule, so each carries its whole list). */
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+// Pure modules: the router engine, the client, the configuration, the scope, and the roles by name.
+const ENGINES = [
+  'src/core/api/**/*.ts',
+  'src/core/config/**/*.ts',
+  'src/core/state/{app-provider,change-notifier,scope,user-bound}.ts',
+  'src/core/overlay/overlay-host.ts',
+  'src/core/router/{app-route,app-router,address-bar,delegate,nav-context,navigation,notifier,parser,registry,uri,walk}.ts',
+  'src/**/*.model.ts',
+  'src/**/*.service.ts',
+  'src/**/*.provider.ts',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'backend/data', 'test-results', 'playwright-report', 'android'] },
   {
@@ -20,6 +52,22 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  // Tests obey the same boundaries as the code beside them.
+  { files: ['src/**/*.{ts,tsx}'], ignores: ['src/main.tsx', 'src/app/**'], rules: restrict([NO_APP, NO_CAPACITOR]) },
+  { files: ['src/core/**/*.{ts,tsx}', 'src/test/**/*.{ts,tsx}'], rules: restrict([NO_FEATURE, NO_APP, NO_CAPACITOR]) },
+  {
+    // The kit and the overlays sit below the router: the router renders them, never the reverse.
+    files: ['src/core/kit/**/*.{ts,tsx}', 'src/core/overlay/**/*.{ts,tsx}'],
+    rules: restrict([NO_FEATURE, NO_APP, NO_CAPACITOR, importOf('router', 'the kit and the overlays never import the router.')]),
+  },
+  { files: ['src/platform/**/*.{ts,tsx}'], rules: restrict([NO_FEATURE, NO_APP, NO_CORE]) },
+  { files: ['src/app/**/*.{ts,tsx}'], rules: restrict([NO_CAPACITOR]) },
+  { files: ENGINES, ignores: ['**/*.test.ts'], rules: restrict([NO_FEATURE, NO_APP, NO_UI]) },
+  {
+    files: ['src/{account,tags,catering,payments_support}/**/*.{model,service,provider}.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict([NO_APP, NO_UI]),
   },
   {
     // Playwright fixtures call their `use` argument, which is no React hook.

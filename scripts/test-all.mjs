@@ -1,4 +1,4 @@
-// Runs every test runner and ends with one line: "N passed, N failed".
+// Runs the type check, the lint and every test runner; ends with one line: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
@@ -24,6 +24,14 @@ for (const path of [VITEST_JSON, PLAYWRIGHT_JSON]) rmSync(path, { force: true })
 let passed = 0;
 let failed = 0;
 let broken = false;
+
+// A type error or a broken import boundary fails the run as a failed check of its own.
+for (const check of ['typecheck', 'lint']) {
+  if (run('npm', ['run', '--silent', check]) !== 0) {
+    console.log(`npm run ${check} failed`);
+    failed += 1;
+  }
+}
 
 const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]);
 const vitest = readJson(VITEST_JSON);

@@ -1,12 +1,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { AppBar, Box, Dialog, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { TitleText } from '../core/kit/layout';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BACK_LABEL } from '../core/router/route-app-bar';
-import { useOverlayRegistration } from '../core/router/hooks';
+import { AppDialog } from '../core/kit/app-dialog';
 
 /** The agreement text that ships with the app (a deployment replaces its content). */
 export const AGREEMENT_ASSET = 'packages/base/assets/text/agreementText';
@@ -76,12 +76,11 @@ export function AgreementPage() {
 
 /** The agreement as a full page over the sign-up form; back closes it. */
 export function AgreementDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  useOverlayRegistration(open, onClose);
   return (
-    <Dialog fullScreen open={open} onClose={onClose}>
+    <AppDialog fullScreen open={open} onClose={onClose}>
       <AgreementCloseContext.Provider value={onClose}>
         <AgreementPage />
       </AgreementCloseContext.Provider>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -1,10 +1,10 @@
 import EditIcon from '@mui/icons-material/Edit';
-import { Avatar, Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Avatar, Box, Button, ButtonBase, DialogActions, DialogContent, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { LocalFile } from '../core/api/multipart';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { Attachment } from '../core/kit/attachment';
-import { useCloseOnBack } from '../core/kit/back-entry';
+import { AppDialog } from '../core/kit/app-dialog';
 import { TOO_BIG_COLOR, tooBigMessage } from '../core/kit/image-upload-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
@@ -31,9 +31,8 @@ type Choice = ImageSource | 'none' | null;
 
 function SourceDialog({ open, onChoose }: { open: boolean; onChoose: (choice: Choice) => void }) {
   const t = useTexts();
-  useCloseOnBack(open, () => onChoose(null));
   return (
-    <Dialog open={open} onClose={() => onChoose(null)}>
+    <AppDialog open={open} onClose={() => onChoose(null)}>
       <DialogContent>
         <Typography>{t(TEXTS.chooseSource)}</Typography>
       </DialogContent>
@@ -42,7 +41,7 @@ function SourceDialog({ open, onChoose }: { open: boolean; onChoose: (choice: Ch
         <Button onClick={() => onChoose('camera')}>{t(TEXTS.camera)}</Button>
         <Button onClick={() => onChoose('gallery')}>{t(TEXTS.gallery)}</Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

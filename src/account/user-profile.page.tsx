@@ -1,10 +1,10 @@
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, Button, Dialog, DialogContent, IconButton, MenuItem, Stack, TextField } from '@mui/material';
+import { Box, Button, DialogContent, IconButton, MenuItem, Stack, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { GeneralException, NotFoundException, resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import type { Attachment } from '../core/kit/attachment';
-import { useCloseOnBack } from '../core/kit/back-entry';
+import { AppDialog } from '../core/kit/app-dialog';
 import { DateInputField } from '../core/kit/date-input-field';
 import { FormScope, useFormController, useFormField } from '../core/kit/form';
 import { TitleText } from '../core/kit/layout';
@@ -94,20 +94,12 @@ function SexField({ profile }: { profile: UserProfile }) {
 
 /** The mobile-change dialog: a tap outside does not close it; back does. */
 function MobileChangeDialog({ open, controller, onClose }: { open: boolean; controller: TextController; onClose: () => void }) {
-  useCloseOnBack(open, onClose);
   return (
-    <Dialog
-      open={open}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') onClose();
-      }}
-      fullWidth
-      maxWidth="xs"
-    >
+    <AppDialog open={open} onClose={onClose} keepOnBackdropClick fullWidth maxWidth="xs">
       <DialogContent sx={{ p: 1 }}>
         {open && <MobileVerificationView mobileController={controller} onClose={onClose} />}
       </DialogContent>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -16,7 +16,7 @@ import { DrawerMenuItem } from '../../core/kit/drawer-menu-item';
 import { showLoadingDialog } from '../../core/kit/overlay-store';
 import { VersionFooter } from '../../core/kit/version-footer';
 import { useTexts } from '../../core/l10n/localization-scope';
-import { useOverlayRegistration } from '../../core/router/hooks';
+import { useCloseOnBack } from '../../core/overlay/back-close';
 import {
   openAboutUs,
   openBankTransactions,
@@ -74,7 +74,7 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   const theme = useTheme();
   const nav = useNav();
   const signOut = useSignOut();
-  useOverlayRegistration(open, onClose);
+  useCloseOnBack(open, onClose);
   const mirrored = theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
   return (
     <Drawer

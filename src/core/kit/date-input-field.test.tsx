@@ -4,8 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateInputField } from './date-input-field';
 import { FormScope, useFormController } from './form';
-import { overlayHostOf } from '../router/overlay-host';
-import { startRoot } from '../router/router.fixture';
+import { installTestOverlayHost } from '../../test/overlay-host';
 import { resetOverlays } from './overlay-store';
 import { TextController } from './text-controller';
 import { KitTestRoot } from './testing';
@@ -99,7 +98,7 @@ describe('DateInputField', () => {
   });
 
   it('leaves the text alone when the picker is cancelled or closed by back', async () => {
-    const overlays = overlayHostOf(startRoot().delegate);
+    const overlays = installTestOverlayHost();
     const controller = new TextController('1400/02/02');
     const onPicked = vi.fn();
     render(<Harness controller={controller} onPicked={onPicked} />);

@@ -1,5 +1,5 @@
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
-import { Box, Button, Dialog, DialogTitle, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, Button, DialogTitle, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { LocalFile } from '../api/multipart';
 import { useTexts } from '../l10n/localization-scope';
@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/image-picker';
 import { AppLoader, SpinnerType } from './app-loader';
 import type { Attachment } from './attachment';
-import { useCloseOnBack } from './back-entry';
+import { AppDialog } from './app-dialog';
 import { useFileUrl } from './file-url';
 
 const TEXTS = {
@@ -43,21 +43,20 @@ type Choice = ImageSource | 'none' | null;
 /** What the source dialog answered; the field waits for it. */
 function SourceDialog({ open, onChoose }: { open: boolean; onChoose: (choice: Choice) => void }) {
   const t = useTexts();
-  useCloseOnBack(open, () => onChoose(null));
   const item = (choice: Choice, text: { fa: string; en: string }) => (
     <ListItemButton onClick={() => onChoose(choice)} sx={{ px: 3 }}>
       <ListItemText primary={t(text)} />
     </ListItemButton>
   );
   return (
-    <Dialog open={open} onClose={() => onChoose(null)} slotProps={{ paper: { sx: { minWidth: 260 } } }}>
+    <AppDialog open={open} onClose={() => onChoose(null)} slotProps={{ paper: { sx: { minWidth: 260 } } }}>
       <DialogTitle sx={{ pb: 1 }}>{t(TEXTS.chooseSource)}</DialogTitle>
       <List sx={{ pt: 0 }}>
         {item('none', TEXTS.noImage)}
         {item('camera', TEXTS.camera)}
         {item('gallery', TEXTS.gallery)}
       </List>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -60,7 +60,8 @@ export {
   type DownloadOptions,
   type TransferSubscription,
 } from './attachment';
-export { useCloseOnBack } from './back-entry';
+export { useCloseOnBack } from '../overlay/back-close';
+export { AppDialog, type AppDialogProps } from './app-dialog';
 export { DateInputField, startDateOf, type DateInputFieldProps } from './date-input-field';
 export { JalaliDatePicker, type JalaliDatePickerProps } from './jalali-date-picker';
 export { ImageUploadField, TOO_BIG_COLOR, tooBigMessage, type ImageUploadFieldProps } from './image-upload-field';

@@ -1,11 +1,11 @@
-import { Box, Button, Dialog, DialogActions, Typography } from '@mui/material';
+import { Box, Button, DialogActions, Typography } from '@mui/material';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
 import { faIR } from '@mui/x-date-pickers/locales';
 import { useState } from 'react';
 import { useIsPersian, useTexts } from '../l10n/localization-scope';
-import { useCloseOnBack } from './back-entry';
+import { AppDialog } from './app-dialog';
 import { compareJalali, jalaliOf, jalaliToDate, type JalaliDate } from './jalali';
 
 const TEXTS = {
@@ -38,11 +38,10 @@ export interface JalaliDatePickerProps {
 
 /** A Jalali calendar in a dialog: weeks start on Saturday; OK gives the date, Cancel nothing. */
 export function JalaliDatePicker({ open, ...rest }: JalaliDatePickerProps) {
-  useCloseOnBack(open, () => rest.onClose(null));
   return (
-    <Dialog open={open} onClose={() => rest.onClose(null)} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
+    <AppDialog open={open} onClose={() => rest.onClose(null)} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
       {open && <PickerBody {...rest} />}
-    </Dialog>
+    </AppDialog>
   );
 }
 

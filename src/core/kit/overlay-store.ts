@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { registerOverlay, type OverlayOptions } from '../router/overlay-host';
+import { registerOverlay, type OverlayOptions } from '../overlay/overlay-host';
 import type { Insets } from './app-loader';
 
 /**

@@ -12,8 +12,7 @@ import {
   showLoadingDialog,
   showTitledBottomSheet,
 } from './overlay-store';
-import { overlayHostOf } from '../router/overlay-host';
-import { startRoot } from '../router/router.fixture';
+import { installTestOverlayHost } from '../../test/overlay-host';
 import { SUCCESS_BACKGROUND } from './overlays';
 import { KitTestRoot } from './testing';
 
@@ -66,7 +65,7 @@ describe('AppLoader', () => {
 
 describe('loading dialog', () => {
   it('shows the Persian loading text and refuses back, Escape and taps outside', async () => {
-    const overlays = overlayHostOf(startRoot().delegate);
+    const overlays = installTestOverlayHost();
     render(<KitTestRoot>page</KitTestRoot>);
     let dialog!: ReturnType<typeof showLoadingDialog>;
     act(() => {
@@ -88,7 +87,7 @@ describe('loading dialog', () => {
   });
 
   it('closes when its caller pops the navigator', async () => {
-    const overlays = overlayHostOf(startRoot().delegate);
+    const overlays = installTestOverlayHost();
     render(<KitTestRoot>page</KitTestRoot>);
     act(() => void showLoadingDialog());
     await screen.findByText('در حال بارگذاری ...');
@@ -170,7 +169,7 @@ describe('showTitledBottomSheet', () => {
   });
 
   it('closes on back, and lets its content close it', async () => {
-    const overlays = overlayHostOf(startRoot().delegate);
+    const overlays = installTestOverlayHost();
     const onClosed = vi.fn();
     render(<KitTestRoot>page</KitTestRoot>);
     act(() => void showTitledBottomSheet((close) => <button onClick={close}>pick</button>, 'sheet', { onClosed }));

@@ -1,5 +1,5 @@
 import { AppRoute, NavigationMode, RouteConfig, RoutePage, findByName, findBySegment, isNotFound } from './app-route';
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '../state/change-notifier';
 import type { NavigationNotifier } from './notifier';
 import { RouterRegistry } from './registry';
 import { RouteUri } from './uri';

@@ -1,6 +1,6 @@
 import type { RoutePage } from './app-route';
 import type { AppRouterDelegate } from './delegate';
-import type { OverlayHost } from './overlay-host';
+import type { OverlayHost } from '../overlay/overlay-host';
 
 /**
  * Where a screen sits: the router it belongs to, that router's overlays, its own page, and the

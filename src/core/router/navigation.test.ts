@@ -11,7 +11,7 @@ import {
   popNavigator,
   resetToWelcome,
 } from './navigation';
-import { overlayHostOf } from './overlay-host';
+import { overlayHostOf } from '../overlay/overlay-host';
 import { RouterRegistry } from './registry';
 import { buildTestTree, names, navOf, seed, settle, startRoot, startTagRouter, type TestTree } from './router.fixture';
 

@@ -1,6 +1,6 @@
 import type { AppRoute } from './app-route';
 import { NavigationMode } from './app-route';
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '../state/change-notifier';
 
 /** A navigation request: how, and which route (none for mode none). */
 export interface NavigationEvent {

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { AppRoute, RoutePage } from './app-route';
 import type { AppRouterDelegate } from './delegate';
 import type { NavContext } from './nav-context';
-import type { OverlayHost } from './overlay-host';
+import type { OverlayHost } from '../overlay/overlay-host';
 
 /** The router a subtree belongs to (without the page). */
 export const RouterContext = createContext<NavContext | null>(null);

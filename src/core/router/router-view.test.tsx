@@ -9,7 +9,8 @@ import { LocalizationScope } from '../l10n/localization-scope';
 import { AppRoute, NavigationMode, RouteConfig } from './app-route';
 import { initAppRouter, type AppRouter } from './app-router';
 import { currentAddress, setLocationReporter } from './address-bar';
-import { usePopHandler, useOverlayRegistration } from './hooks';
+import { useCloseOnBack } from '../overlay/back-close';
+import { usePopHandler } from './hooks';
 import { navigateTo } from './navigation';
 import { RouterRegistry } from './registry';
 import { RouteAppBar } from './route-app-bar';
@@ -52,7 +53,7 @@ function Guarded() {
 
 function WithDrawer() {
   const [open, setOpen] = useState(false);
-  useOverlayRegistration(open, () => setOpen(false));
+  useCloseOnBack(open, () => setOpen(false));
   return (
     <div>
       <RouteAppBar title="drawer-page" />
@@ -165,7 +166,7 @@ describe('RouterView', () => {
 
   it('renders overlays opened on its host above the pages, until they close', async () => {
     startApp();
-    const overlays = (await import('./overlay-host')).overlayHostOf(root.delegate);
+    const overlays = (await import('../overlay/overlay-host')).overlayHostOf(root.delegate);
     let handle!: ReturnType<typeof overlays.open>;
     act(() => {
       handle = overlays.open((close) => <div role="dialog" onClick={close}>a dialog</div>, { refusesBack: true });

@@ -6,7 +6,8 @@ import type { RoutePage } from './app-route';
 import { reportCurrentLocation } from './address-bar';
 import type { AppRouterDelegate } from './delegate';
 import type { NavContext } from './nav-context';
-import { overlayHostOf, type OverlayHost } from './overlay-host';
+import { OverlayHostContext } from '../overlay/back-close';
+import { overlayHostOf, type OverlayHost } from '../overlay/overlay-host';
 import { PageContext, RouterContext } from './router-context';
 
 /** How long a page takes to come in. */
@@ -120,6 +121,7 @@ export function RouterView({ delegate }: { delegate: AppRouterDelegate }) {
   }, [pages]);
   return (
     <RouterContext.Provider value={nav}>
+      <OverlayHostContext.Provider value={overlays}>
       {/* The kit's host wraps the pages, so a sub-router's host nests inside router 0's. */}
       <KitOverlayHost>
         <Box data-router-index={delegate.index} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -129,6 +131,7 @@ export function RouterView({ delegate }: { delegate: AppRouterDelegate }) {
         </Box>
         <OverlayLayer host={overlays} />
       </KitOverlayHost>
+      </OverlayHostContext.Provider>
     </RouterContext.Provider>
   );
 }

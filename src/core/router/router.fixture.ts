@@ -2,7 +2,7 @@ import { AppRoute, NavigationMode, RouteConfig } from './app-route';
 import { initAppRouter, type AppRouter } from './app-router';
 import type { AppRouterDelegate } from './delegate';
 import type { NavContext } from './nav-context';
-import { overlayHostOf } from './overlay-host';
+import { overlayHostOf } from '../overlay/overlay-host';
 import { RouterRegistry } from './registry';
 
 /** A small copy of the app's trees with text pages, for the engine's tests. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationMode } from './app-route';
 import { publishNavigation, type AppRouter } from './app-router';
-import { activeOverlayHost, overlayHostOf, registerOverlay } from './overlay-host';
+import { activeOverlayHost, overlayHostOf, registerOverlay } from '../overlay/overlay-host';
 import { buildTestTree, names, route, seed, startRoot, startTagRouter, type TestTree } from './router.fixture';
 import { dispatchSystemBack } from './system-back';
 

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { AppShell } from '../../platform/app-shell';
-import { overlayHostOf } from './overlay-host';
+import { overlayHostOf } from '../overlay/overlay-host';
 import { RouterRegistry } from './registry';
 
 /** The routers that take a back press: router 0, and every sub-router while it is on screen. */

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from './change-notifier';
-import type { AppRouterDelegate } from './delegate';
-import { RouterRegistry } from './registry';
+import { ChangeNotifier } from '../state/change-notifier';
 
 export interface OverlayOptions {
   /**
@@ -110,24 +108,28 @@ export class OverlayHost extends ChangeNotifier {
   }
 }
 
-const hosts = new WeakMap<AppRouterDelegate, OverlayHost>();
+const hosts = new WeakMap<object, OverlayHost>();
 
-/** The overlay host of a router's delegate (made on first use). */
-export function overlayHostOf(delegate: AppRouterDelegate): OverlayHost {
-  let host = hosts.get(delegate);
+/** The overlay host of an owner, a router's delegate (made on first use). */
+export function overlayHostOf(owner: object): OverlayHost {
+  let host = hosts.get(owner);
   if (!host) {
     host = new OverlayHost();
-    hosts.set(delegate, host);
+    hosts.set(owner, host);
   }
   return host;
 }
 
-/** The host of the innermost router on screen: the active one when it is mounted, else router 0. */
+let resolveActive: () => OverlayHost | null = () => null;
+
+/** The router names the host that overlays opened from outside a component go to. */
+export function setActiveOverlayHostResolver(resolve: () => OverlayHost | null): void {
+  resolveActive = resolve;
+}
+
+/** The host of the innermost router on screen (none before any router exists). */
 export function activeOverlayHost(): OverlayHost | null {
-  const active = RouterRegistry.routerAt(RouterRegistry.activeIndex);
-  if (active && (active.delegate.isMounted || active.index === 0)) return overlayHostOf(active.delegate);
-  const root = RouterRegistry.routerAt(0);
-  return root ? overlayHostOf(root.delegate) : null;
+  return resolveActive();
 }
 
 /**
