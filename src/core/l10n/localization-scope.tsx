@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import {
   baseDelegate,
-  isPersianObject,
+  isPersian,
   loadSync,
   pick,
   type LibraryName,
@@ -34,9 +34,9 @@ export function useLocalizations(): LoadedLocalizations {
   return useContext(LocalizationContext);
 }
 
-/** True when the scope holds the Persian class of the library. */
+/** `isPersian` for the calling screen's scope. */
 export function useIsPersian(library: LibraryName = 'base'): boolean {
-  return isPersianObject(useLocalizations(), library);
+  return isPersian(useLocalizations(), library);
 }
 
 /** Returns a chooser for text pairs of one library: `const t = useTexts(); t({fa, en})`. */

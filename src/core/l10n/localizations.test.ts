@@ -4,7 +4,10 @@ import {
   BaseAppLocalizationsFa,
   baseDelegate,
   cateringDelegate,
-  isPersianObject,
+  appLocalizationsOf,
+  isPersian,
+  mainAppLocalizationsOf,
+  MainAppLocalizationsFa,
   loadSync,
   mainDelegate,
   pick,
@@ -43,11 +46,20 @@ describe('text choice', () => {
 
   it("a Persian object of one library is not another library's Persian class", () => {
     const loaded = { ...loadSync([tagDelegate], 'fa'), ...loadSync([baseDelegate], 'en') };
-    expect(isPersianObject(loaded, 'tag')).toBe(true);
-    expect(isPersianObject(loaded, 'base')).toBe(false);
+    expect(isPersian(loaded, 'tag')).toBe(true);
+    expect(isPersian(loaded, 'base')).toBe(false);
   });
 
   it('fails when the library is not installed above the text', () => {
     expect(() => pick(loadSync([baseDelegate], 'fa'), pair, 'catering')).toThrow();
+    expect(() => mainAppLocalizationsOf(loadSync([baseDelegate], 'fa'))).toThrow();
+  });
+
+  it('answers the library objects of a scope', () => {
+    const loaded = loadSync([mainDelegate, baseDelegate], 'fa');
+    expect(appLocalizationsOf(loaded)).toBeInstanceOf(BaseAppLocalizationsFa);
+    expect(mainAppLocalizationsOf(loaded)).toBeInstanceOf(MainAppLocalizationsFa);
+    expect(isPersian(loaded)).toBe(true);
+    expect(isPersian(loadSync([baseDelegate], 'en'))).toBe(false);
   });
 });

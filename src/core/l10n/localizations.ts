@@ -111,11 +111,26 @@ function englishOf(library: LibraryName): object {
   }
 }
 
-/** True when the loaded object of that library is its Persian class. */
-export function isPersianObject(loaded: LoadedLocalizations, library: LibraryName): boolean {
+/** The object a scope holds for the library; a scope without it fails (every text needs one). */
+function localizationsOf(loaded: LoadedLocalizations, library: LibraryName): object {
   const object = loaded[library];
   if (!object) throw new Error(`No localizations of the ${library} library in scope`);
-  return object instanceof PERSIAN_CLASS[library];
+  return object;
+}
+
+/** The base library's localizations of a scope. */
+export function appLocalizationsOf(loaded: LoadedLocalizations): BaseAppLocalizations {
+  return localizationsOf(loaded, 'base') as BaseAppLocalizations;
+}
+
+/** The main application's localizations of a scope. */
+export function mainAppLocalizationsOf(loaded: LoadedLocalizations): MainAppLocalizations {
+  return localizationsOf(loaded, 'main') as MainAppLocalizations;
+}
+
+/** True when the object the scope holds for that library is its Persian class. */
+export function isPersian(loaded: LoadedLocalizations, library: LibraryName = 'base'): boolean {
+  return localizationsOf(loaded, library) instanceof PERSIAN_CLASS[library];
 }
 
 /** A text pair chosen by the localization rule. */
@@ -125,5 +140,5 @@ export interface TextPair {
 }
 
 export function pick(loaded: LoadedLocalizations, pair: TextPair, library: LibraryName = 'base'): string {
-  return isPersianObject(loaded, library) ? pair.fa : pair.en;
+  return isPersian(loaded, library) ? pair.fa : pair.en;
 }

@@ -1,4 +1,4 @@
-import { isPersianObject, type LoadedLocalizations, type TextPair } from '../l10n/localizations';
+import { isPersian, type LoadedLocalizations, type TextPair } from '../l10n/localizations';
 import { logResultCode } from './log-result-code';
 
 /** The areas of the app whose screens turn result codes into text through this table. */
@@ -107,7 +107,7 @@ export function resultMessage(
   area: BaseMessageSender,
   options: { detail?: string | null } = {},
 ): string {
-  const persian = isPersianObject(localizations, 'base');
+  const persian = isPersian(localizations, 'base');
   let text = resultTextPair(code, area);
   if (!text) {
     void logResultCode(code, options.detail ?? null, area);
