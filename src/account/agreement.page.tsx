@@ -1,9 +1,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext } from 'react';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { TitleText } from '../core/kit/layout';
+import { Load } from '../core/state/load';
+import { useLoad } from '../core/state/use-load';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BACK_LABEL } from '../core/router/route-app-bar';
 import { AppDialog } from '../core/kit/app-dialog';
@@ -16,35 +18,21 @@ const TITLE = { fa: 'توافق نامه', en: 'agreement' };
 /** How the agreement page leaves: the back arrow and the system back both close it. */
 const AgreementCloseContext = createContext<() => void>(() => undefined);
 
-type Loaded = { state: 'loading' } | { state: 'done'; text: string } | { state: 'failed'; error: string };
-
 async function readAgreement(): Promise<string> {
   const response = await fetch(`${import.meta.env.BASE_URL}${AGREEMENT_ASSET}`, { cache: 'no-store' });
   if (!response.ok) throw new Error(`Unable to load asset: "${AGREEMENT_ASSET}".`);
   return response.text();
 }
 
+/** The agreement text, read from the bundle anew each time the page opens. */
+const agreementLoad = new Load(readAgreement);
+
 /** The app's agreement text, read from the bundle each time the page opens. */
 export function AgreementPage() {
   const t = useTexts();
   const close = useContext(AgreementCloseContext);
   const rtl = useTheme().direction === 'rtl';
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-
-  useEffect(() => {
-    let live = true;
-    readAgreement().then(
-      (text) => {
-        if (live) setLoaded({ state: 'done', text });
-      },
-      (error: unknown) => {
-        if (live) setLoaded({ state: 'failed', error: error instanceof Error ? error.message : String(error) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const loaded = useLoad(agreementLoad, { mode: 'run' });
 
   const Back = rtl ? ArrowForwardIcon : ArrowBackIcon;
   return (
@@ -58,17 +46,17 @@ export function AgreementPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 3, maxWidth: 600, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
-        {loaded.state === 'loading' && (
+        {(loaded.state === 'idle' || loaded.state === 'loading') && (
           <Box sx={{ pt: 6 }}>
             <AppLoader kind={SpinnerType.page} />
           </Box>
         )}
         {loaded.state === 'done' && (
           <Typography component="p" sx={{ textAlign: 'justify', whiteSpace: 'pre-line', lineHeight: 2 }}>
-            {loaded.text}
+            {loaded.value}
           </Typography>
         )}
-        {loaded.state === 'failed' && <Typography sx={{ textAlign: 'center' }}>{loaded.error}</Typography>}
+        {loaded.state === 'failed' && <Typography sx={{ textAlign: 'center' }}>{loaded.code}</Typography>}
       </Box>
     </Box>
   );

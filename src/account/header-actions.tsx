@@ -1,17 +1,16 @@
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import Notifications from '@mui/icons-material/Notifications';
 import { Avatar, Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ProfilePictureProvider } from './profile-picture.provider';
-import type { ProfilePicture } from './profile-picture.model';
 import { UserProvider } from './user.provider';
-import { resultCodeOf } from '../core/api/exceptions';
 import { useTexts } from '../core/l10n/localization-scope';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { useNav } from '../core/router/router-context';
 import { canPop, navigateTo, popNavigator } from '../core/router/navigation';
-import { useRead, useWatch } from '../core/state/provider-scope';
+import { useWatch } from '../core/state/provider-scope';
+import { useLoad } from '../core/state/use-load';
 import { useFileUrl } from '../core/kit/file-url';
 
 const TEXTS = {
@@ -41,16 +40,6 @@ export function AuthButtons() {
       </Button>
     </Box>
   );
-}
-
-/**
- * The header's user load: the cached user when nobody is signed in, else the user again unless
- * its last load was incomplete; then the picture the picture view model holds.
- */
-export async function loadHeaderUser(users: UserProvider, pictures: ProfilePictureProvider): Promise<ProfilePicture | null> {
-  if (!users.userName) await users.loadCachedUser();
-  else if (!users.loadIncomplete) await users.loadUser(users.userName);
-  return pictures.picture;
 }
 
 /** The picture part: a loader while the header's load runs, then the picture or the account icon. */
@@ -91,22 +80,9 @@ function ProfileButton({ loading }: { loading: boolean }) {
 export function HeaderActions({ leading, trailing }: { leading?: ReactNode; trailing?: ReactNode }) {
   const nav = useNav();
   const users = useWatch(UserProvider);
-  const pictures = useRead(ProfilePictureProvider);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    loadHeaderUser(users, pictures)
-      .catch((error: unknown) => showAppSnackBar(resultCodeOf(error)))
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-    // Once per header, on its first build.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per header, on its first build.
+  const load = useLoad(users.headerLoad, { mode: 'run', onFailed: (code) => showAppSnackBar(code) });
+  const loading = load.state === 'idle' || load.state === 'loading';
 
   const signedIn = !!users.userName;
   return (

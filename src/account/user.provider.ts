@@ -1,9 +1,10 @@
 import { NotFoundException, deleteAccessToken, resultCodeOf } from '../core/api';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import type { Scope } from '../core/state/scope';
 import { PreferenceKeys, readPreference, writePreference } from '../core/storage';
 import { platform } from '../platform';
-import { newProfilePicture } from './profile-picture.model';
+import { newProfilePicture, type ProfilePicture } from './profile-picture.model';
 import type { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserService } from './user.service';
@@ -21,6 +22,8 @@ export class UserProvider extends AppProvider {
   mobile: string | null = null;
   /** Set when a load of the user ended with an error; the next load fills only the gaps. */
   loadIncomplete = false;
+  /** The load every header runs on its first build (`loadForHeader`). */
+  readonly headerLoad = new Load(() => this.loadForHeader(), this);
 
   constructor(
     public profileProvider: ProfileProvider,
@@ -32,6 +35,16 @@ export class UserProvider extends AppProvider {
 
   get isSignedIn(): boolean {
     return !!this.userName;
+  }
+
+  /**
+   * The header's user load: the cached user when nobody is signed in, else the user again unless
+   * its last load was incomplete; then the picture the picture view model holds.
+   */
+  async loadForHeader(): Promise<ProfilePicture | null> {
+    if (!this.userName) await this.loadCachedUser();
+    else if (!this.loadIncomplete) await this.loadUser(this.userName);
+    return this.pictureProvider.picture;
   }
 
   /** Restores the session from "userData"; an unreadable value is dropped as if absent. */

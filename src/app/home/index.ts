@@ -1,4 +1,4 @@
-export { AuthButtons, HeaderActions, loadHeaderUser } from '../../account/header-actions';
+export { AuthButtons, HeaderActions } from '../../account/header-actions';
 export { HomeScreen, connectivityMessage } from './home-screen';
 export { APP_TITLE, MainDrawer } from './main-drawer';
 export { openProductTile } from './open-product-tile';

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { useIsPersian, useTexts } from '../l10n/localization-scope';
-import { loadAppVersionInfo } from '../settings/app-version';
+import { appVersionLoad } from '../settings/app-version';
+import { useLoad } from '../state/use-load';
 import { AppLoader, SpinnerType } from './app-loader';
 import { versionLabel } from './version-label';
 
@@ -11,26 +11,16 @@ const VERSION = { fa: 'نسخه', en: 'Version' };
 export function VersionFooter() {
   const t = useTexts();
   const persian = useIsPersian();
-  const [state, setState] = useState<{ version: string } | 'waiting' | 'failed'>('waiting');
-  useEffect(() => {
-    let live = true;
-    loadAppVersionInfo().then(
-      (info) => live && setState({ version: info.version }),
-      () => live && setState('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const status = useLoad(appVersionLoad);
   return (
     <Box
       data-testid="drawer-footer"
       sx={{ p: '10px', width: '100%', boxSizing: 'border-box', display: 'flex', justifyContent: 'flex-start', bgcolor: 'grey.100' }}
     >
-      {state === 'waiting' && <AppLoader kind={SpinnerType.button} />}
-      {typeof state === 'object' && (
+      {(status.state === 'idle' || status.state === 'loading') && <AppLoader kind={SpinnerType.button} />}
+      {status.state === 'done' && (
         <Typography variant="body2" sx={{ color: 'text.secondary' }} dir="auto">
-          {`${t(VERSION)}: ${versionLabel(persian, state.version)}`}
+          {`${t(VERSION)}: ${versionLabel(persian, status.value.version)}`}
         </Typography>
       )}
     </Box>

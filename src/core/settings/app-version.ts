@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { Load } from '../state/load';
 
 /** The installed application's version text, as the platform reports it. */
 export class AppVersionInfo {
@@ -13,7 +14,11 @@ export async function loadAppVersionInfo(): Promise<AppVersionInfo> {
   return cached;
 }
 
+/** The version as the drawers' footers wait for it. */
+export const appVersionLoad = new Load(loadAppVersionInfo);
+
 /** For tests. */
 export function forgetAppVersionInfo(): void {
   cached = null;
+  appVersionLoad.reset();
 }

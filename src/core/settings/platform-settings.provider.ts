@@ -1,5 +1,6 @@
 import { EnvConfig } from '../config/env-config';
 import { AppProvider } from '../state/app-provider';
+import { Load } from '../state/load';
 import { PreferenceKeys, writePreference } from '../storage';
 import { platform } from '../../platform';
 import { readPlatformSettings, type PlatformSettings } from './platform-settings.model';
@@ -39,6 +40,8 @@ export class PlatformSettingsProvider extends AppProvider {
   appCode: number;
   readonly mainAppCode: number;
   readonly codeHoze: number;
+  /** `getPlatformSettings` for a screen that waits for the settings before it shows anything. */
+  readonly settingsLoad = new Load(() => this.getPlatformSettings(), this);
 
   constructor() {
     super();

@@ -1,8 +1,8 @@
 import { Box, Card, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { EnvConfig } from '../../core/config/env-config';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { platform } from '../../platform';
 
 export const TUTORIAL_TITLE = 'آمورش ثبت نام و ورود به سیستم';
@@ -18,31 +18,18 @@ async function openTutorialVideo(): Promise<void> {
   if (await launcher.canLaunch(url)) await launcher.launch(url);
 }
 
-type Wait = { state: 'waiting' } | { state: 'done' } | { state: 'failed'; text: string };
-
 /** The tutorial list, shown once the platform settings (asked for once, at the start) are at hand. */
 export function TipsBody() {
   const settings = useRead(PlatformSettingsProvider);
-  const [ready] = useState(() => settings.getPlatformSettings());
-  const [wait, setWait] = useState<Wait>({ state: 'waiting' });
-  useEffect(() => {
-    let disposed = false;
-    ready.then(
-      () => !disposed && setWait({ state: 'done' }),
-      (error: unknown) => !disposed && setWait({ state: 'failed', text: error instanceof Error ? error.message : String(error) }),
-    );
-    return () => {
-      disposed = true;
-    };
-  }, [ready]);
+  const wait = useLoad(settings.settingsLoad, { mode: 'run' });
   return (
     <Box sx={{ overflowY: 'auto', width: '100%' }}>
-      {wait.state === 'waiting' && (
+      {(wait.state === 'idle' || wait.state === 'loading') && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
           <CircularProgress />
         </Box>
       )}
-      {wait.state === 'failed' && <Typography sx={{ textAlign: 'center', p: 2 }}>{wait.text}</Typography>}
+      {wait.state === 'failed' && <Typography sx={{ textAlign: 'center', p: 2 }}>{wait.code}</Typography>}
       {wait.state === 'done' && <TutorialList />}
     </Box>
   );

@@ -1,0 +1,35 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Load, LoadStatus } from './load';
+
+export interface UseLoadOptions<A extends unknown[]> {
+  /** "run" starts the load anew on every mount; "ensure" (the default) only when it is not done. */
+  mode?: 'run' | 'ensure';
+  args?: A;
+  /** False holds the start back (a load that waits for another one). */
+  enabled?: boolean;
+  /** Told of a failure of the run this screen started; the status keeps it as well. */
+  onFailed?: (code: string, error: unknown) => void;
+}
+
+/** The status of a view model's load, started when the screen mounts, re-rendering as it changes. */
+export function useLoad<T, A extends unknown[]>(load: Load<T, A>, options: UseLoadOptions<A> = {}): LoadStatus<T> {
+  const status = useSyncExternalStore(
+    (onChange) => load.addListener(onChange),
+    () => load.status,
+    () => load.status,
+  );
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const enabled = options.enabled ?? true;
+  useEffect(() => {
+    if (!enabled) return;
+    const { mode = 'ensure', args = [] as unknown as A } = latest.current;
+    const started = mode === 'run' ? load.run(...args) : load.ensure(...args);
+    void started.then((ended) => {
+      if (ended.state === 'failed') latest.current.onFailed?.(ended.code, ended.error);
+    });
+  }, [load, enabled]);
+  return status;
+}
