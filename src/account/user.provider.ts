@@ -16,7 +16,7 @@ import type { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserService } from './user.service';
 import type { User } from './user.model';
-import type { JsonObject } from './json-read';
+import type { JsonObject } from '../core/records';
 
 /** A lookup in the root view-model scope. */
 export type ScopeRead = <T extends AppProvider>(type: ProviderType<T>) => T;

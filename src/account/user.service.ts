@@ -1,5 +1,5 @@
 import { pathSegment, type ApiClient } from '../core/api';
-import { asObject, requireBool, type JsonObject } from './json-read';
+import { asObject, requireBool, type JsonObject } from '../core/records';
 import { initUserApiService, type UserApiService } from './user-api.service';
 import { userFromJson, userLoginJson, userPasswordChangeJson, userSignUpJson, type User } from './user.model';
 

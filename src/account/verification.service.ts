@@ -1,6 +1,6 @@
 import { ApiClient, pathSegment } from '../core/api';
 import { EnvConfig } from '../core/config/env-config';
-import { asObject, readBool } from './json-read';
+import { asObject, readBool } from '../core/records';
 import { verificationSendJson, verificationValidationJson, type VerificationRequest } from './verification.model';
 
 const TIME_OUT = 60;
