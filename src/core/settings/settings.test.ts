@@ -7,6 +7,7 @@ import { StaticResolver } from '../../platform/host-resolver';
 import { DeviceInfoProvider } from './device-info.provider';
 import { readPlatformSettings } from './platform-settings.model';
 import { PlatformSettingsProvider } from './platform-settings.provider';
+import { SettingPlatformService } from './setting-platform.service';
 import { passingSettings, SETTINGS_ENV, setUpSettingsTest } from './test-support';
 
 const STORED = 'https://old.kavro.test';
@@ -127,6 +128,13 @@ describe('PlatformSettingsProvider', () => {
   it('fails before the configuration is loaded', () => {
     EnvConfig.reset();
     expect(() => new PlatformSettingsProvider()).toThrow(NotInitializedError);
+  });
+
+  it('sends through the one client that every settings service shares', () => {
+    setUpSettingsTest();
+    const first = new SettingPlatformService();
+    expect(new SettingPlatformService().client).toBe(first.client);
+    expect(new PlatformSettingsProvider().service.client).toBe(first.client);
   });
 
   it('a sub-application load holds its code; the main load takes the main code back', async () => {
