@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, Dialog, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { createContext, useContext, useEffect, useState } from 'react';
+import { readAssetText } from '../core/config/assets';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { TitleText } from '../core/kit/layout';
 import { useTexts } from '../core/l10n/localization-scope';
@@ -19,9 +20,9 @@ const AgreementCloseContext = createContext<() => void>(() => undefined);
 type Loaded = { state: 'loading' } | { state: 'done'; text: string } | { state: 'failed'; error: string };
 
 async function readAgreement(): Promise<string> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${AGREEMENT_ASSET}`, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`Unable to load asset: "${AGREEMENT_ASSET}".`);
-  return response.text();
+  const text = await readAssetText(AGREEMENT_ASSET);
+  if (text === null) throw new Error(`Unable to load asset: "${AGREEMENT_ASSET}".`);
+  return text;
 }
 
 /** The app's agreement text, read from the bundle each time the page opens. */
