@@ -1,6 +1,7 @@
 import { setDefaultTransport, type HttpRequest } from '../core/api';
 import { FakeTransport, jsonAnswer, type FakeAnswer, type FakeOutcome } from '../core/api/fake-transport';
 import { EnvConfig } from '../core/config/env-config';
+import { PreferenceKeys } from '../core/storage';
 import { defaultPlatform, installPlatform, type Platform } from '../platform';
 import { FakeAppInfo } from '../platform/app-info';
 import { FakeDevice } from '../platform/device';
@@ -42,7 +43,7 @@ export function fakeAccountWorld(): FakeAccountWorld {
     MAIN_APP_CODE: '10',
     CLIENT_ID: 'kavro-test',
   });
-  const preferences = new MemoryPreferences({ quorvelApiUrl: SERVER });
+  const preferences = new MemoryPreferences({ [PreferenceKeys.serverAddress]: SERVER });
   const secure = new MemorySecureStore();
   secure.values.set('accessToken', 'access-1');
   secure.values.set('refreshToken', 'refresh-1');

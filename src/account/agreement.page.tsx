@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { createContext, useContext } from 'react';
+import { readAssetText } from '../core/config/assets';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { TitleText } from '../core/kit/layout';
 import { Load } from '../core/state/load';
@@ -19,15 +20,15 @@ const TITLE = { fa: 'توافق نامه', en: 'agreement' };
 const AgreementCloseContext = createContext<() => void>(() => undefined);
 
 async function readAgreement(): Promise<string> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${AGREEMENT_ASSET}`, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`Unable to load asset: "${AGREEMENT_ASSET}".`);
-  return response.text();
+  const text = await readAssetText(AGREEMENT_ASSET);
+  if (text === null) throw new Error(`Unable to load asset: "${AGREEMENT_ASSET}".`);
+  return text;
 }
 
 /** The agreement text, read from the bundle anew each time the page opens. */
 const agreementLoad = new Load(readAgreement);
 
-/** The app's agreement text, read from the bundle each time the page opens. */
+/** The app's agreement text. */
 export function AgreementPage() {
   const t = useTexts();
   const close = useContext(AgreementCloseContext);

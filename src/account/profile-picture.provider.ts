@@ -1,19 +1,13 @@
 import { GeneralException } from '../core/api';
 import { Attachment, StoredFile, downloadIntoAttachment } from '../core/kit/attachment';
 import { AppProvider } from '../core/state/app-provider';
-import { TEMP_FOLDER, tempFolderPath } from '../core/storage';
+import { TEMP_FOLDER, safeFileName, tempFolderPath } from '../core/storage';
 import { ProfilePictureService } from './profile-picture.service';
 import type { ProfilePicture } from './profile-picture.model';
 
 /** A record of another screen that carries a picture (a permitted user's row). */
 export interface AttachmentHolder {
   attachment: Attachment;
-}
-
-/** A user name reduced to one safe file name: no separators, no dots at the start. */
-export function safeFileNamePart(text: string): string {
-  const safe = text.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_');
-  return safe === '' ? '_' : safe.slice(0, 64);
 }
 
 /** The signed-in user's picture, and the downloads of other users' pictures. */
@@ -54,7 +48,7 @@ export class ProfilePictureProvider extends AppProvider {
 
   /** Another user's picture into a record of another screen; answers the target file. */
   async downloadPictureByUserName(holder: AttachmentHolder, userName: string): Promise<StoredFile> {
-    const path = `${TEMP_FOLDER}/user_${safeFileNamePart(userName)}.png`;
+    const path = `${TEMP_FOLDER}/user_${safeFileName(userName)}.png`;
     const stream = await this.service.downloadPictureByUserName(userName);
     if (typeof stream === 'string') throw new GeneralException('file-not-found');
     await tempFolderPath();

@@ -1,12 +1,8 @@
-import { pathSegment, type ApiClient, type ByteStream, type LocalFile } from '../core/api';
-import { initUserApiService, type UserApiService } from './user-api.service';
+import { ApiService, pathSegment, type ApiClient, type ByteStream, type LocalFile } from '../core/api';
 
-export class ProfilePictureService implements UserApiService {
-  readonly client: ApiClient;
-  readonly basePath: string;
-
-  constructor() {
-    ({ client: this.client, basePath: this.basePath } = initUserApiService());
+export class ProfilePictureService extends ApiService {
+  constructor(client?: ApiClient, basePath?: string) {
+    super('API_USER_URI', client, basePath);
   }
 
   /** The picture's bytes; a 404 (no picture) arrives as `NotFoundException`. */

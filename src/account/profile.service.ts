@@ -1,13 +1,9 @@
-import { pathSegment, type ApiClient } from '../core/api';
-import { initUserApiService, type UserApiService } from './user-api.service';
+import { ApiService, pathSegment, type ApiClient } from '../core/api';
 import { userProfileFromJson, userProfileToJson, type UserProfile } from './user.model';
 
-export class ProfileService implements UserApiService {
-  readonly client: ApiClient;
-  readonly basePath: string;
-
-  constructor() {
-    ({ client: this.client, basePath: this.basePath } = initUserApiService());
+export class ProfileService extends ApiService {
+  constructor(client?: ApiClient, basePath?: string) {
+    super('API_USER_URI', client, basePath);
   }
 
   async loadProfile(userName: string): Promise<UserProfile> {

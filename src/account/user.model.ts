@@ -1,4 +1,4 @@
-import { asObject, JsonShapeError, readBool, readInt, readText, type JsonObject } from './json-read';
+import { asObject, JsonShapeError, readBool, readInt, readText, type JsonObject } from '../core/records';
 
 /** The user's profile; the picture is keyed by its autoCode. */
 export interface UserProfile {

@@ -9,7 +9,7 @@ import type { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserService } from './user.service';
 import type { User } from './user.model';
-import type { JsonObject } from './json-read';
+import type { JsonObject } from '../core/records';
 
 /**
  * The signed-in user: who it is (an empty or absent user name means nobody), the cached session,

@@ -1,15 +1,11 @@
-import { pathSegment, type ApiClient } from '../core/api';
-import { asObject, requireBool, type JsonObject } from './json-read';
-import { initUserApiService, type UserApiService } from './user-api.service';
+import { ApiService, pathSegment, type ApiClient } from '../core/api';
+import { asObject, requireBool, type JsonObject } from '../core/records';
 import { userFromJson, userLoginJson, userPasswordChangeJson, userSignUpJson, type User } from './user.model';
 
 /** The back-end's user area: login, the account, existence checks, sign-up and password change. */
-export class UserService implements UserApiService {
-  readonly client: ApiClient;
-  readonly basePath: string;
-
-  constructor() {
-    ({ client: this.client, basePath: this.basePath } = initUserApiService());
+export class UserService extends ApiService {
+  constructor(client?: ApiClient, basePath?: string) {
+    super('API_USER_URI', client, basePath);
   }
 
   /** The answer's "isAllowed"; a login answer carries the user's tokens in its header. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from './json-read';
+import type { JsonObject } from '../core/records';
 
 /** Request types of the SMS code. */
 export const RequestType = { signUp: 1, passwordReset: 2, mobileVerification: 3 } as const;

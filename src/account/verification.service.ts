@@ -1,14 +1,14 @@
-import { ApiClient, pathSegment } from '../core/api';
-import { EnvConfig } from '../core/config/env-config';
-import { asObject, readBool } from './json-read';
+import { ApiService, pathSegment, type ApiClient } from '../core/api';
+import { asObject, readBool } from '../core/records';
 import { verificationSendJson, verificationValidationJson, type VerificationRequest } from './verification.model';
 
 const TIME_OUT = 60;
 
 /** The back-end's SMS verification area (`API_VERIFICATION_URI`). */
-export class VerificationService {
-  readonly client = new ApiClient();
-  readonly basePath = EnvConfig.str('API_VERIFICATION_URI');
+export class VerificationService extends ApiService {
+  constructor(client?: ApiClient, basePath?: string) {
+    super('API_VERIFICATION_URI', client, basePath);
+  }
 
   async sendVerificationCode(request: VerificationRequest, codeHoze: number, appCode: number): Promise<void> {
     await this.client.apiPost(

@@ -1,5 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import { platform } from '../../platform';
+import { PreferenceKeys } from '../storage/preferences';
 import {
   AppException,
   CommunicationException,
@@ -17,9 +18,6 @@ import {
 } from './registry';
 import { GrantType, authorizationHeader, storeTokensFromHeader } from './tokens';
 import { NetworkError, getDefaultTransport, type HttpMethod, type HttpResponse, type HttpTransport } from './transport';
-
-/** The preference that holds the chosen server address, such as "https://api.example.com". */
-export const SERVER_ADDRESS_PREFERENCE = 'quorvelApiUrl';
 
 export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 export const DEFAULT_TIME_OUT = 60;
@@ -259,7 +257,7 @@ export class ApiClient {
 
   /** The stored server address and the caller's url, joined as they are. */
   async buildRequestUri(url: string, urlContainsServerAddress: boolean): Promise<BuiltUri> {
-    const server = (await platform().preferences.get(SERVER_ADDRESS_PREFERENCE)) ?? '';
+    const server = (await platform().preferences.get(PreferenceKeys.serverAddress)) ?? '';
     if (!urlContainsServerAddress) {
       if (server === '') throw new MissingServerAddressError();
       return { uri: new URL(server + url).href, ownServer: true };

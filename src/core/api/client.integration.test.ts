@@ -10,7 +10,8 @@ import { defaultPlatform, installPlatform } from '../../platform';
 import { MemoryFileStore } from '../../platform/files';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure-store';
-import { ApiClient, SERVER_ADDRESS_PREFERENCE } from './api-client';
+import { PreferenceKeys } from '../storage/preferences';
+import { ApiClient } from './api-client';
 import { decodeTokenClaims } from './claims';
 import { CommunicationException, RequestTimeoutException, UnauthorisedException } from './exceptions';
 import { FetchTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './transport';
@@ -47,7 +48,7 @@ beforeEach(async () => {
     ...defaultPlatform(),
     files: new MemoryFileStore(),
     secureStore: secure,
-    preferences: new MemoryPreferences({ [SERVER_ADDRESS_PREFERENCE]: origin }),
+    preferences: new MemoryPreferences({ [PreferenceKeys.serverAddress]: origin }),
   });
   EnvConfig.loadForTest(ENV);
   transport = new RecordingTransport();

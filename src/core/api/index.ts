@@ -4,5 +4,6 @@ export * from './exceptions';
 export * from './multipart';
 export * from './paths';
 export * from './registry';
+export * from './service';
 export * from './tokens';
 export * from './transport';

@@ -1,9 +1,9 @@
 import { EnvConfig } from '../config/env-config';
+import { PreferenceKeys } from '../storage/preferences';
 import { defaultPlatform, installPlatform } from '../../platform';
 import { MemoryFileStore } from '../../platform/files';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure-store';
-import { SERVER_ADDRESS_PREFERENCE } from './api-client';
 import { FakeTransport, fakeToken } from './fake-transport';
 import { AppException } from './exceptions';
 
@@ -21,7 +21,7 @@ export function setUpClientTest(tokens: { access?: string; refresh?: string } = 
   const secureStore = new MemorySecureStore();
   if (tokens.access !== undefined) secureStore.values.set('accessToken', tokens.access);
   if (tokens.refresh !== undefined) secureStore.values.set('refreshToken', tokens.refresh);
-  const preferences = new MemoryPreferences({ [SERVER_ADDRESS_PREFERENCE]: TEST_SERVER });
+  const preferences = new MemoryPreferences({ [PreferenceKeys.serverAddress]: TEST_SERVER });
   const files = new MemoryFileStore();
   installPlatform({ ...defaultPlatform(), files, secureStore, preferences });
   EnvConfig.loadForTest({ API_USER_URI: '/api/user', CLIENT_ID: 'kavro-mobile', IS_LOGS_ENABLED: 'false' });

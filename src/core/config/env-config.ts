@@ -1,3 +1,4 @@
+import { readAssetText } from './assets';
 import { parseEnv } from './env-parser';
 
 export class NotInitializedError extends Error {
@@ -68,16 +69,9 @@ class EnvConfigStore {
 export const EnvConfig = new EnvConfigStore();
 
 /** Reads the asset "lib/local.env" and parses it into `EnvConfig`. */
-export async function loadEnvFile(fetchAsset: (path: string) => Promise<string | null> = fetchTextAsset): Promise<void> {
+export async function loadEnvFile(fetchAsset: (path: string) => Promise<string | null> = readAssetText): Promise<void> {
   EnvConfig.reset();
   const text = await fetchAsset('lib/local.env');
   if (text === null) throw new FileNotFoundError();
   EnvConfig.loadFromText(text);
-}
-
-/** Fetches a bundled asset (a path under the app's base) as text; null when it is missing. */
-export async function fetchTextAsset(path: string): Promise<string | null> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`, { cache: 'no-store' });
-  if (!response.ok) return null;
-  return new TextDecoder('utf-8').decode(await response.arrayBuffer());
 }

@@ -1,3 +1,4 @@
+import { readAssetBytes } from '../config/assets';
 import { loadEnvFile } from '../config/env-config';
 import { applyLoggingSwitch } from '../logging/file-log';
 import { silenceDebugPrint } from '../logging/debug-print';
@@ -42,9 +43,9 @@ export class MissingCertificateError extends Error {
 export let trustedCertificate: Uint8Array | null = null;
 
 async function readCertificate(): Promise<Uint8Array> {
-  const response = await fetch(`${import.meta.env.BASE_URL}assets/ca/lets-encrypt-r3.pem`, { cache: 'no-store' });
-  if (!response.ok) throw new MissingCertificateError();
-  return new Uint8Array(await response.arrayBuffer());
+  const certificate = await readAssetBytes('assets/ca/lets-encrypt-r3.pem');
+  if (certificate === null) throw new MissingCertificateError();
+  return certificate;
 }
 
 /** The start-up steps in order; `startApp` runs only when all of them passed. */

@@ -1,4 +1,4 @@
-import { ApiClient, JSON_CONTENT_TYPE, pathSegment } from '../api';
+import { ApiClient, ApiService, JSON_CONTENT_TYPE, pathSegment } from '../api';
 import { EnvConfig } from '../config/env-config';
 
 /** The server list answered something other than a text. */
@@ -13,7 +13,7 @@ export class ServerListFormatError extends Error {
  * The settings area of the back-end. Every settings service sends through one client, made on
  * first use, so their requests share one registry.
  */
-export class SettingPlatformService {
+export class SettingPlatformService extends ApiService {
   private static shared: ApiClient | null = null;
 
   static sharedClient(): ApiClient {
@@ -21,10 +21,8 @@ export class SettingPlatformService {
     return SettingPlatformService.shared;
   }
 
-  readonly basePath: string;
-
-  constructor(private readonly client: ApiClient = SettingPlatformService.sharedClient()) {
-    this.basePath = EnvConfig.str('API_SETTING_PLATFORM_URI');
+  constructor(client: ApiClient = SettingPlatformService.sharedClient(), basePath?: string) {
+    super('API_SETTING_PLATFORM_URI', client, basePath);
   }
 
   /** The settings record of an organisation and application, as the server answers it. */

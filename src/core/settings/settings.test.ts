@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonAnswer } from '../api/fake-transport';
 import { EnvConfig, NotInitializedError } from '../config/env-config';
+import { PreferenceKeys } from '../storage';
 import { installPlatform, platform } from '../../platform';
 import { FakeDevice } from '../../platform/device';
 import { StaticResolver } from '../../platform/host-resolver';
 import { DeviceInfoProvider } from './device-info.provider';
 import { readPlatformSettings } from './platform-settings.model';
 import { PlatformSettingsProvider } from './platform-settings.provider';
+import { SettingPlatformService } from './setting-platform.service';
 import { passingSettings, SETTINGS_ENV, setUpSettingsTest } from './test-support';
 
 const STORED = 'https://old.kavro.test';
@@ -42,7 +44,7 @@ describe('chooseServer', () => {
     const resolver = new StaticResolver(table);
     installPlatform({ ...platform(), hostResolver: resolver });
     expect(await t.makeProvider().chooseServer()).toBe(stored);
-    expect(t.preferences.values.get('quorvelApiUrl')).toBe(stored);
+    expect(t.preferences.values.get(PreferenceKeys.serverAddress)).toBe(stored);
     expect(resolver.lookups).toEqual(lookups);
   });
 
@@ -54,10 +56,10 @@ describe('chooseServer', () => {
     ['a list without any address', { serverList: ' , \n' }, {}],
   ])('%s fails and keeps the stored address', async (_name, server, table) => {
     const t = setUpSettingsTest(server);
-    t.preferences.values.set('quorvelApiUrl', STORED);
+    t.preferences.values.set(PreferenceKeys.serverAddress, STORED);
     installPlatform({ ...platform(), hostResolver: new StaticResolver(table) });
     await expect(t.makeProvider().chooseServer()).rejects.toThrow();
-    expect(t.preferences.values.get('quorvelApiUrl')).toBe(STORED);
+    expect(t.preferences.values.get(PreferenceKeys.serverAddress)).toBe(STORED);
   });
 
   it('the list is fetched from the base address without a token', async () => {
@@ -70,9 +72,9 @@ describe('chooseServer', () => {
 
   it('a settings request failing after the choice leaves the new address', async () => {
     const t = setUpSettingsTest({ serverList: 'https://new.kavro.test', settings: { 10: jsonAnswer(500, { message: 'server-error' }) } });
-    t.preferences.values.set('quorvelApiUrl', STORED);
+    t.preferences.values.set(PreferenceKeys.serverAddress, STORED);
     await expect(t.makeProvider().loadPlatformSettings()).rejects.toThrow('server-error');
-    expect(t.preferences.values.get('quorvelApiUrl')).toBe('https://new.kavro.test');
+    expect(t.preferences.values.get(PreferenceKeys.serverAddress)).toBe('https://new.kavro.test');
   });
 });
 
@@ -127,6 +129,13 @@ describe('PlatformSettingsProvider', () => {
   it('fails before the configuration is loaded', () => {
     EnvConfig.reset();
     expect(() => new PlatformSettingsProvider()).toThrow(NotInitializedError);
+  });
+
+  it('sends through the one client that every settings service shares', () => {
+    setUpSettingsTest();
+    const first = new SettingPlatformService();
+    expect(new SettingPlatformService().client).toBe(first.client);
+    expect(new PlatformSettingsProvider().service.client).toBe(first.client);
   });
 
   it('a sub-application load holds its code; the main load takes the main code back', async () => {

@@ -1,3 +1,4 @@
+export { MAX_FILE_NAME_LENGTH, safeFileName } from './file-names';
 export { PreferenceKeys, readPreference, writePreference } from './preferences';
 export { hasStoragePermission, requestPermission, requestPermissionStatus } from './permissions';
 export type { AppPermission, PermissionStatus } from './permissions';

@@ -8,6 +8,7 @@ import {
   appFolderPath,
   clearCompressionTempFolders,
   mediaFolderOf,
+  PreferenceKeys,
   readPreference,
   requestPermission,
   requestPermissionStatus,
@@ -29,11 +30,15 @@ describe('preferences', () => {
   beforeEach(() => install('web', null));
 
   it('an absent key reads as none, a written one as its text (the empty text included)', async () => {
-    expect(await readPreference('quorvelApiUrl')).toBeNull();
-    await writePreference('quorvelApiUrl', '');
-    expect(await readPreference('quorvelApiUrl')).toBe('');
-    await writePreference('quorvelApiUrl', 'https://a.example');
-    expect(await readPreference('quorvelApiUrl')).toBe('https://a.example');
+    expect(await readPreference(PreferenceKeys.serverAddress)).toBeNull();
+    await writePreference(PreferenceKeys.serverAddress, '');
+    expect(await readPreference(PreferenceKeys.serverAddress)).toBe('');
+    await writePreference(PreferenceKeys.serverAddress, 'https://a.example');
+    expect(await readPreference(PreferenceKeys.serverAddress)).toBe('https://a.example');
+  });
+
+  it('keeps the key names that installed copies of the app have stored under', () => {
+    expect(PreferenceKeys).toEqual({ serverAddress: 'quorvelApiUrl', userData: 'userData', tagHistoryList: 'tagHistoryList' });
   });
 });
 

@@ -1,5 +1,6 @@
 import { resultCodeOf } from '../api/exceptions';
 import type { PlatformSettingsProvider } from '../settings/platform-settings.provider';
+import { safeFileName } from '../storage/file-names';
 import { platform } from '../../platform';
 import type { UpdateEvent } from '../../platform/updater';
 
@@ -25,12 +26,6 @@ export async function apkDownloadUrl(provider: PlatformSettingsProvider): Promis
   if (!webSite || !WEB_SITE.test(webSite)) throw new UpdateAddressError('web site');
   if (!current?.apkName || !current.latestVersion) throw new UpdateAddressError('package name or version');
   return `https://${webSite}/assets/install/${encodeURIComponent(`${current.apkName}_${current.latestVersion}.apk`)}`;
-}
-
-/** One safe file name: no folder separators, no leading dot. */
-function safeFileName(name: string): string {
-  const safe = name.replace(/[^A-Za-z0-9._-]/g, '_');
-  return safe.startsWith('.') ? `_${safe}` : safe;
 }
 
 /** apk name + "_" + latest version + ".apk", a missing part written "null". */

@@ -1,0 +1,2 @@
+export * from './json-read';
+export * from './record-header';
