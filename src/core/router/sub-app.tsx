@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { resultCodeOf } from '../api/exceptions';
 import { EnvConfig } from '../config/env-config';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
@@ -13,7 +13,8 @@ import { BaseMessageSender } from '../messages/result-messages';
 import { useResultMessage } from '../messages/use-result-message';
 import { PlatformSettingsProvider } from '../settings/platform-settings.provider';
 import { ProviderScope, useRead, useScope, type ScopeEntry } from '../state/provider-scope';
-import { AppRoute, NavigationMode, RouteConfig } from './app-route';
+import { AppRoute, NavigationMode, RouteConfig, type RoutePage } from './app-route';
+import { AppProvider } from '../state/app-provider';
 import { detachRouter, initAppRouter, removeRouter, type AppRouter } from './app-router';
 import { rootNavOf, type NavContext } from './nav-context';
 import { popNavigator, resetToWelcome } from './navigation';
@@ -67,15 +68,62 @@ export interface SubAppEntry {
 }
 
 /**
- * Enters a sub-application once per visit: its own settings, the availability test, then its
- * router (index 1, under the full path of its own route), active from then on. A failure closes
- * the page and tells why. When the page goes, the router is removed and detached.
+ * One visit of a sub-application: it enters once (its own settings, the availability test, then
+ * its router, index 1, under the full path of its route, active from then on) and holds where
+ * that stands. A failure closes the page and tells why. Leaving removes and detaches the router.
  *
- * The page may be closed while the settings load (back during the loader): nothing is built after
- * that, or a router without an owner would take every later navigation.
+ * The page may be closed while the settings load (back during the loader): an entry that a
+ * leave overtook builds nothing, or a router without an owner would take every later navigation.
  */
+export class SubAppVisit extends AppProvider {
+  state: SubAppRootState = { loading: true, available: false, resultCode: '', router: null };
+  private visit = 0;
+
+  async enter(
+    settings: PlatformSettingsProvider,
+    where: () => { entry: SubAppEntry; nav: NavContext; page: RoutePage },
+  ): Promise<void> {
+    const visit = ++this.visit;
+    const { entry, page } = where();
+    try {
+      await settings.loadSubAppSettings(appCodeOf(entry.appCodeKey));
+      if (visit !== this.visit) return;
+      const root = { resultCode: '' };
+      const available = checkSubAppAvailable(root, settings);
+      const router = initAppRouter(entry.buildConfig(page.route.fullPath), 1);
+      this.state = { loading: false, available, resultCode: root.resultCode, router };
+      this.notifyListeners();
+    } catch (error) {
+      if (visit !== this.visit) return;
+      // A link's rest meant for this visit must not open at a later one.
+      RouterRegistry.clearPending();
+      const { nav, entry: now } = where();
+      const top = nav.delegate.topPage;
+      if (top && top.key === page.key) nav.delegate.handlePagePopped(top);
+      showAppSnackBar(now.failureMessage(resultCodeOf(error)));
+    }
+  }
+
+  leave(): void {
+    this.visit++;
+    const router = this.state.router;
+    if (!router) return;
+    try {
+      removeRouter(router);
+    } catch {
+      // Leaving goes on whatever the registry says.
+    }
+    try {
+      detachRouter(router);
+    } catch {
+      // As above.
+    }
+  }
+}
+
+/** Enters the sub-application when its page mounts and leaves it when the page goes. */
 export function useSubAppEntry(entry: SubAppEntry): SubAppRootState {
-  const [state, setState] = useState<SubAppRootState>({ loading: true, available: false, resultCode: '', router: null });
+  const [visit] = useState(() => new SubAppVisit());
   const scope = useScope();
   const nav = useNav();
   const page = useRoutePage();
@@ -84,45 +132,14 @@ export function useSubAppEntry(entry: SubAppEntry): SubAppRootState {
     latest.current = { entry, nav, page };
   });
   useEffect(() => {
-    let disposed = false;
-    let router: AppRouter | null = null;
-    const enter = async () => {
-      const { entry: options, page: ownPage } = latest.current;
-      try {
-        const settings = scope.read(PlatformSettingsProvider);
-        await settings.loadSubAppSettings(appCodeOf(options.appCodeKey));
-        if (disposed) return;
-        const root = { resultCode: '' };
-        const available = checkSubAppAvailable(root, settings);
-        router = initAppRouter(options.buildConfig(ownPage.route.fullPath), 1);
-        setState({ loading: false, available, resultCode: root.resultCode, router });
-      } catch (error) {
-        if (disposed) return;
-        // A link's rest meant for this visit must not open at a later one.
-        RouterRegistry.clearPending();
-        const { nav: current, entry: now } = latest.current;
-        const top = current.delegate.topPage;
-        if (top && top.key === ownPage.key) current.delegate.handlePagePopped(top);
-        showAppSnackBar(now.failureMessage(resultCodeOf(error)));
-      }
-    };
-    void enter();
-    return () => {
-      disposed = true;
-      if (!router) return;
-      try {
-        removeRouter(router);
-      } catch {
-        // Leaving goes on whatever the registry says.
-      }
-      try {
-        detachRouter(router);
-      } catch {
-        // As above.
-      }
-    };
-  }, [scope]);
-  return state;
+    void visit.enter(scope.read(PlatformSettingsProvider), () => latest.current);
+    return () => visit.leave();
+  }, [visit, scope]);
+  return useSyncExternalStore(
+    (onChange) => visit.addListener(onChange),
+    () => visit.state,
+    () => visit.state,
+  );
 }
 
 /**
