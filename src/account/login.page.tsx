@@ -7,6 +7,7 @@ import { FormScope, useFormController } from '../core/kit/form';
 import { PageContainer, ScreenCard } from '../core/kit/layout';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { useTextController } from '../core/kit/text-controller';
+import { AppTextField, closeKeyboard } from '../core/kit/text-field';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
 import { useResultMessage } from '../core/messages/use-result-message';
@@ -14,7 +15,7 @@ import { navigateTo, popNavigator } from '../core/router/navigation';
 import { RouteAppBar } from '../core/router/route-app-bar';
 import { useNav } from '../core/router/router-context';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, USER_NAME_LABEL, closeKeyboard, useFieldCheck } from './account-fields';
+import { USER_NAME_LABEL } from './account-fields';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
 
@@ -59,7 +60,6 @@ export function LoginBody() {
   const password = useTextController();
   const user = useRef(initUser());
   const [busy, setBusy] = useState(false);
-  const required = useFieldCheck(true, []);
 
   const logIn = async () => {
     closeKeyboard();
@@ -79,19 +79,19 @@ export function LoginBody() {
   return (
     <FormScope form={form} onSubmit={() => void logIn()}>
       <Stack spacing={1}>
-        <AccountTextField
+        <AppTextField
           controller={userName}
           label={t(USER_NAME_LABEL)}
-          check={required}
+          required
           maxLength={30}
           autoComplete="username"
           ltr
           onSaved={(value) => (user.current.userName = value)}
         />
-        <AccountTextField
+        <AppTextField
           controller={password}
           label={t(TEXTS.password)}
-          check={required}
+          required
           maxLength={30}
           password
           action="done"

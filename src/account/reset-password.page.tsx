@@ -2,9 +2,10 @@ import { Box, Button, Stack } from '@mui/material';
 import { useRef, useState } from 'react';
 import { GeneralException, resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
-import { FormController, FormScope, useFormController } from '../core/kit/form';
+import { FormScope, useFormController } from '../core/kit/form';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { useTextController } from '../core/kit/text-controller';
+import { AppTextField, closeKeyboard } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
@@ -13,7 +14,7 @@ import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, closeKeyboard, NewPasswordFields, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
+import { NewPasswordFields, USER_NAME_LABEL, useSinglePress } from './account-fields';
 import { AccountPageFrame } from './login.page';
 import { OK_LABEL } from './sign-up.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
@@ -36,7 +37,7 @@ export function ResetPasswordBody() {
   const users = useRead(UserProvider);
   const settings = useRead(PlatformSettingsProvider);
   const form = useFormController();
-  const userNameKey = useRef(new FormController()).current;
+  const userNameKey = useFormController();
   const user = useRef(initUser());
   const request = useRef(newVerificationRequest());
   const userName = useTextController();
@@ -45,8 +46,6 @@ export function ResetPasswordBody() {
   const [submitting, setSubmitting] = useState(false);
   const userNameError = useRef<TextPair | null>(null);
   const sms = useSmsCode(request.current);
-
-  const userNameCheck = useFieldCheck(true, [], () => userNameError.current);
 
   /** Whether the named account exists; an empty field is not asked about. */
   const checkUserName = async (): Promise<boolean> => {
@@ -91,10 +90,11 @@ export function ResetPasswordBody() {
   return (
     <FormScope form={form} onSubmit={() => undefined}>
       <Stack spacing={0.5}>
-        <AccountTextField
+        <AppTextField
           controller={userName}
           label={t(USER_NAME_LABEL)}
-          check={userNameCheck}
+          required
+          message={() => userNameError.current}
           fieldKey={userNameKey}
           maxLength={30}
           autoComplete="username"

@@ -2,9 +2,10 @@ import { resultCodeOf } from '../core/api';
 import { Box, Button, Checkbox, Link, Stack, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
-import { FormController, FormScope, useFormController } from '../core/kit/form';
+import { FormScope, useFormController } from '../core/kit/form';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { useTextController } from '../core/kit/text-controller';
+import { AppTextField, closeKeyboard } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
@@ -13,7 +14,7 @@ import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, closeKeyboard, MobileField, NewPasswordFields, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
+import { MobileField, NewPasswordFields, USER_NAME_LABEL, useSinglePress } from './account-fields';
 import { AgreementDialog } from './agreement.page';
 import { AccountPageFrame } from './login.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
@@ -44,7 +45,7 @@ export function SignUpBody() {
   const users = useRead(UserProvider);
   const settings = useRead(PlatformSettingsProvider);
   const form = useFormController();
-  const mobileKey = useRef(new FormController()).current;
+  const mobileKey = useFormController();
   const user = useRef(initUser());
   const request = useRef(newVerificationRequest());
   const userName = useTextController();
@@ -58,8 +59,6 @@ export function SignUpBody() {
   const mobileError = useRef<TextPair | null>(null);
   const [agreementOpen, setAgreementOpen] = useState(false);
   const sms = useSmsCode(request.current);
-
-  const userNameCheck = useFieldCheck(true, [validateUserName], () => userNameError.current);
 
   // The mobile check of both actions; the field shows its message at the next validation.
   const checkMobile = async (): Promise<void> => {
@@ -108,10 +107,12 @@ export function SignUpBody() {
   return (
     <FormScope form={form} onSubmit={() => undefined}>
       <Stack spacing={0.5}>
-        <AccountTextField
+        <AppTextField
           controller={userName}
           label={t(USER_NAME_LABEL)}
-          check={userNameCheck}
+          required
+          rules={[validateUserName]}
+          message={() => userNameError.current}
           maxLength={30}
           autoComplete="username"
           ltr

@@ -9,7 +9,9 @@ import { DateInputField } from '../core/kit/date-input-field';
 import { FormScope, useFormController, useFormField } from '../core/kit/form';
 import { TitleText } from '../core/kit/layout';
 import { showAppSnackBar } from '../core/kit/overlay-store';
+import { filterDigits } from '../core/kit/text';
 import { useTextController, type TextController } from '../core/kit/text-controller';
+import { AppTextField, closeKeyboard } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useLocalizations, useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender, resultMessage } from '../core/messages/result-messages';
@@ -20,7 +22,7 @@ import { PlatformSettingsProvider } from '../core/settings/platform-settings.pro
 import { useRead, useWatch } from '../core/state/provider-scope';
 import { requestPermission } from '../core/storage/permissions';
 import { AddressSelectField } from '../payments_support/addresses/address-select-field';
-import { AccountTextField, MobileField, USER_NAME_LABEL, closeKeyboard, useFieldCheck } from './account-fields';
+import { MobileField, USER_NAME_LABEL } from './account-fields';
 import { AccountPageBody } from './login.page';
 import { MobileVerificationView } from './mobile-verification-view';
 import { OptionLists } from './option-lists';
@@ -30,7 +32,7 @@ import { ProfileProvider } from './profile.provider';
 import { UserImageEditor } from './user-image-editor';
 import { UserProvider } from './user.provider';
 import { newUserProfile, type UserProfile } from './user.model';
-import { MOBILE_EXISTS, filterDigits, validateEmail, validateName, validatePhone, validateTenDigits } from './validators';
+import { MOBILE_EXISTS, validateEmail, validateName, validatePhone, validateTenDigits } from './validators';
 
 const TEXTS = {
   title: { fa: 'اطلاعات کاربری', en: 'Profile Info' },
@@ -140,10 +142,6 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
   const [saving, setSaving] = useState(false);
   const [changingMobile, setChangingMobile] = useState(false);
 
-  const nameCheck = useFieldCheck(false, [validateName]);
-  const tenDigits = useFieldCheck(false, [validateTenDigits]);
-  const emailCheck = useFieldCheck(false, [validateEmail]);
-  const phoneCheck = useFieldCheck(false, [validatePhone]);
   const message = (code: string, area: BaseMessageSender) => resultMessage(localizations, code, area);
 
   const pictureRecord = (): ProfilePicture => {
@@ -228,7 +226,7 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
     <FormScope form={form} onSubmit={() => undefined}>
       <Stack spacing={0.5}>
         {pictureView}
-        <AccountTextField controller={userNameText} label={t(USER_NAME_LABEL)} maxLength={30} readOnly ltr />
+        <AppTextField controller={userNameText} label={t(USER_NAME_LABEL)} maxLength={30} readOnly ltr />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Box sx={{ flex: 1 }}>
             <MobileField
@@ -242,35 +240,33 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
             <EditIcon />
           </IconButton>
         </Box>
-        <AccountTextField controller={name} label={t(TEXTS.name)} check={nameCheck} maxLength={30} autoComplete="given-name" onSaved={(v) => (profile.name = v)} />
-        <AccountTextField controller={family} label={t(TEXTS.family)} check={nameCheck} maxLength={30} autoComplete="family-name" onSaved={(v) => (profile.family = v)} />
-        <AccountTextField controller={agentCode} label={t(TEXTS.agentCode)} maxLength={30} onSaved={(v) => (profile.agentCode = v)} />
+        <AppTextField controller={name} label={t(TEXTS.name)} rules={[validateName]} maxLength={30} autoComplete="given-name" onSaved={(v) => (profile.name = v)} />
+        <AppTextField controller={family} label={t(TEXTS.family)} rules={[validateName]} maxLength={30} autoComplete="family-name" onSaved={(v) => (profile.family = v)} />
+        <AppTextField controller={agentCode} label={t(TEXTS.agentCode)} maxLength={30} onSaved={(v) => (profile.agentCode = v)} />
         <DateInputField
-          fullWidth
-          margin="dense"
           controller={birthDate}
           label={t(TEXTS.birthDate)}
           lastDate={today ?? undefined}
-          slotProps={{ htmlInput: { dir: 'ltr', style: { textAlign: 'right' } } }}
+          ltr
           onSaved={(value) => (profile.birthDate = value === '' ? undefined : value)}
         />
         <SexField profile={profile} />
-        <AccountTextField
+        <AppTextField
           controller={nationalId}
           label={t(TEXTS.nationalCode)}
-          check={tenDigits}
+          rules={[validateTenDigits]}
           maxLength={10}
           filter={filterDigits}
           inputMode="numeric"
           ltr
           onSaved={(v) => (profile.nationalId = v)}
         />
-        <AccountTextField controller={email} label={t(TEXTS.email)} check={emailCheck} maxLength={50} inputMode="email" autoComplete="email" ltr onSaved={(v) => (profile.email = v)} />
-        <AccountTextField
+        <AppTextField controller={email} label={t(TEXTS.email)} rules={[validateEmail]} maxLength={50} inputMode="email" autoComplete="email" ltr onSaved={(v) => (profile.email = v)} />
+        <AppTextField
           controller={tel}
           label={t(TEXTS.phone)}
           hint="0xxxxxxxxxx"
-          check={phoneCheck}
+          rules={[validatePhone]}
           maxLength={16}
           filter={filterDigits}
           inputMode="numeric"
@@ -278,10 +274,10 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
           onSaved={(v) => (profile.tel = v)}
         />
         <AddressSelectField controller={address} onSaved={(v) => (profile.address = v)} />
-        <AccountTextField
+        <AppTextField
           controller={postCode}
           label={t(TEXTS.postCode)}
-          check={tenDigits}
+          rules={[validateTenDigits]}
           maxLength={10}
           filter={filterDigits}
           inputMode="numeric"

@@ -3,15 +3,14 @@ export { DrawerMenuItem, SignedInDrawerMenuItem, type DrawerMenuItemProps } from
 export {
   FormController,
   FormScope,
-  FormTextField,
   useEnclosingForm,
   useFormController,
   useFormField,
   type FormFieldOptions,
   type FormFieldRegistration,
   type FormFieldState,
-  type FormTextFieldProps,
 } from './form';
+export { AppTextField, closeKeyboard, type AppTextFieldProps, type FieldAction } from './text-field';
 export {
   InvalidJalaliDateError,
   compareJalali,
@@ -44,10 +43,13 @@ export { KitOverlayHost, LoadingView, SnackBarContent, TitledSheetBody } from '.
 export { signedInUserName, useSignedInUserName } from './signed-in';
 export {
   REQUIRED_MESSAGE,
+  composeValidator,
+  filterDigits,
   normalizeDigits,
-  requiredValidator,
   toAsciiDigits,
   validateRequired,
+  type Rule,
+  type TextChecks,
   type TextChooser,
   type Validator,
 } from './text';
