@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { FormController } from '../core/kit/form';
 import { filterDigits, toAsciiDigits } from '../core/kit/text';
 import { useTextController, type TextController } from '../core/kit/text-controller';
@@ -125,19 +125,3 @@ export function NewPasswordFields({
   );
 }
 
-/**
- * Wraps a form's OK action so a second press while the first still runs is ignored: the existence
- * checks run before the button turns into its loader, and a double tap must not send twice.
- */
-export function useSinglePress(action: () => Promise<void>): () => Promise<void> {
-  const running = useRef(false);
-  return async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await action();
-    } finally {
-      running.current = false;
-    }
-  };
-}

@@ -1,5 +1,5 @@
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, Button, Dialog, DialogContent, IconButton, MenuItem, Stack, TextField } from '@mui/material';
+import { Box, Dialog, DialogContent, IconButton, MenuItem, Stack, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { GeneralException, NotFoundException, resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
@@ -11,10 +11,12 @@ import { TitleText } from '../core/kit/layout';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { filterDigits } from '../core/kit/text';
 import { useTextController, type TextController } from '../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../core/kit/text-field';
+import { SubmitButton, useSubmit } from '../core/kit/submit';
+import { AppTextField } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useLocalizations, useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender, resultMessage } from '../core/messages/result-messages';
+import { useResultMessage } from '../core/messages/use-result-message';
 import { popNavigator } from '../core/router/navigation';
 import { RouteAppBar } from '../core/router/route-app-bar';
 import { useNav } from '../core/router/router-context';
@@ -122,7 +124,7 @@ type PictureArea = { state: 'loading' } | { state: 'loaded' } | { state: 'failed
 function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; today: string | null; pictureArea: PictureArea }) {
   const t = useTexts();
   const nav = useNav();
-  const localizations = useLocalizations();
+  const message = useResultMessage();
   const users = useRead(UserProvider);
   const profiles = useRead(ProfileProvider);
   const pictures = useWatch(ProfilePictureProvider);
@@ -139,10 +141,9 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
   const postCode = useTextController(profile.postCode ?? '');
   const userNameText = useTextController(profile.userName ?? '');
   const mobileError = useRef<TextPair | null>(null);
-  const [saving, setSaving] = useState(false);
+  const submit = useSubmit(BaseMessageSender.UserProfile);
   const [changingMobile, setChangingMobile] = useState(false);
 
-  const message = (code: string, area: BaseMessageSender) => resultMessage(localizations, code, area);
 
   const pictureRecord = (): ProfilePicture => {
     const record = pictures.picture ?? newProfilePicture(profile.autoCode);
@@ -174,28 +175,19 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
     }
   };
 
-  const save = async () => {
-    closeKeyboard();
-    try {
-      if (mobile.text !== '') mobileError.current = (await users.mobileExistsExcept(mobile.text)) ? MOBILE_EXISTS : null;
-    } catch (error) {
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.UserProfile));
-      return;
-    }
-    if (!form.validate()) return;
-    form.save();
-    setSaving(true);
-    try {
-      await profiles.updateProfile(profile);
-      // The session follows a verified new number at once, here and after a restart.
-      if (profile.mobile && profile.mobile !== users.mobile) await users.updateSessionMobile(profile.mobile);
-      setSaving(false);
-      popNavigator(nav);
-    } catch (error) {
-      setSaving(false);
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.UserProfile));
-    }
-  };
+  const save = () =>
+    submit.run({
+      prepare: async () => {
+        if (mobile.text !== '') mobileError.current = (await users.mobileExistsExcept(mobile.text)) ? MOBILE_EXISTS : null;
+        return form.validateAndSave();
+      },
+      send: async () => {
+        await profiles.updateProfile(profile);
+        // The session follows a verified new number at once, here and after a restart.
+        if (profile.mobile && profile.mobile !== users.mobile) await users.updateSessionMobile(profile.mobile);
+      },
+      done: () => popNavigator(nav),
+    });
 
   const picture = pictures.picture;
   const attachment = picture?.attachment ?? null;
@@ -286,13 +278,7 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
           onSaved={(v) => (profile.postCode = v)}
         />
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 40, pt: 2 }}>
-          {saving ? (
-            <AppLoader kind={SpinnerType.button} />
-          ) : (
-            <Button variant="contained" onClick={() => void save()} sx={{ minWidth: 160 }}>
-              {t(TEXTS.save)}
-            </Button>
-          )}
+          <SubmitButton busy={submit.busy} label={t(TEXTS.save)} onPress={save} sx={{ minWidth: 160 }} />
         </Box>
       </Stack>
       <MobileChangeDialog open={changingMobile} controller={mobile} onClose={() => setChangingMobile(false)} />
