@@ -117,6 +117,16 @@ function MobileChangeDialog({ open, controller, onClose }: { open: boolean; cont
 
 type PictureArea = { state: 'loading' } | { state: 'loaded' } | { state: 'failed' };
 
+/** A failure of the page load, with the area whose message table names its result code. */
+class ProfileLoadFailure extends GeneralException {
+  constructor(
+    readonly code: string,
+    readonly area: BaseMessageSender,
+  ) {
+    super(code);
+  }
+}
+
 /**
  * The form over the loaded profile. The record is the very one `ProfileProvider` holds, so a
  * saved field changes it even when the update fails, as the other screens that read it expect.
@@ -301,8 +311,7 @@ export function ProfileBody() {
 
   useEffect(() => {
     let live = true;
-    const asText = (error: unknown, area: BaseMessageSender) =>
-      new GeneralException(resultMessage(localizations, resultCodeOf(error), area));
+    const asFailure = (error: unknown, area: BaseMessageSender) => new ProfileLoadFailure(resultCodeOf(error), area);
 
     const loadPicture = async (loaded: UserProfile): Promise<void> => {
       if (pictures.picture) return;
@@ -318,7 +327,7 @@ export function ProfileBody() {
           pictures.notifyListeners();
           return;
         }
-        throw asText(error, BaseMessageSender.UserProfileImage);
+        throw asFailure(error, BaseMessageSender.UserProfileImage);
       }
     };
 
@@ -328,7 +337,7 @@ export function ProfileBody() {
         if (!users.userName) throw new GeneralException('unauthorized-access');
         loaded = await profiles.loadProfile(users.userName);
       } catch (error) {
-        throw asText(error, BaseMessageSender.UserProfile);
+        throw asFailure(error, BaseMessageSender.UserProfile);
       }
       if (!live) return;
       setProfile(loaded);
@@ -347,14 +356,15 @@ export function ProfileBody() {
         const now = await settings.fetchServerDateTime();
         if (live) setToday(now.date);
       } catch (error) {
-        throw asText(error, BaseMessageSender.UserProfile);
+        throw asFailure(error, BaseMessageSender.UserProfile);
       }
     };
 
     load().catch((error: unknown) => {
       if (!live) return;
       setLoading(false);
-      showAppSnackBar(error instanceof Error ? error.message : String(error));
+      const failure = error instanceof ProfileLoadFailure ? error : asFailure(error, BaseMessageSender.UserProfile);
+      showAppSnackBar(resultMessage(localizations, failure.code, failure.area));
     });
 
     return () => {
