@@ -10,8 +10,8 @@ import { FormScope, useFormController, useFormField } from '../core/kit/form';
 import { TitleText } from '../core/kit/layout';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { filterDigits } from '../core/kit/text';
-import { useTextController, type TextController } from '../core/kit/text-controller';
 import { SubmitButton, useSubmit } from '../core/kit/submit';
+import { useTextController, type TextController } from '../core/kit/text-controller';
 import { AppTextField } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useLocalizations, useTexts } from '../core/l10n/localization-scope';
@@ -153,7 +153,6 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
   const mobileError = useRef<TextPair | null>(null);
   const submit = useSubmit(BaseMessageSender.UserProfile);
   const [changingMobile, setChangingMobile] = useState(false);
-
 
   const pictureRecord = (): ProfilePicture => {
     const record = pictures.picture ?? newProfilePicture(profile.autoCode);
