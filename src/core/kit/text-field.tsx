@@ -19,7 +19,10 @@ export interface AppTextFieldProps extends TextChecks {
   fieldKey?: FormController;
   /** Limits the text while typing, without a counter. */
   maxLength?: number;
-  /** Applied to every typed or pasted text before the length limit. */
+  /**
+   * Applied to every typed or pasted text before the length limit. The browser's own `maxlength`
+   * still cuts a paste longer than the limit before the filter sees it.
+   */
   filter?: (text: string) => string;
   password?: boolean;
   inputMode?: 'text' | 'numeric' | 'email' | 'tel' | 'none';
