@@ -1,20 +1,19 @@
 import { Box, Button, Stack } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
-import { GeneralException, resultCodeOf } from '../core/api';
+import { useRef, type ReactNode } from 'react';
+import { GeneralException } from '../core/api';
 import { HeaderActions } from './header-actions';
-import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { FormScope, useFormController } from '../core/kit/form';
 import { PageContainer, ScreenCard } from '../core/kit/layout';
-import { showAppSnackBar } from '../core/kit/overlay-store';
+import { SubmitButton, useSubmit } from '../core/kit/submit';
 import { useTextController } from '../core/kit/text-controller';
+import { AppTextField } from '../core/kit/text-field';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
-import { useResultMessage } from '../core/messages/use-result-message';
 import { navigateTo, popNavigator } from '../core/router/navigation';
 import { RouteAppBar } from '../core/router/route-app-bar';
 import { useNav } from '../core/router/router-context';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, USER_NAME_LABEL, closeKeyboard, useFieldCheck } from './account-fields';
+import { USER_NAME_LABEL } from './account-fields';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
 
@@ -52,46 +51,39 @@ export function AccountPageFrame({ children }: { children: ReactNode }) {
 export function LoginBody() {
   const t = useTexts();
   const nav = useNav();
-  const message = useResultMessage();
   const users = useRead(UserProvider);
   const form = useFormController();
   const userName = useTextController();
   const password = useTextController();
   const user = useRef(initUser());
-  const [busy, setBusy] = useState(false);
-  const required = useFieldCheck(true, []);
+  const submit = useSubmit(BaseMessageSender.User);
 
-  const logIn = async () => {
-    closeKeyboard();
-    if (!form.validate()) return;
-    form.save();
-    setBusy(true);
-    try {
-      const allowed = await users.login(user.current);
-      if (!allowed) throw new GeneralException('incorrect-password');
-      popNavigator(nav);
-    } catch (error) {
-      setBusy(false);
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
-    }
-  };
+  const logIn = () =>
+    submit.run({
+      prepare: () => form.validateAndSave(),
+      send: async () => {
+        const allowed = await users.login(user.current);
+        if (!allowed) throw new GeneralException('incorrect-password');
+      },
+      done: () => popNavigator(nav),
+    });
 
   return (
     <FormScope form={form} onSubmit={() => void logIn()}>
       <Stack spacing={1}>
-        <AccountTextField
+        <AppTextField
           controller={userName}
           label={t(USER_NAME_LABEL)}
-          check={required}
+          required
           maxLength={30}
           autoComplete="username"
           ltr
           onSaved={(value) => (user.current.userName = value)}
         />
-        <AccountTextField
+        <AppTextField
           controller={password}
           label={t(TEXTS.password)}
-          check={required}
+          required
           maxLength={30}
           password
           action="done"
@@ -100,13 +92,7 @@ export function LoginBody() {
           onSaved={(value) => (user.current.password = value)}
         />
         <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40, alignItems: 'center', pt: 2 }}>
-          {busy ? (
-            <AppLoader kind={SpinnerType.button} />
-          ) : (
-            <Button variant="contained" onClick={() => void logIn()} sx={{ minWidth: 160 }}>
-              {t(TEXTS.login)}
-            </Button>
-          )}
+          <SubmitButton busy={submit.busy} label={t(TEXTS.login)} onPress={logIn} sx={{ minWidth: 160 }} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Button variant="text" onClick={() => navigateTo(nav, 'user-reset-password')}>

@@ -1,9 +1,8 @@
-import { resultCodeOf } from '../core/api';
 import { Box, Button, Stack } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { AppLoader, SpinnerType } from '../core/kit/app-loader';
-import { FormController, FormScope, useFormController } from '../core/kit/form';
+import { useLayoutEffect, useRef } from 'react';
+import { FormScope, useFormController } from '../core/kit/form';
 import { showAppSnackBar } from '../core/kit/overlay-store';
+import { SubmitButton, useSubmit } from '../core/kit/submit';
 import { useTextController, type TextController } from '../core/kit/text-controller';
 import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
@@ -11,7 +10,7 @@ import { BaseMessageSender } from '../core/messages/result-messages';
 import { useResultMessage } from '../core/messages/use-result-message';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { closeKeyboard, MobileField, useSinglePress } from './account-fields';
+import { MobileField } from './account-fields';
 import { OK_LABEL } from './sign-up.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
 import { UserProvider } from './user.provider';
@@ -38,12 +37,12 @@ export function MobileVerificationView({
   const users = useRead(UserProvider);
   const settings = useRead(PlatformSettingsProvider);
   const form = useFormController();
-  const mobileKey = useRef(new FormController()).current;
+  const mobileKey = useFormController();
   const request = useRef(newVerificationRequest());
   const mobile = useTextController();
   const code = useTextController();
   const mobileError = useRef<TextPair | null>(null);
-  const [validating, setValidating] = useState(false);
+  const submit = useSubmit(BaseMessageSender.User);
   const sms = useSmsCode(request.current);
 
   useLayoutEffect(() => {
@@ -64,27 +63,25 @@ export function MobileVerificationView({
       return mobileKey.validate() ? mobile.text : null;
     }, RequestType.mobileVerification);
 
-  const confirm = useSinglePress(async () => {
-    closeKeyboard();
-    try {
-      await checkMobile();
-      if (!form.validate()) return;
-      form.save();
-      setValidating(true);
-      request.current.requestType = RequestType.mobileVerification;
-      const isValid = await new VerificationApi().validateVerificationCode(request.current, settings.codeHoze, settings.appCode);
-      setValidating(false);
-      if (isValid) {
-        mobileController.text = mobile.text;
-        onClose();
-      } else {
-        showAppSnackBar(message('invalid-code', BaseMessageSender.User));
-      }
-    } catch (error) {
-      setValidating(false);
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
-    }
-  });
+  const confirm = () =>
+    submit.run({
+      prepare: async () => {
+        await checkMobile();
+        return form.validateAndSave();
+      },
+      send: () => {
+        request.current.requestType = RequestType.mobileVerification;
+        return new VerificationApi().validateVerificationCode(request.current, settings.codeHoze, settings.appCode);
+      },
+      done: (isValid) => {
+        if (isValid) {
+          mobileController.text = mobile.text;
+          onClose();
+        } else {
+          showAppSnackBar(message('invalid-code', BaseMessageSender.User));
+        }
+      },
+    });
 
   return (
     <FormScope form={form} onSubmit={() => undefined}>
@@ -102,13 +99,7 @@ export function MobileVerificationView({
           onGetCode={getCode}
         />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 2, minHeight: 40 }}>
-          {validating ? (
-            <AppLoader kind={SpinnerType.button} />
-          ) : (
-            <Button variant="contained" onClick={() => void confirm()}>
-              {t(OK_LABEL)}
-            </Button>
-          )}
+          <SubmitButton busy={submit.busy} label={t(OK_LABEL)} onPress={confirm} />
           <Button variant="outlined" onClick={() => onClose(false)}>
             {t(CANCEL)}
           </Button>

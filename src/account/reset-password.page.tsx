@@ -1,19 +1,18 @@
-import { Box, Button, Stack } from '@mui/material';
-import { useRef, useState } from 'react';
-import { GeneralException, resultCodeOf } from '../core/api';
-import { AppLoader, SpinnerType } from '../core/kit/app-loader';
-import { FormController, FormScope, useFormController } from '../core/kit/form';
-import { showAppSnackBar } from '../core/kit/overlay-store';
+import { Box, Stack } from '@mui/material';
+import { useRef } from 'react';
+import { GeneralException } from '../core/api';
+import { FormScope, useFormController } from '../core/kit/form';
+import { SubmitButton, useSubmit } from '../core/kit/submit';
 import { useTextController } from '../core/kit/text-controller';
+import { AppTextField } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
-import { useResultMessage } from '../core/messages/use-result-message';
 import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, closeKeyboard, NewPasswordFields, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
+import { NewPasswordFields, USER_NAME_LABEL } from './account-fields';
 import { AccountPageFrame } from './login.page';
 import { OK_LABEL } from './sign-up.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
@@ -32,26 +31,22 @@ const REPEAT_NEW_PASSWORD: TextPair = { fa: 'تکرار کلمه عبور جدی
 export function ResetPasswordBody() {
   const t = useTexts();
   const nav = useNav();
-  const message = useResultMessage();
   const users = useRead(UserProvider);
   const settings = useRead(PlatformSettingsProvider);
   const form = useFormController();
-  const userNameKey = useRef(new FormController()).current;
+  const userNameKey = useFormController();
   const user = useRef(initUser());
   const request = useRef(newVerificationRequest());
   const userName = useTextController();
   const password = useTextController();
   const code = useTextController();
-  const [submitting, setSubmitting] = useState(false);
+  const submit = useSubmit(BaseMessageSender.User);
   const userNameError = useRef<TextPair | null>(null);
   const sms = useSmsCode(request.current);
-
-  const userNameCheck = useFieldCheck(true, [], () => userNameError.current);
 
   /** Whether the named account exists; an empty field is not asked about. */
   const checkUserName = async (): Promise<boolean> => {
     if (userName.text === '') return false;
-    closeKeyboard();
     const exists = await users.userNameExists(userName.text);
     userNameError.current = exists ? null : USER_NAME_NOT_EXISTS;
     return exists;
@@ -67,34 +62,24 @@ export function ResetPasswordBody() {
       return mobile;
     }, RequestType.passwordReset);
 
-  const submit = useSinglePress(async () => {
-    closeKeyboard();
-    try {
-      await checkUserName();
-    } catch (error) {
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
-      return;
-    }
-    if (!form.validate()) return;
-    form.save();
-    setSubmitting(true);
-    try {
-      await users.changePassword(user.current, settings.codeHoze, settings.appCode);
-      setSubmitting(false);
-      popNavigator(nav);
-    } catch (error) {
-      setSubmitting(false);
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
-    }
-  });
+  const changePassword = () =>
+    submit.run({
+      prepare: async () => {
+        await checkUserName();
+        return form.validateAndSave();
+      },
+      send: () => users.changePassword(user.current, settings.codeHoze, settings.appCode),
+      done: () => popNavigator(nav),
+    });
 
   return (
     <FormScope form={form} onSubmit={() => undefined}>
       <Stack spacing={0.5}>
-        <AccountTextField
+        <AppTextField
           controller={userName}
           label={t(USER_NAME_LABEL)}
-          check={userNameCheck}
+          required
+          message={() => userNameError.current}
           fieldKey={userNameKey}
           maxLength={30}
           autoComplete="username"
@@ -113,13 +98,7 @@ export function ResetPasswordBody() {
           onGetCode={getCode}
         />
         <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40, alignItems: 'center', pt: 2 }}>
-          {submitting ? (
-            <AppLoader kind={SpinnerType.button} />
-          ) : (
-            <Button variant="contained" onClick={() => void submit()} sx={{ minWidth: 160 }}>
-              {t(OK_LABEL)}
-            </Button>
-          )}
+          <SubmitButton busy={submit.busy} label={t(OK_LABEL)} onPress={changePassword} sx={{ minWidth: 160 }} />
         </Box>
       </Stack>
     </FormScope>

@@ -1,19 +1,17 @@
-import { resultCodeOf } from '../core/api';
-import { Box, Button, Checkbox, Link, Stack, Typography } from '@mui/material';
+import { Box, Checkbox, Link, Stack, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { AppLoader, SpinnerType } from '../core/kit/app-loader';
-import { FormController, FormScope, useFormController } from '../core/kit/form';
-import { showAppSnackBar } from '../core/kit/overlay-store';
+import { FormScope, useFormController } from '../core/kit/form';
+import { SubmitButton, useSubmit } from '../core/kit/submit';
 import { useTextController } from '../core/kit/text-controller';
+import { AppTextField } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
-import { useResultMessage } from '../core/messages/use-result-message';
 import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountTextField, closeKeyboard, MobileField, NewPasswordFields, useFieldCheck, USER_NAME_LABEL, useSinglePress } from './account-fields';
+import { MobileField, NewPasswordFields, USER_NAME_LABEL } from './account-fields';
 import { AgreementDialog } from './agreement.page';
 import { AccountPageFrame } from './login.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
@@ -40,11 +38,10 @@ const RULES_AGREED: TextPair = { fa: ' را خوانده و با آن موافق
 export function SignUpBody() {
   const t = useTexts();
   const nav = useNav();
-  const message = useResultMessage();
   const users = useRead(UserProvider);
   const settings = useRead(PlatformSettingsProvider);
   const form = useFormController();
-  const mobileKey = useRef(new FormController()).current;
+  const mobileKey = useFormController();
   const user = useRef(initUser());
   const request = useRef(newVerificationRequest());
   const userName = useTextController();
@@ -52,14 +49,12 @@ export function SignUpBody() {
   const mobile = useTextController();
   const code = useTextController();
   const [agreed, setAgreed] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submit = useSubmit(BaseMessageSender.User);
   // Read by the fields' checks at the validation that follows, so refs, not state.
   const userNameError = useRef<TextPair | null>(null);
   const mobileError = useRef<TextPair | null>(null);
   const [agreementOpen, setAgreementOpen] = useState(false);
   const sms = useSmsCode(request.current);
-
-  const userNameCheck = useFieldCheck(true, [validateUserName], () => userNameError.current);
 
   // The mobile check of both actions; the field shows its message at the next validation.
   const checkMobile = async (): Promise<void> => {
@@ -74,44 +69,37 @@ export function SignUpBody() {
       return mobileKey.validate() ? mobile.text : null;
     }, RequestType.signUp);
 
-  const submit = useSinglePress(async () => {
-    closeKeyboard();
-    try {
-      if (userName.text !== '') {
-        const exists = await users.userNameExists(userName.text);
-        userNameError.current = exists ? USER_NAME_EXISTS : null;
-      }
-      await checkMobile();
-    } catch (error) {
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
-      return;
-    }
-    if (!form.validate()) return;
-    form.save();
-    setSubmitting(true);
-    try {
-      const record = await settings.getPlatformSettings();
-      user.current.shobe = record.codeHoze ?? 0;
-      user.current.userProfile!.codeHoze = record.codeHoze ?? 0;
-      const now = await settings.fetchServerDateTime();
-      user.current.userProfile!.createdDate = now.date;
-      user.current.userProfile!.createdTime = now.time;
-      await users.signUp(user.current, settings.codeHoze, settings.appCode);
-      setSubmitting(false);
-      popNavigator(nav);
-    } catch (error) {
-      setSubmitting(false);
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
-    }
-  });
+  const signUp = () =>
+    submit.run({
+      prepare: async () => {
+        if (userName.text !== '') {
+          const exists = await users.userNameExists(userName.text);
+          userNameError.current = exists ? USER_NAME_EXISTS : null;
+        }
+        await checkMobile();
+        return form.validateAndSave();
+      },
+      send: async () => {
+        const record = await settings.getPlatformSettings();
+        user.current.shobe = record.codeHoze ?? 0;
+        user.current.userProfile!.codeHoze = record.codeHoze ?? 0;
+        const now = await settings.fetchServerDateTime();
+        user.current.userProfile!.createdDate = now.date;
+        user.current.userProfile!.createdTime = now.time;
+        await users.signUp(user.current, settings.codeHoze, settings.appCode);
+      },
+      done: () => popNavigator(nav),
+    });
 
   return (
     <FormScope form={form} onSubmit={() => undefined}>
       <Stack spacing={0.5}>
-        <AccountTextField
+        <AppTextField
           controller={userName}
           label={t(USER_NAME_LABEL)}
-          check={userNameCheck}
+          required
+          rules={[validateUserName]}
+          message={() => userNameError.current}
           maxLength={30}
           autoComplete="username"
           ltr
@@ -147,13 +135,7 @@ export function SignUpBody() {
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40, alignItems: 'center', pt: 1 }}>
-          {submitting ? (
-            <AppLoader kind={SpinnerType.button} />
-          ) : (
-            <Button variant="contained" disabled={!agreed} onClick={() => void submit()} sx={{ minWidth: 160 }}>
-              {t(OK_LABEL)}
-            </Button>
-          )}
+          <SubmitButton busy={submit.busy} label={t(OK_LABEL)} onPress={signUp} disabled={!agreed} sx={{ minWidth: 160 }} />
         </Box>
       </Stack>
       <AgreementDialog open={agreementOpen} onClose={() => setAgreementOpen(false)} />

@@ -1,15 +1,14 @@
-import { resultCodeOf } from '../core/api';
 import { Button } from '@mui/material';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { MessageType, showAppSnackBar } from '../core/kit/overlay-store';
+import { useSubmit } from '../core/kit/submit';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
-import { useResultMessage } from '../core/messages/use-result-message';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { closeKeyboard, CodeField } from './account-fields';
+import { CodeField } from './account-fields';
 import { CODE_SENT } from './validators';
 import { VerificationApi } from './verification.service';
 import type { TextController } from '../core/kit/text-controller';
@@ -88,37 +87,37 @@ export function GetCodeButton({
 /**
  * The "Get code" procedure of the code forms. `prepare` runs the screen's own checks and answers
  * the mobile to send to, or null to stop; then the request is filled and sent, and the countdown
- * starts. Failures show their message; the typed input stays.
+ * starts. Failures show their message; the typed input stays. A second press while the first
+ * runs is ignored.
  */
 export function useSmsCode(request: VerificationRequest) {
   const settings = useRead(PlatformSettingsProvider);
   const device = useRead(DeviceInfoProvider);
-  const message = useResultMessage();
   const t = useTexts();
-  const [sending, setSending] = useState(false);
+  const submit = useSubmit(BaseMessageSender.User);
   const [countdownRunning, setCountdownRunning] = useState(false);
 
-  const requestSmsCode = async (prepare: () => Promise<string | null>, requestType: number): Promise<void> => {
-    closeKeyboard();
-    try {
-      const mobile = await prepare();
-      if (mobile === null) return;
-      setSending(true);
-      request.mobile = mobile;
-      request.requestType = requestType;
-      request.clientName = (await device.loadDeviceId()).text ?? '-';
-      request.codeHoze = (await settings.getPlatformSettings()).codeHoze ?? 0;
-      await new VerificationApi().sendVerificationCode(request, settings.codeHoze, settings.appCode);
-      setSending(false);
-      showAppSnackBar(t(CODE_SENT), { type: MessageType.success });
-      setCountdownRunning(true);
-    } catch (error) {
-      setSending(false);
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.User));
-    }
-  };
+  const requestSmsCode = (prepare: () => Promise<string | null>, requestType: number): Promise<void> =>
+    submit.run({
+      prepare: async () => {
+        const mobile = await prepare();
+        if (mobile === null) return false;
+        request.mobile = mobile;
+        return true;
+      },
+      send: async () => {
+        request.requestType = requestType;
+        request.clientName = (await device.loadDeviceId()).text ?? '-';
+        request.codeHoze = (await settings.getPlatformSettings()).codeHoze ?? 0;
+        await new VerificationApi().sendVerificationCode(request, settings.codeHoze, settings.appCode);
+      },
+      done: () => {
+        showAppSnackBar(t(CODE_SENT), { type: MessageType.success });
+        setCountdownRunning(true);
+      },
+    });
 
-  return { sending, countdownRunning, requestSmsCode, finishCountdown: () => setCountdownRunning(false) };
+  return { sending: submit.busy, countdownRunning, requestSmsCode, finishCountdown: () => setCountdownRunning(false) };
 }
 
 /** The code field with its "Get code" button, as every form that proves a mobile shows it. */

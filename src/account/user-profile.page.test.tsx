@@ -17,6 +17,7 @@ import { UserProvider } from './user.provider';
 
 let world: FakeAccountWorld;
 let profiles: ProfileProvider;
+let pictures: ProfilePictureProvider;
 let users: UserProvider;
 
 beforeEach(() => {
@@ -26,10 +27,13 @@ beforeEach(() => {
   world.routes.set('GET /api/user/user/exist-mobile/09121234567/except/sara', ok({ isExist: false }));
   world.routes.set('PUT /api/user/user-profile', ok({}));
   profiles = new ProfileProvider();
-  const pictures = new ProfilePictureProvider();
+  pictures = new ProfilePictureProvider();
   users = new UserProvider(profiles, pictures);
   users.userName = 'sara';
   users.mobile = '09121234567';
+});
+
+function showProfile() {
   const entries = [
     valueEntry(ProfileProvider, profiles),
     valueEntry(ProfilePictureProvider, pictures),
@@ -46,7 +50,7 @@ beforeEach(() => {
       </RouterContext.Provider>
     </KitTestRoot>,
   );
-});
+}
 
 afterEach(() => {
   act(() => resetOverlays());
@@ -75,6 +79,8 @@ const FORMAT = 'فرمت ورودی اشتباه است.';
 const NAME_RULE = 'استفاده از عدد یا کاراکترهای خاص در این فیلد مجاز نیست.';
 
 describe('the profile form', () => {
+  beforeEach(showProfile);
+
   it.each<[string, string, string, string | null]>([
     // field, typed, what the field holds, the message under it
     ['کد ملی', '123456789', '123456789', FORMAT],
@@ -147,3 +153,10 @@ describe('the profile form', () => {
   });
 });
 
+describe('the profile page', () => {
+  it('shows the message of a failed load from the profile table', async () => {
+    users.userName = null;
+    showProfile();
+    expect(await screen.findByText('مشکلی در دسترسی به اطلاعات رخ داده است.')).toBeInTheDocument();
+  });
+});

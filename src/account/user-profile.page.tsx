@@ -1,5 +1,5 @@
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, Button, DialogContent, IconButton, MenuItem, Stack, TextField } from '@mui/material';
+import { Box, DialogContent, IconButton, MenuItem, Stack, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { GeneralException, NotFoundException, resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
@@ -9,10 +9,14 @@ import { DateInputField } from '../core/kit/date-input-field';
 import { FormScope, useFormController, useFormField } from '../core/kit/form';
 import { TitleText } from '../core/kit/layout';
 import { showAppSnackBar } from '../core/kit/overlay-store';
+import { filterDigits } from '../core/kit/text';
+import { SubmitButton, useSubmit } from '../core/kit/submit';
 import { useTextController, type TextController } from '../core/kit/text-controller';
+import { AppTextField } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useLocalizations, useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender, resultMessage } from '../core/messages/result-messages';
+import { useResultMessage } from '../core/messages/use-result-message';
 import { popNavigator } from '../core/router/navigation';
 import { RouteAppBar } from '../core/router/route-app-bar';
 import { useNav } from '../core/router/router-context';
@@ -20,7 +24,7 @@ import { PlatformSettingsProvider } from '../core/settings/platform-settings.pro
 import { useRead, useWatch } from '../core/state/provider-scope';
 import { requestPermission } from '../core/storage/permissions';
 import { AddressSelectField } from '../payments_support/addresses/address-select-field';
-import { AccountTextField, MobileField, USER_NAME_LABEL, closeKeyboard, useFieldCheck } from './account-fields';
+import { MobileField, USER_NAME_LABEL } from './account-fields';
 import { AccountPageBody } from './login.page';
 import { MobileVerificationView } from './mobile-verification-view';
 import { OptionLists } from './option-lists';
@@ -30,7 +34,7 @@ import { ProfileProvider } from './profile.provider';
 import { UserImageEditor } from './user-image-editor';
 import { UserProvider } from './user.provider';
 import { newUserProfile, type UserProfile } from './user.model';
-import { MOBILE_EXISTS, filterDigits, validateEmail, validateName, validatePhone, validateTenDigits } from './validators';
+import { MOBILE_EXISTS, validateEmail, validateName, validatePhone, validateTenDigits } from './validators';
 
 const TEXTS = {
   title: { fa: 'اطلاعات کاربری', en: 'Profile Info' },
@@ -105,6 +109,16 @@ function MobileChangeDialog({ open, controller, onClose }: { open: boolean; cont
 
 type PictureArea = { state: 'loading' } | { state: 'loaded' } | { state: 'failed' };
 
+/** A failure of the page load, with the area whose message table names its result code. */
+class ProfileLoadFailure extends GeneralException {
+  constructor(
+    readonly code: string,
+    readonly area: BaseMessageSender,
+  ) {
+    super(code);
+  }
+}
+
 /**
  * The form over the loaded profile. The record is the very one `ProfileProvider` holds, so a
  * saved field changes it even when the update fails, as the other screens that read it expect.
@@ -112,7 +126,7 @@ type PictureArea = { state: 'loading' } | { state: 'loaded' } | { state: 'failed
 function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; today: string | null; pictureArea: PictureArea }) {
   const t = useTexts();
   const nav = useNav();
-  const localizations = useLocalizations();
+  const message = useResultMessage();
   const users = useRead(UserProvider);
   const profiles = useRead(ProfileProvider);
   const pictures = useWatch(ProfilePictureProvider);
@@ -129,14 +143,8 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
   const postCode = useTextController(profile.postCode ?? '');
   const userNameText = useTextController(profile.userName ?? '');
   const mobileError = useRef<TextPair | null>(null);
-  const [saving, setSaving] = useState(false);
+  const submit = useSubmit(BaseMessageSender.UserProfile);
   const [changingMobile, setChangingMobile] = useState(false);
-
-  const nameCheck = useFieldCheck(false, [validateName]);
-  const tenDigits = useFieldCheck(false, [validateTenDigits]);
-  const emailCheck = useFieldCheck(false, [validateEmail]);
-  const phoneCheck = useFieldCheck(false, [validatePhone]);
-  const message = (code: string, area: BaseMessageSender) => resultMessage(localizations, code, area);
 
   const pictureRecord = (): ProfilePicture => {
     const record = pictures.picture ?? newProfilePicture(profile.autoCode);
@@ -168,28 +176,19 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
     }
   };
 
-  const save = async () => {
-    closeKeyboard();
-    try {
-      if (mobile.text !== '') mobileError.current = (await users.mobileExistsExcept(mobile.text)) ? MOBILE_EXISTS : null;
-    } catch (error) {
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.UserProfile));
-      return;
-    }
-    if (!form.validate()) return;
-    form.save();
-    setSaving(true);
-    try {
-      await profiles.updateProfile(profile);
-      // The session follows a verified new number at once, here and after a restart.
-      if (profile.mobile && profile.mobile !== users.mobile) await users.updateSessionMobile(profile.mobile);
-      setSaving(false);
-      popNavigator(nav);
-    } catch (error) {
-      setSaving(false);
-      showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.UserProfile));
-    }
-  };
+  const save = () =>
+    submit.run({
+      prepare: async () => {
+        if (mobile.text !== '') mobileError.current = (await users.mobileExistsExcept(mobile.text)) ? MOBILE_EXISTS : null;
+        return form.validateAndSave();
+      },
+      send: async () => {
+        await profiles.updateProfile(profile);
+        // The session follows a verified new number at once, here and after a restart.
+        if (profile.mobile && profile.mobile !== users.mobile) await users.updateSessionMobile(profile.mobile);
+      },
+      done: () => popNavigator(nav),
+    });
 
   const picture = pictures.picture;
   const attachment = picture?.attachment ?? null;
@@ -220,7 +219,7 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
     <FormScope form={form} onSubmit={() => undefined}>
       <Stack spacing={0.5}>
         {pictureView}
-        <AccountTextField controller={userNameText} label={t(USER_NAME_LABEL)} maxLength={30} readOnly ltr />
+        <AppTextField controller={userNameText} label={t(USER_NAME_LABEL)} maxLength={30} readOnly ltr />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Box sx={{ flex: 1 }}>
             <MobileField
@@ -234,35 +233,33 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
             <EditIcon />
           </IconButton>
         </Box>
-        <AccountTextField controller={name} label={t(TEXTS.name)} check={nameCheck} maxLength={30} autoComplete="given-name" onSaved={(v) => (profile.name = v)} />
-        <AccountTextField controller={family} label={t(TEXTS.family)} check={nameCheck} maxLength={30} autoComplete="family-name" onSaved={(v) => (profile.family = v)} />
-        <AccountTextField controller={agentCode} label={t(TEXTS.agentCode)} maxLength={30} onSaved={(v) => (profile.agentCode = v)} />
+        <AppTextField controller={name} label={t(TEXTS.name)} rules={[validateName]} maxLength={30} autoComplete="given-name" onSaved={(v) => (profile.name = v)} />
+        <AppTextField controller={family} label={t(TEXTS.family)} rules={[validateName]} maxLength={30} autoComplete="family-name" onSaved={(v) => (profile.family = v)} />
+        <AppTextField controller={agentCode} label={t(TEXTS.agentCode)} maxLength={30} onSaved={(v) => (profile.agentCode = v)} />
         <DateInputField
-          fullWidth
-          margin="dense"
           controller={birthDate}
           label={t(TEXTS.birthDate)}
           lastDate={today ?? undefined}
-          slotProps={{ htmlInput: { dir: 'ltr', style: { textAlign: 'right' } } }}
+          ltr
           onSaved={(value) => (profile.birthDate = value === '' ? undefined : value)}
         />
         <SexField profile={profile} />
-        <AccountTextField
+        <AppTextField
           controller={nationalId}
           label={t(TEXTS.nationalCode)}
-          check={tenDigits}
+          rules={[validateTenDigits]}
           maxLength={10}
           filter={filterDigits}
           inputMode="numeric"
           ltr
           onSaved={(v) => (profile.nationalId = v)}
         />
-        <AccountTextField controller={email} label={t(TEXTS.email)} check={emailCheck} maxLength={50} inputMode="email" autoComplete="email" ltr onSaved={(v) => (profile.email = v)} />
-        <AccountTextField
+        <AppTextField controller={email} label={t(TEXTS.email)} rules={[validateEmail]} maxLength={50} inputMode="email" autoComplete="email" ltr onSaved={(v) => (profile.email = v)} />
+        <AppTextField
           controller={tel}
           label={t(TEXTS.phone)}
           hint="0xxxxxxxxxx"
-          check={phoneCheck}
+          rules={[validatePhone]}
           maxLength={16}
           filter={filterDigits}
           inputMode="numeric"
@@ -270,10 +267,10 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
           onSaved={(v) => (profile.tel = v)}
         />
         <AddressSelectField controller={address} onSaved={(v) => (profile.address = v)} />
-        <AccountTextField
+        <AppTextField
           controller={postCode}
           label={t(TEXTS.postCode)}
-          check={tenDigits}
+          rules={[validateTenDigits]}
           maxLength={10}
           filter={filterDigits}
           inputMode="numeric"
@@ -282,13 +279,7 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
           onSaved={(v) => (profile.postCode = v)}
         />
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 40, pt: 2 }}>
-          {saving ? (
-            <AppLoader kind={SpinnerType.button} />
-          ) : (
-            <Button variant="contained" onClick={() => void save()} sx={{ minWidth: 160 }}>
-              {t(TEXTS.save)}
-            </Button>
-          )}
+          <SubmitButton busy={submit.busy} label={t(TEXTS.save)} onPress={save} sx={{ minWidth: 160 }} />
         </Box>
       </Stack>
       <MobileChangeDialog open={changingMobile} controller={mobile} onClose={() => setChangingMobile(false)} />
@@ -311,8 +302,7 @@ export function ProfileBody() {
 
   useEffect(() => {
     let live = true;
-    const asText = (error: unknown, area: BaseMessageSender) =>
-      new GeneralException(resultMessage(localizations, resultCodeOf(error), area));
+    const asFailure = (error: unknown, area: BaseMessageSender) => new ProfileLoadFailure(resultCodeOf(error), area);
 
     const loadPicture = async (loaded: UserProfile): Promise<void> => {
       if (pictures.picture) return;
@@ -328,7 +318,7 @@ export function ProfileBody() {
           pictures.notifyListeners();
           return;
         }
-        throw asText(error, BaseMessageSender.UserProfileImage);
+        throw asFailure(error, BaseMessageSender.UserProfileImage);
       }
     };
 
@@ -338,7 +328,7 @@ export function ProfileBody() {
         if (!users.userName) throw new GeneralException('unauthorized-access');
         loaded = await profiles.loadProfile(users.userName);
       } catch (error) {
-        throw asText(error, BaseMessageSender.UserProfile);
+        throw asFailure(error, BaseMessageSender.UserProfile);
       }
       if (!live) return;
       setProfile(loaded);
@@ -357,14 +347,15 @@ export function ProfileBody() {
         const now = await settings.fetchServerDateTime();
         if (live) setToday(now.date);
       } catch (error) {
-        throw asText(error, BaseMessageSender.UserProfile);
+        throw asFailure(error, BaseMessageSender.UserProfile);
       }
     };
 
     load().catch((error: unknown) => {
       if (!live) return;
       setLoading(false);
-      showAppSnackBar(error instanceof Error ? error.message : String(error));
+      const failure = error instanceof ProfileLoadFailure ? error : asFailure(error, BaseMessageSender.UserProfile);
+      showAppSnackBar(resultMessage(localizations, failure.code, failure.area));
     });
 
     return () => {

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { filterDigits, toAsciiDigits } from '../core/kit/text';
 import {
   FORMAT_INVALID,
   PASSWORD_MISMATCH,
   PASSWORD_RULE_MESSAGE,
   USER_NAME_RULE_MESSAGE,
-  asciiDigitsOnInput,
-  filterDigits,
   validateCodeFormat,
   validateMobile,
   validatePassword,
@@ -107,6 +106,6 @@ describe('code field check', () => {
   });
 
   it('turns typed Persian digits into ASCII digits and keeps the rest', () => {
-    expect(asciiDigitsOnInput('ک۱۲a٣')).toBe('ک12a3');
+    expect(toAsciiDigits('ک۱۲a٣')).toBe('ک12a3');
   });
 });

@@ -1,22 +1,11 @@
-import { normalizeDigits, toAsciiDigits } from '../core/kit/text';
+import { normalizeDigits, type Rule } from '../core/kit/text';
 import type { TextPair } from '../core/l10n/localizations';
 
-/**
- * The account forms' rules. Each takes the field's text and answers the message pair, or null
- * when the text passes; an empty text passes every rule here ("Required" is checked first by the
- * form). Digits typed in Persian or Arabic-Indic reach the mobile and code rules as ASCII digits.
+/*
+ * The account forms' rules. An empty text passes every rule here ("Required" is checked first by
+ * the field). Digits typed in Persian or Arabic-Indic reach the mobile and code rules as ASCII
+ * digits.
  */
-export type Rule = (value: string) => TextPair | null;
-
-/** What a digits-only field keeps of a typed text: its digits, in ASCII. */
-export function filterDigits(value: string): string {
-  return toAsciiDigits(value).replace(/[^0-9]/g, '');
-}
-
-/** What a code field keeps of a typed text: everything, with its digits in ASCII. */
-export function asciiDigitsOnInput(value: string): string {
-  return toAsciiDigits(value);
-}
 
 export const FORMAT_INVALID: TextPair = { fa: 'فرمت ورودی اشتباه است.', en: 'Format is invalid.' };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnvConfig } from '../core/config/env-config';
-import { isUserBound } from '../core/state/user-bound';
+import { isUserBound, type UserBoundProvider } from '../core/state/user-bound';
 import { Scope } from '../core/state/scope';
 import { AddressProvider } from '../payments_support/addresses/address.provider';
 import { buildRootProviders } from './root-providers';
@@ -30,7 +30,8 @@ describe('the root view-model list', () => {
     const entries = buildRootProviders();
     const scope = new Scope(entries, null);
     const all = entries.map((entry) => scope.read(entry.type));
-    const cleared = all.filter(isUserBound).map((provider) => {
+    const bound = all.filter((provider) => isUserBound(provider)) as unknown as UserBoundProvider[];
+    const cleared = bound.map((provider) => {
       const spy = vi.spyOn(provider, 'clearUserData');
       return { name: provider.constructor.name, spy };
     });

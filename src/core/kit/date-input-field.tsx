@@ -1,13 +1,12 @@
 import { lazy, Suspense, useLayoutEffect, useState } from 'react';
-import { FormTextField, type FormTextFieldProps } from './form';
 import { formatJalaliDate, parseJalaliDate, todayJalali, tryParseJalaliDate, type JalaliDate } from './jalali';
-import type { TextController } from './text-controller';
+import { toAsciiDigits } from './text';
+import { AppTextField, type AppTextFieldProps } from './text-field';
 
 // The calendar and its date library load with the first picker opened, not with the first screen.
 const JalaliDatePicker = lazy(() => import('./jalali-date-picker').then((m) => ({ default: m.JalaliDatePicker })));
 
-export type DateInputFieldProps = Omit<FormTextFieldProps, 'controller' | 'digits' | 'disabled' | 'onClick'> & {
-  controller: TextController;
+export type DateInputFieldProps = Omit<AppTextFieldProps, 'filter' | 'disabled' | 'onTap' | 'saveAsTyped'> & {
   enabled?: boolean;
   /** Put into the controller when it is empty at start. */
   initialText?: string;
@@ -29,7 +28,8 @@ export function startDateOf(text: string): JalaliDate {
 
 /**
  * A text field for a Jalali date ("yyyy/mm/dd") with a picker: a tap opens the picker at the
- * last picked date; typing changes only the text. Saved with the form, digits normalised.
+ * last picked date; typing changes only the text, its digits turned to ASCII as they are typed.
+ * Saved with the form, digits normalised.
  */
 export function DateInputField({
   controller,
@@ -68,12 +68,12 @@ export function DateInputField({
 
   return (
     <>
-      <FormTextField
+      <AppTextField
         {...fieldProps}
         controller={controller}
-        digits
+        filter={toAsciiDigits}
         disabled={!enabled}
-        onClick={(event) => openPicker(event.target as HTMLElement)}
+        onTap={(event) => openPicker(event.target as HTMLElement)}
       />
       {picking && (
         <Suspense fallback={null}>

@@ -2,7 +2,9 @@ import { Button } from '@mui/material';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FormScope, FormTextField, useFormController, useFormField } from './form';
+import { FormScope, useFormController, useFormField } from './form';
+import { toAsciiDigits } from './text';
+import { AppTextField } from './text-field';
 import { useTextController } from './text-controller';
 import { KitTestRoot } from './testing';
 
@@ -18,12 +20,12 @@ function ProfileLikeForm({ onSaved }: { onSaved: (key: string, value: unknown) =
   const mobile = useTextController('');
   return (
     <FormScope form={form} onSubmit={() => form.validateAndSave()}>
-      <FormTextField label="name" controller={name} required onSaved={(v) => onSaved('name', v)} />
-      <FormTextField
+      <AppTextField label="name" controller={name} required saveAsTyped onSaved={(v) => onSaved('name', v)} />
+      <AppTextField
         label="mobile"
         controller={mobile}
-        digits
-        validator={(v) => (/^09\d{9}$/.test(v.trim()) ? null : 'bad mobile')}
+        filter={toAsciiDigits}
+        rules={[(v) => (/^09\d{9}$/.test(v.trim()) ? null : { fa: 'bad mobile', en: 'bad mobile' })]}
         onSaved={(v) => onSaved('mobile', v)}
       />
       <AgreedField onSaved={(v) => onSaved('agreed', v)} />

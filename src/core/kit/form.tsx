@@ -1,4 +1,3 @@
-import { TextField, type TextFieldProps } from '@mui/material';
 import {
   createContext,
   useContext,
@@ -8,9 +7,6 @@ import {
   type FormEvent,
   type ReactNode,
 } from 'react';
-import { useTexts } from '../l10n/localization-scope';
-import { normalizeDigits, requiredValidator, toAsciiDigits, type Validator } from './text';
-import { useControllerText, type TextController } from './text-controller';
 
 /** What a field gives the form it sits in. */
 export interface FormFieldRegistration {
@@ -67,6 +63,10 @@ export class FormController {
 
 const FormContext = createContext<FormController | null>(null);
 
+/**
+ * A form controller made once for the life of the component: the form of a screen, or the key of
+ * one field that a screen validates alone (`fieldKey`).
+ */
 export function useFormController(): FormController {
   const ref = useRef<FormController | null>(null);
   if (ref.current === null) ref.current = new FormController();
@@ -104,9 +104,12 @@ export function useEnclosingForm(): FormController | null {
 export interface FormFieldOptions<V> {
   /** The value to validate and save, read when the form asks. */
   read: () => V;
-  validator?: (value: V) => string | null | undefined;
+  /** The message to show, or null when the value passes. */
+  validator?: (value: V) => string | null;
   onSaved?: (value: V) => void;
   focus?: () => void;
+  /** A key of this field alone: validating it checks only this field (the form still does too). */
+  fieldKey?: FormController;
 }
 
 export interface FormFieldState {
@@ -128,14 +131,14 @@ export function useFormField<V>(options: FormFieldOptions<V>): FormFieldState {
 
   const run = (): boolean => {
     const { validator, read } = latest.current;
-    const message = validator ? (validator(read()) ?? null) : null;
+    const message = validator ? validator(read()) : null;
     setError(message);
     return message === null;
   };
 
+  const { fieldKey } = options;
   useEffect(() => {
-    if (!form) return;
-    return form.register({
+    const registration: FormFieldRegistration = {
       validate: () => {
         setChecked(true);
         return run();
@@ -145,70 +148,11 @@ export function useFormField<V>(options: FormFieldOptions<V>): FormFieldState {
         onSaved?.(read());
       },
       focus: () => latest.current.focus?.(),
-    });
+    };
+    const off = [form?.register(registration), fieldKey?.register(registration)];
+    return () => off.forEach((unregister) => unregister?.());
     // The registration reads the latest options through the ref.
-  }, [form]);
+  }, [form, fieldKey]);
 
   return { error, checked, revalidate: () => void run() };
-}
-
-export type FormTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'error' | 'defaultValue'> & {
-  controller: TextController;
-  validator?: Validator;
-  /** Receives the text when the form is saved; for a digits field, trimmed and digits normalised. */
-  onSaved?: (value: string) => void;
-  /** Called on every change with the new text. */
-  onChanged?: (value: string) => void;
-  /** Persian and Arabic-Indic digits become ASCII digits as they are typed. */
-  digits?: boolean;
-  /** Adds the required-field check before the validator. */
-  required?: boolean;
-};
-
-/** An MUI text field in the form scope: validated and saved with the form. */
-export function FormTextField({
-  controller,
-  validator,
-  onSaved,
-  onChanged,
-  digits = false,
-  required = false,
-  helperText,
-  inputRef,
-  ...rest
-}: FormTextFieldProps) {
-  const t = useTexts();
-  const text = useControllerText(controller);
-  const elementRef = useRef<HTMLInputElement | null>(null);
-  const required_ = required ? requiredValidator(t) : null;
-  const field = useFormField<string>({
-    read: () => controller.text,
-    validator: (value) => required_?.(value) ?? validator?.(value),
-    onSaved: (value) => onSaved?.(digits ? normalizeDigits(value) : value),
-    focus: () => elementRef.current?.focus(),
-  });
-  const { checked, revalidate } = field;
-  useEffect(() => {
-    if (checked) revalidate();
-    // Once checked, the message follows the text.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [text, checked]);
-  return (
-    <TextField
-      {...rest}
-      inputRef={(element: HTMLInputElement | null) => {
-        elementRef.current = element;
-        if (typeof inputRef === 'function') inputRef(element);
-        else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = element;
-      }}
-      value={text}
-      onChange={(event) => {
-        const next = digits ? toAsciiDigits(event.target.value) : event.target.value;
-        controller.text = next;
-        onChanged?.(next);
-      }}
-      error={field.error !== null}
-      helperText={field.error ?? helperText}
-    />
-  );
 }

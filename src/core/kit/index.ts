@@ -3,15 +3,15 @@ export { DrawerMenuItem, type DrawerMenuItemProps } from './drawer-menu-item';
 export {
   FormController,
   FormScope,
-  FormTextField,
   useEnclosingForm,
   useFormController,
   useFormField,
   type FormFieldOptions,
   type FormFieldRegistration,
   type FormFieldState,
-  type FormTextFieldProps,
 } from './form';
+export { SubmitButton, useSubmit, type Submit, type SubmitSteps } from './submit';
+export { AppTextField, closeKeyboard, type AppTextFieldProps, type FieldAction } from './text-field';
 export {
   InvalidJalaliDateError,
   compareJalali,
@@ -43,10 +43,13 @@ export {
 export { KitOverlayHost, LoadingView, SnackBarContent, TitledSheetBody } from './overlays';
 export {
   REQUIRED_MESSAGE,
+  composeValidator,
+  filterDigits,
   normalizeDigits,
-  requiredValidator,
   toAsciiDigits,
   validateRequired,
+  type Rule,
+  type TextChecks,
   type TextChooser,
   type Validator,
 } from './text';

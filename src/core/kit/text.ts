@@ -10,6 +10,11 @@ export function toAsciiDigits(value: string): string {
     .replace(/[\u06f0-\u06f9]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x6c0));
 }
 
+/** What a digits-only field keeps of a typed text: its digits, in ASCII. */
+export function filterDigits(value: string): string {
+  return toAsciiDigits(value).replace(/[^0-9]/g, '');
+}
+
 /** The text trimmed, with Arabic-Indic and Persian digits replaced by ASCII digits. */
 export function normalizeDigits(value: string): string {
   return toAsciiDigits(value.trim());
@@ -23,10 +28,37 @@ export function validateRequired(t: TextChooser, value: unknown): string | null 
   return null;
 }
 
-/** A field validator: null (or undefined) when the value passes, else the message to show. */
-export type Validator = (value: string) => string | null | undefined;
+/**
+ * A rule of a field: the message pair when the text breaks it, else null. Rules let the empty
+ * text pass; "Required" is a check of its own, made first.
+ */
+export type Rule = (value: string) => TextPair | null;
 
-/** The required-field validator of a form, bound to the form's text choice. */
-export function requiredValidator(t: TextChooser): Validator {
-  return (value) => validateRequired(t, value);
+/** What a field runs when its form validates: the message to show, or null when the text passes. */
+export type Validator = (value: string) => string | null;
+
+/** The checks of a text field, made in this order. */
+export interface TextChecks {
+  /** "Required" first. */
+  required?: boolean;
+  /** Then the rules, the first broken one giving the message. */
+  rules?: readonly Rule[];
+  /** Then a message the screen set itself (such as "Mobile already exists."), read at each validation. */
+  message?: () => TextPair | null;
+}
+
+/** The validator of a field with these checks, speaking the screen's language. */
+export function composeValidator(t: TextChooser, { required = false, rules = [], message }: TextChecks): Validator {
+  return (value) => {
+    if (required) {
+      const missing = validateRequired(t, value);
+      if (missing) return missing;
+    }
+    for (const rule of rules) {
+      const broken = rule(value);
+      if (broken) return t(broken);
+    }
+    const set = message?.();
+    return set ? t(set) : null;
+  };
 }

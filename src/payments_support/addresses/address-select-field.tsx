@@ -1,9 +1,9 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { IconButton, InputAdornment, List, ListItemButton, ListItemText, Typography, type SxProps, type Theme } from '@mui/material';
+import { IconButton, List, ListItemButton, ListItemText, Typography, type SxProps, type Theme } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { FormTextField } from '../../core/kit/form';
 import { showTitledBottomSheet } from '../../core/kit/overlay-store';
-import { normalizeDigits, type Validator } from '../../core/kit/text';
+import type { TextChecks } from '../../core/kit/text';
+import { AppTextField } from '../../core/kit/text-field';
 import type { TextController } from '../../core/kit/text-controller';
 import type { TextPair } from '../../core/l10n/localizations';
 import { useTexts } from '../../core/l10n/localization-scope';
@@ -50,11 +50,10 @@ function AddressList({ provider, onChosen }: { provider: AddressProvider; onChos
   );
 }
 
-export interface AddressSelectFieldProps {
+export interface AddressSelectFieldProps extends Pick<TextChecks, 'required' | 'rules'> {
   controller: TextController;
   /** Receives the field's text, digits normalised, when the form is saved. */
   onSaved: (value: string) => void;
-  validator?: Validator;
   /** Receives the chosen address's location (null when none is selected) whenever the sheet closes. */
   onLocationSelected?: (location: GeoPoint | null) => void;
   label?: TextPair;
@@ -62,7 +61,7 @@ export interface AddressSelectFieldProps {
 }
 
 /** A form field without a keyboard that takes one of the user's saved addresses. */
-export function AddressSelectField({ controller, onSaved, validator, onLocationSelected, label, sx }: AddressSelectFieldProps) {
+export function AddressSelectField({ controller, onSaved, required, rules, onLocationSelected, label, sx }: AddressSelectFieldProps) {
   const t = useTexts();
   const provider = useWatch(AddressProvider);
 
@@ -86,35 +85,31 @@ export function AddressSelectField({ controller, onSaved, validator, onLocationS
   };
 
   return (
-    <FormTextField
-      fullWidth
-      margin="dense"
+    <AppTextField
       controller={controller}
       label={t(label ?? TEXTS.label)}
-      placeholder={t(TEXTS.select)}
-      validator={validator}
-      onSaved={(value) => onSaved(normalizeDigits(value))}
-      onClick={(event) => openSheet(event.target as HTMLElement)}
+      hint={t(TEXTS.select)}
+      required={required}
+      rules={rules}
+      onSaved={onSaved}
+      onTap={(event) => openSheet(event.target as HTMLElement)}
       sx={sx}
-      slotProps={{
-        htmlInput: { readOnly: true, inputMode: 'none', maxLength: 100, enterKeyHint: 'next', style: { cursor: 'pointer' } },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={t(TEXTS.clear)}
-                edge="end"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  clear();
-                }}
-              >
-                <CloseIcon />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      readOnly
+      inputMode="none"
+      maxLength={100}
+      action="next"
+      suffix={
+        <IconButton
+          aria-label={t(TEXTS.clear)}
+          edge="end"
+          onClick={(event) => {
+            event.stopPropagation();
+            clear();
+          }}
+        >
+          <CloseIcon />
+        </IconButton>
+      }
     />
   );
 }
