@@ -1,9 +1,11 @@
-import { GeneralException } from '../core/api';
+import { GeneralException, NotFoundException } from '../core/api';
 import { Attachment, StoredFile, downloadIntoAttachment } from '../core/kit/attachment';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
+import { requestPermission } from '../core/storage/permissions';
 import { TEMP_FOLDER, safeFileName, tempFolderPath } from '../core/storage';
 import { ProfilePictureService } from './profile-picture.service';
-import type { ProfilePicture } from './profile-picture.model';
+import { newProfilePicture, type ProfilePicture } from './profile-picture.model';
 
 /** A record of another screen that carries a picture (a permitted user's row). */
 export interface AttachmentHolder {
@@ -13,6 +15,8 @@ export interface AttachmentHolder {
 /** The signed-in user's picture, and the downloads of other users' pictures. */
 export class ProfilePictureProvider extends AppProvider {
   picture: ProfilePicture | null = null;
+  /** The profile page's picture load (`loadPictureOf`). */
+  readonly formPictureLoad = new Load((userProfileId?: number) => this.loadPictureOf(userProfileId), this);
 
   constructor(readonly service: ProfilePictureService = new ProfilePictureService()) {
     super();
@@ -44,6 +48,39 @@ export class ProfilePictureProvider extends AppProvider {
     }
     this.notifyListeners();
     return attachment;
+  }
+
+  /**
+   * The picture of a profile unless one is held: the storage permission is asked for first, and a
+   * profile without a picture (404) ends with none.
+   */
+  async loadPictureOf(userProfileId?: number): Promise<void> {
+    if (this.picture) return;
+    await requestPermission('storage').catch(() => false);
+    const record = newProfilePicture(userProfileId);
+    this.picture = record;
+    try {
+      await this.downloadProfilePicture(record);
+    } catch (error) {
+      if (!(error instanceof NotFoundException)) throw error;
+      record.attachment.file = null;
+      record.attachment.done = true;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * A screen that showed the picture closed: a download still running stops, and a record left
+   * half-loaded is dropped so the next opening fetches the picture again.
+   */
+  stopUnfinishedDownload(): void {
+    const attachment = this.picture?.attachment;
+    if (!attachment?.subscription) return;
+    attachment.cancelTransfer();
+    if (!attachment.done) {
+      this.picture = null;
+      this.notifyListeners();
+    }
   }
 
   /** Another user's picture into a record of another screen; answers the target file. */

@@ -1,10 +1,14 @@
+import { GeneralException } from '../core/api';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import { ProfileService } from './profile.service';
 import type { UserProfile } from './user.model';
 
 /** The signed-in user's profile. */
 export class ProfileProvider extends AppProvider {
   profile: UserProfile | null = null;
+  /** The profile page's load: the signed-in user's profile, refused when nobody is signed in. */
+  readonly formLoad = new Load((userName: string | null) => this.loadSignedInProfile(userName), this);
 
   constructor(readonly service: ProfileService = new ProfileService()) {
     super();
@@ -15,6 +19,11 @@ export class ProfileProvider extends AppProvider {
     this.profile = profile;
     this.notifyListeners();
     return profile;
+  }
+
+  async loadSignedInProfile(userName: string | null): Promise<UserProfile> {
+    if (!userName) throw new GeneralException('unauthorized-access');
+    return this.loadProfile(userName);
   }
 
   /** Sends the whole record; the held profile is not replaced. */

@@ -1,7 +1,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, DialogContent, IconButton, MenuItem, Stack, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { GeneralException, NotFoundException, resultCodeOf } from '../core/api';
+import { resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import type { Attachment } from '../core/kit/attachment';
 import { AppDialog } from '../core/kit/app-dialog';
@@ -14,15 +14,15 @@ import { SubmitButton, useSubmit } from '../core/kit/submit';
 import { useTextController, type TextController } from '../core/kit/text-controller';
 import { AppTextField } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
-import { useLocalizations, useTexts } from '../core/l10n/localization-scope';
-import { BaseMessageSender, resultMessage } from '../core/messages/result-messages';
+import { useTexts } from '../core/l10n/localization-scope';
+import { BaseMessageSender } from '../core/messages/result-messages';
 import { useResultMessage } from '../core/messages/use-result-message';
 import { popNavigator } from '../core/router/navigation';
 import { RouteAppBar } from '../core/router/route-app-bar';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../core/state/provider-scope';
-import { requestPermission } from '../core/storage/permissions';
+import { useLoad } from '../core/state/use-load';
 import { AddressSelectField } from '../payments_support/addresses/address-select-field';
 import { MobileField, USER_NAME_LABEL } from './account-fields';
 import { AccountPageBody } from './login.page';
@@ -108,16 +108,6 @@ function MobileChangeDialog({ open, controller, onClose }: { open: boolean; cont
 }
 
 type PictureArea = { state: 'loading' } | { state: 'loaded' } | { state: 'failed' };
-
-/** A failure of the page load, with the area whose message table names its result code. */
-class ProfileLoadFailure extends GeneralException {
-  constructor(
-    readonly code: string,
-    readonly area: BaseMessageSender,
-  ) {
-    super(code);
-  }
-}
 
 /**
  * The form over the loaded profile. The record is the very one `ProfileProvider` holds, so a
@@ -289,94 +279,32 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
 
 /** Loads the signed-in user's profile, the server's date and the picture, then shows the form. */
 export function ProfileBody() {
-  const localizations = useLocalizations();
+  const message = useResultMessage();
   const users = useRead(UserProvider);
   const profiles = useRead(ProfileProvider);
   const pictures = useRead(ProfilePictureProvider);
   const settings = useRead(PlatformSettingsProvider);
-  const [loading, setLoading] = useState(true);
-  const [profile, setProfile] = useState<UserProfile>(() => newUserProfile());
-  const [today, setToday] = useState<string | null>(null);
-  const [pictureArea, setPictureArea] = useState<PictureArea>({ state: 'loading' });
-  const [formKey, setFormKey] = useState(0);
+  const showFailure = (code: string) => showAppSnackBar(message(code, BaseMessageSender.UserProfile));
+  const profileLoad = useLoad(profiles.formLoad, { mode: 'run', args: [users.userName], onFailed: showFailure });
+  const loaded = profileLoad.state === 'done' ? profileLoad.value : null;
+  // The picture and the server's date follow the profile; a failed picture stays a loader.
+  const pictureLoad = useLoad(pictures.formPictureLoad, { mode: 'run', args: [loaded?.autoCode], enabled: loaded !== null });
+  const dateLoad = useLoad(settings.serverDateLoad, { mode: 'run', enabled: loaded !== null, onFailed: showFailure });
+  // A download still running stops with the page.
+  useEffect(() => () => pictures.stopUnfinishedDownload(), [pictures]);
 
-  useEffect(() => {
-    let live = true;
-    const asFailure = (error: unknown, area: BaseMessageSender) => new ProfileLoadFailure(resultCodeOf(error), area);
-
-    const loadPicture = async (loaded: UserProfile): Promise<void> => {
-      if (pictures.picture) return;
-      await requestPermission('storage').catch(() => false);
-      const record = newProfilePicture(loaded.autoCode);
-      pictures.picture = record;
-      try {
-        await pictures.downloadProfilePicture(record);
-      } catch (error) {
-        if (error instanceof NotFoundException) {
-          record.attachment.file = null;
-          record.attachment.done = true;
-          pictures.notifyListeners();
-          return;
-        }
-        throw asFailure(error, BaseMessageSender.UserProfileImage);
-      }
-    };
-
-    const load = async () => {
-      let loaded: UserProfile;
-      try {
-        if (!users.userName) throw new GeneralException('unauthorized-access');
-        loaded = await profiles.loadProfile(users.userName);
-      } catch (error) {
-        throw asFailure(error, BaseMessageSender.UserProfile);
-      }
-      if (!live) return;
-      setProfile(loaded);
-      setFormKey((key) => key + 1);
-      setLoading(false);
-      loadPicture(loaded).then(
-        () => {
-          if (live) setPictureArea({ state: 'loaded' });
-        },
-        () => {
-          // Shown as the loader that stays: the page says nothing of it.
-          if (live) setPictureArea({ state: 'failed' });
-        },
-      );
-      try {
-        const now = await settings.fetchServerDateTime();
-        if (live) setToday(now.date);
-      } catch (error) {
-        throw asFailure(error, BaseMessageSender.UserProfile);
-      }
-    };
-
-    load().catch((error: unknown) => {
-      if (!live) return;
-      setLoading(false);
-      const failure = error instanceof ProfileLoadFailure ? error : asFailure(error, BaseMessageSender.UserProfile);
-      showAppSnackBar(resultMessage(localizations, failure.code, failure.area));
-    });
-
-    return () => {
-      live = false;
-      // A download still running stops with the page; a record left half-loaded is dropped so
-      // the next opening fetches the picture again.
-      const attachment = pictures.picture?.attachment;
-      if (attachment?.subscription) {
-        attachment.cancelTransfer();
-        if (!attachment.done) {
-          pictures.picture = null;
-          pictures.notifyListeners();
-        }
-      }
-    };
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (loading) return <AppLoader kind={SpinnerType.page} />;
-  return <ProfileForm key={formKey} profile={profile} today={today} pictureArea={pictureArea} />;
+  if (profileLoad.state === 'idle' || profileLoad.state === 'loading') return <AppLoader kind={SpinnerType.page} />;
+  const pictureArea: PictureArea = {
+    state: pictureLoad.state === 'done' ? 'loaded' : pictureLoad.state === 'failed' ? 'failed' : 'loading',
+  };
+  return (
+    <ProfileForm
+      key={loaded ? 'loaded' : 'empty'}
+      profile={loaded ?? newUserProfile()}
+      today={dateLoad.state === 'done' ? dateLoad.value.date : null}
+      pictureArea={pictureArea}
+    />
+  );
 }
 
 export function UserProfilePage() {

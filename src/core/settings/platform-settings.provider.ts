@@ -42,6 +42,8 @@ export class PlatformSettingsProvider extends AppProvider {
   readonly codeHoze: number;
   /** `getPlatformSettings` for a screen that waits for the settings before it shows anything. */
   readonly settingsLoad = new Load(() => this.getPlatformSettings(), this);
+  /** `fetchServerDateTime` for a screen that shows the server's date when it comes. */
+  readonly serverDateLoad = new Load(() => this.fetchServerDateTime(), this);
 
   constructor() {
     super();

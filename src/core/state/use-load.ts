@@ -23,13 +23,18 @@ export function useLoad<T, A extends unknown[]>(load: Load<T, A>, options: UseLo
     latest.current = options;
   });
   const enabled = options.enabled ?? true;
+  // A load run anew on each mount shows what an earlier screen left only once this one started it.
+  const started = useRef(false);
   useEffect(() => {
     if (!enabled) return;
+    started.current = true;
     const { mode = 'ensure', args = [] as unknown as A } = latest.current;
-    const started = mode === 'run' ? load.run(...args) : load.ensure(...args);
-    void started.then((ended) => {
+    const running = mode === 'run' ? load.run(...args) : load.ensure(...args);
+    void running.then((ended) => {
       if (ended.state === 'failed') latest.current.onFailed?.(ended.code, ended.error);
     });
   }, [load, enabled]);
-  return status;
+  return options.mode === 'run' && !started.current ? LOADING : status;
 }
+
+const LOADING: LoadStatus<never> = { state: 'loading' };
