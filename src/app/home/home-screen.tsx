@@ -9,10 +9,13 @@ import { useLocalizations, useTexts } from '../../core/l10n/localization-scope';
 import { BaseMessageSender, resultMessage } from '../../core/messages/result-messages';
 import { usePopHandler } from '../../core/router/hooks';
 import { HeaderActions } from '../../account/header-actions';
-import { MainDrawer } from './main-drawer';
+import { onDemandPart } from '../../core/router/on-demand';
 import { ProductListPage } from './product-list-page';
 
 const OPEN_MENU = { fa: 'باز کردن منو', en: 'Open menu' };
+
+// The drawer is not part of the first screen: its code comes with the first opening (or the prefetch).
+const MainDrawer = onDemandPart(() => import('./main-drawer').then((m) => m.MainDrawer));
 
 /** A lost connection is reported; every other change says nothing. */
 export function connectivityMessage(type: ConnectionType, message: () => string): string | null {
@@ -28,6 +31,7 @@ export function HomeScreen() {
   const t = useTexts();
   const localizations = useLocalizations();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerUsed, setDrawerUsed] = useState(false);
 
   const latestLocalizations = useRef(localizations);
   useEffect(() => {
@@ -62,7 +66,10 @@ export function HomeScreen() {
           <IconButton
             color="inherit"
             aria-label={t(OPEN_MENU)}
-            onClick={() => setDrawerOpen(true)}
+            onClick={() => {
+              setDrawerUsed(true);
+              setDrawerOpen(true);
+            }}
             sx={{ position: 'absolute', insetInlineStart: 4, zIndex: 1 }}
           >
             <MenuIcon />
@@ -74,7 +81,7 @@ export function HomeScreen() {
       <PageContainer alignment="topCenter">
         <ProductListPage />
       </PageContainer>
-      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      {drawerUsed && <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
     </Box>
   );
 }

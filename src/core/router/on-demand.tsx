@@ -37,6 +37,24 @@ export function onDemandPage(load: () => Promise<ComponentType>): ComponentType 
   };
 }
 
+/**
+ * A part of a screen (a drawer) whose code is loaded when it is first shown, and fetched with the
+ * on-demand pages; nothing shows in its place meanwhile.
+ */
+export function onDemandPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const once = () => (loading ??= load());
+  loaders.push(once);
+  const Part = lazy(async () => ({ default: await once() }));
+  return function OnDemandPart(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Part {...props} />
+      </Suspense>
+    );
+  };
+}
+
 /** Fetches the code of every on-demand page, so they open at once, offline too. */
 export function prefetchPages(): void {
   for (const load of loaders) load().catch(() => undefined);
