@@ -14,8 +14,9 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
-      // The harness page is served only when the back-end's test hooks are on.
-      input: { main: 'index.html', harness: 'e2e/harness/error-widget.html' },
+      // The browser tests' harness page is built only for them (the test command sets the flag),
+      // never into the app that is served to users.
+      input: process.env.KAVRO_E2E_HARNESS === '1' ? { main: 'index.html', harness: 'e2e/harness/error-widget.html' } : { main: 'index.html' },
     },
   },
   server: {

@@ -107,3 +107,20 @@ test('the back button of the tag home loads the main settings again and closes t
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('[data-route="quorvel"]')).toHaveCount(0);
 });
+
+test('the back arrow stands at the start of the app bar, in the sub-application as on every other page', async ({ page }) => {
+  await reachHome(page);
+  const startEdge = async (route: string) => {
+    const arrow = await shown(page, route).getByRole('button', { name: 'بازگشت' }).boundingBox();
+    const bar = await shown(page, route).locator('header').boundingBox();
+    return { arrow: arrow!, bar: bar! };
+  };
+  await page.getByRole('button', { name: 'Quorvel' }).first().click();
+  const sub = await startEdge('quorvel-home');
+  // Right to left: the start is the right end.
+  expect(sub.bar.x + sub.bar.width - (sub.arrow.x + sub.arrow.width)).toBeLessThan(24);
+  await shown(page, 'quorvel-home').getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByRole('button', { name: 'ورود' }).first().click();
+  const login = await startEdge('login');
+  expect(login.bar.x + login.bar.width - (login.arrow.x + login.arrow.width)).toBeLessThan(24);
+});

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { collectConsole, expect, test } from './fixtures';
 
 const HANDLER_LINES = ['Error FROM OUT_SIDE FRAMEWORK ', '--------------------------------'];
@@ -21,6 +22,16 @@ for (const mode of ['missing', 'empty'] as const) {
     await expect(page.locator('#root')).toBeEmpty();
   });
 }
+
+test('a configuration without the client id ends the start with a line that names it', async ({ page, kavro }) => {
+  const text = readFileSync('public/lib/local.env', 'utf8').replace(/^CLIENT_ID=.*$/m, '');
+  await kavro.hook('env', { mode: 'text', text });
+  const lines = collectConsole(page);
+  await page.goto('/');
+  await expect.poll(() => lines.length).toBeGreaterThanOrEqual(4);
+  expect(lines.slice(0, 3)).toEqual([...HANDLER_LINES, 'Error :  MissingSettingError: CLIENT_ID is not set in lib/local.env']);
+  await expect(page.locator('#root')).toBeEmpty();
+});
 
 test('the back-end answers its own address, the three settings records and the server date', async ({ kavro, request }) => {
   const ip = await request.get(`${kavro.url}/ip.txt`);

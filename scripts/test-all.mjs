@@ -41,7 +41,7 @@ if (vitest) {
 }
 if (vitestStatus !== 0 && (!vitest || vitest.numFailedTests === 0)) broken = true;
 
-const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn'], { KAVRO_E2E_HARNESS: '1' });
 if (buildStatus !== 0) {
   broken = true;
 } else {

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { UserProvider } from './user.provider';
 import { useTexts } from '../core/l10n/localization-scope';
+import { BaseMessageSender } from '../core/messages/result-messages';
+import { useResultMessage } from '../core/messages/use-result-message';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { useNav } from '../core/router/router-context';
@@ -81,7 +83,8 @@ export function HeaderActions({ leading, trailing }: { leading?: ReactNode; trai
   const nav = useNav();
   const users = useWatch(UserProvider);
   // Once per header, on its first build.
-  const load = useLoad(users.headerLoad, { mode: 'run', onFailed: (code) => showAppSnackBar(code) });
+  const message = useResultMessage();
+  const load = useLoad(users.headerLoad, { mode: 'run', onFailed: (code) => showAppSnackBar(message(code, BaseMessageSender.User)) });
   const loading = load.state === 'idle' || load.state === 'loading';
 
   const signedIn = !!users.userName;

@@ -10,7 +10,7 @@ const APP_CODE_KEY = 'PANNORO_APP_CODE';
 function CateringHomePlaceholder() {
   return (
     <>
-      <RouteAppBar title="Pannoro" actions={<SubAppHomeBackButton appCodeKey={APP_CODE_KEY} />} />
+      <RouteAppBar title="Pannoro" leading={<SubAppHomeBackButton appCodeKey={APP_CODE_KEY} />} />
       <PageContainer>
         <Box sx={{ p: 2 }}>
           <Typography data-testid="pannoro-home">Pannoro</Typography>

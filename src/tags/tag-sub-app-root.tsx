@@ -10,7 +10,7 @@ const APP_CODE_KEY = 'QUORVEL_APP_CODE';
 function TagHomePlaceholder() {
   return (
     <>
-      <RouteAppBar title="Quorvel" actions={<SubAppHomeBackButton appCodeKey={APP_CODE_KEY} />} />
+      <RouteAppBar title="Quorvel" leading={<SubAppHomeBackButton appCodeKey={APP_CODE_KEY} />} />
       <PageContainer>
         <Box sx={{ p: 2 }}>
           <Typography data-testid="quorvel-home">Quorvel</Typography>

@@ -4,7 +4,7 @@ import { resultCodeOf } from '../api/exceptions';
 import type { BaseMessageSender } from '../messages/result-messages';
 import { useResultMessage } from '../messages/use-result-message';
 import { AppLoader, SpinnerType } from './app-loader';
-import { showAppSnackBar } from './overlay-store';
+import { hideAppSnackBar, showAppSnackBar } from './overlay-store';
 import { closeKeyboard } from './text-field';
 
 /** The steps of one press of a screen's OK button, in the order they run. */
@@ -54,6 +54,8 @@ export function useSubmit(area: BaseMessageSender): Submit {
       setBusy(true);
       const result = await send();
       // A screen closed meanwhile takes no state and no navigation of its own any more.
+      // The message of an earlier failed try no longer holds once this one went through.
+      hideAppSnackBar();
       if (!mounted.current) return;
       setBusy(false);
       done?.(result);

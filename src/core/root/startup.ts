@@ -1,5 +1,5 @@
 import { readAssetBytes } from '../config/assets';
-import { loadEnvFile } from '../config/env-config';
+import { EnvConfig, loadEnvFile } from '../config/env-config';
 import { applyLoggingSwitch } from '../logging/file-log';
 import { silenceDebugPrint } from '../logging/debug-print';
 
@@ -48,12 +48,33 @@ async function readCertificate(): Promise<Uint8Array> {
   return certificate;
 }
 
+/** A key the app cannot work without is missing from the configuration file. */
+export class MissingSettingError extends Error {
+  constructor(key: string) {
+    super(`${key} is not set in lib/local.env`);
+    this.name = 'MissingSettingError';
+  }
+}
+
+/**
+ * Keys without which every request would go wrong: without a client id the guest grant would be
+ * sent as ":guest", which the server refuses on every start.
+ */
+const REQUIRED_SETTINGS = ['CLIENT_ID'];
+
+function checkRequiredSettings(): void {
+  for (const key of REQUIRED_SETTINGS) {
+    if (!EnvConfig.get(key)?.trim()) throw new MissingSettingError(key);
+  }
+}
+
 /** The start-up steps in order; `startApp` runs only when all of them passed. */
 export async function startupBody(startApp: () => void): Promise<void> {
   const certificate = await readCertificate();
   silenceDebugPrint();
   trustedCertificate = certificate;
   await loadEnvFile();
+  checkRequiredSettings();
   applyLoggingSwitch();
   startApp();
 }

@@ -32,12 +32,15 @@ export function BackArrowButton() {
   );
 }
 
-/** A page's app bar: the back arrow when there is a page to go back to, the title, the actions. */
-export function RouteAppBar({ title, actions }: { title?: ReactNode; actions?: ReactNode }) {
+/**
+ * A page's app bar: at its start the back arrow when there is a page to go back to (or the
+ * page's own `leading` way back), then the title, then the actions.
+ */
+export function RouteAppBar({ title, actions, leading }: { title?: ReactNode; actions?: ReactNode; leading?: ReactNode }) {
   return (
     <AppBar position="sticky" color="primary">
       <Toolbar sx={{ gap: 1 }}>
-        <BackArrowButton />
+        {leading ?? <BackArrowButton />}
         {/* Without a title the actions take the whole row. */}
         <Box sx={{ flex: title === undefined ? 0 : 1, minWidth: 0 }}>
           {typeof title === 'string' ? (

@@ -62,7 +62,7 @@ class VisitProvider extends AppProvider {
 
 function SubAppHome() {
   useRead(VisitProvider);
-  return <RouteAppBar title={<span data-testid="quorvel-home">home</span>} actions={<SubAppHomeBackButton appCodeKey="QUORVEL_APP_CODE" />} />;
+  return <RouteAppBar title={<span data-testid="quorvel-home">home</span>} leading={<SubAppHomeBackButton appCodeKey="QUORVEL_APP_CODE" />} />;
 }
 
 const testSubApp = defineSubApp({
@@ -167,7 +167,7 @@ describe('entering a sub-application', () => {
       await settings.answer({ disconnectTemp: false });
       expect(VisitProvider.made).toHaveLength(visit + 1);
       expect(VisitProvider.made[visit].isDisposed).toBe(false);
-      act(() => void dispatchSystemBack());
+      await act(async () => void dispatchSystemBack());
       expect(VisitProvider.made[visit].isDisposed).toBe(true);
     }
   });

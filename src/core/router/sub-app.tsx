@@ -232,7 +232,7 @@ export function SubAppHomeBackButton({ appCodeKey }: { appCodeKey: string }) {
   };
   const Icon = rtl ? ArrowForwardIcon : ArrowBackIcon;
   return (
-    <IconButton color="inherit" aria-label={t(BACK_LABEL)} onClick={() => void back()}>
+    <IconButton color="inherit" edge="start" aria-label={t(BACK_LABEL)} onClick={() => void back()}>
       <Icon sx={{ fontSize: 35 }} />
     </IconButton>
   );

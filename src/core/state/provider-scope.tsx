@@ -6,13 +6,26 @@ export { Scope, createdEntry, proxyEntry, valueEntry, type ProviderType, type Sc
 
 const ScopeContext = createContext<Scope | null>(null);
 
-/** A view-model scope; its "created" entries are disposed when it unmounts. */
+/**
+ * A view-model scope; its "created" entries are disposed when it unmounts. React's strict mode
+ * unmounts and mounts every effect once more at start: the scope survives that, since the screens
+ * below keep the view models they already read.
+ */
 export function ProviderScope({ entries, children }: { entries: readonly ScopeEntry[]; children: ReactNode }) {
   const parent = useContext(ScopeContext);
   const scopeRef = useRef<Scope | null>(null);
   if (scopeRef.current === null) scopeRef.current = new Scope(entries, parent);
   const scope = scopeRef.current;
-  useEffect(() => () => scope.dispose(), [scope]);
+  const mounted = useRef(0);
+  useEffect(() => {
+    mounted.current++;
+    return () => {
+      mounted.current--;
+      queueMicrotask(() => {
+        if (mounted.current === 0) scope.dispose();
+      });
+    };
+  }, [scope]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
