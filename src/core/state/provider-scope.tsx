@@ -16,16 +16,16 @@ export function ProviderScope({ entries, children }: { entries: readonly ScopeEn
   const scopeRef = useRef<Scope | null>(null);
   if (scopeRef.current === null) scopeRef.current = new Scope(entries, parent);
   const scope = scopeRef.current;
-  const mounted = useRef(0);
+  const mounts = useRef({ count: 0 }).current;
   useEffect(() => {
-    mounted.current++;
+    mounts.count++;
     return () => {
-      mounted.current--;
+      mounts.count--;
       queueMicrotask(() => {
-        if (mounted.current === 0) scope.dispose();
+        if (mounts.count === 0) scope.dispose();
       });
     };
-  }, [scope]);
+  }, [scope, mounts]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
