@@ -14,8 +14,10 @@ export class ProfileProvider extends AppProvider {
     super();
   }
 
-  async loadProfile(userName: string): Promise<UserProfile> {
+  /** Loads and holds a user's profile; an answer no longer `wanted` (the session ended) is not held. */
+  async loadProfile(userName: string, wanted: () => boolean = () => true): Promise<UserProfile> {
     const profile = await this.service.loadProfile(userName);
+    if (!wanted()) return profile;
     this.profile = profile;
     this.notifyListeners();
     return profile;

@@ -20,6 +20,8 @@ export class UserProvider extends AppProvider {
   userName: string | null = null;
   user: User | null = null;
   mobile: string | null = null;
+  /** Counts the sessions: a new one starts with every sign-in and every sign-out. */
+  private session = 0;
   /** Set when a load of the user ended with an error; the next load fills only the gaps. */
   loadIncomplete = false;
   /** The load every header runs on its first build (`loadForHeader`). */
@@ -94,6 +96,10 @@ export class UserProvider extends AppProvider {
       this.pictureProvider.clear();
     }
     if (this.userName == null) return '';
+    // A load belongs to the session it started in: once that session ended (a sign-out, another
+    // login) its answers are dropped, so the next user never sees the previous one's records.
+    const session = this.session;
+    const current = () => session === this.session;
     let error = '';
     const fail = (e: unknown) => {
       if (error === '') error = resultCodeOf(e);
@@ -101,8 +107,12 @@ export class UserProvider extends AppProvider {
 
     if (this.user === null) {
       try {
-        await this.fetchUserByName(userName);
+        const fetched = await this.service.fetchUserByName(userName);
+        if (!current()) return '';
+        this.user = fetched;
+        this.notifyListeners();
       } catch (e) {
+        if (!current()) return '';
         fail(e);
       }
     }
@@ -110,15 +120,17 @@ export class UserProvider extends AppProvider {
     const user = this.user as User | null;
     if (user !== null && this.profileProvider.profile === null) {
       try {
-        user.userProfile = await this.profileProvider.loadProfile(userName);
+        user.userProfile = await this.profileProvider.loadProfile(userName, current);
       } catch (e) {
         fail(e);
       }
+      if (!current()) return '';
     }
     const profile = this.profileProvider.profile;
     if (user !== null && profile !== null && !user.userProfile) user.userProfile = profile;
     // A session saved without its mobile (the lookup after login failed) gets it now.
     if (profile?.mobile && !this.mobile && this.userName === userName) await this.writeSession(userName, profile.mobile);
+    if (!current()) return '';
 
     if (user?.userProfile && this.pictureProvider.picture === null && profile?.autoCode != null) {
       const picture = newProfilePicture(profile.autoCode);
@@ -126,6 +138,7 @@ export class UserProvider extends AppProvider {
       try {
         await this.pictureProvider.downloadProfilePicture(picture);
       } catch (e) {
+        if (!current()) return '';
         if (e instanceof NotFoundException) {
           picture.attachment.file = null;
           picture.attachment.done = true;
@@ -135,6 +148,7 @@ export class UserProvider extends AppProvider {
       }
     }
 
+    if (!current()) return '';
     this.loadIncomplete = error !== '';
     this.notifyListeners();
     return error;
@@ -190,6 +204,7 @@ export class UserProvider extends AppProvider {
 
   /** Saves the new session and loads its user afresh (nothing of an earlier user is kept). */
   private async startSession(user: User): Promise<void> {
+    this.session++;
     await this.saveSession(user);
     this.loadIncomplete = false;
     await this.loadUser(user.userName ?? '');
@@ -233,6 +248,7 @@ export class UserProvider extends AppProvider {
 
   /** Forgets the user; the refresh token stays (the server gives it only guest rights back). */
   async clearSession(): Promise<void> {
+    this.session++;
     this.userName = null;
     this.mobile = null;
     this.loadIncomplete = false;
