@@ -95,3 +95,25 @@ test('a latest version above the installed one suggests the update; the installa
   await page.getByRole('button', { name: TEXT.continue }).click();
   await expect(home(page)).toBeVisible();
 });
+
+test('pages whose code failed to arrive while offline open once the connection is back', async ({ page, context }) => {
+  await page.route('**/lib/local.env', async (route) => {
+    const response = await route.fetch();
+    await context.setOffline(true);
+    await route.fulfill({ response });
+  });
+  await page.goto('/');
+  await expect(message(page)).toHaveText(TEXT.noNetwork);
+  // The idle prefetch of every page's code runs, and fails, while the phone is offline.
+  await page.waitForTimeout(2500);
+  await context.setOffline(false);
+  await page.getByRole('button', { name: TEXT.retry }).click();
+  await expect(home(page)).toBeVisible();
+  await page.getByRole('button', { name: 'ورود' }).first().click();
+  const login = page.locator('[data-route="login"][data-on-top="true"]');
+  await expect(login.getByLabel('نام کاربری')).toBeVisible();
+  await expect(page.getByText('بارگذاری ناقص اطلاعات')).toHaveCount(0);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Quorvel' }).first().click();
+  await expect(page.getByTestId('quorvel-home')).toBeVisible();
+});

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useLayoutEffect, useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
+import { lazyCode } from './lazy-code';
 import { formatJalaliDate, parseJalaliDate, todayJalali, tryParseJalaliDate, type JalaliDate } from './jalali';
 import { toAsciiDigits } from './text';
 import { AppTextField, type AppTextFieldProps } from './text-field';
 
 // The calendar and its date library load with the first picker opened, not with the first screen.
-const JalaliDatePicker = lazy(() => import('./jalali-date-picker').then((m) => ({ default: m.JalaliDatePicker })));
+const JalaliDatePicker = lazyCode(() => import('./jalali-date-picker').then((m) => m.JalaliDatePicker)).Component;
 
 export type DateInputFieldProps = Omit<AppTextFieldProps, 'filter' | 'disabled' | 'onTap' | 'saveAsTyped'> & {
   enabled?: boolean;

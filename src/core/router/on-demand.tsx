@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
+import { lazyCode } from '../kit/lazy-code';
 
 /** The page loader shown while a page's code arrives. */
 export function OnDemand({ children }: { children: ReactNode }) {
@@ -24,10 +25,9 @@ const loaders: (() => Promise<unknown>)[] = [];
  * remembered, so `prefetchPages` can fetch every such page while the app is idle.
  */
 export function onDemandPage(load: () => Promise<ComponentType>): ComponentType {
-  let loading: Promise<ComponentType> | null = null;
-  const once = () => (loading ??= load());
-  loaders.push(once);
-  const Page = lazy(async () => ({ default: await once() }));
+  const code = lazyCode(load);
+  loaders.push(code.prefetch);
+  const Page = code.Component;
   return function OnDemandPage() {
     return (
       <OnDemand>
@@ -42,10 +42,9 @@ export function onDemandPage(load: () => Promise<ComponentType>): ComponentType 
  * on-demand pages; nothing shows in its place meanwhile.
  */
 export function onDemandPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
-  const once = () => (loading ??= load());
-  loaders.push(once);
-  const Part = lazy(async () => ({ default: await once() }));
+  const code = lazyCode(load);
+  loaders.push(code.prefetch);
+  const Part = code.Component;
   return function OnDemandPart(props: P) {
     return (
       <Suspense fallback={null}>
