@@ -10,11 +10,13 @@ import { useLoad } from '../core/state/use-load';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BACK_LABEL } from '../core/router/route-app-bar';
 import { AppDialog } from '../core/kit/app-dialog';
+import { ON_WHITE } from '../core/root/theme';
 
 /** The agreement text that ships with the app (a deployment replaces its content). */
 export const AGREEMENT_ASSET = 'packages/base/assets/text/agreementText';
 
 const TITLE = { fa: 'توافق نامه', en: 'agreement' };
+const AGREEMENT_TITLE_ID = 'agreement-title';
 
 /** How the agreement page leaves: the back arrow and the system back both close it. */
 const AgreementCloseContext = createContext<() => void>(() => undefined);
@@ -37,13 +39,13 @@ export function AgreementPage() {
 
   const Back = rtl ? ArrowForwardIcon : ArrowBackIcon;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'white' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'white', color: ON_WHITE }}>
       <AppBar position="sticky" color="primary">
         <Toolbar sx={{ gap: 1 }}>
           <IconButton color="inherit" edge="start" aria-label={t(BACK_LABEL)} onClick={close}>
             <Back />
           </IconButton>
-          <TitleText text={t(TITLE)} />
+          <TitleText id={AGREEMENT_TITLE_ID} text={t(TITLE)} />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 3, maxWidth: 600, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
@@ -66,7 +68,7 @@ export function AgreementPage() {
 /** The agreement as a full page over the sign-up form; back closes it. */
 export function AgreementDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <AppDialog fullScreen open={open} onClose={onClose}>
+    <AppDialog fullScreen open={open} onClose={onClose} aria-labelledby={AGREEMENT_TITLE_ID}>
       <AgreementCloseContext.Provider value={onClose}>
         <AgreementPage />
       </AgreementCloseContext.Provider>

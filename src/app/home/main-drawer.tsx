@@ -16,6 +16,7 @@ import { DrawerMenuItem } from '../../core/kit/drawer-menu-item';
 import { showLoadingDialog } from '../../core/kit/overlay-store';
 import { VersionFooter } from '../../core/kit/version-footer';
 import { useTexts } from '../../core/l10n/localization-scope';
+import { PRIMARY } from '../../core/root/theme';
 import { useCloseOnBack } from '../../core/overlay/back-close';
 import {
   openAboutUs,
@@ -81,7 +82,7 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
       anchor="left"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)', display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{ paper: { 'aria-label': APP_TITLE, sx: { width: 'min(304px, 85vw)', display: 'flex', flexDirection: 'column' } } }}
     >
       <Box
         data-testid="drawer-header"
@@ -91,8 +92,9 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
           width: '100%',
           boxSizing: 'border-box',
           flexShrink: 0,
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
+          // The brand colour in both modes, as the app bars keep it.
+          bgcolor: PRIMARY,
+          color: '#FFFFFF',
           display: 'flex',
           alignItems: 'center',
           position: 'relative',

@@ -94,6 +94,7 @@ function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile)
 }
 
 function BannerCarousel({ banners }: { banners: ImageAssetItem[] }) {
+  const t = useTexts();
   const [viewportRef, embla] = useEmblaCarousel(
     { loop: true, direction: 'rtl', align: 'center', startIndex: 0, duration: 30 },
     [Autoplay({ delay: 4000, stopOnInteraction: false })],
@@ -119,6 +120,7 @@ function BannerCarousel({ banners }: { banners: ImageAssetItem[] }) {
               <Box
                 role="img"
                 aria-roledescription="slide"
+                aria-label={t({ fa: `تصویر ${i + 1} از ${banners.length}`, en: `Picture ${i + 1} of ${banners.length}` })}
                 data-active={i === selected ? 'true' : 'false'}
                 sx={{
                   height: '100%',

@@ -1,4 +1,4 @@
-import { ListItemButton, ListItemIcon, ListItemText, type SvgIconProps } from '@mui/material';
+import { ListItem, ListItemButton, ListItemIcon, ListItemText, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 
 export interface DrawerMenuItemProps {
@@ -10,11 +10,13 @@ export interface DrawerMenuItemProps {
 /** One entry of a drawer: the icon at its start, then the title. */
 export function DrawerMenuItem({ icon: Icon, title, onTap }: DrawerMenuItemProps) {
   return (
-    <ListItemButton onClick={onTap} disabled={!onTap} sx={{ py: 1.25, '&.Mui-disabled': { opacity: 1 } }}>
-      <ListItemIcon sx={{ minWidth: 44, color: 'text.secondary' }}>
-        <Icon sx={{ fontSize: 26 }} />
-      </ListItemIcon>
-      <ListItemText primary={title} slotProps={{ primary: { sx: { fontSize: 15, fontWeight: 500 } } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} disabled={!onTap} sx={{ py: 1.25, '&.Mui-disabled': { opacity: 1 } }}>
+        <ListItemIcon sx={{ minWidth: 44, color: 'text.secondary' }}>
+          <Icon sx={{ fontSize: 26 }} />
+        </ListItemIcon>
+        <ListItemText primary={title} slotProps={{ primary: { sx: { fontSize: 15, fontWeight: 500 } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -20,15 +20,19 @@ export function PageContainer({
   children,
   tinted = false,
   alignment = 'topCenter',
+  landmark = true,
 }: {
   children?: ReactNode;
   tinted?: boolean;
   alignment?: PageAlignment;
+  /** A page's body is its main landmark; a frame inside a sheet or dialog is not. */
+  landmark?: boolean;
 }) {
   const theme = useTheme();
   const tint = alpha(theme.palette.primary.main, 50 / 255);
   return (
     <Box
+      component={landmark ? 'main' : 'div'}
       data-testid="page-container"
       sx={{
         flex: 1,

@@ -140,7 +140,7 @@ function LoadingDialog() {
 export function TitledSheetBody({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
   return (
     <Box sx={{ px: '14px', pb: '14px', pt: '8px', boxSizing: 'border-box', display: 'flex', minHeight: 0 }}>
-      <PageContainer alignment="center">
+      <PageContainer alignment="center" landmark={false}>
         <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
             <Typography variant="subtitle1" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>

@@ -15,7 +15,7 @@ export function VersionFooter() {
   return (
     <Box
       data-testid="drawer-footer"
-      sx={{ p: '10px', width: '100%', boxSizing: 'border-box', display: 'flex', justifyContent: 'flex-start', bgcolor: 'grey.100' }}
+      sx={{ p: '10px', width: '100%', boxSizing: 'border-box', display: 'flex', justifyContent: 'flex-start', bgcolor: (theme) => (theme.palette.mode === 'dark' ? 'grey.900' : 'grey.100') }}
     >
       {(status.state === 'idle' || status.state === 'loading') && <AppLoader kind={SpinnerType.button} />}
       {status.state === 'done' && (

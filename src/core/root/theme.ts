@@ -4,6 +4,8 @@ import { faIR } from '@mui/material/locale';
 
 export const PRIMARY = '#673AB7';
 export const ACCENT = '#FFAB40';
+/** Text on a surface that stays white in dark mode too. */
+export const ON_WHITE = 'rgba(0, 0, 0, 0.87)';
 
 /** Deep purple with the orange accent, right to left, in the "IranSans" family. */
 export function buildTheme(mode: PaletteMode) {
@@ -12,14 +14,19 @@ export function buildTheme(mode: PaletteMode) {
       direction: 'rtl',
       palette: {
         mode,
-        primary: { ...deepPurple, main: PRIMARY },
+        // On a dark surface the brand purple is too dim to read as text: buttons, links and
+        // rings take its light tone there, while app bars keep the brand colour itself.
+        primary: mode === 'dark' ? { ...deepPurple, main: deepPurple[200], contrastText: ON_WHITE } : { ...deepPurple, main: PRIMARY },
         secondary: { ...orange, main: ACCENT, contrastText: 'rgba(0, 0, 0, 0.87)' },
       },
       typography: { fontFamily: '"IranSans", "Vazirmatn", sans-serif' },
       shape: { borderRadius: 10 },
       components: {
         MuiButton: { styleOverrides: { root: { textTransform: 'none', fontWeight: 600 } } },
-        MuiAppBar: { defaultProps: { elevation: 2, enableColorOnDark: true } },
+        MuiAppBar: {
+          defaultProps: { elevation: 2, enableColorOnDark: true },
+          styleOverrides: { colorPrimary: { backgroundColor: PRIMARY, color: '#FFFFFF' } },
+        },
       },
     },
     faIR,

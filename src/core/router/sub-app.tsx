@@ -245,7 +245,7 @@ export function SubAppHomeBackButton({ appCodeKey }: { appCodeKey: string }) {
 export function SubAppRootView({ state, wrap }: { state: SubAppRootState; wrap: (router: ReactNode) => ReactNode }) {
   if (state.loading || !state.router) {
     return (
-      <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'white' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'white' }}>
         <AppLoader kind={SpinnerType.page} />
       </Box>
     );
@@ -265,6 +265,7 @@ export function SubAppUnavailablePage({ code }: { code: string }) {
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: 1,
           display: 'flex',

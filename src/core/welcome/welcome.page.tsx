@@ -168,6 +168,7 @@ export function WelcomePage({ onChecksPassed }: { onChecksPassed?: (scope: Scope
 function Centred({ children }: { children: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{
         display: 'flex',
         flexDirection: 'column',

@@ -1,0 +1,88 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test, type KavroFixture } from './fixtures';
+
+const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
+
+/** What axe finds on the page as it stands, one line per rule and element, for a readable failure. */
+async function violations(page: Page): Promise<string[]> {
+  // Let transitions end: a half-faded element is measured at its passing colour.
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(onTop(page, 'home')).toBeVisible();
+  await page.getByRole('button', { name: 'ورود' }).first().click();
+  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill('demo');
+  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill('Demo1234');
+  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(onTop(page, 'home')).toBeVisible();
+}
+
+/** The main screens, each reached as a user would; `check` runs axe on each. */
+const SCREENS: [string, (page: Page, kavro: KavroFixture) => Promise<void>][] = [
+  ['home', async (page) => {
+    await page.goto('/');
+    await expect(onTop(page, 'home')).toBeVisible();
+  }],
+  ['the drawer', async (page) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    await expect(page.getByTestId('drawer-footer')).toContainText('نسخه');
+  }],
+  ['login', async (page) => {
+    await page.goto('/home/login');
+    await expect(onTop(page, 'login').getByLabel('نام کاربری', { exact: true })).toBeVisible();
+  }],
+  ['sign-up', async (page) => {
+    await page.goto('/home/user-signup');
+    await expect(onTop(page, 'user-signup').getByLabel('کد احراز هویت')).toBeVisible();
+  }],
+  ['the agreement', async (page) => {
+    await page.goto('/home/user-signup');
+    await page.getByRole('button', { name: 'قوانین برنامه' }).click();
+    await expect(page.getByRole('dialog').locator('p')).not.toBeEmpty();
+  }],
+  ['the password reset', async (page) => {
+    await page.goto('/home/user-reset-password');
+    await expect(onTop(page, 'user-reset-password').getByLabel('کلمه عبور جدید', { exact: true })).toBeVisible();
+  }],
+  ['the signed-in drawer', async (page) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    await expect(page.getByRole('button', { name: 'خروج' })).toBeVisible();
+  }],
+  ['the profile', async (page) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'user-profile' }).click();
+    await expect(onTop(page, 'user-profile').getByLabel('نام', { exact: true })).toBeVisible();
+  }],
+  ['the tips', async (page) => {
+    await page.goto('/home/tips');
+    await expect(onTop(page, 'tips').getByRole('button').first()).toBeVisible();
+  }],
+  ['the tag sub-application', async (page) => {
+    await page.goto('/home/quorvel');
+    await expect(page.getByTestId('quorvel-home')).toBeVisible();
+  }],
+  ['a failed start', async (page, kavro) => {
+    await kavro.hook('faults', { path: '^/api/setting/setting-platform/code-hoze/', status: 500, message: 'no-result' });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+  }],
+];
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in ${scheme} mode`, () => {
+    test.use({ colorScheme: scheme });
+    for (const [name, reach] of SCREENS) {
+      test(`${name} passes the accessibility checks`, async ({ page, kavro }) => {
+        await reach(page, kavro);
+        expect(await violations(page)).toEqual([]);
+      });
+    }
+  });
+}
