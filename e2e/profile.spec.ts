@@ -217,13 +217,17 @@ test('a picture is uploaded from a file, shows in the header, opens full screen,
   await expect.poll(() => kavro.ctx.db.prepare('SELECT COUNT(*) AS n FROM profile_images').get()).toEqual({ n: 0 });
 });
 
-test('a picture over the size limit is refused with its message and nothing is sent', async ({ page, kavro }) => {
+test('a photo over the size limit is made smaller on the device, then accepted and sent', async ({ page, kavro }) => {
   await signIn(page);
   await openProfile(page);
   const picture = noisePicture();
   expect(picture.length).toBeGreaterThan(256000);
   await chooseFromGallery(page, 'big.png', picture);
-  await expect(onTop(page, 'user-profile').getByText(TEXT.tooLarge)).toBeVisible();
-  await expect(onTop(page, 'user-profile').getByTestId('profile-picture').locator('img')).toHaveCount(0);
-  expect(kavro.ctx.db.prepare('SELECT COUNT(*) AS n FROM profile_images').get()).toEqual({ n: 0 });
+  await expect(onTop(page, 'user-profile').getByTestId('profile-picture').locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect(onTop(page, 'user-profile').getByText(TEXT.tooLarge)).toHaveCount(0);
+  await expect.poll(() => kavro.ctx.db.prepare('SELECT COUNT(*) AS n FROM profile_images').get()).toEqual({ n: 1 });
+  const { bytes } = kavro.ctx.db.prepare('SELECT bytes FROM profile_images').get() as { bytes: Buffer };
+  // Re-encoded as a JPEG within the field's limit.
+  expect(bytes.length).toBeLessThanOrEqual(250 * 1024);
+  expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
 });

@@ -21,6 +21,21 @@ function readJson(path) {
 
 for (const path of [VITEST_JSON, PLAYWRIGHT_JSON]) rmSync(path, { force: true });
 
+// The browser tests drive Debian's Chromium: install it when it is missing and we may, else say
+// exactly what to run. No browser is downloaded from anywhere else.
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+if (!existsSync(CHROMIUM)) {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (root && !process.env.CHROMIUM_PATH) {
+    console.log('Chromium is missing: installing Debian\'s chromium (apt-get).');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' });
+  }
+  if (!existsSync(CHROMIUM)) {
+    console.log(`No Chromium at ${CHROMIUM}. Run as root: apt-get update && apt-get install -y --no-install-recommends chromium (or set CHROMIUM_PATH).`);
+  }
+}
+
 let passed = 0;
 let failed = 0;
 let broken = false;

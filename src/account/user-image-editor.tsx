@@ -24,8 +24,8 @@ const TEXTS: Record<string, TextPair> = {
   picture: { fa: 'تصویر کاربر', en: 'User Image' },
 };
 
-/** The largest side of a picked picture. */
-export const PICTURE_BOUNDS = { maxWidth: 640, maxHeight: 640 };
+/** The largest sides and the encoding quality of a picked profile picture. */
+export const PICTURE_BOUNDS = { maxWidth: 640, maxHeight: 640, quality: 0.5 };
 
 type Choice = ImageSource | 'none' | null;
 

@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import Compressor from 'compressorjs';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -13,7 +14,11 @@ export interface PickedImage {
 export interface ImageBounds {
   maxWidth: number;
   maxHeight: number;
+  /** The encoding quality of the picture delivered, from 0 to 1 (0.9 when not given). */
+  quality?: number;
 }
+
+const DEFAULT_QUALITY = 0.9;
 
 export interface ImagePicker {
   /** One picture from the source, no larger than the bounds; null when the user picked none. */
@@ -35,7 +40,7 @@ export class NativeImagePicker implements ImagePicker {
         resultType: CameraResultType.Uri,
         width: bounds.maxWidth,
         height: bounds.maxHeight,
-        quality: 90,
+        quality: Math.round((bounds.quality ?? DEFAULT_QUALITY) * 100),
         correctOrientation: true,
       });
     } catch (error) {
@@ -47,12 +52,6 @@ export class NativeImagePicker implements ImagePicker {
     const name = `image_${Date.now()}.${photo.format || 'jpeg'}`;
     return { name, size: blob.size, blob };
   }
-}
-
-/** The width and height that fit the bounds, keeping the picture's shape; never larger than it was. */
-export function fitWithin(width: number, height: number, bounds: ImageBounds): { width: number; height: number } {
-  const scale = Math.min(1, bounds.maxWidth / width, bounds.maxHeight / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 function chooseFile(source: ImageSource): Promise<File | null> {
@@ -73,44 +72,34 @@ function chooseFile(source: ImageSource): Promise<File | null> {
   });
 }
 
-async function loadImage(file: Blob): Promise<HTMLImageElement> {
-  const url = URL.createObjectURL(file);
-  try {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    return image;
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+/** The picture re-encoded as JPEG within the bounds at the quality asked for. */
+function reencode(file: File, bounds: ImageBounds): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    new Compressor(file, {
+      maxWidth: bounds.maxWidth,
+      maxHeight: bounds.maxHeight,
+      quality: bounds.quality ?? DEFAULT_QUALITY,
+      mimeType: 'image/jpeg',
+      // Turned the right way up from its camera orientation, as the phone's picker does.
+      checkOrientation: true,
+      success: resolve,
+      error: reject,
+    });
+  });
 }
 
 /**
  * In the browser: a file chooser (the camera when the device has one and the source asks for it),
- * then the picture scaled down on a canvas to the bounds. A picture that already fits is kept as
- * it is.
+ * then the picture re-encoded within the bounds at the field's quality, as the phone's picker
+ * delivers it: a photo already small enough in pixels is still made smaller in bytes before any
+ * size limit judges it.
  */
 export class BrowserImagePicker implements ImagePicker {
   async pickImage(source: ImageSource, bounds: ImageBounds): Promise<PickedImage | null> {
     const file = await chooseFile(source);
     if (!file) return null;
-    const image = await loadImage(file);
-    const size = fitWithin(image.naturalWidth, image.naturalHeight, bounds);
-    if (size.width === image.naturalWidth && size.height === image.naturalHeight) {
-      return { name: file.name, size: file.size, blob: file };
-    }
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('Canvas is not available');
-    context.drawImage(image, 0, 0, size.width, size.height);
-    const png = file.type === 'image/png';
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, png ? 'image/png' : 'image/jpeg', 0.9),
-    );
-    if (!blob) throw new Error('The picture could not be encoded');
-    const name = png ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
+    const blob = await reencode(file, bounds);
+    const name = `${file.name.replace(/\.[^.]*$/, '') || 'image'}.jpg`;
     return { name, size: blob.size, blob };
   }
 }
