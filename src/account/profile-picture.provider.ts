@@ -41,7 +41,7 @@ export class ProfilePictureProvider extends AppProvider {
         notify: () => this.notifyListeners(),
         deleteTargetWhenEmpty: true,
       });
-      // A broken stream leaves the attachment not done, which the screens show as still loading.
+      // A broken stream ends the attachment without a file; the screens show the default picture.
       download.result.catch(() => this.notifyListeners());
     } else {
       attachment.done = true;

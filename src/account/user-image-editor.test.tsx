@@ -58,7 +58,7 @@ describe('UserImageEditor', () => {
     const { picker, onUpload, attachment } = renderEditor([fakePicture(size)]);
     await pickFromGallery();
     await waitFor(() => expect(screen.getByRole('button', { name: 'ویرایش تصویر' })).toBeInTheDocument());
-    expect(picker.calls).toEqual([{ source: 'gallery', bounds: { maxWidth: 640, maxHeight: 640 } }]);
+    expect(picker.calls).toEqual([{ source: 'gallery', bounds: { maxWidth: 640, maxHeight: 640, quality: 0.5 } }]);
     expect(onUpload).toHaveBeenCalledTimes(accepted ? 1 : 0);
     expect(screen.queryByText(TOO_LARGE) !== null).toBe(!accepted);
     expect(shownPicture() !== null).toBe(accepted);

@@ -100,17 +100,21 @@ describe('downloadIntoAttachment', () => {
     expect(attachment.subscription).toBeNull();
   });
 
-  it('passes a failing stream on and writes nothing', async () => {
+  it('passes a failing stream on, writes nothing, and ends without a file', async () => {
     const files = new MemoryFileStore();
     const attachment = new Attachment();
+    attachment.file = new StoredFile('temp', 'old.png');
+    const notify = vi.fn();
     async function* broken(): AsyncIterable<Uint8Array> {
       yield new Uint8Array(10);
       throw new Error('time-out');
     }
-    const download = downloadIntoAttachment({ attachment, chunks: broken(), target, notify: () => undefined, files });
+    const download = downloadIntoAttachment({ attachment, chunks: broken(), target, notify, files });
     await expect(download.result).rejects.toThrow('time-out');
     expect(await files.exists('temp', target.path)).toBe(false);
     expect(attachment.subscription).toBeNull();
-    expect(attachment.done).toBe(false);
+    expect(attachment.done).toBe(true);
+    expect(attachment.file).toBeNull();
+    expect(notify).toHaveBeenLastCalledWith();
   });
 });

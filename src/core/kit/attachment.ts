@@ -137,6 +137,10 @@ export function downloadIntoAttachment(options: DownloadOptions): Download {
     } catch (error) {
       release();
       if (cancelled) return null;
+      // A transfer that broke off ends all the same: without a file, so no loader waits for ever.
+      attachment.file = null;
+      attachment.done = true;
+      notify();
       throw error;
     }
   };
