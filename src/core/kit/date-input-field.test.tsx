@@ -65,6 +65,16 @@ describe('DateInputField', () => {
     expect(onSaved).toHaveBeenCalledWith('1399/01/05');
   });
 
+  it('names the months in full and writes every number with one kind of digits', async () => {
+    render(<Harness controller={new TextController()} initialText="1399/01/05" />);
+    const dialog = await openPicker();
+    expect(within(dialog).getByTestId('picker-heading').textContent).toMatch(/^\S+ 5 فروردین$/);
+    await userEvent.click(dialog.querySelector<HTMLElement>('.MuiPickersCalendarHeader-label')!);
+    await userEvent.click(await within(dialog).findByRole('radio', { name: '1399' }));
+    const months = (await within(dialog).findAllByRole('radio')).map((m) => m.textContent);
+    expect(months).toEqual(['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند']);
+  });
+
   it.each([
     ['1402', 'فروردین 1402'],
     ['1402/7', 'مهر 1402'],

@@ -49,7 +49,8 @@ function PickerBody({ initial, first, last, onClose }: Omit<JalaliDatePickerProp
   const t = useTexts();
   const persian = useIsPersian();
   const [value, setValue] = useState<Date>(() => jalaliToDate(clamp(initial, first, last)));
-  const heading = new Intl.DateTimeFormat(persian ? 'fa-IR-u-ca-persian' : 'en-US-u-ca-persian', {
+  // Latin digits, as the calendar below and every date field of the app write them.
+  const heading = new Intl.DateTimeFormat(persian ? 'fa-IR-u-ca-persian-nu-latn' : 'en-US-u-ca-persian-nu-latn', {
     weekday: 'short',
     day: 'numeric',
     month: 'long',
@@ -58,6 +59,8 @@ function PickerBody({ initial, first, last, onClose }: Omit<JalaliDatePickerProp
     <LocalizationProvider
       dateAdapter={AdapterDateFnsJalali}
       localeText={persian ? persianLocaleText : undefined}
+      // The month view names each month in full: three letters of a Persian month name read as nothing.
+      dateFormats={{ monthShort: 'LLLL' }}
     >
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 3, pt: 2, pb: 1.5 }}>
         <Typography variant="overline" sx={{ opacity: 0.85, display: 'block', lineHeight: 2 }}>
