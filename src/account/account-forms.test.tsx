@@ -15,7 +15,9 @@ import { LoginBody } from './login.page';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { ResetPasswordBody } from './reset-password.page';
+import { MobileVerificationView } from './mobile-verification-view';
 import { SignUpBody } from './sign-up.page';
+import { TextController } from '../core/kit/text-controller';
 import { UserProvider } from './user.provider';
 
 let world: FakeAccountWorld;
@@ -203,6 +205,29 @@ describe('the sign-up form', () => {
     expect(await screen.findByRole('button', { name: 'تایید' })).toBeEnabled();
     for (const [label, text] of Object.entries(typed)) expect(input(label)).toHaveValue(text);
     expect(users.userName).toBeNull();
+  });
+});
+
+describe('"Get code" pressed twice', () => {
+  const SEND = 'POST /api/verification/verification-code/code-hoze/1/appcode/10';
+  beforeEach(() => {
+    world.routes.set('GET /api/user/user/exist-mobile/09121234567', ok({ isExist: false }));
+  });
+
+  it.each<[string, () => ReactNode, Record<string, string>]>([
+    ['sign-up', () => <SignUpBody />, { 'شماره تلفن همراه': '09121234567' }],
+    ['the password reset', () => <ResetPasswordBody />, { 'نام کاربری': 'sara' }],
+    ['the mobile check', () => <MobileVerificationView mobileController={new TextController('09121234567')} onClose={() => undefined} />, {}],
+  ])('on %s sends one code', async (_name, body, values) => {
+    show(body());
+    await fill(values);
+    const getCode = screen.getByRole('button', { name: 'دریافت کد' });
+    act(() => {
+      getCode.click();
+      getCode.click();
+    });
+    expect(await screen.findByText('کد احراز هویت به تلفن همراه شما پیامک شد.')).toBeInTheDocument();
+    expect(world.sent().filter((request) => request === SEND)).toHaveLength(1);
   });
 });
 

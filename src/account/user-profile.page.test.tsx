@@ -125,6 +125,18 @@ describe('the profile form', () => {
     });
   });
 
+  it('sends one update for a double tap on Save', async () => {
+    await screen.findByRole('button', { name: 'ذخیره' });
+    const saveButton = screen.getByRole('button', { name: 'ذخیره' });
+    act(() => {
+      saveButton.click();
+      saveButton.click();
+    });
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('app-loader')).toBeNull());
+    expect(updates()).toHaveLength(1);
+  });
+
   it('keeps every typed value and shows the message when Save fails', async () => {
     world.routes.set('PUT /api/user/user-profile', failure(400, 'mobile-already-exist'));
     await typeInto('نام', 'مینا');
