@@ -65,3 +65,12 @@ test('the date field opens a Jalali month with Saturday first and writes the pic
   await expect(dialog).toHaveCount(0);
   await expect(field).toHaveValue(/^14\d\d\/\d\d\/01$/);
 });
+
+test('a mobile number pasted with blanks and dashes keeps all its digits', async ({ page }) => {
+  await page.goto('/home/user-signup');
+  const mobile = page.locator('[data-route="user-signup"][data-on-top="true"]').getByLabel('شماره تلفن همراه');
+  await mobile.click();
+  // One insertion, as a paste arrives.
+  await page.keyboard.insertText('0912-123 4567');
+  await expect(mobile).toHaveValue('09121234567');
+});

@@ -26,7 +26,6 @@ describe('AppTextField', () => {
     await userEvent.click(screen.getByLabelText('field'));
     await userEvent.paste(pasted);
     expect(screen.getByLabelText('field')).toHaveValue(held);
-    expect(screen.getByLabelText('field')).toHaveAttribute('maxlength', String(maxLength));
   });
 
   it("moves to the next editable field on the keyboard's next key, past read-only ones, and ends input on done", async () => {

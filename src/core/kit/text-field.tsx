@@ -19,10 +19,7 @@ export interface AppTextFieldProps extends TextChecks {
   fieldKey?: FormController;
   /** Limits the text while typing, without a counter. */
   maxLength?: number;
-  /**
-   * Applied to every typed or pasted text before the length limit. The browser's own `maxlength`
-   * still cuts a paste longer than the limit before the filter sees it.
-   */
+  /** Applied to every typed or pasted text before the length limit. */
   filter?: (text: string) => string;
   password?: boolean;
   inputMode?: 'text' | 'numeric' | 'email' | 'tel' | 'none';
@@ -133,7 +130,9 @@ export function AppTextField({
       }}
       slotProps={{
         htmlInput: {
-          maxLength,
+          // With a filter the limit is applied after it: the browser's own limit would cut a
+          // pasted "0912-123 4567" before its blanks and dashes are taken out.
+          maxLength: filter ? undefined : maxLength,
           inputMode,
           enterKeyHint: action,
           readOnly,
