@@ -231,3 +231,12 @@ test('a photo over the size limit is made smaller on the device, then accepted a
   expect(bytes.length).toBeLessThanOrEqual(250 * 1024);
   expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
 });
+
+test('a reload on the profile page shows the signed-in user’s profile once the session is restored', async ({ page }) => {
+  await signIn(page);
+  await openProfile(page);
+  await expect(page).toHaveURL(/\/home\/user-profile$/);
+  await page.reload();
+  await expect(field(page, TEXT.userName)).toHaveValue(DEMO.userName);
+  await expect(field(page, TEXT.mobile)).toHaveValue(DEMO.mobile);
+});

@@ -281,12 +281,18 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
 /** Loads the signed-in user's profile, the server's date and the picture, then shows the form. */
 export function ProfileBody() {
   const message = useResultMessage();
-  const users = useRead(UserProvider);
+  // Watched: a page opened by a link before the session was restored loads once it is.
+  const users = useWatch(UserProvider);
   const profiles = useRead(ProfileProvider);
   const pictures = useRead(ProfilePictureProvider);
   const settings = useRead(PlatformSettingsProvider);
   const showFailure = (code: string) => showAppSnackBar(message(code, BaseMessageSender.UserProfile));
-  const profileLoad = useLoad(profiles.formLoad, { mode: 'run', args: [users.userName], onFailed: showFailure });
+  const profileLoad = useLoad(profiles.formLoad, {
+    mode: 'run',
+    args: [users.userName],
+    key: users.userName,
+    onFailed: showFailure,
+  });
   const loaded = profileLoad.state === 'done' ? profileLoad.value : null;
   // The picture and the server's date follow the profile; a failed picture stays a loader.
   const pictureLoad = useLoad(pictures.formPictureLoad, { mode: 'run', args: [loaded?.autoCode], enabled: loaded !== null });

@@ -7,6 +7,8 @@ export interface UseLoadOptions<A extends unknown[]> {
   args?: A;
   /** False holds the start back (a load that waits for another one). */
   enabled?: boolean;
+  /** A value the load depends on (the signed-in user): when it changes, the load starts again. */
+  key?: unknown;
   /** Told of a failure of the run this screen started; the status keeps it as well. */
   onFailed?: (code: string, error: unknown) => void;
 }
@@ -23,6 +25,7 @@ export function useLoad<T, A extends unknown[]>(load: Load<T, A>, options: UseLo
     latest.current = options;
   });
   const enabled = options.enabled ?? true;
+  const key = options.key;
   // A load run anew on each mount shows what an earlier screen left only once this one started it.
   const started = useRef(false);
   useEffect(() => {
@@ -33,7 +36,7 @@ export function useLoad<T, A extends unknown[]>(load: Load<T, A>, options: UseLo
     void running.then((ended) => {
       if (ended.state === 'failed') latest.current.onFailed?.(ended.code, ended.error);
     });
-  }, [load, enabled]);
+  }, [load, enabled, key]);
   return options.mode === 'run' && !started.current ? LOADING : status;
 }
 
