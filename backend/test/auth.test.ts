@@ -196,4 +196,11 @@ describe('password hashes', () => {
     expect(await verifyPassword('x', 'not-a-hash')).toBe(false);
     expect(await hashPassword('گذرواژه-1')).not.toBe(hash);
   });
+
+  it('answer each caller its own result when more hashes wait than there are hashing threads', async () => {
+    const hash = await hashPassword('right-1');
+    const tries = Array.from({ length: 12 }, (_, i) => (i % 3 === 0 ? 'right-1' : `wrong-${i}`));
+    const results = await Promise.all(tries.map((password) => verifyPassword(password, hash)));
+    expect(results).toEqual(tries.map((password) => password === 'right-1'));
+  });
 });

@@ -1,6 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { AppContext } from '../context';
 import { registerSchema } from '../db';
+import { scryptOffPool } from './hashing';
 
 /**
  * The user table, shared by the token endpoint and the account routes. Passwords are kept only as
@@ -108,9 +109,7 @@ const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+  return scryptOffPool(password, salt, KEY_LENGTH, SCRYPT);
 }
 
 /** "scrypt$<salt>$<hash>", both Base64; a new random salt each time. */
