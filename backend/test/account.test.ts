@@ -1,84 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
-import { buildServer, type KavroServer } from '../src/app';
+import type { KavroServer } from '../src/app';
 import { CODE_LIFETIME_MS, LOCK_MS } from '../src/account/codes';
-import { issueGuestTokens, type TokenPair } from '../src/auth/tokens';
 import { findUser, verifyPassword } from '../src/auth/users';
 import { DEMO_USER } from '../src/routes/user';
+import { CODES, TestApi, USER, VERIFY, signUpBody } from './harness';
 
+let api: TestApi;
 let server: KavroServer;
 let guest: string;
 /** Every answer body of a test, to check that no password ever leaves the server. */
 let answers: string[];
 
-const USER = '/api/user';
-const VERIFY = '/api/verification';
-const CODES = 'code-hoze/1/appcode/10';
-
 beforeEach(async () => {
-  server = await buildServer({ dbFile: ':memory:', testHooks: true });
-  guest = (await issueGuestTokens(server.ctx)).accessToken;
-  answers = [];
+  api = await TestApi.start();
+  ({ server, guest, answers } = api);
 });
 
 afterEach(async () => {
-  await server.app.close();
+  await api.close();
 });
 
-interface Answer {
-  status: number;
-  json: Record<string, unknown>;
-  pair: TokenPair | null;
-}
-
-async function call(method: string, url: string, payload?: unknown, token = guest): Promise<Answer> {
-  const response = await server.app.inject({
-    method: method as 'GET',
-    url,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  });
-  answers.push(response.body);
-  const header = response.headers.authorization as string | undefined;
-  const text = response.body;
-  return {
-    status: response.statusCode,
-    json: text && String(response.headers['content-type'] ?? '').includes('json') ? (JSON.parse(text) as Record<string, unknown>) : {},
-    pair: header ? (JSON.parse(header.slice(3)) as TokenPair) : null,
-  };
-}
-
-async function sendCode(mobile: string, requestType: number, token = guest): Promise<Answer> {
-  return call('POST', `${VERIFY}/verification-code/${CODES}`, {
-    codeHoze: 1, workYear: 1399, clientName: '-', createdBy: '-', createdDate: '-', archive: false, accessLevel: 0,
-    mobile, requestType,
-  }, token);
-}
-
-async function outboxCode(mobile: string, requestType: number): Promise<string> {
-  const response = await server.app.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}&requestType=${requestType}` });
-  return (response.json() as { code: string }).code;
-}
-
-function signUpBody(userName: string, mobile: string, code: string | null, extra: Record<string, unknown> = {}) {
-  return {
-    user: {
-      userName, password: 'Abcdefg1', fName: null, lName: null, workGroup: 100, tabaghe: 0, status: true,
-      admin: false, shobe: 0, login: 0, ...extra,
-      userProfile: { mobile, createdBy: userName, createdDate: '1404/02/03', createdTime: '10:11', codeHoze: 1 },
-    },
-    verificationCode: code,
-  };
-}
-
-async function signUp(userName: string, mobile: string, extra: Record<string, unknown> = {}): Promise<Answer> {
-  expect((await sendCode(mobile, 1)).status).toBe(200);
-  return call('POST', `${USER}/user/${CODES}`, signUpBody(userName, mobile, await outboxCode(mobile, 1), extra));
-}
-
-async function login(userName: string, password: string): Promise<Answer> {
-  return call('POST', `${USER}/user/login`, { userName, password });
-}
+const call = (...args: Parameters<TestApi['call']>) => api.call(...args);
+const sendCode = (...args: Parameters<TestApi['sendCode']>) => api.sendCode(...args);
+const outboxCode = (mobile: string, requestType: number) => api.outboxCode(mobile, requestType);
+const signUp = (...args: Parameters<TestApi['signUp']>) => api.signUp(...args);
+const login = (userName: string, password: string) => api.login(userName, password);
 
 describe('verification codes', () => {
   const mobile = '09351112233';
