@@ -40,7 +40,7 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.status).type(JSON_TYPE).send(JSON.stringify({ message: error.code }));
+      return reply.code(error.status).headers(error.headers).type(JSON_TYPE).send(JSON.stringify({ message: error.code }));
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {

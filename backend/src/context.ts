@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { BackendEnv } from './config';
 import type { Db } from './db';
+import type { AbuseLimits } from './limits';
 
 /** What every route module is handed: the database, the configuration and the clock. */
 export interface AppContext {
@@ -22,6 +23,8 @@ export interface ServerOptions {
   /** Token lifetimes in seconds. */
   accessTokenSeconds?: number;
   refreshTokenSeconds?: number;
+  /** Replaces limits of DEFAULT_LIMITS (backend/src/limits.ts), e.g. smaller ones in tests. */
+  limits?: Partial<AbuseLimits>;
   /** Quiet by default; `npm start` logs requests. */
   logger?: boolean;
 }
