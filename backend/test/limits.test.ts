@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseMessageSender, resultTextPair } from '../../src/core/messages/result-messages';
+import { HASH_THREADS } from '../src/auth/hashing';
+import { insertUser } from '../src/auth/users';
 import { DEFAULT_LIMITS } from '../src/limits';
 import { DEMO_USER } from '../src/routes/user';
 import { CODES, TestApi, USER, signUpBody, type Answer } from './harness';
@@ -99,6 +101,54 @@ describe('codes sent', () => {
       expect((await api.sendCode(DEMO_USER.mobile, 1)).json).toEqual({ message: 'mobile-already-exist' });
     }
     expect((await api.sendCode(DEMO_USER.mobile, 2)).status).toBe(200);
+  });
+});
+
+describe('wrong passwords', () => {
+  const { userName, password } = DEMO_USER;
+  const wrong = (from?: string) => api.login(userName, 'Wrong1234', from);
+
+  it('are limited per user name with a growing wait; the right password then gets in and clears the count', async () => {
+    for (let i = 0; i < 5; i++) expect((await wrong()).json).toEqual({ isAllowed: false });
+    expect(expectLimited(await api.login(userName, password))).toBe(30);
+    shiftSeconds(30);
+    expect((await wrong()).json).toEqual({ isAllowed: false });
+    expect(expectLimited(await api.login(userName, password))).toBe(60);
+    shiftSeconds(60);
+    expect((await api.login(userName, password)).json).toEqual({ isAllowed: true });
+    expect((await wrong()).json).toEqual({ isAllowed: false });
+  });
+
+  it("keep the owner out for one window at most, from any address, whatever a stranger tries", async () => {
+    const began = api.server.ctx.clock.nowMs();
+    for (let guesses = 0; guesses < 20; guesses++) {
+      const answer = await wrong('10.6.6.6');
+      if (answer.status === 200) continue;
+      shiftSeconds(expectLimited(answer));
+      if (api.server.ctx.clock.nowMs() - began >= DEFAULT_LIMITS.loginFailuresPerUser.windowMs) break;
+    }
+    expect(api.server.ctx.clock.nowMs() - began).toBeLessThan(DEFAULT_LIMITS.loginFailuresPerUser.windowMs + 2000);
+    expect((await api.login(userName, password, '10.7.7.7')).json).toEqual({ isAllowed: true });
+  });
+
+  it('are limited per caller address across user names, unknown names included', async () => {
+    await insertUser(api.server.ctx, { userName: 'sara', password: 'Sara1234' });
+    const from = '10.3.3.3';
+    for (let i = 0; i < 4; i++) expect((await wrong(from)).json).toEqual({ isAllowed: false });
+    for (let i = 4; i < DEFAULT_LIMITS.loginFailuresPerCaller.max; i++) {
+      expect((await api.login(`nobody${i}`, 'x', from)).json).toEqual({ message: 'username-not-exist' });
+    }
+    expectLimited(await api.login('sara', 'Sara1234', from));
+    expect((await api.login('sara', 'Sara1234', '10.4.4.4')).json).toEqual({ isAllowed: true });
+  });
+
+  it('sent all at once, are stopped at the limit instead of all being hashed', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => wrong()));
+    const judged = answers.filter((a) => a.status === 200);
+    expect(judged.every((a) => a.json.isAllowed === false)).toBe(true);
+    // The hashes already running when the limit was reached finish; nothing queued after it starts.
+    expect(judged.length).toBeLessThanOrEqual(DEFAULT_LIMITS.loginFailuresPerUser.max + HASH_THREADS - 1);
+    for (const answer of answers.filter((a) => a.status !== 200)) expectLimited(answer);
   });
 });
 

@@ -9,7 +9,7 @@ import { Worker } from 'node:worker_threads';
  * synchronously inside a few worker threads, one hash per thread at a time, and waits in a
  * first-come queue otherwise, so libuv's pool stays free for the rest.
  */
-const HASH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+export const HASH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 // Plain JavaScript, so the thread starts the same under tsx, Vitest and node.
 const WORKER_SOURCE = `
@@ -29,6 +29,7 @@ interface Job {
   salt: Uint8Array;
   keyLength: number;
   options: ScryptOptions;
+  admit?: () => void;
   resolve: (key: Buffer) => void;
   reject: (error: Error) => void;
 }
@@ -62,12 +63,15 @@ function startSlot(): Slot {
   return slot;
 }
 
-/** Frees the slot, hands it the next waiting job, and answers the job it held. */
+/**
+ * Frees the slot and answers the job it held. The next job starts a turn later, after the caller
+ * of this one has acted on its result (a login counts its wrong password), so that `admit` sees it.
+ */
 function finish(slot: Slot): Job | null {
   const job = slot.job;
   slot.job = null;
   slot.worker.unref();
-  dispatch();
+  setImmediate(dispatch);
   return job;
 }
 
@@ -80,16 +84,32 @@ function dispatch(): void {
     }
     if (!slot) return;
     const job = queue.shift()!;
+    try {
+      job.admit?.();
+    } catch (error) {
+      job.reject(error as Error);
+      continue;
+    }
     slot.job = job;
     slot.worker.ref();
     slot.worker.postMessage({ password: job.password, salt: job.salt, keyLength: job.keyLength, options: job.options });
   }
 }
 
-/** scrypt of the NFC form of the password, computed off libuv's pool. */
-export function scryptOffPool(password: string, salt: Uint8Array, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+/**
+ * scrypt of the NFC form of the password, computed off libuv's pool. `admit` runs just before the
+ * hash starts, after its wait in the queue; when it throws, the hash is not made and the promise
+ * rejects with that error (the login uses it to refuse guesses that queued up behind a lock).
+ */
+export function scryptOffPool(
+  password: string,
+  salt: Uint8Array,
+  keyLength: number,
+  options: ScryptOptions,
+  admit?: () => void,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    queue.push({ password: password.normalize('NFC'), salt, keyLength, options, resolve, reject });
+    queue.push({ password: password.normalize('NFC'), salt, keyLength, options, admit, resolve, reject });
     dispatch();
   });
 }

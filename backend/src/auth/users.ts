@@ -108,8 +108,8 @@ export async function setPassword(ctx: AppContext, userName: string, password: s
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return scryptOffPool(password, salt, KEY_LENGTH, SCRYPT);
+function scryptAsync(password: string, salt: Buffer, admit?: () => void): Promise<Buffer> {
+  return scryptOffPool(password, salt, KEY_LENGTH, SCRYPT, admit);
 }
 
 /** "scrypt$<salt>$<hash>", both Base64; a new random salt each time. */
@@ -119,10 +119,11 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** `admit` runs right before the hash is made and may refuse it by throwing (see `scryptOffPool`). */
+export async function verifyPassword(password: string, stored: string, admit?: () => void): Promise<boolean> {
   const [scheme, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const key = await scryptAsync(password, Buffer.from(saltText, 'base64'));
+  const key = await scryptAsync(password, Buffer.from(saltText, 'base64'), admit);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

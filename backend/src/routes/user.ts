@@ -16,6 +16,7 @@ import {
   type ProfileRow,
 } from '../account/profiles';
 import { isGuest, issueUserTokens, requireCaller, requireUser, revokeUserTokens, setTokenHeader } from '../auth/tokens';
+import { LoginGuard } from '../auth/login-guard';
 import { USER_ROLE, findUser, insertUser, setPassword, verifyPassword, type UserRow } from '../auth/users';
 import type { AppContext } from '../context';
 import { fail, sendFile, sendJson } from '../http';
@@ -159,13 +160,24 @@ registerSeed((ctx) => {
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(multipart, { limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 5 } });
 
+  // Wrong passwords are limited per user name and per address. The limit is checked again when
+  // the hash is about to start, so guesses sent all at once do not slip past it while they queue.
   app.post('/user/login', async (request, reply) => {
     const parsed = LoginBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
+    const guard = new LoginGuard(ctx, parsed.data.userName, request.ip);
+    guard.assertOpen();
     const user = findUser(ctx, parsed.data.userName);
-    if (!user) fail(400, 'username-not-exist');
+    if (!user) {
+      guard.unknownUser();
+      fail(400, 'username-not-exist');
+    }
     if (!user.active) fail(400, 'user-not-active');
-    if (!(await verifyPassword(parsed.data.password, user.passwordHash))) return sendJson(reply, { isAllowed: false });
+    if (!(await verifyPassword(parsed.data.password, user.passwordHash, () => guard.assertOpen()))) {
+      guard.wrongPassword();
+      return sendJson(reply, { isAllowed: false });
+    }
+    guard.succeeded();
     const record = { ...user.record, login: Number(user.record.login ?? 0) + 1 };
     ctx.db.prepare('UPDATE users SET record = ? WHERE user_name = ?').run(JSON.stringify(record), user.userName);
     setTokenHeader(reply, await issueUserTokens(ctx, user.userName));
