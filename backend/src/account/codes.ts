@@ -34,7 +34,7 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const LOCK_MS = CODE_LOCK_MS;
 const DEFAULT_MAX_ATTEMPTS = 5;
 
-interface CodeRow {
+export interface CodeRow {
   id: number;
   mobile: string;
   request_type: number;
@@ -91,7 +91,7 @@ type Check = { ok: true; row: CodeRow } | { ok: false; wrong: true };
 /**
  * Checks a typed code against the latest one of (mobile, type). Refusals that are not a wrong
  * code fail at once with their result code; a wrong code is counted. A right code is not used up
- * here: the caller does that with `spendCode` once the request it serves has succeeded.
+ * here.
  */
 function check(ctx: AppContext, mobile: string, requestType: number, typed: string): Check {
   const row = latest(ctx, mobile, requestType);
@@ -108,17 +108,25 @@ function check(ctx: AppContext, mobile: string, requestType: number, typed: stri
   return { ok: true, row };
 }
 
-/** Uses the code up, and forgets the pair's wrong codes: its rightful holder has shown up. */
-function spendCode(ctx: AppContext, row: CodeRow): void {
-  ctx.db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?').run(row.id);
+/**
+ * Uses the code up, and forgets the pair's wrong codes: its rightful holder has shown up. A code
+ * that another request spent, or a newer code replaced, since it was checked is "expired-code".
+ */
+export function spendCode(ctx: AppContext, row: CodeRow): void {
+  const spent = ctx.db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id);
+  if (spent.changes === 0) fail(400, 'expired-code');
   guesses(ctx).clear(guessKey(row.mobile, row.request_type));
 }
 
-/** For requests that carry a code (sign-up, password change): a wrong code fails the request. */
-export function consumeCode(ctx: AppContext, mobile: string, requestType: number, typed: string): void {
+/**
+ * For requests that carry a code: a wrong code fails the request (and counts). A right one is
+ * spent only by `spendCode`, inside the transaction that does the request's work, so a
+ * request that fails afterwards leaves the code to its user.
+ */
+export function checkCode(ctx: AppContext, mobile: string, requestType: number, typed: string): CodeRow {
   const result = check(ctx, mobile, requestType, typed);
   if (!result.ok) fail(400, 'invalid-code');
-  spendCode(ctx, result.row);
+  return result.row;
 }
 
 /**

@@ -84,7 +84,12 @@ export interface NewUser {
 
 /** Adds a user with the password hashed; fails when the user name is taken. */
 export async function insertUser(ctx: AppContext, user: NewUser): Promise<UserRow> {
-  const passwordHash = await hashPassword(user.password);
+  insertUserRow(ctx, user, await hashPassword(user.password));
+  return findUser(ctx, user.userName)!;
+}
+
+/** The insert alone, with a hash made beforehand, for a transaction that must not wait. */
+export function insertUserRow(ctx: AppContext, user: Omit<NewUser, 'password'>, passwordHash: string): void {
   ctx.db
     .prepare(
       'INSERT INTO users (user_name, password_hash, mobile, role, active, record, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
@@ -97,11 +102,19 @@ export async function insertUser(ctx: AppContext, user: NewUser): Promise<UserRo
       JSON.stringify(user.record ?? {}),
       ctx.clock.now().toISOString(),
     );
-  return findUser(ctx, user.userName)!;
 }
 
-export async function setPassword(ctx: AppContext, userName: string, password: string): Promise<void> {
-  const passwordHash = await hashPassword(password);
+/** One more login in the account's record, counted by SQLite so that concurrent logins all count. */
+export function countLogin(ctx: AppContext, userName: string): void {
+  ctx.db
+    .prepare(
+      `UPDATE users SET record = json_set(record, '$.login', COALESCE(json_extract(record, '$.login'), 0) + 1)
+       WHERE user_name = ?`,
+    )
+    .run(userName);
+}
+
+export function setPasswordHash(ctx: AppContext, userName: string, passwordHash: string): void {
   ctx.db.prepare('UPDATE users SET password_hash = ? WHERE user_name = ?').run(passwordHash, userName);
 }
 

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { z } from 'zod';
-import { RequestType, consumeCode, takeValidatedMobile } from '../account/codes';
+import { RequestType, checkCode, spendCode, takeValidatedMobile } from '../account/codes';
 import {
   deletePicture,
   holderOfMobile,
@@ -17,7 +17,16 @@ import {
 } from '../account/profiles';
 import { isGuest, issueUserTokens, requireCaller, requireUser, revokeUserTokens, setTokenHeader } from '../auth/tokens';
 import { LoginGuard } from '../auth/login-guard';
-import { USER_ROLE, findUser, insertUser, setPassword, verifyPassword, type UserRow } from '../auth/users';
+import {
+  USER_ROLE,
+  countLogin,
+  findUser,
+  hashPassword,
+  insertUserRow,
+  setPasswordHash,
+  verifyPassword,
+  type UserRow,
+} from '../auth/users';
 import type { AppContext } from '../context';
 import { fail, sendFile, sendJson } from '../http';
 import { registerSeed } from '../seed';
@@ -75,6 +84,24 @@ function ownProfile(ctx: AppContext, userName: string): ProfileRow {
   const profile = profileByUserName(ctx, userName);
   if (!profile) fail(404, 'username-not-exist');
   return profile;
+}
+
+/**
+ * Runs `work` as one transaction: all of it or nothing. The checks inside it settle conflicts
+ * between requests of this server; a conflict that the database still finds (a second server on
+ * the same file) is answered with the same codes, never as a server error.
+ */
+function inTransaction(ctx: AppContext, work: () => void): void {
+  try {
+    ctx.db.transaction(work)();
+  } catch (error) {
+    if (String((error as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) {
+      const text = (error as Error).message;
+      if (text.includes('user_profiles.mobile')) fail(400, 'mobile-already-exist');
+      if (text.includes('users.user_name') || text.includes('user_profiles.user_name')) fail(400, 'username-already-exist');
+    }
+    throw error;
+  }
 }
 
 /** The profile behind a picture id, which must be the caller's own. */
@@ -178,8 +205,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       return sendJson(reply, { isAllowed: false });
     }
     guard.succeeded();
-    const record = { ...user.record, login: Number(user.record.login ?? 0) + 1 };
-    ctx.db.prepare('UPDATE users SET record = ? WHERE user_name = ?').run(JSON.stringify(record), user.userName);
+    countLogin(ctx, user.userName);
     setTokenHeader(reply, await issueUserTokens(ctx, user.userName));
     return sendJson(reply, { isAllowed: true });
   });
@@ -210,6 +236,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   // Sign-up: the server decides every right of the new account (an ordinary customer); the
   // privilege members of the body (admin, status, work group, level, login count) are ignored.
+  // The name, the mobile and the code are checked before the password is hashed, and again in the
+  // transaction that spends the code and creates the account with its profile: another request may
+  // have taken the name or the number meanwhile, and then nothing is created and the code is kept.
   app.post('/user/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
     const codeHoze = checkCodes(ctx, request.params);
     await requireCaller(request, ctx);
@@ -218,22 +247,33 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const { user, verificationCode } = parsed.data;
     const mobile = user.userProfile.mobile;
     if (!USER_NAME.test(user.userName) || !PASSWORD.test(user.password) || !MOBILE.test(mobile)) fail(400, 'bad-request');
-    if (findUser(ctx, user.userName)) fail(400, 'username-already-exist');
-    if (holderOfMobile(ctx, mobile) !== undefined) fail(400, 'mobile-already-exist');
-    consumeCode(ctx, mobile, RequestType.signUp, verificationCode ?? '');
-    await insertUser(ctx, {
-      userName: user.userName,
-      password: user.password,
-      mobile,
-      role: USER_ROLE,
-      record: { fName: null, lName: null, workGroup: 100, tabaghe: 0, shobe: codeHoze, login: 0 },
-    });
-    insertProfile(ctx, {
-      userName: user.userName,
-      mobile,
-      codeHoze,
-      createdDate: user.userProfile.createdDate ?? '-',
-      createdTime: user.userProfile.createdTime ?? '-',
+    const assertFree = () => {
+      if (findUser(ctx, user.userName)) fail(400, 'username-already-exist');
+      if (holderOfMobile(ctx, mobile) !== undefined) fail(400, 'mobile-already-exist');
+    };
+    assertFree();
+    const code = checkCode(ctx, mobile, RequestType.signUp, verificationCode ?? '');
+    const passwordHash = await hashPassword(user.password);
+    inTransaction(ctx, () => {
+      assertFree();
+      spendCode(ctx, code);
+      insertUserRow(
+        ctx,
+        {
+          userName: user.userName,
+          mobile,
+          role: USER_ROLE,
+          record: { fName: null, lName: null, workGroup: 100, tabaghe: 0, shobe: codeHoze, login: 0 },
+        },
+        passwordHash,
+      );
+      insertProfile(ctx, {
+        userName: user.userName,
+        mobile,
+        codeHoze,
+        createdDate: user.userProfile.createdDate ?? '-',
+        createdTime: user.userProfile.createdTime ?? '-',
+      });
     });
     setTokenHeader(reply, await issueUserTokens(ctx, user.userName));
     return sendJson(reply, { userName: user.userName });
@@ -252,9 +292,13 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const mobile = profileByUserName(ctx, userName)?.mobile;
     if (!mobile) fail(400, 'mobile-not-exist');
     if (!PASSWORD.test(password)) fail(400, 'bad-request');
-    consumeCode(ctx, mobile, RequestType.passwordReset, verificationCode ?? '');
-    await setPassword(ctx, userName, password);
-    revokeUserTokens(ctx, userName);
+    const code = checkCode(ctx, mobile, RequestType.passwordReset, verificationCode ?? '');
+    const passwordHash = await hashPassword(password);
+    inTransaction(ctx, () => {
+      spendCode(ctx, code);
+      setPasswordHash(ctx, userName, passwordHash);
+      revokeUserTokens(ctx, userName);
+    });
     return sendJson(reply, {});
   });
 
@@ -276,25 +320,27 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const profile = ownProfile(ctx, caller.userName);
     if (body.userName !== caller.userName || body.autoCode !== profile.auto_code) fail(403, 'unauthorized-access');
     if (!MOBILE.test(body.mobile)) fail(400, 'bad-request');
-    if (body.mobile !== profile.mobile) {
-      const holder = holderOfMobile(ctx, body.mobile);
-      if (holder !== undefined && holder !== caller.userName) fail(400, 'mobile-already-exist');
-      if (!takeValidatedMobile(ctx, caller.userName, body.mobile)) fail(400, 'invalid-code');
-    }
-    updateProfileRow(ctx, profile.auto_code, {
-      mobile: body.mobile,
-      name: body.name ?? null,
-      family: body.family ?? null,
-      birthDate: body.birthDate ?? null,
-      sex: body.sex ?? null,
-      nationalId: body.nationalId ?? null,
-      email: body.email ?? null,
-      tel: body.tel ?? null,
-      address: body.address ?? null,
-      postCode: body.postCode ?? null,
-      agentCode: body.agentCode ?? null,
+    inTransaction(ctx, () => {
+      if (body.mobile !== profile.mobile) {
+        const holder = holderOfMobile(ctx, body.mobile);
+        if (holder !== undefined && holder !== caller.userName) fail(400, 'mobile-already-exist');
+        if (!takeValidatedMobile(ctx, caller.userName, body.mobile)) fail(400, 'invalid-code');
+      }
+      updateProfileRow(ctx, profile.auto_code, {
+        mobile: body.mobile,
+        name: body.name ?? null,
+        family: body.family ?? null,
+        birthDate: body.birthDate ?? null,
+        sex: body.sex ?? null,
+        nationalId: body.nationalId ?? null,
+        email: body.email ?? null,
+        tel: body.tel ?? null,
+        address: body.address ?? null,
+        postCode: body.postCode ?? null,
+        agentCode: body.agentCode ?? null,
+      });
+      ctx.db.prepare('UPDATE users SET mobile = ? WHERE user_name = ?').run(body.mobile, caller.userName);
     });
-    ctx.db.prepare('UPDATE users SET mobile = ? WHERE user_name = ?').run(body.mobile, caller.userName);
     return sendJson(reply, profileJson(ownProfile(ctx, caller.userName)));
   });
 
