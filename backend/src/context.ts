@@ -23,6 +23,8 @@ export interface ServerOptions {
   /** Token lifetimes in seconds. */
   accessTokenSeconds?: number;
   refreshTokenSeconds?: number;
+  /** How long a refresh token stays usable after a renewal presented it (seconds). */
+  refreshGraceSeconds?: number;
   /** Replaces limits of DEFAULT_LIMITS (backend/src/limits.ts), e.g. smaller ones in tests. */
   limits?: Partial<AbuseLimits>;
   /** Quiet by default; `npm start` logs requests. */
