@@ -27,6 +27,8 @@ export interface ServerOptions {
   refreshGraceSeconds?: number;
   /** Replaces limits of DEFAULT_LIMITS (backend/src/limits.ts), e.g. smaller ones in tests. */
   limits?: Partial<AbuseLimits>;
+  /** Origins answered with CORS headers; WEBVIEW_ORIGINS (app.ts) when absent. */
+  corsOrigins?: string[];
   /** Quiet by default; `npm start` logs requests. */
   logger?: boolean;
 }
