@@ -30,6 +30,40 @@ afterEach(async () => {
 
 const inject = (options: InjectOptions) => api.server.app.inject(options);
 
+describe('multipart that cannot be read', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = (await api.login(DEMO_USER.userName, DEMO_USER.password)).pair!.accessToken;
+  });
+
+  const form = (boundary: string, picture = Buffer.from('\x89PNG\r\n\x1a\n....', 'latin1')) =>
+    Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="userProfileId"\r\n\r\n1\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="pic"; filename="p.png"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+
+  it.each([
+    ['no boundary', 'multipart/form-data', form('b')],
+    ['another boundary than the body\'s', 'multipart/form-data; boundary=other', form('b')],
+    ['a body cut short', 'multipart/form-data; boundary=b', form('b').subarray(0, 90)],
+    ['no parts at all', 'multipart/form-data; boundary=b', Buffer.from('--b--\r\n')],
+    ['text that is no form', 'multipart/form-data; boundary=b', Buffer.from('hello')],
+    ['a field over its size', 'multipart/form-data; boundary=b', Buffer.from(`--b\r\nContent-Disposition: form-data; name="userProfileId"\r\n\r\n${'1'.repeat(5000)}\r\n--b--\r\n`)],
+  ])('%s answers 400', async (_name, contentType, payload) => {
+    const response = await inject({
+      method: 'POST',
+      url: `${USER}/user-profile-image`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toBe('application/json;charset=UTF-8');
+    expect(Object.keys(response.json() as object)).toEqual(['message']);
+  });
+});
+
 describe('body limits', () => {
   const login = (payload: string) =>
     inject({ method: 'POST', url: `${USER}/user/login`, headers: { 'content-type': 'application/json' }, payload });

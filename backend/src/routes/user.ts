@@ -185,7 +185,10 @@ registerSeed((ctx) => {
  * profile and its picture. Rights come from the token's subject, never from a name in the path.
  */
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  await app.register(multipart, { limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 5 } });
+  // The picture upload is the only multipart route: one small id field and one picture.
+  await app.register(multipart, {
+    limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 1024, headerPairs: 20 },
+  });
 
   // Wrong passwords are limited per user name and per address. The limit is checked again when
   // the hash is about to start, so guesses sent all at once do not slip past it while they queue.
@@ -360,7 +363,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return sendFile(reply, bytes);
   });
 
-  // Multipart: "userProfileId" holds the JSON text of the id, "pic" the picture.
+  // Multipart: "userProfileId" holds the JSON text of the id, "pic" the picture. Whatever goes
+  // wrong while the body is read (no boundary, another boundary, a body cut short, too many
+  // parts) is the sender's fault: 400, never a server error.
   app.post('/user-profile-image', async (request, reply) => {
     const caller = await requireUser(request, ctx);
     if (!request.isMultipart()) fail(400, 'bad-request');
@@ -374,7 +379,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       }
     } catch (error) {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(400, 'file-too-large');
-      throw error;
+      fail(400, 'bad-request');
     }
     let id: unknown;
     try {
@@ -382,8 +387,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     } catch {
       id = null;
     }
+    if (id === null || !bytes || bytes.length === 0) fail(400, 'bad-request');
     const profile = ownProfileById(ctx, String(id), caller.userName);
-    if (!bytes || bytes.length === 0) fail(400, 'bad-request');
     savePicture(ctx, profile.auto_code, bytes);
     return sendJson(reply, { userProfileId: profile.auto_code });
   });
