@@ -263,6 +263,8 @@ describe('profiles', () => {
   });
 });
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 describe('profile pictures', () => {
   let demo: string;
   let id: number;
@@ -271,12 +273,19 @@ describe('profile pictures', () => {
     id = (await call('GET', `${USER}/user-profile/demo`, undefined, demo)).json.autoCode as number;
   });
 
-  async function upload(bytes: number, profileId: unknown = id, token = demo) {
+  /** A file of `bytes` bytes that starts like a PNG, which is all the server looks at. */
+  const pngOf = (bytes: number) => {
+    const file = Buffer.alloc(bytes, 7);
+    PNG_SIGNATURE.copy(file);
+    return file;
+  };
+
+  async function upload(bytes: number | Buffer, profileId: unknown = id, token = demo) {
     const boundary = 'kavro-boundary';
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="userProfileId"\r\n\r\n${JSON.stringify(profileId)}\r\n`),
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="pic"; filename="p.png"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-      Buffer.alloc(bytes, 7),
+      typeof bytes === 'number' ? pngOf(bytes) : bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const response = await server.app.inject({
@@ -309,6 +318,27 @@ describe('profile pictures', () => {
   it('refuses a picture over the limit and keeps the one it had', async () => {
     await upload(100);
     expect((await upload(256001)).status).toBe(400);
+    expect((await download(String(id))).rawPayload.length).toBe(100);
+  });
+
+  it.each([
+    ['a PNG', PNG_SIGNATURE],
+    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46])],
+    ['a WebP', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')],
+  ])('takes %s by its bytes', async (_kind, head) => {
+    expect((await upload(Buffer.concat([head, Buffer.alloc(64, 1)]))).status).toBe(200);
+  });
+
+  it.each([
+    ['an SVG with a script', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['an HTML page', '<!doctype html><script>alert(1)</script>'],
+    ['a GIF', 'GIF89a\x01\x00\x01\x00'],
+    ['a RIFF file that is no WebP', 'RIFF\x24\x00\x00\x00WAVEfmt '],
+    ['the first bytes of a PNG only', '\x89PNG'],
+  ])('refuses %s, whatever its name, and keeps the picture it had', async (_kind, text) => {
+    await upload(100);
+    const refused = await upload(Buffer.from(text, 'latin1'));
+    expect([refused.status, refused.json]).toEqual([400, { message: 'invalid-file-type' }]);
     expect((await download(String(id))).rawPayload.length).toBe(100);
   });
 

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { z } from 'zod';
+import { isPictureFile } from '../account/pictures';
 import { RequestType, checkCode, spendCode, takeValidatedMobile } from '../account/codes';
 import {
   deletePicture,
@@ -389,6 +390,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     }
     if (id === null || !bytes || bytes.length === 0) fail(400, 'bad-request');
     const profile = ownProfileById(ctx, String(id), caller.userName);
+    if (!isPictureFile(bytes)) fail(400, 'invalid-file-type');
     savePicture(ctx, profile.auto_code, bytes);
     return sendJson(reply, { userProfileId: profile.auto_code });
   });
