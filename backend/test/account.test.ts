@@ -342,6 +342,17 @@ describe('profile pictures', () => {
     expect((await download(String(id))).rawPayload.length).toBe(100);
   });
 
+  it('by user name reaches only that user themself', async () => {
+    await upload(100);
+    const eve = (await signUp('eve8', '09351112233')).pair!.accessToken;
+    for (const [name, token] of [['demo', eve], ['demo', guest], ['nobody', eve]]) {
+      const response = await download(`user-name/${name}`, token);
+      expect([response.statusCode, response.json()]).toEqual([403, { message: 'unauthorized-access' }]);
+    }
+    expect((await download('user-name/demo')).statusCode).toBe(200);
+    expect((await download('user-name/eve8', eve)).statusCode).toBe(404);
+  });
+
   it('lets only the profile\'s own user change or read it by id', async () => {
     const eve = (await signUp('eve7', '09351112233')).pair!.accessToken;
     expect((await upload(10, id, eve)).status).toBe(403);

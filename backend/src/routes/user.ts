@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { z } from 'zod';
-import { isPictureFile } from '../account/pictures';
+import { isPictureFile, maySeePictureOf } from '../account/pictures';
 import { RequestType, checkCode, spendCode, takeValidatedMobile } from '../account/codes';
 import {
   deletePicture,
@@ -349,8 +349,10 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   });
 
   app.get('/user-profile-image/user-name/:userName', async (request, reply) => {
-    await requireUser(request, ctx);
-    const profile = profileByUserName(ctx, param(request, 'userName'));
+    const caller = await requireUser(request, ctx);
+    const userName = param(request, 'userName');
+    if (!maySeePictureOf(caller, userName)) fail(403, 'unauthorized-access');
+    const profile = profileByUserName(ctx, userName);
     const bytes = profile ? pictureOf(ctx, profile.auto_code) : undefined;
     if (!bytes) fail(404, 'file-not-found');
     return sendFile(reply, bytes);
