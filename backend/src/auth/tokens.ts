@@ -33,6 +33,7 @@ registerSchema(`
     renewed_ms INTEGER
   );
   CREATE INDEX IF NOT EXISTS refresh_tokens_chain ON refresh_tokens (chain);
+  CREATE INDEX IF NOT EXISTS refresh_tokens_expiry ON refresh_tokens (expires_ms);
 `);
 
 export const GUEST_ROLE = 'guest';
