@@ -1,8 +1,6 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { Clock } from './clock';
 import { ENV_FILE, readBackendEnv } from './config';
 import type { AppContext, ServerOptions } from './context';
@@ -11,7 +9,13 @@ import { installFaults } from './faults';
 import { ApiError, JSON_TYPE } from './http';
 import { routeModules } from './routes';
 import { runSeed } from './seed';
+import { serveApp } from './served-app';
 import { testHookRoutes, type EnvOverride } from './test-hooks';
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+/** The origins of the app inside the Android WebView (Capacitor's schemes on "localhost"). */
+export const WEBVIEW_ORIGINS = ['http://localhost', 'https://localhost', 'capacitor://localhost'];
 
 export interface KavroServer {
   app: FastifyInstance;
@@ -28,19 +32,29 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
   const freshDb = (db.prepare('SELECT COUNT(*) AS n FROM platform_settings').get() as { n: number }).n === 0;
   const seedLines = freshDb ? runSeed(ctx) : ['(existing database kept; delete backend/data/ to seed anew)'];
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
+  // Every JSON body the app sends is small; a route that takes more (an upload) sets its own limit.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
 
-  await app.register(cors, {
-    origin: true,
+  // The app served from here needs no CORS (same origin); the Android WebView's origins do. The
+  // test hooks answer no other origin at all.
+  const corsOptions = {
+    origin: options.corsOrigins ?? WEBVIEW_ORIGINS,
     allowedHeaders: ['Authorization', 'Content-type', 'Accept'],
     exposedHeaders: ['authorization'],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
+  };
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, request.url.startsWith('/__test/') ? { origin: false } : corsOptions),
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
   });
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.status).type(JSON_TYPE).send(JSON.stringify({ message: error.code }));
+      return reply.code(error.status).headers(error.headers).type(JSON_TYPE).send(JSON.stringify({ message: error.code }));
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
@@ -81,31 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
     await app.register((scoped) => module.register(scoped, ctx), { prefix });
   }
 
-  if (options.distDir && existsSync(options.distDir)) {
-    const distDir = options.distDir;
-    if (!testHooks) {
-      app.addHook('onRequest', async (request, reply) => {
-        if (request.url.startsWith('/e2e/')) return reply.code(404).type(JSON_TYPE).send(JSON.stringify({ message: 'not-found' }));
-      });
-    }
-    // The configuration file goes through here so tests can answer it missing or with a given text.
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'GET' || request.url.split('?')[0] !== '/lib/local.env') return;
-      if (envOverride.mode === 'missing') return reply.code(404).type('text/plain').send('');
-      const text = envOverride.mode === 'text' ? envOverride.text : readFileSync(join(distDir, 'lib/local.env'), 'utf8');
-      return reply.code(200).type('text/plain;charset=UTF-8').header('cache-control', 'no-store').send(text);
-    });
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
-    const indexHtml = readFileSync(join(distDir, 'index.html'));
-    // App locations (no file extension) load the app itself, so a reload keeps the current page.
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0];
-      if (request.method === 'GET' && !/\.[a-z0-9]+$/i.test(path) && !path.startsWith('/api/')) {
-        return reply.code(200).type('text/html; charset=utf-8').send(indexHtml);
-      }
-      return reply.code(404).type(JSON_TYPE).send(JSON.stringify({ message: 'not-found' }));
-    });
-  }
+  if (options.distDir && existsSync(options.distDir)) await serveApp(app, options.distDir, testHooks, envOverride);
 
   return { app, ctx, seedLines };
 }

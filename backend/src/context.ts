@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { BackendEnv } from './config';
 import type { Db } from './db';
+import type { AbuseLimits } from './limits';
 
 /** What every route module is handed: the database, the configuration and the clock. */
 export interface AppContext {
@@ -22,6 +23,12 @@ export interface ServerOptions {
   /** Token lifetimes in seconds. */
   accessTokenSeconds?: number;
   refreshTokenSeconds?: number;
+  /** How long a refresh token stays usable after a renewal presented it (seconds). */
+  refreshGraceSeconds?: number;
+  /** Replaces limits of DEFAULT_LIMITS (backend/src/limits.ts), e.g. smaller ones in tests. */
+  limits?: Partial<AbuseLimits>;
+  /** Origins answered with CORS headers; WEBVIEW_ORIGINS (app.ts) when absent. */
+  corsOrigins?: string[];
   /** Quiet by default; `npm start` logs requests. */
   logger?: boolean;
 }

@@ -7,6 +7,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
+    /** Sent with the error answer, such as the "retry-after" of a limit. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(code);
   }

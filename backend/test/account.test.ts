@@ -1,84 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
-import { buildServer, type KavroServer } from '../src/app';
+import type { KavroServer } from '../src/app';
 import { CODE_LIFETIME_MS, LOCK_MS } from '../src/account/codes';
-import { issueGuestTokens, type TokenPair } from '../src/auth/tokens';
 import { findUser, verifyPassword } from '../src/auth/users';
 import { DEMO_USER } from '../src/routes/user';
+import { CODES, TestApi, USER, VERIFY, signUpBody } from './harness';
 
+let api: TestApi;
 let server: KavroServer;
 let guest: string;
 /** Every answer body of a test, to check that no password ever leaves the server. */
 let answers: string[];
 
-const USER = '/api/user';
-const VERIFY = '/api/verification';
-const CODES = 'code-hoze/1/appcode/10';
-
 beforeEach(async () => {
-  server = await buildServer({ dbFile: ':memory:', testHooks: true });
-  guest = (await issueGuestTokens(server.ctx)).accessToken;
-  answers = [];
+  api = await TestApi.start();
+  ({ server, guest, answers } = api);
 });
 
 afterEach(async () => {
-  await server.app.close();
+  await api.close();
 });
 
-interface Answer {
-  status: number;
-  json: Record<string, unknown>;
-  pair: TokenPair | null;
-}
-
-async function call(method: string, url: string, payload?: unknown, token = guest): Promise<Answer> {
-  const response = await server.app.inject({
-    method: method as 'GET',
-    url,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  });
-  answers.push(response.body);
-  const header = response.headers.authorization as string | undefined;
-  const text = response.body;
-  return {
-    status: response.statusCode,
-    json: text && String(response.headers['content-type'] ?? '').includes('json') ? (JSON.parse(text) as Record<string, unknown>) : {},
-    pair: header ? (JSON.parse(header.slice(3)) as TokenPair) : null,
-  };
-}
-
-async function sendCode(mobile: string, requestType: number, token = guest): Promise<Answer> {
-  return call('POST', `${VERIFY}/verification-code/${CODES}`, {
-    codeHoze: 1, workYear: 1399, clientName: '-', createdBy: '-', createdDate: '-', archive: false, accessLevel: 0,
-    mobile, requestType,
-  }, token);
-}
-
-async function outboxCode(mobile: string, requestType: number): Promise<string> {
-  const response = await server.app.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}&requestType=${requestType}` });
-  return (response.json() as { code: string }).code;
-}
-
-function signUpBody(userName: string, mobile: string, code: string | null, extra: Record<string, unknown> = {}) {
-  return {
-    user: {
-      userName, password: 'Abcdefg1', fName: null, lName: null, workGroup: 100, tabaghe: 0, status: true,
-      admin: false, shobe: 0, login: 0, ...extra,
-      userProfile: { mobile, createdBy: userName, createdDate: '1404/02/03', createdTime: '10:11', codeHoze: 1 },
-    },
-    verificationCode: code,
-  };
-}
-
-async function signUp(userName: string, mobile: string, extra: Record<string, unknown> = {}): Promise<Answer> {
-  expect((await sendCode(mobile, 1)).status).toBe(200);
-  return call('POST', `${USER}/user/${CODES}`, signUpBody(userName, mobile, await outboxCode(mobile, 1), extra));
-}
-
-async function login(userName: string, password: string): Promise<Answer> {
-  return call('POST', `${USER}/user/login`, { userName, password });
-}
+const call = (...args: Parameters<TestApi['call']>) => api.call(...args);
+const sendCode = (...args: Parameters<TestApi['sendCode']>) => api.sendCode(...args);
+const outboxCode = (mobile: string, requestType: number) => api.outboxCode(mobile, requestType);
+const signUp = (...args: Parameters<TestApi['signUp']>) => api.signUp(...args);
+const login = (userName: string, password: string) => api.login(userName, password);
 
 describe('verification codes', () => {
   const mobile = '09351112233';
@@ -316,6 +263,8 @@ describe('profiles', () => {
   });
 });
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 describe('profile pictures', () => {
   let demo: string;
   let id: number;
@@ -324,12 +273,19 @@ describe('profile pictures', () => {
     id = (await call('GET', `${USER}/user-profile/demo`, undefined, demo)).json.autoCode as number;
   });
 
-  async function upload(bytes: number, profileId: unknown = id, token = demo) {
+  /** A file of `bytes` bytes that starts like a PNG, which is all the server looks at. */
+  const pngOf = (bytes: number) => {
+    const file = Buffer.alloc(bytes, 7);
+    PNG_SIGNATURE.copy(file);
+    return file;
+  };
+
+  async function upload(bytes: number | Buffer, profileId: unknown = id, token = demo) {
     const boundary = 'kavro-boundary';
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="userProfileId"\r\n\r\n${JSON.stringify(profileId)}\r\n`),
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="pic"; filename="p.png"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-      Buffer.alloc(bytes, 7),
+      typeof bytes === 'number' ? pngOf(bytes) : bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const response = await server.app.inject({
@@ -363,6 +319,38 @@ describe('profile pictures', () => {
     await upload(100);
     expect((await upload(256001)).status).toBe(400);
     expect((await download(String(id))).rawPayload.length).toBe(100);
+  });
+
+  it.each([
+    ['a PNG', PNG_SIGNATURE],
+    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46])],
+    ['a WebP', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')],
+  ])('takes %s by its bytes', async (_kind, head) => {
+    expect((await upload(Buffer.concat([head, Buffer.alloc(64, 1)]))).status).toBe(200);
+  });
+
+  it.each([
+    ['an SVG with a script', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['an HTML page', '<!doctype html><script>alert(1)</script>'],
+    ['a GIF', 'GIF89a\x01\x00\x01\x00'],
+    ['a RIFF file that is no WebP', 'RIFF\x24\x00\x00\x00WAVEfmt '],
+    ['the first bytes of a PNG only', '\x89PNG'],
+  ])('refuses %s, whatever its name, and keeps the picture it had', async (_kind, text) => {
+    await upload(100);
+    const refused = await upload(Buffer.from(text, 'latin1'));
+    expect([refused.status, refused.json]).toEqual([400, { message: 'invalid-file-type' }]);
+    expect((await download(String(id))).rawPayload.length).toBe(100);
+  });
+
+  it('by user name reaches only that user themself', async () => {
+    await upload(100);
+    const eve = (await signUp('eve8', '09351112233')).pair!.accessToken;
+    for (const [name, token] of [['demo', eve], ['demo', guest], ['nobody', eve]]) {
+      const response = await download(`user-name/${name}`, token);
+      expect([response.statusCode, response.json()]).toEqual([403, { message: 'unauthorized-access' }]);
+    }
+    expect((await download('user-name/demo')).statusCode).toBe(200);
+    expect((await download('user-name/eve8', eve)).statusCode).toBe(404);
   });
 
   it('lets only the profile\'s own user change or read it by id', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJwt } from 'jose';
 import { buildServer, type KavroServer } from '../src/app';
-import { issueUserTokens, revokeUserTokens, type TokenPair } from '../src/auth/tokens';
+import { DEFAULT_REFRESH_GRACE_SECONDS, issueUserTokens, revokeUserTokens, type TokenPair } from '../src/auth/tokens';
 import { hashPassword, insertUser, verifyPassword } from '../src/auth/users';
 
 let server: KavroServer;
@@ -131,6 +131,57 @@ describe('the refresh grant', () => {
     expect([status, json]).toEqual([401, { message: 'refresh-token-expired' }]);
   });
 
+  describe('renewal chains', () => {
+    const renew = (refreshToken: string) => refresh(`Bearer ${refreshToken}`, body('sara', 'user'));
+    const grace = DEFAULT_REFRESH_GRACE_SECONDS * 1000;
+    const expired = [401, { message: 'refresh-token-expired' }];
+
+    it('each renewal issues a new refresh token; the one presented works for the grace, then is expired', async () => {
+      const first = await renew(user.refreshToken);
+      expect(first.pair!.refreshToken).not.toBe(user.refreshToken);
+      server.ctx.clock.shift(grace - 1000);
+      expect((await renew(user.refreshToken)).status).toBe(200);
+      server.ctx.clock.shift(2000);
+      const late = await renew(user.refreshToken);
+      expect([late.status, late.json]).toEqual(expired);
+      expect(late.pair).toBeNull();
+    });
+
+    it('two renewals run at once both succeed, each with a usable successor', async () => {
+      const both = await Promise.all([renew(user.refreshToken), renew(user.refreshToken)]);
+      expect(both.map((r) => r.status)).toEqual([200, 200]);
+      const [a, b] = both.map((r) => r.pair!.refreshToken);
+      expect(a).not.toBe(b);
+      server.ctx.clock.shift(grace + 1000);
+      for (const successor of [a, b]) expect((await renew(successor)).status).toBe(200);
+    });
+
+    it('a copied token renewed first is found out when its owner renews late: that whole chain ends', async () => {
+      const stolen = (await renew(user.refreshToken)).pair!;
+      server.ctx.clock.shift(grace + 1000);
+      const owner = await renew(user.refreshToken);
+      expect([owner.status, owner.json]).toEqual(expired);
+      const thief = await renew(stolen.refreshToken);
+      expect([thief.status, thief.json]).toEqual(expired);
+      // Another session of the same user (another device) goes on.
+      const other = await issueUserTokens(server.ctx, 'sara');
+      expect((await renew(other.refreshToken)).status).toBe(200);
+    });
+
+    it('a renewal for a guest after a sign-out uses the user\'s token up as well', async () => {
+      expect(claimsOf((await refresh(`Bearer ${user.refreshToken}`, body('', 'guest'))).pair!.accessToken).aud).toBe('guest');
+      server.ctx.clock.shift(grace + 1000);
+      expect((await renew(user.refreshToken)).status).toBe(401);
+    });
+
+    it('a refused renewal (another user named) does not use the token up', async () => {
+      await insertUser(server.ctx, { userName: 'omid', password: 'x' });
+      expect((await refresh(`Bearer ${user.refreshToken}`, body('omid', 'user'))).status).toBe(403);
+      server.ctx.clock.shift(grace + 1000);
+      expect((await renew(user.refreshToken)).status).toBe(200);
+    });
+  });
+
   it('refuses a request without credentials or with a bad body', async () => {
     expect((await refresh('')).status).toBe(403);
     expect((await refresh(basic('kavro-mobile:guest'), { userName: 1 })).status).toBe(400);
@@ -195,5 +246,12 @@ describe('password hashes', () => {
     expect(await verifyPassword('گذرواژه-2', hash)).toBe(false);
     expect(await verifyPassword('x', 'not-a-hash')).toBe(false);
     expect(await hashPassword('گذرواژه-1')).not.toBe(hash);
+  });
+
+  it('answer each caller its own result when more hashes wait than there are hashing threads', async () => {
+    const hash = await hashPassword('right-1');
+    const tries = Array.from({ length: 12 }, (_, i) => (i % 3 === 0 ? 'right-1' : `wrong-${i}`));
+    const results = await Promise.all(tries.map((password) => verifyPassword(password, hash)));
+    expect(results).toEqual(tries.map((password) => password === 'right-1'));
   });
 });

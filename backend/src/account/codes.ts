@@ -2,11 +2,13 @@ import { randomInt } from 'node:crypto';
 import type { AppContext } from '../context';
 import { registerSchema } from '../db';
 import { fail } from '../http';
+import { CODE_LOCK_MS, Limiter, limitsOf, refuseWhileWaiting } from '../limits';
 import { readSettings } from '../routes/settings';
 
 /**
- * SMS verification codes. A code is bound to (mobile, request type), lives CODE_LIFETIME_MS,
- * counts wrong tries, and is used once. Only the SMS outbox ever holds it in the clear beside
+ * SMS verification codes. A code is bound to (mobile, request type), lives CODE_LIFETIME_MS and
+ * is used once. Wrong codes are counted per (mobile, request type), not per code, so asking for a
+ * new code does not buy new guesses. Only the SMS outbox ever holds a code in the clear beside
  * this table; no answer carries it.
  */
 registerSchema(`
@@ -16,8 +18,6 @@ registerSchema(`
     request_type INTEGER NOT NULL,
     code TEXT NOT NULL,
     created_ms INTEGER NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
-    locked_ms INTEGER,
     used INTEGER NOT NULL DEFAULT 0,
     -- A mobile-verification code checked by a signed-in user: that user may then save the number.
     validated_by TEXT,
@@ -30,18 +30,16 @@ export const RequestType = { signUp: 1, passwordReset: 2, mobileVerification: 3 
 
 /** As long as the app's resend countdown, with room to finish the form. */
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-/** The wait after too many wrong tries; the app's message promises 3 minutes. */
-export const LOCK_MS = 3 * 60 * 1000;
+/** The first wait after too many wrong codes; later ones in the same window grow. */
+export const LOCK_MS = CODE_LOCK_MS;
 const DEFAULT_MAX_ATTEMPTS = 5;
 
-interface CodeRow {
+export interface CodeRow {
   id: number;
   mobile: string;
   request_type: number;
   code: string;
   created_ms: number;
-  attempts: number;
-  locked_ms: number | null;
   used: number;
   validated_by: string | null;
   validated_ms: number | null;
@@ -53,17 +51,31 @@ function maxAttempts(ctx: AppContext): number {
   return typeof max === 'number' && Number.isInteger(max) && max > 0 ? max : DEFAULT_MAX_ATTEMPTS;
 }
 
+function guesses(ctx: AppContext): Limiter {
+  return new Limiter(ctx, 'code-guess', { ...limitsOf(ctx).codeGuesses, max: maxAttempts(ctx) });
+}
+
+const guessKey = (mobile: string, requestType: number) => `${requestType}:${mobile}`;
+
 function latest(ctx: AppContext, mobile: string, requestType: number): CodeRow | undefined {
   return ctx.db
     .prepare('SELECT * FROM verification_codes WHERE mobile = ? AND request_type = ? ORDER BY id DESC LIMIT 1')
     .get(mobile, requestType) as CodeRow | undefined;
 }
 
-/** Makes a new code for (mobile, type); earlier ones of that pair stop counting. */
-export function issueCode(ctx: AppContext, mobile: string, requestType: number): string {
-  const previous = latest(ctx, mobile, requestType);
+/**
+ * Makes a new code for (mobile, type), sent on behalf of `caller` (its address); earlier codes of
+ * that pair stop counting. No code is made while the pair waits after wrong codes, nor beyond the
+ * codes a mobile or a caller may have sent in a window.
+ */
+export function issueCode(ctx: AppContext, mobile: string, requestType: number, caller: string): string {
+  const limits = limitsOf(ctx);
+  const perMobile = new Limiter(ctx, 'code-send-mobile', limits.codeSendsPerMobile);
+  const perCaller = new Limiter(ctx, 'code-send-caller', limits.codeSendsPerCaller);
+  refuseWhileWaiting(Math.max(guesses(ctx).waitMs(guessKey(mobile, requestType)), perMobile.waitMs(mobile), perCaller.waitMs(caller)));
+  perMobile.hit(mobile);
+  perCaller.hit(caller);
   const now = ctx.clock.nowMs();
-  if (previous?.locked_ms != null && now - previous.locked_ms < LOCK_MS) fail(400, 'max-attempt');
   const code = String(randomInt(10000, 100000));
   ctx.db
     .prepare('UPDATE verification_codes SET used = 1 WHERE mobile = ? AND request_type = ? AND used = 0')
@@ -78,31 +90,43 @@ type Check = { ok: true; row: CodeRow } | { ok: false; wrong: true };
 
 /**
  * Checks a typed code against the latest one of (mobile, type). Refusals that are not a wrong
- * code fail at once with their result code; a wrong code is counted.
+ * code fail at once with their result code; a wrong code is counted. A right code is not used up
+ * here.
  */
 function check(ctx: AppContext, mobile: string, requestType: number, typed: string): Check {
   const row = latest(ctx, mobile, requestType);
   if (!row) fail(400, 'no-attempt');
-  const max = maxAttempts(ctx);
-  if (row.attempts >= max) fail(400, 'max-attempt');
-  const now = ctx.clock.nowMs();
+  const limiter = guesses(ctx);
+  const key = guessKey(mobile, requestType);
+  refuseWhileWaiting(limiter.waitMs(key));
   if (row.used) fail(400, 'expired-code');
-  if (now - row.created_ms > CODE_LIFETIME_MS) fail(400, 'expired-code');
+  if (ctx.clock.nowMs() - row.created_ms > CODE_LIFETIME_MS) fail(400, 'expired-code');
   if (typed.trim() !== row.code) {
-    const attempts = row.attempts + 1;
-    ctx.db
-      .prepare('UPDATE verification_codes SET attempts = ?, locked_ms = ? WHERE id = ?')
-      .run(attempts, attempts >= max ? now : null, row.id);
+    limiter.hit(key);
     return { ok: false, wrong: true };
   }
-  ctx.db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?').run(row.id);
   return { ok: true, row };
 }
 
-/** For requests that carry a code (sign-up, password change): a wrong code fails the request. */
-export function consumeCode(ctx: AppContext, mobile: string, requestType: number, typed: string): void {
+/**
+ * Uses the code up, and forgets the pair's wrong codes: its rightful holder has shown up. A code
+ * that another request spent, or a newer code replaced, since it was checked is "expired-code".
+ */
+export function spendCode(ctx: AppContext, row: CodeRow): void {
+  const spent = ctx.db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id);
+  if (spent.changes === 0) fail(400, 'expired-code');
+  guesses(ctx).clear(guessKey(row.mobile, row.request_type));
+}
+
+/**
+ * For requests that carry a code: a wrong code fails the request (and counts). A right one is
+ * spent only by `spendCode`, inside the transaction that does the request's work, so a
+ * request that fails afterwards leaves the code to its user.
+ */
+export function checkCode(ctx: AppContext, mobile: string, requestType: number, typed: string): CodeRow {
   const result = check(ctx, mobile, requestType, typed);
   if (!result.ok) fail(400, 'invalid-code');
+  return result.row;
 }
 
 /**
@@ -118,6 +142,7 @@ export function validateCode(
 ): boolean {
   const result = check(ctx, mobile, requestType, typed);
   if (!result.ok) return false;
+  spendCode(ctx, result.row);
   if (requestType === RequestType.mobileVerification && userName !== '') {
     ctx.db
       .prepare('UPDATE verification_codes SET validated_by = ?, validated_ms = ? WHERE id = ?')

@@ -10,17 +10,36 @@ import { findUser } from './users';
  * Session tokens: HS256 JWTs whose "sub" is the user name ("" for a guest) and whose "aud" is the
  * role, both plain texts as the app reads them. A per-user generation inside each token lets a
  * password change end every session of that user.
+ *
+ * A user's refresh token is good for one renewal: the renewal issues a successor, and the token
+ * presented stays usable only for a short grace, so that two renewals the app runs at once both
+ * succeed. A token presented again after its grace was copied, or its owner's copy was: the
+ * whole chain of renewals it started from ends, so the other holder's successor dies with it.
+ * Guests' refresh tokens carry no rights (the client grant makes them for anyone) and are not
+ * tracked.
  */
 registerSchema(`
   CREATE TABLE IF NOT EXISTS auth_secret (
     id INTEGER PRIMARY KEY CHECK (id = 1),
     secret BLOB NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS refresh_tokens (
+    token_id TEXT PRIMARY KEY,
+    user_name TEXT NOT NULL,
+    -- The first token of the chain, issued at login or sign-up.
+    chain TEXT NOT NULL,
+    expires_ms INTEGER NOT NULL,
+    -- When a renewal presented it; usable for the grace after that.
+    renewed_ms INTEGER
+  );
+  CREATE INDEX IF NOT EXISTS refresh_tokens_chain ON refresh_tokens (chain);
+  CREATE INDEX IF NOT EXISTS refresh_tokens_expiry ON refresh_tokens (expires_ms);
 `);
 
 export const GUEST_ROLE = 'guest';
 export const DEFAULT_ACCESS_TOKEN_SECONDS = 15 * 60;
 export const DEFAULT_REFRESH_TOKEN_SECONDS = 30 * 24 * 3600;
+export const DEFAULT_REFRESH_GRACE_SECONDS = 60;
 
 export type TokenKind = 'access' | 'refresh';
 
@@ -84,27 +103,38 @@ export function revokeUserTokens(ctx: AppContext, userName: string): void {
     .run(userName);
 }
 
-async function sign(ctx: AppContext, caller: Caller, kind: TokenKind, generation: number): Promise<string> {
+function lifetimeSeconds(ctx: AppContext, kind: TokenKind): number {
+  return kind === 'access'
+    ? (ctx.options.accessTokenSeconds ?? DEFAULT_ACCESS_TOKEN_SECONDS)
+    : (ctx.options.refreshTokenSeconds ?? DEFAULT_REFRESH_TOKEN_SECONDS);
+}
+
+async function sign(ctx: AppContext, caller: Caller, kind: TokenKind, generation: number, tokenId: string): Promise<string> {
   const now = Math.floor(ctx.clock.nowMs() / 1000);
-  const lifetime =
-    kind === 'access'
-      ? (ctx.options.accessTokenSeconds ?? DEFAULT_ACCESS_TOKEN_SECONDS)
-      : (ctx.options.refreshTokenSeconds ?? DEFAULT_REFRESH_TOKEN_SECONDS);
   return new SignJWT({ kind, gen: generation })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(caller.userName)
     .setAudience(caller.role)
-    .setJti(randomUUID())
+    .setJti(tokenId)
     .setIssuedAt(now)
-    .setExpirationTime(now + lifetime)
+    .setExpirationTime(now + lifetimeSeconds(ctx, kind))
     .sign(secretOf(ctx));
 }
 
-export async function issueTokens(ctx: AppContext, caller: Caller): Promise<TokenPair> {
+/** `chain`: the chain a renewal continues; none starts a new one (a login). */
+async function issueTokens(ctx: AppContext, caller: Caller, chain?: string): Promise<TokenPair> {
   const generation = isGuest(caller) ? 0 : generationOf(ctx, caller.userName);
+  const refreshId = randomUUID();
+  if (!isGuest(caller)) {
+    const now = ctx.clock.nowMs();
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_ms < ?').run(now);
+    ctx.db
+      .prepare('INSERT INTO refresh_tokens (token_id, user_name, chain, expires_ms) VALUES (?, ?, ?, ?)')
+      .run(refreshId, caller.userName, chain ?? refreshId, now + lifetimeSeconds(ctx, 'refresh') * 1000);
+  }
   return {
-    accessToken: await sign(ctx, caller, 'access', generation),
-    refreshToken: await sign(ctx, caller, 'refresh', generation),
+    accessToken: await sign(ctx, caller, 'access', generation, randomUUID()),
+    refreshToken: await sign(ctx, caller, 'refresh', generation, refreshId),
   };
 }
 
@@ -112,11 +142,41 @@ export function issueGuestTokens(ctx: AppContext): Promise<TokenPair> {
   return issueTokens(ctx, GUEST);
 }
 
-/** A user's own tokens (at login, sign-up, or a refresh with that user's refresh token). */
-export async function issueUserTokens(ctx: AppContext, userName: string): Promise<TokenPair> {
+/**
+ * A user's own tokens (at login, sign-up, or a renewal with that user's refresh token, which
+ * names the chain to continue).
+ */
+export async function issueUserTokens(ctx: AppContext, userName: string, chain?: string): Promise<TokenPair> {
   const user = findUser(ctx, userName);
   if (!user) throw new Error(`no user ${userName}`);
-  return issueTokens(ctx, { userName: user.userName, role: user.role });
+  return issueTokens(ctx, { userName: user.userName, role: user.role }, chain);
+}
+
+interface RefreshRow {
+  user_name: string;
+  chain: string;
+  renewed_ms: number | null;
+}
+
+/**
+ * Marks a user's refresh token as presented for a renewal and answers the chain its successor
+ * continues. Within the grace after its first renewal it is still good; after it, or when it is
+ * unknown, it is "expired", and a token presented after its grace ends its whole chain.
+ */
+export function renewRefreshToken(ctx: AppContext, tokenId: string): string {
+  const now = ctx.clock.nowMs();
+  const graceMs = (ctx.options.refreshGraceSeconds ?? DEFAULT_REFRESH_GRACE_SECONDS) * 1000;
+  const row = ctx.db.prepare('SELECT user_name, chain, renewed_ms FROM refresh_tokens WHERE token_id = ?').get(tokenId) as
+    | RefreshRow
+    | undefined;
+  if (!row) throw new TokenRejected('expired');
+  if (row.renewed_ms === null) {
+    ctx.db.prepare('UPDATE refresh_tokens SET renewed_ms = ? WHERE token_id = ?').run(now, tokenId);
+  } else if (now - row.renewed_ms > graceMs) {
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE chain = ?').run(row.chain);
+    throw new TokenRejected('expired');
+  }
+  return row.chain;
 }
 
 /** New tokens travel in the "authorization" response header: three characters and the JSON pair. */
@@ -132,6 +192,15 @@ export class TokenRejected extends Error {
 
 /** The caller a token names, or `TokenRejected`: "expired" for an old or revoked token. */
 export async function verifyToken(ctx: AppContext, token: string, kind: TokenKind): Promise<Caller> {
+  return (await verifyTokenWithId(ctx, token, kind)).caller;
+}
+
+/** Like `verifyToken`, with the token's own id (its "jti"), which a renewal needs. */
+export async function verifyTokenWithId(
+  ctx: AppContext,
+  token: string,
+  kind: TokenKind,
+): Promise<{ caller: Caller; tokenId: string }> {
   let payload: Record<string, unknown>;
   try {
     ({ payload } = await jwtVerify(token, secretOf(ctx), { algorithms: ['HS256'], currentDate: ctx.clock.now() }));
@@ -141,11 +210,13 @@ export async function verifyToken(ctx: AppContext, token: string, kind: TokenKin
     const stale = error instanceof errors.JWTExpired || error instanceof errors.JWSSignatureVerificationFailed;
     throw new TokenRejected(stale ? 'expired' : 'invalid');
   }
-  const { sub, aud, kind: tokenKind, gen } = payload;
-  if (typeof sub !== 'string' || typeof aud !== 'string' || tokenKind !== kind) throw new TokenRejected('invalid');
+  const { sub, aud, kind: tokenKind, gen, jti } = payload;
+  if (typeof sub !== 'string' || typeof aud !== 'string' || typeof jti !== 'string' || tokenKind !== kind) {
+    throw new TokenRejected('invalid');
+  }
   const caller = { userName: sub, role: aud };
   if (!isGuest(caller) && gen !== generationOf(ctx, sub)) throw new TokenRejected('expired');
-  return caller;
+  return { caller, tokenId: jti };
 }
 
 /** The token of a "Bearer" Authorization header, or null. */

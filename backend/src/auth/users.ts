@@ -1,6 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { AppContext } from '../context';
 import { registerSchema } from '../db';
+import { scryptOffPool } from './hashing';
 
 /**
  * The user table, shared by the token endpoint and the account routes. Passwords are kept only as
@@ -83,7 +84,12 @@ export interface NewUser {
 
 /** Adds a user with the password hashed; fails when the user name is taken. */
 export async function insertUser(ctx: AppContext, user: NewUser): Promise<UserRow> {
-  const passwordHash = await hashPassword(user.password);
+  insertUserRow(ctx, user, await hashPassword(user.password));
+  return findUser(ctx, user.userName)!;
+}
+
+/** The insert alone, with a hash made beforehand, for a transaction that must not wait. */
+export function insertUserRow(ctx: AppContext, user: Omit<NewUser, 'password'>, passwordHash: string): void {
   ctx.db
     .prepare(
       'INSERT INTO users (user_name, password_hash, mobile, role, active, record, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
@@ -96,21 +102,27 @@ export async function insertUser(ctx: AppContext, user: NewUser): Promise<UserRo
       JSON.stringify(user.record ?? {}),
       ctx.clock.now().toISOString(),
     );
-  return findUser(ctx, user.userName)!;
 }
 
-export async function setPassword(ctx: AppContext, userName: string, password: string): Promise<void> {
-  const passwordHash = await hashPassword(password);
+/** One more login in the account's record, counted by SQLite so that concurrent logins all count. */
+export function countLogin(ctx: AppContext, userName: string): void {
+  ctx.db
+    .prepare(
+      `UPDATE users SET record = json_set(record, '$.login', COALESCE(json_extract(record, '$.login'), 0) + 1)
+       WHERE user_name = ?`,
+    )
+    .run(userName);
+}
+
+export function setPasswordHash(ctx: AppContext, userName: string, passwordHash: string): void {
   ctx.db.prepare('UPDATE users SET password_hash = ? WHERE user_name = ?').run(passwordHash, userName);
 }
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+function scryptAsync(password: string, salt: Buffer, admit?: () => void): Promise<Buffer> {
+  return scryptOffPool(password, salt, KEY_LENGTH, SCRYPT, admit);
 }
 
 /** "scrypt$<salt>$<hash>", both Base64; a new random salt each time. */
@@ -120,10 +132,11 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** `admit` runs right before the hash is made and may refuse it by throwing (see `scryptOffPool`). */
+export async function verifyPassword(password: string, stored: string, admit?: () => void): Promise<boolean> {
   const [scheme, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const key = await scryptAsync(password, Buffer.from(saltText, 'base64'));
+  const key = await scryptAsync(password, Buffer.from(saltText, 'base64'), admit);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

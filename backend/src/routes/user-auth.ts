@@ -5,9 +5,11 @@ import {
   issueGuestTokens,
   issueUserTokens,
   isGuest,
+  renewRefreshToken,
   requireCaller,
   setTokenHeader,
-  verifyToken,
+  verifyTokenWithId,
+  type Caller,
   type TokenPair,
 } from '../auth/tokens';
 import { findUser } from '../auth/users';
@@ -35,8 +37,9 @@ function basicCredential(header: string): { clientId: string; role: string } | n
  * Token renewal. The client grant ("Basic" + client id) gives guest tokens whatever the body
  * names: the client id ships with the app and proves nothing about a user. A refresh token gives
  * its own user's tokens again when the body names that user, and guest tokens when the body asks
- * for a guest (the first request after a sign-out). A refresh token that is expired, revoked or
- * not ours answers "refresh-token-expired", so the app falls back to the client grant.
+ * for a guest (the first request after a sign-out). A refresh token that is expired, revoked,
+ * already renewed more than a grace ago, or not ours answers "refresh-token-expired", so the app
+ * falls back to the client grant.
  */
 export function userAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/user/auth/refresh', async (request, reply) => {
@@ -53,19 +56,29 @@ export function userAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
     } else if (/^Bearer(\s|$)/.test(authorization)) {
       // "Bearer " with no token arrives as "Bearer": HTTP drops the trailing blank. It is a
       // missing refresh token, answered like an expired one so the app falls back as well.
-      let caller = GUEST;
+      let presented: { caller: Caller; tokenId: string };
       try {
-        caller = await verifyToken(ctx, authorization.slice('Bearer'.length).trim(), 'refresh');
+        presented = await verifyTokenWithId(ctx, authorization.slice('Bearer'.length).trim(), 'refresh');
       } catch {
         fail(401, 'refresh-token-expired');
+      }
+      const { caller, tokenId } = presented;
+      if (!isGuest(caller) && body.role !== GUEST.role && body.userName !== caller.userName) fail(403, 'unauthorized-access');
+      // A user's token is used up by any renewal, a guest one after a sign-out included.
+      let chain: string | undefined;
+      if (!isGuest(caller)) {
+        try {
+          chain = renewRefreshToken(ctx, tokenId);
+        } catch {
+          fail(401, 'refresh-token-expired');
+        }
       }
       if (isGuest(caller) || body.role === GUEST.role) {
         pair = await issueGuestTokens(ctx);
       } else {
-        if (body.userName !== caller.userName) fail(403, 'unauthorized-access');
         const user = findUser(ctx, caller.userName);
         if (!user || !user.active) fail(401, 'refresh-token-expired');
-        pair = await issueUserTokens(ctx, user.userName);
+        pair = await issueUserTokens(ctx, user.userName, chain);
       }
     } else {
       fail(403, 'unauthorized-access');

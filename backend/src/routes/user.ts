@@ -2,7 +2,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { z } from 'zod';
-import { RequestType, consumeCode, takeValidatedMobile } from '../account/codes';
+import { isPictureFile, maySeePictureOf } from '../account/pictures';
+import { RequestType, checkCode, spendCode, takeValidatedMobile } from '../account/codes';
 import {
   deletePicture,
   holderOfMobile,
@@ -16,7 +17,17 @@ import {
   type ProfileRow,
 } from '../account/profiles';
 import { isGuest, issueUserTokens, requireCaller, requireUser, revokeUserTokens, setTokenHeader } from '../auth/tokens';
-import { USER_ROLE, findUser, insertUser, setPassword, verifyPassword, type UserRow } from '../auth/users';
+import { LoginGuard } from '../auth/login-guard';
+import {
+  USER_ROLE,
+  countLogin,
+  findUser,
+  hashPassword,
+  insertUserRow,
+  setPasswordHash,
+  verifyPassword,
+  type UserRow,
+} from '../auth/users';
 import type { AppContext } from '../context';
 import { fail, sendFile, sendJson } from '../http';
 import { registerSeed } from '../seed';
@@ -74,6 +85,24 @@ function ownProfile(ctx: AppContext, userName: string): ProfileRow {
   const profile = profileByUserName(ctx, userName);
   if (!profile) fail(404, 'username-not-exist');
   return profile;
+}
+
+/**
+ * Runs `work` as one transaction: all of it or nothing. The checks inside it settle conflicts
+ * between requests of this server; a conflict that the database still finds (a second server on
+ * the same file) is answered with the same codes, never as a server error.
+ */
+function inTransaction(ctx: AppContext, work: () => void): void {
+  try {
+    ctx.db.transaction(work)();
+  } catch (error) {
+    if (String((error as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) {
+      const text = (error as Error).message;
+      if (text.includes('user_profiles.mobile')) fail(400, 'mobile-already-exist');
+      if (text.includes('users.user_name') || text.includes('user_profiles.user_name')) fail(400, 'username-already-exist');
+    }
+    throw error;
+  }
 }
 
 /** The profile behind a picture id, which must be the caller's own. */
@@ -157,17 +186,30 @@ registerSeed((ctx) => {
  * profile and its picture. Rights come from the token's subject, never from a name in the path.
  */
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  await app.register(multipart, { limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 5 } });
+  // The picture upload is the only multipart route: one small id field and one picture.
+  await app.register(multipart, {
+    limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 1024, headerPairs: 20 },
+  });
 
+  // Wrong passwords are limited per user name and per address. The limit is checked again when
+  // the hash is about to start, so guesses sent all at once do not slip past it while they queue.
   app.post('/user/login', async (request, reply) => {
     const parsed = LoginBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
+    const guard = new LoginGuard(ctx, parsed.data.userName, request.ip);
+    guard.assertOpen();
     const user = findUser(ctx, parsed.data.userName);
-    if (!user) fail(400, 'username-not-exist');
+    if (!user) {
+      guard.unknownUser();
+      fail(400, 'username-not-exist');
+    }
     if (!user.active) fail(400, 'user-not-active');
-    if (!(await verifyPassword(parsed.data.password, user.passwordHash))) return sendJson(reply, { isAllowed: false });
-    const record = { ...user.record, login: Number(user.record.login ?? 0) + 1 };
-    ctx.db.prepare('UPDATE users SET record = ? WHERE user_name = ?').run(JSON.stringify(record), user.userName);
+    if (!(await verifyPassword(parsed.data.password, user.passwordHash, () => guard.assertOpen()))) {
+      guard.wrongPassword();
+      return sendJson(reply, { isAllowed: false });
+    }
+    guard.succeeded();
+    countLogin(ctx, user.userName);
     setTokenHeader(reply, await issueUserTokens(ctx, user.userName));
     return sendJson(reply, { isAllowed: true });
   });
@@ -198,6 +240,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   // Sign-up: the server decides every right of the new account (an ordinary customer); the
   // privilege members of the body (admin, status, work group, level, login count) are ignored.
+  // The name, the mobile and the code are checked before the password is hashed, and again in the
+  // transaction that spends the code and creates the account with its profile: another request may
+  // have taken the name or the number meanwhile, and then nothing is created and the code is kept.
   app.post('/user/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
     const codeHoze = checkCodes(ctx, request.params);
     await requireCaller(request, ctx);
@@ -206,22 +251,33 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const { user, verificationCode } = parsed.data;
     const mobile = user.userProfile.mobile;
     if (!USER_NAME.test(user.userName) || !PASSWORD.test(user.password) || !MOBILE.test(mobile)) fail(400, 'bad-request');
-    if (findUser(ctx, user.userName)) fail(400, 'username-already-exist');
-    if (holderOfMobile(ctx, mobile) !== undefined) fail(400, 'mobile-already-exist');
-    consumeCode(ctx, mobile, RequestType.signUp, verificationCode ?? '');
-    await insertUser(ctx, {
-      userName: user.userName,
-      password: user.password,
-      mobile,
-      role: USER_ROLE,
-      record: { fName: null, lName: null, workGroup: 100, tabaghe: 0, shobe: codeHoze, login: 0 },
-    });
-    insertProfile(ctx, {
-      userName: user.userName,
-      mobile,
-      codeHoze,
-      createdDate: user.userProfile.createdDate ?? '-',
-      createdTime: user.userProfile.createdTime ?? '-',
+    const assertFree = () => {
+      if (findUser(ctx, user.userName)) fail(400, 'username-already-exist');
+      if (holderOfMobile(ctx, mobile) !== undefined) fail(400, 'mobile-already-exist');
+    };
+    assertFree();
+    const code = checkCode(ctx, mobile, RequestType.signUp, verificationCode ?? '');
+    const passwordHash = await hashPassword(user.password);
+    inTransaction(ctx, () => {
+      assertFree();
+      spendCode(ctx, code);
+      insertUserRow(
+        ctx,
+        {
+          userName: user.userName,
+          mobile,
+          role: USER_ROLE,
+          record: { fName: null, lName: null, workGroup: 100, tabaghe: 0, shobe: codeHoze, login: 0 },
+        },
+        passwordHash,
+      );
+      insertProfile(ctx, {
+        userName: user.userName,
+        mobile,
+        codeHoze,
+        createdDate: user.userProfile.createdDate ?? '-',
+        createdTime: user.userProfile.createdTime ?? '-',
+      });
     });
     setTokenHeader(reply, await issueUserTokens(ctx, user.userName));
     return sendJson(reply, { userName: user.userName });
@@ -240,9 +296,13 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const mobile = profileByUserName(ctx, userName)?.mobile;
     if (!mobile) fail(400, 'mobile-not-exist');
     if (!PASSWORD.test(password)) fail(400, 'bad-request');
-    consumeCode(ctx, mobile, RequestType.passwordReset, verificationCode ?? '');
-    await setPassword(ctx, userName, password);
-    revokeUserTokens(ctx, userName);
+    const code = checkCode(ctx, mobile, RequestType.passwordReset, verificationCode ?? '');
+    const passwordHash = await hashPassword(password);
+    inTransaction(ctx, () => {
+      spendCode(ctx, code);
+      setPasswordHash(ctx, userName, passwordHash);
+      revokeUserTokens(ctx, userName);
+    });
     return sendJson(reply, {});
   });
 
@@ -264,31 +324,35 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const profile = ownProfile(ctx, caller.userName);
     if (body.userName !== caller.userName || body.autoCode !== profile.auto_code) fail(403, 'unauthorized-access');
     if (!MOBILE.test(body.mobile)) fail(400, 'bad-request');
-    if (body.mobile !== profile.mobile) {
-      const holder = holderOfMobile(ctx, body.mobile);
-      if (holder !== undefined && holder !== caller.userName) fail(400, 'mobile-already-exist');
-      if (!takeValidatedMobile(ctx, caller.userName, body.mobile)) fail(400, 'invalid-code');
-    }
-    updateProfileRow(ctx, profile.auto_code, {
-      mobile: body.mobile,
-      name: body.name ?? null,
-      family: body.family ?? null,
-      birthDate: body.birthDate ?? null,
-      sex: body.sex ?? null,
-      nationalId: body.nationalId ?? null,
-      email: body.email ?? null,
-      tel: body.tel ?? null,
-      address: body.address ?? null,
-      postCode: body.postCode ?? null,
-      agentCode: body.agentCode ?? null,
+    inTransaction(ctx, () => {
+      if (body.mobile !== profile.mobile) {
+        const holder = holderOfMobile(ctx, body.mobile);
+        if (holder !== undefined && holder !== caller.userName) fail(400, 'mobile-already-exist');
+        if (!takeValidatedMobile(ctx, caller.userName, body.mobile)) fail(400, 'invalid-code');
+      }
+      updateProfileRow(ctx, profile.auto_code, {
+        mobile: body.mobile,
+        name: body.name ?? null,
+        family: body.family ?? null,
+        birthDate: body.birthDate ?? null,
+        sex: body.sex ?? null,
+        nationalId: body.nationalId ?? null,
+        email: body.email ?? null,
+        tel: body.tel ?? null,
+        address: body.address ?? null,
+        postCode: body.postCode ?? null,
+        agentCode: body.agentCode ?? null,
+      });
+      ctx.db.prepare('UPDATE users SET mobile = ? WHERE user_name = ?').run(body.mobile, caller.userName);
     });
-    ctx.db.prepare('UPDATE users SET mobile = ? WHERE user_name = ?').run(body.mobile, caller.userName);
     return sendJson(reply, profileJson(ownProfile(ctx, caller.userName)));
   });
 
   app.get('/user-profile-image/user-name/:userName', async (request, reply) => {
-    await requireUser(request, ctx);
-    const profile = profileByUserName(ctx, param(request, 'userName'));
+    const caller = await requireUser(request, ctx);
+    const userName = param(request, 'userName');
+    if (!maySeePictureOf(caller, userName)) fail(403, 'unauthorized-access');
+    const profile = profileByUserName(ctx, userName);
     const bytes = profile ? pictureOf(ctx, profile.auto_code) : undefined;
     if (!bytes) fail(404, 'file-not-found');
     return sendFile(reply, bytes);
@@ -302,7 +366,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return sendFile(reply, bytes);
   });
 
-  // Multipart: "userProfileId" holds the JSON text of the id, "pic" the picture.
+  // Multipart: "userProfileId" holds the JSON text of the id, "pic" the picture. Whatever goes
+  // wrong while the body is read (no boundary, another boundary, a body cut short, too many
+  // parts) is the sender's fault: 400, never a server error.
   app.post('/user-profile-image', async (request, reply) => {
     const caller = await requireUser(request, ctx);
     if (!request.isMultipart()) fail(400, 'bad-request');
@@ -316,7 +382,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       }
     } catch (error) {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(400, 'file-too-large');
-      throw error;
+      fail(400, 'bad-request');
     }
     let id: unknown;
     try {
@@ -324,8 +390,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     } catch {
       id = null;
     }
+    if (id === null || !bytes || bytes.length === 0) fail(400, 'bad-request');
     const profile = ownProfileById(ctx, String(id), caller.userName);
-    if (!bytes || bytes.length === 0) fail(400, 'bad-request');
+    if (!isPictureFile(bytes)) fail(400, 'invalid-file-type');
     savePicture(ctx, profile.auto_code, bytes);
     return sendJson(reply, { userProfileId: profile.auto_code });
   });
