@@ -4,7 +4,7 @@ import { REPO_ROOT } from './config';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const { app, seedLines } = await buildServer({
+const { app, ctx, seedLines } = await buildServer({
   dbFile: process.env.KAVRO_DB ?? `${REPO_ROOT}backend/data/kavro.sqlite`,
   distDir: `${REPO_ROOT}dist`,
   logger: process.env.KAVRO_LOG === '1',
@@ -15,4 +15,9 @@ console.log('');
 console.log(`Kavro is running: open http://${host}:${port}/ in a browser (a phone-sized window suits it best).`);
 console.log('Seed data:');
 for (const line of seedLines) console.log(`  ${line}`);
+console.log(
+  ctx.testHooks
+    ? `Test hooks are on: the SMS outbox is at http://${host}:${port}/__test/sms.`
+    : 'Test hooks are off (start with KAVRO_TEST_HOOKS=1 to read the SMS outbox at /__test/sms).',
+);
 console.log('');
