@@ -1,5 +1,5 @@
 import { setDefaultTransport, type HttpRequest } from '../core/api';
-import { FakeTransport, jsonAnswer, type FakeAnswer, type FakeOutcome } from '../core/api/fake-transport';
+import { FakeTransport, jsonAnswer, type FakeAnswer, type FakeOutcome } from '../test/fake-transport';
 import { EnvConfig } from '../core/config/env-config';
 import { PreferenceKeys } from '../core/storage';
 import { defaultPlatform, installPlatform, type Platform } from '../platform';

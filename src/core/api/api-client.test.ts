@@ -12,7 +12,7 @@ import {
   ServerErrorException,
   UnauthorisedException,
 } from './exceptions';
-import { FakeTransport, jsonAnswer, tokenHeader, type FakeAnswer } from './fake-transport';
+import { FakeTransport, jsonAnswer, tokenHeader, type FakeAnswer } from '../../test/fake-transport';
 import { LocalFile } from './multipart';
 import { RequsetMethod } from './registry';
 import { TEST_SERVER, setUpClientTest, userAccess, userRefresh, failure } from './test-support';

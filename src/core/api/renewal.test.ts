@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client';
 import { CommunicationException, UnauthorisedException } from './exceptions';
-import { FakeTransport, fakeToken, jsonAnswer, tokenHeader, type FakeOutcome } from './fake-transport';
+import { FakeTransport, fakeToken, jsonAnswer, tokenHeader, type FakeOutcome } from '../../test/fake-transport';
 import { LocalFile } from './multipart';
 import { TEST_SERVER, setUpClientTest, userAccess, userRefresh, failure } from './test-support';
 import type { HttpRequest } from './transport';

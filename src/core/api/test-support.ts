@@ -4,7 +4,7 @@ import { defaultPlatform, installPlatform } from '../../platform';
 import { MemoryFileStore } from '../../platform/files';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure-store';
-import { FakeTransport, fakeToken } from './fake-transport';
+import { FakeTransport, fakeToken } from '../../test/fake-transport';
 import { AppException } from './exceptions';
 
 export const TEST_SERVER = 'https://api.kavro.test';

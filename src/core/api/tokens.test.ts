@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenClaimsError, decodeTokenClaims } from './claims';
 import { TokenHeaderError, authorizationHeader, clientCredential, grantHeaders, GrantType, storeTokensFromHeader } from './tokens';
-import { fakeToken } from './fake-transport';
+import { fakeToken } from '../../test/fake-transport';
 import { setUpClientTest, userAccess, userRefresh } from './test-support';
 
 const header = (value: string | null) => ({ header: (name: string) => (name === 'authorization' ? value : null) });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { jsonAnswer } from '../api/fake-transport';
+import { jsonAnswer } from '../../test/fake-transport';
 import { EnvConfig, NotInitializedError } from '../config/env-config';
 import { PreferenceKeys } from '../storage';
 import { installPlatform, platform } from '../../platform';

@@ -1,5 +1,5 @@
 import { ApiClient } from '../api/api-client';
-import { jsonAnswer, type FakeAnswer, type FakeOutcome } from '../api/fake-transport';
+import { jsonAnswer, type FakeAnswer, type FakeOutcome } from '../../test/fake-transport';
 import { setUpClientTest, userAccess, userRefresh } from '../api/test-support';
 import type { HttpRequest } from '../api/transport';
 import { EnvConfig } from '../config/env-config';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GeneralException } from '../api/exceptions';
-import { jsonAnswer } from '../api/fake-transport';
+import { jsonAnswer } from '../../test/fake-transport';
 import { installPlatform, platform } from '../../platform';
 import { StaticResolver } from '../../platform/host-resolver';
 import { ScriptedUpdater } from '../../platform/updater';

@@ -1,5 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from './transport';
-import { NetworkError } from './transport';
+import { NetworkError, type HttpRequest, type HttpResponse, type HttpTransport } from '../core/api/transport';
 
 /**
  * A scripted transport for tests of services and of the client itself. The handler sees each
