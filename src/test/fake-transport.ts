@@ -37,6 +37,10 @@ export function fakeToken(claims: Record<string, unknown>): string {
   return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
 }
 
+/** A user's token pair as the client sees it (unsigned; only the payload matters here). */
+export const userAccess = fakeToken({ sub: 'sara', aud: 'user', typ: 'access' });
+export const userRefresh = fakeToken({ sub: 'sara', aud: 'user', typ: 'refresh' });
+
 class FakeResponse implements HttpResponse {
   constructor(private readonly answer: FakeAnswer) {}
 

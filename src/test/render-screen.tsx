@@ -1,0 +1,82 @@
+import { ThemeProvider, createTheme } from '@mui/material';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { KitOverlayHost } from '../core/kit/overlays';
+import { baseDelegate, mainDelegate } from '../core/l10n/localizations';
+import { LocalizationScope } from '../core/l10n/localization-scope';
+import { AppRoute, NavigationMode, RouteConfig } from '../core/router/app-route';
+import { initAppRouter, type AppRouter } from '../core/router/app-router';
+import { RouterView } from '../core/router/router-view';
+import { ProviderScope, type ScopeEntry } from '../core/state/provider-scope';
+
+const testTheme = createTheme({ direction: 'rtl', palette: { primary: { main: '#673AB7' }, secondary: { main: '#FFAB40' } } });
+const delegates = [mainDelegate, baseDelegate];
+
+export type TestLanguage = 'fa' | 'en';
+
+export interface ScreenOptions {
+  /** The entries of the screen's view-model scope. */
+  entries?: readonly ScopeEntry[];
+  /** Persian unless a test says otherwise. */
+  languageCode?: TestLanguage;
+}
+
+/** Theme, a fixed language, a view-model scope and the kit's overlay host: what every screen sits in. */
+export function ScreenFrame({ children, languageCode = 'fa', entries = [] }: ScreenOptions & { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={testTheme}>
+      <LocalizationScope languageCode={languageCode} delegates={delegates}>
+        <ProviderScope entries={entries}>
+          {children}
+          <KitOverlayHost />
+        </ProviderScope>
+      </LocalizationScope>
+    </ThemeProvider>
+  );
+}
+
+export interface ScreenRouterOptions {
+  /** The screen's route name; its path is "/NAME". */
+  name: string;
+  /** What the screen opens: each a child route whose page only shows its name (test id "page-NAME"). */
+  placeholders?: readonly string[];
+}
+
+export interface RoutedScreen extends RenderResult {
+  router: AppRouter;
+  /** The names of the router's pages, the bottom one first. */
+  pageNames(): string[];
+}
+
+const placeholder = (name: string, path = `/${name}`) =>
+  new AppRoute({ name, path, page: <div data-testid={`page-${name}`}>{name}</div>, mode: NavigationMode.addPage });
+
+/** Router 0 with the screen's page on top of it. */
+function screenRouter(screen: ReactElement, { name, placeholders = [] }: ScreenRouterOptions): AppRouter {
+  const route = new AppRoute({ name, path: `/${name}`, page: screen, mode: NavigationMode.replace, children: placeholders.map((p) => placeholder(p)) });
+  // As in the app: "welcome" is the first page, and the start-up checks put the screen in its place.
+  const welcome = placeholder('welcome', '/');
+  const router = initAppRouter(new RouteConfig([route, new AppRoute({ ...welcome, mode: NavigationMode.replaceAll })], welcome, '/'), 0);
+  router.delegate.resetToRoute(route);
+  return router;
+}
+
+/**
+ * Renders a screen in the frame; with `router`, as the top page of router 0 in a router view,
+ * beside placeholder pages for what it opens.
+ */
+export function renderScreen(screen: ReactElement, options?: ScreenOptions): RenderResult;
+export function renderScreen(screen: ReactElement, options: ScreenOptions & { router: ScreenRouterOptions }): RoutedScreen;
+export function renderScreen(screen: ReactElement, options: ScreenOptions & { router?: ScreenRouterOptions } = {}): RenderResult | RoutedScreen {
+  const { router: routing, ...frame } = options;
+  if (!routing) return render(<ScreenFrame {...frame}>{screen}</ScreenFrame>);
+  const router = screenRouter(screen, routing);
+  const result = render(
+    <ScreenFrame {...frame}>
+      <div style={{ height: 800 }}>
+        <RouterView delegate={router.delegate} />
+      </div>
+    </ScreenFrame>,
+  );
+  return { ...result, router, pageNames: () => router.delegate.pages.map((p) => p.route.name) };
+}
