@@ -15,7 +15,7 @@ import { ApiClient } from './api-client';
 import { decodeTokenClaims } from './claims';
 import { CommunicationException, RequestTimeoutException, UnauthorisedException } from './exceptions';
 import { FetchTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './transport';
-import { failure } from './test-support';
+import { rejectionOf } from '../../test/rejection';
 
 /** The real fetch, with a record of what was sent. */
 class RecordingTransport implements HttpTransport {
@@ -148,7 +148,7 @@ describe('the client against the development back-end', () => {
   ])('"unauthorized-access" (%s) is not re-sent', async (_name, arrange, path) => {
     await signIn('sara');
     await arrange();
-    const error = await failure(client.apiGet(path));
+    const error = await rejectionOf(client.apiGet(path));
     expect(error).toBeInstanceOf(UnauthorisedException);
     expect(error.message).toBe('unauthorized-access');
     expect(transport.sent).toHaveLength(1);
@@ -157,9 +157,9 @@ describe('the client against the development back-end', () => {
   it('a dropped connection is "no-net", a slow answer "time-out"', async () => {
     await signIn('sara');
     await addFault({ path: `${CURRENT_DATE}$`, drop: true });
-    expect(await failure(client.apiGet(CURRENT_DATE))).toBeInstanceOf(CommunicationException);
+    expect(await rejectionOf(client.apiGet(CURRENT_DATE))).toBeInstanceOf(CommunicationException);
     await addFault({ path: `${CURRENT_DATE}$`, delayMs: 1500 });
-    expect(await failure(client.apiGet(CURRENT_DATE, { timeOut: 1 }))).toBeInstanceOf(RequestTimeoutException);
+    expect(await rejectionOf(client.apiGet(CURRENT_DATE, { timeOut: 1 }))).toBeInstanceOf(RequestTimeoutException);
     expect(client.registry.size).toBe(0);
   });
 

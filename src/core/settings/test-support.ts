@@ -1,6 +1,7 @@
 import { ApiClient } from '../api/api-client';
 import { jsonAnswer, type FakeAnswer, type FakeOutcome } from '../../test/fake-transport';
-import { setUpClientTest, userAccess, userRefresh } from '../api/test-support';
+import { FakeTransport, userAccess, userRefresh } from '../../test/fake-transport';
+import { setUpWorld } from '../../test/world';
 import type { HttpRequest } from '../api/transport';
 import { EnvConfig } from '../config/env-config';
 import { installPlatform, platform } from '../../platform';
@@ -57,7 +58,8 @@ const isOutcome = (v: unknown): v is FakeOutcome =>
  * scripted settings back-end behind a provider's service.
  */
 export function setUpSettingsTest(server: Partial<SettingsServer> = {}) {
-  const base = setUpClientTest({ access: userAccess, refresh: userRefresh });
+  const world = setUpWorld({ tokens: { access: userAccess, refresh: userRefresh } });
+  const base = { secureStore: world.secure, preferences: world.preferences, files: world.files, transport: new FakeTransport() };
   EnvConfig.loadForTest(SETTINGS_ENV);
   const fakes = {
     hostResolver: new StaticResolver({}),
