@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { fakeAccountWorld, pictureAnswer, saraRoutes, type FakeAccountWorld } from '../../account/account-test-kit';
+import { fakeAccountWorld, saraRoutes, type FakeAccountWorld } from '../../account/account-test-kit';
+import { pictureAnswer } from '../../test/backend';
 import { installPlatform } from '../../platform';
 import { FakeAppInfo } from '../../platform/app-info';
 import { FakeAppLauncher } from '../../platform/app-launcher';
