@@ -1,6 +1,6 @@
 import { ThemeProvider, createTheme } from '@mui/material';
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { KitOverlayHost } from '../core/kit/overlays';
 import { baseDelegate, mainDelegate } from '../core/l10n/localizations';
 import { LocalizationScope } from '../core/l10n/localization-scope';
@@ -52,7 +52,7 @@ const placeholder = (name: string, path = `/${name}`) =>
   new AppRoute({ name, path, page: <div data-testid={`page-${name}`}>{name}</div>, mode: NavigationMode.addPage });
 
 /** Router 0 with the screen's page on top of it. */
-function screenRouter(screen: ReactElement, { name, placeholders = [] }: ScreenRouterOptions): AppRouter {
+function screenRouter(screen: ReactNode, { name, placeholders = [] }: ScreenRouterOptions): AppRouter {
   const route = new AppRoute({ name, path: `/${name}`, page: screen, mode: NavigationMode.replace, children: placeholders.map((p) => placeholder(p)) });
   // As in the app: "welcome" is the first page, and the start-up checks put the screen in its place.
   const welcome = placeholder('welcome', '/');
@@ -65,9 +65,9 @@ function screenRouter(screen: ReactElement, { name, placeholders = [] }: ScreenR
  * Renders a screen in the frame; with `router`, as the top page of router 0 in a router view,
  * beside placeholder pages for what it opens.
  */
-export function renderScreen(screen: ReactElement, options?: ScreenOptions): RenderResult;
-export function renderScreen(screen: ReactElement, options: ScreenOptions & { router: ScreenRouterOptions }): RoutedScreen;
-export function renderScreen(screen: ReactElement, options: ScreenOptions & { router?: ScreenRouterOptions } = {}): RenderResult | RoutedScreen {
+export function renderScreen(screen: ReactNode, options?: ScreenOptions): RenderResult;
+export function renderScreen(screen: ReactNode, options: ScreenOptions & { router: ScreenRouterOptions }): RoutedScreen;
+export function renderScreen(screen: ReactNode, options: ScreenOptions & { router?: ScreenRouterOptions } = {}): RenderResult | RoutedScreen {
   const { router: routing, ...frame } = options;
   if (!routing) return render(<ScreenFrame {...frame}>{screen}</ScreenFrame>);
   const router = screenRouter(screen, routing);
