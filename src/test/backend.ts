@@ -14,7 +14,7 @@ export interface FakeBackend {
   lastBody(route: string): unknown;
 }
 
-export const routeOf = (request: HttpRequest): string => `${request.method} ${new URL(request.url).pathname}`;
+const routeOf = (request: HttpRequest): string => `${request.method} ${new URL(request.url).pathname}`;
 
 export function fakeBackend(): FakeBackend {
   const routes = new Map<string, FakeRoute>();

@@ -37,7 +37,7 @@ export interface FakePlatform extends Platform {
 }
 
 /**
- * A browser as the tests see it: a wifi connection, version 1.0.0, no permission granted, no host
+ * A browser as the tests see it: a wifi connection, version 1.0.0, no permission answered, no host
  * resolving, no app to retain or launch, and the test server chosen.
  */
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {

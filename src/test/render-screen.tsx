@@ -23,10 +23,12 @@ const placeholder = (name: string, path = `/${name}`) =>
 
 /** Router 0 with the screen's page on top of it. */
 function screenRouter(screen: ReactNode, { name, placeholders = [] }: ScreenRouterOptions): AppRouter {
-  const route = new AppRoute({ name, path: `/${name}`, page: screen, mode: NavigationMode.replace, children: placeholders.map((p) => placeholder(p)) });
+  const children = placeholders.map((p) => placeholder(p));
+  const route = new AppRoute({ name, path: `/${name}`, page: screen, mode: NavigationMode.replace, children });
   // As in the app: "welcome" is the first page, and the start-up checks put the screen in its place.
   const welcome = placeholder('welcome', '/');
-  const router = initAppRouter(new RouteConfig([route, new AppRoute({ ...welcome, mode: NavigationMode.replaceAll })], welcome, '/'), 0);
+  const top = [route, new AppRoute({ ...welcome, mode: NavigationMode.replaceAll })];
+  const router = initAppRouter(new RouteConfig(top, welcome, '/'), 0);
   router.delegate.resetToRoute(route);
   return router;
 }
@@ -37,7 +39,10 @@ function screenRouter(screen: ReactNode, { name, placeholders = [] }: ScreenRout
  */
 export function renderScreen(screen: ReactNode, options?: ScreenOptions): RenderResult;
 export function renderScreen(screen: ReactNode, options: ScreenOptions & { router: ScreenRouterOptions }): RoutedScreen;
-export function renderScreen(screen: ReactNode, options: ScreenOptions & { router?: ScreenRouterOptions } = {}): RenderResult | RoutedScreen {
+export function renderScreen(
+  screen: ReactNode,
+  options: ScreenOptions & { router?: ScreenRouterOptions } = {},
+): RenderResult | RoutedScreen {
   const { router: routing, ...frame } = options;
   if (!routing) return render(<ScreenFrame {...frame}>{screen}</ScreenFrame>);
   const router = screenRouter(screen, routing);

@@ -96,7 +96,13 @@ describe('ProviderScope', () => {
   });
 
   it.each([
-    ['a type no scope holds', <ProviderScope entries={[]}><ReadsMissing type={Missing} /></ProviderScope>, 'No view model Missing in scope'],
+    [
+      'a type no scope holds',
+      <ProviderScope entries={[valueEntry(Counter, new Counter())]}>
+        <ReadsMissing type={Missing} />
+      </ProviderScope>,
+      'No view model Missing in scope',
+    ],
     ['any type outside every scope', <ReadsMissing type={Counter} />, 'No view-model scope above this component'],
   ])('reading %s fails the render', (_name, tree, message) => {
     // React reports the error it rethrows; the test needs only the rethrow.
