@@ -13,6 +13,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
         },
       },
       {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EnvConfig, NotInitializedError } from '../core/config/env-config';
 import { ProfilePictureService } from './profile-picture.service';
 import { ProfileService } from './profile.service';
@@ -6,8 +6,6 @@ import { UserService } from './user.service';
 import { VerificationService } from './verification.service';
 
 describe('the account services', () => {
-  beforeEach(() => EnvConfig.reset());
-
   it.each([
     ['UserService', 'API_USER_URI', '/api/user', () => new UserService()],
     ['ProfileService', 'API_USER_URI', '/api/user', () => new ProfileService()],

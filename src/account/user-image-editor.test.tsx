@@ -1,27 +1,23 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalFile } from '../core/api/multipart';
 import { Attachment } from '../core/kit/attachment';
-import { resetOverlays } from '../core/kit/overlay-store';
-import { KitTestRoot } from '../core/kit/testing';
 import { RouterContext } from '../core/router/router-context';
 import { navOf, startRoot } from '../core/router/router.fixture';
 import { FakeImagePicker, fakePicture } from '../platform/image-picker';
-import { fakeAccountWorld, type FakeAccountWorld } from './account-test-kit';
+import { renderScreen } from '../test/render-screen';
+import type { TestWorld } from '../test/world';
+import { accountWorld } from './account.fixtures';
 import { UserImageEditor } from './user-image-editor';
 
-let world: FakeAccountWorld;
+let world: TestWorld;
 
 beforeEach(() => {
-  world = fakeAccountWorld();
+  world = accountWorld();
   // jsdom has no object URLs; the editor only needs one per file.
   URL.createObjectURL = vi.fn(() => 'blob:picture');
   URL.revokeObjectURL = vi.fn();
-});
-
-afterEach(() => {
-  act(() => resetOverlays());
 });
 
 function renderEditor(answers: ConstructorParameters<typeof FakeImagePicker>[0], options: { onUpload?: () => Promise<boolean>; file?: LocalFile } = {}) {
@@ -32,12 +28,10 @@ function renderEditor(answers: ConstructorParameters<typeof FakeImagePicker>[0],
   attachment.done = true;
   const onUpload = vi.fn(options.onUpload ?? (() => Promise.resolve(true)));
   const onDelete = vi.fn(() => Promise.resolve(true));
-  render(
-    <KitTestRoot>
-      <RouterContext.Provider value={navOf(startRoot())}>
-        <UserImageEditor attachment={attachment} imageKey="image" sizeLimitKb={250} onUpload={onUpload} onDelete={onDelete} />
-      </RouterContext.Provider>
-    </KitTestRoot>,
+  renderScreen(
+    <RouterContext.Provider value={navOf(startRoot())}>
+      <UserImageEditor attachment={attachment} imageKey="image" sizeLimitKb={250} onUpload={onUpload} onDelete={onDelete} />
+    </RouterContext.Provider>,
   );
   return { picker, attachment, onUpload, onDelete };
 }

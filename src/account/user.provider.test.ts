@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProvider } from '../core/state/app-provider';
 import { Scope, createdEntry, valueEntry } from '../core/state/scope';
-import { fakeAccountWorld, failure, ok, pictureAnswer, saraRoutes, type FakeAccountWorld } from './account-test-kit';
+import { failure, ok, pictureAnswer } from '../test/backend';
+import type { TestWorld } from '../test/world';
+import { accountWorld, saraRoutes } from './account.fixtures';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
 
-let world: FakeAccountWorld;
+let world: TestWorld;
 let provider: UserProvider;
 
 function newProvider(): UserProvider {
@@ -15,7 +17,7 @@ function newProvider(): UserProvider {
 }
 
 beforeEach(() => {
-  world = fakeAccountWorld();
+  world = accountWorld();
   provider = newProvider();
 });
 

@@ -64,3 +64,8 @@ export function platform(): Platform {
   if (!current) current = defaultPlatform();
   return current;
 }
+
+/** Forgets the installed services, so that the next read makes the defaults again; for tests. */
+export function forgetPlatform(): void {
+  current = null;
+}

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { popNavigator } from '../../core/router/navigation';
 import { navOf } from '../../core/router/router.fixture';
-import { cleanupHome, renderHome } from './home.test-world';
+import { renderHome } from './home.fixtures';
 import { versionLabel } from '../../core/kit/version-label';
-
-afterEach(() => cleanupHome());
 
 async function openDrawer() {
   await userEvent.click(screen.getByRole('button', { name: 'باز کردن منو' }));
@@ -64,9 +62,9 @@ describe('HomeScreen signed out', () => {
 
   it('shows the general no-network message when the connection goes, and nothing for other changes', async () => {
     const world = renderHome();
-    act(() => world.connectivity.set('wifi'));
+    act(() => world.platform.connectivity.set('wifi'));
     expect(screen.queryByTestId('app-snack-bar')).toBeNull();
-    act(() => world.connectivity.set('none'));
+    act(() => world.platform.connectivity.set('none'));
     expect(await screen.findByText('اتصال به شبکه برقرار نمی باشد. لطفا wifi یا data موبایل خود را روشن نمایید.')).toBeInTheDocument();
   });
 });
@@ -116,16 +114,16 @@ describe('HomeScreen signed in', () => {
 describe('HomeScreen on Android', () => {
   it('greets the host once and goes to the background instead of being popped with nothing below', async () => {
     const world = renderHome({ android: true });
-    await waitFor(() => expect(world.retain.calls).toEqual(['wasActivityKilled']));
+    await waitFor(() => expect(world.platform.appRetain.calls).toEqual(['wasActivityKilled']));
     act(() => popNavigator(navOf(world.router)));
-    expect(world.retain.calls).toEqual(['wasActivityKilled', 'sendToBackground']);
+    expect(world.platform.appRetain.calls).toEqual(['wasActivityKilled', 'sendToBackground']);
     expect(world.pageNames()).toEqual(['home']);
   });
 
   it('says nothing to a host that is not there', async () => {
     const world = renderHome({ android: false });
     act(() => popNavigator(navOf(world.router)));
-    expect(world.retain.calls).toEqual([]);
+    expect(world.platform.appRetain.calls).toEqual([]);
   });
 });
 
@@ -148,10 +146,10 @@ describe('ProductListPage', () => {
     const world = renderHome({ android: true, installed: ['com.kavro.wallet'] });
     const [, notes, wallet] = screen.getAllByTestId('product-tile');
     await userEvent.click(notes);
-    await waitFor(() => expect(world.urls.launched).toEqual(['https://kavro.example/apps/com.kavro.notes']));
-    expect(world.launcher.opened).toEqual([]);
+    await waitFor(() => expect(world.platform.urlLauncher.launched).toEqual(['https://kavro.example/apps/com.kavro.notes']));
+    expect(world.platform.appLauncher.opened).toEqual([]);
     await userEvent.click(wallet);
-    await waitFor(() => expect(world.launcher.opened).toEqual(['com.kavro.wallet']));
+    await waitFor(() => expect(world.platform.appLauncher.opened).toEqual(['com.kavro.wallet']));
     expect(log).toHaveBeenCalledWith('openAppResult => true bool');
     log.mockRestore();
   });

@@ -12,20 +12,23 @@ import {
   ServerErrorException,
   UnauthorisedException,
 } from './exceptions';
-import { FakeTransport, jsonAnswer, tokenHeader, type FakeAnswer } from './fake-transport';
+import { FakeTransport, jsonAnswer, tokenHeader, userAccess, userRefresh, type FakeAnswer } from '../../test/fake-transport';
 import { LocalFile } from './multipart';
 import { RequsetMethod } from './registry';
-import { TEST_SERVER, setUpClientTest, userAccess, userRefresh, failure } from './test-support';
+import { TEST_SERVER } from '../../test/platform';
+import { rejectionOf } from '../../test/rejection';
+import { setUpWorld, type TestWorld } from '../../test/world';
 import type { HttpRequest } from './transport';
 
 let transport: FakeTransport;
 let client: ApiClient;
-let secure: ReturnType<typeof setUpClientTest>['secureStore'];
+let world: TestWorld;
+let secure: TestWorld['secure'];
 
 beforeEach(() => {
-  const setup = setUpClientTest({ access: userAccess, refresh: userRefresh });
-  secure = setup.secureStore;
-  transport = setup.transport;
+  world = setUpWorld({ tokens: { access: userAccess, refresh: userRefresh } });
+  secure = world.secure;
+  transport = new FakeTransport();
   client = new ApiClient({ transport });
 });
 
@@ -51,7 +54,7 @@ describe('answers of JSON requests', () => {
     [418, text(418, ''), ServerErrorException, ''],
   ])('status %i gives its exception and message', async (_status, answer, type, message) => {
     transport.handler = () => answer;
-    const error = await failure(client.apiGet('/api/tag/x'));
+    const error = await rejectionOf(client.apiGet('/api/tag/x'));
     expect(error).toBeInstanceOf(type);
     expect(error.message).toBe(message);
     expect(client.registry.size).toBe(0);
@@ -60,7 +63,7 @@ describe('answers of JSON requests', () => {
   it('a JSON error body without "message" gives no message, whose text form is "null"', async () => {
     transport.handler = () => jsonAnswer(404, { code: 1 });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const error = await failure(client.apiGet('/x'));
+    const error = await rejectionOf(client.apiGet('/x'));
     expect(error.rawMessage).toBeNull();
     expect(String(error)).toBe('null');
     expect(log).toHaveBeenCalledWith('Error: Not Found:  null');
@@ -95,14 +98,14 @@ describe('answers of JSON requests', () => {
 
   it('a network failure is "no-net" and the request leaves the registry', async () => {
     transport.handler = () => 'no-net';
-    const error = await failure(client.apiDelete('/x'));
+    const error = await rejectionOf(client.apiDelete('/x'));
     expect(error).toBeInstanceOf(CommunicationException);
     expect(error.message).toBe('no-net');
     expect(client.registry.size).toBe(0);
   });
 
   it('fails without a stored server address', async () => {
-    setUpClientTest({ access: userAccess, refresh: userRefresh }).preferences.values.clear();
+    world.preferences.values.clear();
     await expect(client.apiGet('/x')).rejects.toBeInstanceOf(MissingServerAddressError);
     expect(transport.requests).toHaveLength(0);
   });
@@ -171,14 +174,14 @@ describe('file downloads', () => {
     [500, ServerErrorException],
   ])('status %i gives its exception', async (status, type) => {
     transport.handler = () => jsonAnswer(status, { message: 'm' });
-    const error = await failure(client.apiGetFile('/f'));
+    const error = await rejectionOf(client.apiGetFile('/f'));
     expect(error).toBeInstanceOf(type);
     expect(error.message).toBe('m');
   });
 
   it('a multipart upload answered 406 is "not acceptable"', async () => {
     transport.handler = () => jsonAnswer(406, { message: 'm' });
-    expect(await failure(client.apiPutMultipart('/u', {}))).toBeInstanceOf(NotAcceptableException);
+    expect(await rejectionOf(client.apiPutMultipart('/u', {}))).toBeInstanceOf(NotAcceptableException);
   });
 });
 

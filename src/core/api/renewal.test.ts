@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client';
 import { CommunicationException, UnauthorisedException } from './exceptions';
-import { FakeTransport, fakeToken, jsonAnswer, tokenHeader, type FakeOutcome } from './fake-transport';
+import { FakeTransport, fakeToken, jsonAnswer, tokenHeader, userAccess, userRefresh, type FakeOutcome } from '../../test/fake-transport';
 import { LocalFile } from './multipart';
-import { TEST_SERVER, setUpClientTest, userAccess, userRefresh, failure } from './test-support';
+import { TEST_SERVER } from '../../test/platform';
+import { rejectionOf } from '../../test/rejection';
+import { setUpWorld, type TestWorld } from '../../test/world';
 import type { HttpRequest } from './transport';
 
 const REFRESH_URL = `${TEST_SERVER}/api/user/user/auth/refresh`;
@@ -13,12 +15,11 @@ const newRefresh = fakeToken({ sub: 'sara', aud: 'user', n: 2, typ: 'refresh' })
 
 let transport: FakeTransport;
 let client: ApiClient;
-let secure: ReturnType<typeof setUpClientTest>['secureStore'];
+let secure: TestWorld['secure'];
 
 function setUp(tokens: { access?: string; refresh?: string }) {
-  const setup = setUpClientTest(tokens);
-  secure = setup.secureStore;
-  transport = setup.transport;
+  secure = setUpWorld({ tokens }).secure;
+  transport = new FakeTransport();
   client = new ApiClient({ transport });
 }
 
@@ -79,14 +80,14 @@ describe('tokens before the first request', () => {
       () => jsonAnswer(200, {}),
       () => 'no-net',
     );
-    expect(await failure(client.apiGet('/api/x'))).toBeInstanceOf(CommunicationException);
+    expect(await rejectionOf(client.apiGet('/api/x'))).toBeInstanceOf(CommunicationException);
     expect(transport.requests).toHaveLength(1);
   });
 
   it('a stored token whose "aud" is not a text fails the renewal, and the re-send is not sent', async () => {
     setUp({ access: fakeToken({ sub: 'sara', aud: ['user'] }), refresh: userRefresh });
     serve(() => jsonAnswer(401, { message: 'access-token-expired' }));
-    const error = await failure(client.apiGet('/api/x'));
+    const error = await rejectionOf(client.apiGet('/api/x'));
     expect(error).toBeInstanceOf(UnauthorisedException);
     expect(error.message).toBe('access-token-expired');
     expect(transport.requests).toHaveLength(1);
@@ -121,7 +122,7 @@ describe('renewal and re-send', () => {
 
   it('"unauthorized-access" is not re-sent', async () => {
     serve(() => jsonAnswer(401, { message: 'unauthorized-access' }));
-    const error = await failure(client.apiGet('/api/x'));
+    const error = await rejectionOf(client.apiGet('/api/x'));
     expect(error).toBeInstanceOf(UnauthorisedException);
     expect(error.message).toBe('unauthorized-access');
     expect(transport.requests).toHaveLength(1);
@@ -129,13 +130,13 @@ describe('renewal and re-send', () => {
 
   it('an expiry code in another case is not re-sent', async () => {
     serve(() => jsonAnswer(401, { message: 'Access-Token-Expired' }));
-    await failure(client.apiGet('/api/x'));
+    await rejectionOf(client.apiGet('/api/x'));
     expect(transport.requests).toHaveLength(1);
   });
 
   it('a re-send that fails with 404 reaches the caller as the first answer\'s code', async () => {
     serve((_r, n) => (n === 0 ? jsonAnswer(401, { message: 'access-token-expired' }) : jsonAnswer(404, { message: 'gone' })));
-    const error = await failure(client.apiDelete('/api/x'));
+    const error = await rejectionOf(client.apiDelete('/api/x'));
     expect(error).toBeInstanceOf(UnauthorisedException);
     expect(error.message).toBe('access-token-expired');
     expect(client.registry.size).toBe(0);
@@ -150,7 +151,7 @@ describe('renewal and re-send', () => {
     const pending = Array.from({ length: 5 }, () => client.apiGet('/api/same'));
     await new Promise((r) => setTimeout(r, 0));
     expect(client.registry.size).toBe(5);
-    const error = await failure(client.apiGet('/api/same'));
+    const error = await rejectionOf(client.apiGet('/api/same'));
     expect(error.message).toBe('access-token-expired');
     expect(transport.requests.filter((r) => r.url === REFRESH_URL)).toHaveLength(0);
     release.forEach((go) => go());
@@ -172,7 +173,7 @@ describe('renewal and re-send', () => {
 
   it('a server that keeps answering "access-token-expired" ends at the sixth request for the URL', async () => {
     serve(() => jsonAnswer(401, { message: 'access-token-expired' }));
-    const error = await failure(client.apiGet('/api/x'));
+    const error = await rejectionOf(client.apiGet('/api/x'));
     expect(error.message).toBe('access-token-expired');
     expect(transport.requests.filter((r) => r.url.endsWith('/api/x'))).toHaveLength(6);
     expect(client.registry.size).toBe(0);
@@ -180,7 +181,7 @@ describe('renewal and re-send', () => {
 
   it('failed sends leave the registry and do not use up the bound', async () => {
     serve((_r, n) => (n < 6 ? 'no-net' : n === 6 ? jsonAnswer(401, { message: 'access-token-expired' }) : jsonAnswer(200, 'ok')));
-    for (let i = 0; i < 6; i++) await failure(client.apiGet('/api/x'));
+    for (let i = 0; i < 6; i++) await rejectionOf(client.apiGet('/api/x'));
     expect(client.registry.size).toBe(0);
     await expect(client.apiGet('/api/x')).resolves.toBe('ok');
   });
@@ -190,7 +191,7 @@ describe('renewal and re-send', () => {
       () => jsonAnswer(401, { message: 'access-token-expired' }),
       () => jsonAnswer(401, { message: 'refresh-token-expired' }),
     );
-    const error = await failure(client.apiGet('/api/x'));
+    const error = await rejectionOf(client.apiGet('/api/x'));
     expect(error).toBeInstanceOf(UnauthorisedException);
     expect(error.message).toBe('access-token-expired');
     expect(calls()).toEqual([
@@ -223,7 +224,7 @@ describe('renewal and re-send', () => {
 
   it('an expiry answer from another host is not renewed and our token is not sent there', async () => {
     transport.handler = () => jsonAnswer(401, { message: 'access-token-expired' });
-    const error = await failure(
+    const error = await rejectionOf(
       client.apiPost('https://gateway.example/verify', '{}', {
         urlContainsServerAddress: true,
         headers: { 'Content-Type': 'application/json' },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EnvConfig, NotInitializedError } from '../config/env-config';
 import { ApiClient } from './api-client';
 import { ApiService } from './service';
@@ -10,8 +10,6 @@ class TagAreaService extends ApiService {
 }
 
 describe('ApiService', () => {
-  beforeEach(() => EnvConfig.reset());
-
   it('reads its base path from the configuration when it is made, not later', () => {
     EnvConfig.loadForTest({ API_TAG_URI: '/api/tag', API_USER_URI: '/api/user' });
     const service = new TagAreaService();

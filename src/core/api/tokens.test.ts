@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenClaimsError, decodeTokenClaims } from './claims';
 import { TokenHeaderError, authorizationHeader, clientCredential, grantHeaders, GrantType, storeTokensFromHeader } from './tokens';
-import { fakeToken } from './fake-transport';
-import { setUpClientTest, userAccess, userRefresh } from './test-support';
+import { fakeToken, userAccess, userRefresh } from '../../test/fake-transport';
+import { setUpWorld, type TestWorld } from '../../test/world';
 
 const header = (value: string | null) => ({ header: (name: string) => (name === 'authorization' ? value : null) });
 
 describe('storeTokensFromHeader', () => {
-  let secure: ReturnType<typeof setUpClientTest>['secureStore'];
+  let secure: TestWorld['secure'];
   beforeEach(() => {
-    secure = setUpClientTest({ access: 'OLD-A', refresh: 'OLD-R' }).secureStore;
+    secure = setUpWorld({ tokens: { access: 'OLD-A', refresh: 'OLD-R' } }).secure;
   });
 
   it.each([
@@ -70,25 +70,25 @@ describe('client credential and grant headers', () => {
     ['an access token', { access: userAccess, refresh: fakeToken({ sub: '', aud: 'guest' }) }, 'kavro-mobile:user'],
     ['only a refresh token', { refresh: userRefresh }, 'kavro-mobile:user'],
   ])('with %s the role is taken from the tokens', async (_name, tokens, credential) => {
-    setUpClientTest(tokens);
+    setUpWorld({ tokens });
     await expect(clientCredential()).resolves.toBe(credential);
   });
 
   it('the client grant is "Basic" directly followed by Base64 of the UTF-8 credential', async () => {
-    setUpClientTest({});
+    setUpWorld();
     const headers = await grantHeaders(GrantType.Password);
     expect(headers.Authorization).toBe('Basica2F2cm8tbW9iaWxlOmd1ZXN0');
     expect(atob(headers.Authorization.slice('Basic'.length))).toBe('kavro-mobile:guest');
   });
 
   it('the refresh grant presents the refresh token', async () => {
-    setUpClientTest({ access: userAccess, refresh: userRefresh });
+    setUpWorld({ tokens: { access: userAccess, refresh: userRefresh } });
     expect((await grantHeaders(GrantType.RefreshToken)).Authorization).toBe(`Bearer ${userRefresh}`);
     await expect(authorizationHeader()).resolves.toBe(`Bearer ${userAccess}`);
   });
 
   it('a forced renewal needing unreadable claims fails with an error', async () => {
-    setUpClientTest({ access: 'garbage', refresh: userRefresh });
+    setUpWorld({ tokens: { access: 'garbage', refresh: userRefresh } });
     await expect(authorizationHeader({ forceRefresh: true })).rejects.toBeInstanceOf(TokenClaimsError);
   });
 });

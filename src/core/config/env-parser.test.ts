@@ -49,7 +49,6 @@ describe('parseEnv', () => {
 
 describe('EnvConfig', () => {
   it('fails every read before the file is loaded', () => {
-    EnvConfig.reset();
     expect(() => EnvConfig.get('A')).toThrow(NotInitializedError);
   });
 

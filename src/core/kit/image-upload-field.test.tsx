@@ -1,13 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultPlatform, installPlatform } from '../../platform';
 import { FakeImagePicker, fakePicture } from '../../platform/image-picker';
 import { FakePermissions } from '../../platform/permissions';
 import { LocalFile } from '../api/multipart';
 import { Attachment } from './attachment';
 import { ImageUploadField, TOO_BIG_COLOR } from './image-upload-field';
-import { KitTestRoot } from './testing';
+import { installFakePlatform } from '../../test/platform';
+import { renderScreen } from '../../test/render-screen';
 
 let picker: FakeImagePicker;
 let permissions: FakePermissions;
@@ -27,16 +27,14 @@ afterAll(() => {
 beforeEach(() => {
   picker = new FakeImagePicker();
   permissions = new FakePermissions({ camera: 'granted', photos: 'granted' });
-  installPlatform({ ...defaultPlatform(), imagePicker: picker, permissions });
+  installFakePlatform({ imagePicker: picker, permissions });
 });
 
 function renderField(attachment = new Attachment(), callbacks: { onPicked?: () => void; onRemoved?: () => void } = {}) {
   const onPicked = vi.fn(callbacks.onPicked);
   const onRemoved = vi.fn(callbacks.onRemoved);
-  const { unmount } = render(
-    <KitTestRoot>
-      <ImageUploadField attachment={attachment} onPicked={onPicked} onRemoved={onRemoved} maxWidth={150} maxHeight={150} maxKb={100} />
-    </KitTestRoot>,
+  const { unmount } = renderScreen(
+    <ImageUploadField attachment={attachment} onPicked={onPicked} onRemoved={onRemoved} maxWidth={150} maxHeight={150} maxKb={100} />,
   );
   return { attachment, onPicked, onRemoved, unmount };
 }

@@ -7,17 +7,15 @@ import { AppLoader, SpinnerType } from './app-loader';
 import {
   MessageType,
   isLoadingDialogOpen,
-  resetOverlays,
   showAppSnackBar,
   showLoadingDialog,
   showTitledBottomSheet,
 } from './overlay-store';
 import { installTestOverlayHost } from '../../test/overlay-host';
 import { SUCCESS_BACKGROUND } from './overlays';
-import { KitTestRoot } from './testing';
+import { renderScreen } from '../../test/render-screen';
 
 afterEach(() => {
-  act(() => resetOverlays());
   vi.useRealTimers();
 });
 
@@ -66,7 +64,7 @@ describe('AppLoader', () => {
 describe('loading dialog', () => {
   it('shows the Persian loading text and refuses back, Escape and taps outside', async () => {
     const overlays = installTestOverlayHost();
-    render(<KitTestRoot>page</KitTestRoot>);
+    renderScreen('page');
     let dialog!: ReturnType<typeof showLoadingDialog>;
     act(() => {
       dialog = showLoadingDialog();
@@ -88,7 +86,7 @@ describe('loading dialog', () => {
 
   it('closes when its caller pops the navigator', async () => {
     const overlays = installTestOverlayHost();
-    render(<KitTestRoot>page</KitTestRoot>);
+    renderScreen('page');
     act(() => void showLoadingDialog());
     await screen.findByText('در حال بارگذاری ...');
     act(() => expect(overlays.closeTop()).toBe(true));
@@ -97,7 +95,7 @@ describe('loading dialog', () => {
   });
 
   it('speaks English under the English class', async () => {
-    render(<KitTestRoot languageCode="en">page</KitTestRoot>);
+    renderScreen('page', { languageCode: 'en' });
     act(() => void showLoadingDialog());
     expect(await screen.findByText('Loading...')).toBeInTheDocument();
   });
@@ -105,7 +103,7 @@ describe('loading dialog', () => {
 
 describe('showAppSnackBar', () => {
   it('replaces the snack bar that is shown at once', async () => {
-    render(<KitTestRoot>page</KitTestRoot>);
+    renderScreen('page');
     act(() => showAppSnackBar('اولی'));
     expect(await screen.findByText('اولی')).toBeInTheDocument();
     act(() => showAppSnackBar('دومی'));
@@ -116,7 +114,7 @@ describe('showAppSnackBar', () => {
 
   it('hides itself after four seconds, and its close button hides it at once', async () => {
     vi.useFakeTimers();
-    render(<KitTestRoot>page</KitTestRoot>);
+    renderScreen('page');
     act(() => showAppSnackBar('پیام'));
     act(() => {
       vi.advanceTimersByTime(3900);
@@ -139,7 +137,7 @@ describe('showAppSnackBar', () => {
   });
 
   it('uses the teal background for success and the margin only with a behaviour', async () => {
-    render(<KitTestRoot>page</KitTestRoot>);
+    renderScreen('page');
     act(() => showAppSnackBar('ok', { type: MessageType.success, margin: { bottom: 77 } }));
     const bar = await screen.findByTestId('app-snack-bar');
     expect(bar).toHaveStyle({ backgroundColor: SUCCESS_BACKGROUND });
@@ -155,7 +153,7 @@ describe('showAppSnackBar', () => {
 describe('showTitledBottomSheet', () => {
   it('shows the title over the content and runs onClosed once when closed by its button', async () => {
     const onClosed = vi.fn();
-    render(<KitTestRoot>page</KitTestRoot>);
+    renderScreen('page');
     let handle!: ReturnType<typeof showTitledBottomSheet>;
     act(() => {
       handle = showTitledBottomSheet(<p>محتوا</p>, 'انتخاب آدرس ...', { onClosed });
@@ -171,7 +169,7 @@ describe('showTitledBottomSheet', () => {
   it('closes on back, and lets its content close it', async () => {
     const overlays = installTestOverlayHost();
     const onClosed = vi.fn();
-    render(<KitTestRoot>page</KitTestRoot>);
+    renderScreen('page');
     act(() => void showTitledBottomSheet((close) => <button onClick={close}>pick</button>, 'sheet', { onClosed }));
     await screen.findByText('pick');
     act(() => expect(overlays.takeBack()).toBe(true));

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EnvConfig } from '../config/env-config';
-import { installPlatform } from '../../platform';
 import { MemoryFileStore } from '../../platform/files';
 import { applyLoggingSwitch, FILE_LOG_PATH, formatLogEntry, isFileLogOn, logTimestamp, writeLog } from './file-log';
+import { installFakePlatform } from '../../test/platform';
 
 describe('the logging switch', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('the file log', () => {
   let files: MemoryFileStore;
   beforeEach(() => {
     files = new MemoryFileStore();
-    installPlatform({ files } as never);
+    installFakePlatform({ files });
   });
 
   it('stamps hours 1 to 24 and encloses every field in braces', () => {

@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EnvConfig } from '../config/env-config';
 import { BaseAppLocalizationsEn, BaseAppLocalizationsFa } from '../l10n/localizations';
 import { FILE_LOG_PATH, setFileLogOn } from '../logging/file-log';
-import { defaultPlatform, installPlatform } from '../../platform';
 import { MemoryFileStore } from '../../platform/files';
 import { FakePermissions } from '../../platform/permissions';
 import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStore } from '../../platform/secure-store';
 import { logResultCode } from './log-result-code';
 import { BaseMessageSender as A, UNKNOWN_RESULT_TEXT, resultMessage } from './result-messages';
+import { installFakePlatform } from '../../test/platform';
 
 const fa = { base: new BaseAppLocalizationsFa() };
 const en = { base: new BaseAppLocalizationsEn() };
@@ -66,13 +65,7 @@ let files: MemoryFileStore;
 
 function installLogging(on: boolean) {
   files = new MemoryFileStore();
-  installPlatform({
-    ...defaultPlatform(),
-    files,
-    permissions: new FakePermissions({ storage: 'granted' }),
-    secureStore: new MemorySecureStore(),
-    preferences: new MemoryPreferences(),
-  });
+  installFakePlatform({ files, permissions: new FakePermissions({ storage: 'granted' }), preferences: new MemoryPreferences() });
   EnvConfig.loadForTest({ IS_LOGS_ENABLED: on ? 'TRUE' : 'false' });
   setFileLogOn(on);
 }

@@ -1,5 +1,5 @@
 import type { AppRouter } from './app-router';
-import { overlayHostOf, setActiveOverlayHostResolver } from '../overlay/overlay-host';
+import { overlayHostOf, setActiveOverlayHostResolver, type OverlayHost } from '../overlay/overlay-host';
 import { ChangeNotifier } from '../state/change-notifier';
 import type { NavigationNotifier } from './notifier';
 import type { RouteUri } from './uri';
@@ -48,11 +48,15 @@ export class RouterRegistryState extends ChangeNotifier {
 
 export const RouterRegistry = new RouterRegistryState();
 
-// Overlays opened from outside a component go to the innermost router on screen: the active one
-// while it is mounted, else router 0.
-setActiveOverlayHostResolver(() => {
+/**
+ * Where overlays opened from outside a component go: the innermost router on screen, that is the
+ * active one while it is mounted, else router 0.
+ */
+export function innermostRouterOverlayHost(): OverlayHost | null {
   const active = RouterRegistry.routerAt(RouterRegistry.activeIndex);
   if (active && (active.delegate.isMounted || active.index === 0)) return overlayHostOf(active.delegate);
   const root = RouterRegistry.routerAt(0);
   return root ? overlayHostOf(root.delegate) : null;
-});
+}
+
+setActiveOverlayHostResolver(innermostRouterOverlayHost);

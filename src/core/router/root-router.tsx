@@ -3,31 +3,13 @@ import { useEffect } from 'react';
 import { platform } from '../../platform';
 import { registerRouter, removeRouter, type AppRouter } from './app-router';
 import { currentAddress, setLocationReporter } from './address-bar';
-import { browserLaunchLocation, listenForLinks, openIncomingLink } from './links';
+import { listenForLinks } from './links';
 import { RouterRegistry } from './registry';
 import { prefetchPages } from './on-demand';
 import { RouterView } from './router-view';
 import { browserAddressBar, dispatchSystemBack, platformBack } from './system-back';
 
 const PREFETCH_DELAY_MS = 1500;
-
-let rootRouter: AppRouter | null = null;
-
-/**
- * The application's router 0, made once by `init`. In a browser the page's own location is
- * opened at once, so a link lands on its page without the first page showing in between.
- */
-export function ensureRootRouter(init: () => AppRouter): AppRouter {
-  if (rootRouter && RouterRegistry.routerAt(0) === rootRouter) return rootRouter;
-  rootRouter = init();
-  if (!platform().shell.native && typeof window !== 'undefined') openIncomingLink(browserLaunchLocation());
-  return rootRouter;
-}
-
-/** Forgets router 0; for tests that mount more than one root. */
-export function forgetRootRouter(): void {
-  rootRouter = null;
-}
 
 /**
  * Router 0 on screen: its pages, the system back (Android's button, the browser's back), the

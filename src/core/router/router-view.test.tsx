@@ -1,25 +1,20 @@
-import { ThemeProvider, createTheme } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvConfig } from '../config/env-config';
-import { baseDelegate, mainDelegate } from '../l10n/localizations';
-import { LocalizationScope } from '../l10n/localization-scope';
 import { AppRoute, NavigationMode, RouteConfig } from './app-route';
 import { initAppRouter, type AppRouter } from './app-router';
 import { currentAddress, setLocationReporter } from './address-bar';
 import { useCloseOnBack } from '../overlay/back-close';
 import { usePopHandler } from './hooks';
 import { navigateTo } from './navigation';
-import { RouterRegistry } from './registry';
 import { RouteAppBar } from './route-app-bar';
 import { useCurrentRoute, useNav, usePageOnTop } from './router-context';
 import { RouterView } from './router-view';
 import { names, settle } from './router.fixture';
 import { browserBack, dispatchSystemBack } from './system-back';
-
-const theme = createTheme({ direction: 'rtl' });
+import { loadTestConfig } from '../../test/config';
+import { renderScreen } from '../../test/render-screen';
 
 /** A page with a counter (to see that its state survives being covered) and links. */
 function TestPage({ label, links = [] }: { label: string; links?: string[] }) {
@@ -70,7 +65,6 @@ function page(name: string, element: AppRoute['page'], children?: AppRoute[], mo
 let root: AppRouter;
 
 function startApp(): AppRouter {
-  RouterRegistry.reset();
   const home = page('home', <TestPage label="home" links={['chat', 'guarded', 'drawer-page']} />, [
     page('chat', <TestPage label="chat" links={['about-us']} />),
     page('about-us', <TestPage label="about-us" />),
@@ -80,21 +74,12 @@ function startApp(): AppRouter {
   const welcome = page('welcome', <TestPage label="welcome" />, undefined, NavigationMode.replaceAll);
   root = initAppRouter(new RouteConfig([home, welcome], page('welcome', null), '/'), 0);
   root.delegate.resetToRoute(home);
-  render(
-    <ThemeProvider theme={theme}>
-      <LocalizationScope languageCode="fa" delegates={[mainDelegate, baseDelegate]}>
-        <RouterView delegate={root.delegate} />
-      </LocalizationScope>
-    </ThemeProvider>,
-  );
+  renderScreen(<RouterView delegate={root.delegate} />);
   return root;
 }
 
-beforeEach(() => EnvConfig.loadForTest({ BASE_URI_POSTFIX: '' }));
-afterEach(() => {
-  setLocationReporter(null);
-  EnvConfig.reset();
-});
+beforeEach(() => loadTestConfig());
+afterEach(() => setLocationReporter(null));
 
 describe('RouterView', () => {
   it('shows the top page and keeps covered pages mounted with their state', async () => {

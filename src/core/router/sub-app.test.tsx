@@ -1,17 +1,13 @@
-import { ThemeProvider, createTheme } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvConfig } from '../config/env-config';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunicationException } from '../api/exceptions';
-import { isLoadingDialogOpen, overlayState, resetOverlays } from '../kit/overlay-store';
-import { baseDelegate, mainDelegate } from '../l10n/localizations';
-import { LocalizationScope } from '../l10n/localization-scope';
+import { isLoadingDialogOpen, overlayState } from '../kit/overlay-store';
 import type { PlatformSettings } from '../settings/platform-settings.model';
 import { PlatformSettingsProvider } from '../settings/platform-settings.provider';
 import { AppTables } from '../root/app-tables';
 import { AppProvider } from '../state/app-provider';
-import { ProviderScope, createdEntry, useRead, valueEntry } from '../state/provider-scope';
+import { createdEntry, useRead, valueEntry } from '../state/provider-scope';
 import { baseDelegate as tagTexts } from '../l10n/localizations';
 import { AppRoute, NavigationMode, RouteConfig } from './app-route';
 import { initAppRouter, type AppRouter } from './app-router';
@@ -23,6 +19,8 @@ import { RouterView } from './router-view';
 import { RouteAppBar } from './route-app-bar';
 import { SubAppHomeBackButton, checkSubAppAvailable, defineSubApp, exitSubApp, signOutOfSubApp } from './sub-app';
 import { dispatchSystemBack } from './system-back';
+import { loadTestConfig } from '../../test/config';
+import { ScreenFrame } from '../../test/screen-frame';
 
 /** Settings whose sub-application load the test settles by hand. */
 class ScriptedSettings extends PlatformSettingsProvider {
@@ -75,12 +73,10 @@ const TestSubAppRoot = testSubApp.Root;
 
 const sharedPage = (name: string) => new AppRoute({ name, path: `/${name}`, page: <p>{name} page</p>, mode: NavigationMode.addPage });
 
-const theme = createTheme({ direction: 'rtl' });
 let root: AppRouter;
 let settings: ScriptedSettings;
 
 function startApp(strict = false): void {
-  RouterRegistry.reset();
   const quorvel = new AppRoute({ name: 'quorvel', path: '/quorvel', page: <TestSubAppRoot />, mode: NavigationMode.addPage });
   const chat = new AppRoute({ name: 'chat', path: '/chat', page: <p>chat page</p>, mode: NavigationMode.addPage });
   const home = new AppRoute({ name: 'home', path: '/home', page: <p>home page</p>, mode: NavigationMode.replace, children: [chat, quorvel] });
@@ -90,13 +86,9 @@ function startApp(strict = false): void {
   root.delegate.resetToRoute(home);
   settings = new ScriptedSettings();
   const app = (
-    <ThemeProvider theme={theme}>
-      <LocalizationScope languageCode="fa" delegates={[mainDelegate, baseDelegate]}>
-        <ProviderScope entries={[valueEntry(PlatformSettingsProvider, settings)]}>
-          <RouterView delegate={root.delegate} />
-        </ProviderScope>
-      </LocalizationScope>
-    </ThemeProvider>
+    <ScreenFrame entries={[valueEntry(PlatformSettingsProvider, settings)]}>
+      <RouterView delegate={root.delegate} />
+    </ScreenFrame>
   );
   render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
@@ -110,27 +102,11 @@ async function openQuorvel(): Promise<void> {
 
 const NOTICE = 'برنامه به طور موقت از دسترس خارج شده است.\nبه زودی بر می گردیم...';
 
-const CONFIG = {
-  MAIN_APP_CODE: '10',
-  QUORVEL_APP_CODE: '11',
-  PANNORO_APP_CODE: '12',
-  CODE_HOZE: '1',
-  API_SETTING_PLATFORM_URI: '/api/setting',
-  BASE_URI_POSTFIX: '',
-  IS_LOGS_ENABLED: 'false',
-};
-
 beforeEach(() => {
-  EnvConfig.loadForTest(CONFIG);
+  loadTestConfig();
   AppTables.install({ sharedRoutes: () => ['about-us', 'faq'].map(sharedPage), rootProviders: () => [] });
   VisitProvider.made = [];
-  resetOverlays();
   startApp();
-});
-
-afterEach(() => {
-  EnvConfig.reset();
-  AppTables.reset();
 });
 
 describe('checkSubAppAvailable', () => {
@@ -247,6 +223,7 @@ describe('entering a sub-application', () => {
 
   it('mounted twice in a row (strict mode), still builds one router, from the load of the mount that stays', async () => {
     cleanup();
+    RouterRegistry.reset();
     startApp(true);
     await openQuorvel();
     expect(settings.calls).toEqual([11, 11]);
@@ -278,10 +255,7 @@ function subNav(sub: AppRouter) {
 
 describe('entering with a code that is not a whole number', () => {
   it.each([['abc'], [''], [undefined]])('%j closes the page with the unknown-error text and loads nothing', async (code) => {
-    const config: Record<string, string> = { ...CONFIG };
-    if (code === undefined) delete config.QUORVEL_APP_CODE;
-    else config.QUORVEL_APP_CODE = code;
-    EnvConfig.loadForTest(config);
+    loadTestConfig({ QUORVEL_APP_CODE: code });
     await openQuorvel();
     expect(settings.calls).toEqual([]);
     expect(names(root.delegate)).toEqual(['home']);
@@ -325,7 +299,7 @@ describe('leaving a sub-application', () => {
   });
 
   it('a standalone build shows no back button on the home', async () => {
-    EnvConfig.loadForTest({ ...CONFIG, QUORVEL_APP_CODE: '10' });
+    loadTestConfig({ QUORVEL_APP_CODE: '10' });
     await enterQuorvel();
     expect(screen.getByTestId('quorvel-home')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
@@ -342,7 +316,7 @@ describe('leaving a sub-application', () => {
   });
 
   it('"Main Page" in a standalone build returns the sub-application to its first page, without a welcome page', async () => {
-    EnvConfig.loadForTest({ ...CONFIG, QUORVEL_APP_CODE: '10' });
+    loadTestConfig({ QUORVEL_APP_CODE: '10' });
     const sub = await enterQuorvel();
     await act(async () => {
       navigateTo(subNav(sub), 'faq');
@@ -376,7 +350,7 @@ describe('leaving a sub-application', () => {
   });
 
   it('"Sign out" in a standalone build keeps the sub-application on its first page and closes the dialog', async () => {
-    EnvConfig.loadForTest({ ...CONFIG, QUORVEL_APP_CODE: '10' });
+    loadTestConfig({ QUORVEL_APP_CODE: '10' });
     const sub = await enterQuorvel();
     await act(async () => {
       await signOutOfSubApp(subNav(sub), settings, 'QUORVEL_APP_CODE', async () => undefined);

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EnvConfig } from '../config/env-config';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type AppRouter } from './app-router';
 import { parseRouteLocation } from './parser';
 import { RouterRegistry } from './registry';
@@ -7,17 +6,16 @@ import { buildTestTree, names, navOf, seed, settle, startRoot, startTagRouter, t
 import { RouteUri } from './uri';
 import { openLocation, resolveAcrossRouters, walkLocation } from './walk';
 import { navigateTo } from './navigation';
+import { loadTestConfig } from '../../test/config';
 
 let tree: TestTree;
 let root: AppRouter;
 
 beforeEach(() => {
-  EnvConfig.loadForTest({ BASE_URI_POSTFIX: '' });
+  loadTestConfig();
   tree = buildTestTree();
   root = startRoot(tree);
 });
-
-afterEach(() => EnvConfig.reset());
 
 /** What the platform does with an incoming location: parse it, then open the parsed route. */
 function incoming(location: string): void {
@@ -148,7 +146,7 @@ describe('a location that reaches into a sub-application', () => {
 
 describe('parsing an incoming location', () => {
   it('removes the deployment prefix once only', () => {
-    EnvConfig.loadForTest({ BASE_URI_POSTFIX: '/x' });
+    loadTestConfig({ BASE_URI_POSTFIX: '/x' });
     const answer = parseRouteLocation('/x/home/x');
     // Removed once, "/home/x" is left, whose "x" is unknown under home.
     expect(answer.name).toBe('welcome');

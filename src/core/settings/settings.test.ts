@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { jsonAnswer } from '../api/fake-transport';
-import { EnvConfig, NotInitializedError } from '../config/env-config';
+import { jsonAnswer } from '../../test/fake-transport';
+import { NotInitializedError } from '../config/env-config';
 import { PreferenceKeys } from '../storage';
 import { installPlatform, platform } from '../../platform';
 import { FakeDevice } from '../../platform/device';
@@ -9,7 +9,8 @@ import { DeviceInfoProvider } from './device-info.provider';
 import { readPlatformSettings } from './platform-settings.model';
 import { PlatformSettingsProvider } from './platform-settings.provider';
 import { SettingPlatformService } from './setting-platform.service';
-import { passingSettings, SETTINGS_ENV, setUpSettingsTest } from './test-support';
+import { loadTestConfig, type EnvOverrides } from '../../test/config';
+import { passingSettings, settingsWorld } from './settings.fixtures';
 
 const STORED = 'https://old.kavro.test';
 
@@ -40,7 +41,7 @@ describe('chooseServer', () => {
     ],
     ['a list ending in a line break stores no line break', 'https://a.example\n', {}, 'https://a.example', ['a.example']],
   ])('%s', async (_name, list, table, stored, lookups) => {
-    const t = setUpSettingsTest({ serverList: list });
+    const t = settingsWorld({ serverList: list });
     const resolver = new StaticResolver(table);
     installPlatform({ ...platform(), hostResolver: resolver });
     expect(await t.makeProvider().chooseServer()).toBe(stored);
@@ -48,14 +49,14 @@ describe('chooseServer', () => {
     expect(resolver.lookups).toEqual(lookups);
   });
 
-  it.each<[string, Parameters<typeof setUpSettingsTest>[0], Record<string, boolean | Error>]>([
+  it.each<[string, Parameters<typeof settingsWorld>[0], Record<string, boolean | Error>]>([
     ['a look-up failing with an error other than a network one', { serverList: 'https://a.example' }, { 'a.example': new RangeError('resolver broke') }],
     ['a failed list', { serverList: jsonAnswer(500, { message: 'server-error' }) }, {}],
     ['no network for the list', { serverList: 'no-net' }, {}],
     ['a list that is no text', { serverList: { status: 200, body: '42' } }, {}],
     ['a list without any address', { serverList: ' , \n' }, {}],
   ])('%s fails and keeps the stored address', async (_name, server, table) => {
-    const t = setUpSettingsTest(server);
+    const t = settingsWorld(server);
     t.preferences.values.set(PreferenceKeys.serverAddress, STORED);
     installPlatform({ ...platform(), hostResolver: new StaticResolver(table) });
     await expect(t.makeProvider().chooseServer()).rejects.toThrow();
@@ -63,7 +64,7 @@ describe('chooseServer', () => {
   });
 
   it('the list is fetched from the base address without a token', async () => {
-    const t = setUpSettingsTest();
+    const t = settingsWorld();
     await t.makeProvider().chooseServer();
     const request = t.transport.requests[0];
     expect(request.url).toBe('https://list.kavro.test/ip.txt');
@@ -71,7 +72,7 @@ describe('chooseServer', () => {
   });
 
   it('a settings request failing after the choice leaves the new address', async () => {
-    const t = setUpSettingsTest({ serverList: 'https://new.kavro.test', settings: { 10: jsonAnswer(500, { message: 'server-error' }) } });
+    const t = settingsWorld({ serverList: 'https://new.kavro.test', settings: { 10: jsonAnswer(500, { message: 'server-error' }) } });
     t.preferences.values.set(PreferenceKeys.serverAddress, STORED);
     await expect(t.makeProvider().loadPlatformSettings()).rejects.toThrow('server-error');
     expect(t.preferences.values.get(PreferenceKeys.serverAddress)).toBe('https://new.kavro.test');
@@ -107,7 +108,7 @@ describe('readPlatformSettings', () => {
   });
 
   it('a record that fails the read keeps the previous one', async () => {
-    const t = setUpSettingsTest();
+    const t = settingsWorld();
     const provider = t.makeProvider();
     const first = await provider.loadPlatformSettings();
     t.state.settings[10] = { ...passingSettings(), disconnectTemp: 'false' };
@@ -117,29 +118,28 @@ describe('readPlatformSettings', () => {
 });
 
 describe('PlatformSettingsProvider', () => {
-  it.each([
-    ['a code that is no number', { ...SETTINGS_ENV, MAIN_APP_CODE: 'x' }],
-    ['a missing code', { ...SETTINGS_ENV, CODE_HOZE: undefined }],
+  it.each<[string, EnvOverrides]>([
+    ['a code that is no number', { MAIN_APP_CODE: 'x' }],
+    ['a missing code', { CODE_HOZE: undefined }],
   ])('%s fails the construction', (_name, env) => {
-    setUpSettingsTest();
-    EnvConfig.loadForTest(Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined)) as Record<string, string>);
+    settingsWorld();
+    loadTestConfig(env);
     expect(() => new PlatformSettingsProvider()).toThrow();
   });
 
   it('fails before the configuration is loaded', () => {
-    EnvConfig.reset();
     expect(() => new PlatformSettingsProvider()).toThrow(NotInitializedError);
   });
 
   it('sends through the one client that every settings service shares', () => {
-    setUpSettingsTest();
+    settingsWorld();
     const first = new SettingPlatformService();
     expect(new SettingPlatformService().client).toBe(first.client);
     expect(new PlatformSettingsProvider().service.client).toBe(first.client);
   });
 
   it('a sub-application load holds its code; the main load takes the main code back', async () => {
-    const t = setUpSettingsTest();
+    const t = settingsWorld();
     const provider = t.makeProvider();
     await provider.loadSubAppSettings(11);
     expect([provider.appCode, provider.settings?.appCode]).toEqual([11, 11]);
@@ -154,7 +154,7 @@ describe('PlatformSettingsProvider', () => {
   });
 
   it('notifies once per load', async () => {
-    const t = setUpSettingsTest();
+    const t = settingsWorld();
     const provider = t.makeProvider();
     let notified = 0;
     provider.addListener(() => notified++);
@@ -173,32 +173,32 @@ describe('fetchServerDateTime', () => {
     ['an answer in UTC is taken to Iran time', '2024-03-27T21:00:00Z', { date: '1403/01/09', time: '00:30' }],
     ['an answer with another offset too', '2024-03-28T10:00:00+04:30', { date: '1403/01/09', time: '09:00' }],
   ])('%s', async (_name, currentDate, expected) => {
-    const t = setUpSettingsTest({ currentDate });
+    const t = settingsWorld({ currentDate });
     expect(await t.makeProvider().fetchServerDateTime()).toEqual(expected);
   });
 
   it.each([['2024-13-01T00:00:00'], ['2023-02-29T10:00:00'], ['28/03/2024 10:00'], ['2024-03-28'], ['']])(
     '%j fails',
     async (currentDate) => {
-      const t = setUpSettingsTest({ currentDate });
+      const t = settingsWorld({ currentDate });
       await expect(t.makeProvider().fetchServerDate()).rejects.toThrow();
     },
   );
 
   it('a missing "currentDate" fails', async () => {
-    const t = setUpSettingsTest({ currentDate: jsonAnswer(200, { now: '2024-03-28T10:00:00' }) });
+    const t = settingsWorld({ currentDate: jsonAnswer(200, { now: '2024-03-28T10:00:00' }) });
     await expect(t.makeProvider().fetchServerDate()).rejects.toThrow();
   });
 
   it('days are added to the moment', async () => {
-    const t = setUpSettingsTest({ currentDate: '2024-03-19T12:00:00' });
+    const t = settingsWorld({ currentDate: '2024-03-19T12:00:00' });
     const now = await t.makeProvider().fetchServerDate();
     expect([now.jalaliText(), now.plusDays(2).jalaliText(), now.plusDays(366).jalaliText()]).toEqual(['1402/12/29', '1403/01/02', '1403/12/30']);
   });
 });
 
 describe('DeviceInfoProvider', () => {
-  beforeEach(() => setUpSettingsTest());
+  beforeEach(() => settingsWorld());
 
   it.each([
     ['Android: model and release', new FakeDevice('android', 'SM-A525F', '13'), 'SM-A525F:13'],

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultPlatform, installPlatform } from '../../platform';
 import { FakeDevice, type OsKind } from '../../platform/device';
 import { MemoryFileStore } from '../../platform/files';
 import { FakePermissions, type PermissionStatus } from '../../platform/permissions';
@@ -15,6 +14,7 @@ import {
   tempFolderPath,
   writePreference,
 } from '.';
+import { installFakePlatform } from '../../test/platform';
 
 const PKG = 'com.kavro.app';
 
@@ -22,7 +22,7 @@ function install(os: OsKind, storage: PermissionStatus | null, files = new Memor
   files.locations.appExternal = `file:///storage/emulated/0/Android/data/${PKG}/files`;
   files.locations.external = 'file:///storage/emulated/0';
   const permissions = new FakePermissions({ storage }, { storage: 'denied', camera: 'denied' });
-  installPlatform({ ...defaultPlatform(), files, permissions, device: new FakeDevice(os), preferences: new MemoryPreferences() });
+  installFakePlatform({ files, permissions, device: new FakeDevice(os), preferences: new MemoryPreferences() });
   return { files, permissions };
 }
 

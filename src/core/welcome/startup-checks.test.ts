@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { GeneralException } from '../api/exceptions';
-import { jsonAnswer } from '../api/fake-transport';
+import { jsonAnswer } from '../../test/fake-transport';
 import { installPlatform, platform } from '../../platform';
 import { StaticResolver } from '../../platform/host-resolver';
 import { ScriptedUpdater } from '../../platform/updater';
-import { passingSettings, setUpSettingsTest } from '../settings/test-support';
+import { passingSettings, settingsWorld } from '../settings/settings.fixtures';
 import { performStartupChecks } from './startup-checks';
 import { apkDownloadUrl, startInAppUpdate, updatePackageFileName } from './update';
 import { isOlderThan, parseVersion, VersionFormatError } from './version';
@@ -13,8 +13,8 @@ const PORTAL = 'portal.kavro.test';
 
 /** The checks against a settings record (merged into a passing one) and an installed version. */
 function setUp(installed: string, settings: Record<string, unknown> = {}) {
-  const t = setUpSettingsTest({ settings: { 10: { ...passingSettings(10), ...settings }, 11: passingSettings(11) } });
-  t.appInfo.installed = installed;
+  const t = settingsWorld({ settings: { 10: { ...passingSettings(10), ...settings }, 11: passingSettings(11) } });
+  t.platform.appInfo.installed = installed;
   const resolver = new StaticResolver({ [PORTAL]: true });
   installPlatform({ ...platform(), hostResolver: resolver });
   return { ...t, resolver, provider: t.makeProvider() };
@@ -60,7 +60,7 @@ describe('version comparison', () => {
 
 describe('performStartupChecks', () => {
   it('without a network fails with "no-network" and looks nothing up', async () => {
-    const { provider, connectivity, resolver, transport } = setUp('1.0.0');
+    const { provider, platform: { connectivity }, resolver, transport } = setUp('1.0.0');
     connectivity.current = 'none';
     expect(await outcome(performStartupChecks(provider, PORTAL))).toBe('no-network');
     expect(resolver.lookups).toEqual([]);
@@ -86,7 +86,7 @@ describe('performStartupChecks', () => {
   });
 
   it("the settings failure passes through with the server's code", async () => {
-    const t = setUpSettingsTest({ settings: { 10: jsonAnswer(500, { message: 'server-error' }) } });
+    const t = settingsWorld({ settings: { 10: jsonAnswer(500, { message: 'server-error' }) } });
     installPlatform({ ...platform(), hostResolver: new StaticResolver({ [PORTAL]: true }) });
     expect(await outcome(performStartupChecks(t.makeProvider(), PORTAL))).toBe('ServerErrorException');
   });

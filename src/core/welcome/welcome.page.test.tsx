@@ -1,17 +1,16 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform } from '../../platform';
 import type { HostResolver } from '../../platform/host-resolver';
 import { BrowserPackageUpdater, type PackageUpdater, type UpdateEvent } from '../../platform/updater';
-import { baseDelegate, mainDelegate } from '../l10n/localizations';
-import { LocalizationScope } from '../l10n/localization-scope';
 import { buildTestTree, names, navOf, settle, startRoot } from '../router/router.fixture';
 import { RouterContext } from '../router/router-context';
 import { DeviceInfoProvider } from '../settings/device-info.provider';
 import { PlatformSettingsProvider } from '../settings/platform-settings.provider';
-import { passingSettings, setUpSettingsTest } from '../settings/test-support';
-import { ProviderScope, valueEntry } from '../state/provider-scope';
+import { passingSettings, settingsWorld, type SettingsWorld } from '../settings/settings.fixtures';
+import { valueEntry } from '../state/provider-scope';
+import { renderScreen } from '../../test/render-screen';
 import { PORTAL_HOST } from './startup-checks';
 import { WelcomePage } from './welcome.page';
 
@@ -36,15 +35,13 @@ class ManualUpdater implements PackageUpdater {
   }
 }
 
-type Setup = ReturnType<typeof setUpSettingsTest>;
-
 /** The page in a root scope and router 0; `before` changes the fakes before the checks start. */
 function renderWelcome(
   settings: Record<string, unknown> = {},
-  before: (t: Setup) => void = () => undefined,
+  before: (t: SettingsWorld) => void = () => undefined,
   { sessionLoad = async () => undefined }: { sessionLoad?: () => Promise<void> } = {},
 ) {
-  const t = setUpSettingsTest({ settings: { 10: { ...passingSettings(10), ...settings } } });
+  const t = settingsWorld({ settings: { 10: { ...passingSettings(10), ...settings } } });
   installPlatform({ ...platform(), hostResolver: { resolve: async (host: string) => host === PORTAL_HOST } });
   before(t);
   const provider = t.makeProvider();
@@ -55,14 +52,11 @@ function renderWelcome(
     valueEntry(PlatformSettingsProvider, provider),
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
   ];
-  render(
-    <LocalizationScope languageCode="fa" delegates={[mainDelegate, baseDelegate]}>
-      <ProviderScope entries={entries}>
-        <RouterContext.Provider value={navOf(router)}>
-          <WelcomePage onChecksPassed={loadCachedUser} />
-        </RouterContext.Provider>
-      </ProviderScope>
-    </LocalizationScope>,
+  renderScreen(
+    <RouterContext.Provider value={navOf(router)}>
+      <WelcomePage onChecksPassed={loadCachedUser} />
+    </RouterContext.Provider>,
+    { entries },
   );
   const stack = async () => {
     await settle();
@@ -104,9 +98,9 @@ describe('WelcomePage', () => {
 
   it('without a network shows "no-network" with Retry, and Retry with a network goes home', async () => {
     const user = userEvent.setup();
-    const t = renderWelcome({}, (setup) => (setup.connectivity.current = 'none'));
+    const t = renderWelcome({}, (setup) => (setup.platform.connectivity.current = 'none'));
     expect(await screen.findByText(NO_NETWORK)).toBeInTheDocument();
-    t.connectivity.current = 'wifi';
+    t.platform.connectivity.current = 'wifi';
     await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     await waitFor(() => expect(t.loadCachedUser).toHaveBeenCalled());
     expect(await t.stack()).toEqual(['home']);
@@ -177,6 +171,6 @@ describe('WelcomePage', () => {
     await user.click(await screen.findByRole('button', { name: 'بروزرسانی' }));
     expect(await screen.findByTestId('update-status')).toHaveTextContent('بروزرسانی ناموفق');
     await user.click(screen.getByRole('button', { name: 'دانلود فایل نصب' }));
-    expect(t.urlLauncher.launched).toEqual(['https://kavro.example/assets/install/kavro_1.2.0.apk']);
+    expect(t.platform.urlLauncher.launched).toEqual(['https://kavro.example/assets/install/kavro_1.2.0.apk']);
   });
 });

@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EnvConfig } from '../../core/config/env-config';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CommunicationException } from '../../core/api/exceptions';
 import type { PlatformSettings } from '../../core/settings/platform-settings.model';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import { ProviderScope, valueEntry } from '../../core/state/provider-scope';
-import { defaultPlatform, installPlatform } from '../../platform';
+import { valueEntry } from '../../core/state/provider-scope';
 import { FakeUrlLauncher } from '../../platform/url-launcher';
+import { loadTestConfig } from '../../test/config';
+import { installFakePlatform } from '../../test/platform';
+import { renderScreen } from '../../test/render-screen';
 import { TUTORIAL_TITLE, TipsBody } from './tips-body';
 
 class HeldSettings extends PlatformSettingsProvider {
@@ -20,29 +21,22 @@ class HeldSettings extends PlatformSettingsProvider {
   }
 }
 
-const CONFIG = { MAIN_APP_CODE: '10', CODE_HOZE: '1', API_SETTING_PLATFORM_URI: '/api/setting' };
 let launcher: FakeUrlLauncher;
 
 function renderTips(answer: () => Promise<PlatformSettings>): HeldSettings {
   const settings = new HeldSettings(answer);
-  render(
-    <ProviderScope entries={[valueEntry(PlatformSettingsProvider, settings)]}>
-      <TipsBody />
-    </ProviderScope>,
-  );
+  renderScreen(<TipsBody />, { entries: [valueEntry(PlatformSettingsProvider, settings)] });
   return settings;
 }
 
 beforeEach(() => {
   launcher = new FakeUrlLauncher();
-  installPlatform({ ...defaultPlatform(), urlLauncher: launcher });
+  installFakePlatform({ urlLauncher: launcher });
 });
-
-afterEach(() => EnvConfig.reset());
 
 describe('TipsBody', () => {
   it('asks for the settings once, waits, then lists eight alike entries', async () => {
-    EnvConfig.loadForTest(CONFIG);
+    loadTestConfig();
     let resolve!: (s: PlatformSettings) => void;
     const settings = renderTips(() => new Promise((r) => (resolve = r)));
     expect(screen.getByRole('progressbar')).toBeVisible();
@@ -52,7 +46,7 @@ describe('TipsBody', () => {
   });
 
   it('shows the failure’s text when the settings cannot be had', async () => {
-    EnvConfig.loadForTest(CONFIG);
+    loadTestConfig();
     renderTips(() => Promise.reject(new CommunicationException()));
     expect(await screen.findByText('no-net')).toBeVisible();
   });
@@ -62,7 +56,7 @@ describe('TipsBody', () => {
     ['nothing without an address', undefined, []],
     ['nothing for an address the launcher refuses', 'javascript:alert(1)', []],
   ])('a tap on any entry opens %s', async (_title, url, expected) => {
-    EnvConfig.loadForTest(url === undefined ? CONFIG : { ...CONFIG, TUTORIAL_VIDEO_URI: url });
+    loadTestConfig({ TUTORIAL_VIDEO_URI: url });
     renderTips(async () => ({}) as PlatformSettings);
     const entries = await screen.findAllByText(TUTORIAL_TITLE);
     await act(async () => {

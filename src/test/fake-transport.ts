@@ -1,5 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from './transport';
-import { NetworkError } from './transport';
+import { NetworkError, type HttpRequest, type HttpResponse, type HttpTransport } from '../core/api/transport';
 
 /**
  * A scripted transport for tests of services and of the client itself. The handler sees each
@@ -37,6 +36,10 @@ export function fakeToken(claims: Record<string, unknown>): string {
     btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
 }
+
+/** A user's token pair as the client sees it (unsigned; only the payload matters here). */
+export const userAccess = fakeToken({ sub: 'sara', aud: 'user', typ: 'access' });
+export const userRefresh = fakeToken({ sub: 'sara', aud: 'user', typ: 'refresh' });
 
 class FakeResponse implements HttpResponse {
   constructor(private readonly answer: FakeAnswer) {}

@@ -1,21 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type KavroServer } from '../../../backend/src/app';
-import { issueUserTokens } from '../../../backend/src/auth/tokens';
-import { insertUser } from '../../../backend/src/auth/users';
-import { EnvConfig } from '../config/env-config';
-import { parseEnv } from '../config/env-parser';
-import { defaultPlatform, installPlatform } from '../../platform';
-import { MemoryFileStore } from '../../platform/files';
-import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStore } from '../../platform/secure-store';
-import { PreferenceKeys } from '../storage/preferences';
-import { ApiClient } from './api-client';
-import { decodeTokenClaims } from './claims';
-import { CommunicationException, RequestTimeoutException, UnauthorisedException } from './exceptions';
-import { FetchTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './transport';
-import { failure } from './test-support';
+import { ApiClient } from '../../../src/core/api/api-client';
+import { decodeTokenClaims } from '../../../src/core/api/claims';
+import { CommunicationException, RequestTimeoutException, UnauthorisedException } from '../../../src/core/api/exceptions';
+import { FetchTransport, type HttpRequest, type HttpResponse, type HttpTransport } from '../../../src/core/api/transport';
+import { EnvConfig } from '../../../src/core/config/env-config';
+import { parseEnv } from '../../../src/core/config/env-parser';
+import { PreferenceKeys } from '../../../src/core/storage/preferences';
+import { MemoryPreferences } from '../../../src/platform/preferences';
+import type { MemorySecureStore } from '../../../src/platform/secure-store';
+import { installFakePlatform } from '../../../src/test/platform';
+import { rejectionOf } from '../../../src/test/rejection';
+import { buildServer, type KavroServer } from '../../src/app';
+import { issueUserTokens } from '../../src/auth/tokens';
+import { insertUser } from '../../src/auth/users';
 
 /** The real fetch, with a record of what was sent. */
 class RecordingTransport implements HttpTransport {
@@ -43,13 +42,8 @@ beforeEach(async () => {
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  secure = new MemorySecureStore();
-  installPlatform({
-    ...defaultPlatform(),
-    files: new MemoryFileStore(),
-    secureStore: secure,
-    preferences: new MemoryPreferences({ [PreferenceKeys.serverAddress]: origin }),
-  });
+  secure = installFakePlatform({ preferences: new MemoryPreferences({ [PreferenceKeys.serverAddress]: origin }) }).secureStore;
+  // The shipped configuration, not the test one: this is what the app sends to the real server.
   EnvConfig.loadForTest(ENV);
   transport = new RecordingTransport();
   client = new ApiClient({ transport });
@@ -148,7 +142,7 @@ describe('the client against the development back-end', () => {
   ])('"unauthorized-access" (%s) is not re-sent', async (_name, arrange, path) => {
     await signIn('sara');
     await arrange();
-    const error = await failure(client.apiGet(path));
+    const error = await rejectionOf(client.apiGet(path));
     expect(error).toBeInstanceOf(UnauthorisedException);
     expect(error.message).toBe('unauthorized-access');
     expect(transport.sent).toHaveLength(1);
@@ -157,9 +151,9 @@ describe('the client against the development back-end', () => {
   it('a dropped connection is "no-net", a slow answer "time-out"', async () => {
     await signIn('sara');
     await addFault({ path: `${CURRENT_DATE}$`, drop: true });
-    expect(await failure(client.apiGet(CURRENT_DATE))).toBeInstanceOf(CommunicationException);
+    expect(await rejectionOf(client.apiGet(CURRENT_DATE))).toBeInstanceOf(CommunicationException);
     await addFault({ path: `${CURRENT_DATE}$`, delayMs: 1500 });
-    expect(await failure(client.apiGet(CURRENT_DATE, { timeOut: 1 }))).toBeInstanceOf(RequestTimeoutException);
+    expect(await rejectionOf(client.apiGet(CURRENT_DATE, { timeOut: 1 }))).toBeInstanceOf(RequestTimeoutException);
     expect(client.registry.size).toBe(0);
   });
 

@@ -1,0 +1,26 @@
+import { FetchTransport, setDefaultTransport } from '../core/api/transport';
+import { EnvConfig } from '../core/config/env-config';
+import { resetOverlays } from '../core/kit/overlay-store';
+import { setActiveOverlayHostResolver } from '../core/overlay/overlay-host';
+import { AppTables } from '../core/root/app-tables';
+import { innermostRouterOverlayHost, RouterRegistry } from '../core/router/registry';
+import { forgetRootRouter } from '../core/router/root-router-memo';
+import { forgetAppVersionInfo } from '../core/settings/app-version';
+import { forgetPlatform } from '../platform';
+
+/**
+ * Puts every process-wide singleton back as a fresh start finds it, so that no test sees what
+ * an earlier one left. The set-up files run it after each test.
+ */
+export function resetAll(): void {
+  // Overlays first: they unregister from the hosts of routers that the registry then forgets.
+  resetOverlays();
+  RouterRegistry.reset();
+  forgetRootRouter();
+  setActiveOverlayHostResolver(innermostRouterOverlayHost);
+  AppTables.reset();
+  EnvConfig.reset();
+  forgetAppVersionInfo();
+  setDefaultTransport(new FetchTransport());
+  forgetPlatform();
+}

@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest';
+import { resetAll } from './reset';
+
+afterEach(() => {
+  resetAll();
+});
