@@ -1,16 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetOverlays } from '../core/kit/overlay-store';
-import { KitTestRoot } from '../core/kit/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ScreenFrame } from '../test/screen-frame';
 import { RouterContext } from '../core/router/router-context';
 import { navOf, startRoot } from '../core/router/router.fixture';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
 import { readPlatformSettings } from '../core/settings/platform-settings.model';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { valueEntry } from '../core/state/provider-scope';
-import { fakeAccountWorld, failure, ok, saraRoutes, type FakeAccountWorld } from './account-test-kit';
+import { accountWorld, saraRoutes } from './account.fixtures';
+import { failure, ok } from '../test/backend';
+import type { TestWorld } from '../test/world';
 import { LoginBody } from './login.page';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
@@ -20,7 +21,7 @@ import { SignUpBody } from './sign-up.page';
 import { TextController } from '../core/kit/text-controller';
 import { UserProvider } from './user.provider';
 
-let world: FakeAccountWorld;
+let world: TestWorld;
 let users: UserProvider;
 
 const RULE = 'کلمه عبور باید حداقل 8 کاراکتر شامل حداقل یک حرف انگلیسی کوچک، یک حرف انگلیسی بزرگ و یک عدد باشد.';
@@ -29,16 +30,12 @@ const CHANGE = 'PUT /api/user/user/change-password/code-hoze/1/appcode/10';
 const SIGN_UP = 'POST /api/user/user/code-hoze/1/appcode/10';
 
 beforeEach(() => {
-  world = fakeAccountWorld();
+  world = accountWorld();
   saraRoutes(world);
   world.routes.set('GET /api/user/user/exist-user-name/sara', ok({ isExist: true }));
   world.routes.set('GET /api/setting/setting-platform/util/current-date', ok({ currentDate: '2025-03-21T10:30:00' }));
   world.routes.set('POST /api/verification/verification-code/code-hoze/1/appcode/10', ok({}));
   world.routes.set(CHANGE, ok({}));
-});
-
-afterEach(() => {
-  act(() => resetOverlays());
 });
 
 function show(body: ReactNode) {
@@ -55,9 +52,9 @@ function show(body: ReactNode) {
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
   ];
   render(
-    <KitTestRoot entries={entries}>
+    <ScreenFrame entries={entries}>
       <RouterContext.Provider value={navOf(startRoot())}>{body}</RouterContext.Provider>
-    </KitTestRoot>,
+    </ScreenFrame>,
   );
 }
 

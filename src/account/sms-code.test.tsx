@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitTestRoot } from '../core/kit/testing';
+import { ScreenFrame } from '../test/screen-frame';
 import { GetCodeButton, SmsCountdown, countdownText } from './sms-code';
 
 beforeEach(() => {
@@ -58,9 +58,9 @@ describe('GetCodeButton', () => {
 
   it('is disabled through the countdown and usable again 181 seconds after the send', () => {
     render(
-      <KitTestRoot>
+      <ScreenFrame>
         <Harness />
-      </KitTestRoot>,
+      </ScreenFrame>,
     );
     const button = () => screen.getByRole('button');
     expect(button()).toBeDisabled();

@@ -1,27 +1,28 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetOverlays } from '../core/kit/overlay-store';
-import { KitTestRoot } from '../core/kit/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ScreenFrame } from '../test/screen-frame';
 import { RouterContext } from '../core/router/router-context';
 import { navOf, startRoot } from '../core/router/router.fixture';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { valueEntry } from '../core/state/provider-scope';
 import { AddressProvider } from '../payments_support/addresses/address.provider';
-import { fakeAccountWorld, failure, ok, saraRoutes, type FakeAccountWorld } from './account-test-kit';
+import { accountWorld, saraRoutes } from './account.fixtures';
+import { failure, ok } from '../test/backend';
+import type { TestWorld } from '../test/world';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { ProfileBody } from './user-profile.page';
 import { UserProvider } from './user.provider';
 
-let world: FakeAccountWorld;
+let world: TestWorld;
 let profiles: ProfileProvider;
 let pictures: ProfilePictureProvider;
 let users: UserProvider;
 
 beforeEach(() => {
-  world = fakeAccountWorld();
+  world = accountWorld();
   saraRoutes(world, { name: 'سارا', family: 'کاظمی', postCode: '1234567890' });
   world.routes.set('GET /api/setting/setting-platform/util/current-date', ok({ currentDate: '2025-03-21T10:00:00' }));
   world.routes.set('GET /api/user/user/exist-mobile/09121234567/except/sara', ok({ isExist: false }));
@@ -44,17 +45,13 @@ function showProfile() {
   ];
   const nav = navOf(startRoot());
   render(
-    <KitTestRoot entries={entries}>
+    <ScreenFrame entries={entries}>
       <RouterContext.Provider value={nav}>
         <ProfileBody />
       </RouterContext.Provider>
-    </KitTestRoot>,
+    </ScreenFrame>,
   );
 }
-
-afterEach(() => {
-  act(() => resetOverlays());
-});
 
 const input = (label: string) => screen.getByLabelText(label, { exact: true, selector: 'input' }) as HTMLInputElement;
 const updates = () => world.sent().filter((route) => route === 'PUT /api/user/user-profile');

@@ -5,19 +5,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateInputField } from './date-input-field';
 import { FormScope, useFormController } from './form';
 import { installTestOverlayHost } from '../../test/overlay-host';
-import { resetOverlays } from './overlay-store';
 import { TextController } from './text-controller';
-import { KitTestRoot } from './testing';
+import { ScreenFrame } from '../../test/screen-frame';
 
 afterEach(() => {
-  act(() => resetOverlays());
   vi.useRealTimers();
 });
 
 function Harness(props: { controller: TextController; initialText?: string; onSaved?: (v: string) => void; onPicked?: () => void }) {
   const form = useFormController();
   return (
-    <KitTestRoot>
+    <ScreenFrame>
       <FormScope form={form}>
         <DateInputField
           label="تاریخ تولد"
@@ -28,7 +26,7 @@ function Harness(props: { controller: TextController; initialText?: string; onSa
         />
         <Button onClick={() => form.validateAndSave()}>save</Button>
       </FormScope>
-    </KitTestRoot>
+    </ScreenFrame>
   );
 }
 

@@ -6,7 +6,7 @@ import { FormScope, useFormController, useFormField } from './form';
 import { toAsciiDigits } from './text';
 import { AppTextField } from './text-field';
 import { useTextController } from './text-controller';
-import { KitTestRoot } from './testing';
+import { ScreenFrame } from '../../test/screen-frame';
 
 /** A field that is not a text field (a switch, a picker) in the same form. */
 function AgreedField({ onSaved }: { onSaved: (value: boolean) => void }) {
@@ -38,9 +38,9 @@ describe('form scope', () => {
   it('validates every field before saving any, and shows each message under its field', async () => {
     const onSaved = vi.fn();
     render(
-      <KitTestRoot>
+      <ScreenFrame>
         <ProfileLikeForm onSaved={onSaved} />
-      </KitTestRoot>,
+      </ScreenFrame>,
     );
     await userEvent.type(screen.getByLabelText('mobile'), '0912');
     await userEvent.click(screen.getByRole('button', { name: 'save' }));
@@ -56,9 +56,9 @@ describe('form scope', () => {
   it('clears a message as soon as the text passes, and saves all fields with normalised digits', async () => {
     const onSaved = vi.fn();
     render(
-      <KitTestRoot>
+      <ScreenFrame>
         <ProfileLikeForm onSaved={onSaved} />
-      </KitTestRoot>,
+      </ScreenFrame>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'save' }));
     await userEvent.type(screen.getByLabelText(/name/), ' Sara ');

@@ -1,19 +1,14 @@
 import { Button } from '@mui/material';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BadRequestException, CommunicationException } from '../api/exceptions';
 import { BaseMessageSender } from '../messages/result-messages';
 import { FormScope, useFormController } from './form';
-import { resetOverlays } from './overlay-store';
 import { SubmitButton, useSubmit, type SubmitSteps } from './submit';
 import { useTextController } from './text-controller';
 import { AppTextField } from './text-field';
-import { KitTestRoot } from './testing';
-
-afterEach(() => {
-  act(() => resetOverlays());
-});
+import { ScreenFrame } from '../../test/screen-frame';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -41,9 +36,9 @@ function renderForm(steps: (form: ReturnType<typeof useFormController>) => Submi
     );
   }
   render(
-    <KitTestRoot>
+    <ScreenFrame>
       <Harness />
-    </KitTestRoot>,
+    </ScreenFrame>,
   );
 }
 

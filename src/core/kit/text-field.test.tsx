@@ -6,10 +6,10 @@ import { FormScope, useFormController, type FormController } from './form';
 import { filterDigits, toAsciiDigits } from './text';
 import { useTextController } from './text-controller';
 import { AppTextField } from './text-field';
-import { KitTestRoot } from './testing';
+import { ScreenFrame } from '../../test/screen-frame';
 
 function show(node: ReactNode) {
-  render(<KitTestRoot>{node}</KitTestRoot>);
+  render(<ScreenFrame>{node}</ScreenFrame>);
 }
 
 describe('AppTextField', () => {

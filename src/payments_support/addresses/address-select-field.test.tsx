@@ -1,17 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormScope, useFormController } from '../../core/kit/form';
-import { resetOverlays } from '../../core/kit/overlay-store';
 import { TextController } from '../../core/kit/text-controller';
-import { KitTestRoot } from '../../core/kit/testing';
+import { ScreenFrame } from '../../test/screen-frame';
 import { valueEntry } from '../../core/state/provider-scope';
 import { AddressProvider } from './address.provider';
 import { AddressSelectField } from './address-select-field';
-
-afterEach(() => {
-  act(() => resetOverlays());
-});
 
 function renderField(addresses: AddressProvider['addresses']) {
   const provider = new AddressProvider();
@@ -31,9 +26,9 @@ function renderField(addresses: AddressProvider['addresses']) {
     );
   }
   render(
-    <KitTestRoot entries={[valueEntry(AddressProvider, provider)]}>
+    <ScreenFrame entries={[valueEntry(AddressProvider, provider)]}>
       <Harness />
-    </KitTestRoot>,
+    </ScreenFrame>,
   );
   return { provider, controller, onSaved, onLocationSelected };
 }
