@@ -114,6 +114,32 @@ describe('loadUser', () => {
   });
 });
 
+describe('a user load that outlives its session', () => {
+  it.each([
+    ['a sign-out', async () => provider.clearSession()],
+    ['a sign-out and another user\'s session', async () => {
+      await provider.clearSession();
+      provider.userName = 'mina';
+    }],
+  ])('writes none of its answers after %s', async (_name, endSession) => {
+    saraRoutes(world);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const profileAnswer = ok({ autoCode: 7, codeHoze: 1, userName: 'sara', mobile: '09121234567' });
+    world.routes.set('GET /api/user/user-profile/sara', () => held.then(() => profileAnswer));
+    provider.userName = 'sara';
+    const loading = provider.loadUser('sara');
+    await vi.waitFor(() => expect(world.sent()).toContain('GET /api/user/user-profile/sara'));
+    await endSession();
+    release();
+    expect(await loading).toBe('');
+    expect(provider.user).toBeNull();
+    expect(provider.profileProvider.profile).toBeNull();
+    expect(provider.pictureProvider.picture).toBeNull();
+    expect(world.sent()).not.toContain('GET /api/user/user-profile-image/7');
+  });
+});
+
 describe('login', () => {
   it('signs in on "isAllowed" true: session saved with the mobile, user loaded, password gone', async () => {
     world.routes.set('POST /api/user/user/login', ok({ isAllowed: true }));

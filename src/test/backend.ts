@@ -1,7 +1,8 @@
 import { setDefaultTransport, type HttpRequest } from '../core/api/transport';
 import { FakeTransport, jsonAnswer, type FakeAnswer, type FakeOutcome } from './fake-transport';
 
-export type FakeRoute = FakeOutcome | ((request: HttpRequest) => FakeOutcome);
+/** An answer, or a function of the request that answers now or later (a held answer). */
+export type FakeRoute = FakeOutcome | ((request: HttpRequest) => FakeOutcome | Promise<FakeOutcome>);
 
 /** A back-end that answers by route; a route it does not know answers 404 "not-found". */
 export interface FakeBackend {

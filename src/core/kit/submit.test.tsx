@@ -119,4 +119,19 @@ describe('useSubmit', () => {
     expect(send).not.toHaveBeenCalled();
     expect(okButton()).toBeEnabled();
   });
+
+  it('takes away the message of a failed try once the next try goes through', async () => {
+    let tries = 0;
+    renderForm(() => ({
+      send: async () => {
+        tries++;
+        if (tries === 1) throw new CommunicationException();
+        return 'saved';
+      },
+    }));
+    await userEvent.click(okButton()!);
+    expect(await screen.findByText('اتصال به سرور برقرار نمی باشد.')).toBeInTheDocument();
+    await userEvent.click(okButton()!);
+    await waitFor(() => expect(screen.queryByText('اتصال به سرور برقرار نمی باشد.')).toBeNull());
+  });
 });
