@@ -1,6 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import Compressor from 'compressorjs';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -73,7 +72,9 @@ function chooseFile(source: ImageSource): Promise<File | null> {
 }
 
 /** The picture re-encoded as JPEG within the bounds at the quality asked for. */
-function reencode(file: File, bounds: ImageBounds): Promise<Blob> {
+async function reencode(file: File, bounds: ImageBounds): Promise<Blob> {
+  // The encoder comes with the first picture picked, not with the first screen.
+  const { default: Compressor } = await import('compressorjs');
   return new Promise((resolve, reject) => {
     new Compressor(file, {
       maxWidth: bounds.maxWidth,
