@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const TEXT = {
@@ -13,6 +13,15 @@ const TEXT = {
   updateFailed: 'بروزرسانی ناموفق',
 };
 
+/** The app is loaded while online; the connection goes before the checks start. */
+async function offlineOnceConfigured(page: Page, context: BrowserContext): Promise<void> {
+  await page.route('**/lib/local.env', async (route) => {
+    const response = await route.fetch();
+    await context.setOffline(true);
+    await route.fulfill({ response });
+  });
+}
+
 const home = (page: Page) => page.locator('[data-route="home"][data-on-top="true"]');
 const message = (page: Page) => page.getByTestId('welcome-message');
 
@@ -23,12 +32,7 @@ test('a clean start reaches home', async ({ page }) => {
 });
 
 test('offline shows "no-network" with Retry; Retry after going online reaches home', async ({ page, context }) => {
-  // The app is loaded while online; the connection goes before the checks start.
-  await page.route('**/lib/local.env', async (route) => {
-    const response = await route.fetch();
-    await context.setOffline(true);
-    await route.fulfill({ response });
-  });
+  await offlineOnceConfigured(page, context);
   await page.goto('/');
   await expect(message(page)).toHaveText(TEXT.noNetwork);
   const retry = page.getByRole('button', { name: TEXT.retry });
@@ -97,11 +101,7 @@ test('a latest version above the installed one suggests the update; the installa
 });
 
 test('pages whose code failed to arrive while offline open once the connection is back', async ({ page, context }) => {
-  await page.route('**/lib/local.env', async (route) => {
-    const response = await route.fetch();
-    await context.setOffline(true);
-    await route.fulfill({ response });
-  });
+  await offlineOnceConfigured(page, context);
   await page.goto('/');
   await expect(message(page)).toHaveText(TEXT.noNetwork);
   // The idle prefetch of every page's code runs, and fails, while the phone is offline.

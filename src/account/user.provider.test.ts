@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProvider } from '../core/state/app-provider';
-import { Scope, createdEntry, valueEntry } from '../core/state/scope';
 import { failure, ok, pictureAnswer } from '../test/backend';
 import type { TestWorld } from '../test/world';
 import { accountWorld, saraRoutes } from './account.fixtures';
@@ -227,39 +225,13 @@ describe('clearSession and signOut', () => {
     expect(world.secure.values.get('refreshToken')).toBe('refresh-1');
   });
 
-  it('signs out: the user-bound view models made in the scope and the scopes above it forget their data', async () => {
-    class Bound extends AppProvider {
-      data = ['kept'];
-      clearUserData(): void {
-        this.data = [];
-      }
-    }
-    class RootBound extends Bound {}
-    class NeverRead extends Bound {}
-    class SubAppBound extends Bound {}
-    class Unbound extends AppProvider {
-      data = ['kept'];
-    }
-    const made: AppProvider[] = [];
-    const track = <T extends AppProvider>(value: T) => (made.push(value), value);
-    const root = new Scope(
-      [
-        valueEntry(RootBound, track(new RootBound())),
-        createdEntry(NeverRead, () => track(new NeverRead())),
-        valueEntry(Unbound, track(new Unbound())),
-      ],
-      null,
-    );
-    const subApp = new Scope([createdEntry(SubAppBound, () => track(new SubAppBound()))], root);
-    subApp.read(SubAppBound);
+  it('signs out: the session ends first, then the user-bound view models of the scopes forget their data', async () => {
     await signedIn();
-    await provider.signOut(subApp);
+    const signedInAtClearing: boolean[] = [];
+    const scope = { clearUserBound: vi.fn(() => signedInAtClearing.push(provider.isSignedIn)) };
+    await provider.signOut(scope);
     expect(provider.isSignedIn).toBe(false);
-    expect(root.read(RootBound).data).toEqual([]);
-    expect(subApp.read(SubAppBound).data).toEqual([]);
-    expect(root.read(Unbound).data).toEqual(['kept']);
-    // Made only now, after the sign-out: it never held anything to forget.
-    expect(root.read(NeverRead).data).toEqual(['kept']);
-    expect(made.map((m) => m.constructor.name)).toEqual(['RootBound', 'Unbound', 'SubAppBound', 'NeverRead']);
+    expect(scope.clearUserBound).toHaveBeenCalledTimes(1);
+    expect(signedInAtClearing).toEqual([false]);
   });
 });

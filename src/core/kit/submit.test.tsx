@@ -8,17 +8,8 @@ import { FormScope, useFormController } from './form';
 import { SubmitButton, useSubmit, type SubmitSteps } from './submit';
 import { useTextController } from './text-controller';
 import { AppTextField } from './text-field';
+import { deferred } from '../../test/deferred';
 import { ScreenFrame } from '../../test/screen-frame';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A form of one required field whose OK runs the given steps; "again" presses OK from elsewhere (Enter, a second tap). */
 function renderForm(steps: (form: ReturnType<typeof useFormController>) => SubmitSteps<string>) {

@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { GeneralException } from '../api/exceptions';
 import { AppProvider } from './app-provider';
+import { deferred } from '../../test/deferred';
 import { Load } from './load';
 
 class Owner extends AppProvider {}
-
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('Load', () => {
   it('keeps its status from loading to done, telling its owner each time', async () => {
@@ -41,8 +32,8 @@ describe('Load', () => {
   });
 
   it('drops the answer of a run that a later run superseded', async () => {
-    const first = held<string>();
-    const second = held<string>();
+    const first = deferred<string>();
+    const second = deferred<string>();
     const answers = [first, second];
     const load = new Load(() => answers.shift()!.promise);
     const a = load.run();
@@ -72,7 +63,7 @@ describe('Load', () => {
   });
 
   it('reset forgets the status and the run still going', async () => {
-    const pending = held<number>();
+    const pending = deferred<number>();
     const load = new Load(() => pending.promise);
     const running = load.run();
     load.reset();
