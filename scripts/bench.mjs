@@ -1,5 +1,5 @@
-// Prints the gzip size of the JavaScript the first screen loads, and the median time from opening
-// the app to the home screen being shown (headless Chromium, back-end on loopback, cold runs).
+// Prints the gzip size of the JavaScript the first screen loads, then the browser figures of
+// scripts/bench-home.ts (headless Chromium, back-end on loopback, cold runs).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
