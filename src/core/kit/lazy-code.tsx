@@ -14,17 +14,22 @@ export interface LazyCode<P extends object> {
  */
 export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  // Once the code is here it renders at once: React would hold a suspended fallback for a while.
+  let loaded: ComponentType<P> | null = null;
   const once = (): Promise<ComponentType<P>> =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      current = make();
-      throw error;
-    }));
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        current = make();
+        throw error;
+      },
+    ));
   const make = () => lazy(async () => ({ default: await once() }));
   let current = make();
   function Component(props: P) {
     // Each mount keeps the loader it started with; a failed one is replaced for the next mount.
-    const [Loaded] = useState(() => current);
+    const [Loaded] = useState<ComponentType<P>>(() => loaded ?? current);
     return <Loaded {...props} />;
   }
   return { Component, prefetch: once };

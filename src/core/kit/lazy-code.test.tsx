@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it } from 'vitest';
+import { lazyCode } from './lazy-code';
+
+const Page = ({ text }: { text: string }) => <p>{text}</p>;
+
+describe('lazyCode', () => {
+  it('suspends only while the code is on its way; once here it renders at once', async () => {
+    const code = lazyCode(() => Promise.resolve(Page));
+    const first = render(
+      <Suspense fallback={<p>loading</p>}>
+        <code.Component text="first" />
+      </Suspense>,
+    );
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    expect(await screen.findByText('first')).toBeInTheDocument();
+    first.unmount();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <code.Component text="second" />
+      </Suspense>,
+    );
+    expect(screen.getByText('second')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('fetches again after a failed fetch instead of keeping the failure', async () => {
+    let calls = 0;
+    const code = lazyCode(async () => {
+      calls++;
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return Page;
+    });
+    await expect(code.prefetch()).rejects.toThrow(TypeError);
+    await act(async () => void (await code.prefetch()));
+    expect(calls).toBe(2);
+    render(<code.Component text="back online" />);
+    expect(screen.getByText('back online')).toBeInTheDocument();
+  });
+});
