@@ -1,11 +1,46 @@
-import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** Text files that the server may send compressed; fonts and pictures are compressed already. */
+const COMPRESSIBLE = /\.(js|css|html|svg|json|txt|pem)$/;
+
+/**
+ * Writes a Brotli and a gzip twin beside every text file of the build, once, so the server sends
+ * the smaller one the browser accepts without compressing on each request.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'kavro-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const path = join(dir, name);
+          return statSync(path).isDirectory() ? walk(path) : [path];
+        });
+      for (const path of walk(outDir).filter((file) => COMPRESSIBLE.test(file))) {
+        const bytes = readFileSync(path);
+        if (bytes.length < 1024) continue;
+        const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+        const gzip = gzipSync(bytes, { level: 9 });
+        if (brotli.length < bytes.length) writeFileSync(`${path}.br`, brotli);
+        if (gzip.length < bytes.length) writeFileSync(`${path}.gz`, gzip);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   base: '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -31,6 +31,16 @@ const APP_HEADERS = {
   'x-content-type-options': 'nosniff',
 };
 
+/** The page and the configuration are asked for again at every start; they name everything else. */
+const NEVER_STALE = 'no-cache';
+/** A file whose name carries the hash of its content never changes under that name. */
+const FOR_GOOD = 'public, max-age=31536000, immutable';
+const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.(br|gz))?$/;
+
+export function cacheControlOf(path: string): string {
+  return HASHED.test(path.replaceAll('\\', '/')) ? FOR_GOOD : NEVER_STALE;
+}
+
 /** Serves the built app from `distDir`: its files, and index.html for every app location. */
 export async function serveApp(app: FastifyInstance, distDir: string, testHooks: boolean, envOverride: EnvOverride): Promise<void> {
   if (!testHooks) {
@@ -45,8 +55,17 @@ export async function serveApp(app: FastifyInstance, distDir: string, testHooks:
     const text = envOverride.mode === 'text' ? envOverride.text : readFileSync(join(distDir, 'lib/local.env'), 'utf8');
     return reply.code(200).type('text/plain;charset=UTF-8').header('cache-control', 'no-store').send(text);
   });
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], setHeaders: (res) => {
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: ['index.html'],
+    // The build writes Brotli and gzip twins of its text files; the one the browser takes is sent.
+    preCompressed: true,
+    // Our own cache rule below, not the plugin's "max-age=0".
+    cacheControl: false,
+    setHeaders: (res, path) => {
       for (const [name, value] of Object.entries(APP_HEADERS)) res.setHeader(name, value);
+      res.setHeader('cache-control', cacheControlOf(path));
     },
   });
   const indexHtml = readFileSync(join(distDir, 'index.html'));
@@ -54,7 +73,7 @@ export async function serveApp(app: FastifyInstance, distDir: string, testHooks:
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (request.method === 'GET' && !/\.[a-z0-9]+$/i.test(path) && !path.startsWith('/api/')) {
-      return reply.code(200).headers(APP_HEADERS).type('text/html; charset=utf-8').send(indexHtml);
+      return reply.code(200).headers(APP_HEADERS).header('cache-control', NEVER_STALE).type('text/html; charset=utf-8').send(indexHtml);
     }
     return reply.code(404).type(JSON_TYPE).send(JSON.stringify({ message: 'not-found' }));
   });
