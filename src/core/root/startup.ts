@@ -1,4 +1,4 @@
-import { readAssetBytes } from '../config/assets';
+import { readAssetBytes, readAssetText } from '../config/assets';
 import { EnvConfig, loadEnvFile } from '../config/env-config';
 import { applyLoggingSwitch } from '../logging/file-log';
 import { silenceDebugPrint } from '../logging/debug-print';
@@ -48,6 +48,8 @@ async function readCertificate(): Promise<Uint8Array> {
   return certificate;
 }
 
+const ENV_FILE = 'lib/local.env';
+
 /** A key the app cannot work without is missing from the configuration file. */
 export class MissingSettingError extends Error {
   constructor(key: string) {
@@ -70,10 +72,13 @@ function checkRequiredSettings(): void {
 
 /** The start-up steps in order; `startApp` runs only when all of them passed. */
 export async function startupBody(startApp: () => void): Promise<void> {
+  // Both files are asked for at once, while the steps still use them in their order.
+  const configuration = readAssetText(ENV_FILE);
+  configuration.catch(() => undefined);
   const certificate = await readCertificate();
   silenceDebugPrint();
   trustedCertificate = certificate;
-  await loadEnvFile();
+  await loadEnvFile((path) => (path === ENV_FILE ? configuration : readAssetText(path)));
   checkRequiredSettings();
   applyLoggingSwitch();
   startApp();
