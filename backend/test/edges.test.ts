@@ -1,39 +1,23 @@
 import type { InjectOptions } from 'fastify';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { JSON_BODY_LIMIT } from '../src/app';
 import { DEMO_USER } from '../src/routes/user';
-import { TestApi, USER } from './harness';
+import { USER, servedApp } from './harness';
 
 /** A stand-in for the built app: a page, a script, a font and the configuration file. */
-let dist: string;
-beforeAll(() => {
-  dist = mkdtempSync(join(tmpdir(), 'kavro-dist-'));
-  mkdirSync(join(dist, 'assets'));
-  mkdirSync(join(dist, 'lib'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="module" src="/assets/main.js"></script>');
-  writeFileSync(join(dist, 'assets/main.js'), 'console.log(1);');
-  writeFileSync(join(dist, 'assets/font.woff2'), Buffer.alloc(16));
-  writeFileSync(join(dist, 'lib/local.env'), 'API_USER_URI=/api/user\n');
-});
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let api: TestApi;
-beforeEach(async () => {
-  api = await TestApi.start({ distDir: dist });
-});
-afterEach(async () => {
-  await api.close();
+const served = servedApp({
+  'index.html': '<!doctype html><script type="module" src="/assets/main.js"></script>',
+  'assets/main.js': 'console.log(1);',
+  'assets/font.woff2': Buffer.alloc(16),
+  'lib/local.env': 'API_USER_URI=/api/user\n',
 });
 
-const inject = (options: InjectOptions) => api.server.app.inject(options);
+const inject = (options: InjectOptions) => served().server.app.inject(options);
 
 describe('multipart that cannot be read', () => {
   let token: string;
   beforeEach(async () => {
-    token = (await api.login(DEMO_USER.userName, DEMO_USER.password)).pair!.accessToken;
+    token = (await served().login(DEMO_USER.userName, DEMO_USER.password)).pair!.accessToken;
   });
 
   const form = (boundary: string, picture = Buffer.from('\x89PNG\r\n\x1a\n....', 'latin1')) =>
@@ -71,7 +55,7 @@ describe('body limits', () => {
   it('a JSON body over the limit is refused before any route reads it, with no token needed', async () => {
     const response = await login(JSON.stringify({ userName: 'x'.repeat(JSON_BODY_LIMIT), password: 'y' }));
     expect([response.statusCode, response.json()]).toEqual([413, { message: 'bad-request' }]);
-    expect((await api.call('PUT', `${USER}/user-profile`, { name: 'x'.repeat(JSON_BODY_LIMIT) })).status).toBe(413);
+    expect((await served().call('PUT', `${USER}/user-profile`, { name: 'x'.repeat(JSON_BODY_LIMIT) })).status).toBe(413);
   });
 
   it('a JSON body under the limit reaches its route', async () => {

@@ -1,4 +1,7 @@
-import { expect } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildServer, type KavroServer } from '../src/app';
 import { issueGuestTokens, type TokenPair } from '../src/auth/tokens';
 import type { ServerOptions } from '../src/context';
@@ -97,4 +100,31 @@ export class TestApi {
   login(userName: string, password: string, from?: string): Promise<Answer> {
     return this.call('POST', `${USER}/user/login`, { userName, password }, this.guest, from);
   }
+}
+
+/**
+ * A stand-in for the built app, written to a folder of its own for the file, and a fresh server
+ * serving it for every test of the file; the answer reads the current one.
+ */
+export function servedApp(files: Record<string, string | Buffer>): () => TestApi {
+  let dist = '';
+  let api: TestApi | null = null;
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'kavro-dist-'));
+    for (const [path, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(dist, path)), { recursive: true });
+      writeFileSync(join(dist, path), content);
+    }
+  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+  beforeEach(async () => {
+    api = await TestApi.start({ distDir: dist });
+  });
+  afterEach(async () => {
+    await api?.close();
+  });
+  return () => {
+    if (!api) throw new Error('No server is running outside a test');
+    return api;
+  };
 }

@@ -1,33 +1,17 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cacheControlOf } from '../src/served-app';
-import { TestApi } from './harness';
+import { servedApp } from './harness';
 
 /** A built app of one page, one hashed script with its compressed twins, and a public picture. */
 const SCRIPT = 'console.log("kavro");'.repeat(200);
-let dist: string;
-beforeAll(() => {
-  dist = mkdtempSync(join(tmpdir(), 'kavro-served-'));
-  mkdirSync(join(dist, 'assets/images'), { recursive: true });
-  mkdirSync(join(dist, 'lib'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="module" src="/assets/main-Co0qd8ZT.js"></script>');
-  writeFileSync(join(dist, 'assets/main-Co0qd8ZT.js'), SCRIPT);
-  writeFileSync(join(dist, 'assets/main-Co0qd8ZT.js.br'), brotliCompressSync(SCRIPT));
-  writeFileSync(join(dist, 'assets/main-Co0qd8ZT.js.gz'), gzipSync(SCRIPT));
-  writeFileSync(join(dist, 'assets/images/logo_black.png'), Buffer.alloc(32));
-  writeFileSync(join(dist, 'lib/local.env'), 'API_USER_URI=/api/user\n');
-});
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let api: TestApi;
-beforeEach(async () => {
-  api = await TestApi.start({ distDir: dist });
-});
-afterEach(async () => {
-  await api.close();
+const served = servedApp({
+  'index.html': '<!doctype html><script type="module" src="/assets/main-Co0qd8ZT.js"></script>',
+  'assets/main-Co0qd8ZT.js': SCRIPT,
+  'assets/main-Co0qd8ZT.js.br': brotliCompressSync(SCRIPT),
+  'assets/main-Co0qd8ZT.js.gz': gzipSync(SCRIPT),
+  'assets/images/logo_black.png': Buffer.alloc(32),
+  'lib/local.env': 'API_USER_URI=/api/user\n',
 });
 
 describe('the served app', () => {
@@ -36,7 +20,7 @@ describe('the served app', () => {
     ['gzip', 'gzip'],
     ['identity', undefined],
   ])('sends the script as the browser accepts it (%s)', async (accepted, encoding) => {
-    const response = await api.server.app.inject({ method: 'GET', url: '/assets/main-Co0qd8ZT.js', headers: { 'accept-encoding': accepted } });
+    const response = await served().server.app.inject({ method: 'GET', url: '/assets/main-Co0qd8ZT.js', headers: { 'accept-encoding': accepted } });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -44,7 +28,7 @@ describe('the served app', () => {
   });
 
   it.each(['/', '/index.html', '/home/login', '/lib/local.env', '/assets/images/logo_black.png'])('never keeps %s for good', async (url) => {
-    const response = await api.server.app.inject({ method: 'GET', url });
+    const response = await served().server.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toMatch(/^no-(cache|store)$/);
   });
