@@ -39,8 +39,47 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The start's entry is only what the start-up checks need; the screens' code is imported from it.
+ * The page asks for the screens' files at once, so they download beside the entry rather than
+ * after it.
+ */
+function preloadScreens(screensModule: string): Plugin {
+  return {
+    name: 'kavro-preload-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const screens = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(screensModule));
+        if (!screens) throw new Error(`No chunk for ${screensModule}`);
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          if (files.has(fileName) || entries.has(fileName)) return;
+          files.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+        };
+        visit(screens.fileName);
+        return {
+          html,
+          tags: [...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), preloadScreens('/src/app/root-app.tsx')],
   base: '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -17,6 +17,12 @@ const TEXT = {
 async function offlineOnceConfigured(page: Page, context: BrowserContext): Promise<void> {
   await page.route('**/lib/local.env', async (route) => {
     const response = await route.fetch();
+    // The app's own code is all here first, as on a phone that holds it: only the network goes.
+    await page.waitForFunction(() => {
+      const scripts = [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"]')];
+      const arrived = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+      return scripts.every((script) => arrived.has(script instanceof HTMLScriptElement ? script.src : script.href));
+    });
     await context.setOffline(true);
     await route.fulfill({ response });
   });
@@ -104,7 +110,7 @@ test('pages whose code failed to arrive while offline open once the connection i
   await offlineOnceConfigured(page, context);
   await page.goto('/');
   await expect(message(page)).toHaveText(TEXT.noNetwork);
-  // The idle prefetch of every page's code runs, and fails, while the phone is offline.
+  // Whatever page code is asked for while the phone is offline fails to arrive.
   await page.waitForTimeout(2500);
   await context.setOffline(false);
   await page.getByRole('button', { name: TEXT.retry }).click();

@@ -1,19 +1,17 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installAppTables, RootApp } from './app/root-app';
-import { rootErrorOptions } from './core/root/error-hook';
+import { beginStartup } from './app/begin-startup';
 import { installGuardedZone, reportOutsideError, startupBody } from './core/root/startup';
 
-function startApp(): void {
+installGuardedZone();
+
+// The screens' code is asked for at once: it arrives while the configuration is read and the
+// start-up checks run, which need none of it.
+const screens = import('./app/root-app');
+screens.catch(() => undefined);
+
+startupBody(async () => {
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
-  installAppTables();
-  createRoot(container, rootErrorOptions).render(
-    <StrictMode>
-      <RootApp />
-    </StrictMode>,
-  );
-}
-
-installGuardedZone();
-startupBody(startApp).catch(reportOutsideError);
+  beginStartup();
+  const { startRootApp } = await screens;
+  startRootApp(container);
+}).catch(reportOutsideError);

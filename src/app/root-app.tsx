@@ -1,12 +1,14 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/material';
-import { useMemo, useState, type ReactNode } from 'react';
+import { StrictMode, startTransition, useMemo, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { baseDelegate, mainDelegate } from '../core/l10n/localizations';
 import { LocalizationScope } from '../core/l10n/localization-scope';
 import { ErrorHook } from '../core/root/app-error-widget';
+import { rootErrorOptions } from '../core/root/error-hook';
 import { AppTables } from '../core/root/app-tables';
 import { buildTheme } from '../core/root/theme';
 import '../core/root/fonts.css';
@@ -15,16 +17,27 @@ import type { AppRouter } from '../core/router/app-router';
 import { RootRouterView } from '../core/router/root-router';
 import { ensureRootRouter } from '../core/router/root-router-memo';
 import { ProviderScope } from '../core/state/provider-scope';
-import { buildRootProviders } from './root-providers';
 import { buildSharedRoutes } from './routes/shared-routes';
 import { buildTopRoutes, initRootRouter } from './routes/top-routes';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 const rootDelegates = [mainDelegate, baseDelegate];
 
-/** The composition's two shared lists; installed before the first screen reads them. */
-export function installAppTables(): void {
-  AppTables.install({ sharedRoutes: buildSharedRoutes, rootProviders: buildRootProviders });
+/**
+ * Draws the app into `container`, once the root view models are installed (`beginStartup`). The
+ * first render yields to the start-up checks' answers as they arrive instead of holding the thread
+ * until it is done: on a slow phone it takes longer than a round trip.
+ */
+export function startRootApp(container: HTMLElement): void {
+  AppTables.install({ sharedRoutes: buildSharedRoutes });
+  const root = createRoot(container, rootErrorOptions);
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <RootApp />
+      </StrictMode>,
+    );
+  });
 }
 
 /** What the root holds for the life of the process: its top routes and router 0. */

@@ -33,7 +33,8 @@ const PROBE_TIMEOUT_MS = 8000;
 export class ProbeHostResolver implements HostResolver {
   constructor(
     private readonly probe: (url: string) => Promise<unknown> = (url) =>
-      fetch(url, { mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) }),
+      // Only whether an answer comes matters: its headers, not the page behind them.
+      fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) }),
     private readonly location: Pick<Location, 'hostname' | 'origin' | 'protocol'> | undefined = globalThis.location,
   ) {}
 

@@ -1,4 +1,7 @@
 import { Preferences as CapacitorPreferencesPlugin } from '@capacitor/preferences';
+// The server list is read from the preferences before the first screen: their browser code goes
+// with the first screen's script instead of one more round trip on the start's path.
+import '@capacitor/preferences/dist/esm/web';
 
 /**
  * The key/value preference store: plain, non-secret values such as the chosen server address.

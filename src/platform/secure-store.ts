@@ -12,6 +12,8 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Readies the store ahead of its first use (opens it, makes its key); the first use waits for it. */
+  prepare(): Promise<void>;
 }
 
 export class NativeSecureStore implements SecureStore {
@@ -24,6 +26,7 @@ export class NativeSecureStore implements SecureStore {
   async remove(key: string): Promise<void> {
     await SecureStorage.removeItem(key);
   }
+  async prepare(): Promise<void> {}
 }
 
 /** A sealed value: the AES-GCM nonce and the ciphertext. */
@@ -136,6 +139,10 @@ export class WebCryptoSecureStore implements SecureStore {
   async remove(name: string): Promise<void> {
     await this.records.delete(name);
   }
+
+  async prepare(): Promise<void> {
+    await this.cryptoKey();
+  }
 }
 
 /** The keystore on a phone, the encrypted IndexedDB store in a browser. */
@@ -156,6 +163,7 @@ export class MemorySecureStore implements SecureStore {
   async remove(key: string): Promise<void> {
     this.values.delete(key);
   }
+  async prepare(): Promise<void> {}
 }
 
 /** In-memory sealed records, to test the web store's encryption without IndexedDB. */

@@ -6,6 +6,7 @@ import { AppTables } from '../core/root/app-tables';
 import { innermostRouterOverlayHost, RouterRegistry } from '../core/router/registry';
 import { forgetRootRouter } from '../core/router/root-router-memo';
 import { forgetAppVersionInfo } from '../core/settings/app-version';
+import { forgetBegunStartupChecks } from '../core/welcome/startup-checks';
 import { forgetPlatform } from '../platform';
 
 /**
@@ -22,5 +23,6 @@ export function resetAll(): void {
   EnvConfig.reset();
   forgetAppVersionInfo();
   setDefaultTransport(new FetchTransport());
+  forgetBegunStartupChecks();
   forgetPlatform();
 }

@@ -43,7 +43,7 @@ export class MissingCertificateError extends Error {
 export let trustedCertificate: Uint8Array | null = null;
 
 async function readCertificate(): Promise<Uint8Array> {
-  const certificate = await readAssetBytes('assets/ca/lets-encrypt-r3.pem');
+  const certificate = await readAssetBytes('assets/ca/lets-encrypt-r3.pem', { preloaded: true });
   if (certificate === null) throw new MissingCertificateError();
   return certificate;
 }
@@ -71,9 +71,9 @@ function checkRequiredSettings(): void {
 }
 
 /** The start-up steps in order; `startApp` runs only when all of them passed. */
-export async function startupBody(startApp: () => void): Promise<void> {
+export async function startupBody(startApp: () => void | Promise<void>): Promise<void> {
   // Both files are asked for at once, while the steps still use them in their order.
-  const configuration = readAssetText(ENV_FILE);
+  const configuration = readAssetText(ENV_FILE, { preloaded: true });
   configuration.catch(() => undefined);
   const certificate = await readCertificate();
   silenceDebugPrint();
@@ -81,5 +81,5 @@ export async function startupBody(startApp: () => void): Promise<void> {
   await loadEnvFile((path) => (path === ENV_FILE ? configuration : readAssetText(path)));
   checkRequiredSettings();
   applyLoggingSwitch();
-  startApp();
+  await startApp();
 }

@@ -65,3 +65,29 @@ export async function performStartupChecks(provider: PlatformSettingsProvider, p
   await checkTemporaryDisconnect(provider);
   await checkAppVersion(provider);
 }
+
+let begun: { provider: PlatformSettingsProvider; run: Promise<void> } | null = null;
+
+/**
+ * Starts the first run as soon as the configuration is loaded, before anything is on screen; the
+ * welcome page takes it over instead of starting its own.
+ */
+export function beginStartupChecks(provider: PlatformSettingsProvider): void {
+  const run = performStartupChecks(provider);
+  // Its failure is the welcome page's to show.
+  run.catch(() => undefined);
+  begun = { provider, run };
+}
+
+/** The run begun for this provider, handed over once; null when none was begun for it. */
+export function takeBegunStartupChecks(provider: PlatformSettingsProvider): Promise<void> | null {
+  if (begun?.provider !== provider) return null;
+  const { run } = begun;
+  begun = null;
+  return run;
+}
+
+/** Drops a begun run nobody took; for tests. */
+export function forgetBegunStartupChecks(): void {
+  begun = null;
+}

@@ -11,7 +11,7 @@ import { PlatformSettingsProvider } from '../settings/platform-settings.provider
 import { passingSettings, settingsWorld, type SettingsWorld } from '../settings/settings.fixtures';
 import { valueEntry } from '../state/provider-scope';
 import { renderScreen } from '../../test/render-screen';
-import { PORTAL_HOST } from './startup-checks';
+import { beginStartupChecks, PORTAL_HOST } from './startup-checks';
 import { WelcomePage } from './welcome.page';
 
 const NO_NETWORK = 'اتصال به شبکه برقرار نمی باشد. لطفا wifi یا data موبایل خود را روشن نمایید.';
@@ -39,7 +39,7 @@ class ManualUpdater implements PackageUpdater {
 function renderWelcome(
   settings: Record<string, unknown> = {},
   before: (t: SettingsWorld) => void = () => undefined,
-  { sessionLoad = async () => undefined }: { sessionLoad?: () => Promise<void> } = {},
+  { sessionLoad = async () => undefined, begun = false }: { sessionLoad?: () => Promise<void>; begun?: boolean } = {},
 ) {
   const t = settingsWorld({ settings: { 10: { ...passingSettings(10), ...settings } } });
   installPlatform({ ...platform(), hostResolver: { resolve: async (host: string) => host === PORTAL_HOST } });
@@ -48,6 +48,8 @@ function renderWelcome(
   // What the composition does after the checks: the cached session is loaded.
   const loadCachedUser = vi.fn(sessionLoad);
   const router = startRoot(buildTestTree());
+  // What the start does once the configuration is read, before anything is on screen.
+  if (begun) beginStartupChecks(provider);
   const entries = [
     valueEntry(PlatformSettingsProvider, provider),
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
@@ -122,6 +124,23 @@ describe('WelcomePage', () => {
     await act(async () => held.pending[1](true));
     await waitFor(() => expect(t.loadCachedUser).toHaveBeenCalled());
     expect(await t.stack()).toEqual(['home']);
+  });
+
+  it.each([
+    ['passes', true, ['home']],
+    ['fails', false, ['welcome']],
+  ])('a first run begun before the page is taken over, not repeated, and when it %s the page follows it', async (_name, reachable, expected) => {
+    const held = new HeldResolver();
+    const t = renderWelcome({}, () => installPlatform({ ...platform(), hostResolver: held }), { begun: true });
+    await t.stack();
+    expect(held.pending).toHaveLength(1);
+    // The server choice after the portal's look-up resolves at once.
+    installPlatform({ ...platform(), hostResolver: { resolve: async () => true } });
+    await act(async () => held.pending[0](reachable));
+    if (reachable) await waitFor(() => expect(t.loadCachedUser).toHaveBeenCalledTimes(1));
+    else expect(await screen.findByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+    expect(await t.stack()).toEqual(expected);
+    expect(held.pending).toHaveLength(1);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { DeviceInfoProvider } from '../settings/device-info.provider';
 import { PlatformSettingsProvider } from '../settings/platform-settings.provider';
 import { useRead, useScope } from '../state/provider-scope';
 import type { Scope } from '../state/scope';
-import { performStartupChecks } from './startup-checks';
+import { performStartupChecks, takeBegunStartupChecks } from './startup-checks';
 import { openInstallationFile, startInAppUpdate, updateStatusCode } from './update';
 
 const TEXTS = {
@@ -70,7 +70,8 @@ export function WelcomePage({ onChecksPassed }: { onChecksPassed?: (scope: Scope
   const runStartupChecks = useCallback(async () => {
     rebuild({ busy: true });
     try {
-      await performStartupChecks(settings);
+      // The first run may have begun before the page was on screen; a retry is always a new one.
+      await (takeBegunStartupChecks(settings) ?? performStartupChecks(settings));
       rebuild({ code: '', busy: false });
       await continueToHome();
     } catch (error) {
