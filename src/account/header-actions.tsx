@@ -1,6 +1,6 @@
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import Notifications from '@mui/icons-material/Notifications';
-import { Avatar, Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { UserProvider } from './user.provider';
@@ -8,6 +8,7 @@ import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
 import { useResultMessage } from '../core/messages/use-result-message';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
+import { Hint } from '../core/kit/hint';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { useNav } from '../core/router/router-context';
 import { canPop, navigateTo, popNavigator } from '../core/router/navigation';
@@ -98,11 +99,11 @@ export function HeaderActions({ leading, trailing }: { leading?: ReactNode; trai
         </Box>
       </Box>
       <Box sx={{ flex: 1 }} />
-      <Tooltip title="Notifications">
+      <Hint title="Notifications">
         <IconButton aria-label="Notifications" onClick={() => navigateTo(nav, 'chat')} sx={{ p: 1, color: 'white' }}>
           <Notifications />
         </IconButton>
-      </Tooltip>
+      </Hint>
       {signedIn && <ProfileButton loading={loading} />}
       <Box sx={{ width: 20, flexShrink: 0 }} />
     </Box>

@@ -1,7 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { prefetchOverlayViews } from '../core/kit/overlays';
 import { resetAll } from './reset';
+
+// In the app the overlays' code arrives once the first screen is up; screens under test show
+// their overlays at once, as the app does from then on.
+beforeAll(async () => {
+  await prefetchOverlayViews();
+});
 
 afterEach(() => {
   // The tree unmounts first, so that no screen hears the singletons reset under it.

@@ -9,7 +9,8 @@ import { useLocalizations, useTexts } from '../../core/l10n/localization-scope';
 import { BaseMessageSender, resultMessage } from '../../core/messages/result-messages';
 import { usePopHandler } from '../../core/router/hooks';
 import { HeaderActions } from '../../account/header-actions';
-import { onDemandPart } from '../../core/router/on-demand';
+import { onDemandPart, prefetchPages } from '../../core/router/on-demand';
+import { afterNextPaint } from '../../core/kit/after-paint';
 import { ProductListPage } from './product-list-page';
 
 const OPEN_MENU = { fa: 'باز کردن منو', en: 'Open menu' };
@@ -49,6 +50,10 @@ export function HomeScreen() {
       if (text !== null) showAppSnackBar(text);
     });
   }, []);
+
+  // Once home is painted, the code of every other page is fetched quietly, so each opens at once;
+  // sooner it would share the start's bandwidth.
+  useEffect(() => afterNextPaint(prefetchPages), []);
 
   usePopHandler((request) => {
     const { appRetain } = platform();

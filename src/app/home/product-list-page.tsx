@@ -1,10 +1,11 @@
 import { Box, ButtonBase, Typography, keyframes } from '@mui/material';
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { EnvConfig } from '../../core/config/env-config';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { useNav } from '../../core/router/router-context';
+import { afterNextPaint } from '../../core/kit/after-paint';
+import { lazyCode } from '../../core/kit/lazy-code';
+import { BannerSlides } from './banner-slides';
 import { openProductTile } from './open-product-tile';
 import { buildBanners, buildProductTiles, ProductType, type ImageAssetItem, type ProductTile } from './product-tiles';
 
@@ -93,53 +94,27 @@ function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile)
   );
 }
 
-function BannerCarousel({ banners }: { banners: ImageAssetItem[] }) {
-  const t = useTexts();
-  const [viewportRef, embla] = useEmblaCarousel(
-    { loop: true, direction: 'rtl', align: 'center', startIndex: 0, duration: 30 },
-    [Autoplay({ delay: 4000, stopOnInteraction: false })],
-  );
-  const [selected, setSelected] = useState(0);
-  const onSelect = useCallback(() => {
-    if (embla) setSelected(embla.selectedScrollSnap());
-  }, [embla]);
+// The carousel's engine and its layout pass are not on the start's path: until the first paint the
+// banners stand still, the first one in place.
+const carousel = lazyCode(() => import('./banner-carousel').then((m) => m.BannerCarousel));
+
+function Banners({ banners }: { banners: ImageAssetItem[] }) {
+  const [Carousel, setCarousel] = useState(carousel.loaded);
   useEffect(() => {
-    if (!embla) return;
-    onSelect();
-    embla.on('select', onSelect);
+    if (Carousel) return;
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      carousel.prefetch().then(
+        (code) => live && setCarousel(() => code),
+        () => undefined,
+      );
+    });
     return () => {
-      embla.off('select', onSelect);
+      live = false;
+      cancel();
     };
-  }, [embla, onSelect]);
-  return (
-    <Box data-testid="banner-carousel" data-selected={selected} sx={{ width: '100%' }}>
-      <Box ref={viewportRef} dir="rtl" sx={{ overflow: 'hidden', width: '100%' }}>
-        <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
-          {banners.map((banner, i) => (
-            <Box key={banner.assetPath} sx={{ flex: '0 0 96%', minWidth: 0, height: 180 }}>
-              <Box
-                role="img"
-                aria-roledescription="slide"
-                aria-label={t({ fa: `تصویر ${i + 1} از ${banners.length}`, en: `Picture ${i + 1} of ${banners.length}` })}
-                data-active={i === selected ? 'true' : 'false'}
-                sx={{
-                  height: '100%',
-                  mx: '4px',
-                  borderRadius: '16px',
-                  backgroundImage: `url("${banner.assetPath}")`,
-                  backgroundSize: 'cover',
-                  backgroundPosition: 'center',
-                  boxShadow: '0 3px 10px rgba(0, 0, 0, 0.15)',
-                  transform: i === selected ? 'scale(1)' : 'scale(0.9)',
-                  transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
-                }}
-              />
-            </Box>
-          ))}
-        </Box>
-      </Box>
-    </Box>
-  );
+  }, [Carousel]);
+  return Carousel ? <Carousel banners={banners} /> : <BannerSlides banners={banners} selected={0} still />;
 }
 
 /** The home body: the product grid, four to a row, and the banner carousel under it. */
@@ -163,7 +138,7 @@ export function ProductListPage() {
         ))}
       </Box>
       <Box sx={{ height: 30 }} />
-      <BannerCarousel banners={banners} />
+      <Banners banners={banners} />
     </Box>
   );
 }

@@ -1,11 +1,13 @@
-import { Suspense, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { lazyCode } from './lazy-code';
 import { formatJalaliDate, parseJalaliDate, todayJalali, tryParseJalaliDate, type JalaliDate } from './jalali';
 import { toAsciiDigits } from './text';
 import { AppTextField, type AppTextFieldProps } from './text-field';
 
-// The calendar and its date library load with the first picker opened, not with the first screen.
-const JalaliDatePicker = lazyCode(() => import('./jalali-date-picker').then((m) => m.JalaliDatePicker)).Component;
+// The calendar and its date library are not on the first screen: they are fetched when the first
+// date field appears, so the picker opens at once.
+const picker = lazyCode(() => import('./jalali-date-picker').then((m) => m.JalaliDatePicker));
+const JalaliDatePicker = picker.Component;
 
 export type DateInputFieldProps = Omit<AppTextFieldProps, 'filter' | 'disabled' | 'onTap' | 'saveAsTyped'> & {
   enabled?: boolean;
@@ -50,6 +52,9 @@ export function DateInputField({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const [picking, setPicking] = useState<{ first: JalaliDate; last: JalaliDate } | null>(null);
+  useEffect(() => {
+    picker.prefetch().catch(() => undefined);
+  }, []);
 
   const openPicker = (target: HTMLElement) => {
     if (!enabled || picking) return;

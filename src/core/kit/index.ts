@@ -40,7 +40,8 @@ export {
   type SnackBarBehavior,
   type SnackBarOptions,
 } from './overlay-store';
-export { KitOverlayHost, LoadingView, SnackBarContent, TitledSheetBody } from './overlays';
+export { KitOverlayHost, SnackBarContent } from './overlays';
+export { LoadingView, TitledSheetBody } from './overlay-views';
 export {
   REQUIRED_MESSAGE,
   composeValidator,

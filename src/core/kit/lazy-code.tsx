@@ -4,7 +4,9 @@ export interface LazyCode<P extends object> {
   /** Renders the code once it is there (inside a Suspense boundary). */
   Component: ComponentType<P>;
   /** Fetches the code ahead of its first use. */
-  prefetch: () => Promise<unknown>;
+  prefetch: () => Promise<ComponentType<P>>;
+  /** The code when it is already here, so a screen can render it without suspending. */
+  loaded: () => ComponentType<P> | null;
 }
 
 /**
@@ -32,5 +34,22 @@ export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>
     const [Loaded] = useState<ComponentType<P>>(() => loaded ?? current);
     return <Loaded {...props} />;
   }
-  return { Component, prefetch: once };
+  return { Component, prefetch: once, loaded: () => loaded };
+}
+
+const idleLoaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * Code that is not on the first screen but fetched quietly once it is up (`prefetchIdleCode`),
+ * so that it opens at once later, offline too.
+ */
+export function idleCode<P extends object>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
+  const code = lazyCode(load);
+  idleLoaders.push(code.prefetch);
+  return code;
+}
+
+/** Fetches every `idleCode` in the order it was declared; a failed fetch is tried again on use. */
+export function prefetchIdleCode(): void {
+  for (const load of idleLoaders) load().catch(() => undefined);
 }

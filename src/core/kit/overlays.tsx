@@ -1,21 +1,16 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Dialog, Divider, Drawer, IconButton, Snackbar, Typography, useTheme } from '@mui/material';
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useTexts } from '../l10n/localization-scope';
-import { AppLoader, SpinnerType } from './app-loader';
-import { PageContainer } from './layout';
+import { Box, IconButton, Snackbar, Typography } from '@mui/material';
+import { createContext, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { idleCode } from './lazy-code';
 import {
   MessageType,
-  closeSheet,
   expireSnackBar,
   hideAppSnackBar,
   overlayState,
   registerHost,
-  removeSheet,
   subscribeOverlays,
   topHostId,
   unregisterHost,
-  type SheetEntry,
   type SnackBarEntry,
 } from './overlay-store';
 
@@ -43,6 +38,7 @@ export function SnackBarContent({ message }: { message: string }) {
   );
 }
 
+// On the first screen: it tells that the network is gone, when no code can come over it.
 function AppSnackBar({ entry }: { entry: SnackBarEntry }) {
   const touchStart = useRef<number | null>(null);
   const floating = entry.behavior === 'floating';
@@ -100,92 +96,11 @@ function AppSnackBar({ entry }: { entry: SnackBarEntry }) {
   );
 }
 
-/** The loading page: a page-size ring and "Loading..." on a transparent surface. */
-export function LoadingView() {
-  const t = useTexts();
-  const theme = useTheme();
-  return (
-    <Box
-      data-testid="loading-view"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
-    >
-      <Box sx={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AppLoader kind={SpinnerType.page} color={theme.palette.secondary.main} />
-      </Box>
-      <Typography variant="subtitle1" sx={{ color: 'common.white', fontWeight: 500 }}>
-        {t(LOADING_TEXT)}
-      </Typography>
-    </Box>
-  );
-}
+const views = idleCode(() => import('./overlay-views').then((m) => m.HostOverlays));
+const HostOverlays = views.Component;
 
-function LoadingDialog() {
-  return (
-    <Dialog
-      open
-      // Neither back (Escape) nor a tap outside closes it; its caller does.
-      onClose={() => undefined}
-      slotProps={{
-        paper: { elevation: 0, sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
-        backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.54)' } },
-      }}
-      sx={{ zIndex: (theme) => theme.zIndex.modal + 50 }}
-    >
-      <LoadingView />
-    </Dialog>
-  );
-}
-
-/** The body of a titled bottom sheet: the title row with its close button, a divider, the content. */
-export function TitledSheetBody({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
-  return (
-    <Box sx={{ px: '14px', pb: '14px', pt: '8px', boxSizing: 'border-box', display: 'flex', minHeight: 0 }}>
-      <PageContainer alignment="center" landmark={false}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
-            <Typography variant="subtitle1" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
-              {title}
-            </Typography>
-            <IconButton aria-label="close" onClick={onClose}>
-              <CloseIcon sx={{ fontSize: 25 }} />
-            </IconButton>
-          </Box>
-          <Divider sx={{ my: 0 }} />
-          <Box sx={{ pt: 1 }}>{children}</Box>
-        </Box>
-      </PageContainer>
-    </Box>
-  );
-}
-
-function TitledBottomSheet({ entry }: { entry: SheetEntry }) {
-  const close = () => closeSheet(entry.id);
-  return (
-    <Drawer
-      anchor="bottom"
-      open={entry.open}
-      onClose={close}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': entry.title,
-          sx: {
-            maxHeight: '90vh',
-            maxWidth: '100vw',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            overflowY: 'auto',
-          },
-        },
-        transition: { onExited: () => removeSheet(entry.id) },
-      }}
-    >
-      <TitledSheetBody title={entry.title} onClose={close}>
-        {typeof entry.content === 'function' ? entry.content(close) : entry.content}
-      </TitledSheetBody>
-    </Drawer>
-  );
-}
+/** The views' code, fetched ahead of the first overlay (tests that show one at once). */
+export const prefetchOverlayViews = views.prefetch;
 
 const HostDepth = createContext(0);
 
@@ -206,18 +121,18 @@ export function KitOverlayHost({ children }: { children?: ReactNode }) {
   const isTop = hostId !== null && topHostId() === hostId;
   // Overlays opened before any host existed belong to the first one that is on top.
   const mine = (owner: number | null) => owner === hostId || (owner === null && isTop);
+  const sheets = state.sheets.filter((s) => mine(s.hostId));
+  const loading = state.loading.some((l) => mine(l.hostId));
+  const snackBar = isTop ? state.snackBar : null;
   return (
     <HostDepth.Provider value={depth}>
       {children}
-      {hostId !== null && (
-        <>
-          {state.sheets.filter((s) => mine(s.hostId)).map((s) => (
-            <TitledBottomSheet key={s.id} entry={s} />
-          ))}
-          {state.loading.some((l) => mine(l.hostId)) && <LoadingDialog />}
-          {isTop && state.snackBar && <AppSnackBar key={state.snackBar.id} entry={state.snackBar} />}
-        </>
+      {hostId !== null && (sheets.length > 0 || loading) && (
+        <Suspense fallback={null}>
+          <HostOverlays sheets={sheets} loading={loading} />
+        </Suspense>
       )}
+      {snackBar && <AppSnackBar key={snackBar.id} entry={snackBar} />}
     </HostDepth.Provider>
   );
 }

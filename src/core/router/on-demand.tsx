@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
-import { lazyCode } from '../kit/lazy-code';
+import { idleCode, prefetchIdleCode } from '../kit/lazy-code';
 
 /** The page loader shown while a page's code arrives. */
 export function OnDemand({ children }: { children: ReactNode }) {
@@ -18,15 +18,12 @@ export function OnDemand({ children }: { children: ReactNode }) {
   );
 }
 
-const loaders: (() => Promise<unknown>)[] = [];
-
 /**
- * A page whose code is loaded when it first opens, not with the first screen. Its loader is also
- * remembered, so `prefetchPages` can fetch every such page while the app is idle.
+ * A page whose code is loaded when it first opens, not with the first screen, unless
+ * `prefetchPages` fetched it before.
  */
 export function onDemandPage(load: () => Promise<ComponentType>): ComponentType {
-  const code = lazyCode(load);
-  loaders.push(code.prefetch);
+  const code = idleCode(load);
   const Page = code.Component;
   return function OnDemandPage() {
     return (
@@ -42,8 +39,7 @@ export function onDemandPage(load: () => Promise<ComponentType>): ComponentType 
  * on-demand pages; nothing shows in its place meanwhile.
  */
 export function onDemandPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const code = lazyCode(load);
-  loaders.push(code.prefetch);
+  const code = idleCode(load);
   const Part = code.Component;
   return function OnDemandPart(props: P) {
     return (
@@ -54,7 +50,7 @@ export function onDemandPart<P extends object>(load: () => Promise<ComponentType
   };
 }
 
-/** Fetches the code of every on-demand page, so they open at once, offline too. */
+/** Fetches the code of every on-demand page and part, so they open at once, offline too. */
 export function prefetchPages(): void {
-  for (const load of loaders) load().catch(() => undefined);
+  prefetchIdleCode();
 }

@@ -5,11 +5,8 @@ import { registerRouter, removeRouter, type AppRouter } from './app-router';
 import { currentAddress, setLocationReporter } from './address-bar';
 import { listenForLinks } from './links';
 import { RouterRegistry } from './registry';
-import { prefetchPages } from './on-demand';
 import { RouterView } from './router-view';
 import { browserAddressBar, dispatchSystemBack, platformBack } from './system-back';
-
-const PREFETCH_DELAY_MS = 1500;
 
 /**
  * Router 0 on screen: its pages, the system back (Android's button, the browser's back), the
@@ -21,10 +18,7 @@ export function RootRouterView({ router }: { router: AppRouter }) {
     const stopBack = platformBack(currentAddress)(dispatchSystemBack);
     const stopLinks = listenForLinks();
     if (!platform().shell.native) setLocationReporter(browserAddressBar());
-    // Once the first screen is up, the other pages' code is fetched quietly, so they open at once.
-    const prefetch = setTimeout(prefetchPages, PREFETCH_DELAY_MS);
     return () => {
-      clearTimeout(prefetch);
       stopBack();
       stopLinks();
       setLocationReporter(null);

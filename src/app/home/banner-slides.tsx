@@ -1,0 +1,51 @@
+import { Box } from '@mui/material';
+import type { Ref } from 'react';
+import { useTexts } from '../../core/l10n/localization-scope';
+import type { ImageAssetItem } from './product-tiles';
+
+/**
+ * The banners in a row, `selected` at full size and the others slightly smaller. `still` is the
+ * row before the carousel takes it over: the first banner centred as the carousel will show it.
+ */
+export function BannerSlides({
+  banners,
+  selected,
+  viewportRef,
+  still = false,
+}: {
+  banners: ImageAssetItem[];
+  selected: number;
+  viewportRef?: Ref<HTMLElement>;
+  still?: boolean;
+}) {
+  const t = useTexts();
+  return (
+    <Box data-testid="banner-carousel" data-selected={selected} sx={{ width: '100%' }}>
+      <Box ref={viewportRef} dir="rtl" sx={{ overflow: 'hidden', width: '100%' }}>
+        <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom', transform: still ? 'translateX(-2%)' : undefined }}>
+          {banners.map((banner, i) => (
+            <Box key={banner.assetPath} sx={{ flex: '0 0 96%', minWidth: 0, height: 180 }}>
+              <Box
+                role="img"
+                aria-roledescription="slide"
+                aria-label={t({ fa: `تصویر ${i + 1} از ${banners.length}`, en: `Picture ${i + 1} of ${banners.length}` })}
+                data-active={i === selected ? 'true' : 'false'}
+                sx={{
+                  height: '100%',
+                  mx: '4px',
+                  borderRadius: '16px',
+                  backgroundImage: `url("${banner.assetPath}")`,
+                  backgroundSize: 'cover',
+                  backgroundPosition: 'center',
+                  boxShadow: '0 3px 10px rgba(0, 0, 0, 0.15)',
+                  transform: i === selected ? 'scale(1)' : 'scale(0.9)',
+                  transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
+                }}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
