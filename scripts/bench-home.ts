@@ -9,6 +9,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const HOME = '[data-route="home"][data-on-top="true"]';
 const onTop = (route: string) => `[data-route="${route}"][data-on-top="true"]`;
+/** Home with the signed-in user's picture button. */
+const SIGNED_IN = `${HOME} [aria-label="user-profile"]`;
 
 /** A phone on a mobile network: 1.6 Mbit/s down, 150 ms round trip, the CPU four times slower. */
 const PHONE = { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9, cpu: 4 };
@@ -21,16 +23,58 @@ const url = `http://127.0.0.1:${address.port}/`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Milliseconds from the navigation's start to the frame after home was shown. */
-async function paintedAt(page: Page, selector: string): Promise<number> {
-  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-  return page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))),
-  );
+/**
+ * Watches the page from its first byte: `__shown(selector)` answers the time just after the frame
+ * in which the selector first matched was painted, `__fromTap(selector)` that time less the time
+ * of the next tap. Measured in the page, so no polling from outside adds to the figures.
+ */
+const PROBE = `(() => {
+  const afterPaint = (resolve, since) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since), 0));
+  window.__inserted = {};
+  const whenShown = (selector, since) => new Promise((resolve) => {
+    const seen = () => {
+      window.__inserted[selector] ??= performance.now();
+      afterPaint(resolve, since());
+    };
+    if (document.querySelector(selector)) return seen();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      seen();
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  // The screens a start ends on are watched from the document's start, before any script of the app.
+  window.__starts = {};
+  for (const selector of ${JSON.stringify([HOME, SIGNED_IN])}) window.__starts[selector] = whenShown(selector, () => 0);
+  window.__fromTap = (selector) => {
+    let tapped = null;
+    addEventListener('pointerdown', (event) => { tapped ??= event.timeStamp; }, { capture: true });
+    return new Promise((resolve) => {
+      const wait = () => (tapped === null ? setTimeout(wait, 5) : whenShown(selector, () => tapped).then(resolve));
+      wait();
+    });
+  };
+})();`;
+
+declare global {
+  interface Window {
+    __starts: Record<string, Promise<number>>;
+    /** When each watched selector was first in the document. */
+    __inserted: Record<string, number>;
+    __fromTap(selector: string): Promise<number>;
+  }
+}
+
+/** Milliseconds from the navigation's start to just after the frame that first showed `selector`. */
+async function paintedAt(page: Page, selector: typeof HOME | typeof SIGNED_IN): Promise<number> {
+  return page.evaluate((wanted) => window.__starts[wanted], selector);
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ locale: 'fa-IR', viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 412, height: 860 } });
+  await context.addInitScript(PROBE);
+  return context;
 }
 
 async function throttle(page: Page): Promise<void> {
@@ -59,21 +103,27 @@ async function coldStarts(browser: Browser, phone: boolean) {
   return median(times);
 }
 
-/** The bytes on the wire of every response until home was shown, by file. */
+/**
+ * The bytes on the wire of the first screen's path, by file (the page's own resource timing):
+ * everything asked for until home is in the document, and what the style of its first frame asks
+ * for (the font, pictures). What is fetched quietly after it (the other pages' code) is not on it.
+ */
 async function firstScreenBytes(browser: Browser): Promise<{ total: number; files: [string, number][] }> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const urls = new Map<string, string>();
-  const sizes = new Map<string, number>();
-  cdp.on('Network.responseReceived', (event) => urls.set(event.requestId, event.response.url));
-  cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength));
   await page.goto(url);
-  await paintedAt(page, HOME);
-  await page.waitForTimeout(200);
-  const files: [string, number][] = [];
-  for (const [id, size] of sizes) files.push([new URL(urls.get(id) ?? 'about:blank').pathname, size]);
+  const painted = await paintedAt(page, HOME);
+  await page.waitForLoadState('networkidle');
+  const files = await page.evaluate(
+    ({ home, until }) => {
+      const inserted = window.__inserted[home];
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+      return entries
+        .filter((entry) => entry.startTime <= inserted || (['css', 'img'].includes(entry.initiatorType) && entry.startTime <= until))
+        .map((entry): [string, number] => [new URL(entry.name).pathname, entry.transferSize]);
+    },
+    { home: HOME, until: painted },
+  );
   await context.close();
   files.sort((a, b) => b[1] - a[1]);
   return { total: files.reduce((n, [, size]) => n + size, 0), files };
@@ -102,19 +152,18 @@ async function signedInStarts(page: Page): Promise<number> {
     await page.goto('about:blank');
     await cdp.send('Network.clearBrowserCache');
     await page.goto(url);
-    await page.locator(HOME).getByRole('button', { name: 'user-profile' }).waitFor({ timeout: 60_000 });
-    times.push(await paintedAt(page, HOME));
+    times.push(await paintedAt(page, SIGNED_IN));
   }
   return median(times);
 }
 
-/** From home, once its idle prefetch has run: the time from a tap to the page shown. */
+/** From home, once its quiet fetch of the other pages' code has run: the time from a tap to the page painted. */
 async function firstOpens(browser: Browser, signedInPage: Page) {
   const opens: Record<string, number[]> = { login: [], profile: [], 'date picker': [], 'sub-application': [] };
   const timed = async (page: Page, tap: () => Promise<void>, shown: string) => {
-    const start = await page.evaluate(() => performance.now());
+    const time = page.evaluate((wanted) => window.__fromTap(wanted), shown);
     await tap();
-    return (await paintedAt(page, shown)) - start;
+    return time;
   };
   for (let run = 0; run < RUNS; run++) {
     for (const signedIn of [false, true]) {
@@ -122,7 +171,7 @@ async function firstOpens(browser: Browser, signedInPage: Page) {
       const page = context ? await context.newPage() : signedInPage;
       await page.goto(url);
       await page.waitForSelector(HOME);
-      await page.waitForTimeout(2000);
+      await page.waitForLoadState('networkidle');
       const home = page.locator(HOME);
       if (!signedIn) {
         opens.login.push(await timed(page, () => home.getByRole('button', { name: 'ورود', exact: true }).first().click(), onTop('login')));
@@ -136,6 +185,7 @@ async function firstOpens(browser: Browser, signedInPage: Page) {
         opens.profile.push(await timed(page, () => home.getByRole('button', { name: 'user-profile' }).click(), `${onTop('user-profile')} input`));
         const date = page.locator(onTop('user-profile')).getByLabel('تاریخ تولد');
         await date.waitFor();
+        await page.waitForLoadState('networkidle');
         opens['date picker'].push(await timed(page, () => date.click(), '[role="dialog"] [data-testid="picker-heading"]'));
       }
       await context?.close();
