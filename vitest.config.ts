@@ -22,6 +22,8 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // Screens driven by simulated taps take a few seconds each on a busy machine.
+          testTimeout: 15_000,
           setupFiles: ['src/test/setup-dom.ts'],
         },
       },

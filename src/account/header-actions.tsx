@@ -1,6 +1,6 @@
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import Notifications from '@mui/icons-material/Notifications';
-import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { UserProvider } from './user.provider';
@@ -65,7 +65,12 @@ function ProfileButton({ loading }: { loading: boolean }) {
   if (url) {
     return (
       <IconButton onClick={openProfile} aria-label="user-profile" sx={{ p: 0.5 }}>
-        <Avatar src={url} alt="" sx={{ width: 42, height: 42, bgcolor: 'rgba(0, 0, 0, 0.12)' }} />
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          sx={{ display: 'block', width: 42, height: 42, borderRadius: '50%', objectFit: 'cover', bgcolor: 'rgba(0, 0, 0, 0.12)' }}
+        />
       </IconButton>
     );
   }

@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -32,6 +31,8 @@ function isCancel(error: unknown): boolean {
 /** The camera plugin on the phone: the system camera or the photo picker, scaled down by the plugin. */
 export class NativeImagePicker implements ImagePicker {
   async pickImage(source: ImageSource, bounds: ImageBounds): Promise<PickedImage | null> {
+    // The camera plugin, with its browser half, is not on the first screen.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo;
     try {
       photo = await Camera.getPhoto({

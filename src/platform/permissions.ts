@@ -1,6 +1,10 @@
-import { Camera } from '@capacitor/camera';
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+
+/** The camera plugin, with its browser half, is not on the first screen. */
+async function camera() {
+  return (await import('@capacitor/camera')).Camera;
+}
 
 /** The runtime permissions the app asks for itself. */
 export type AppPermission = 'storage' | 'camera' | 'photos';
@@ -36,12 +40,12 @@ function fromPlatform(state: PermissionState | 'limited' | undefined): Permissio
 export class NativePermissions implements Permissions {
   async status(permission: AppPermission): Promise<PermissionStatus | null> {
     if (permission === 'storage') return fromPlatform((await Filesystem.checkPermissions()).publicStorage);
-    return fromPlatform((await Camera.checkPermissions())[permission]);
+    return fromPlatform((await (await camera()).checkPermissions())[permission]);
   }
 
   async request(permission: AppPermission): Promise<PermissionStatus | null> {
     if (permission === 'storage') return fromPlatform((await Filesystem.requestPermissions()).publicStorage);
-    return fromPlatform((await Camera.requestPermissions({ permissions: [permission] }))[permission]);
+    return fromPlatform((await (await camera()).requestPermissions({ permissions: [permission] }))[permission]);
   }
 }
 

@@ -34,7 +34,8 @@ export function BannerSlides({
                   height: '100%',
                   mx: '4px',
                   borderRadius: '16px',
-                  backgroundImage: `url("${banner.assetPath}")`,
+                  // Standing still, only the first is in sight: the others' pictures wait for the carousel.
+                  backgroundImage: still && i > 0 ? undefined : `url("${banner.assetPath}")`,
                   backgroundSize: 'cover',
                   backgroundPosition: 'center',
                   boxShadow: '0 3px 10px rgba(0, 0, 0, 0.15)',

@@ -1,5 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, IconButton, Snackbar, Typography } from '@mui/material';
+import { Box, IconButton, Typography, keyframes } from '@mui/material';
 import { createContext, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { idleCode } from './lazy-code';
 import {
@@ -38,30 +38,33 @@ export function SnackBarContent({ message }: { message: string }) {
   );
 }
 
-// On the first screen: it tells that the network is gone, when no code can come over it.
+/** The snack bar grows in from three quarters of its size. */
+const growIn = keyframes`
+  from { opacity: 0; transform: scale(0.75); }
+  to { opacity: 1; transform: none; }
+`;
+
+// On the first screen, and light: it tells that the network is gone, when no code can come over it.
 function AppSnackBar({ entry }: { entry: SnackBarEntry }) {
   const touchStart = useRef<number | null>(null);
   const floating = entry.behavior === 'floating';
   // A margin means something only for a snack bar that says how it behaves.
   const margin = entry.behavior ? entry.margin : undefined;
   const background = entry.type === MessageType.success ? SUCCESS_BACKGROUND : MESSAGE_BACKGROUND;
+  useEffect(() => {
+    const timer = setTimeout(() => expireSnackBar(entry.id), entry.duration);
+    return () => clearTimeout(timer);
+  }, [entry.id, entry.duration]);
   return (
-    <Snackbar
-      open
-      autoHideDuration={entry.duration}
-      onClose={(_, reason) => {
-        if (reason === 'timeout') expireSnackBar(entry.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    <Box
       sx={{
+        position: 'fixed',
+        zIndex: (theme) => theme.zIndex.snackbar,
+        display: 'flex',
+        justifyContent: 'center',
         left: margin?.left ?? (floating ? 8 : 0),
         right: margin?.right ?? (floating ? 8 : 0),
         bottom: margin?.bottom ?? (floating ? 8 : 0),
-        '@media (min-width: 600px)': {
-          left: margin?.left ?? (floating ? 8 : 0),
-          right: margin?.right ?? (floating ? 8 : 0),
-          bottom: margin?.bottom ?? (floating ? 8 : 0),
-        },
       }}
     >
       <Box
@@ -88,11 +91,13 @@ function AppSnackBar({ entry }: { entry: SnackBarEntry }) {
           borderRadius: floating ? '6px' : 0,
           boxShadow: 6,
           marginTop: margin?.top ? `${margin.top}px` : undefined,
+          animation: `${growIn} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
         {entry.content ?? <SnackBarContent message={entry.message} />}
       </Box>
-    </Snackbar>
+    </Box>
   );
 }
 
