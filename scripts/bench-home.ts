@@ -100,6 +100,7 @@ async function coldStarts(browser: Browser, phone: boolean) {
     times.push(await paintedAt(page, HOME));
     await context.close();
   }
+  if (process.env.BENCH_RAW) console.log(phone ? "phone" : "loopback", times.map(Math.round).join(" "));
   return median(times);
 }
 
