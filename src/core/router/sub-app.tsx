@@ -225,9 +225,10 @@ export async function signOutOfSubApp(
 
 /**
  * The back button of a sub-application's home (none in a standalone build): a small loader while
- * the main settings load; a failure is told in a snack bar and the button comes back.
+ * the main settings load; a failure is told in a snack bar and the button comes back. `edge`
+ * false: it follows another button (a menu) and must not reach under it.
  */
-export function SubAppHomeBackButton({ appCodeKey }: { appCodeKey: string }) {
+export function SubAppHomeBackButton({ appCodeKey, edge = 'start' }: { appCodeKey: string; edge?: 'start' | false }) {
   const nav = useNav();
   const settings = useRead(PlatformSettingsProvider);
   const t = useTexts();
@@ -254,7 +255,7 @@ export function SubAppHomeBackButton({ appCodeKey }: { appCodeKey: string }) {
   };
   const Icon = rtl ? ArrowForwardIcon : ArrowBackIcon;
   return (
-    <IconButton color="inherit" edge="start" aria-label={t(BACK_LABEL)} onClick={() => void back()}>
+    <IconButton color="inherit" edge={edge} aria-label={t(BACK_LABEL)} onClick={() => void back()}>
       <Icon sx={{ fontSize: 35 }} />
     </IconButton>
   );

@@ -60,7 +60,7 @@ export function TagHomePage() {
             <MenuIcon />
           </IconButton>
           <HeaderActions
-            leading={<SubAppHomeBackButton appCodeKey={QUORVEL_APP_CODE_KEY} />}
+            leading={<SubAppHomeBackButton appCodeKey={QUORVEL_APP_CODE_KEY} edge={false} />}
             trailing={users.isSignedIn ? <CreditCard /> : undefined}
           />
         </Toolbar>
