@@ -68,6 +68,18 @@ const SCREENS: [string, (page: Page, kavro: KavroFixture) => Promise<void>][] = 
     await page.goto('/home/quorvel');
     await expect(page.getByTestId('quorvel-home')).toBeVisible();
   }],
+  ['the signed-in tag home', async (page) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Quorvel' }).first().click();
+    await expect(page.getByTestId('credit-card')).toContainText('مگابایت');
+  }],
+  ['the signed-in tag drawer', async (page) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Quorvel' }).first().click();
+    await expect(page.getByTestId('credit-card')).toContainText('مگابایت');
+    await onTop(page, 'quorvel-home').getByRole('button', { name: 'باز کردن منو' }).click();
+    await expect(page.getByTestId('tag-drawer-header').locator('..').getByTestId('drawer-footer')).toContainText('نسخه');
+  }],
   ['a failed start', async (page, kavro) => {
     await kavro.hook('faults', { path: '^/api/setting/setting-platform/code-hoze/', status: 500, message: 'no-result' });
     await page.goto('/');

@@ -108,7 +108,7 @@ test('the back button of the tag home loads the main settings again and closes t
   await expect(page.locator('[data-route="quorvel"]')).toHaveCount(0);
 });
 
-test('the back arrow stands at the start of the app bar, in the sub-application as on every other page', async ({ page }) => {
+test('the back arrow stands at the start of the app bar, in the sub-application’s home right after its menu', async ({ page }) => {
   await reachHome(page);
   const startEdge = async (route: string) => {
     const arrow = await shown(page, route).getByRole('button', { name: 'بازگشت' }).boundingBox();
@@ -117,8 +117,11 @@ test('the back arrow stands at the start of the app bar, in the sub-application 
   };
   await page.getByRole('button', { name: 'Quorvel' }).first().click();
   const sub = await startEdge('quorvel-home');
-  // Right to left: the start is the right end.
-  expect(sub.bar.x + sub.bar.width - (sub.arrow.x + sub.arrow.width)).toBeLessThan(24);
+  const menu = (await shown(page, 'quorvel-home').getByRole('button', { name: 'باز کردن منو' }).boundingBox())!;
+  // Right to left: the start is the right end; the menu holds it, the arrow follows without reaching under it.
+  expect(sub.bar.x + sub.bar.width - (menu.x + menu.width)).toBeLessThan(24);
+  expect(menu.x - (sub.arrow.x + sub.arrow.width)).toBeGreaterThanOrEqual(0);
+  expect(menu.x - (sub.arrow.x + sub.arrow.width)).toBeLessThan(24);
   await shown(page, 'quorvel-home').getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('button', { name: 'ورود' }).first().click();
   const login = await startEdge('login');

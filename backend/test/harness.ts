@@ -13,6 +13,8 @@ export const CODES = 'code-hoze/1/appcode/10';
 export interface Answer {
   status: number;
   json: Record<string, unknown>;
+  /** The body as it came. */
+  text: string;
   pair: TokenPair | null;
   headers: Record<string, unknown>;
 }
@@ -61,6 +63,7 @@ export class TestApi {
     const text = response.body;
     return {
       status: response.statusCode,
+      text,
       json: text && String(response.headers['content-type'] ?? '').includes('json') ? (JSON.parse(text) as Record<string, unknown>) : {},
       pair: header ? (JSON.parse(header.slice(3)) as TokenPair) : null,
       headers: response.headers,

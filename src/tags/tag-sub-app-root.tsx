@@ -1,29 +1,16 @@
-import { Box, Typography } from '@mui/material';
-import { PageContainer } from '../core/kit/layout';
 import { baseDelegate, tagDelegate } from '../core/l10n/localizations';
-import { RouteAppBar } from '../core/router/route-app-bar';
-import { SubAppHomeBackButton, defineSubApp } from '../core/router/sub-app';
-
-const APP_CODE_KEY = 'QUORVEL_APP_CODE';
-
-/** The sub-application's first page until its screens arrive. */
-function TagHomePlaceholder() {
-  return (
-    <>
-      <RouteAppBar title="Quorvel" leading={<SubAppHomeBackButton appCodeKey={APP_CODE_KEY} />} />
-      <PageContainer>
-        <Box sx={{ p: 2 }}>
-          <Typography data-testid="quorvel-home">Quorvel</Typography>
-        </Box>
-      </PageContainer>
-    </>
-  );
-}
+import { defineSubApp } from '../core/router/sub-app';
+import { QUORVEL_APP_CODE_KEY } from './home/tag-exits';
+import { TagHomePage } from './home/tag-home.page';
+import { buildTagProviderSet } from './tag-provider-set';
+import { buildTagChildRoutes } from './tag-routes';
 
 const tagSubApp = defineSubApp({
-  appCodeKey: APP_CODE_KEY,
+  appCodeKey: QUORVEL_APP_CODE_KEY,
   delegates: [tagDelegate, baseDelegate],
-  home: { name: 'quorvel-home', path: '/pool', page: () => <TagHomePlaceholder /> },
+  home: { name: 'quorvel-home', path: '/pool', page: () => <TagHomePage /> },
+  routes: () => buildTagChildRoutes(),
+  providers: buildTagProviderSet,
 });
 
 /** The page of the route "quorvel": enters the tag sub-application and runs its router. */

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { creditRoutes } from './credit';
 import { installFileRoutes, settingsRoutes } from './settings';
+import { tagRoutes } from './tags';
 import { userAuthRoutes } from './user-auth';
 import { userRoutes } from './user';
 import { verificationRoutes } from './verification';
@@ -18,4 +20,6 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_USER_URI', register: userAuthRoutes },
   { baseKey: 'API_USER_URI', register: userRoutes },
   { baseKey: 'API_VERIFICATION_URI', register: verificationRoutes },
+  { baseKey: 'API_CRM_URI', register: creditRoutes },
+  { baseKey: 'API_TAG_URI', register: tagRoutes },
 ];

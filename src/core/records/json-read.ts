@@ -45,3 +45,18 @@ export function requireBool(json: JsonObject, key: string): boolean {
   if (value === undefined) throw new JsonShapeError(`"${key}" is missing`);
   return value;
 }
+
+/** A real number (a whole number is one too). */
+export function readNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonShapeError(`"${key}" is not a number`);
+  return value;
+}
+
+/** A real number that the answer must carry. */
+export function requireNumber(json: JsonObject, key: string): number {
+  const value = readNumber(json, key);
+  if (value === undefined) throw new JsonShapeError(`"${key}" is missing`);
+  return value;
+}

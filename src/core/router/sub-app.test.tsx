@@ -32,9 +32,11 @@ class ScriptedSettings extends PlatformSettingsProvider {
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
 
-  async answer(record: Partial<PlatformSettings> | null): Promise<void> {
+  /** `holding`: the application code the real load would hold once it answered. */
+  async answer(record: Partial<PlatformSettings> | null, holding?: number): Promise<void> {
     const next = this.pending.shift()!;
     this.settings = record as PlatformSettings | null;
+    if (holding !== undefined) this.appCode = holding;
     await act(async () => {
       next.resolve(record as PlatformSettings);
       await settle();
@@ -359,5 +361,54 @@ describe('leaving a sub-application', () => {
     expect(isLoadingDialogOpen()).toBe(false);
     expect(names(sub.delegate)).toEqual(['quorvel-home']);
     expect(names(root.delegate)).toEqual(['home', 'quorvel']);
+  });
+});
+
+describe('leaving in any way puts the main settings back', () => {
+  async function enterHolding(): Promise<AppRouter> {
+    await openQuorvel();
+    await settings.answer({ disconnectTemp: false }, 11);
+    return RouterRegistry.routerAt(1)!;
+  }
+
+  it('the system back reloads them, so the requests after it carry the main code', async () => {
+    await enterHolding();
+    act(() => void dispatchSystemBack());
+    expect(names(root.delegate)).toEqual(['home']);
+    expect(settings.calls).toEqual([11, 10]);
+    await settings.answer({ disconnectTemp: false }, 10);
+    expect(settings.appCode).toBe(10);
+  });
+
+  it('an entry overtaken by the system back is followed by the main settings once its own arrive', async () => {
+    await openQuorvel();
+    act(() => void dispatchSystemBack());
+    expect(settings.calls).toEqual([11]);
+    await settings.answer({ disconnectTemp: false }, 11);
+    expect(settings.calls).toEqual([11, 10]);
+    expect(RouterRegistry.routers).toEqual([root]);
+  });
+
+  it('a way out that reloaded them itself asks nothing more', async () => {
+    await enterHolding();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'بازگشت' })));
+    await settings.answer({ disconnectTemp: false }, 10);
+    expect(names(root.delegate)).toEqual(['home']);
+    expect(settings.calls).toEqual([11, 10]);
+  });
+
+  it('a failed reload on the way out is told', async () => {
+    await enterHolding();
+    act(() => void dispatchSystemBack());
+    await settings.fail(new CommunicationException());
+    expect(overlayState().snackBar?.message).toBe('اتصال به سرور برقرار نمی باشد.');
+  });
+
+  it('a standalone build, whose code is the main one, reloads nothing', async () => {
+    loadTestConfig({ QUORVEL_APP_CODE: '10' });
+    await openQuorvel();
+    await settings.answer({ disconnectTemp: false }, 10);
+    act(() => void dispatchSystemBack());
+    expect(settings.calls).toEqual([10]);
   });
 });

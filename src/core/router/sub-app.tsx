@@ -74,20 +74,31 @@ export interface SubAppEntry {
  *
  * The page may be closed while the settings load (back during the loader): an entry that a
  * leave overtook builds nothing, or a router without an owner would take every later navigation.
+ *
+ * However the page goes (the system back included), the main application's settings are held
+ * again, so that the requests after it carry the main code; the ways out that reload them
+ * themselves leave nothing to do here.
  */
 export class SubAppVisit extends AppProvider {
   state: SubAppRootState = { loading: true, available: false, resultCode: '', router: null };
   private visit = 0;
+  private settings: PlatformSettingsProvider | null = null;
+  private where: (() => { entry: SubAppEntry }) | null = null;
 
   async enter(
     settings: PlatformSettingsProvider,
     where: () => { entry: SubAppEntry; nav: NavContext; page: RoutePage },
   ): Promise<void> {
     const visit = ++this.visit;
+    this.settings = settings;
+    this.where = where;
     const { entry, page } = where();
     try {
       await settings.loadSubAppSettings(appCodeOf(entry.appCodeKey));
-      if (visit !== this.visit) return;
+      if (visit !== this.visit) {
+        this.restoreMainSettings();
+        return;
+      }
       const root = { resultCode: '' };
       const available = checkSubAppAvailable(root, settings);
       const router = initAppRouter(entry.buildConfig(page.route.fullPath), 1);
@@ -106,6 +117,7 @@ export class SubAppVisit extends AppProvider {
 
   leave(): void {
     this.visit++;
+    this.restoreMainSettings();
     const router = this.state.router;
     if (!router) return;
     try {
@@ -118,6 +130,16 @@ export class SubAppVisit extends AppProvider {
     } catch {
       // As above.
     }
+  }
+
+  /** A failure is told like an entry's: the user is on the main application by then. */
+  private restoreMainSettings(): void {
+    const settings = this.settings;
+    if (!settings || settings.appCode === settings.mainAppCode) return;
+    const where = this.where;
+    settings.loadMainAppSettings().catch((error: unknown) => {
+      if (where) showAppSnackBar(where().entry.failureMessage(resultCodeOf(error)));
+    });
   }
 }
 
@@ -203,9 +225,10 @@ export async function signOutOfSubApp(
 
 /**
  * The back button of a sub-application's home (none in a standalone build): a small loader while
- * the main settings load; a failure is told in a snack bar and the button comes back.
+ * the main settings load; a failure is told in a snack bar and the button comes back. `edge`
+ * false: it follows another button (a menu) and must not reach under it.
  */
-export function SubAppHomeBackButton({ appCodeKey }: { appCodeKey: string }) {
+export function SubAppHomeBackButton({ appCodeKey, edge = 'start' }: { appCodeKey: string; edge?: 'start' | false }) {
   const nav = useNav();
   const settings = useRead(PlatformSettingsProvider);
   const t = useTexts();
@@ -232,7 +255,7 @@ export function SubAppHomeBackButton({ appCodeKey }: { appCodeKey: string }) {
   };
   const Icon = rtl ? ArrowForwardIcon : ArrowBackIcon;
   return (
-    <IconButton color="inherit" edge="start" aria-label={t(BACK_LABEL)} onClick={() => void back()}>
+    <IconButton color="inherit" edge={edge} aria-label={t(BACK_LABEL)} onClick={() => void back()}>
       <Icon sx={{ fontSize: 35 }} />
     </IconButton>
   );

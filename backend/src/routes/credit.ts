@@ -1,0 +1,155 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { requireCaller, requireUser } from '../auth/tokens';
+import type { AppContext } from '../context';
+import { JSON_TYPE, fail, sendJson } from '../http';
+import { registerSeed } from '../seed';
+import { allPackagesJson, lowerCredit, packageJson, packageRecord, packagesTable, poolJson, poolRecord, poolsTable } from '../tags/credit-store';
+import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
+import { DEMO_USER } from './user';
+
+/** The packages of the seed: costs in Rial, sizes in megabytes, periods in days. */
+export const SEED_PACKAGES = [
+  {
+    description: 'برنزی',
+    packageCost: 500000,
+    validityPeriod: 90,
+    staticCount: 5,
+    dynamicCount: 2,
+    dynamicScan: 500,
+    hasMonetization: false,
+    tagTimeValidity: 90,
+    hasExpireDate: false,
+    hasAccessControl: false,
+    hasDisableTag: true,
+    hasOTT: false,
+    hasPassword: false,
+    hasDashboard: false,
+    hasLogo: false,
+    packageSize: 50,
+    maxTagSize: 10,
+  },
+  {
+    description: 'نقره ای',
+    packageCost: 1250000,
+    validityPeriod: 180,
+    staticCount: 10,
+    dynamicCount: 5,
+    dynamicScan: 1000,
+    hasMonetization: false,
+    tagTimeValidity: 180,
+    hasExpireDate: true,
+    hasAccessControl: true,
+    hasDisableTag: true,
+    hasOTT: true,
+    hasPassword: false,
+    hasDashboard: false,
+    hasLogo: false,
+    packageSize: 120,
+    maxTagSize: 20,
+  },
+  {
+    description: 'طلایی',
+    packageCost: 2500000,
+    validityPeriod: 0,
+    staticCount: 0,
+    dynamicCount: 0,
+    dynamicScan: 5000,
+    hasMonetization: true,
+    tagTimeValidity: 365,
+    hasExpireDate: true,
+    hasAccessControl: true,
+    hasDisableTag: true,
+    hasOTT: true,
+    hasPassword: true,
+    hasDashboard: true,
+    hasLogo: true,
+    packageSize: 300,
+    maxTagSize: 50,
+  },
+];
+
+/** The demo user's pool: the silver package and some of its credit left. */
+export const DEMO_CREDIT = 87.5;
+export const DEMO_PACKAGE = 'نقره ای';
+
+registerSeed((ctx) => {
+  const now = ctx.clock.now();
+  const header = {
+    codeHoze: ctx.env.int('CODE_HOZE'),
+    workYear: 1404,
+    clientName: 'kavro-dev',
+    createdBy: 'admin',
+    createdDate: jalaliDayOf(now),
+    createdTime: tehranTimeOf(now),
+    archive: false,
+    accessLevel: 0,
+  };
+  const codes = SEED_PACKAGES.map((tagPackage) =>
+    packagesTable.insert(ctx.db, { ...header, ...tagPackage, tariffTagScan: 0, physicalArchive: false }),
+  );
+  const active = codes[SEED_PACKAGES.findIndex((p) => p.description === DEMO_PACKAGE)];
+  poolsTable.insert(ctx.db, {
+    ...header,
+    createdBy: DEMO_USER.userName,
+    userName: DEMO_USER.userName,
+    mobile: DEMO_USER.mobile,
+    credit: DEMO_CREDIT,
+    activeTagPackage: active,
+  });
+  return [
+    `tag packages: ${SEED_PACKAGES.map((p) => `${p.description} (${p.packageSize} MB, ${p.packageCost} Rial)`).join(', ')}`,
+    `credit of "${DEMO_USER.userName}": ${DEMO_CREDIT} MB, package ${DEMO_PACKAGE}`,
+  ];
+});
+
+/** "Nothing": an empty body, as the company's services answer a missing record. */
+function sendNothing(reply: FastifyReply): FastifyReply {
+  return reply.code(200).type(JSON_TYPE).send('');
+}
+
+/** The pool of the user the path names, who must be the caller: nobody reads another user's credit. */
+async function ownPoolRoute(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const caller = await requireUser(request, ctx);
+  const { userName } = request.params as { userName: string };
+  if (userName !== caller.userName) fail(403, 'unauthorized-access');
+  const pool = poolRecord(ctx, caller.userName);
+  return pool ? sendJson(reply, poolJson(ctx, pool)) : sendNothing(reply);
+}
+
+const CreditBody = z.object({ userName: z.string().max(100), credit: z.number().finite().min(0) });
+const PackageId = z.object({ id: z.string().regex(/^\d{1,9}$/) });
+
+/**
+ * The credit area. The credit is the server's: a user reads only their own pool, and the credit
+ * update may lower the caller's own credit, never raise it (purchases add credit only through a
+ * verified payment).
+ */
+export function creditRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/credit-pool/initial/user-name/:userName', (request, reply) => ownPoolRoute(ctx, request, reply));
+  app.get('/credit-pool/user-name/:userName', (request, reply) => ownPoolRoute(ctx, request, reply));
+
+  app.put('/credit-pool/credit', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = CreditBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const { userName, credit } = parsed.data;
+    if (userName !== caller.userName) fail(403, 'unauthorized-access');
+    if (!poolRecord(ctx, userName)) fail(404, 'not-found');
+    if (!lowerCredit(ctx, userName, credit)) fail(403, 'unauthorized-access');
+    return sendJson(reply, poolJson(ctx, poolRecord(ctx, userName)!));
+  });
+
+  app.get('/tag-package', async (request, reply) => {
+    await requireCaller(request, ctx);
+    return sendJson(reply, allPackagesJson(ctx));
+  });
+
+  app.get('/tag-package/:id', async (request, reply) => {
+    await requireCaller(request, ctx);
+    const parsed = PackageId.safeParse(request.params);
+    if (!parsed.success) fail(400, 'bad-request');
+    const record = packageRecord(ctx, Number(parsed.data.id));
+    return record ? sendJson(reply, packageJson(record)) : sendNothing(reply);
+  });
+}

@@ -1,0 +1,98 @@
+import { ARCHIVE_PLACE_KEYS, TAG_BODY_FIELDS, tagRecordJson, type Tag } from '../../../src/tags/tag.model';
+import { findUser } from '../auth/users';
+import { isGuest, type Caller } from '../auth/tokens';
+import type { AppContext } from '../context';
+import { registerSchema } from '../db';
+import { RECORD_HEADER_FIELDS, RecordTable, type FieldList } from '../record-table';
+import { jalaliDayOf } from './jalali-day';
+
+/** Tags with every member of the app's record; "id" is the printed code. */
+export const tagsTable = new RecordTable(
+  'tags',
+  [...RECORD_HEADER_FIELDS, ...ARCHIVE_PLACE_KEYS.map((key) => [key, 'text'] as const), ...TAG_BODY_FIELDS],
+  ['UNIQUE (id)'],
+);
+
+/** Contents of tags; a content's file is kept under a name the server makes, never the client's. */
+export const contentsTable = new RecordTable(
+  'tag_contents',
+  [...RECORD_HEADER_FIELDS, ['expExtension', 'text'], ['tagId', 'int'], ['fileSize', 'real'], ['isView', 'bool']],
+  ['file_name TEXT', 'bytes BLOB', 'FOREIGN KEY (tag_id) REFERENCES tags (auto_code) ON DELETE CASCADE'],
+);
+
+/** A user's favourite marks, one per tag. */
+export const favoritesTable = new RecordTable(
+  'tag_favorites',
+  [...RECORD_HEADER_FIELDS, ['tagId', 'int'], ['userId', 'text']],
+  ['UNIQUE (tag_id, user_id)', 'FOREIGN KEY (tag_id) REFERENCES tags (auto_code) ON DELETE CASCADE'],
+);
+
+const GRANT_FIELDS: FieldList = [
+  ...RECORD_HEADER_FIELDS,
+  ['tagId', 'int'],
+  ['tageeUID', 'text'],
+  ['tageeMobile', 'text'],
+  ['isReadOnly', 'bool'],
+  ['isEditable', 'bool'],
+  ['timeLimitAccess', 'bool'],
+  ['fromDate', 'text'],
+  ['toDate', 'text'],
+];
+
+/** The users permitted to open a private tag, by user name or by mobile. */
+export const grantsTable = new RecordTable('tag_access', GRANT_FIELDS, [
+  'FOREIGN KEY (tag_id) REFERENCES tags (auto_code) ON DELETE CASCADE',
+]);
+
+for (const table of [tagsTable, contentsTable, favoritesTable, grantsTable]) registerSchema(table.schema);
+registerSchema('CREATE INDEX IF NOT EXISTS tag_access_by_tag ON tag_access (tag_id);');
+
+export type TagRecord = Tag & { autoCode: number };
+
+export function tagByCode(ctx: AppContext, code: string): TagRecord | null {
+  return tagsTable.findBy(ctx.db, 'id', code) as TagRecord | null;
+}
+
+export function tagByAutoCode(ctx: AppContext, autoCode: number): TagRecord | null {
+  return tagsTable.findBy(ctx.db, 'auto_code', autoCode) as TagRecord | null;
+}
+
+export function isFavoriteOf(ctx: AppContext, tagId: number, userName: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM tag_favorites WHERE tag_id = ? AND user_id = ?').get(tagId, userName) !== undefined;
+}
+
+/** The tag as the caller sees it: the favourite mark is the caller's own. */
+export function tagJsonFor(ctx: AppContext, caller: Caller, tag: TagRecord): Record<string, unknown> {
+  const favourite = !isGuest(caller) && isFavoriteOf(ctx, tag.autoCode, caller.userName);
+  return tagRecordJson({ ...tag, isFavorite: favourite, listKey: 0 });
+}
+
+/** A grant in force today (server date): without a time limit, or today within its days. */
+function grantHolds(grant: Record<string, unknown>, today: string): boolean {
+  if (grant.timeLimitAccess !== true) return true;
+  const from = typeof grant.fromDate === 'string' ? grant.fromDate : '';
+  const to = typeof grant.toDate === 'string' ? grant.toDate : '';
+  return (from === '' || from <= today) && (to === '' || today <= to);
+}
+
+/** The caller's grants on a tag, named by user name or by the mobile of the caller's account. */
+function grantsOf(ctx: AppContext, caller: Caller, tagId: number): Record<string, unknown>[] {
+  const mobile = findUser(ctx, caller.userName)?.mobile ?? null;
+  const rows = ctx.db
+    .prepare('SELECT * FROM tag_access WHERE tag_id = ? AND (tagee_uid = ? OR (tagee_mobile IS NOT NULL AND tagee_mobile = ?))')
+    .all(tagId, caller.userName, mobile) as Record<string, unknown>[];
+  return rows.map((row) => grantsTable.recordOf(row));
+}
+
+export function isOwnerOf(caller: Caller, tag: Tag): boolean {
+  return !isGuest(caller) && tag.tagOwner === caller.userName;
+}
+
+/** Who may open a tag: anyone a public one; a private one its owner and the users a grant in force names. */
+export function mayOpenTag(ctx: AppContext, caller: Caller, tag: TagRecord): boolean {
+  if (tag.isPrivate !== true) return true;
+  if (isGuest(caller)) return false;
+  if (isOwnerOf(caller, tag)) return true;
+  const today = jalaliDayOf(ctx.clock.now());
+  return grantsOf(ctx, caller, tag.autoCode).some((grant) => grantHolds(grant, today));
+}

@@ -1,0 +1,78 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Paper, Toolbar } from '@mui/material';
+import { useState } from 'react';
+import { HeaderActions } from '../../account/header-actions';
+import { UserProvider } from '../../account/user.provider';
+import { PageContainer } from '../../core/kit/layout';
+import { useTexts } from '../../core/l10n/localization-scope';
+import { SubAppHomeBackButton } from '../../core/router/sub-app';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { CreditCard } from '../credit/credit-card';
+import { TagRepositoryPage, TagScanScreen } from '../placeholder-pages';
+import { TagSelectionProvider } from '../selection.provider';
+import { useTagTexts } from '../tag-localizations';
+import { TagDrawer } from './tag-drawer';
+import { QUORVEL_APP_CODE_KEY } from './tag-exits';
+
+const TEXTS = {
+  scan: { fa: 'اسکن', en: 'Scan' },
+  repository: { fa: 'مخزن تگ', en: 'Tag Repository' },
+  openMenu: { fa: 'باز کردن منو', en: 'Open menu' },
+};
+
+/** The tabs of the tag home; leaving the repository drops the selected history cards. */
+export const SCAN_TAB = 0;
+export const REPOSITORY_TAB = 1;
+
+/**
+ * The tag sub-application's first page: the header with the way back and, for a signed-in user,
+ * the credit; the scan and repository tabs; the drawer.
+ */
+export function TagHomePage() {
+  const t = useTagTexts();
+  const tBase = useTexts();
+  const users = useWatch(UserProvider);
+  const selection = useRead(TagSelectionProvider);
+  const [currentTab, setCurrentTab] = useState(SCAN_TAB);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerUsed, setDrawerUsed] = useState(false);
+
+  const chooseTab = (tab: number) => {
+    if (tab !== currentTab && currentTab === REPOSITORY_TAB) selection.clearSelection();
+    setCurrentTab(tab);
+  };
+
+  return (
+    <Box data-testid="quorvel-home" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="sticky" color="primary">
+        <Toolbar disableGutters sx={{ position: 'relative', minHeight: 56 }}>
+          <IconButton
+            color="inherit"
+            aria-label={tBase(TEXTS.openMenu)}
+            onClick={() => {
+              setDrawerUsed(true);
+              setDrawerOpen(true);
+            }}
+            sx={{ position: 'absolute', insetInlineStart: 4, zIndex: 1 }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <HeaderActions
+            leading={<SubAppHomeBackButton appCodeKey={QUORVEL_APP_CODE_KEY} edge={false} />}
+            trailing={users.isSignedIn ? <CreditCard /> : undefined}
+          />
+        </Toolbar>
+      </AppBar>
+      <PageContainer>{currentTab === SCAN_TAB ? <TagScanScreen /> : <TagRepositoryPage />}</PageContainer>
+      <Paper component="nav" square elevation={8} sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
+        <BottomNavigation showLabels value={currentTab} onChange={(_event, tab: number) => chooseTab(tab)}>
+          <BottomNavigationAction label={t(TEXTS.scan)} icon={<QrCodeScannerIcon />} />
+          <BottomNavigationAction label={t(TEXTS.repository)} icon={<Inventory2Outlined />} />
+        </BottomNavigation>
+      </Paper>
+      {drawerUsed && <TagDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+    </Box>
+  );
+}
