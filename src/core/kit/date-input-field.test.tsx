@@ -32,7 +32,8 @@ function Harness(props: { controller: TextController; initialText?: string; onSa
 
 async function openPicker() {
   await userEvent.click(screen.getByLabelText('تاریخ تولد'));
-  return screen.findByRole('dialog');
+  // The first opening in a run waits for the calendar's code, which takes a while on a busy machine.
+  return screen.findByRole('dialog', {}, { timeout: 5000 });
 }
 
 /** The month and year the calendar shows, e.g. "فروردین 1399". */
