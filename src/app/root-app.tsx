@@ -70,7 +70,8 @@ export function buildRootApp(state: RootAppState, theme: Theme): ReactNode {
 }
 
 export function RootApp() {
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  // Read at the first render: a dark phone would otherwise draw everything twice, light then dark.
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const theme = useMemo(() => buildTheme(prefersDark ? 'dark' : 'light'), [prefersDark]);
   const [state] = useState(initRootAppState);
   return buildRootApp(state, theme);
