@@ -24,33 +24,17 @@ const url = `http://127.0.0.1:${address.port}/`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * Watches the page from its first byte: `__starts[selector]` answers the time at which the screen
- * that the selector first matched was painted, `__fromTap(selector)` that time less the time of
- * the next tap. Measured in the page, so no polling from outside adds to the figures. Before any
- * tap the browser's own record of the paint is taken (its largest-contentful-paint entries), so
- * work that the app queues after the paint does not count; after a tap there are no such entries,
- * and the time is taken just after the frame.
+ * Watches the page from its first byte: `__starts[selector]` answers the time just after the frame
+ * in which the selector first matched was painted, `__fromTap(selector)` that time less the time
+ * of the next tap. Measured in the page, so no polling from outside adds to the figures.
  */
 const PROBE = `(() => {
-  const paints = [];
-  new PerformanceObserver((list) => paints.push(...list.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true });
-  const afterFrame = (resolve, since) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since), 0));
-  const afterPaint = (element, resolve, since) => {
-    if (since !== 0) return afterFrame(resolve, since);
-    const started = performance.now();
-    const look = () => {
-      const entry = paints.find((p) => p.element && element.contains(p.element));
-      if (entry) resolve(entry.renderTime || entry.startTime);
-      else if (performance.now() - started > 2000) afterFrame(resolve, since);
-      else setTimeout(look, 20);
-    };
-    look();
-  };
+  const afterPaint = (resolve, since) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since), 0));
   window.__inserted = {};
   const whenShown = (selector, since) => new Promise((resolve) => {
     const seen = () => {
       window.__inserted[selector] ??= performance.now();
-      afterPaint(document.querySelector(selector), resolve, since());
+      afterPaint(resolve, since());
     };
     if (document.querySelector(selector)) return seen();
     const observer = new MutationObserver(() => {

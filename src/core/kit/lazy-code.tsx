@@ -49,7 +49,26 @@ export function idleCode<P extends object>(load: () => Promise<ComponentType<P>>
   return code;
 }
 
-/** Fetches every `idleCode` in the order it was declared; a failed fetch is tried again on use. */
+type IdleDeadline = { timeRemaining(): number };
+const whenIdle = (task: (deadline?: IdleDeadline) => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+};
+
+/**
+ * Fetches every `idleCode` in the order it was declared, a few at a time while the app is idle,
+ * so that a tap right after the first screen is not kept waiting; a failed fetch is tried again
+ * on use.
+ */
 export function prefetchIdleCode(): void {
-  for (const load of idleLoaders) load().catch(() => undefined);
+  const waiting = [...idleLoaders];
+  const next = (deadline?: IdleDeadline) => {
+    do {
+      const load = waiting.shift();
+      if (!load) return;
+      load().catch(() => undefined);
+    } while (deadline && deadline.timeRemaining() > 2);
+    whenIdle(next);
+  };
+  whenIdle(next);
 }
