@@ -28,11 +28,6 @@ function TabTitle({ title, testId }: { title: TextPair; testId: string }) {
   );
 }
 
-/** Tab 0 of the tag home. */
-export function TagScanScreen() {
-  return <TabTitle title={{ fa: 'اسکن تگ', en: 'Scan a Tag' }} testId="tag-scan-screen" />;
-}
-
 /** Tab 1 of the tag home. */
 export function TagRepositoryPage() {
   return <TabTitle title={{ fa: 'مخزن تگ', en: 'Tag Repository' }} testId="tag-repository" />;

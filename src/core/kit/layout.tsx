@@ -21,12 +21,15 @@ export function PageContainer({
   tinted = false,
   alignment = 'topCenter',
   landmark = true,
+  fill = false,
 }: {
   children?: ReactNode;
   tinted?: boolean;
   alignment?: PageAlignment;
   /** A page's body is its main landmark; a frame inside a sheet or dialog is not. */
   landmark?: boolean;
+  /** The child takes the frame's whole height too (a camera's picture), not only its width. */
+  fill?: boolean;
 }) {
   const theme = useTheme();
   const tint = alpha(theme.palette.primary.main, 50 / 255);
@@ -48,7 +51,10 @@ export function PageContainer({
         ...ALIGN[alignment],
       }}
     >
-      <Box data-testid="page-container-body" sx={{ width: '100%', maxWidth: PAGE_MAX_WIDTH, minWidth: 0 }}>
+      <Box
+        data-testid="page-container-body"
+        sx={{ width: '100%', maxWidth: PAGE_MAX_WIDTH, minWidth: 0, ...(fill ? { alignSelf: 'stretch', display: 'flex', flexDirection: 'column' } : {}) }}
+      >
         {children}
       </Box>
     </Box>
