@@ -57,6 +57,8 @@ describe('scanning with the camera', () => {
     await scan(world, `${LINK}${CODE}`);
     await waitFor(() => expect(world.subNames()).toEqual(['quorvel-home', 'tag']));
     expect(RouterRegistry.routerAt(1)!.delegate.topPage!.route.arguments).toBe('view-content');
+    // The tag page opens with the notice as a success message.
+    expect((await screen.findByText('نمایش محتوای تگ')).closest('[data-testid="app-snack-bar"]')).toHaveAttribute('data-type', 'success');
     expect(world.visits()).toBe(1);
     expect(isLoadingDialogOpen()).toBe(false);
     expect(world.camera.running).toBeUndefined();
