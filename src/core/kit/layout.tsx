@@ -41,7 +41,8 @@ export function PageContainer({
         flex: 1,
         display: 'flex',
         width: '100%',
-        minHeight: '100%',
+        // A filled frame takes the room its page leaves it, and no more.
+        minHeight: fill ? 0 : '100%',
         boxSizing: 'border-box',
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
