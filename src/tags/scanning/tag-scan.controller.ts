@@ -119,7 +119,9 @@ export class TagScanController extends ChangeNotifier {
     this.update({ facing, torchOn: false });
     try {
       await this.scanner?.setFacing(facing);
-      this.update({ torchAvailable: (await this.scanner?.hasTorch()) ?? false });
+      // Asked of a running camera only: asking a closed one would open it.
+      const torch = this.view.cameraRunning ? await this.scanner?.hasTorch() : false;
+      this.update({ torchAvailable: torch ?? false });
     } catch (error) {
       console.log(error);
     }
