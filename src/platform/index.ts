@@ -7,10 +7,11 @@ import { createAppRetain, type AppRetain } from './app-retain';
 import { createAppShell, type AppShell } from './app-shell';
 import { createConnectivity, type Connectivity } from './network';
 import { createPermissions, type Permissions } from './permissions';
-import { createQrScanner, type QrScannerService } from './qr-camera';
+import { qrScannerOnFirstUse, visibilityWatcherOnFirstUse } from './on-first-use';
+import type { QrScannerService } from './qr-camera';
 import { createPackageUpdater, type PackageUpdater } from './updater';
 import { createUrlLauncher, type UrlLauncher } from './url-launcher';
-import { createVisibilityWatcher, type VisibilityWatcher } from './visibility';
+import type { VisibilityWatcher } from './visibility';
 import { CapacitorFileStore, type FileStore } from './files';
 import { CapacitorPreferences, type PreferenceStore } from './preferences';
 import { createSecureStore, type SecureStore } from './secure-store';
@@ -57,8 +58,8 @@ export function defaultPlatform(): Platform {
     appLauncher: createAppLauncher(),
     appRetain: createAppRetain(),
     shell: createAppShell(),
-    qrScanner: createQrScanner(),
-    visibility: createVisibilityWatcher(),
+    qrScanner: qrScannerOnFirstUse(),
+    visibility: visibilityWatcherOnFirstUse(),
   };
 }
 
