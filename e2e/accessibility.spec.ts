@@ -68,6 +68,13 @@ const SCREENS: [string, (page: Page, kavro: KavroFixture) => Promise<void>][] = 
     await page.goto('/home/quorvel');
     await expect(page.getByTestId('quorvel-home')).toBeVisible();
   }],
+  ['the scan screen with its camera running', async (page) => {
+    await page.addInitScript(() => {
+      window.kavroFakeCamera = {};
+    });
+    await page.goto('/home/quorvel');
+    await expect(page.getByTestId('tag-scan-screen')).toHaveAttribute('data-camera', 'running');
+  }],
   ['the signed-in tag home', async (page) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Quorvel' }).first().click();

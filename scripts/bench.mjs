@@ -20,4 +20,5 @@ console.log(`first screen JavaScript: ${(firstScreenGzip / 1024).toFixed(1)} kB 
 
 // Node cannot load the back-end's TypeScript itself: the time-to-home half runs under tsx.
 const home = spawnSync('npx', ['tsx', 'scripts/bench-home.ts'], { stdio: 'inherit', env: { ...process.env, BENCH_RUNS: String(RUNS) } });
-process.exit(home.status ?? 1);
+const scan = spawnSync('npx', ['tsx', 'scripts/bench-scan.ts'], { stdio: 'inherit', env: { ...process.env, BENCH_RUNS: String(RUNS) } });
+process.exit((home.status ?? 1) || (scan.status ?? 1));

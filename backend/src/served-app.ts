@@ -9,7 +9,8 @@ import type { EnvOverride } from './test-hooks';
  * The policy the built app runs under: its own scripts only (no inline script, no eval), styles
  * of its own plus the ones emotion writes into the page at run time, pictures of its own and the
  * blob: and data: URLs it makes from downloaded or picked files, fonts and requests to this
- * origin only, and never inside another site's frame.
+ * origin only, and never inside another site's frame. The QR decoder runs in a worker that the
+ * app's own script makes from a blob: URL.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -17,6 +18,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",
   "media-src 'self' blob:",
+  "worker-src 'self' blob:",
   "font-src 'self'",
   "connect-src 'self'",
   "object-src 'none'",

@@ -7,8 +7,11 @@ import { createAppRetain, type AppRetain } from './app-retain';
 import { createAppShell, type AppShell } from './app-shell';
 import { createConnectivity, type Connectivity } from './network';
 import { createPermissions, type Permissions } from './permissions';
+import { qrScannerOnFirstUse, visibilityWatcherOnFirstUse } from './on-first-use';
+import type { QrScannerService } from './qr-camera';
 import { createPackageUpdater, type PackageUpdater } from './updater';
 import { createUrlLauncher, type UrlLauncher } from './url-launcher';
+import type { VisibilityWatcher } from './visibility';
 import { CapacitorFileStore, type FileStore } from './files';
 import { CapacitorPreferences, type PreferenceStore } from './preferences';
 import { createSecureStore, type SecureStore } from './secure-store';
@@ -32,6 +35,8 @@ export interface Platform {
   appLauncher: ExternalAppLauncher;
   appRetain: AppRetain;
   shell: AppShell;
+  qrScanner: QrScannerService;
+  visibility: VisibilityWatcher;
 }
 
 let current: Platform | null = null;
@@ -53,6 +58,8 @@ export function defaultPlatform(): Platform {
     appLauncher: createAppLauncher(),
     appRetain: createAppRetain(),
     shell: createAppShell(),
+    qrScanner: qrScannerOnFirstUse(),
+    visibility: visibilityWatcherOnFirstUse(),
   };
 }
 

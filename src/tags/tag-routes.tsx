@@ -1,6 +1,6 @@
 import type { TextPair } from '../core/l10n/localizations';
 import { AppRoute, NavigationMode } from '../core/router/app-route';
-import { TagTitledPage } from './placeholder-pages';
+import { TagScreenPlaceholder, TagTitledPage } from './placeholder-pages';
 
 const TITLES = {
   packageList: { fa: 'بسته ها', en: 'Packagelist' },
@@ -13,8 +13,8 @@ const TITLES = {
   qrPreview: { fa: 'نمایش QRCode', en: 'QRCode Preview' },
 } satisfies Record<string, TextPair>;
 
-function route(name: string, title: TextPair | undefined, children?: AppRoute[]): AppRoute {
-  return new AppRoute({ name, path: `/${name}`, page: <TagTitledPage title={title} />, children, mode: NavigationMode.addPage });
+function route(name: string, title: TextPair | undefined, children?: AppRoute[], page = <TagTitledPage title={title} />): AppRoute {
+  return new AppRoute({ name, path: `/${name}`, page, children, mode: NavigationMode.addPage });
 }
 
 /**
@@ -28,11 +28,16 @@ export function buildTagChildRoutes(): AppRoute[] {
     route('extend-tag', TITLES.extendTag, [route('package-list', TITLES.packageList)]),
     route('static-tag', TITLES.staticTag),
     route('payment', undefined),
-    route('tag', TITLES.tag, [
-      route('tag-content-detail', undefined),
-      route('expiry-setting', TITLES.expirySetting),
-      route('tag-access-management', TITLES.accessManagement, [route('tag-access', TITLES.access)]),
-      route('qrcode-preview', TITLES.qrPreview),
-    ]),
+    route(
+      'tag',
+      TITLES.tag,
+      [
+        route('tag-content-detail', undefined),
+        route('expiry-setting', TITLES.expirySetting),
+        route('tag-access-management', TITLES.accessManagement, [route('tag-access', TITLES.access)]),
+        route('qrcode-preview', TITLES.qrPreview),
+      ],
+      <TagScreenPlaceholder title={TITLES.tag} />,
+    ),
   ];
 }

@@ -482,3 +482,8 @@ export function tagFavoriteToJson(favorite: TagFavorite): JsonObject {
 export function tagFavoriteKeyBody(favorite: TagFavorite): JsonObject {
   return { tagId: favorite.tagId ?? null, userId: favorite.userId ?? null };
 }
+
+/** The validation's body: the code, the organisation, and the signed-in user (nulls for a visitor). */
+export function tagLookupBody(code: string, codeHoze: number, userName: string | null, mobile: string | null): JsonObject {
+  return { uuid: code, currentCodeHoze: codeHoze, currentUserName: userName, currentUserMobile: mobile };
+}

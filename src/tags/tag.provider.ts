@@ -1,9 +1,12 @@
+import { GeneralException } from '../core/api/exceptions';
+import { asObject, readText } from '../core/records';
 import { AppProvider } from '../core/state/app-provider';
 import type { UserBoundProvider } from '../core/state/user-bound';
 import type { TagPackage } from './credit/credit.model';
 import { TagPackageProvider } from './credit/tag-package.provider';
 import { askServerDate, type ServerDateSource } from './server-date';
-import { tagFromJson, type Tag } from './tag.model';
+import { TagFavoriteChecker } from './tag-favorite.service';
+import { newTagFavorite, tagFromJson, tagLookupBody, type Tag } from './tag.model';
 import { TagService } from './tag.service';
 
 /** A flag or value a rule needs is unset: the rule cannot answer (shown as the unknown error). */
@@ -35,6 +38,8 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
     private readonly serverDate: ServerDateSource = askServerDate,
     /** The package of the open tag is asked for through a package view model of its own. */
     private readonly packageSource: () => TagPackageProvider = () => new TagPackageProvider(),
+    /** Each favourite question goes through a checker of its own. */
+    private readonly favorites: () => TagFavoriteChecker = () => new TagFavoriteChecker(),
   ) {
     super();
   }
@@ -44,6 +49,42 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
     this.currentTag = tagFromJson(answer);
     this.notifyListeners();
     return answer;
+  }
+
+  /**
+   * Validates a code for the user and makes its tag the open one, with the user's favourite mark;
+   * answers the validation's notice ("view-content", …), unset when it has none. Note the order:
+   * mobile before user name, unlike the body.
+   */
+  async validateTag(codeHoze: number, mobile: string | null, userName: string | null, code: string): Promise<string | undefined> {
+    const answer = asObject(await this.service.validateTag(tagLookupBody(code, codeHoze, userName, mobile)), 'validation answer');
+    const tag = tagFromJson(answer.tag);
+    this.currentTag = tag;
+    if (tag.autoCode === undefined) {
+      this.currentTag = null;
+      throw new GeneralException('tag-not-exist');
+    }
+    tag.isFavorite = await this.favorites().checkFavorite(newTagFavorite({ tagId: tag.autoCode, userId: userName ?? undefined }));
+    this.notifyListeners();
+    return readText(answer, 'message');
+  }
+
+  /** The same validation for a tag the caller already holds: the open tag stays; "" for an empty answer. */
+  async validateTagMessage(codeHoze: number, mobile: string | null, userName: string | null, code: string): Promise<string | undefined> {
+    const answer = await this.service.validateTag(tagLookupBody(code, codeHoze, userName, mobile));
+    if (answer === '') return '';
+    return readText(asObject(answer, 'validation answer'), 'message');
+  }
+
+  /**
+   * Counts a visit of the code. The open tag counts it too, but only when it is the tag of that
+   * code: a refused scan of another tag must not add to the tag opened before.
+   */
+  async countVisit(code: string): Promise<void> {
+    await this.service.countVisit(code);
+    const tag = this.currentTag;
+    if (tag && tag.id === code) tag.visitCount = required(tag.visitCount, 'visitCount') + 1;
+    this.notifyListeners();
   }
 
   async loadTagPackage(): Promise<TagPackage> {

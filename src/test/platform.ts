@@ -11,9 +11,11 @@ import { FakeImagePicker } from '../platform/image-picker';
 import { FakeConnectivity } from '../platform/network';
 import { FakePermissions } from '../platform/permissions';
 import { MemoryPreferences } from '../platform/preferences';
+import { FakeQrScanner } from '../platform/qr-camera';
 import { MemorySecureStore } from '../platform/secure-store';
 import { ScriptedUpdater } from '../platform/updater';
 import { FakeUrlLauncher } from '../platform/url-launcher';
+import { FakeVisibilityWatcher } from '../platform/visibility';
 
 /** The server address every fake platform has stored, as if the server had been chosen. */
 export const TEST_SERVER = 'https://kavro.test';
@@ -34,11 +36,14 @@ export interface FakePlatform extends Platform {
   appLauncher: FakeAppLauncher;
   appRetain: FakeAppRetain;
   shell: FakeShell;
+  qrScanner: FakeQrScanner;
+  visibility: FakeVisibilityWatcher;
 }
 
 /**
  * A browser as the tests see it: a wifi connection, version 1.0.0, no permission answered, no host
- * resolving, no app to retain or launch, and the test server chosen.
+ * resolving, no app to retain or launch, a camera that sees only the codes handed to it, every
+ * screen element fully visible, and the test server chosen.
  */
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const fakes: FakePlatform = {
@@ -56,6 +61,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     appLauncher: new FakeAppLauncher([], false),
     appRetain: new FakeAppRetain(false),
     shell: new FakeShell(false),
+    qrScanner: new FakeQrScanner(),
+    visibility: new FakeVisibilityWatcher(),
   };
   return { ...fakes, ...overrides };
 }

@@ -1,12 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { isGuest, requireCaller } from '../auth/tokens';
+import { isGuest, requireCaller, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { fail, sendJson } from '../http';
+import { JSON_TYPE, fail, sendJson } from '../http';
 import { registerSeed } from '../seed';
 import { packagesTable } from '../tags/credit-store';
 import { jalaliDayFrom, jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
-import { isFavoriteOf, isOwnerOf, mayOpenTag, tagByAutoCode, tagByCode, tagJsonFor, tagsTable, type TagRecord } from '../tags/tag-store';
+import { newTag, tagAccessToJson, tagRecordJson, type TagAccess } from '../../../src/tags/tag.model';
+import {
+  contentCountOf,
+  contentsTable,
+  isFavoriteOf,
+  isOwnerOf,
+  mayEditContents,
+  mayOpenTag,
+  ownGrantInForce,
+  tagByAutoCode,
+  tagByCode,
+  tagJsonFor,
+  tagsTable,
+  type TagRecord,
+} from '../tags/tag-store';
+import { findUser } from '../auth/users';
 import { DEMO_PACKAGE } from './credit';
 import { DEMO_USER } from './user';
 
@@ -20,13 +35,66 @@ export const SEED_TAGS = [
   { id: 'T7S9A3U6T6', description: 'بروشور نمایشگاه', dynamicTag: true, validityDays: -5, visitCount: 85 },
 ] as const;
 
+/**
+ * Tags that, with the demo user's, make every answer of the validation reachable: one switched
+ * off, one whose scans are used up, and one printed but not yet claimed by anyone.
+ */
+export const SCAN_SEED_TAGS = [
+  { id: 'T7D3F8R4K7', description: 'تابلوی موقت', dynamicTag: true, isDeactive: true, visitCount: 4 },
+  { id: 'T7M6C2X9P8', description: 'پوستر همایش', dynamicTag: true, visitCount: 1000 },
+  { id: 'T7N4Q8W1Z9', description: null, dynamicTag: true, tagOwner: null, createdBy: null, visitCount: 0 },
+] as const;
+
+/** The seed's tag with contents ("view-content"); the demo user's others have none. */
+export const TAG_WITH_CONTENT = SEED_TAGS[1].id;
+
+type SeedTag = {
+  id: string;
+  description: string | null;
+  dynamicTag: boolean;
+  visitCount: number;
+  expireDays?: number;
+  validityDays?: number;
+} & Record<string, unknown>;
+
+function seedTag(ctx: AppContext, silver: Record<string, unknown>, seed: SeedTag): number {
+  const now = ctx.clock.now();
+  const { expireDays, validityDays, ...tag } = seed;
+  return tagsTable.insert(ctx.db, {
+    codeHoze: ctx.env.int('CODE_HOZE'),
+    workYear: 1404,
+    clientName: 'kavro-dev',
+    createdBy: DEMO_USER.userName,
+    createdDate: jalaliDayFrom(now, -30),
+    createdTime: tehranTimeOf(now),
+    archive: false,
+    accessLevel: 0,
+    tagStatus: 0,
+    expireDate: expireDays === undefined ? null : jalaliDayFrom(now, expireDays),
+    size: silver.maxTagSize,
+    price: 0,
+    isPrivate: false,
+    timeLimit: false,
+    tagOwner: DEMO_USER.userName,
+    ottTag: false,
+    isDeactive: false,
+    template: 0,
+    isLocked: false,
+    packageID: silver.autoCode,
+    validityDate: jalaliDayFrom(now, validityDays ?? 150),
+    maxScanCount: silver.dynamicScan,
+    ...tag,
+  });
+}
+
 registerSeed((ctx) => {
   const now = ctx.clock.now();
   const silver = packagesTable.findBy(ctx.db, 'description', DEMO_PACKAGE);
   if (!silver) return [];
-  for (const seed of SEED_TAGS) {
-    const { expireDays, validityDays, ...tag } = { expireDays: undefined, validityDays: undefined, ...seed };
-    tagsTable.insert(ctx.db, {
+  for (const seed of [...SEED_TAGS, ...SCAN_SEED_TAGS]) {
+    const autoCode = seedTag(ctx, silver, seed);
+    if (seed.id !== TAG_WITH_CONTENT) continue;
+    contentsTable.insert(ctx.db, {
       codeHoze: ctx.env.int('CODE_HOZE'),
       workYear: 1404,
       clientName: 'kavro-dev',
@@ -35,28 +103,72 @@ registerSeed((ctx) => {
       createdTime: tehranTimeOf(now),
       archive: false,
       accessLevel: 0,
-      tagStatus: 0,
-      expireDate: expireDays === undefined ? null : jalaliDayFrom(now, expireDays),
-      size: silver.maxTagSize,
-      price: 0,
-      isPrivate: false,
-      timeLimit: false,
-      tagOwner: DEMO_USER.userName,
-      ottTag: false,
-      isDeactive: false,
-      template: 0,
-      isLocked: false,
-      packageID: silver.autoCode,
-      validityDate: jalaliDayFrom(now, validityDays ?? 150),
-      maxScanCount: silver.dynamicScan,
-      ...tag,
+      description: 'قهوه، چای و کیک خانگی',
+      tagId: autoCode,
+      fileSize: 0,
+      isView: true,
     });
   }
-  return [`tags of "${DEMO_USER.userName}": ${SEED_TAGS.map((t) => t.id).join(', ')} (today ${jalaliDayOf(now)})`];
+  const [inactive, usedUp, unclaimed] = SCAN_SEED_TAGS.map((t) => t.id);
+  return [
+    `tags of "${DEMO_USER.userName}": ${SEED_TAGS.map((t) => t.id).join(', ')} (today ${jalaliDayOf(now)})`,
+    `tags to scan: with contents ${TAG_WITH_CONTENT}, switched off ${inactive}, scans used up ${usedUp}, not yet claimed ${unclaimed}`,
+  ];
 });
 
 const AutoCode = z.object({ autoCode: z.string().regex(/^\d{1,12}$/) });
+const Code = z.object({ code: z.string().min(1).max(200) });
+const LookupBody = z.object({
+  uuid: z.string().min(1).max(200),
+  currentCodeHoze: z.number().int().nullish(),
+  currentUserName: z.string().max(100).nullish(),
+  currentUserMobile: z.string().max(20).nullish(),
+});
+const OwnGrantBody = z.object({
+  tagId: z.number().int().nullish(),
+  tageeUID: z.string().max(100).nullish(),
+  tageeMobile: z.string().max(20).nullish(),
+});
 const FavoriteKey = z.object({ tagId: z.number().int().nullish(), userId: z.string().max(100).nullish() });
+
+/** "Nothing": an empty body, as the company's services answer a missing record. */
+function sendNothing(reply: FastifyReply): FastifyReply {
+  return reply.code(200).type(JSON_TYPE).send('');
+}
+
+/**
+ * Why a scan of the tag is refused, if it is: a private tag the caller may not open, a tag
+ * switched off (its owner still opens it, to switch it on again), a validity that ended before
+ * today, or a dynamic tag whose visits reached its maximum.
+ */
+function refusalOf(ctx: AppContext, caller: Caller, tag: TagRecord): string | null {
+  if (!mayOpenTag(ctx, caller, tag)) return 'tag-is-private-no-access';
+  if (tag.isDeactive === true && !isOwnerOf(caller, tag)) return 'tag-is-inactive';
+  if (tag.validityDate && tag.validityDate < jalaliDayOf(ctx.clock.now())) return 'tag-validity-finished';
+  const limit = tag.maxScanCount ?? 0;
+  if (tag.dynamicTag === true && limit > 0 && (tag.visitCount ?? 0) >= limit) return 'dynamic-scan-count-exceed';
+  return null;
+}
+
+/**
+ * The notice the tag page opens with. A tag nobody owns yet becomes the signed-in caller's; a
+ * visitor sees that it holds nothing yet. Otherwise its contents decide, and whether the caller
+ * may add some.
+ */
+function noticeFor(ctx: AppContext, caller: Caller, tag: TagRecord): { tag: TagRecord; message: string } {
+  if (!tag.tagOwner) {
+    if (isGuest(caller)) return { tag, message: 'tag-has-no-content' };
+    const claimed = ctx.db
+      .prepare('UPDATE tags SET tag_owner = ?, created_by = ? WHERE auto_code = ? AND tag_owner IS NULL')
+      .run(caller.userName, caller.userName, tag.autoCode);
+    const now = tagByAutoCode(ctx, tag.autoCode)!;
+    // Two first scans at once: only one of them claims it.
+    if (claimed.changes === 1) return { tag: now, message: 'tag-is-yours-now-add-content' };
+    return noticeFor(ctx, caller, now);
+  }
+  if (contentCountOf(ctx, tag.autoCode) > 0) return { tag, message: 'view-content' };
+  return { tag, message: mayEditContents(ctx, caller, tag) ? 'tag-has-no-content-yet-add-content' : 'tag-has-no-content' };
+}
 
 function openableTag(ctx: AppContext, tag: TagRecord | null, caller: Parameters<typeof mayOpenTag>[1]): TagRecord {
   if (!tag) fail(404, 'tag-not-exist');
@@ -86,6 +198,47 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (tag.ottTag !== true && !isOwnerOf(caller, tag)) fail(403, 'unauthorized-access');
     ctx.db.prepare('UPDATE tags SET is_locked = 1 WHERE auto_code = ?').run(tag.autoCode);
     return sendJson(reply, tagJsonFor(ctx, caller, tagByAutoCode(ctx, tag.autoCode)!));
+  });
+
+  // The scan of a code, for the caller of the token (the body's user names nobody's rights). A
+  // code the server does not know is answered with a tag without autoCode: the app says
+  // "tag-not-exist".
+  app.post('/tag/validate', async (request, reply) => {
+    const caller = await requireCaller(request, ctx);
+    const parsed = LookupBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const tag = tagByCode(ctx, parsed.data.uuid);
+    if (!tag) return sendJson(reply, { tag: tagRecordJson(newTag({ id: parsed.data.uuid })), message: null });
+    const refusal = refusalOf(ctx, caller, tag);
+    if (refusal === 'tag-is-private-no-access') fail(403, refusal);
+    if (refusal) fail(406, refusal);
+    const { tag: shown, message } = noticeFor(ctx, caller, tag);
+    return sendJson(reply, { tag: tagJsonFor(ctx, caller, shown), message });
+  });
+
+  // One more visit, by whoever may open the tag; the refused scans of a used-up tag count too.
+  app.put('/tag/:code/visit-count', async (request, reply) => {
+    const caller = await requireCaller(request, ctx);
+    const parsed = Code.safeParse(request.params);
+    if (!parsed.success) fail(400, 'bad-request');
+    const tag = openableTag(ctx, tagByCode(ctx, parsed.data.code), caller);
+    ctx.db.prepare('UPDATE tags SET visit_count = COALESCE(visit_count, 0) + 1 WHERE auto_code = ?').run(tag.autoCode);
+    return sendNothing(reply);
+  });
+
+  // Only the caller's own grant, and only while it holds: a body naming someone else is refused.
+  app.post('/tag-access/detail', async (request, reply) => {
+    const caller = await requireCaller(request, ctx);
+    const parsed = OwnGrantBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const { tagId, tageeUID, tageeMobile } = parsed.data;
+    if (isGuest(caller)) return sendNothing(reply);
+    const mobile = findUser(ctx, caller.userName)?.mobile ?? null;
+    if ((tageeUID != null && tageeUID !== caller.userName) || (tageeMobile != null && tageeMobile !== mobile)) {
+      fail(403, 'unauthorized-access');
+    }
+    const grant = tagId == null ? null : ownGrantInForce(ctx, caller, tagId);
+    return grant ? sendJson(reply, tagAccessToJson(grant as TagAccess)) : sendNothing(reply);
   });
 
   // A user asks only about their own marks; a visitor (no user named) has none.

@@ -88,11 +88,26 @@ export function isOwnerOf(caller: Caller, tag: Tag): boolean {
   return !isGuest(caller) && tag.tagOwner === caller.userName;
 }
 
+/** The caller's own grant on a tag that holds today (server date), if any. */
+export function ownGrantInForce(ctx: AppContext, caller: Caller, tagId: number): Record<string, unknown> | null {
+  if (isGuest(caller)) return null;
+  const today = jalaliDayOf(ctx.clock.now());
+  return grantsOf(ctx, caller, tagId).find((grant) => grantHolds(grant, today)) ?? null;
+}
+
+/** Who may add contents to a tag: its owner, and a user whose grant in force allows editing. */
+export function mayEditContents(ctx: AppContext, caller: Caller, tag: TagRecord): boolean {
+  return isOwnerOf(caller, tag) || ownGrantInForce(ctx, caller, tag.autoCode)?.isEditable === true;
+}
+
+export function contentCountOf(ctx: AppContext, tagId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM tag_contents WHERE tag_id = ?').get(tagId) as { n: number }).n;
+}
+
 /** Who may open a tag: anyone a public one; a private one its owner and the users a grant in force names. */
 export function mayOpenTag(ctx: AppContext, caller: Caller, tag: TagRecord): boolean {
   if (tag.isPrivate !== true) return true;
   if (isGuest(caller)) return false;
   if (isOwnerOf(caller, tag)) return true;
-  const today = jalaliDayOf(ctx.clock.now());
-  return grantsOf(ctx, caller, tag.autoCode).some((grant) => grantHolds(grant, today));
+  return ownGrantInForce(ctx, caller, tag.autoCode) !== null;
 }

@@ -21,12 +21,15 @@ export function PageContainer({
   tinted = false,
   alignment = 'topCenter',
   landmark = true,
+  fill = false,
 }: {
   children?: ReactNode;
   tinted?: boolean;
   alignment?: PageAlignment;
   /** A page's body is its main landmark; a frame inside a sheet or dialog is not. */
   landmark?: boolean;
+  /** The child takes the frame's whole height too (a camera's picture), not only its width. */
+  fill?: boolean;
 }) {
   const theme = useTheme();
   const tint = alpha(theme.palette.primary.main, 50 / 255);
@@ -38,7 +41,8 @@ export function PageContainer({
         flex: 1,
         display: 'flex',
         width: '100%',
-        minHeight: '100%',
+        // A filled frame takes the room its page leaves it, and no more.
+        minHeight: fill ? 0 : '100%',
         boxSizing: 'border-box',
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
@@ -48,7 +52,10 @@ export function PageContainer({
         ...ALIGN[alignment],
       }}
     >
-      <Box data-testid="page-container-body" sx={{ width: '100%', maxWidth: PAGE_MAX_WIDTH, minWidth: 0 }}>
+      <Box
+        data-testid="page-container-body"
+        sx={{ width: '100%', maxWidth: PAGE_MAX_WIDTH, minWidth: 0, ...(fill ? { alignSelf: 'stretch', display: 'flex', flexDirection: 'column' } : {}) }}
+      >
         {children}
       </Box>
     </Box>

@@ -11,6 +11,8 @@ import { navigateTo } from '../../core/router/navigation';
 import { RouterRegistry } from '../../core/router/registry';
 import { names, navOf, settle } from '../../core/router/router.fixture';
 import { RouterView } from '../../core/router/router-view';
+import { RouteUri } from '../../core/router/uri';
+import { openLocation } from '../../core/router/walk';
 import { settingsWorld, type SettingsWorld } from '../../core/settings/settings.fixtures';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { createdEntry, proxyEntry, valueEntry } from '../../core/state/scope';
@@ -47,8 +49,8 @@ export interface QuorvelWorld extends SettingsWorld {
   rootNames(): string[];
   /** The tag router's pages, or null while it is not there. */
   subNames(): string[] | null;
-  /** The sub-application's page is opened from home (again). */
-  enter(): Promise<void>;
+  /** The sub-application's page is opened from home (again), or by a link. */
+  enter(link?: string): Promise<void>;
 }
 
 export interface QuorvelOptions {
@@ -56,6 +58,8 @@ export interface QuorvelOptions {
   env?: EnvOverrides;
   /** The answer to the credit card's load of sara's pool. */
   pool?: FakeAnswer;
+  /** The sub-application is opened by this link (a location under "/home/quorvel") instead of from home. */
+  link?: string;
 }
 
 /**
@@ -103,14 +107,15 @@ export async function openQuorvel(options: QuorvelOptions = {}): Promise<Quorvel
       </div>
     </ScreenFrame>,
   );
-  const enter = async () => {
+  const enter = async (link?: string) => {
     await act(async () => {
-      navigateTo(navOf(root), 'quorvel');
+      if (link) openLocation(RouteUri.parse(link));
+      else navigateTo(navOf(root), 'quorvel');
       await settle();
     });
     await screen.findByTestId('quorvel-home');
   };
-  await enter();
+  await enter(options.link);
   return {
     ...world,
     root,

@@ -10,7 +10,8 @@ import { useTexts } from '../../core/l10n/localization-scope';
 import { SubAppHomeBackButton } from '../../core/router/sub-app';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { CreditCard } from '../credit/credit-card';
-import { TagRepositoryPage, TagScanScreen } from '../placeholder-pages';
+import { TagRepositoryPage } from '../placeholder-pages';
+import { TagScanScreen } from '../scanning/tag-scan-screen';
 import { TagSelectionProvider } from '../selection.provider';
 import { useTagTexts } from '../tag-localizations';
 import { TagDrawer } from './tag-drawer';
@@ -65,7 +66,7 @@ export function TagHomePage() {
           />
         </Toolbar>
       </AppBar>
-      <PageContainer>{currentTab === SCAN_TAB ? <TagScanScreen /> : <TagRepositoryPage />}</PageContainer>
+      <PageContainer fill={currentTab === SCAN_TAB}>{currentTab === SCAN_TAB ? <TagScanScreen /> : <TagRepositoryPage />}</PageContainer>
       <Paper component="nav" square elevation={8} sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
         <BottomNavigation showLabels value={currentTab} onChange={(_event, tab: number) => chooseTab(tab)}>
           <BottomNavigationAction label={t(TEXTS.scan)} icon={<QrCodeScannerIcon />} />

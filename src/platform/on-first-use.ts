@@ -1,0 +1,44 @@
+import type { CameraFacing, CameraScanner, QrScannerService } from './qr-camera';
+import type { VisibilityWatcher } from './visibility';
+
+// Services the first screen never uses: their code is fetched when a screen first asks for them,
+// so the start carries only these small stand-ins.
+
+/** The camera scanner, its code loaded with the first scanner or picture. */
+export function qrScannerOnFirstUse(): QrScannerService {
+  let loaded: Promise<QrScannerService> | null = null;
+  const service = () => (loaded ??= import('./qr-camera').then((module) => module.createQrScanner()));
+  return {
+    createScanner(view: HTMLVideoElement, onDetect: (text: string) => void, facing: CameraFacing): CameraScanner {
+      const scanner = service().then((inner) => inner.createScanner(view, onDetect, facing));
+      return {
+        start: async () => (await scanner).start(),
+        stop: async () => (await scanner).stop(),
+        setFacing: async (next) => (await scanner).setFacing(next),
+        hasTorch: async () => (await scanner).hasTorch(),
+        setTorch: async (on) => (await scanner).setTorch(on),
+        dispose: () => void scanner.then((inner) => inner.dispose()).catch(() => undefined),
+      };
+    },
+    decodeImage: async (picture) => (await service()).decodeImage(picture),
+  };
+}
+
+/** The visibility watcher, its code loaded with the first element watched. */
+export function visibilityWatcherOnFirstUse(): VisibilityWatcher {
+  let loaded: Promise<VisibilityWatcher> | null = null;
+  return {
+    watch(element, onFraction) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      loaded ??= import('./visibility').then((module) => module.createVisibilityWatcher());
+      void loaded.then((watcher) => {
+        if (!stopped) stop = watcher.watch(element, onFraction);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
