@@ -19,7 +19,9 @@ async function offlineOnceConfigured(page: Page, context: BrowserContext): Promi
     const response = await route.fetch();
     // The app's own code is all here first, as on a phone that holds it: only the network goes.
     await page.waitForFunction(() => {
-      const scripts = [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"]')];
+      const scripts = [
+        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"], link[rel="stylesheet"]'),
+      ];
       const arrived = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
       return scripts.every((script) => arrived.has(script instanceof HTMLScriptElement ? script.src : script.href));
     });

@@ -1,5 +1,8 @@
 import { beginStartup } from './app/begin-startup';
 import { installGuardedZone, reportOutsideError, startupBody } from './core/root/startup';
+// With the page itself, not fetched by the screens' code on its way: it is tiny, and the screens
+// need nothing more from the network to show.
+import './core/root/fonts.css';
 
 installGuardedZone();
 

@@ -11,7 +11,6 @@ import { ErrorHook } from '../core/root/app-error-widget';
 import { rootErrorOptions } from '../core/root/error-hook';
 import { AppTables } from '../core/root/app-tables';
 import { buildTheme } from '../core/root/theme';
-import '../core/root/fonts.css';
 import type { AppRoute } from '../core/router/app-route';
 import type { AppRouter } from '../core/router/app-router';
 import { RootRouterView } from '../core/router/root-router';
