@@ -49,7 +49,7 @@ describe('AddressSelectField', () => {
   });
 
   it('takes the chosen address into the field and hands its location on; Save gives normalised digits', async () => {
-    const location = { latitude: 35.7, longitude: 51.4 };
+    const location = { type: 'Point', coordinates: [35.7, 51.4] };
     const { provider, controller, onSaved, onLocationSelected } = renderField([
       { uniqId: 1, address: 'تهران، خیابان ۱۲', location },
       { uniqId: 2 },
