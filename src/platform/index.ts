@@ -5,6 +5,7 @@ import { createImagePicker, type ImagePicker } from './image-picker';
 import { createAppLauncher, type ExternalAppLauncher } from './app-launcher';
 import { createAppRetain, type AppRetain } from './app-retain';
 import { createAppShell, type AppShell } from './app-shell';
+import { createLocationService, type LocationService } from './location';
 import { createConnectivity, type Connectivity } from './network';
 import { createPermissions, type Permissions } from './permissions';
 import { createPackageUpdater, type PackageUpdater } from './updater';
@@ -32,6 +33,7 @@ export interface Platform {
   appLauncher: ExternalAppLauncher;
   appRetain: AppRetain;
   shell: AppShell;
+  location: LocationService;
 }
 
 let current: Platform | null = null;
@@ -53,6 +55,7 @@ export function defaultPlatform(): Platform {
     appLauncher: createAppLauncher(),
     appRetain: createAppRetain(),
     shell: createAppShell(),
+    location: createLocationService(),
   };
 }
 

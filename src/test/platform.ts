@@ -7,6 +7,7 @@ import { FakeShell } from '../platform/app-shell';
 import { FakeDevice } from '../platform/device';
 import { MemoryFileStore } from '../platform/files';
 import { StaticResolver } from '../platform/host-resolver';
+import { FakeLocation } from '../platform/location';
 import { FakeImagePicker } from '../platform/image-picker';
 import { FakeConnectivity } from '../platform/network';
 import { FakePermissions } from '../platform/permissions';
@@ -34,11 +35,12 @@ export interface FakePlatform extends Platform {
   appLauncher: FakeAppLauncher;
   appRetain: FakeAppRetain;
   shell: FakeShell;
+  location: FakeLocation;
 }
 
 /**
  * A browser as the tests see it: a wifi connection, version 1.0.0, no permission answered, no host
- * resolving, no app to retain or launch, and the test server chosen.
+ * resolving, no app to retain or launch, the test server chosen, and a granted location in Tehran.
  */
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const fakes: FakePlatform = {
@@ -56,6 +58,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     appLauncher: new FakeAppLauncher([], false),
     appRetain: new FakeAppRetain(false),
     shell: new FakeShell(false),
+    location: new FakeLocation(),
   };
   return { ...fakes, ...overrides };
 }
