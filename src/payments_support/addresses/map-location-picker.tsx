@@ -3,7 +3,7 @@ import IndeterminateCheckBoxOutlinedIcon from '@mui/icons-material/Indeterminate
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, IconButton, Typography } from '@mui/material';
 import { amber } from '@mui/material/colors';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { resultCodeOf } from '../../core/api';
 import { AppDialog } from '../../core/kit/app-dialog';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -97,6 +97,7 @@ export function MapLocationPicker({ address, onClose }: MapLocationPickerProps) 
   const camera = useRef<MapCamera | null>(null);
   const moves = useRef(new Set<CameraMove>());
   const shown = useRef(true);
+  const questionId = useId();
 
   useEffect(() => {
     shown.current = true;
@@ -194,12 +195,12 @@ export function MapLocationPicker({ address, onClose }: MapLocationPickerProps) 
             }}
             onFirstTile={() => setTilesLoading(false)}
           />
+          {/* The sides are the map's own, not the page's: the inline style is never mirrored. */}
           <Box
             dir="ltr"
+            style={{ left: 0, bottom: 0 }}
             sx={{
               position: 'absolute',
-              left: 0,
-              bottom: 0,
               zIndex: 1000,
               p: '2px',
               bgcolor: 'rgba(255, 255, 255, 0.8)',
@@ -211,10 +212,9 @@ export function MapLocationPicker({ address, onClose }: MapLocationPickerProps) 
             {ATTRIBUTION}
           </Box>
           <Box
+            style={{ right: 1, bottom: 1 }}
             sx={{
               position: 'absolute',
-              right: '1px',
-              bottom: '1px',
               zIndex: 1000,
               p: '2px',
               bgcolor: amber[500],
@@ -242,9 +242,11 @@ export function MapLocationPicker({ address, onClose }: MapLocationPickerProps) 
           <SubmitButton busy={submit.busy} label={t(TEXTS.save)} onPress={save} sx={{ minWidth: 160 }} />
         </Box>
       </Box>
-      <AppDialog open={asking} onClose={() => setAsking(false)}>
+      <AppDialog open={asking} onClose={() => setAsking(false)} aria-labelledby={questionId}>
         <DialogContent>
-          <DialogContentText sx={{ color: 'text.primary' }}>{t(TEXTS.showLocation)}</DialogContentText>
+          <DialogContentText id={questionId} sx={{ color: 'text.primary' }}>
+            {t(TEXTS.showLocation)}
+          </DialogContentText>
         </DialogContent>
         <DialogActions sx={{ justifyContent: 'center' }}>
           <Button
