@@ -173,13 +173,19 @@ test('an address swiped away in the reading direction is deleted', async ({ page
   await expect(list).toBeVisible();
 });
 
-test('Save without a place on the map turns the hint red and sends nothing', async ({ page }) => {
+test('Save without a place on the map turns the hint red and sends nothing; the map’s buttons zoom and locate', async ({ page }) => {
   const posts = bodies(page, 'POST');
+  const tileZooms = new Set<string>();
+  page.on('request', (request) => {
+    const tile = /\/tiles\/(\d+)\//.exec(new URL(request.url()).pathname);
+    if (tile) tileZooms.add(tile[1]);
+  });
   await signIn(page);
   const list = await openAddressSheet(page);
   const picker = await openPicker(page, () => list.getByText(TEXT.newAddress).click(), TEXT.newAddress, TEXT.no);
   // A new address starts at the default point, its marker there, but without a place.
   await expect(markerAt(picker)).toHaveAttribute('data-location', DEFAULT_POINT);
+  expect([...tileZooms]).toEqual(['16']);
   const hint = picker.getByText(TEXT.hint);
   const normal = await hint.evaluate((e) => getComputedStyle(e).color);
   await picker.getByLabel(TEXT.address, { exact: true }).fill('بی‌جا');
@@ -188,7 +194,10 @@ test('Save without a place on the map turns the hint red and sends nothing', asy
   expect(normal).not.toBe('rgb(211, 47, 47)');
   await expect(picker.getByLabel(TEXT.address, { exact: true })).toHaveValue('بی‌جا');
 
-  await tapMap(page, picker, 40, 40);
+  await picker.getByRole('button', { name: 'بزرگ‌نمایی' }).click();
+  await expect.poll(() => tileZooms.has('17')).toBe(true);
+  await picker.getByRole('button', { name: 'موقعیت فعلی من' }).click();
+  await expect(markerAt(picker)).toHaveAttribute('data-location', '35.721900,51.334700');
   await expect(hint).toHaveCSS('color', normal);
   await page.waitForTimeout(300);
   expect(posts).toEqual([]);
@@ -214,4 +223,16 @@ test('another user sees none of the demo user’s addresses and can neither read
     expect(await answer.json()).toEqual({ message: 'unauthorized-access' });
   }
   expect(storedAddresses(kavro)).toEqual([{ uniq_id: uniqId, address: 'تهران 12', location: '{"type":"Point","coordinates":[35.7,51.4]}' }]);
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('"Yes" says the permission is missing and leaves the map where it was', async ({ page }) => {
+    await signIn(page);
+    const list = await openAddressSheet(page);
+    const picker = await openPicker(page, () => list.getByText(TEXT.newAddress).click(), TEXT.newAddress, TEXT.yes);
+    await expect(page.getByTestId('app-snack-bar')).toContainText('اجازه دسترسی به موقعیت مکانی شما داده نشده است.');
+    await expect(markerAt(picker)).toHaveAttribute('data-location', DEFAULT_POINT);
+  });
 });

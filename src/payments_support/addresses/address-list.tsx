@@ -154,6 +154,8 @@ function AddressTile({
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={cancel}
+        // Inline, so that the right-to-left styles do not mirror the swipe's own direction.
+        style={{ transform: `translateX(${offset}px)` }}
         onClickCapture={(event) => {
           if (!swiped.current) return;
           swiped.current = false;
@@ -165,7 +167,6 @@ function AddressTile({
           display: 'flex',
           alignItems: 'center',
           borderRadius: 2,
-          transform: `translateX(${offset}px)`,
           transition: dragging ? 'none' : 'transform 200ms ease-out',
           touchAction: 'pan-y',
           outline: selected ? '2px solid' : 'none',
