@@ -167,7 +167,7 @@ test('an address swiped away in the reading direction is deleted', async ({ page
   await page.mouse.up();
 
   await expect(list.getByTestId('address-tile')).toHaveText(['قم']);
-  expect(deletes).toEqual([{ url: `${kavro.url}/api/user/user-address/${uniqId}` }]);
+  await expect.poll(() => deletes).toEqual([{ url: `${kavro.url}/api/user/user-address/${uniqId}` }]);
   await expect.poll(() => storedAddresses(kavro).length).toBe(1);
   // A swipe is no tap: the sheet is still open.
   await expect(list).toBeVisible();
