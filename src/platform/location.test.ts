@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserLocation } from './location';
+import { BrowserLocation } from './location-services';
 
 type State = 'granted' | 'prompt' | 'denied';
 
