@@ -152,6 +152,30 @@ test('an edit left without Save changes nothing; a tap elsewhere and Save sends 
   expect(storedAddresses(kavro)).toEqual([{ uniq_id: uniqId, address: 'ونک، کوچه 4', location: JSON.stringify(sent.location) }]);
 });
 
+test('a save that fails says why and keeps the picker with its place and text; the next Save goes through once', async ({ page, kavro }) => {
+  const posts = bodies(page, 'POST');
+  await kavro.hook('faults', { path: '^/api/user/user-address$', method: 'POST', status: 500, message: 'no-result', delayMs: 300 });
+  await signIn(page);
+  const list = await openAddressSheet(page);
+  const picker = await openPicker(page, () => list.getByText(TEXT.newAddress).click(), TEXT.newAddress, TEXT.no);
+  await tapMap(page, picker, 60, 30);
+  const tapped = await markerAt(picker).getAttribute('data-location');
+  await picker.getByLabel(TEXT.address, { exact: true }).fill('شیراز');
+  await picker.getByRole('button', { name: TEXT.save }).click();
+  // The button is a loader while the request runs.
+  await expect(picker.getByRole('button', { name: TEXT.save })).toHaveCount(0);
+  await expect(page.getByTestId('app-snack-bar')).toContainText('عملیات ناموفق');
+  await expect(picker.getByLabel(TEXT.address, { exact: true })).toHaveValue('شیراز');
+  await expect(markerAt(picker)).toHaveAttribute('data-location', tapped!);
+  expect(storedAddresses(kavro)).toEqual([]);
+
+  await picker.getByRole('button', { name: TEXT.save }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(list.getByTestId('address-tile')).toHaveText(['شیراز']);
+  expect(posts).toHaveLength(2);
+  expect(storedAddresses(kavro)).toHaveLength(1);
+});
+
 test('an address swiped away in the reading direction is deleted', async ({ page, kavro }) => {
   const uniqId = keepAddress(kavro, 'کرج', [35.8, 50.9]);
   keepAddress(kavro, 'قم', [34.64, 50.88]);
