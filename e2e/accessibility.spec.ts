@@ -78,6 +78,17 @@ const SCREENS: [string, (page: Page, kavro: KavroFixture) => Promise<void>][] = 
     await expect(page.getByRole('dialog', { name: 'آدرس جدید' }).getByTestId('map-marker')).toBeVisible();
     await expect(page.getByText('در حال بارگذاری ...')).toHaveCount(0);
   }],
+  ['the map picker saved without a place', async (page) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'user-profile' }).click();
+    await onTop(page, 'user-profile').getByLabel('آدرس', { exact: true }).click();
+    await page.getByRole('dialog', { name: 'انتخاب آدرس ...' }).getByText('آدرس جدید').click();
+    await page.getByRole('dialog', { name: 'نمایش موقعیت فعلی شما روی نقشه؟' }).getByRole('button', { name: 'خیر' }).click();
+    const picker = page.getByRole('dialog', { name: 'آدرس جدید' });
+    await picker.getByRole('button', { name: 'ذخیره' }).click();
+    await expect(picker.getByTestId('map-hint')).toHaveAttribute('data-missing', 'true');
+    await expect(picker.getByText('وارد کردن این فیلد ضروری است')).toBeVisible();
+  }],
   ['the tips', async (page) => {
     await page.goto('/home/tips');
     await expect(onTop(page, 'tips').getByRole('button').first()).toBeVisible();
