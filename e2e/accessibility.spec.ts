@@ -60,6 +60,35 @@ const SCREENS: [string, (page: Page, kavro: KavroFixture) => Promise<void>][] = 
     await page.getByRole('button', { name: 'user-profile' }).click();
     await expect(onTop(page, 'user-profile').getByLabel('نام', { exact: true })).toBeVisible();
   }],
+  ['the address sheet', async (page, kavro) => {
+    kavro.ctx.db
+      .prepare("INSERT INTO user_addresses (user_profile_id, address, location) SELECT auto_code, 'تهران، خیابان آزادی، پلاک 12', NULL FROM user_profiles WHERE user_name = 'demo'")
+      .run();
+    await signIn(page);
+    await page.getByRole('button', { name: 'user-profile' }).click();
+    await onTop(page, 'user-profile').getByLabel('آدرس', { exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'انتخاب آدرس ...' }).getByTestId('address-tile')).toBeVisible();
+  }],
+  ['the map picker', async (page) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'user-profile' }).click();
+    await onTop(page, 'user-profile').getByLabel('آدرس', { exact: true }).click();
+    await page.getByRole('dialog', { name: 'انتخاب آدرس ...' }).getByText('آدرس جدید').click();
+    await page.getByRole('dialog', { name: 'نمایش موقعیت فعلی شما روی نقشه؟' }).getByRole('button', { name: 'خیر' }).click();
+    await expect(page.getByRole('dialog', { name: 'آدرس جدید' }).getByTestId('map-marker')).toBeVisible();
+    await expect(page.getByText('در حال بارگذاری ...')).toHaveCount(0);
+  }],
+  ['the map picker saved without a place', async (page) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'user-profile' }).click();
+    await onTop(page, 'user-profile').getByLabel('آدرس', { exact: true }).click();
+    await page.getByRole('dialog', { name: 'انتخاب آدرس ...' }).getByText('آدرس جدید').click();
+    await page.getByRole('dialog', { name: 'نمایش موقعیت فعلی شما روی نقشه؟' }).getByRole('button', { name: 'خیر' }).click();
+    const picker = page.getByRole('dialog', { name: 'آدرس جدید' });
+    await picker.getByRole('button', { name: 'ذخیره' }).click();
+    await expect(picker.getByTestId('map-hint')).toHaveAttribute('data-missing', 'true');
+    await expect(picker.getByText('وارد کردن این فیلد ضروری است')).toBeVisible();
+  }],
   ['the tips', async (page) => {
     await page.goto('/home/tips');
     await expect(onTop(page, 'tips').getByRole('button').first()).toBeVisible();

@@ -95,7 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
     await app.register((scoped) => module.register(scoped, ctx), { prefix });
   }
 
-  if (options.distDir && existsSync(options.distDir)) await serveApp(app, options.distDir, testHooks, envOverride);
+  if (options.distDir && existsSync(options.distDir)) await serveApp(app, options.distDir, testHooks, envOverride, env.values.get('MAP_TILE_URI'));
 
   return { app, ctx, seedLines };
 }

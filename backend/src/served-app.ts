@@ -6,32 +6,47 @@ import { JSON_TYPE } from './http';
 import type { EnvOverride } from './test-hooks';
 
 /**
+ * The origin of a tile template such as "https://{s}.tile.example.org/{z}/{x}/{y}.png" as a
+ * source of the policy ("https://*.tile.example.org"), or null for a template on the app's own
+ * server (a path) or one the policy cannot name.
+ */
+export function tileSourceOf(template: string | undefined): string | null {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(template?.trim() ?? '');
+  if (!match) return null;
+  const [scheme, authority] = [match[1].toLowerCase(), match[2].toLowerCase()];
+  if (authority.includes('@')) return null;
+  const [first, ...rest] = authority.split('.');
+  // A subdomain placeholder can only be the first label: the policy's wildcard stands there alone.
+  if (rest.some((label) => /[{}]/.test(label))) return null;
+  const host = /[{}]/.test(first) ? ['*', ...rest].join('.') : authority;
+  if (!/^(\*\.)?[a-z0-9.-]+(:\d{1,5})?$/.test(host)) return null;
+  return `${scheme}://${host}`;
+}
+
+/**
  * The policy the built app runs under: its own scripts only (no inline script, no eval), styles
  * of its own plus the ones emotion writes into the page at run time, pictures of its own and the
  * blob: and data: URLs it makes from downloaded or picked files, fonts and requests to this
- * origin only, and never inside another site's frame. The QR decoder runs in a worker that the
- * app's own script makes from a blob: URL.
+ * origin only, and never inside another site's frame. Map tiles from a tile server elsewhere
+ * (`MAP_TILE_URI`) are pictures and requests of that server too.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data:",
-  "media-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
-/** What every file of the served app carries; API answers get "nosniff" too (see app.ts). */
-const APP_HEADERS = {
-  'content-security-policy': CONTENT_SECURITY_POLICY,
-  'x-content-type-options': 'nosniff',
-};
+export function contentSecurityPolicy(tileTemplate?: string): string {
+  const tiles = tileSourceOf(tileTemplate);
+  const withTiles = (sources: string) => (tiles ? `${sources} ${tiles}` : sources);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${withTiles("'self' blob: data:")}`,
+    "media-src 'self' blob:",
+    "font-src 'self'",
+    `connect-src ${withTiles("'self'")}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 /** The page and the configuration are asked for again at every start; they name everything else. */
 const NEVER_STALE = 'no-cache';
@@ -44,7 +59,18 @@ export function cacheControlOf(path: string): string {
 }
 
 /** Serves the built app from `distDir`: its files, and index.html for every app location. */
-export async function serveApp(app: FastifyInstance, distDir: string, testHooks: boolean, envOverride: EnvOverride): Promise<void> {
+export async function serveApp(
+  app: FastifyInstance,
+  distDir: string,
+  testHooks: boolean,
+  envOverride: EnvOverride,
+  tileTemplate?: string,
+): Promise<void> {
+  // What every file of the served app carries; API answers get "nosniff" too (see app.ts).
+  const APP_HEADERS = {
+    'content-security-policy': contentSecurityPolicy(tileTemplate),
+    'x-content-type-options': 'nosniff',
+  };
   if (!testHooks) {
     app.addHook('onRequest', async (request, reply) => {
       if (request.url.startsWith('/e2e/')) return reply.code(404).type(JSON_TYPE).send(JSON.stringify({ message: 'not-found' }));

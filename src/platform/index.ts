@@ -5,6 +5,7 @@ import { createImagePicker, type ImagePicker } from './image-picker';
 import { createAppLauncher, type ExternalAppLauncher } from './app-launcher';
 import { createAppRetain, type AppRetain } from './app-retain';
 import { createAppShell, type AppShell } from './app-shell';
+import { createLocationService, type LocationService } from './location';
 import { createConnectivity, type Connectivity } from './network';
 import { createPermissions, type Permissions } from './permissions';
 import { qrScannerOnFirstUse, visibilityWatcherOnFirstUse } from './on-first-use';
@@ -37,6 +38,7 @@ export interface Platform {
   shell: AppShell;
   qrScanner: QrScannerService;
   visibility: VisibilityWatcher;
+  location: LocationService;
 }
 
 let current: Platform | null = null;
@@ -60,6 +62,7 @@ export function defaultPlatform(): Platform {
     shell: createAppShell(),
     qrScanner: qrScannerOnFirstUse(),
     visibility: visibilityWatcherOnFirstUse(),
+    location: createLocationService(),
   };
 }
 

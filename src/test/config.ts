@@ -27,6 +27,7 @@ export const TEST_ENV: Readonly<Record<string, string>> = {
   APK_URI: 'kavro://app',
   BASE_URI_POSTFIX: '',
   TUTORIAL_VIDEO_URI: 'https://kavro.example/assets/video/tutorial.mp4',
+  MAP_TILE_URI: '/tiles/{z}/{x}/{y}.png',
   IS_LOGS_ENABLED: 'false',
 };
 

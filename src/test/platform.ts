@@ -7,6 +7,7 @@ import { FakeShell } from '../platform/app-shell';
 import { FakeDevice } from '../platform/device';
 import { MemoryFileStore } from '../platform/files';
 import { StaticResolver } from '../platform/host-resolver';
+import { FakeLocation } from '../platform/location';
 import { FakeImagePicker } from '../platform/image-picker';
 import { FakeConnectivity } from '../platform/network';
 import { FakePermissions } from '../platform/permissions';
@@ -38,12 +39,13 @@ export interface FakePlatform extends Platform {
   shell: FakeShell;
   qrScanner: FakeQrScanner;
   visibility: FakeVisibilityWatcher;
+  location: FakeLocation;
 }
 
 /**
  * A browser as the tests see it: a wifi connection, version 1.0.0, no permission answered, no host
  * resolving, no app to retain or launch, a camera that sees only the codes handed to it, every
- * screen element fully visible, and the test server chosen.
+ * screen element fully visible, the test server chosen, and a granted location in Tehran.
  */
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const fakes: FakePlatform = {
@@ -63,6 +65,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     shell: new FakeShell(false),
     qrScanner: new FakeQrScanner(),
     visibility: new FakeVisibilityWatcher(),
+    location: new FakeLocation(),
   };
   return { ...fakes, ...overrides };
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { addressRoutes } from './addresses';
 import { creditRoutes } from './credit';
 import { installFileRoutes, settingsRoutes } from './settings';
 import { tagRoutes } from './tags';
+import { tileRoutes } from './tiles';
 import { userAuthRoutes } from './user-auth';
 import { userRoutes } from './user';
 import { verificationRoutes } from './verification';
@@ -19,6 +21,9 @@ export const routeModules: RouteModule[] = [
   { baseKey: '', register: installFileRoutes },
   { baseKey: 'API_USER_URI', register: userAuthRoutes },
   { baseKey: 'API_USER_URI', register: userRoutes },
+  { baseKey: 'API_USER_URI', register: addressRoutes },
+  // Stand-in map tiles for `MAP_TILE_URI`, outside every base path.
+  { baseKey: '', register: tileRoutes },
   { baseKey: 'API_VERIFICATION_URI', register: verificationRoutes },
   { baseKey: 'API_CRM_URI', register: creditRoutes },
   { baseKey: 'API_TAG_URI', register: tagRoutes },

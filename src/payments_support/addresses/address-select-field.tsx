@@ -1,6 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { IconButton, List, ListItemButton, ListItemText, Typography, type SxProps, type Theme } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { IconButton, type SxProps, type Theme } from '@mui/material';
 import { showTitledBottomSheet } from '../../core/kit/overlay-store';
 import type { TextChecks } from '../../core/kit/text';
 import { AppTextField } from '../../core/kit/text-field';
@@ -8,47 +7,15 @@ import type { TextController } from '../../core/kit/text-controller';
 import type { TextPair } from '../../core/l10n/localizations';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { useWatch } from '../../core/state/provider-scope';
+import { AddressListView } from './address-list';
 import { AddressProvider } from './address.provider';
 import type { GeoPoint, UserAddress } from './user-address.model';
 
 const TEXTS = {
   label: { fa: 'آدرس', en: 'Address' },
   select: { fa: 'انتخاب آدرس ...', en: 'Select address...' },
-  empty: { fa: 'هنوز آدرسی ذخیره نشده است.', en: 'No address has been added yet.' },
   clear: { fa: 'پاک کردن آدرس', en: 'Clear address' },
 };
-
-/** The addresses the provider holds; choosing one selects it and closes the sheet. */
-function AddressList({ provider, onChosen }: { provider: AddressProvider; onChosen: () => void }) {
-  const t = useTexts();
-  useSyncExternalStore(
-    (onChange) => provider.addListener(onChange),
-    () => provider.snapshotVersion,
-  );
-  if (provider.addresses.length === 0) {
-    return (
-      <Typography sx={{ py: 3, textAlign: 'center' }} color="text.secondary">
-        {t(TEXTS.empty)}
-      </Typography>
-    );
-  }
-  return (
-    <List>
-      {provider.addresses.map((address, index) => (
-        <ListItemButton
-          key={address.uniqId ?? index}
-          selected={provider.selectedAddress === address}
-          onClick={() => {
-            provider.setSelectedAndNotify(address);
-            onChosen();
-          }}
-        >
-          <ListItemText primary={address.address || '-'} />
-        </ListItemButton>
-      ))}
-    </List>
-  );
-}
 
 export interface AddressSelectFieldProps extends Pick<TextChecks, 'required' | 'rules'> {
   controller: TextController;
@@ -65,6 +32,7 @@ export function AddressSelectField({ controller, onSaved, required, rules, onLoc
   const t = useTexts();
   const provider = useWatch(AddressProvider);
 
+  // However the sheet closed, the field takes the selected address's text, if it has one.
   const takeSelected = () => {
     const selected: UserAddress | null = provider.selectedAddress;
     if (selected?.address) controller.text = selected.address.slice(0, 100);
@@ -73,7 +41,7 @@ export function AddressSelectField({ controller, onSaved, required, rules, onLoc
 
   const openSheet = (target: HTMLElement) => {
     target.blur();
-    showTitledBottomSheet((close) => <AddressList provider={provider} onChosen={close} />, t(TEXTS.select), {
+    showTitledBottomSheet((close) => <AddressListView onChosen={close} />, t(TEXTS.select), {
       onClosed: takeSelected,
     });
   };
