@@ -28,7 +28,8 @@ export function tileSourceOf(template: string | undefined): string | null {
  * of its own plus the ones emotion writes into the page at run time, pictures of its own and the
  * blob: and data: URLs it makes from downloaded or picked files, fonts and requests to this
  * origin only, and never inside another site's frame. Map tiles from a tile server elsewhere
- * (`MAP_TILE_URI`) are pictures and requests of that server too.
+ * (`MAP_TILE_URI`) are pictures and requests of that server too. The QR decoder runs in a worker
+ * that the app's own script makes from a blob: URL.
  */
 export function contentSecurityPolicy(tileTemplate?: string): string {
   const tiles = tileSourceOf(tileTemplate);
@@ -39,6 +40,7 @@ export function contentSecurityPolicy(tileTemplate?: string): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${withTiles("'self' blob: data:")}`,
     "media-src 'self' blob:",
+    "worker-src 'self' blob:",
     "font-src 'self'",
     `connect-src ${withTiles("'self'")}`,
     "object-src 'none'",
