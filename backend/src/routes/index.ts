@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { creditRoutes } from './credit';
 import { installFileRoutes, settingsRoutes } from './settings';
+import { smsRoutes } from './sms';
+import { tagAccessRoutes } from './tag-access';
+import { tagListRoutes } from './tag-lists';
 import { tagRoutes } from './tags';
 import { userAuthRoutes } from './user-auth';
 import { userRoutes } from './user';
@@ -22,4 +25,7 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_VERIFICATION_URI', register: verificationRoutes },
   { baseKey: 'API_CRM_URI', register: creditRoutes },
   { baseKey: 'API_TAG_URI', register: tagRoutes },
+  { baseKey: 'API_TAG_URI', register: tagListRoutes },
+  { baseKey: 'API_TAG_URI', register: tagAccessRoutes },
+  { baseKey: 'API_SMS_URI', register: smsRoutes },
 ];
