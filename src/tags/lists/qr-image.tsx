@@ -48,8 +48,10 @@ export const QrImage = memo(function QrImage({ text, size = 45, label }: { text:
   return (
     <Box
       component="svg"
-      role="img"
+      // Beside the card's own text the code is a picture only; with a label it is the content.
+      role={label ? 'img' : undefined}
       aria-label={label}
+      aria-hidden={label ? undefined : true}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}

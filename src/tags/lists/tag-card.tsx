@@ -2,7 +2,7 @@ import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Typography, alpha, useTheme } from '@mui/material';
 import { amber, grey } from '@mui/material/colors';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { TagListType, type Tag } from '../tag.model';
 import { useTagTexts } from '../tag-localizations';
@@ -41,6 +41,9 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
   const theme = useTheme();
   const view = tagCardView(tag, listType, userName, t, linkPrefix);
   const onHistory = listType === TagListType.history;
+  // The whole card takes taps, while its title is the button that a keyboard or a screen reader
+  // reaches: named by the title, described by the other lines.
+  const id = useId();
   const press = useLongPress(
     () => {
       if (!opening) onTap(tag, listType, cardKey);
@@ -52,10 +55,6 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
   return (
     <NewTagBadge text={view.badge}>
       <Box
-        role="button"
-        tabIndex={0}
-        aria-pressed={onHistory ? selected : undefined}
-        aria-busy={opening || undefined}
         data-testid="tag-card"
         data-card-key={cardKey}
         data-selected={selected ? 'true' : 'false'}
@@ -74,8 +73,7 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
           userSelect: 'none',
           WebkitTouchCallout: 'none',
           WebkitTapHighlightColor: 'transparent',
-          outline: 'none',
-          '&:focus-visible': { boxShadow: `0 0 0 2px ${theme.palette.primary.main}` },
+          '&:has(button:focus-visible)': { boxShadow: `0 0 0 2px ${theme.palette.primary.main}` },
         }}
       >
         <Box sx={{ width: 45, height: 45, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -83,27 +81,51 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            component="p"
+            component="button"
+            type="button"
+            aria-describedby={view.visits ? `${id}-lines ${id}-visits` : `${id}-lines`}
+            aria-pressed={onHistory ? selected : undefined}
+            aria-busy={opening || undefined}
             data-testid="tag-card-title"
-            sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: FADE_OUT, WebkitMaskImage: FADE_OUT }}
+            sx={{
+              display: 'block',
+              width: '100%',
+              p: 0,
+              border: 0,
+              bgcolor: 'transparent',
+              color: 'inherit',
+              font: 'inherit',
+              fontSize: '1rem',
+              lineHeight: 1.5,
+              textAlign: 'start',
+              cursor: 'inherit',
+              outline: 'none',
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              maskImage: FADE_OUT,
+              WebkitMaskImage: FADE_OUT,
+            }}
           >
             {view.title}
           </Typography>
-          {view.subtitles.map((line, i) => (
-            <Typography
-              key={i}
-              component="p"
-              data-testid="tag-card-subtitle"
-              color="text.secondary"
-              sx={{ fontSize: i === (onHistory ? 0 : 1) ? 12 : 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
-              {line}
-            </Typography>
-          ))}
+          <Box id={`${id}-lines`}>
+            {view.subtitles.map((line, i) => (
+              <Typography
+                key={i}
+                component="p"
+                data-testid="tag-card-subtitle"
+                color="text.secondary"
+                sx={{ fontSize: i === (onHistory ? 0 : 1) ? 12 : 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
+                {line}
+              </Typography>
+            ))}
+          </Box>
         </Box>
         <Box sx={{ width: 100, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1 }}>
           {view.visits && (
-            <Box data-testid="tag-card-visits" sx={{ textAlign: 'center', lineHeight: 1.2 }}>
+            <Box id={`${id}-visits`} data-testid="tag-card-visits" sx={{ textAlign: 'center', lineHeight: 1.2 }}>
               <Typography component="p" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
                 {view.visits.count}
               </Typography>

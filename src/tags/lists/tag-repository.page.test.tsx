@@ -93,14 +93,14 @@ describe('the repository page', () => {
       await userEvent.pointer({ keys: '[/MouseLeft]', target });
     };
     await longPress('a');
-    expect(await card('a')).toHaveAttribute('aria-pressed', 'true');
+    expect(await card('a')).toHaveAttribute('data-selected', 'true');
     await longPress('a');
-    expect(await card('a')).toHaveAttribute('aria-pressed', 'false');
+    expect(await card('a')).toHaveAttribute('data-selected', 'false');
     expect(screen.queryByRole('button', { name: 'حذف موارد انتخاب شده' })).toBeNull();
     await longPress('a');
     await userEvent.click(screen.getByRole('tab', { name: 'آرشیو' }));
     await userEvent.click(screen.getByRole('tab', { name: 'تاریخچه' }));
-    expect(await card('a')).toHaveAttribute('aria-pressed', 'false');
+    expect(await card('a')).toHaveAttribute('data-selected', 'false');
     expect(screen.queryByRole('button', { name: 'حذف موارد انتخاب شده' })).toBeNull();
     await longPress('a');
     await longPress('c');

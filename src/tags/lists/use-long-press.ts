@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
 
 /** A press held this long is a long press. */
 export const LONG_PRESS_MS = 500;
@@ -7,7 +7,8 @@ const MOVE_SLOP_PX = 10;
 
 /**
  * Tap and long-press handlers for a card. A long press (held, or the context menu of a touch
- * screen, a right click or the menu key) does not also count as a tap.
+ * screen, a right click or the menu key) does not also count as a tap. Keys reach the tap as the
+ * click of the button inside the card.
  */
 export function useLongPress(onTap: () => void, onLongPress: (() => void) | null) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -54,11 +55,6 @@ export function useLongPress(onTap: () => void, onLongPress: (() => void) | null
         fired.current = false;
         return;
       }
-      onTap();
-    },
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
       onTap();
     },
   };
