@@ -23,7 +23,8 @@ export function ScanHistoryTab() {
   const selection = useWatch(TagSelectionProvider);
   const userName = useSignedInUserName();
   const tell = useTell(MessageSender.TagHistory);
-  const [busy, setBusy] = useState(false);
+  // The first frame already waits for the read that the tab starts as it is shown.
+  const [busy, setBusy] = useState(true);
   const firstLoad = useRef(true);
 
   useEffect(() => {

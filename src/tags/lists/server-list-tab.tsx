@@ -39,7 +39,7 @@ function usePaging(type: ServerListType): TagListPaging {
 }
 
 /**
- * A server list: a loader while its first page comes and nothing is held, the cards once there
+ * A server list: a loader while its first page comes (or is about to) and nothing is held, the cards once there
  * are some (the list kept from an earlier showing meanwhile), else "No tags yet".
  */
 function ServerTagList({ paging }: { paging: TagListPaging }) {
@@ -48,7 +48,7 @@ function ServerTagList({ paging }: { paging: TagListPaging }) {
   const list = tags.listOf(paging.type);
   return (
     <Box data-testid={`tag-tab-${paging.type}`} sx={{ height: '100%' }}>
-      {paging.busy && list.length === 0 ? (
+      {(paging.busy || paging.firstLoad) && list.length === 0 ? (
         <TagListLoader />
       ) : list.length > 0 ? (
         <TagListView

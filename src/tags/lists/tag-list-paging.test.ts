@@ -85,6 +85,8 @@ describe('paging a server list', () => {
     await first;
     expect(requests).toBe(1);
     expect(paging.busy).toBe(false);
+    // The reload asked for meanwhile did not set the count back: the next page is page 2.
+    expect(paging.page).toBe(1);
   });
 
   it('asks with the user name as one path segment', async () => {

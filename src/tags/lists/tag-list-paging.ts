@@ -86,11 +86,14 @@ export class TagListPaging extends ChangeNotifier {
 
   /**
    * Page 1 again (My Tags after a creation, or its first load): a page with tags replaces the
-   * list. While a request runs, or after the list's end, nothing is asked.
+   * list; after the list's end nothing is asked. While a page is on its way the count is left
+   * alone: set back under it, the next scroll would ask for page 1 and cut the list back to it.
    */
   async reloadFromStart(): Promise<void> {
-    this.page = 0;
-    await this.loadMoreTags();
+    if (!this.busy) {
+      this.page = 0;
+      await this.loadMoreTags();
+    }
     this.firstLoad = false;
   }
 }
