@@ -9,12 +9,12 @@ describe('linkifying a scanned text', () => {
     ['plain text stays as it is', 'سلام دنیا', 'سلام دنیا'],
     ['a web address', 'منو: https://cafe.example/menu?a=1', 'منو: [https://cafe.example/menu?a=1](https://cafe.example/menu?a=1)'],
     ['an address without a scheme opens over https', 'www.cafe.example', '[www.cafe.example](https://www.cafe.example/)'],
-    ['an e-mail address', 'ایمیل: info@cafe.example.', 'ایمیل: [info@cafe.example](mailto:info@cafe.example).'],
+    ['an e-mail address stays text: only web addresses are links', 'ایمیل: info@cafe.example.', 'ایمیل: info@cafe.example.'],
     ['the full stop after an address is not part of it', 'See http://a.example/x.', 'See [http://a.example/x](http://a.example/x).'],
     ['a Persian comma after an address is not part of it', 'http://a.example، بعد', '[http://a.example](http://a.example/)، بعد'],
     ['a bracket the address opened stays with it', '(http://w.example/a_(b))', '([http://w.example/a_(b)](http://w.example/a_(b)))'],
     ['a scheme the text brings is never a link', 'javascript:alert(1) data:text/html,x', 'javascript:alert(1) data:text/html,x'],
-    ['two addresses', 'a http://x.example b y@z.example', 'a [http://x.example](http://x.example/) b [y@z.example](mailto:y@z.example)'],
+    ['two addresses', 'a http://x.example b https://y.example/z', 'a [http://x.example](http://x.example/) b [https://y.example/z](https://y.example/z)'],
   ])('%s', (_case, text, expected) => {
     expect(shape(text)).toBe(expected);
   });

@@ -1,19 +1,16 @@
-// A scanned text is outside text: it is shown as text, with its web and e-mail addresses made
-// into links the app builds itself (only http(s) and mailto, never a scheme the text brings).
+// A scanned text is outside text: it is shown as text, and only its web addresses become links,
+// which the app builds itself (http and https, never a scheme the text brings).
 
 export type TextPiece = { kind: 'text'; text: string } | { kind: 'link'; text: string; href: string };
 
-const ADDRESS = /\b(?:https?:\/\/|www\.)[^\s<>"]+|[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/gi;
+const ADDRESS = /\b(?:https?:\/\/|www\.)[^\s<>"]+/gi;
 /** What ends a sentence rather than an address. */
 const TRAILING = /[.,;:!?'»،؛)\]]+$/;
 
 function hrefOf(address: string): string | null {
-  const href = address.includes('@') && !/^(https?:\/\/|www\.)/i.test(address)
-    ? `mailto:${address}`
-    : /^www\./i.test(address) ? `https://${address}` : address;
   try {
-    const url = new URL(href);
-    return ['http:', 'https:', 'mailto:'].includes(url.protocol) ? url.href : null;
+    const url = new URL(/^www\./i.test(address) ? `https://${address}` : address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {
     return null;
   }

@@ -13,6 +13,23 @@ import { useTell } from './use-tag-opening';
 
 const keyOfEntry = (tag: Tag) => tag.listKey;
 
+/** The tab's one read of the stored history, for the user signed in (or nobody); a failure is told. */
+async function loadScanHistory(
+  history: ScanHistoryProvider,
+  userName: string | null,
+  setBusy: (busy: boolean) => void,
+  tell: (code: string) => void,
+): Promise<void> {
+  setBusy(true);
+  try {
+    await history.loadHistoryFor(userName);
+    setBusy(false);
+  } catch (error) {
+    setBusy(false);
+    tell(resultCodeOf(error));
+  }
+}
+
 /**
  * The phone's scan history of the signed-in user (or of nobody), read from the store when the tab
  * is first shown. It follows its view model, so entries deleted or added meanwhile show at once;
@@ -30,14 +47,7 @@ export function ScanHistoryTab() {
   useEffect(() => {
     if (!firstLoad.current) return;
     firstLoad.current = false;
-    setBusy(true);
-    history.loadHistoryFor(userName).then(
-      () => setBusy(false),
-      (error: unknown) => {
-        setBusy(false);
-        tell(resultCodeOf(error));
-      },
-    );
+    void loadScanHistory(history, userName, setBusy, tell);
     // Once per showing of the tab, for the user signed in then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

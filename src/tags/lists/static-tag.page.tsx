@@ -10,7 +10,7 @@ import { linkifyPieces } from './linkify';
 
 const TITLE: TextPair = { fa: 'محتویات تگ', en: 'Tag Contents' };
 
-/** A plain text as text, its web and e-mail addresses as links that open outside the app. */
+/** A plain text as text, its web addresses as links that open outside the app. */
 export function LinkifiedText({ text }: { text: string }) {
   return (
     <>
