@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../test/backend';
@@ -49,15 +49,19 @@ describe('the repository page', () => {
     expect(await screen.findByText('تگی در این لیست موجود نمی باشد.')).toBeInTheDocument();
   });
 
-  it('shows a signed-in user four tabs on My Tags, and makes them anew when the sign-in changes', async () => {
-    const world = await openRepository({ signedIn: true });
+  it('shows a signed-in user four tabs on My Tags, and makes them anew, with no selection, when the sign-in changes', async () => {
+    const world = await openRepository({ signedIn: true, history: [entry('mine', 2000, 'sara')] });
     expect(tabNames()).toEqual(['تگ های من', 'منتخب', 'آرشیو', 'تاریخچه']);
     expect(selectedTab()).toBe('تگ های من');
     expect(screen.getByRole('button', { name: 'دریافت تگ جدید' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('tab', { name: 'آرشیو' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'تاریخچه' }));
+    const card = (await screen.findByText('mine')).closest('[data-testid="tag-card"]') as HTMLElement;
+    fireEvent.contextMenu(card);
+    expect(await screen.findByRole('button', { name: 'حذف موارد انتخاب شده' })).toBeInTheDocument();
     await act(() => world.users().clearSession());
     expect(tabNames()).toEqual(['تاریخچه']);
     expect(screen.queryByRole('button', { name: 'دریافت تگ جدید' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'حذف موارد انتخاب شده' })).toBeNull();
     await act(() => world.users().saveSession({ userName: 'sara', userProfile: { mobile: '09121234567' } }));
     expect(tabNames()).toEqual(['تگ های من', 'منتخب', 'آرشیو', 'تاریخچه']);
     expect(selectedTab()).toBe('تگ های من');

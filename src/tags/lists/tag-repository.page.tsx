@@ -6,7 +6,7 @@ import QrCode2 from '@mui/icons-material/QrCode2';
 import StarOutline from '@mui/icons-material/StarBorderRounded';
 import { Box, Button, Divider, IconButton, Tab, Tabs } from '@mui/material';
 import { red } from '@mui/material/colors';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { showLoadingDialog } from '../../core/kit/overlay-store';
@@ -19,6 +19,7 @@ import { ScanHistoryProvider } from '../scanning/scan-history.provider';
 import { TagSelectionProvider } from '../selection.provider';
 import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
+import type { Tag } from '../tag.model';
 import { TagProvider } from '../tag.provider';
 import { ScanHistoryTab } from './scan-history-tab';
 import { ArchivedTagsTab, FavoriteTagsTab, MyTagsTab } from './server-list-tab';
@@ -55,7 +56,16 @@ const SIGNED_OUT_TABS: TabDef[] = [SIGNED_IN_TABS[3]];
  */
 export function TagRepositoryPage() {
   const userName = useSignedInUserName();
-  return <Repository key={userName === null ? 'signed-out' : 'signed-in'} userName={userName} />;
+  const signedIn = userName !== null;
+  const selection = useRead(TagSelectionProvider);
+  // The entries selected before belong to the user who selected them.
+  const before = useRef(signedIn);
+  useEffect(() => {
+    if (before.current === signedIn) return;
+    before.current = signedIn;
+    selection.clearSelection();
+  }, [signedIn, selection]);
+  return <Repository key={signedIn ? 'signed-in' : 'signed-out'} userName={userName} />;
 }
 
 function Repository({ userName }: { userName: string | null }) {
@@ -81,7 +91,7 @@ function Repository({ userName }: { userName: string | null }) {
 
   // The button stays enabled while a creation runs: each press makes its own tag.
   const createTag = async () => {
-    let created;
+    let created: Tag;
     try {
       created = await createNewTag({
         tags: scope.read(TagProvider),
