@@ -116,6 +116,39 @@ const SCREENS: [string, (page: Page, kavro: KavroFixture) => Promise<void>][] = 
     await onTop(page, 'quorvel-home').getByRole('button', { name: 'باز کردن منو' }).click();
     await expect(page.getByTestId('tag-drawer-header').locator('..').getByTestId('drawer-footer')).toContainText('نسخه');
   }],
+  ['the tag repository with its own tags', async (page) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Quorvel' }).first().click();
+    await expect(page.getByTestId('credit-card')).toContainText('مگابایت');
+    await onTop(page, 'quorvel-home').getByRole('button', { name: 'مخزن تگ' }).click();
+    await expect(page.getByTestId('tag-card').first()).toBeVisible();
+  }],
+  ['the tag repository’s history with a selected entry', async (page) => {
+    await page.addInitScript(() => {
+      const entry = (description: string, at: number, uuid: string, isQuorvel: number) => ({
+        uuid, visitCount: 3, scanPersianDate: '1404/05/10', scanPersianTime: '10:00', scanDateTime: at, isQuorvel, description, isDynamic: uuid !== '-', scannedBy: null,
+      });
+      localStorage.setItem('CapacitorStorage.tagHistoryList', JSON.stringify([entry('منوی کافه', 2, 'T7P8D4N6R2', 2), entry('https://kavro.example', 1, '-', 0)]));
+    });
+    await page.goto('/home/quorvel');
+    await onTop(page, 'quorvel-home').getByRole('button', { name: 'مخزن تگ' }).click();
+    const card = page.getByTestId('tag-card').first();
+    await card.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(card).toHaveAttribute('data-selected', 'true');
+  }],
+  ['the plain-text page of a history entry', async (page) => {
+    await page.addInitScript(() => {
+      const text = 'منو: https://cafe.example/menu — info@cafe.example';
+      localStorage.setItem('CapacitorStorage.tagHistoryList', JSON.stringify([{ uuid: '-', visitCount: 0, scanPersianDate: '1404/05/10', scanPersianTime: '10:00', scanDateTime: 1, isQuorvel: 0, description: text, isDynamic: false, scannedBy: null }]));
+    });
+    await page.goto('/home/quorvel');
+    await onTop(page, 'quorvel-home').getByRole('button', { name: 'مخزن تگ' }).click();
+    await page.getByTestId('tag-card').first().click();
+    await expect(onTop(page, 'static-tag').getByRole('link').first()).toBeVisible();
+  }],
   ['a failed start', async (page, kavro) => {
     await kavro.hook('faults', { path: '^/api/setting/setting-platform/code-hoze/', status: 500, message: 'no-result' });
     await page.goto('/');

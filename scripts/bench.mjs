@@ -1,5 +1,6 @@
 // Prints the gzip size of the JavaScript the first screen loads, then the browser figures of
-// scripts/bench-home.ts (headless Chromium, back-end on loopback, cold runs).
+// scripts/bench-home.ts (headless Chromium, back-end on loopback, cold runs), of the scan and of
+// the tag repository's long list.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,4 +22,5 @@ console.log(`first screen JavaScript: ${(firstScreenGzip / 1024).toFixed(1)} kB 
 // Node cannot load the back-end's TypeScript itself: the time-to-home half runs under tsx.
 const home = spawnSync('npx', ['tsx', 'scripts/bench-home.ts'], { stdio: 'inherit', env: { ...process.env, BENCH_RUNS: String(RUNS) } });
 const scan = spawnSync('npx', ['tsx', 'scripts/bench-scan.ts'], { stdio: 'inherit', env: { ...process.env, BENCH_RUNS: String(RUNS) } });
-process.exit((home.status ?? 1) || (scan.status ?? 1));
+const repo = spawnSync('npx', ['tsx', 'scripts/bench-repo.ts'], { stdio: 'inherit', env: process.env });
+process.exit((home.status ?? 1) || (scan.status ?? 1) || (repo.status ?? 1));

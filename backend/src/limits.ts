@@ -38,6 +38,8 @@ export interface AbuseLimits {
   codeSendsPerCaller: LimitRule;
   loginFailuresPerUser: LimitRule;
   loginFailuresPerCaller: LimitRule;
+  /** Tag invitations a user has sent (each an SMS at the company's cost). */
+  invitationsPerUser: LimitRule;
 }
 
 const MINUTE = 60 * 1000;
@@ -52,6 +54,8 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   codeSendsPerCaller: { max: 20, windowMs: 30 * MINUTE, baseLockMs: 0 },
   loginFailuresPerUser: { max: 5, windowMs: 15 * MINUTE, baseLockMs: 30 * 1000 },
   loginFailuresPerCaller: { max: 20, windowMs: 15 * MINUTE, baseLockMs: 30 * 1000 },
+  // An owner invites the few people a private tag is for, one after the other.
+  invitationsPerUser: { max: 3, windowMs: MINUTE, baseLockMs: 0 },
 };
 
 export function limitsOf(ctx: AppContext): AbuseLimits {

@@ -23,6 +23,14 @@ export class ProfileProvider extends AppProvider {
     return profile;
   }
 
+  /** Loads and holds the profile that holds a mobile number. */
+  async loadProfileByMobile(mobile: string): Promise<UserProfile> {
+    const profile = await this.service.loadProfileByMobile(mobile);
+    this.profile = profile;
+    this.notifyListeners();
+    return profile;
+  }
+
   async loadSignedInProfile(userName: string | null): Promise<UserProfile> {
     if (!userName) throw new GeneralException('unauthorized-access');
     return this.loadProfile(userName);

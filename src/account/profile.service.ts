@@ -11,6 +11,12 @@ export class ProfileService extends ApiService {
     return userProfileFromJson(answer);
   }
 
+  /** The profile that holds a mobile number; a number nobody holds is a not-found failure. */
+  async loadProfileByMobile(mobile: string): Promise<UserProfile> {
+    const answer = await this.client.apiGet(`${this.basePath}/user-profile/mobile/${pathSegment(mobile)}`);
+    return userProfileFromJson(answer);
+  }
+
   /** Sends the whole record; the answer goes back to the caller as it came. */
   updateProfile(profile: UserProfile): Promise<unknown> {
     return this.client.apiPut(`${this.basePath}/user-profile`, JSON.stringify(userProfileToJson(profile)));

@@ -1,4 +1,3 @@
-import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { afterNextPaint } from '../core/kit/after-paint';
 import { MessageType, showAppSnackBar } from '../core/kit/overlay-store';
@@ -44,20 +43,4 @@ export function TagScreenPlaceholder({ title }: { title: TextPair }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <TagTitledPage title={title} />;
-}
-
-function TabTitle({ title, testId }: { title: TextPair; testId: string }) {
-  const t = useTagTexts();
-  return (
-    <Box data-testid={testId} sx={{ p: 3, textAlign: 'center' }}>
-      <Typography variant="h6" component="h1">
-        {t(title)}
-      </Typography>
-    </Box>
-  );
-}
-
-/** Tab 1 of the tag home. */
-export function TagRepositoryPage() {
-  return <TabTitle title={{ fa: 'مخزن تگ', en: 'Tag Repository' }} testId="tag-repository" />;
 }

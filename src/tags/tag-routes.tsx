@@ -1,5 +1,6 @@
 import type { TextPair } from '../core/l10n/localizations';
 import { AppRoute, NavigationMode } from '../core/router/app-route';
+import { StaticTagScreen } from './lists/static-tag.page';
 import { TagScreenPlaceholder, TagTitledPage } from './placeholder-pages';
 
 const TITLES = {
@@ -26,7 +27,7 @@ export function buildTagChildRoutes(): AppRoute[] {
   return [
     route('package-list', TITLES.packageList),
     route('extend-tag', TITLES.extendTag, [route('package-list', TITLES.packageList)]),
-    route('static-tag', TITLES.staticTag),
+    route('static-tag', TITLES.staticTag, undefined, <StaticTagScreen />),
     route('payment', undefined),
     route(
       'tag',

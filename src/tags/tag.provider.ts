@@ -1,13 +1,13 @@
 import { GeneralException } from '../core/api/exceptions';
-import { asObject, readText } from '../core/records';
+import { asObject, JsonShapeError, readText } from '../core/records';
 import { AppProvider } from '../core/state/app-provider';
 import type { UserBoundProvider } from '../core/state/user-bound';
 import type { TagPackage } from './credit/credit.model';
 import { TagPackageProvider } from './credit/tag-package.provider';
 import { askServerDate, type ServerDateSource } from './server-date';
 import { TagFavoriteChecker } from './tag-favorite.service';
-import { newTagFavorite, tagFromJson, tagLookupBody, type Tag } from './tag.model';
-import { TagService } from './tag.service';
+import { newTagFavorite, tagFromJson, tagFromListJson, tagLookupBody, TagListType, type Tag } from './tag.model';
+import { TagService, type ServerListType } from './tag.service';
 
 /** A flag or value a rule needs is unset: the rule cannot answer (shown as the unknown error). */
 export class UnsetTagValueError extends Error {
@@ -125,6 +125,51 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
     if (!required(tag.dynamicTag, 'dynamicTag')) return false;
     if (tagPackage.autoCode === 0) return false;
     return required(tag.visitCount, 'visitCount') >= required(tagPackage.dynamicScan, 'dynamicScan');
+  }
+
+  /** The held list of a type; an absent one reads as empty. */
+  listOf(type: ServerListType): readonly Tag[] {
+    return this.heldList(type) ?? [];
+  }
+
+  private heldList(type: ServerListType): Tag[] | null {
+    if (type === TagListType.myTags) return this.myTags;
+    if (type === TagListType.favorite) return this.favoriteTags;
+    return this.archivedTags;
+  }
+
+  private setList(type: ServerListType, list: Tag[]): void {
+    if (type === TagListType.myTags) this.myTags = list;
+    else if (type === TagListType.favorite) this.favoriteTags = list;
+    else this.archivedTags = list;
+  }
+
+  /**
+   * Asks for one page of a list; answers whether it held tags. A page with tags is appended (page
+   * 1 starts the list anew); an empty one leaves the list as it was, page 1 included.
+   */
+  async loadTagPage(type: ServerListType, userName: string, codeHoze: number, page: number): Promise<boolean> {
+    const answer = await this.service.fetchTagListPage(type, userName, codeHoze, page);
+    if (answer !== '' && !Array.isArray(answer)) throw new JsonShapeError('a tag list page is not a list');
+    const items = Array.isArray(answer) ? answer.map(tagFromListJson) : [];
+    if (items.length > 0) this.setList(type, [...(page <= 1 ? [] : (this.heldList(type) ?? [])), ...items]);
+    this.notifyListeners();
+    return items.length > 0;
+  }
+
+  /** Creates the tag on the server and puts the created one at the head of the user's tags. */
+  async addTag(tag: Tag): Promise<Tag> {
+    const created = tagFromJson(await this.service.postTag(tag));
+    this.myTags = [created, ...(this.myTags ?? [])];
+    this.notifyListeners();
+    return created;
+  }
+
+  /** Makes a tag private or public; the open tag takes the new value once the server has it. */
+  async setTagPrivate(autoCode: number, value: boolean): Promise<void> {
+    await this.service.putTagPrivate(autoCode, value);
+    if (this.currentTag?.autoCode === autoCode) this.currentTag.isPrivate = value;
+    this.notifyListeners();
   }
 
   clearUserData(): void {

@@ -1,5 +1,19 @@
-import { ApiService, pathSegment, type ApiClient } from '../core/api';
+import { ApiService, pathSegment, queryValue, type ApiClient } from '../core/api';
 import type { JsonObject } from '../core/records';
+import { TagListType, tagToJson, type Tag } from './tag.model';
+
+/** The rows of one page of a tag list. */
+export const TAG_PAGE_ROWS = 20;
+
+/** The path of each server list before the user's name. */
+const LIST_PATHS: Record<Exclude<TagListType, TagListType.history>, string> = {
+  [TagListType.myTags]: '/tag/user/',
+  [TagListType.favorite]: '/tag/favorite/user/',
+  [TagListType.archive]: '/tag/archive/user/',
+};
+
+/** The three lists the server keeps; the history is the phone's own. */
+export type ServerListType = keyof typeof LIST_PATHS;
 
 /** The tag requests of the tag area. */
 export class TagService extends ApiService {
@@ -25,5 +39,21 @@ export class TagService extends ApiService {
   /** Counts one visit of the tag; the code is outside text, so it goes as one encoded segment. */
   countVisit(code: string): Promise<unknown> {
     return this.client.apiPut(`${this.basePath}/tag/${pathSegment(code)}/visit-count`, null);
+  }
+
+  /** One page (from 1) of the user's tags of a list; the decoded answer, a list. */
+  fetchTagListPage(type: ServerListType, userName: string, codeHoze: number, page: number): Promise<unknown> {
+    const path = `${LIST_PATHS[type]}${pathSegment(userName)}/code-hoze/${pathSegment(codeHoze)}`;
+    return this.client.apiGet(`${this.basePath}${path}?page=${queryValue(page)}&rows=${queryValue(TAG_PAGE_ROWS)}`);
+  }
+
+  /** Creates a tag; the answer is the created tag. */
+  postTag(tag: Tag): Promise<unknown> {
+    return this.client.apiPost(`${this.basePath}/tag`, JSON.stringify(tagToJson(tag)));
+  }
+
+  /** Makes the tag private or public; no body. */
+  putTagPrivate(autoCode: number, value: boolean): Promise<unknown> {
+    return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/private/${value ? 'true' : 'false'}`, null);
   }
 }

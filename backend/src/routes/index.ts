@@ -3,6 +3,9 @@ import type { AppContext } from '../context';
 import { addressRoutes } from './addresses';
 import { creditRoutes } from './credit';
 import { installFileRoutes, settingsRoutes } from './settings';
+import { smsRoutes } from './sms';
+import { tagAccessRoutes } from './tag-access';
+import { tagListRoutes } from './tag-lists';
 import { tagRoutes } from './tags';
 import { tileRoutes } from './tiles';
 import { userAuthRoutes } from './user-auth';
@@ -27,4 +30,7 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_VERIFICATION_URI', register: verificationRoutes },
   { baseKey: 'API_CRM_URI', register: creditRoutes },
   { baseKey: 'API_TAG_URI', register: tagRoutes },
+  { baseKey: 'API_TAG_URI', register: tagListRoutes },
+  { baseKey: 'API_TAG_URI', register: tagAccessRoutes },
+  { baseKey: 'API_SMS_URI', register: smsRoutes },
 ];

@@ -314,6 +314,15 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return sendJson(reply, own ? profileJson(profile) : publicProfileJson(profile));
   });
 
+  // The grant form names a grantee by mobile: a signed-in user learns whose number it is, no more.
+  app.get('/user-profile/mobile/:mobile', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const holder = holderOfMobile(ctx, param(request, 'mobile'));
+    const profile = holder === undefined ? undefined : profileByUserName(ctx, holder);
+    if (!profile) fail(404, 'mobile-not-exist');
+    return sendJson(reply, caller.userName === profile.user_name ? profileJson(profile) : publicProfileJson(profile));
+  });
+
   // A new mobile is taken only when this user validated a mobile-verification code for exactly
   // that number while the code was alive.
   app.put('/user-profile', async (request, reply) => {

@@ -102,6 +102,15 @@ export class PlatformSettingsProvider extends AppProvider {
   }
 
   /**
+   * The Jalali day ("yyyy/mm/dd") that many days after the server's now: the days are added as
+   * 24 hours each to the server's moment, and the day is read on Iran's clock, so month and year
+   * ends (a 29- or 30-day Esfand) fall as the calendar has them.
+   */
+  async validityDateFromToday(days: number): Promise<string> {
+    return (await this.fetchServerDate()).plusDays(days).jalaliText();
+  }
+
+  /**
    * Takes the first address of the server list whose host resolves (the first address when none
    * does), stores it and answers it. Addresses are trimmed and empty ones dropped, so a list that
    * ends in a line break or has blanks after its commas cannot store a broken address.

@@ -1,16 +1,48 @@
+import { asObject, JsonShapeError, readInt, requireBool } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import { newTagAccess, tagAccessFromJson, type TagAccess } from '../tag.model';
 import { TagAccessService } from './tag-access.service';
 
-/** The open tag's grants and the signed-in user's own grant on it. */
+/** An answer with nothing in it: an empty body or an empty list. */
+function isEmptyAnswer(answer: unknown): boolean {
+  return answer === '' || answer === null || (Array.isArray(answer) && answer.length === 0);
+}
+
+/**
+ * The open tag's grants, the grant the grant form edits, and the signed-in user's own grant on
+ * the open tag. Every operation changes the fields only after the server's successful answer.
+ */
 export class TagAccessProvider extends AppProvider implements UserBoundProvider {
+  /** The grants of the open tag, in the server's order; added grants are appended. */
   grants: TagAccess[] | null = null;
+  /** The grant the grant form edits; none means a new grant. */
+  currentGrant: TagAccess | null = null;
   /** The signed-in user's own grant on the open tag; none for a tag that is not private. */
   myGrant: TagAccess | null = null;
+  /** The tag whose grants `grants` holds. */
+  private grantsOfTag: number | undefined = undefined;
 
   constructor(readonly service: TagAccessService = new TagAccessService()) {
     super();
+  }
+
+  /**
+   * Loads the grants of the query's tag. An empty answer keeps the list of that tag as it was,
+   * but never leaves another tag's grants on show: the list of a tag without grants is empty.
+   */
+  async loadGrants(query: TagAccess): Promise<unknown> {
+    const answer = await this.service.fetchGrants(query);
+    if (!isEmptyAnswer(answer)) {
+      if (!Array.isArray(answer)) throw new JsonShapeError('the grant list is not a list');
+      this.grants = answer.map(tagAccessFromJson);
+      this.grantsOfTag = query.tagId;
+    } else if (this.grantsOfTag !== query.tagId) {
+      this.grants = [];
+      this.grantsOfTag = query.tagId;
+    }
+    this.notifyListeners();
+    return answer;
   }
 
   /**
@@ -31,13 +63,75 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
     this.notifyListeners();
   }
 
+  /** Whether the grant's tag already has a grant for the user name or mobile it names. */
+  async isAlreadyPermitted(grant: TagAccess): Promise<boolean> {
+    return requireBool(asObject(await this.service.checkPermitted(grant), 'permission check answer'), 'hasAccess');
+  }
+
+  /** Adds the grant; with the server's autoCode it becomes the edited grant and joins the list. */
+  async addGrant(grant: TagAccess): Promise<unknown> {
+    const answer = await this.service.insertGrant(grant);
+    if (isEmptyAnswer(answer)) return answer;
+    const autoCode = readInt(asObject(answer, 'grant answer'), 'autoCode');
+    grant.autoCode = autoCode;
+    this.currentGrant = grant;
+    this.grants = [...(this.grants ?? []), grant];
+    if (this.grantsOfTag === undefined) this.grantsOfTag = grant.tagId;
+    this.notifyListeners();
+    return answer;
+  }
+
+  /** Stores the changed grant; it stays the edited one, and the list shows the change. */
+  async updateGrant(grant: TagAccess): Promise<unknown> {
+    const answer = await this.service.updateGrant(grant);
+    if (isEmptyAnswer(answer)) return answer;
+    this.currentGrant = grant;
+    if (this.grants) this.grants = this.grants.map((g) => (g.autoCode === grant.autoCode ? grant : g));
+    this.notifyListeners();
+    return answer;
+  }
+
+  async deleteGrant(autoCode: number): Promise<void> {
+    await this.service.deleteGrant(autoCode);
+    this.dropGrant(autoCode);
+    this.notifyListeners();
+  }
+
+  /**
+   * Deletes the grants one after the other, in the order given. A failure stops the run: the
+   * grants deleted before it have left the list, the rest stay, and listeners hear of it at the
+   * next change.
+   */
+  async deleteGrants(autoCodes: readonly number[]): Promise<void> {
+    for (const autoCode of autoCodes) {
+      await this.service.deleteGrant(autoCode);
+      this.dropGrant(autoCode);
+    }
+    this.notifyListeners();
+  }
+
+  private dropGrant(autoCode: number): void {
+    if (this.grants) this.grants = this.grants.filter((g) => g.autoCode !== autoCode);
+  }
+
   /** The own grant, or a read-only grant with no values when there is none. */
   myAccess(): TagAccess {
     return this.myGrant ?? newTagAccess();
   }
 
+  /** The grant the form edits, or a new read-only grant when there is none. */
+  grantBeingEdited(): TagAccess {
+    return this.currentGrant ?? newTagAccess();
+  }
+
+  setCurrentGrant(grant: TagAccess | null): void {
+    this.currentGrant = grant;
+  }
+
   clearUserData(): void {
     this.grants = null;
+    this.grantsOfTag = undefined;
+    this.currentGrant = null;
     this.myGrant = null;
     this.notifyListeners();
   }

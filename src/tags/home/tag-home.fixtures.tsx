@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach } from 'vitest';
 import { saraRoutes } from '../../account/account.fixtures';
 import { ProfilePictureProvider } from '../../account/profile-picture.provider';
@@ -14,6 +15,7 @@ import { RouterView } from '../../core/router/router-view';
 import { RouteUri } from '../../core/router/uri';
 import { openLocation } from '../../core/router/walk';
 import { settingsWorld, type SettingsWorld } from '../../core/settings/settings.fixtures';
+import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { createdEntry, proxyEntry, valueEntry } from '../../core/state/scope';
 import { loadTestConfig, type EnvOverrides } from '../../test/config';
@@ -51,6 +53,8 @@ export interface QuorvelWorld extends SettingsWorld {
   subNames(): string[] | null;
   /** The sub-application's page is opened from home (again), or by a link. */
   enter(link?: string): Promise<void>;
+  /** The user view model of the root scope. */
+  users(): UserProvider;
 }
 
 export interface QuorvelOptions {
@@ -82,31 +86,35 @@ export async function openQuorvel(options: QuorvelOptions = {}): Promise<Quorvel
   // Bound to this world's back-end, also for the reload that leaving starts as the test ends.
   const settings = world.makeProvider();
   open = settings;
+  let users: UserProvider | null = null;
   const entries = [
     createdEntry(ProfileProvider, () => new ProfileProvider()),
     valueEntry(ProfilePictureProvider, new ProfilePictureProvider()),
     proxyEntry(
       UserProvider,
       [ProfileProvider, ProfilePictureProvider],
-      (read) => new UserProvider(read(ProfileProvider), read(ProfilePictureProvider)),
+      (read) => (users = new UserProvider(read(ProfileProvider), read(ProfilePictureProvider))),
       (existing, read) => {
         existing.profileProvider = read(ProfileProvider);
       },
     ),
     valueEntry(PlatformSettingsProvider, settings),
+    valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
   ];
   const quorvel = new AppRoute({ name: 'quorvel', path: '/quorvel', page: <TagSubAppRoot />, mode: NavigationMode.addPage });
   const home = new AppRoute({ ...placeholder('home', '/home', NavigationMode.replace), children: [quorvel] });
   const welcome = placeholder('welcome', '/', NavigationMode.replaceAll);
   const root = initAppRouter(new RouteConfig([home, welcome], placeholder('welcome', '/'), '/'), 0);
   root.delegate.resetToRoute(home);
-  render(
+  const view = (
     <ScreenFrame entries={entries}>
       <div style={{ height: 800 }}>
         <RouterView delegate={root.delegate} />
       </div>
-    </ScreenFrame>,
+    </ScreenFrame>
   );
+  // Without layout, long lists are given a screenful of rows of a fixed height.
+  render(<VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 90 }}>{view}</VirtuosoMockContext.Provider>);
   const enter = async (link?: string) => {
     await act(async () => {
       if (link) openLocation(RouteUri.parse(link));
@@ -122,6 +130,10 @@ export async function openQuorvel(options: QuorvelOptions = {}): Promise<Quorvel
     settings,
     enter,
     rootNames: () => names(root.delegate),
+    users: () => {
+      if (!users) throw new Error('No user view model was made');
+      return users;
+    },
     subNames: () => {
       const sub = RouterRegistry.routerAt(1);
       return sub ? names(sub.delegate) : null;

@@ -71,7 +71,7 @@ describe('the tabs', () => {
     const clear = vi.spyOn(TagSelectionProvider.prototype, 'clearSelection');
     await openQuorvel();
     await userEvent.click(screen.getByRole('button', { name: 'مخزن تگ' }));
-    expect(screen.getByTestId('tag-repository')).toBeInTheDocument();
+    expect(await screen.findByTestId('tag-repository')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'مخزن تگ' }));
     expect(clear).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'اسکن' }));

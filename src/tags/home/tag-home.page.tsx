@@ -2,15 +2,17 @@ import MenuIcon from '@mui/icons-material/Menu';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Paper, Toolbar } from '@mui/material';
-import { useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { HeaderActions } from '../../account/header-actions';
 import { UserProvider } from '../../account/user.provider';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { afterNextPaint } from '../../core/kit/after-paint';
+import { lazyCode } from '../../core/kit/lazy-code';
 import { PageContainer } from '../../core/kit/layout';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { SubAppHomeBackButton } from '../../core/router/sub-app';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { CreditCard } from '../credit/credit-card';
-import { TagRepositoryPage } from '../placeholder-pages';
 import { TagScanScreen } from '../scanning/tag-scan-screen';
 import { TagSelectionProvider } from '../selection.provider';
 import { useTagTexts } from '../tag-localizations';
@@ -22,6 +24,24 @@ const TEXTS = {
   repository: { fa: 'مخزن تگ', en: 'Tag Repository' },
   openMenu: { fa: 'باز کردن منو', en: 'Open menu' },
 };
+
+// The repository draws QR codes and long lists: its code comes once the home is painted, not
+// with the scan tab the home opens on.
+const repository = lazyCode(() => import('../lists/tag-repository.page').then((m) => m.TagRepositoryPage));
+
+function RepositoryTab() {
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+          <AppLoader kind={SpinnerType.page} />
+        </Box>
+      }
+    >
+      <repository.Component />
+    </Suspense>
+  );
+}
 
 /** The tabs of the tag home; leaving the repository drops the selected history cards. */
 export const SCAN_TAB = 0;
@@ -39,6 +59,8 @@ export function TagHomePage() {
   const [currentTab, setCurrentTab] = useState(SCAN_TAB);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
+
+  useEffect(() => afterNextPaint(() => void repository.prefetch().catch(() => undefined)), []);
 
   const chooseTab = (tab: number) => {
     if (tab !== currentTab && currentTab === REPOSITORY_TAB) selection.clearSelection();
@@ -66,7 +88,7 @@ export function TagHomePage() {
           />
         </Toolbar>
       </AppBar>
-      <PageContainer fill={currentTab === SCAN_TAB}>{currentTab === SCAN_TAB ? <TagScanScreen /> : <TagRepositoryPage />}</PageContainer>
+      <PageContainer fill={currentTab === SCAN_TAB}>{currentTab === SCAN_TAB ? <TagScanScreen /> : <RepositoryTab />}</PageContainer>
       <Paper component="nav" square elevation={8} sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
         <BottomNavigation showLabels value={currentTab} onChange={(_event, tab: number) => chooseTab(tab)}>
           <BottomNavigationAction label={t(TEXTS.scan)} icon={<QrCodeScannerIcon />} />

@@ -1,7 +1,15 @@
 import { AppProvider } from '../../core/state/app-provider';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import type { ScanHistoryItem } from '../tag.model';
-import { readScanHistory, saveScanHistoryInBackground } from './scan-history';
+import { readScanHistory, saveScanHistory, saveScanHistoryInBackground } from './scan-history';
+
+/** A selected history entry is no longer in the history. */
+export class HistoryEntryMissingError extends Error {
+  constructor(readonly scanDateTime: number) {
+    super(`No history entry scanned at ${scanDateTime}`);
+    this.name = 'HistoryEntryMissingError';
+  }
+}
 
 /** The scan history the history tab shows: the signed-in user's entries, unset until loaded. */
 export class ScanHistoryProvider extends AppProvider implements UserBoundProvider {
@@ -22,6 +30,24 @@ export class ScanHistoryProvider extends AppProvider implements UserBoundProvide
     this.history = list;
     this.notifyListeners();
     saveScanHistoryInBackground(list, userName);
+  }
+
+  /**
+   * Removes the entries scanned at the given times (the first one of each), in one write that
+   * keeps everyone else's entries. An id that names no entry fails the whole removal, and a failed
+   * write changes nothing here either.
+   */
+  async removeHistoryEntries(ids: readonly number[], userName: string | null): Promise<void> {
+    if (!this.history || this.history.length === 0) await this.loadHistoryFor(userName);
+    const list = [...(this.history ?? [])];
+    for (const id of ids) {
+      const at = list.findIndex((item) => item.scanDateTime === id);
+      if (at < 0) throw new HistoryEntryMissingError(id);
+      list.splice(at, 1);
+    }
+    await saveScanHistory(list, userName);
+    this.history = list;
+    this.notifyListeners();
   }
 
   clearUserData(): void {

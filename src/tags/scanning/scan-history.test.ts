@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setUpWorld } from '../../test/world';
 import { decodeScanHistory, encodeScanHistory, type ScanHistoryItem } from '../tag.model';
 import { mergeScanHistory, readScanHistory, saveScanHistory } from './scan-history';
-import { ScanHistoryProvider } from './scan-history.provider';
+import { HistoryEntryMissingError, ScanHistoryProvider } from './scan-history.provider';
 
 const KEY = 'tagHistoryList';
 
@@ -109,6 +109,48 @@ describe('writing the history', () => {
     store(world, SHARED);
     world.preferences.get = () => Promise.reject(new Error('store gone'));
     await expect(saveScanHistory([entry('A3', 6, 'arash')], 'arash')).rejects.toThrow('store gone');
+    expect(stored(world)).toEqual(['B3', 'A2', 'N', 'B1', 'A1']);
+  });
+});
+
+describe('deleting selected entries', () => {
+  /** Counts the writes of the history. */
+  function countWrites(world: ReturnType<typeof setUpWorld>): () => number {
+    let writes = 0;
+    const set = world.preferences.set.bind(world.preferences);
+    world.preferences.set = (key, value) => {
+      if (key === KEY) writes++;
+      return set(key, value);
+    };
+    return () => writes;
+  }
+
+  it('removes both of A’s selected entries in one write and keeps B’s', async () => {
+    const world = setUpWorld();
+    store(world, SHARED);
+    const writes = countWrites(world);
+    const history = new ScanHistoryProvider();
+    await history.removeHistoryEntries([4 * 60_000, 1 * 60_000], 'arash');
+    expect(history.history?.map((item) => item.description)).toEqual(['N']);
+    expect(stored(world)).toEqual(['B3', 'N', 'B1']);
+    expect(writes()).toBe(1);
+  });
+
+  it('a visitor’s delete touches only the entries of nobody signed in', async () => {
+    const world = setUpWorld();
+    store(world, SHARED);
+    await new ScanHistoryProvider().removeHistoryEntries([3 * 60_000], null);
+    expect(stored(world)).toEqual(['B3', 'A2', 'B1', 'A1']);
+  });
+
+  it('an id that names no entry of the user fails the whole delete and changes nothing', async () => {
+    const world = setUpWorld();
+    store(world, SHARED);
+    const history = new ScanHistoryProvider();
+    await history.loadHistoryFor('arash');
+    // B3 is bahar's: arash cannot delete it.
+    await expect(history.removeHistoryEntries([4 * 60_000, 5 * 60_000], 'arash')).rejects.toThrow(HistoryEntryMissingError);
+    expect(history.history?.map((item) => item.description)).toEqual(['A2', 'N', 'A1']);
     expect(stored(world)).toEqual(['B3', 'A2', 'N', 'B1', 'A1']);
   });
 });

@@ -1,0 +1,159 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireUser, type Caller } from '../auth/tokens';
+import type { AppContext } from '../context';
+import { JSON_TYPE, fail, sendJson } from '../http';
+import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
+import { grantsTable, tagByAutoCode, type TagRecord } from '../tags/tag-store';
+import { tagAccessToJson, type TagAccess } from '../../../src/tags/tag.model';
+
+const text = (max: number) => z.string().max(max).nullish();
+const int = z.number().int().nullish();
+const bool = z.boolean().nullish();
+
+const ListBody = z.object({ tagId: z.number().int(), tageeUID: text(100) });
+const LookupBody = z.object({ tagId: z.number().int(), tageeUID: text(100), tageeMobile: text(20) });
+
+/** A grant as the app writes it (`tagAccessInsertJson`, and with autoCode `tagAccessToJson`). */
+const GrantBody = z.object({
+  autoCode: int,
+  codeHoze: int,
+  workYear: int,
+  clientName: text(100),
+  createdBy: text(100),
+  createdDate: text(10),
+  createdTime: text(8),
+  archive: bool,
+  accessLevel: int,
+  description: text(500),
+  tagId: z.number().int(),
+  tageeMobile: text(20),
+  tageeUID: text(100),
+  isReadOnly: bool,
+  isEditable: bool,
+  timeLimitAccess: bool,
+  fromDate: text(10),
+  toDate: text(10),
+});
+type GrantBody = z.infer<typeof GrantBody>;
+
+const AutoCode = z.object({ autoCode: z.string().regex(/^\d{1,12}$/) });
+
+/** The tag of a grant request, which only its owner manages. */
+function ownedTag(ctx: AppContext, caller: Caller, tagId: number): TagRecord {
+  const tag = tagByAutoCode(ctx, tagId);
+  if (!tag) fail(404, 'tag-not-exist');
+  if (tag.tagOwner !== caller.userName) fail(403, 'unauthorized-access');
+  return tag;
+}
+
+function grantByAutoCode(ctx: AppContext, autoCode: number): (TagAccess & { autoCode: number; tagId: number }) | null {
+  return grantsTable.findBy(ctx.db, 'auto_code', autoCode) as (TagAccess & { autoCode: number; tagId: number }) | null;
+}
+
+/** What a grant holds beyond its header: who it names and what it lets them do, when. */
+function grantTerms(body: GrantBody): Record<string, unknown> {
+  return {
+    description: body.description ?? null,
+    tageeMobile: body.tageeMobile || null,
+    tageeUID: body.tageeUID || null,
+    isReadOnly: body.isReadOnly ?? true,
+    isEditable: body.isEditable ?? false,
+    timeLimitAccess: body.timeLimitAccess ?? false,
+    fromDate: body.fromDate ?? null,
+    toDate: body.toDate ?? null,
+  };
+}
+
+/**
+ * The grants of private tags. Only a tag's owner lists, checks, adds, changes and deletes its
+ * grants: the list names the grantees and their mobiles. Each grant names a user or a mobile.
+ */
+export function tagAccessRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/tag-access/list', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = ListBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    if (parsed.data.tageeUID != null && parsed.data.tageeUID !== caller.userName) fail(403, 'unauthorized-access');
+    const tag = ownedTag(ctx, caller, parsed.data.tagId);
+    const rows = ctx.db.prepare('SELECT * FROM tag_access WHERE tag_id = ? ORDER BY auto_code').all(tag.autoCode) as Record<string, unknown>[];
+    return sendJson(reply, rows.map((row) => tagAccessToJson(grantsTable.recordOf(row) as TagAccess)));
+  });
+
+  app.post('/tag-access/control', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = LookupBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const { tagId, tageeUID, tageeMobile } = parsed.data;
+    const tag = ownedTag(ctx, caller, tagId);
+    const found = ctx.db
+      .prepare('SELECT 1 FROM tag_access WHERE tag_id = ? AND ((? IS NOT NULL AND tagee_uid = ?) OR (? IS NOT NULL AND tagee_mobile = ?))')
+      .get(tag.autoCode, tageeUID || null, tageeUID || null, tageeMobile || null, tageeMobile || null);
+    return sendJson(reply, { hasAccess: found !== undefined });
+  });
+
+  app.post('/tag-access', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = GrantBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const body = parsed.data;
+    const tag = ownedTag(ctx, caller, body.tagId);
+    if (!body.tageeUID && !body.tageeMobile) fail(400, 'bad-request');
+    const now = ctx.clock.now();
+    const autoCode = grantsTable.insert(ctx.db, {
+      codeHoze: ctx.env.int('CODE_HOZE'),
+      workYear: body.workYear ?? 1399,
+      clientName: body.clientName ?? '-',
+      createdBy: caller.userName,
+      createdDate: jalaliDayOf(now),
+      createdTime: tehranTimeOf(now),
+      archive: false,
+      accessLevel: 0,
+      tagId: tag.autoCode,
+      ...grantTerms(body),
+    });
+    return sendJson(reply, tagAccessToJson(grantByAutoCode(ctx, autoCode)!));
+  });
+
+  app.put('/tag-access', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = GrantBody.safeParse(request.body);
+    if (!parsed.success || parsed.data.autoCode == null) fail(400, 'bad-request');
+    const body = parsed.data;
+    const grant = grantByAutoCode(ctx, body.autoCode!);
+    if (!grant) fail(404, 'not-found');
+    // The grant's own tag decides, and a grant never moves to another tag.
+    ownedTag(ctx, caller, grant.tagId);
+    if (body.tagId !== grant.tagId) fail(403, 'unauthorized-access');
+    if (!body.tageeUID && !body.tageeMobile) fail(400, 'bad-request');
+    const terms = grantTerms(body);
+    ctx.db
+      .prepare(
+        `UPDATE tag_access SET description = ?, tagee_mobile = ?, tagee_uid = ?, is_read_only = ?, is_editable = ?,
+           time_limit_access = ?, from_date = ?, to_date = ? WHERE auto_code = ?`,
+      )
+      .run(
+        terms.description,
+        terms.tageeMobile,
+        terms.tageeUID,
+        terms.isReadOnly ? 1 : 0,
+        terms.isEditable ? 1 : 0,
+        terms.timeLimitAccess ? 1 : 0,
+        terms.fromDate,
+        terms.toDate,
+        grant.autoCode,
+      );
+    return sendJson(reply, tagAccessToJson(grantByAutoCode(ctx, grant.autoCode)!));
+  });
+
+  app.delete('/tag-access/:autoCode', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = AutoCode.safeParse(request.params);
+    if (!parsed.success) fail(400, 'bad-request');
+    const grant = grantByAutoCode(ctx, Number(parsed.data.autoCode));
+    if (!grant) fail(404, 'not-found');
+    ownedTag(ctx, caller, grant.tagId);
+    ctx.db.prepare('DELETE FROM tag_access WHERE auto_code = ?').run(grant.autoCode);
+    return reply.code(200).type(JSON_TYPE).send('');
+  });
+}

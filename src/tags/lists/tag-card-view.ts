@@ -1,0 +1,84 @@
+import type { TextPair } from '../../core/l10n/localizations';
+import { TagListType, type ScanHistoryItem, type Tag } from '../tag.model';
+
+// What a tag card shows, worked out from its tag and its list; the card only draws it.
+
+export const CARD_TEXTS = {
+  newBadge: { fa: 'جدید', en: 'New' },
+  newTag: { fa: 'تگ جدید', en: 'New Tag' },
+  owner: { fa: 'مالک تگ', en: 'Tag Owner' },
+  scannedOn: { fa: 'اسکن شده در ', en: 'Scanned on ' },
+  tagId: { fa: 'شناسه تگ', en: 'Tag ID' },
+  scans: { fa: 'اسکن', en: 'scans' },
+  favorite: { fa: 'منتخب', en: 'Favorite' },
+  notFavorite: { fa: 'غیر منتخب', en: 'Not a favorite' },
+} satisfies Record<string, TextPair>;
+
+export interface TagCardView {
+  /** The badge's text; empty for none. */
+  badge: string;
+  /** What the card's QR image holds. */
+  qrText: string;
+  title: string;
+  /** The subtitle lines, in order. */
+  subtitles: string[];
+  /** The visit count under its word; none for a plain text. */
+  visits: { count: number; label: string } | null;
+  /** The favourite mark; none on the history. */
+  favorite: boolean | null;
+}
+
+const hasText = (text: string | undefined): text is string => text !== undefined && text !== '';
+
+/**
+ * The card of a tag on a list. `userName` is the signed-in user (null: nobody); the "New" badge
+ * marks the user's own tags that have no title yet, never a history entry.
+ */
+export function tagCardView(
+  tag: Tag,
+  listType: TagListType,
+  userName: string | null,
+  t: (pair: TextPair) => string,
+  linkPrefix: string,
+): TagCardView {
+  const onHistory = listType === TagListType.history;
+  const autoCode = tag.autoCode ?? 0;
+  const subtitles: string[] = [];
+  if (!onHistory) subtitles.push(`${t(CARD_TEXTS.owner)}: ${tag.tagOwner ?? ''}`);
+  subtitles.push(`${onHistory ? t(CARD_TEXTS.scannedOn) : ''}${tag.createdTime ?? ''} - ${tag.createdDate ?? ''}`);
+  if (autoCode !== 0) subtitles.push(`${t(CARD_TEXTS.tagId)}: ${autoCode}`);
+  const ownNew = !hasText(tag.description) && !onHistory && !!userName && tag.tagOwner === userName;
+  return {
+    badge: ownNew ? t(CARD_TEXTS.newBadge) : '',
+    qrText: tag.dynamicTag === true || !onHistory ? `${linkPrefix}${tag.id ?? ''}` : (tag.description ?? ''),
+    title: hasText(tag.description) ? tag.description : t(CARD_TEXTS.newTag),
+    subtitles,
+    visits: autoCode !== 0 ? { count: tag.visitCount ?? 0, label: t(CARD_TEXTS.scans) } : null,
+    favorite: onHistory ? null : tag.isFavorite === true,
+  };
+}
+
+/** A history entry as the tag its card shows; its key on the list is its scan time. */
+export function tagOfHistoryEntry(item: ScanHistoryItem): Tag {
+  return {
+    autoCode: item.tagAutoCode ?? 0,
+    workYear: 1399,
+    clientName: '-',
+    createdDate: item.scanPersianDate,
+    createdTime: item.scanPersianTime,
+    description: item.description,
+    dynamicTag: item.isDynamic,
+    id: item.uuid,
+    visitCount: item.visitCount,
+    listKey: item.scanDateTime ?? 0,
+    archive: false,
+    isPrivate: false,
+    timeLimit: false,
+    ottTag: false,
+    isDeactive: false,
+    isLocked: false,
+    isFavorite: false,
+    accessLevel: 0,
+    tagStatus: 0,
+  };
+}

@@ -1,0 +1,155 @@
+import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { Box, Typography, alpha, useTheme } from '@mui/material';
+import { amber, grey } from '@mui/material/colors';
+import { memo, useId } from 'react';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { TagListType, type Tag } from '../tag.model';
+import { useTagTexts } from '../tag-localizations';
+import { NewTagBadge } from './new-tag-badge';
+import { QrImage } from './qr-image';
+import { CARD_TEXTS, tagCardView } from './tag-card-view';
+import { useLongPress } from './use-long-press';
+
+export interface TagCardProps {
+  tag: Tag;
+  listType: TagListType;
+  /** The tag's autoCode on a server list, the entry's scan time on the history. */
+  cardKey: number;
+  /** The signed-in user (null: nobody). */
+  userName: string | null;
+  linkPrefix: string;
+  /** The card's tag is being opened. */
+  opening: boolean;
+  /** From the selection view model; history cards only. */
+  selected: boolean;
+  onTap: (tag: Tag, listType: TagListType, cardKey: number) => void;
+  /** A long press toggles the card's selection; none where cards are not selected. */
+  onLongPress?: (cardKey: number, selected: boolean) => void;
+}
+
+// Written for the left-to-right sheet: the right-to-left one turns it, so the far end fades.
+const FADE_OUT = 'linear-gradient(to right, #000 85%, transparent)';
+
+/**
+ * One tag of a list: its QR code, title, owner, time and id, and its visits and favourite mark.
+ * A tap opens it (not while it is being opened); on the history a long press selects it.
+ */
+export const TagCard = memo(function TagCard(props: TagCardProps) {
+  const { tag, listType, cardKey, userName, linkPrefix, opening, selected, onTap, onLongPress } = props;
+  const t = useTagTexts();
+  const theme = useTheme();
+  const view = tagCardView(tag, listType, userName, t, linkPrefix);
+  const onHistory = listType === TagListType.history;
+  // The whole card takes taps, while its title is the button that a keyboard or a screen reader
+  // reaches: named by the title, described by the other lines.
+  const id = useId();
+  const press = useLongPress(
+    () => {
+      if (!opening) onTap(tag, listType, cardKey);
+    },
+    onHistory && onLongPress ? () => onLongPress(cardKey, selected) : null,
+  );
+  // A dark page is as dark as its paper: a card stands out by a lighter surface there.
+  const paper = theme.palette.mode === 'dark' ? grey[900] : theme.palette.background.paper;
+  return (
+    <NewTagBadge text={view.badge}>
+      <Box
+        data-testid="tag-card"
+        data-card-key={cardKey}
+        data-selected={selected ? 'true' : 'false'}
+        {...press}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 1.5,
+          py: 1,
+          minHeight: 72,
+          borderRadius: '10px',
+          bgcolor: selected ? alpha(theme.palette.primary.main, theme.palette.mode === 'dark' ? 0.3 : 0.16) : paper,
+          boxShadow: theme.palette.mode === 'dark' ? '0 1px 4px rgba(0, 0, 0, 0.6)' : `0 1px 6px ${alpha(grey[500], 0.45)}`,
+          cursor: opening ? 'progress' : 'pointer',
+          userSelect: 'none',
+          WebkitTouchCallout: 'none',
+          WebkitTapHighlightColor: 'transparent',
+          '&:has(button:focus-visible)': { boxShadow: `0 0 0 2px ${theme.palette.primary.main}` },
+        }}
+      >
+        <Box sx={{ width: 45, height: 45, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {opening ? <AppLoader kind={SpinnerType.button} margin={{}} /> : <QrImage text={view.qrText} size={45} />}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="button"
+            type="button"
+            aria-describedby={view.visits ? `${id}-lines ${id}-visits` : `${id}-lines`}
+            aria-pressed={onHistory ? selected : undefined}
+            aria-busy={opening || undefined}
+            data-testid="tag-card-title"
+            sx={{
+              display: 'block',
+              width: '100%',
+              p: 0,
+              border: 0,
+              bgcolor: 'transparent',
+              color: 'inherit',
+              font: 'inherit',
+              fontSize: '1rem',
+              lineHeight: 1.5,
+              textAlign: 'start',
+              cursor: 'inherit',
+              outline: 'none',
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              maskImage: FADE_OUT,
+              WebkitMaskImage: FADE_OUT,
+            }}
+          >
+            {view.title}
+          </Typography>
+          <Box id={`${id}-lines`}>
+            {view.subtitles.map((line, i) => (
+              <Typography
+                key={i}
+                component="p"
+                data-testid="tag-card-subtitle"
+                color="text.secondary"
+                sx={{ fontSize: i === (onHistory ? 0 : 1) ? 12 : 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
+                {line}
+              </Typography>
+            ))}
+          </Box>
+        </Box>
+        <Box sx={{ width: 100, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1 }}>
+          {view.visits && (
+            <Box id={`${id}-visits`} data-testid="tag-card-visits" sx={{ textAlign: 'center', lineHeight: 1.2 }}>
+              <Typography component="p" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
+                {view.visits.count}
+              </Typography>
+              <Typography component="p" variant="caption" color="text.secondary">
+                {view.visits.label}
+              </Typography>
+            </Box>
+          )}
+          {view.favorite !== null && (
+            <Box
+              role="img"
+              aria-label={t(view.favorite ? CARD_TEXTS.favorite : CARD_TEXTS.notFavorite)}
+              data-testid="tag-card-favorite"
+              data-favorite={view.favorite ? 'true' : 'false'}
+              // The mark is changed on the tag page; pressing it here does nothing, not even open the tag.
+              onClick={(event) => event.stopPropagation()}
+              onPointerDown={(event) => event.stopPropagation()}
+              sx={{ display: 'flex', p: 0.5 }}
+            >
+              {view.favorite ? <StarRounded sx={{ color: amber[600] }} /> : <StarBorderRounded sx={{ color: grey[500] }} />}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </NewTagBadge>
+  );
+});

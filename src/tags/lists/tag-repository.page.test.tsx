@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { ok } from '../../test/backend';
+import { openQuorvel, type QuorvelOptions } from '../home/tag-home.fixtures';
+import { encodeScanHistory, newTag, tagRecordJson, type ScanHistoryItem } from '../tag.model';
+import { poolAnswer } from '../tags.fixtures';
+
+const LISTS = {
+  myTags: 'GET /api/tag/tag/user/sara/code-hoze/1',
+  favorite: 'GET /api/tag/tag/favorite/user/sara/code-hoze/1',
+  archive: 'GET /api/tag/tag/archive/user/sara/code-hoze/1',
+};
+
+const entry = (name: string, at: number, by?: string): ScanHistoryItem => ({
+  uuid: '-',
+  visitCount: 0,
+  scanPersianDate: '1404/05/10',
+  scanPersianTime: '10:00',
+  scanDateTime: at,
+  tagAutoCode: 0,
+  description: name,
+  isDynamic: false,
+  scannedBy: by,
+});
+
+/** The tag home on its repository tab; sara has two tags of her own and an empty favourites and archive. */
+async function openRepository(options: QuorvelOptions & { history?: ScanHistoryItem[] } = {}) {
+  const world = await openQuorvel(options);
+  world.routes.set(LISTS.myTags, ok([1, 2].map((n) => tagRecordJson(newTag({ autoCode: n, id: `T7S${n}`, tagOwner: 'sara', description: `تگ ${n}` })))));
+  world.routes.set(LISTS.favorite, ok([]));
+  world.routes.set(LISTS.archive, ok([]));
+  if (options.history) world.preferences.values.set('tagHistoryList', encodeScanHistory(options.history));
+  if (options.signedIn) await screen.findByTestId('credit-card');
+  await userEvent.click(screen.getByRole('button', { name: 'مخزن تگ' }));
+  await screen.findByTestId('tag-repository');
+  return world;
+}
+
+const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+const selectedTab = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
+
+describe('the repository page', () => {
+  it('shows a visitor the history alone, without the button for a new tag', async () => {
+    await openRepository();
+    expect(tabNames()).toEqual(['تاریخچه']);
+    expect(screen.queryByRole('button', { name: 'دریافت تگ جدید' })).toBeNull();
+    expect(await screen.findByText('تگی در این لیست موجود نمی باشد.')).toBeInTheDocument();
+  });
+
+  it('shows a signed-in user four tabs on My Tags, and makes them anew, with no selection, when the sign-in changes', async () => {
+    const world = await openRepository({ signedIn: true, history: [entry('mine', 2000, 'sara')] });
+    expect(tabNames()).toEqual(['تگ های من', 'منتخب', 'آرشیو', 'تاریخچه']);
+    expect(selectedTab()).toBe('تگ های من');
+    expect(screen.getByRole('button', { name: 'دریافت تگ جدید' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'تاریخچه' }));
+    const card = (await screen.findByText('mine')).closest('[data-testid="tag-card"]') as HTMLElement;
+    fireEvent.contextMenu(card);
+    expect(await screen.findByRole('button', { name: 'حذف موارد انتخاب شده' })).toBeInTheDocument();
+    await act(() => world.users().clearSession());
+    expect(tabNames()).toEqual(['تاریخچه']);
+    expect(screen.queryByRole('button', { name: 'دریافت تگ جدید' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'حذف موارد انتخاب شده' })).toBeNull();
+    await act(() => world.users().saveSession({ userName: 'sara', userProfile: { mobile: '09121234567' } }));
+    expect(tabNames()).toEqual(['تگ های من', 'منتخب', 'آرشیو', 'تاریخچه']);
+    expect(selectedTab()).toBe('تگ های من');
+  });
+
+  it('asks for each list’s first page when its tab is shown', async () => {
+    const world = await openRepository({ signedIn: true });
+    await waitFor(() => expect(world.sent()).toContain(LISTS.myTags));
+    await userEvent.click(screen.getByRole('tab', { name: 'منتخب' }));
+    await waitFor(() => expect(world.sent()).toContain(LISTS.favorite));
+    expect(await screen.findByText('تگی در این لیست موجود نمی باشد.')).toBeInTheDocument();
+    expect(world.sent()).not.toContain(LISTS.archive);
+  });
+
+  it('says why there is no new tag without an active package, and adds none', async () => {
+    const world = await openRepository({ signedIn: true, pool: poolAnswer('sara', 87.5, null) });
+    await userEvent.click(screen.getByRole('button', { name: 'دریافت تگ جدید' }));
+    expect(await screen.findByText('شما بسته فعالی برای دریافت تگ ندارید.')).toBeInTheDocument();
+    expect(world.sent()).not.toContain('POST /api/tag/tag');
+  });
+
+  it('selects history cards by a long press, drops the selection on a tab change, and deletes the selected in one go', async () => {
+    const world = await openRepository({
+      signedIn: true,
+      history: [entry('a', 3000, 'sara'), entry('b', 2000, 'sara'), entry('other', 1500, 'reza'), entry('c', 1000, 'sara')],
+    });
+    await userEvent.click(screen.getByRole('tab', { name: 'تاریخچه' }));
+    const card = async (name: string) => (await screen.findByText(name)).closest('[data-testid="tag-card"]') as HTMLElement;
+    const longPress = async (name: string) => {
+      const target = await card(name);
+      await userEvent.pointer({ keys: '[MouseLeft>]', target });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      await userEvent.pointer({ keys: '[/MouseLeft]', target });
+    };
+    await longPress('a');
+    expect(await card('a')).toHaveAttribute('data-selected', 'true');
+    await longPress('a');
+    expect(await card('a')).toHaveAttribute('data-selected', 'false');
+    expect(screen.queryByRole('button', { name: 'حذف موارد انتخاب شده' })).toBeNull();
+    await longPress('a');
+    await userEvent.click(screen.getByRole('tab', { name: 'آرشیو' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'تاریخچه' }));
+    expect(await card('a')).toHaveAttribute('data-selected', 'false');
+    expect(screen.queryByRole('button', { name: 'حذف موارد انتخاب شده' })).toBeNull();
+    await longPress('a');
+    await longPress('c');
+    await userEvent.click(screen.getByRole('button', { name: 'حذف موارد انتخاب شده' }));
+    await waitFor(() => expect(screen.queryByText('a')).toBeNull());
+    expect(screen.queryByText('c')).toBeNull();
+    expect(within(screen.getByTestId('tag-tab-history')).getByText('b')).toBeInTheDocument();
+    const stored = JSON.parse(world.preferences.values.get('tagHistoryList')!) as { description: string }[];
+    expect(stored.map((item) => item.description)).toEqual(['b', 'other']);
+    expect(screen.queryByRole('button', { name: 'حذف موارد انتخاب شده' })).toBeNull();
+  });
+});
