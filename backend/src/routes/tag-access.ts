@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { requireUser, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendJson } from '../http';
-import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
+import { newRowHeader } from '../tags/row-header';
 import { grantsTable, tagByAutoCode, type TagRecord } from '../tags/tag-store';
 import { tagAccessToJson, type TagAccess } from '../../../src/tags/tag.model';
 
@@ -99,16 +99,8 @@ export function tagAccessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parsed.data;
     const tag = ownedTag(ctx, caller, body.tagId);
     if (!body.tageeUID && !body.tageeMobile) fail(400, 'bad-request');
-    const now = ctx.clock.now();
     const autoCode = grantsTable.insert(ctx.db, {
-      codeHoze: ctx.env.int('CODE_HOZE'),
-      workYear: body.workYear ?? 1399,
-      clientName: body.clientName ?? '-',
-      createdBy: caller.userName,
-      createdDate: jalaliDayOf(now),
-      createdTime: tehranTimeOf(now),
-      archive: false,
-      accessLevel: 0,
+      ...newRowHeader(ctx, { createdBy: caller.userName, workYear: body.workYear, clientName: body.clientName }),
       tagId: tag.autoCode,
       ...grantTerms(body),
     });

@@ -5,7 +5,8 @@ import { requireUser, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
 import { packageRecord, packagesTable, poolRecord } from '../tags/credit-store';
-import { jalaliDayFrom, jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
+import { jalaliDayFrom } from '../tags/jalali-day';
+import { newRowHeader } from '../tags/row-header';
 import { favoritesTable, mayOpenTag, tagByAutoCode, tagByCode, tagJsonFor, tagsTable, type TagRecord } from '../tags/tag-store';
 import { registerSeed } from '../seed';
 import { DEMO_PACKAGE } from './credit';
@@ -236,14 +237,7 @@ export function tagListRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (typeof pool.credit !== 'number' || pool.credit <= 0) fail(406, 'no-credit-for-new-tag');
     const now = ctx.clock.now();
     const autoCode = tagsTable.insert(ctx.db, {
-      codeHoze: ctx.env.int('CODE_HOZE'),
-      workYear: body.workYear ?? 1399,
-      clientName: body.clientName ?? '-',
-      createdBy: caller.userName,
-      createdDate: jalaliDayOf(now),
-      createdTime: tehranTimeOf(now),
-      archive: false,
-      accessLevel: 0,
+      ...newRowHeader(ctx, { createdBy: caller.userName, workYear: body.workYear, clientName: body.clientName }),
       description: body.description ?? null,
       tagStatus: 0,
       expireDate: null,
