@@ -3,13 +3,13 @@ import { z } from 'zod';
 import { requireUser, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendJson } from '../http';
-import { newRowHeader } from '../tags/row-header';
+import { newRowHeader, optionalBool, optionalInt, optionalText, ROW_HEADER_BODY } from '../tags/row-header';
 import { grantsTable, tagByAutoCode, type TagRecord } from '../tags/tag-store';
 import { tagAccessToJson, type TagAccess } from '../../../src/tags/tag.model';
 
-const text = (max: number) => z.string().max(max).nullish();
-const int = z.number().int().nullish();
-const bool = z.boolean().nullish();
+const text = optionalText;
+const int = optionalInt;
+const bool = optionalBool;
 
 const ListBody = z.object({ tagId: z.number().int(), tageeUID: text(100) });
 const LookupBody = z.object({ tagId: z.number().int(), tageeUID: text(100), tageeMobile: text(20) });
@@ -17,14 +17,7 @@ const LookupBody = z.object({ tagId: z.number().int(), tageeUID: text(100), tage
 /** A grant as the app writes it (`tagAccessInsertJson`, and with autoCode `tagAccessToJson`). */
 const GrantBody = z.object({
   autoCode: int,
-  codeHoze: int,
-  workYear: int,
-  clientName: text(100),
-  createdBy: text(100),
-  createdDate: text(10),
-  createdTime: text(8),
-  archive: bool,
-  accessLevel: int,
+  ...ROW_HEADER_BODY,
   description: text(500),
   tagId: z.number().int(),
   tageeMobile: text(20),

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
 import { packageRecord, packagesTable, poolRecord } from '../tags/credit-store';
 import { jalaliDayFrom } from '../tags/jalali-day';
-import { newRowHeader } from '../tags/row-header';
+import { newRowHeader, optionalBool, optionalInt, optionalText, ROW_HEADER_BODY } from '../tags/row-header';
 import { favoritesTable, mayOpenTag, tagByAutoCode, tagByCode, tagJsonFor, tagsTable, type TagRecord } from '../tags/tag-store';
 import { registerSeed } from '../seed';
 import { DEMO_PACKAGE } from './credit';
@@ -112,20 +112,13 @@ const PageQuery = z.object({
   rows: z.coerce.number().int().min(1).max(MAX_ROWS).default(DEFAULT_ROWS),
 });
 
-const text = (max: number) => z.string().max(max).nullish();
-const int = z.number().int().nullish();
-const bool = z.boolean().nullish();
+const text = optionalText;
+const int = optionalInt;
+const bool = optionalBool;
 
 /** The creation body as the app sends it (`tagToJson`); what the server takes of it is below. */
 const NewTagBody = z.object({
-  codeHoze: int,
-  workYear: int,
-  clientName: text(100),
-  createdBy: text(100),
-  createdDate: text(10),
-  createdTime: text(8),
-  archive: bool,
-  accessLevel: int,
+  ...ROW_HEADER_BODY,
   description: text(500),
   tagStatus: int,
   expireDate: text(10),

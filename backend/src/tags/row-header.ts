@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { AppContext } from '../context';
 import { jalaliDayOf, tehranTimeOf } from './jalali-day';
 
@@ -23,3 +24,20 @@ export function newRowHeader(ctx: AppContext, fields: RowHeaderFields) {
     accessLevel: 0,
   };
 }
+
+/** Optional fields of a request body, each within its size. */
+export const optionalText = (max: number) => z.string().max(max).nullish();
+export const optionalInt = z.number().int().nullish();
+export const optionalBool = z.boolean().nullish();
+
+/** The common header as the app writes it at the head of a record's body. */
+export const ROW_HEADER_BODY = {
+  codeHoze: optionalInt,
+  workYear: optionalInt,
+  clientName: optionalText(100),
+  createdBy: optionalText(100),
+  createdDate: optionalText(10),
+  createdTime: optionalText(8),
+  archive: optionalBool,
+  accessLevel: optionalInt,
+};
