@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonShapeError } from '../../core/records';
 import { newTag } from '../tag.model';
+import { SILVER } from '../tags.fixtures';
 import {
   creditPoolFromJson,
   creditPoolRecordJson,
@@ -13,26 +14,7 @@ import {
   type TagPackage,
 } from './credit.model';
 
-const PACKAGE: TagPackage = {
-  autoCode: 2,
-  description: 'نقره ای',
-  packageCost: 1250000,
-  validityPeriod: 365,
-  staticCount: 0,
-  dynamicCount: 5,
-  dynamicScan: 1000,
-  hasMonetization: false,
-  tagTimeValidity: 180,
-  hasExpireDate: true,
-  hasAccessControl: true,
-  hasDisableTag: true,
-  hasOTT: true,
-  hasPassword: false,
-  hasDashboard: false,
-  hasLogo: false,
-  packageSize: 100.5,
-  maxTagSize: 20,
-};
+const PACKAGE: TagPackage = { ...SILVER, autoCode: 2 };
 
 const SERVER = { codeHoze: 1, workYear: 1404, clientName: 'admin', createdBy: 'admin', createdDate: '1404/01/01', archive: false, accessLevel: 0 };
 
