@@ -11,7 +11,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import Share from '@mui/icons-material/Share';
 import { Box, Drawer, IconButton, List, Typography, useTheme } from '@mui/material';
 import { UserProvider } from '../../account/user.provider';
-import { SignedInDrawerMenuItem } from '../../account/signed-in';
+import { DRAWER_TEXTS, SignedInDrawerMenuItem } from '../../account/signed-in';
 import { DrawerMenuItem } from '../../core/kit/drawer-menu-item';
 import { showLoadingDialog } from '../../core/kit/overlay-store';
 import { VersionFooter } from '../../core/kit/version-footer';
@@ -35,19 +35,7 @@ import { useRead, useScope } from '../../core/state/provider-scope';
 
 export const APP_TITLE = 'Kavro';
 
-const TEXTS = {
-  mainPage: { fa: 'صفحه اصلی', en: 'Main Page' },
-  profile: { fa: 'اطلاعات کاربری', en: 'Profile Info' },
-  transactions: { fa: 'تراکنش ها', en: 'BankTransaction' },
-  faq: { fa: 'پرسش های متداول', en: 'frequent questions' },
-  support: { fa: 'پشتیبانی', en: 'Support' },
-  invite: { fa: 'معرفی به دوستان', en: 'IntroduceToFriends' },
-  contactUs: { fa: 'تماس با ما', en: 'Contact Us' },
-  tips: { fa: 'راهنما', en: 'Tips' },
-  aboutUs: { fa: ' درباره ما', en: 'About Us' },
-  signOut: { fa: 'خروج', en: 'Sign out' },
-  close: { fa: 'بستن', en: 'Close' },
-};
+const TEXTS = DRAWER_TEXTS;
 
 /**
  * The drawer's sign-out: behind the loading dialog the session ends and every user-bound view

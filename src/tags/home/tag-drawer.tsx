@@ -11,7 +11,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Share from '@mui/icons-material/Share';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Box, Drawer, IconButton, List, Typography, useTheme } from '@mui/material';
-import { SignedInDrawerMenuItem, useSignedInUserName } from '../../account/signed-in';
+import { DRAWER_TEXTS, SignedInDrawerMenuItem, useSignedInUserName } from '../../account/signed-in';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { DrawerMenuItem } from '../../core/kit/drawer-menu-item';
@@ -42,18 +42,8 @@ import { exitTagSubApp, signOutOfTagSubApp } from './tag-exits';
 export const TAG_APP_TITLE = 'Quorvel';
 
 const TEXTS = {
-  mainPage: { fa: 'صفحه اصلی', en: 'Main Page' },
+  ...DRAWER_TEXTS,
   packages: { fa: 'بسته ها', en: 'Packagelist' },
-  profile: { fa: 'اطلاعات کاربری', en: 'Profile Info' },
-  transactions: { fa: 'تراکنش ها', en: 'BankTransaction' },
-  faq: { fa: 'پرسش های متداول', en: 'frequent questions' },
-  support: { fa: 'پشتیبانی', en: 'Support' },
-  invite: { fa: 'معرفی به دوستان', en: 'IntroduceToFriends' },
-  contactUs: { fa: 'تماس با ما', en: 'Contact Us' },
-  tips: { fa: 'راهنما', en: 'Tips' },
-  aboutUs: { fa: ' درباره ما', en: 'About Us' },
-  signOut: { fa: 'خروج', en: 'Sign out' },
-  close: { fa: 'بستن', en: 'Close' },
 };
 
 /** Shown in both languages to a user who is not signed in, in place of every entry. */
