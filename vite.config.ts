@@ -79,7 +79,7 @@ function preloadScreens(screensModule: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress(), preloadScreens('/src/app/root-app.tsx')],
+  plugins: [react(), ...(process.env.KAVRO_NO_PRECOMPRESS ? [] : [precompress()]), preloadScreens('/src/app/root-app.tsx')],
   base: '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -48,6 +48,12 @@ for (const check of ['typecheck', 'lint']) {
   }
 }
 
+// The Android project must list the plugins and links the code uses (its APK is built elsewhere).
+if (run('npx', ['tsx', 'scripts/android-sync.ts', '--check']) !== 0) {
+  console.log('npm run android:sync found the Android project out of step');
+  failed += 1;
+}
+
 const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]);
 const vitest = readJson(VITEST_JSON);
 if (vitest) {

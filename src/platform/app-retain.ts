@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { hostPlugin, type HostPlatform } from './host-plugin';
 
 /**
  * The Android host's side of the home screen: whether the system had killed the activity, and
@@ -12,8 +13,9 @@ export interface AppRetain {
   sendToBackground(): Promise<void>;
 }
 
-interface AndroidAppRetainPlugin {
+export interface AndroidAppRetainPlugin {
   wasActivityKilled(): Promise<{ value: boolean }>;
+  sendToBackground(): Promise<void>;
 }
 
 const AndroidAppRetain = registerPlugin<AndroidAppRetainPlugin>('AndroidAppRetain');
@@ -21,17 +23,24 @@ const AndroidAppRetain = registerPlugin<AndroidAppRetainPlugin>('AndroidAppRetai
 export class AndroidHostRetain implements AppRetain {
   readonly available = true;
 
+  /** A host built without the plugin still goes to the background through Capacitor's App plugin. */
+  constructor(
+    private readonly plugin: AndroidAppRetainPlugin | null,
+    private readonly minimize: () => Promise<void> = () => App.minimizeApp(),
+  ) {}
+
   async wasActivityKilled(): Promise<boolean> {
+    if (!this.plugin) return false;
     try {
-      return (await AndroidAppRetain.wasActivityKilled()).value === true;
+      return (await this.plugin.wasActivityKilled()).value === true;
     } catch {
-      // A host built without the plugin answers nothing; the answer is not used anyway.
+      // The answer is only logged; a failing host must not stop the home screen.
       return false;
     }
   }
 
   async sendToBackground(): Promise<void> {
-    await App.minimizeApp();
+    await (this.plugin ? this.plugin.sendToBackground() : this.minimize());
   }
 }
 
@@ -45,8 +54,11 @@ export class NoAppRetain implements AppRetain {
   async sendToBackground(): Promise<void> {}
 }
 
-export function createAppRetain(): AppRetain {
-  return Capacitor.getPlatform() === 'android' ? new AndroidHostRetain() : new NoAppRetain();
+export function createAppRetain(
+  platform: HostPlatform = Capacitor.getPlatform(),
+  plugin: AndroidAppRetainPlugin | null = hostPlugin('AndroidAppRetain', AndroidAppRetain),
+): AppRetain {
+  return platform === 'android' ? new AndroidHostRetain(plugin) : new NoAppRetain();
 }
 
 /** Records the calls; `available` says whether it plays the Android host. */

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { hostPlugin, type HostPlatform } from './host-plugin';
 
 /**
  * A name look-up: true when the look-up completes (whatever addresses it gives), false when it
@@ -62,24 +63,28 @@ function isAbort(error: unknown): boolean {
 }
 
 /** The Android side: `InetAddress.getAllByName` off the main thread; an unknown host answers false. */
-interface DnsLookupPlugin {
+export interface DnsLookupPlugin {
   resolve(options: { host: string }): Promise<{ resolved: boolean }>;
 }
 
 const DnsLookup = registerPlugin<DnsLookupPlugin>('DnsLookup');
 
-/** A real name look-up on the phone; until the host app carries the plugin, the probe stands in. */
+/** A real name look-up on the phone. */
 export class NativeHostResolver implements HostResolver {
-  constructor(private readonly fallback: HostResolver = new ProbeHostResolver()) {}
+  constructor(private readonly plugin: DnsLookupPlugin) {}
 
   async resolve(host: string): Promise<boolean> {
-    if (!Capacitor.isPluginAvailable('DnsLookup')) return this.fallback.resolve(host);
-    return (await DnsLookup.resolve({ host })).resolved;
+    if (!isLookupName(host)) return false;
+    return (await this.plugin.resolve({ host })).resolved === true;
   }
 }
 
-export function createHostResolver(): HostResolver {
-  return Capacitor.getPlatform() === 'android' ? new NativeHostResolver() : new ProbeHostResolver();
+/** The phone looks names up; a browser, or a host without the plugin, reaches the host instead. */
+export function createHostResolver(
+  platform: HostPlatform = Capacitor.getPlatform(),
+  plugin: DnsLookupPlugin | null = hostPlugin('DnsLookup', DnsLookup),
+): HostResolver {
+  return platform === 'android' && plugin ? new NativeHostResolver(plugin) : new ProbeHostResolver();
 }
 
 /** A table of answers for tests: true, false, or an error to throw; hosts not listed do not resolve. */

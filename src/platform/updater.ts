@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { hostPlugin, type HostPlatform } from './host-plugin';
 
 /**
  * The statuses of an in-application update. The hand-over to the system installer is reported
@@ -37,10 +38,10 @@ export class BrowserPackageUpdater implements PackageUpdater {
 }
 
 /**
- * The Android side: downloads into the cache with progress, then opens the package with the
- * system installer (needs REQUEST_INSTALL_PACKAGES and a FileProvider in the host app).
+ * The Android side: downloads into the app's media folder with progress, then opens the package
+ * with the system installer (REQUEST_INSTALL_PACKAGES and the host's FileProvider).
  */
-interface PackageUpdaterPlugin {
+export interface PackageUpdaterPlugin {
   start(options: { url: string; fileName: string }): Promise<void>;
   addListener(event: 'updateEvent', listener: (event: UpdateEvent) => void): Promise<PluginListenerHandle>;
 }
@@ -48,11 +49,13 @@ interface PackageUpdaterPlugin {
 const NativeUpdater = registerPlugin<PackageUpdaterPlugin>('PackageUpdater');
 
 export class NativePackageUpdater implements PackageUpdater {
+  constructor(private readonly plugin: PackageUpdaterPlugin) {}
+
   async start(url: string, fileName: string, onEvent: (event: UpdateEvent) => void): Promise<() => void> {
-    if (!Capacitor.isPluginAvailable('PackageUpdater')) return new BrowserPackageUpdater().start(url, fileName, onEvent);
-    const handle = await NativeUpdater.addListener('updateEvent', onEvent);
+    // Listen first: the download's first event may come before `start` answers.
+    const handle = await this.plugin.addListener('updateEvent', onEvent);
     try {
-      await NativeUpdater.start({ url, fileName });
+      await this.plugin.start({ url, fileName });
     } catch (error) {
       await handle.remove();
       throw error;
@@ -61,8 +64,11 @@ export class NativePackageUpdater implements PackageUpdater {
   }
 }
 
-export function createPackageUpdater(): PackageUpdater {
-  return Capacitor.getPlatform() === 'android' ? new NativePackageUpdater() : new BrowserPackageUpdater();
+export function createPackageUpdater(
+  platform: HostPlatform = Capacitor.getPlatform(),
+  plugin: PackageUpdaterPlugin | null = hostPlugin('PackageUpdater', NativeUpdater),
+): PackageUpdater {
+  return platform === 'android' && plugin ? new NativePackageUpdater(plugin) : new BrowserPackageUpdater();
 }
 
 /** Plays a scripted list of events, one per macrotask, or fails to start. */
