@@ -20,7 +20,6 @@ export const SIGN_IN_TO_ORDER = 'جهت مشاهده لیست رستوران ه�
 export const NO_KITCHEN = 'در حال حاضر آشپزخانه ای وجود ندارد';
 
 const DEFAULT_LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/defaultLogo.png`;
-const SCORE_COLOUR = '#9C27B0';
 
 function usePaging(paging: RestaurantPaging): RestaurantPaging {
   useSyncExternalStore(
@@ -102,7 +101,7 @@ function AverageScore({ kitchen }: { kitchen: CateringInfo }) {
   if (state.loading) return <AppLoader kind={SpinnerType.button} />;
   if (state.score === null) return null;
   return (
-    <Box data-testid="restaurant-score" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mx: '10px', color: SCORE_COLOUR }}>
+    <Box data-testid="restaurant-score" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mx: '10px', color: (theme) => (theme.palette.mode === 'dark' ? '#CE93D8' : '#9C27B0') }}>
       <Typography sx={{ fontSize: 18, color: 'inherit' }}>{realText(state.score)}</Typography>
       <StarIcon sx={{ fontSize: 20, color: 'inherit' }} />
     </Box>
