@@ -21,7 +21,7 @@ import {
 } from './catering-store';
 
 /** The kitchen user of the seed, printed at start so a new user can try the kitchen side. */
-export const KITCHEN_USER = { userName: 'kitchen', password: 'Kitchen1234', mobile: '09120000002' };
+export const KITCHEN_USER = { userName: 'kitchen', password: 'Kitchen1234', mobile: '09129990110' };
 
 const CODES: [CodeKind, number, string, number?][] = [
   ['province', 1, 'تهران'],
