@@ -23,15 +23,20 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** A square truecolour PNG drawn pixel by pixel: stand-in pictures made without an image library. */
 export function squarePng(size: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+  return rgbPng(size, size, pixel);
+}
+
+/** A truecolour PNG of any size, drawn pixel by pixel. */
+export function rgbPng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per sample
   header[9] = 2; // truecolour
   const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) row.set(pixel(x, y), 1 + x * 3);
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set(pixel(x, y), 1 + x * 3);
     rows.push(row);
   }
   return Buffer.concat([

@@ -1,33 +1,32 @@
-import { Box, Typography } from '@mui/material';
-import { PageContainer } from '../core/kit/layout';
+import { useLayoutEffect } from 'react';
 import { baseDelegate, cateringDelegate } from '../core/l10n/localizations';
-import { RouteAppBar } from '../core/router/route-app-bar';
-import { SubAppHomeBackButton, defineSubApp } from '../core/router/sub-app';
-
-const APP_CODE_KEY = 'PANNORO_APP_CODE';
-
-/** The sub-application's first page until its screens arrive. */
-function CateringHomePlaceholder() {
-  return (
-    <>
-      <RouteAppBar title="Pannoro" leading={<SubAppHomeBackButton appCodeKey={APP_CODE_KEY} />} />
-      <PageContainer>
-        <Box sx={{ p: 2 }}>
-          <Typography data-testid="pannoro-home">Pannoro</Typography>
-        </Box>
-      </PageContainer>
-    </>
-  );
-}
+import { defineSubApp } from '../core/router/sub-app';
+import { buildCateringProviders } from './catering-provider-set';
+import { buildCateringChildRoutes } from './catering-routes';
+import { PANNORO_APP_CODE_KEY } from './home/catering-exits';
+import { CateringHomePage } from './home/catering-home.page';
+import { holdPendingReturnLink } from './return-link';
 
 const cateringSubApp = defineSubApp({
-  appCodeKey: APP_CODE_KEY,
+  appCodeKey: PANNORO_APP_CODE_KEY,
   delegates: [cateringDelegate, baseDelegate],
-  home: { name: 'pannoro-home', path: '/pannoro-home', page: () => <CateringHomePlaceholder /> },
+  home: { name: 'pannoro-home', path: '/pannoro-home', page: () => <CateringHomePage /> },
+  routes: () => buildCateringChildRoutes(),
+  providers: buildCateringProviders,
 });
 
-/** The page of the route "pannoro": enters the catering sub-application and runs its router. */
-export const CateringSubAppRoot = cateringSubApp.Root;
+const EnteringRoot = cateringSubApp.Root;
+
+/**
+ * The page of the route "pannoro": enters the catering sub-application and runs its router. A
+ * payment return link waiting from the start is held before the router can take it (the layout
+ * step runs before the entry starts loading the settings) and opened by the home once it shows.
+ */
+export function CateringSubAppRoot() {
+  useLayoutEffect(() => holdPendingReturnLink(), []);
+  return <EnteringRoot />;
+}
+
 /** The catering tree under the full path of its route. */
 export const buildCateringRoutes = cateringSubApp.buildRoutes;
 export const buildCateringConfig = cateringSubApp.buildConfig;

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import '../catering/catering-seed';
 import { addressRoutes } from './addresses';
+import { cateringRoutes } from './catering';
+import { cateringCodingRoutes } from './catering-coding';
+import { cateringOrderRoutes } from './catering-orders';
 import { creditRoutes } from './credit';
 import { installFileRoutes, settingsRoutes } from './settings';
 import { smsRoutes } from './sms';
@@ -33,4 +37,7 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_TAG_URI', register: tagListRoutes },
   { baseKey: 'API_TAG_URI', register: tagAccessRoutes },
   { baseKey: 'API_SMS_URI', register: smsRoutes },
+  { baseKey: 'API_CATERING_URI', register: cateringRoutes },
+  { baseKey: 'API_CODING_URI', register: cateringCodingRoutes },
+  { baseKey: 'API_ORDER_URI', register: cateringOrderRoutes },
 ];

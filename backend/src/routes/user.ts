@@ -153,7 +153,7 @@ const ProfileBody = z.object({
 });
 
 /** The demo account printed at start; its hash is made here so the seed stays synchronous. */
-function seedHash(password: string): string {
+export function seedHash(password: string): string {
   const salt = randomBytes(16);
   const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 16384, r: 8, p: 1 });
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;

@@ -1,0 +1,210 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { requireCaller, requireUser, type Caller } from '../auth/tokens';
+import {
+  Status,
+  codeOf,
+  insertOrder,
+  intParam,
+  kitchenById,
+  menuItemById,
+  orderById,
+  pageOf,
+  patchOrder,
+  requireCode,
+  type OrderRow,
+} from '../catering/catering-store';
+import type { AppContext } from '../context';
+import { JSON_TYPE, fail, sendJson } from '../http';
+
+const Ref = z.object({ autoCode: z.number().int().nullable() }).nullish();
+const text = (max: number) => z.string().max(max).nullish();
+
+const OrderBody = z.object({
+  clientName: text(100),
+  ceremontDate: text(20),
+  comments: text(2000),
+  promiseCeremony: Ref,
+  ceremonyType: Ref,
+  foodCateringCode: Ref,
+  orderDeliveryAddress: text(500),
+  deliveryLocation: z
+    .object({ type: z.literal('Point'), coordinates: z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)]) })
+    .nullish(),
+  orderDetails: z
+    .array(z.object({ foodType: Ref, foodCount: z.number().int().min(1).max(1000).nullish() }).passthrough())
+    .min(1)
+    .max(100),
+}).passthrough();
+
+const StatusBody = z.object({ autoCode: z.number().int(), foodStatus: z.object({ autoCode: z.number().int().nullable() }).nullable() });
+const ScoreBody = z.object({ autoCode: z.number().int(), opinionScore: z.number().min(1).max(5) });
+const CommentBody = z.object({ autoCode: z.number().int(), opinionComment: z.string().max(2000) });
+
+/** The moves of an order: the customer pays or cancels; the kitchen takes it one step at a time. */
+const CUSTOMER_MOVES: Record<number, number[]> = {
+  [Status.placed]: [Status.paid, Status.canceled],
+  [Status.paid]: [Status.canceled],
+  [Status.confirmed]: [Status.canceled],
+  [Status.preparing]: [Status.canceled],
+};
+const KITCHEN_MOVES: Record<number, number[]> = {
+  [Status.paid]: [Status.confirmed],
+  [Status.confirmed]: [Status.preparing],
+  [Status.preparing]: [Status.sent],
+  [Status.sent]: [Status.delivered],
+};
+
+function sendNothing(reply: FastifyReply): FastifyReply {
+  return reply.code(200).type(JSON_TYPE).send('');
+}
+
+function records(rows: { record: string }[]): unknown[] {
+  return rows.map((row) => JSON.parse(row.record) as unknown);
+}
+
+function isKitchenOwner(ctx: AppContext, row: OrderRow, caller: Caller): boolean {
+  return kitchenById(ctx, row.catering_code)?.owner === caller.userName;
+}
+
+/** An order of the body, which must exist; the caller's part in it decides the rest. */
+function orderOfBody(ctx: AppContext, autoCode: number): OrderRow {
+  const row = orderById(ctx, autoCode);
+  if (!row) fail(404, 'no-result');
+  return row;
+}
+
+/** The customer's opinion: only on their own order, once it has been sent. */
+function ownSentOrder(ctx: AppContext, autoCode: number, caller: Caller): OrderRow {
+  const row = orderOfBody(ctx, autoCode);
+  if (row.created_by !== caller.userName) fail(403, 'unauthorized-access');
+  if (row.status !== Status.sent && row.status !== Status.delivered) fail(400, 'no-result');
+  return row;
+}
+
+/**
+ * Orders under the order service's base path. A customer sees only their own orders and a kitchen
+ * only those placed with it; prices and the first state are the server's; states move only along
+ * the allowed steps. Literal paths come before the one with a user name in it.
+ */
+export function cateringOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/order/id/:id', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const row = orderById(ctx, intParam(request, 'id'));
+    if (!row) return sendNothing(reply);
+    if (row.created_by !== caller.userName && !isKitchenOwner(ctx, row, caller)) fail(403, 'unauthorized-access');
+    return sendJson(reply, JSON.parse(row.record));
+  });
+
+  app.get('/order/foodCateringCode/:cateringCode', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const kitchen = kitchenById(ctx, intParam(request, 'cateringCode'));
+    if (!kitchen) return sendJson(reply, []);
+    if (kitchen.owner !== caller.userName) fail(403, 'unauthorized-access');
+    const { limit, offset } = pageOf(request, 20);
+    const rows = ctx.db
+      .prepare('SELECT record FROM food_orders WHERE catering_code = ? ORDER BY auto_code DESC LIMIT ? OFFSET ?')
+      .all(kitchen.auto_code, limit, offset) as { record: string }[];
+    return sendJson(reply, records(rows));
+  });
+
+  // The comments are public: only the score, the comment, the date and the order's code.
+  app.get('/order/userComments/:cateringCode', async (request, reply) => {
+    await requireCaller(request, ctx);
+    const { limit, offset } = pageOf(request, 20);
+    const rows = ctx.db
+      .prepare(
+        `SELECT auto_code, opinion_score, opinion_comment, record FROM food_orders
+         WHERE catering_code = ? AND status IN (?, ?) AND (opinion_score > 0 OR (opinion_comment IS NOT NULL AND opinion_comment NOT IN ('', '-')))
+         ORDER BY auto_code DESC LIMIT ? OFFSET ?`,
+      )
+      .all(intParam(request, 'cateringCode'), Status.sent, Status.delivered, limit, offset) as (OrderRow & { record: string })[];
+    return sendJson(
+      reply,
+      rows.map((row) => {
+        const record = JSON.parse(row.record) as Record<string, unknown>;
+        return { autoCode: row.auto_code, ceremontDate: record.ceremontDate ?? null, opinionScore: row.opinion_score ?? 0, opinionComment: row.opinion_comment ?? '-' };
+      }),
+    );
+  });
+
+  app.get('/order/avgOpinionScore/:cateringCode', async (request, reply) => {
+    await requireCaller(request, ctx);
+    const row = ctx.db
+      .prepare('SELECT AVG(opinion_score) AS average FROM food_orders WHERE catering_code = ? AND opinion_score > 0')
+      .get(intParam(request, 'cateringCode')) as { average: number | null };
+    if (row.average === null) return sendNothing(reply);
+    return sendJson(reply, { avgOpinionScore: Math.round(row.average * 10) / 10 });
+  });
+
+  app.get('/order/:userName/code-hoze/:codeHoze', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    if ((request.params as { userName: string }).userName !== caller.userName) fail(403, 'unauthorized-access');
+    const { limit, offset } = pageOf(request, 6);
+    const rows = ctx.db
+      .prepare('SELECT record FROM food_orders WHERE created_by = ? AND code_hoze = ? ORDER BY auto_code DESC LIMIT ? OFFSET ?')
+      .all(caller.userName, intParam(request, 'codeHoze'), limit, offset) as { record: string }[];
+    return sendJson(reply, records(rows));
+  });
+
+  // The customer is the token's user; the state, the prices and the lines' foods are the server's.
+  app.post('/order', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = OrderBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const body = parsed.data;
+    const kitchen = body.foodCateringCode?.autoCode == null ? null : kitchenById(ctx, body.foodCateringCode.autoCode);
+    if (!kitchen) fail(400, 'bad-request');
+    const lines = body.orderDetails.map((detail) => {
+      const item = detail.foodType?.autoCode == null ? null : menuItemById(ctx, detail.foodType.autoCode);
+      if (!item || item.catering_code !== kitchen.auto_code || item.is_active !== 1 || !detail.foodCount) fail(400, 'bad-request');
+      return { item, count: detail.foodCount };
+    });
+    const record = insertOrder(ctx, {
+      customer: caller.userName,
+      kitchen,
+      lines,
+      meal: requireCode(ctx, 'meal', body.promiseCeremony),
+      ceremonyType: requireCode(ctx, 'ceremony-type', body.ceremonyType),
+      ceremontDate: body.ceremontDate,
+      comments: body.comments,
+      orderDeliveryAddress: body.orderDeliveryAddress,
+      deliveryLocation: body.deliveryLocation,
+      clientName: body.clientName,
+    });
+    return sendJson(reply, record);
+  });
+
+  // Answers the new status: {autoCode, description}.
+  app.put('/order/food-status', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = StatusBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const row = orderOfBody(ctx, parsed.data.autoCode);
+    const customer = row.created_by === caller.userName;
+    const kitchen = isKitchenOwner(ctx, row, caller);
+    if (!customer && !kitchen) fail(403, 'unauthorized-access');
+    const next = parsed.data.foodStatus?.autoCode ?? null;
+    const allowed = [...(customer ? (CUSTOMER_MOVES[row.status] ?? []) : []), ...(kitchen ? (KITCHEN_MOVES[row.status] ?? []) : [])];
+    const status = next === null ? null : codeOf(ctx, 'status', next);
+    if (next === null || !allowed.includes(next) || !status) fail(400, 'no-result');
+    patchOrder(ctx, row, { status });
+    return sendJson(reply, status);
+  });
+
+  app.put('/order/opinionScore', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = ScoreBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    patchOrder(ctx, ownSentOrder(ctx, parsed.data.autoCode, caller), { opinionScore: parsed.data.opinionScore });
+    return sendJson(reply, {});
+  });
+
+  app.put('/order/opinionComment', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const parsed = CommentBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    patchOrder(ctx, ownSentOrder(ctx, parsed.data.autoCode, caller), { opinionComment: parsed.data.opinionComment });
+    return sendJson(reply, {});
+  });
+}

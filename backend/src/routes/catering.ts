@@ -1,0 +1,269 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { isPictureFile } from '../account/pictures';
+import { requireCaller, requireUser } from '../auth/tokens';
+import {
+  insertKitchen,
+  insertMenuItem,
+  intParam,
+  isKitchenUser,
+  kitchenById,
+  kitchenOfOwner,
+  kitchenPage,
+  menuItemById,
+  menuItemHasOrder,
+  menuItemJson,
+  pageOf,
+  requireCode,
+  updateKitchen,
+  updateMenuItem,
+  type KitchenRow,
+  type MenuItemRow,
+} from '../catering/catering-store';
+import type { AppContext } from '../context';
+import { JSON_TYPE, fail, sendFile, sendJson } from '../http';
+
+/** The largest logo or food picture accepted. */
+export const CATERING_PICTURE_LIMIT_BYTES = 2 * 1024 * 1024;
+
+const text = (max: number) => z.string().max(max).nullish();
+const Ref = z.object({ autoCode: z.number().int().nullable() }).nullish();
+const Point = z.object({
+  type: z.literal('Point'),
+  coordinates: z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)]),
+});
+
+const HeaderBody = {
+  codeHoze: z.number().int().nullish(),
+  workYear: z.number().int().nullish(),
+  clientName: text(100),
+  createdBy: text(100),
+  createdAtDate: text(20),
+  createdAtTime: text(20),
+  archive: z.boolean().nullish(),
+  accessLevel: z.number().int().nullish(),
+  description: text(200),
+  expExtension: text(20),
+};
+
+const KitchenBody = z.object({
+  autoCode: z.number().int().nullish(),
+  ...HeaderBody,
+  userName: text(100),
+  province: Ref,
+  city: Ref,
+  eststeType: z.number().int().nullish(),
+  owner: z.number().int().nullish(),
+  classLicense: z.boolean().nullish(),
+  district: Ref,
+  address: text(500),
+  cateringLocation: Point.nullish(),
+  comments: text(2000),
+  tel: text(30),
+  mobile: text(30),
+  sMSNum: text(30),
+  instagramPage: text(100),
+  payamresanID: text(100),
+});
+
+const MenuItemBody = z.object({
+  autoCode: z.number().int().nullish(),
+  ...HeaderBody,
+  catering: Ref,
+  price: z.number().finite().min(0).max(1e12),
+  itemType: Ref,
+  comment: text(1000),
+  isActive: z.boolean(),
+  ispopular: z.boolean().nullish(),
+  rowNumber: z.number().int().nullish(),
+});
+
+const SearchBody = z.object({ description: z.string().max(200).nullish() });
+
+interface MultipartSave {
+  metaData: unknown;
+  /** The picture's bytes; null for an empty part (no picture). */
+  picture: Buffer | null;
+}
+
+/**
+ * A save's two parts: "metaData" (the record's JSON text) and "attachment" (the picture, or an
+ * empty part without a file name, which arrives as an empty field). Whatever goes wrong while the
+ * body is read is the sender's fault: 400.
+ */
+async function readMultipartSave(request: FastifyRequest): Promise<MultipartSave> {
+  if (!request.isMultipart()) fail(400, 'bad-request');
+  let metaText: string | null = null;
+  let picture: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'attachment' && bytes.length > 0) picture = bytes;
+      } else if (part.fieldname === 'metaData') {
+        metaText = String(part.value);
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(400, 'file-too-large');
+    fail(400, 'bad-request');
+  }
+  if (metaText === null) fail(400, 'bad-request');
+  let metaData: unknown;
+  try {
+    metaData = JSON.parse(metaText) as unknown;
+  } catch {
+    fail(400, 'bad-request');
+  }
+  if (picture && !isPictureFile(picture)) fail(400, 'invalid-file-type');
+  return { metaData, picture };
+}
+
+function parsed<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value);
+  if (!result.success) fail(400, 'bad-request');
+  return result.data;
+}
+
+/** The kitchen of the path or body, which the caller must own: only its owner changes it or its menu. */
+function ownKitchen(ctx: AppContext, autoCode: number | null | undefined, caller: string): KitchenRow {
+  const row = autoCode == null ? null : kitchenById(ctx, autoCode);
+  if (!row) fail(404, 'no-result');
+  if (row.owner !== caller) fail(403, 'unauthorized-access');
+  return row;
+}
+
+function ownMenuItem(ctx: AppContext, autoCode: number | null | undefined, caller: string): { item: MenuItemRow; kitchen: KitchenRow } {
+  const item = autoCode == null ? null : menuItemById(ctx, autoCode);
+  if (!item) fail(404, 'no-result');
+  return { item, kitchen: ownKitchen(ctx, item.catering_code, caller) };
+}
+
+function kitchenFields(ctx: AppContext, body: z.infer<typeof KitchenBody>) {
+  const province = requireCode(ctx, 'province', body.province);
+  const city = requireCode(ctx, 'city', body.city, province.autoCode);
+  const district = requireCode(ctx, 'district', body.district, city.autoCode);
+  return { ...body, province, city, district };
+}
+
+function menuItemFields(ctx: AppContext, body: z.infer<typeof MenuItemBody>) {
+  return { ...body, itemType: requireCode(ctx, 'menu-item-type', body.itemType) };
+}
+
+/** The LIKE pattern of a typed text: its own "%", "_" and "\" match only themselves. */
+function containsPattern(typed: string): string {
+  return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * Kitchens and their menus, under the catering service's base path. Anyone holding a token reads
+ * the kitchens, their menus and pictures; only a kitchen's owner changes the kitchen and its menu.
+ * Literal paths are registered before the ones with a user name or a code in them.
+ */
+export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: CATERING_PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 32 * 1024, headerPairs: 20 },
+  });
+
+  app.get('/catering/code-hoze/:codeHoze', async (request, reply) => {
+    await requireCaller(request, ctx);
+    return sendJson(reply, kitchenPage(ctx, intParam(request, 'codeHoze'), pageOf(request, 20)));
+  });
+
+  app.get('/catering/image/:autoCode', async (request, reply) => {
+    await requireCaller(request, ctx);
+    const logo = kitchenById(ctx, intParam(request, 'autoCode'))?.logo;
+    if (!logo) fail(404, 'file-not-found');
+    return sendFile(reply, logo);
+  });
+
+  // Only the user themself asks for their kitchen; "" when they have none.
+  app.get('/catering/:userName/code-hoze/:codeHoze', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    if ((request.params as { userName: string }).userName !== caller.userName) fail(403, 'unauthorized-access');
+    const row = kitchenOfOwner(ctx, caller.userName, intParam(request, 'codeHoze'));
+    return row ? sendJson(reply, JSON.parse(row.record)) : reply.code(200).type(JSON_TYPE).send('');
+  });
+
+  // A kitchen user opens their one kitchen; its owner is the token's user, whatever the body says.
+  app.post('/catering', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const save = await readMultipartSave(request);
+    if (!isKitchenUser(ctx, caller.userName)) fail(403, 'unauthorized-access');
+    if (kitchenOfOwner(ctx, caller.userName, ctx.env.int('CODE_HOZE'))) fail(400, 'already-exist');
+    const body = parsed(KitchenBody, save.metaData);
+    return sendJson(reply, insertKitchen(ctx, caller.userName, kitchenFields(ctx, body), save.picture));
+  });
+
+  // An empty attachment part leaves the kitchen without a logo.
+  app.put('/catering', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const save = await readMultipartSave(request);
+    const body = parsed(KitchenBody, save.metaData);
+    const row = ownKitchen(ctx, body.autoCode, caller.userName);
+    return sendJson(reply, updateKitchen(ctx, row, kitchenFields(ctx, body), save.picture));
+  });
+
+  app.post('/menu-item/search/code-hoze/:codeHoze', async (request, reply) => {
+    await requireCaller(request, ctx);
+    const body = parsed(SearchBody, request.body ?? {});
+    const { limit, offset } = pageOf(request, 20);
+    const pattern = containsPattern(body.description ?? '');
+    const rows = ctx.db
+      .prepare(
+        `SELECT m.* FROM menu_items m JOIN caterings c ON c.auto_code = m.catering_code
+         WHERE c.code_hoze = ? AND m.is_active = 1
+           AND (m.description LIKE ? ESCAPE '\\' OR c.description LIKE ? ESCAPE '\\')
+         ORDER BY m.auto_code LIMIT ? OFFSET ?`,
+      )
+      .all(intParam(request, 'codeHoze'), pattern, pattern, limit, offset) as MenuItemRow[];
+    return sendJson(reply, rows.map((row) => menuItemJson(ctx, row)));
+  });
+
+  app.get('/menu-item/image/:autoCode', async (request, reply) => {
+    await requireCaller(request, ctx);
+    const image = menuItemById(ctx, intParam(request, 'autoCode'))?.image;
+    if (!image) fail(404, 'file-not-found');
+    return sendFile(reply, image);
+  });
+
+  // Every item only for the kitchen's owner; anyone else sees the active ones.
+  app.get('/menu-item/:cateringCode/just-active/:justActive', async (request, reply) => {
+    const caller = await requireCaller(request, ctx);
+    const kitchen = kitchenById(ctx, intParam(request, 'cateringCode'));
+    const { justActive } = request.params as { justActive: string };
+    if (justActive !== 'true' && justActive !== 'false') fail(400, 'bad-request');
+    if (!kitchen) return sendJson(reply, []);
+    const all = justActive === 'false' && kitchen.owner === caller.userName;
+    const rows = ctx.db
+      .prepare(`SELECT * FROM menu_items WHERE catering_code = ? ${all ? '' : 'AND is_active = 1'} ORDER BY row_number, auto_code`)
+      .all(kitchen.auto_code) as MenuItemRow[];
+    return sendJson(reply, rows.map((row) => menuItemJson(ctx, row)));
+  });
+
+  app.post('/menu-item', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const save = await readMultipartSave(request);
+    const body = parsed(MenuItemBody, save.metaData);
+    const kitchen = ownKitchen(ctx, body.catering?.autoCode, caller.userName);
+    return sendJson(reply, insertMenuItem(ctx, kitchen, menuItemFields(ctx, body), save.picture));
+  });
+
+  app.put('/menu-item', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const save = await readMultipartSave(request);
+    const body = parsed(MenuItemBody, save.metaData);
+    const { item, kitchen } = ownMenuItem(ctx, body.autoCode, caller.userName);
+    return sendJson(reply, updateMenuItem(ctx, item, kitchen, menuItemFields(ctx, body), save.picture));
+  });
+
+  // A food that orders name stays: the orders still need it.
+  app.delete('/menu-item/:itemCode', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const { item } = ownMenuItem(ctx, intParam(request, 'itemCode'), caller.userName);
+    if (menuItemHasOrder(ctx, item.auto_code)) fail(400, 'no-result');
+    ctx.db.prepare('DELETE FROM menu_items WHERE auto_code = ?').run(item.auto_code);
+    return sendJson(reply, {});
+  });
+}

@@ -1,0 +1,281 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NotFoundException } from '../core/api';
+import { Attachment } from '../core/kit/attachment';
+import { LocalFile } from '../core/api/multipart';
+import { loadSync, baseDelegate, cateringDelegate } from '../core/l10n/localizations';
+import { TEMP_FOLDER } from '../core/storage';
+import { failure, ok, pictureAnswer } from '../test/backend';
+import { rejectionOf } from '../test/rejection';
+import { setUpWorld } from '../test/world';
+import { cateringFromJson, foodOrderFromJson, initCateringInfo, initMenuItem, type MenuItem } from './catering.model';
+import { kitchenJson, orderJson } from './catering.fixtures';
+import { CateringProvider } from './catering.provider';
+import { cateringErrorMessage, PannoroMessageSender } from './catering-messages';
+import { pictureExtensionOf } from './catering-pictures';
+import { MenuItemProvider } from './menu-item.provider';
+import { OrderProvider } from './order.provider';
+
+const PAGE = 'GET /api/catering/catering/code-hoze/1';
+const MINE = 'GET /api/catering/catering/kitchen/code-hoze/1';
+const LOGO = 'GET /api/catering/catering/image/7';
+
+function world() {
+  return setUpWorld({ tokens: { access: 'a', refresh: 'r' } });
+}
+
+function counted<T extends { addListener(listener: () => void): () => void }>(provider: T) {
+  const told = { count: 0 };
+  provider.addListener(() => told.count++);
+  return told;
+}
+
+describe('kitchen pages', () => {
+  it.each([
+    ['an empty first page keeps the list and says there is none', 1, [], false, ['قبلی']],
+    ['a first page with kitchens replaces the list', 1, [kitchenJson()], true, ['آشپزخانه نمونه']],
+    ['a later page is appended', 2, [kitchenJson()], true, ['قبلی', 'آشپزخانه نمونه']],
+  ])('%s', async (_case, page, answer, more, names) => {
+    const w = world();
+    const provider = new CateringProvider();
+    provider.caterings = [cateringFromJson(kitchenJson({ autoCode: 1, description: 'قبلی' }))];
+    w.routes.set(PAGE, ok(answer));
+    expect(await provider.loadCateringPage(1, page)).toBe(more);
+    expect(provider.caterings.map((k) => k.description)).toEqual(names);
+    expect(w.transport.requests.at(-1)?.url).toMatch(new RegExp(`\\?page=${page}&rows=20$`));
+  });
+
+  it('a page with one broken kitchen fails as a whole and stores nothing', async () => {
+    const w = world();
+    const provider = new CateringProvider();
+    w.routes.set(PAGE, ok([kitchenJson(), kitchenJson({ cateringLocation: undefined })]));
+    await expect(provider.loadCateringPage(1, 1)).rejects.toThrow();
+    expect(provider.caterings).toEqual([]);
+  });
+});
+
+describe('the own kitchen', () => {
+  it('an empty answer keeps what was held, and the restaurant being ordered from is never touched', async () => {
+    const w = world();
+    const provider = new CateringProvider();
+    const restaurant = cateringFromJson(kitchenJson({ autoCode: 3, description: 'دیگری' }));
+    provider.setCurrentCatering(restaurant);
+    w.routes.set(MINE, ok(''));
+    expect(await provider.loadMyCatering('kitchen', 1)).toBeNull();
+    w.routes.set(MINE, ok(kitchenJson()));
+    expect((await provider.loadMyCatering('kitchen', 1))?.autoCode).toBe(7);
+    w.routes.set(MINE, ok(''));
+    expect((await provider.loadMyCatering('kitchen', 1))?.autoCode).toBe(7);
+    expect(provider.currentCatering).toBe(restaurant);
+  });
+
+  it('puts the user name into the path as one segment', async () => {
+    const w = world();
+    w.routes.set('GET /api/catering/catering/a%2F..%2Fx/code-hoze/1', ok(''));
+    await new CateringProvider().loadMyCatering('a/../x', 1);
+    expect(w.sent()).toEqual(['GET /api/catering/catering/a%2F..%2Fx/code-hoze/1']);
+  });
+});
+
+describe('logo downloads', () => {
+  const kitchen = () => cateringFromJson(kitchenJson());
+  const target = `${TEMP_FOLDER}/tf_ctr_7.png`;
+
+  it('streams the logo into its file, naming it at once and marking it done at the end', async () => {
+    const w = world();
+    w.routes.set(LOGO, pictureAnswer([1, 2, 3]));
+    const provider = new CateringProvider();
+    const told = counted(provider);
+    const logo = await provider.downloadCateringLogo(kitchen());
+    expect((logo.file as { path: string } | null)?.path).toBe(target);
+    await vi.waitFor(() => expect(logo.done).toBe(true));
+    expect(await w.files.readBytes('temp', target)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(told.count).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a download without bytes removes an old file and ends done without a file', async () => {
+    const w = world();
+    await w.files.writeBytes('temp', target, new Uint8Array([9]));
+    w.routes.set(LOGO, pictureAnswer([]));
+    const logo = await new CateringProvider().downloadCateringLogo(kitchen());
+    await vi.waitFor(() => expect(logo.done).toBe(true));
+    expect(logo.file).toBeNull();
+    expect(await w.files.exists('temp', target)).toBe(false);
+  });
+
+  it.each([
+    ['a cached file with bytes is used without a request', [5], []],
+    ['an empty cached file is downloaded again', [], [LOGO]],
+  ])('%s', async (_case, cached, sent) => {
+    const w = world();
+    await w.files.writeBytes('temp', target, new Uint8Array(cached));
+    w.routes.set(LOGO, pictureAnswer([1]));
+    const logo = await new CateringProvider().loadCachedCateringLogo(kitchen());
+    await vi.waitFor(() => expect(logo.done).toBe(true));
+    expect(w.sent()).toEqual(sent);
+  });
+
+  it('a logo the server does not have fails before anything changes; a kitchen without a code asks nothing', async () => {
+    const w = world();
+    w.routes.set(LOGO, failure(404, 'file-not-found'));
+    const record = kitchen();
+    expect(await rejectionOf(new CateringProvider().downloadCateringLogo(record))).toBeInstanceOf(NotFoundException);
+    expect(record.logo.done).toBe(false);
+    await expect(new CateringProvider().downloadCateringLogo(initCateringInfo())).rejects.toThrow();
+    expect(w.sent()).toEqual([LOGO]);
+  });
+});
+
+describe('saving with a picture', () => {
+  async function multipartOf(w: ReturnType<typeof world>, route: string): Promise<string> {
+    const request = w.transport.requests.find((r) => `${r.method} ${new URL(r.url).pathname}` === route);
+    return (request?.body as Blob).text();
+  }
+
+  it('a kitchen saved without a new logo sends an empty attachment part and keeps no file', async () => {
+    const w = world();
+    w.routes.set('POST /api/catering/catering', ok({ autoCode: 40 }));
+    const provider = new CateringProvider();
+    const kitchen = initCateringInfo({ createdBy: 'kitchen' });
+    await provider.saveCatering(kitchen, null);
+    const body = await multipartOf(w, 'POST /api/catering/catering');
+    expect(body).toMatch(/name="attachment"\r\nContent-Type: application\/octet-stream\r\n\r\n\r\n--/);
+    expect(body).toContain('"expExtension":null');
+    expect(kitchen.autoCode).toBe(40);
+    expect(kitchen.logo.file).toBeNull();
+    expect(provider.myCatering).toBe(kitchen);
+    expect(provider.caterings).toEqual([kitchen]);
+  });
+
+  it('a picked picture is sent with the extension of its own name', async () => {
+    const w = world();
+    w.routes.set('PUT /api/catering/menu-item', ok({}));
+    const provider = new MenuItemProvider();
+    provider.menuItems = [{ ...initMenuItem({ autoCode: 5 }), rowNumber: 2 }, { ...initMenuItem({ autoCode: 6 }), rowNumber: 1 }];
+    const picked = new Attachment();
+    picked.file = new LocalFile('folder.v2/food.JPG', new Blob([new Uint8Array([1])]));
+    const item: MenuItem = { ...initMenuItem({ autoCode: 5 }), rowNumber: 0 };
+    await provider.saveMenuItem(item, picked);
+    const body = await multipartOf(w, 'PUT /api/catering/menu-item');
+    expect(body).toContain('"expExtension":"jpg"');
+    expect(body).toContain('filename="food.JPG"');
+    expect(provider.menuItems?.map((i) => i.autoCode)).toEqual([5, 6]);
+    expect(provider.currentMenuItem).toBe(item);
+  });
+
+  it.each([
+    ['photo.png', 'png'],
+    ['no-extension', undefined],
+    ['dir.with.dots/picture', undefined],
+    ['x.p/ng', undefined],
+    ['evil.png?x', undefined],
+  ])('the extension of %s is %s', (path, extension) => {
+    expect(pictureExtensionOf(new LocalFile(path))).toBe(extension);
+  });
+});
+
+describe('menus and search', () => {
+  it('deleting an item removes every entry with its code, duplicates included', async () => {
+    const w = world();
+    w.routes.set('DELETE /api/catering/menu-item/5', ok({}));
+    const provider = new MenuItemProvider();
+    provider.menuItems = [initMenuItem({ autoCode: 5 }), initMenuItem({ autoCode: 6 }), initMenuItem({ autoCode: 5 })];
+    await provider.deleteMenuItem(5);
+    expect(provider.menuItems.map((i) => i.autoCode)).toEqual([6]);
+  });
+
+  it('a search page while there are no results keeps none and still says it held foods', async () => {
+    const w = world();
+    w.routes.set('POST /api/catering/menu-item/search/code-hoze/1', ok([menuItemLike()]));
+    const provider = new MenuItemProvider();
+    expect(await provider.loadFoodSearchPage({ description: '' }, 1, 1)).toBe(true);
+    expect(provider.searchResults).toBeNull();
+    expect(w.lastBody('POST /api/catering/menu-item/search/code-hoze/1')).toEqual({ description: '' });
+  });
+});
+
+function menuItemLike() {
+  return {
+    autoCode: 21, archive: false, accessLevel: 0, description: 'کباب', catering: { autoCode: 7 }, price: 10,
+    itemType: { autoCode: 1 }, isActive: true, ispopular: false,
+  };
+}
+
+describe('orders', () => {
+  const ORDER_PAGE = 'GET /api/order/order/demo/code-hoze/1';
+
+  it('a first page replaces the list and a later one is appended', async () => {
+    const w = world();
+    const provider = new OrderProvider();
+    w.routes.set(ORDER_PAGE, ok([orderJson()]));
+    await provider.loadMyOrderPage('demo', 1, 1);
+    await provider.loadMyOrderPage('demo', 1, 1);
+    expect(provider.orders).toHaveLength(1);
+    w.routes.set(ORDER_PAGE, ok([orderJson({ autoCode: 32 })]));
+    expect(await provider.loadMyOrderPage('demo', 1, 2)).toBe(true);
+    expect(provider.orders.map((o) => o.autoCode)).toEqual([31, 32]);
+    expect(w.transport.requests.at(-1)?.url).toMatch(/\?page=2&rows=6$/);
+  });
+
+  it('a status change reaches the order in hand only when it is the same order', async () => {
+    const w = world();
+    w.routes.set('PUT /api/order/order/food-status', ok({ autoCode: 44, description: 'تایید شده' }));
+    const provider = new OrderProvider();
+    const tracked = foodOrderFromJson(orderJson({ autoCode: 1 }));
+    const listed = foodOrderFromJson(orderJson({ autoCode: 2, foodStatus: { autoCode: 42 } }));
+    provider.orders = [tracked, listed];
+    provider.setCurrentOrder(tracked);
+    const copy = { ...listed, foodStatus: { autoCode: 44 } };
+    await provider.updateOrderStatus(copy);
+    expect(w.lastBody('PUT /api/order/order/food-status')).toEqual({ autoCode: 2, foodStatus: { autoCode: 44 } });
+    expect(listed.foodStatus).toEqual({ autoCode: 44, description: 'تایید شده' });
+    expect(tracked.foodStatus.autoCode).toBe(41);
+  });
+
+  it('a refused status change leaves every order as it was', async () => {
+    const w = world();
+    w.routes.set('PUT /api/order/order/food-status', failure(400, 'invalid-status-change'));
+    const provider = new OrderProvider();
+    const listed = foodOrderFromJson(orderJson({ autoCode: 2, foodStatus: { autoCode: 42 } }));
+    provider.orders = [listed];
+    await expect(provider.updateOrderStatus({ ...listed, foodStatus: { autoCode: 47 } })).rejects.toThrow();
+    expect(listed.foodStatus.autoCode).toBe(42);
+  });
+
+  it.each([
+    ['an empty answer', ok(''), null],
+    ['a score', ok({ avgOpinionScore: 4 }), 4],
+    ['no score yet', ok({ avgOpinionScore: null }), null],
+  ])('the average score of %s is %s, and it still notifies', async (_case, answer, score) => {
+    const w = world();
+    w.routes.set('GET /api/order/order/avgOpinionScore/7', answer);
+    const provider = new OrderProvider();
+    const told = counted(provider);
+    expect(await provider.loadAverageScore(7)).toBe(score);
+    expect(told.count).toBe(1);
+  });
+
+  it('an order by an unknown code keeps the order in hand', async () => {
+    const w = world();
+    w.routes.set('GET /api/order/order/id/99', ok(''));
+    const provider = new OrderProvider();
+    const held = foodOrderFromJson(orderJson());
+    provider.setCurrentOrder(held);
+    expect(await provider.loadOrderById(99)).toBe(held);
+  });
+});
+
+describe('cateringErrorMessage', () => {
+  const fa = loadSync([cateringDelegate, baseDelegate], 'fa');
+  const en = loadSync([cateringDelegate, baseDelegate], 'en');
+
+  it.each([
+    [fa, PannoroMessageSender.Catering, 'not-defined-catering', 'لطفا ابتدا اطلاعات آشپزخانه را تکمیل نمایید.'],
+    [en, PannoroMessageSender.Catering, 'not-defined-catering', 'Please complete catering info first.'],
+    [fa, PannoroMessageSender.Order, 'not-defined-catering', 'خطای نامشخصی رخ داده است.'],
+    [en, PannoroMessageSender.General, 'no-net', undefined],
+  ])('%#: area %s, code %s', (localizations, area, code, text) => {
+    const message = cateringErrorMessage(localizations, code, area);
+    if (text) expect(message).toBe(text);
+    else expect(message).not.toBe('Unknown error occurred. Please try a few minutes later.');
+  });
+});

@@ -1,0 +1,56 @@
+import { AppProvider } from '../core/state/app-provider';
+import { codedItemFromJson, type CodedItem } from './catering.model';
+import { CodingService } from './coding.service';
+
+function codesOf(answer: unknown): CodedItem[] {
+  return Array.isArray(answer) ? answer.map(codedItemFromJson) : [];
+}
+
+/**
+ * The base-information code lists. Only the order statuses are kept; the other lists belong to
+ * the screen that asked for them.
+ */
+export class CodingProvider extends AppProvider {
+  statuses: CodedItem[] | null = null;
+
+  constructor(readonly service: CodingService = new CodingService()) {
+    super();
+  }
+
+  async loadProvinces(): Promise<CodedItem[]> {
+    const codes = codesOf(await this.service.loadProvinces());
+    this.notifyListeners();
+    return codes;
+  }
+
+  async loadCities(provinceCode: number): Promise<CodedItem[]> {
+    const codes = codesOf(await this.service.loadCities(provinceCode));
+    this.notifyListeners();
+    return codes;
+  }
+
+  async loadDistricts(cityCode: number): Promise<CodedItem[]> {
+    const codes = codesOf(await this.service.loadDistricts(cityCode));
+    this.notifyListeners();
+    return codes;
+  }
+
+  async loadMenuItemTypes(): Promise<CodedItem[]> {
+    return codesOf(await this.service.loadMenuItemTypes());
+  }
+
+  async loadMeals(): Promise<CodedItem[]> {
+    return codesOf(await this.service.loadMeals());
+  }
+
+  async loadCeremonyTypes(): Promise<CodedItem[]> {
+    return codesOf(await this.service.loadCeremonyTypes());
+  }
+
+  async loadOrderStatuses(): Promise<CodedItem[]> {
+    const codes = codesOf(await this.service.loadOrderStatuses());
+    this.statuses = codes;
+    this.notifyListeners();
+    return codes;
+  }
+}

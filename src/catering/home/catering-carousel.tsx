@@ -1,0 +1,64 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import { useCateringTexts } from '../catering-localizations';
+
+export interface ImageAssetItem {
+  assetPath: string;
+}
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}packages/pannoro/${path}`;
+
+/** The home's three slides, in their order. */
+export const cateringHomeSlides: ImageAssetItem[] = [
+  { assetPath: asset('assets/images/pic1.png') },
+  { assetPath: asset('assets/images/pannoroBiz.png') },
+  { assetPath: asset('assets/images/catering.png') },
+];
+
+/**
+ * One slide fills the width, 180 high; they turn by themselves every four seconds in an 800 ms
+ * move, in a loop, the slide in the middle at full size; touching holds them.
+ */
+export function CateringCarousel({ slides = cateringHomeSlides }: { slides?: ImageAssetItem[] }) {
+  const t = useCateringTexts();
+  const [viewportRef, embla] = useEmblaCarousel({ loop: true, direction: 'rtl', startIndex: 0, duration: 32, dragFree: false }, [
+    Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }),
+  ]);
+  const [selected, setSelected] = useState(0);
+  const onSelect = useCallback(() => {
+    if (embla) setSelected(embla.selectedScrollSnap());
+  }, [embla]);
+  useEffect(() => {
+    if (!embla) return;
+    onSelect();
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, onSelect]);
+  return (
+    <Box data-testid="catering-carousel" ref={viewportRef} dir="rtl" sx={{ overflow: 'hidden', width: '100%' }}>
+      <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
+        {slides.map((slide, i) => (
+          <Box key={slide.assetPath} sx={{ flex: '0 0 100%', minWidth: 0, height: 180 }}>
+            <Box
+              role="img"
+              aria-roledescription="slide"
+              aria-label={t({ fa: `تصویر ${i + 1} از ${slides.length}`, en: `Picture ${i + 1} of ${slides.length}` })}
+              sx={{
+                height: '100%',
+                backgroundImage: `url("${slide.assetPath}")`,
+                backgroundSize: 'cover',
+                backgroundPosition: 'center',
+                transform: i === selected ? 'scale(1)' : 'scale(0.92)',
+                transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
+              }}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

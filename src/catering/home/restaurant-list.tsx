@@ -1,0 +1,188 @@
+import { debugPrint } from '../../core/logging/debug-print';
+import LoginIcon from '@mui/icons-material/Login';
+import StarIcon from '@mui/icons-material/Star';
+import { Box, ButtonBase, Card, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSignedInUserName } from '../../account/signed-in';
+import { NotFoundException } from '../../core/api/exceptions';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import type { Attachment } from '../../core/kit/attachment';
+import { useFileUrl } from '../../core/kit/file-url';
+import { navigateTo } from '../../core/router/navigation';
+import { useNav } from '../../core/router/router-context';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { realText, type CateringInfo } from '../catering.model';
+import { CateringProvider } from '../catering.provider';
+import { OrderProvider } from '../order.provider';
+import type { RestaurantPaging } from './restaurant-paging';
+
+export const SIGN_IN_TO_ORDER = 'جهت مشاهده لیست رستوران ها و ایجاد سفارش، لطفا ابتدا با نام کاربری خود وارد شوید.';
+export const NO_KITCHEN = 'در حال حاضر آشپزخانه ای وجود ندارد';
+
+const DEFAULT_LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/defaultLogo.png`;
+
+function usePaging(paging: RestaurantPaging): RestaurantPaging {
+  useSyncExternalStore(
+    (listener) => paging.addListener(listener),
+    () => `${paging.busy}-${paging.page}-${paging.firstLoadDone}`,
+  );
+  return paging;
+}
+
+/**
+ * A kitchen's logo as its card loads it: afresh from the server; a kitchen the server has no
+ * logo for ends with the default picture, like one whose download came without bytes.
+ */
+function useKitchenLogo(kitchen: CateringInfo): { loading: boolean; logo: Attachment } {
+  const caterings = useRead(CateringProvider);
+  const [loading, setLoading] = useState(kitchen.autoCode !== undefined);
+  useEffect(() => {
+    if (kitchen.autoCode === undefined) return;
+    let live = true;
+    caterings
+      .downloadCateringLogo(kitchen)
+      .then((logo) => {
+        kitchen.logo = logo;
+      })
+      .catch((error: unknown) => {
+        if (error instanceof NotFoundException) {
+          kitchen.logo.file = null;
+          kitchen.logo.done = true;
+        }
+        debugPrint(error);
+      })
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [caterings, kitchen]);
+  return { loading, logo: kitchen.logo };
+}
+
+function KitchenLogo({ kitchen }: { kitchen: CateringInfo }) {
+  // Each chunk of a download tells the kitchens' view model; the logo follows it.
+  useWatch(CateringProvider);
+  const { loading, logo } = useKitchenLogo(kitchen);
+  const url = useFileUrl(!loading && logo.done ? logo.file : null);
+  const frame = { width: 56, height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  if (loading || !logo.done) {
+    return (
+      <Box sx={frame}>
+        <AppLoader kind={SpinnerType.button} margin={{}} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={url ?? DEFAULT_LOGO}
+      alt=""
+      sx={{ ...frame, borderRadius: '50%', objectFit: 'cover', border: '3px solid', borderColor: 'primary.light', bgcolor: 'white' }}
+    />
+  );
+}
+
+function AverageScore({ kitchen }: { kitchen: CateringInfo }) {
+  const orders = useRead(OrderProvider);
+  const [state, setState] = useState<{ loading: boolean; score: number | null }>({ loading: kitchen.autoCode !== undefined, score: null });
+  useEffect(() => {
+    if (kitchen.autoCode === undefined) return;
+    let live = true;
+    orders
+      .loadAverageScore(kitchen.autoCode)
+      .then((score) => live && setState({ loading: false, score }))
+      .catch(() => live && setState({ loading: false, score: null }));
+    return () => {
+      live = false;
+    };
+  }, [orders, kitchen]);
+  if (state.loading) return <AppLoader kind={SpinnerType.button} />;
+  if (state.score === null) return null;
+  return (
+    <Box data-testid="restaurant-score" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mx: '10px', color: (theme) => (theme.palette.mode === 'dark' ? '#CE93D8' : '#9C27B0') }}>
+      <Typography sx={{ fontSize: 18, color: 'inherit' }}>{realText(state.score)}</Typography>
+      <StarIcon sx={{ fontSize: 20, color: 'inherit' }} />
+    </Box>
+  );
+}
+
+/** One restaurant: logo, name, city and district, the average score; a tap opens its order page. */
+export function RestaurantCard({ kitchen }: { kitchen: CateringInfo }) {
+  const nav = useNav();
+  const caterings = useRead(CateringProvider);
+  const openRestaurant = () => {
+    caterings.setCurrentCatering(kitchen);
+    navigateTo(nav, 'order-screen');
+  };
+  return (
+    <Card data-testid="restaurant-card" sx={{ mx: 1.5, mb: 1.25, borderRadius: 2 }}>
+      <ButtonBase onClick={openRestaurant} sx={{ width: '100%', p: 1.5, justifyContent: 'space-between', textAlign: 'start' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '20px', minWidth: 0 }}>
+          <KitchenLogo kitchen={kitchen} />
+          <Box sx={{ maxWidth: '50vw', minWidth: 0 }}>
+            <Typography
+              component="h3"
+              sx={{ fontSize: 18, fontWeight: 500, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            >
+              {kitchen.description ?? '-'}
+            </Typography>
+            <Box sx={{ display: 'flex', gap: '20px', mt: '5px', color: 'text.secondary' }}>
+              <Typography variant="body2" sx={{ color: 'inherit' }}>
+                {kitchen.city.description ?? '-'}
+              </Typography>
+              <Typography variant="body2" sx={{ color: 'inherit' }}>
+                {kitchen.district.description ?? '-'}
+              </Typography>
+            </Box>
+          </Box>
+        </Box>
+        <AverageScore kitchen={kitchen} />
+      </ButtonBase>
+    </Card>
+  );
+}
+
+/**
+ * The restaurants: for a visitor, the sentence that asks them to sign in (the first page is asked
+ * for all the same); for a signed-in user, the kitchens held, or the sentence that there is none.
+ */
+export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
+  const userName = useSignedInUserName();
+  const caterings = useWatch(CateringProvider);
+  const state = usePaging(paging);
+  useEffect(() => {
+    if (state.page === 0) void state.loadFirstRestaurantPage();
+  }, [state]);
+
+  if (userName === null) {
+    return (
+      <Card sx={{ mx: 1.5 }}>
+        <ListItem>
+          <ListItemText primary={SIGN_IN_TO_ORDER} slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }} />
+          <ListItemIcon sx={{ minWidth: 0, ms: 1 }}>
+            <LoginIcon />
+          </ListItemIcon>
+        </ListItem>
+      </Card>
+    );
+  }
+  if (!state.firstLoadDone) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <AppLoader kind={SpinnerType.button} />
+      </Box>
+    );
+  }
+  if (caterings.caterings.length === 0) {
+    return <Typography sx={{ textAlign: 'center', pt: 1 }}>{NO_KITCHEN}</Typography>;
+  }
+  return (
+    <Box data-testid="restaurant-list" sx={{ mt: '5px' }}>
+      {caterings.caterings.map((kitchen, i) => (
+        <RestaurantCard key={kitchen.autoCode ?? `new-${i}`} kitchen={kitchen} />
+      ))}
+    </Box>
+  );
+}

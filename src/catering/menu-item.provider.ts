@@ -1,0 +1,102 @@
+import { Attachment } from '../core/kit/attachment.model';
+import { AppProvider } from '../core/state/app-provider';
+import type { JsonObject } from '../core/records';
+import {
+  compareByRowNumber,
+  menuItemFromJson,
+  menuItemInsertJson,
+  menuItemUpdateJson,
+  readInsertedAutoCode,
+  type MenuItem,
+} from './catering.model';
+import { menuItemImageFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
+import { MenuItemService } from './menu-item.service';
+
+function itemsOf(answer: unknown): MenuItem[] {
+  return Array.isArray(answer) ? answer.map(menuItemFromJson) : [];
+}
+
+/** Menus, the food search and the foods' pictures. */
+export class MenuItemProvider extends AppProvider {
+  menuItems: MenuItem[] | null = null;
+  searchResults: MenuItem[] | null = null;
+  /** The item being edited; after a save, the item saved. */
+  currentMenuItem: MenuItem | null = null;
+
+  constructor(readonly service: MenuItemService = new MenuItemService()) {
+    super();
+  }
+
+  setSearchResults(results: MenuItem[] | null): void {
+    this.searchResults = results;
+    this.notifyListeners();
+  }
+
+  setCurrentMenuItem(item: MenuItem | null): void {
+    this.currentMenuItem = item;
+    this.notifyListeners();
+  }
+
+  /** A kitchen's menu: every item for its own list, only the active ones for a customer. */
+  async loadMenuItems(cateringCode: number, justActive: boolean): Promise<unknown> {
+    const answer = await this.service.loadMenuItems(cateringCode, justActive);
+    this.menuItems = itemsOf(answer);
+    this.notifyListeners();
+    return answer;
+  }
+
+  /** One page of found foods, appended to the results while there are results to append to. */
+  async loadFoodSearchPage(body: JsonObject, codeHoze: number, page: number): Promise<boolean> {
+    const items = itemsOf(await this.service.loadFoodSearchPage(body, codeHoze, page));
+    if (items.length > 0 && this.searchResults) this.searchResults = [...this.searchResults, ...items];
+    this.notifyListeners();
+    return items.length > 0;
+  }
+
+  async downloadMenuItemImage(item: MenuItem): Promise<Attachment> {
+    const autoCode = requireAutoCode(item);
+    const fileName = menuItemImageFileName(autoCode);
+    const image = item.foodImage ?? new Attachment();
+    item.foodImage = image;
+    return streamPicture(image, () => this.service.downloadImage(autoCode), fileName, () => this.notifyListeners());
+  }
+
+  async deleteMenuItem(itemCode: number): Promise<void> {
+    await this.service.deleteMenuItem(itemCode);
+    if (this.menuItems) this.menuItems = this.menuItems.filter((item) => item.autoCode !== itemCode);
+    this.notifyListeners();
+  }
+
+  async saveMenuItem(item: MenuItem, picked: Attachment | null): Promise<void> {
+    const picture = pictureToSend(picked);
+    item.foodImage = picture.attachment;
+    if (picture.expExtension === undefined) delete item.expExtension;
+    else item.expExtension = picture.expExtension;
+    try {
+      if (item.autoCode === undefined) await this.insertMenuItem(item);
+      else await this.updateMenuItem(item);
+    } finally {
+      if (picture.empty) picture.attachment.file = null;
+    }
+    this.notifyListeners();
+  }
+
+  async updateMenuItem(item: MenuItem): Promise<MenuItem> {
+    await this.service.updateMenuItem(menuItemUpdateJson(item));
+    this.currentMenuItem = item;
+    if (this.menuItems) {
+      this.menuItems = this.menuItems.map((entry) => (entry.autoCode === item.autoCode ? item : entry)).sort(compareByRowNumber);
+    }
+    this.notifyListeners();
+    return item;
+  }
+
+  async insertMenuItem(item: MenuItem): Promise<MenuItem> {
+    const answer = await this.service.insertMenuItem(menuItemInsertJson(item));
+    readInsertedAutoCode(item, answer);
+    this.currentMenuItem = item;
+    if (this.menuItems) this.menuItems = [...this.menuItems, item].sort(compareByRowNumber);
+    this.notifyListeners();
+    return item;
+  }
+}

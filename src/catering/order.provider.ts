@@ -1,0 +1,146 @@
+import { AppProvider } from '../core/state/app-provider';
+import {
+  codedItemFromJson,
+  foodOrderFromJson,
+  foodOrderToJson,
+  foodStatusUpdateJson,
+  opinionCommentJson,
+  opinionFromJson,
+  opinionScoreJson,
+  readInsertedAutoCode,
+  type FoodOrder,
+} from './catering.model';
+import { OrderService } from './order.service';
+
+function listOf(answer: unknown): unknown[] {
+  return Array.isArray(answer) ? answer : [];
+}
+
+/** Orders: the one in hand, a list of orders (the kitchen's or the user's own), and a kitchen's comments. */
+export class OrderProvider extends AppProvider {
+  currentOrder: FoodOrder | null = null;
+  orders: FoodOrder[] = [];
+  opinions: FoodOrder[] = [];
+
+  constructor(readonly service: OrderService = new OrderService()) {
+    super();
+  }
+
+  /** The order being built, shown or rated; `quiet` stores it without telling the screens. */
+  setCurrentOrder(order: FoodOrder | null, options: { quiet?: boolean } = {}): void {
+    this.currentOrder = order;
+    if (!options.quiet) this.notifyListeners();
+  }
+
+  setOrders(orders: FoodOrder[]): void {
+    this.orders = orders;
+    this.notifyListeners();
+  }
+
+  /** A page of orders; a first page replaces the list, so a list opened again shows nothing twice. */
+  private takeOrderPage(answer: unknown, page: number): boolean {
+    const orders = listOf(answer).map(foodOrderFromJson);
+    if (page <= 1) this.orders = orders;
+    else this.orders = [...this.orders, ...orders];
+    this.notifyListeners();
+    return orders.length > 0;
+  }
+
+  async loadKitchenOrderPage(cateringCode: number, page: number): Promise<boolean> {
+    return this.takeOrderPage(await this.service.loadKitchenOrderPage(cateringCode, page), page);
+  }
+
+  async loadMyOrderPage(userName: string, codeHoze: number, page: number): Promise<boolean> {
+    return this.takeOrderPage(await this.service.loadMyOrderPage(userName, codeHoze, page), page);
+  }
+
+  /** An order by its code; an empty answer (no such order) keeps the order in hand. */
+  async loadOrderById(orderCode: number): Promise<FoodOrder | null> {
+    const answer = await this.service.loadOrderById(orderCode);
+    if (answer !== '') this.currentOrder = foodOrderFromJson(answer);
+    this.notifyListeners();
+    return this.currentOrder;
+  }
+
+  async createOrder(order: FoodOrder): Promise<unknown> {
+    const answer = await this.service.createOrder(foodOrderToJson(order));
+    readInsertedAutoCode(order, answer);
+    this.currentOrder = order;
+    this.notifyListeners();
+    return answer;
+  }
+
+  /**
+   * Sends the status the caller wrote into the order. The server's answer is the status object:
+   * it becomes the order's, and that of the order in hand and the listed entry only when they are
+   * the same order.
+   */
+  async updateOrderStatus(order: FoodOrder): Promise<void> {
+    const status = codedItemFromJson(await this.service.updateOrderStatus(foodStatusUpdateJson(order)));
+    order.foodStatus = status;
+    this.applyToSameOrder(order, (target) => {
+      target.foodStatus = status;
+    });
+    this.notifyListeners();
+  }
+
+  async loadUserCommentPage(cateringCode: number, page: number): Promise<boolean> {
+    const opinions = listOf(await this.service.loadUserCommentPage(cateringCode, page)).map(opinionFromJson);
+    if (opinions.length > 0) {
+      if (page <= 1) this.opinions = [];
+      this.opinions = [...this.opinions, ...opinions];
+    }
+    this.notifyListeners();
+    return opinions.length > 0;
+  }
+
+  /** The kitchen's average score; none when it has none. */
+  async loadAverageScore(cateringCode: number): Promise<number | null> {
+    const answer = await this.service.loadAverageScore(cateringCode);
+    this.notifyListeners();
+    if (answer === '' || typeof answer !== 'object' || answer === null) return null;
+    const value = (answer as Record<string, unknown>).avgOpinionScore;
+    return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  }
+
+  async saveOpinionComment(order: FoodOrder): Promise<void> {
+    await this.service.saveOpinionComment(opinionCommentJson(order));
+    this.applyToSameOrder(order, (target) => {
+      target.opinionComment = order.opinionComment;
+    });
+    this.notifyListeners();
+  }
+
+  async saveOpinionScore(order: FoodOrder): Promise<void> {
+    await this.service.saveOpinionScore(opinionScoreJson(order));
+    this.applyToSameOrder(order, (target) => {
+      target.opinionScore = order.opinionScore;
+    });
+    this.notifyListeners();
+  }
+
+  addToOrderTotal(amount: number): void {
+    if (!this.currentOrder) return;
+    this.currentOrder.finalPrice += amount;
+    this.notifyListeners();
+  }
+
+  subtractFromOrderTotal(amount: number): void {
+    if (!this.currentOrder) return;
+    this.currentOrder.finalPrice -= amount;
+    this.notifyListeners();
+  }
+
+  /** The order in hand and the listed entry of the same code, when they are that order. */
+  private applyToSameOrder(order: FoodOrder, change: (target: FoodOrder) => void): void {
+    const same = (other: FoodOrder | null) => other !== null && other.autoCode !== undefined && other.autoCode === order.autoCode;
+    if (same(this.currentOrder)) change(this.currentOrder!);
+    for (const entry of this.orders) if (same(entry)) change(entry);
+  }
+
+  /** Sign-out: nothing of the user's orders stays in sight. */
+  clearUserData(): void {
+    this.currentOrder = null;
+    this.orders = [];
+  }
+}

@@ -1,0 +1,75 @@
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, IconButton, InputBase } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useSignedInUserName } from '../../account/signed-in';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { navigateTo } from '../../core/router/navigation';
+import { useNav } from '../../core/router/router-context';
+import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { useRead } from '../../core/state/provider-scope';
+import { useCateringErrorMessage } from '../catering-localizations';
+import { PannoroMessageSender } from '../catering-messages';
+import { MenuItemProvider } from '../menu-item.provider';
+
+const HINT = 'جستجو: نام غذا یا آشپزخانه';
+const SEARCH = { fa: 'جستجو', en: 'Search' };
+
+/**
+ * The food search box: nothing while nobody is signed in. The search sends the text exactly as
+ * typed, empties the results, asks for their first page and, off the result page, opens it. The
+ * keyboard's action key only closes the keyboard. A failure is told and the text stays.
+ */
+export function FoodSearchBox({ onResultPage = false, initialText = '' }: { onResultPage?: boolean; initialText?: string }) {
+  const userName = useSignedInUserName();
+  const nav = useNav();
+  const menu = useRead(MenuItemProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const message = useCateringErrorMessage();
+  const [text, setText] = useState(initialText);
+  const [busy, setBusy] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  if (userName === null) return null;
+
+  const searchFoods = async () => {
+    input.current?.blur();
+    const body = { description: text };
+    setBusy(true);
+    menu.setSearchResults([]);
+    try {
+      await menu.loadFoodSearchPage(body, settings.currentCodeHoze(), 1);
+      setBusy(false);
+      if (!onResultPage) navigateTo(nav, 'search_food_result_screen', body);
+    } catch (error) {
+      setBusy(false);
+      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem));
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 0.5 }}>
+      <InputBase
+        inputRef={input}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        placeholder={HINT}
+        inputProps={{ 'aria-label': HINT, enterKeyHint: 'next' }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            input.current?.blur();
+          }
+        }}
+        sx={{ flex: 1, fontSize: 15 }}
+      />
+      {busy ? (
+        <AppLoader kind={SpinnerType.button} />
+      ) : (
+        <IconButton aria-label={SEARCH.fa} onClick={() => void searchFoods()}>
+          <SearchIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
