@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { gatewayRoutes } from '../payments/gateway';
+import { accountingRoutes } from './accounting';
 import { addressRoutes } from './addresses';
 import { creditRoutes } from './credit';
 import { installFileRoutes, settingsRoutes } from './settings';
 import { smsRoutes } from './sms';
 import { tagAccessRoutes } from './tag-access';
 import { tagListRoutes } from './tag-lists';
+import { tagExtendRoutes } from './tag-extend';
 import { tagRoutes } from './tags';
 import { tileRoutes } from './tiles';
 import { userAuthRoutes } from './user-auth';
@@ -33,4 +36,8 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_TAG_URI', register: tagListRoutes },
   { baseKey: 'API_TAG_URI', register: tagAccessRoutes },
   { baseKey: 'API_SMS_URI', register: smsRoutes },
+  { baseKey: 'API_TAG_URI', register: tagExtendRoutes },
+  { baseKey: 'API_ACCOUNTING_URI', register: accountingRoutes },
+  // The stand-in payment gateway, outside every base path.
+  { baseKey: '', register: gatewayRoutes },
 ];
