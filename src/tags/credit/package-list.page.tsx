@@ -1,8 +1,8 @@
 import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Card, Divider, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box, Button, Card, Collapse, Divider, IconButton, Typography } from '@mui/material';
+import { useEffect, useId, useState } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
@@ -55,6 +55,7 @@ const TEXTS = {
   hasPassword: { fa: 'رمز عبور', en: 'HasPassword' },
   hasDashboard: { fa: 'داشبورد تحلیلی', en: 'HasDashboard' },
   hasLogo: { fa: 'درج لوگو', en: 'hasLogo' },
+  features: { fa: 'امکانات بسته', en: 'Package features' },
 } satisfies Record<string, TextPair>;
 
 type Texts = (pair: TextPair) => string;
@@ -118,51 +119,54 @@ function usePackagePurchase(): { busy: boolean; buy: (tagPackage: TagPackage) =>
   return { busy, buy };
 }
 
-/** One package on sale: its name and price, its features when opened, and "Increase credit". */
+/** One package on sale: its name and price, "Increase credit", and its features when opened. */
 export function TagPackageCard({ tagPackage }: { tagPackage: TagPackage }) {
   const t = useTagTexts();
   const { busy, buy } = usePackagePurchase();
+  const [open, setOpen] = useState(false);
+  const detailsId = useId();
   return (
-    <Accordion
-      disableGutters
-      data-testid="tag-package-card"
-      sx={{ borderRadius: '5px', overflow: 'hidden', mb: '10px', bgcolor: 'background.paper', '&::before': { display: 'none' } }}
-    >
-      <AccordionSummary expandIcon={<ExpandMore />} sx={{ alignItems: 'flex-start' }}>
-        <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', width: '100%' }}>
-          <Inventory2Outlined color="primary" sx={{ mt: '2px' }} />
-          <Box sx={{ flex: 1 }}>
-            <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
-              {tagPackage.description}
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              {`${t(TEXTS.price)}: ${tomanPrice(tagPackage.packageCost)} ${t(TEXTS.toman)}`}
-            </Typography>
-            <Box sx={{ height: 10 }} />
-            <Button
-              variant="contained"
-              disabled={busy}
-              startIcon={busy ? <AppLoader kind={SpinnerType.button} color="white" margin={{}} /> : <AddCardOutlined sx={{ fontSize: 20 }} />}
-              onClick={(event) => {
-                event.stopPropagation();
-                buy(tagPackage);
-              }}
-              onFocus={(event) => event.stopPropagation()}
-            >
-              {t(TEXTS.increaseCredit)}
-            </Button>
-          </Box>
-        </Box>
-      </AccordionSummary>
-      <AccordionDetails sx={{ p: '10px' }}>
-        <Divider />
-        {packageFeatureLines(tagPackage, t).map((line) => (
-          <Typography key={line} variant="body2" sx={{ mt: '10px', whiteSpace: 'pre-wrap' }}>
-            {line}
+    <Card data-testid="tag-package-card" elevation={1} sx={{ borderRadius: '5px', mb: '10px', bgcolor: 'background.paper' }}>
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', p: 2 }}>
+        <Inventory2Outlined color="primary" sx={{ mt: '2px' }} />
+        <Box sx={{ flex: 1 }}>
+          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
+            {tagPackage.description}
           </Typography>
-        ))}
-      </AccordionDetails>
-    </Accordion>
+          <Typography variant="body2" color="text.secondary">
+            {`${t(TEXTS.price)}: ${tomanPrice(tagPackage.packageCost)} ${t(TEXTS.toman)}`}
+          </Typography>
+          <Box sx={{ height: 10 }} />
+          <Button
+            variant="contained"
+            disabled={busy}
+            startIcon={busy ? <AppLoader kind={SpinnerType.button} color="white" margin={{}} /> : <AddCardOutlined sx={{ fontSize: 20 }} />}
+            onClick={() => buy(tagPackage)}
+          >
+            {t(TEXTS.increaseCredit)}
+          </Button>
+        </Box>
+        <IconButton
+          aria-label={t(TEXTS.features)}
+          aria-expanded={open}
+          aria-controls={detailsId}
+          onClick={() => setOpen(!open)}
+          sx={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }}
+        >
+          <ExpandMore />
+        </IconButton>
+      </Box>
+      <Collapse in={open} id={detailsId}>
+        <Box sx={{ p: '10px' }}>
+          <Divider />
+          {packageFeatureLines(tagPackage, t).map((line) => (
+            <Typography key={line} variant="body2" sx={{ mt: '10px', whiteSpace: 'pre-wrap' }}>
+              {line}
+            </Typography>
+          ))}
+        </Box>
+      </Collapse>
+    </Card>
   );
 }
 
