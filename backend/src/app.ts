@@ -6,6 +6,7 @@ import { ENV_FILE, readBackendEnv } from './config';
 import type { AppContext, ServerOptions } from './context';
 import { openDb } from './db';
 import { installFaults } from './faults';
+import { GATEWAY_PREFIX } from './payments/gateway-addresses';
 import { ApiError, JSON_TYPE } from './http';
 import { routeModules } from './routes';
 import { runSeed } from './seed';
@@ -44,9 +45,14 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
     exposedHeaders: ['authorization'],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
   };
+  // The stand-in gateway is an outside service: like a real one it answers any origin, and takes
+  // no credentials.
+  const gatewayCors = { origin: '*', allowedHeaders: ['Content-Type'], methods: ['POST'] };
   await app.register(cors, {
-    delegator: (request, callback) =>
-      callback(null, request.url.startsWith('/__test/') ? { origin: false } : corsOptions),
+    delegator: (request, callback) => {
+      if (request.url.startsWith('/__test/')) return callback(null, { origin: false });
+      callback(null, request.url.startsWith(`${GATEWAY_PREFIX}/`) ? gatewayCors : corsOptions);
+    },
   });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -1,3 +1,4 @@
+import type { PaymentBrowser } from './payment-browser';
 import type { CameraFacing, CameraScanner, QrScannerService } from './qr-camera';
 import type { VisibilityWatcher } from './visibility';
 
@@ -40,5 +41,17 @@ export function visibilityWatcherOnFirstUse(): VisibilityWatcher {
         stop?.();
       };
     },
+  };
+}
+
+/** The payment gateway's browser, its code loaded with the first payment. */
+export function paymentBrowserOnFirstUse(): PaymentBrowser {
+  let loaded: Promise<PaymentBrowser> | null = null;
+  const browser = () => (loaded ??= import('./payment-browser').then((module) => module.createPaymentBrowser()));
+  return {
+    canOpen: async (url) => (await browser()).canOpen(url),
+    open: async (url, headers) => (await browser()).open(url, headers),
+    // Nothing to close when no page was opened since the start.
+    close: async () => (loaded ? (await loaded).close() : undefined),
   };
 }

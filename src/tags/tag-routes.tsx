@@ -1,11 +1,14 @@
 import type { TextPair } from '../core/l10n/localizations';
 import { AppRoute, NavigationMode } from '../core/router/app-route';
+import { onDemandPage } from '../core/router/on-demand';
 import { StaticTagScreen } from './lists/static-tag.page';
 import { TagScreenPlaceholder, TagTitledPage } from './placeholder-pages';
 
+const PackageListPage = onDemandPage(() => import('./credit/package-list.page').then((m) => m.PackageListPage));
+const ExtendTagPage = onDemandPage(() => import('./credit/extend-tag.page').then((m) => m.ExtendTagPage));
+const TagPaymentResultPage = onDemandPage(() => import('./credit/tag-payment-result.page').then((m) => m.TagPaymentResultPage));
+
 const TITLES = {
-  packageList: { fa: 'بسته ها', en: 'Packagelist' },
-  extendTag: { fa: 'تمدید تگ', en: 'Extend tag' },
   staticTag: { fa: 'محتویات تگ', en: 'Tag Contents' },
   tag: { fa: 'مدیریت تگ', en: 'Tag Management' },
   expirySetting: { fa: 'قابلیت انقضا', en: 'Expire' },
@@ -25,10 +28,10 @@ function route(name: string, title: TextPair | undefined, children?: AppRoute[],
  */
 export function buildTagChildRoutes(): AppRoute[] {
   return [
-    route('package-list', TITLES.packageList),
-    route('extend-tag', TITLES.extendTag, [route('package-list', TITLES.packageList)]),
+    route('package-list', undefined, undefined, <PackageListPage />),
+    route('extend-tag', undefined, [route('package-list', undefined, undefined, <PackageListPage />)], <ExtendTagPage />),
     route('static-tag', TITLES.staticTag, undefined, <StaticTagScreen />),
-    route('payment', undefined),
+    route('payment', undefined, undefined, <TagPaymentResultPage />),
     route(
       'tag',
       TITLES.tag,

@@ -2,7 +2,7 @@ import { GeneralException } from '../core/api/exceptions';
 import { asObject, JsonShapeError, readText } from '../core/records';
 import { AppProvider } from '../core/state/app-provider';
 import type { UserBoundProvider } from '../core/state/user-bound';
-import type { TagPackage } from './credit/credit.model';
+import type { CreditPool, TagPackage } from './credit/credit.model';
 import { TagPackageProvider } from './credit/tag-package.provider';
 import { askServerDate, type ServerDateSource } from './server-date';
 import { TagFavoriteChecker } from './tag-favorite.service';
@@ -98,6 +98,21 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
   async lockTag(autoCode: number): Promise<unknown> {
     const answer = await this.service.lockTag(autoCode);
     if (this.currentTag) this.currentTag.isLocked = true;
+    this.notifyListeners();
+    return answer;
+  }
+
+  /**
+   * Sends the extension, then the open tag takes the validity and visit count the server set (its
+   * answer is the extended tag; without one, those of the given tag).
+   */
+  async extendCurrentTag(tag: Tag, pool: CreditPool): Promise<unknown> {
+    const answer = await this.service.putTagExtend(tag, pool);
+    const extended = typeof answer === 'object' && answer !== null ? tagFromJson(answer) : tag;
+    if (this.currentTag) {
+      this.currentTag.validityDate = extended.validityDate ?? tag.validityDate;
+      this.currentTag.visitCount = extended.visitCount ?? tag.visitCount;
+    }
     this.notifyListeners();
     return answer;
   }

@@ -1,5 +1,6 @@
 import { ApiService, pathSegment, queryValue, type ApiClient } from '../core/api';
 import type { JsonObject } from '../core/records';
+import { tagExtendBody, type CreditPool } from './credit/credit.model';
 import { TagListType, tagToJson, type Tag } from './tag.model';
 
 /** The rows of one page of a tag list. */
@@ -29,6 +30,11 @@ export class TagService extends ApiService {
   /** Locks the tag; there is no way back through this request. */
   lockTag(autoCode: number): Promise<unknown> {
     return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/lock/true`, null);
+  }
+
+  /** Extends the tag's validity for the user's credit; the answer is the extended tag. */
+  putTagExtend(tag: Tag, pool: CreditPool): Promise<unknown> {
+    return this.client.apiPut(`${this.basePath}/tag/extend`, JSON.stringify(tagExtendBody(tag, pool)));
   }
 
   /** Validates a scanned or chosen code for the caller: the answer's "tag" and "message". */

@@ -15,6 +15,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { FakeQrScanner } from '../platform/qr-camera';
 import { MemorySecureStore } from '../platform/secure-store';
 import { ScriptedUpdater } from '../platform/updater';
+import { FakePaymentBrowser } from '../platform/payment-browser';
 import { FakeUrlLauncher } from '../platform/url-launcher';
 import { FakeVisibilityWatcher } from '../platform/visibility';
 
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   qrScanner: FakeQrScanner;
   visibility: FakeVisibilityWatcher;
   location: FakeLocation;
+  paymentBrowser: FakePaymentBrowser;
 }
 
 /**
@@ -66,6 +68,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     qrScanner: new FakeQrScanner(),
     visibility: new FakeVisibilityWatcher(),
     location: new FakeLocation(),
+    paymentBrowser: new FakePaymentBrowser(),
   };
   return { ...fakes, ...overrides };
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import '../catering/catering-seed';
+import { gatewayRoutes } from '../payments/gateway';
+import { accountingRoutes } from './accounting';
 import { addressRoutes } from './addresses';
 import { cateringRoutes } from './catering';
 import { cateringCodingRoutes } from './catering-coding';
@@ -10,6 +12,7 @@ import { installFileRoutes, settingsRoutes } from './settings';
 import { smsRoutes } from './sms';
 import { tagAccessRoutes } from './tag-access';
 import { tagListRoutes } from './tag-lists';
+import { tagExtendRoutes } from './tag-extend';
 import { tagRoutes } from './tags';
 import { tileRoutes } from './tiles';
 import { userAuthRoutes } from './user-auth';
@@ -40,4 +43,8 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_CATERING_URI', register: cateringRoutes },
   { baseKey: 'API_CODING_URI', register: cateringCodingRoutes },
   { baseKey: 'API_ORDER_URI', register: cateringOrderRoutes },
+  { baseKey: 'API_TAG_URI', register: tagExtendRoutes },
+  { baseKey: 'API_ACCOUNTING_URI', register: accountingRoutes },
+  // The stand-in payment gateway, outside every base path.
+  { baseKey: '', register: gatewayRoutes },
 ];

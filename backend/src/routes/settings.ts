@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { registerSchema } from '../db';
 import { fail, sendJson } from '../http';
+import { DEV_MERCHANT_ID, GATEWAY_PATHS } from '../payments/gateway-addresses';
 import { registerSeed } from '../seed';
 import { tehranLocalText } from '../tehran-time';
 
@@ -49,10 +50,11 @@ export function defaultSettingsRecord(codeHoze: number, appCode: number, autoCod
     address: 'تهران',
     failureMessage: '',
     maxVerificationAttempt: 5,
-    paymentGatewayURL: '',
-    paymentRequestURL: '',
-    paymentVerificationURL: '',
-    defaultMerchantID: '',
+    // The stand-in gateway of this server; a path is answered under the address the app reached.
+    paymentGatewayURL: GATEWAY_PATHS.page,
+    paymentRequestURL: GATEWAY_PATHS.request,
+    paymentVerificationURL: GATEWAY_PATHS.verify,
+    defaultMerchantID: DEV_MERCHANT_ID,
   };
 }
 
@@ -83,6 +85,21 @@ export function patchSettings(ctx: AppContext, codeHoze: number, appCode: number
   ctx.db
     .prepare('INSERT OR REPLACE INTO platform_settings (code_hoze, app_code, record) VALUES (?, ?, ?)')
     .run(codeHoze, appCode, JSON.stringify(record));
+}
+
+const GATEWAY_KEYS = ['paymentGatewayURL', 'paymentRequestURL', 'paymentVerificationURL'] as const;
+
+/**
+ * The gateway's addresses are kept as paths when the gateway is this server's stand-in: they are
+ * answered whole, under the address the caller reached this server at, as the server list is.
+ */
+function withGatewayOrigin(record: Record<string, unknown>, origin: string): Record<string, unknown> {
+  const answer = { ...record };
+  for (const key of GATEWAY_KEYS) {
+    const value = answer[key];
+    if (typeof value === 'string' && value.startsWith('/')) answer[key] = origin + value;
+  }
+  return answer;
 }
 
 const codes = z.object({ codeHoze: z.coerce.number().int(), appCode: z.coerce.number().int() });
@@ -127,7 +144,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) fail(400, 'bad-request');
     const record = readSettings(ctx, parsed.data.codeHoze, parsed.data.appCode);
     if (!record) fail(404, 'setting-not-found');
-    return sendJson(reply, record);
+    return sendJson(reply, withGatewayOrigin(record, `${request.protocol}://${request.host}`));
   });
 
   app.get('/setting-platform/util/current-date', async (_request, reply) => {

@@ -1,0 +1,164 @@
+import { Box, Button, Checkbox, Divider, FormControlLabel, List, ListItem, ListItemText, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useSignedInUserName } from '../../account/signed-in';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { PageContainer } from '../../core/kit/layout';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import type { TextPair } from '../../core/l10n/localizations';
+import { useIsPersian } from '../../core/l10n/localization-scope';
+import { navigateTo, popNavigator } from '../../core/router/navigation';
+import { RouteAppBar } from '../../core/router/route-app-bar';
+import { useCurrentRoute, useNav } from '../../core/router/router-context';
+import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useTagTexts } from '../tag-localizations';
+import { MessageSender } from '../tag-messages';
+import { useTagErrorMessage } from '../use-tag-error-message';
+import { TagProvider } from '../tag.provider';
+import { creditText } from './credit-card';
+import { CreditProvider } from './credit.provider';
+import { loadExtension, extendTag, extensionView, type ExtensionState } from './extend-tag';
+
+const TEXTS = {
+  title: { fa: 'تمدید تگ', en: 'Extend tag' },
+  packageOfTag: { fa: 'بسته اعتباری تگ جاری', en: 'Package of current tag' },
+  validityDate: { fa: 'اعتبار زمانی تگ', en: 'Validity date' },
+  remainedScans: { fa: 'دفعات باقیمانده اسکن تگ', en: 'Remained scan count' },
+  validityAfter: { fa: 'اعتبار زمانی تگ پس از تمدید', en: 'Validity date after extending' },
+  scansAfter: { fa: 'دفعات مجاز اسکن تگ پس از تمدید', en: 'Possible scan count after extending' },
+  requiredCredit: { fa: 'میزان اعتبار مورد نیاز برای تمدید تگ', en: 'Required credit to extend tag' },
+  currentCredit: { fa: 'میزان اعتبار موجود شما', en: 'Your current credit' },
+  time: { fa: 'مرتبه', en: 'time' },
+  unlimited: { fa: 'نامحدود', en: 'Unlimited' },
+  megabytes: { fa: 'مگابایت', en: 'MB' },
+  extend: { fa: 'تمدید تگ', en: 'Extend tag' },
+  increaseCredit: { fa: 'افزایش اعتبار', en: 'Increase credit' },
+  acknowledgement: {
+    fa: 'می دانم که پس از تمدید تگ، تنها در یکی از شرایط زیر امکان دسترسی به محتوای تگ برای من فراهم خواهد بود:\n -مالک تگ باشم.\n -دسترسی تگ به من اعطا شده باشد.\n -تگ عمومی باشد.',
+    en: 'I am aware that after extending the tag, I will access the tag just in one of the following situations:\n -I am the owner or the tag.\n -Access permission have been given to me.\n -The tag is public.',
+  },
+} satisfies Record<string, TextPair>;
+
+function validityLine(isPersian: boolean, date: string, stillValid: boolean): string {
+  return isPersian ? `تا تاریخ ${date} معتبر ${stillValid ? 'می باشد' : 'بوده است'}.` : `${stillValid ? 'is' : 'was'} valid until ${date}.`;
+}
+
+function Tile({ title, value, warn = false }: { title: string; value: string; warn?: boolean }) {
+  return (
+    <ListItem dense>
+      <ListItemText
+        primary={title}
+        secondary={value}
+        slotProps={{ secondary: { sx: { color: warn ? 'error.main' : 'text.secondary', whiteSpace: 'pre-wrap' } } }}
+      />
+    </ListItem>
+  );
+}
+
+const Rule = () => <Divider sx={{ borderBottomWidth: 2, mx: '10px' }} />;
+
+/** The form of the extension page: what the tag has, what it gets, the credit it takes. */
+export function ExtendTagForm() {
+  const t = useTagTexts();
+  const isPersian = useIsPersian('tag');
+  const nav = useNav();
+  const route = useCurrentRoute();
+  const tags = useWatch(TagProvider);
+  const credits = useWatch(CreditProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const userName = useSignedInUserName();
+  const tagMessage = useTagErrorMessage();
+  const [state, setState] = useState<ExtensionState | null>(null);
+  const [acknowledged, setAcknowledged] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    loadExtension({ tags, credits, settings, userName }, route.arguments).then(
+      (loaded) => live && setState(loaded),
+      (error: unknown) => live && showAppSnackBar(tagMessage(resultCodeOf(error), MessageSender.Tag)),
+    );
+    return () => {
+      live = false;
+    };
+    // Once per opening of the page: its arguments name the tag.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!state) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
+        <AppLoader kind={SpinnerType.page} />
+      </Box>
+    );
+  }
+  const view = extensionView(state, tags, credits);
+  const scans = (count: number, blank: boolean) => (view.limitedScans ? `${count}${blank ? ' ' : ''}${t(TEXTS.time)}` : t(TEXTS.unlimited));
+  const run = () => {
+    setBusy(true);
+    extendTag({ tags, credits, settings, userName }, state).then(
+      () => {
+        setBusy(false);
+        popNavigator(nav);
+      },
+      (error: unknown) => {
+        setBusy(false);
+        showAppSnackBar(tagMessage(resultCodeOf(error), MessageSender.Tag));
+      },
+    );
+  };
+  return (
+    <List data-testid="extend-tag-form" sx={{ overflowY: 'auto' }}>
+      {state.message ? (
+        <ListItem sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+          <ListItemText primary={tagMessage(state.message, MessageSender.Tag)} />
+        </ListItem>
+      ) : null}
+      <Tile title={`${t(TEXTS.packageOfTag)}:`} value={view.packageName} />
+      <Tile title={`${t(TEXTS.validityDate)}: `} value={validityLine(isPersian, view.validityDate, state.stillValid)} warn={!state.stillValid} />
+      <Tile title={`${t(TEXTS.remainedScans)}:`} value={scans(state.remainingScans, true)} warn={view.limitedScans && state.remainingScans <= 0} />
+      <Rule />
+      <Tile title={`${t(TEXTS.validityAfter)}:`} value={state.validityAfter} />
+      <Tile title={`${t(TEXTS.scansAfter)}:`} value={scans(view.scansAfter, false)} />
+      <Rule />
+      <Tile title={`${t(TEXTS.requiredCredit)}:`} value={`${creditText(view.requiredCredit)} ${t(TEXTS.megabytes)}`} />
+      <Tile title={`${t(TEXTS.currentCredit)}:`} value={`${creditText(view.credit)} ${t(TEXTS.megabytes)}`} />
+      <Rule />
+      <ListItem>
+        <FormControlLabel
+          control={<Checkbox checked={acknowledged} onChange={(event) => setAcknowledged(event.target.checked)} />}
+          label={<Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>{t(TEXTS.acknowledgement)}</Typography>}
+        />
+      </ListItem>
+      <Rule />
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px', mt: '20px', pb: 2 }}>
+        {busy ? (
+          <AppLoader kind={SpinnerType.button} />
+        ) : (
+          <Button variant="contained" disabled={!(acknowledged && view.canExtend)} onClick={run}>
+            {t(TEXTS.extend)}
+          </Button>
+        )}
+        {view.enoughCredit ? null : (
+          <Button variant="outlined" onClick={() => navigateTo(nav, 'package-list')}>
+            {t(TEXTS.increaseCredit)}
+          </Button>
+        )}
+      </Box>
+    </List>
+  );
+}
+
+/** The page "extend-tag": a tag past its validity or its scans is renewed for credit. */
+export function ExtendTagPage() {
+  const t = useTagTexts();
+  return (
+    <>
+      <RouteAppBar title={t(TEXTS.title)} />
+      <PageContainer>
+        <ExtendTagForm />
+      </PageContainer>
+    </>
+  );
+}
