@@ -5,7 +5,9 @@ import { creditRoutes } from './credit';
 import { installFileRoutes, settingsRoutes } from './settings';
 import { smsRoutes } from './sms';
 import { tagAccessRoutes } from './tag-access';
+import { tagContentRoutes } from './tag-contents';
 import { tagListRoutes } from './tag-lists';
+import { tagSettingsRoutes } from './tag-settings';
 import { tagRoutes } from './tags';
 import { tileRoutes } from './tiles';
 import { userAuthRoutes } from './user-auth';
@@ -32,5 +34,7 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_TAG_URI', register: tagRoutes },
   { baseKey: 'API_TAG_URI', register: tagListRoutes },
   { baseKey: 'API_TAG_URI', register: tagAccessRoutes },
+  { baseKey: 'API_TAG_URI', register: tagSettingsRoutes },
+  { baseKey: 'API_TAG_URI', register: tagContentRoutes },
   { baseKey: 'API_SMS_URI', register: smsRoutes },
 ];

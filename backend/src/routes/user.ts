@@ -153,7 +153,7 @@ const ProfileBody = z.object({
 });
 
 /** The demo account printed at start; its hash is made here so the seed stays synchronous. */
-function seedHash(password: string): string {
+export function seedHash(password: string): string {
   const salt = randomBytes(16);
   const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 16384, r: 8, p: 1 });
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
@@ -360,7 +360,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   app.get('/user-profile-image/user-name/:userName', async (request, reply) => {
     const caller = await requireUser(request, ctx);
     const userName = param(request, 'userName');
-    if (!maySeePictureOf(caller, userName)) fail(403, 'unauthorized-access');
+    if (!maySeePictureOf(ctx, caller, userName)) fail(403, 'unauthorized-access');
     const profile = profileByUserName(ctx, userName);
     const bytes = profile ? pictureOf(ctx, profile.auto_code) : undefined;
     if (!bytes) fail(404, 'file-not-found');
