@@ -8,8 +8,9 @@ import { createAppShell, type AppShell } from './app-shell';
 import { createLocationService, type LocationService } from './location';
 import { createConnectivity, type Connectivity } from './network';
 import { createPermissions, type Permissions } from './permissions';
-import { qrScannerOnFirstUse, visibilityWatcherOnFirstUse } from './on-first-use';
+import { qrScannerOnFirstUse, shareSheetOnFirstUse, visibilityWatcherOnFirstUse } from './on-first-use';
 import type { QrScannerService } from './qr-camera';
+import type { ShareSheet } from './share-sheet';
 import { createPackageUpdater, type PackageUpdater } from './updater';
 import { createUrlLauncher, type UrlLauncher } from './url-launcher';
 import type { VisibilityWatcher } from './visibility';
@@ -39,6 +40,7 @@ export interface Platform {
   qrScanner: QrScannerService;
   visibility: VisibilityWatcher;
   location: LocationService;
+  shareSheet: ShareSheet;
 }
 
 let current: Platform | null = null;
@@ -63,6 +65,7 @@ export function defaultPlatform(): Platform {
     qrScanner: qrScannerOnFirstUse(),
     visibility: visibilityWatcherOnFirstUse(),
     location: createLocationService(),
+    shareSheet: shareSheetOnFirstUse(() => platform().files),
   };
 }
 

@@ -1,4 +1,6 @@
+import type { FileStore } from './files';
 import type { CameraFacing, CameraScanner, QrScannerService } from './qr-camera';
+import type { ShareSheet } from './share-sheet';
 import type { VisibilityWatcher } from './visibility';
 
 // Services the first screen never uses: their code is fetched when a screen first asks for them,
@@ -40,5 +42,13 @@ export function visibilityWatcherOnFirstUse(): VisibilityWatcher {
         stop?.();
       };
     },
+  };
+}
+
+/** The share sheet, its code loaded with the first share. */
+export function shareSheetOnFirstUse(files: () => FileStore): ShareSheet {
+  let loaded: Promise<ShareSheet> | null = null;
+  return {
+    share: async (request) => (await (loaded ??= import('./share-sheet').then((module) => module.createShareSheet(files)))).share(request),
   };
 }

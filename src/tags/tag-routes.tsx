@@ -1,17 +1,19 @@
 import type { TextPair } from '../core/l10n/localizations';
 import { AppRoute, NavigationMode } from '../core/router/app-route';
+import { onDemandPage } from '../core/router/on-demand';
 import { StaticTagScreen } from './lists/static-tag.page';
-import { TagScreenPlaceholder, TagTitledPage } from './placeholder-pages';
+import { TagTitledPage } from './placeholder-pages';
+
+const TagScreen = onDemandPage(() => import('./page/tag.page').then((m) => m.TagScreen));
+const ExpirySettingScreen = onDemandPage(() => import('./page/expiry-setting.page').then((m) => m.ExpirySettingScreen));
+const QrCodePreviewScreen = onDemandPage(() => import('./page/qr-preview.page').then((m) => m.QrCodePreviewScreen));
+const TagAccessManagementPage = onDemandPage(() => import('./access/access-management.page').then((m) => m.TagAccessManagementPage));
+const TagAccessPage = onDemandPage(() => import('./access/tag-access.page').then((m) => m.TagAccessPage));
 
 const TITLES = {
   packageList: { fa: 'بسته ها', en: 'Packagelist' },
   extendTag: { fa: 'تمدید تگ', en: 'Extend tag' },
   staticTag: { fa: 'محتویات تگ', en: 'Tag Contents' },
-  tag: { fa: 'مدیریت تگ', en: 'Tag Management' },
-  expirySetting: { fa: 'قابلیت انقضا', en: 'Expire' },
-  accessManagement: { fa: 'تگ خصوصی', en: 'Private Tag' },
-  access: { fa: 'کاربر مجاز', en: 'Permissible user' },
-  qrPreview: { fa: 'نمایش QRCode', en: 'QRCode Preview' },
 } satisfies Record<string, TextPair>;
 
 function route(name: string, title: TextPair | undefined, children?: AppRoute[], page = <TagTitledPage title={title} />): AppRoute {
@@ -24,21 +26,36 @@ function route(name: string, title: TextPair | undefined, children?: AppRoute[],
  * payment ("/pool/payment").
  */
 export function buildTagChildRoutes(): AppRoute[] {
-  return [
+  const routes = [
     route('package-list', TITLES.packageList),
     route('extend-tag', TITLES.extendTag, [route('package-list', TITLES.packageList)]),
     route('static-tag', TITLES.staticTag, undefined, <StaticTagScreen />),
     route('payment', undefined),
     route(
       'tag',
-      TITLES.tag,
+      undefined,
       [
         route('tag-content-detail', undefined),
-        route('expiry-setting', TITLES.expirySetting),
-        route('tag-access-management', TITLES.accessManagement, [route('tag-access', TITLES.access)]),
-        route('qrcode-preview', TITLES.qrPreview),
+        route('expiry-setting', undefined, undefined, <ExpirySettingScreen />),
+        route('tag-access-management', undefined, [route('tag-access', undefined, undefined, <TagAccessPage />)], <TagAccessManagementPage />),
+        route('qrcode-preview', undefined, undefined, <QrCodePreviewScreen />),
       ],
-      <TagScreenPlaceholder title={TITLES.tag} />,
+      <TagScreen />,
     ),
   ];
+  return withExtensionUnderTag(routes);
+}
+
+/**
+ * The properties tab opens the extension from the tag page, and a route opens only from its own
+ * level: the tag page gets the same extension page one level down.
+ */
+function withExtensionUnderTag(routes: AppRoute[]): AppRoute[] {
+  const extend = routes.find((r) => r.name === 'extend-tag');
+  const tag = routes.find((r) => r.name === 'tag');
+  if (extend && tag) {
+    const children = extend.children?.map((child) => new AppRoute({ ...child, children: child.children }));
+    tag.children = [...(tag.children ?? []), new AppRoute({ name: extend.name, path: extend.path, page: extend.page, children, mode: extend.mode })];
+  }
+  return routes;
 }

@@ -13,6 +13,7 @@ import { FakeConnectivity } from '../platform/network';
 import { FakePermissions } from '../platform/permissions';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeQrScanner } from '../platform/qr-camera';
+import { FakeShareSheet } from '../platform/share-sheet';
 import { MemorySecureStore } from '../platform/secure-store';
 import { ScriptedUpdater } from '../platform/updater';
 import { FakeUrlLauncher } from '../platform/url-launcher';
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   qrScanner: FakeQrScanner;
   visibility: FakeVisibilityWatcher;
   location: FakeLocation;
+  shareSheet: FakeShareSheet;
 }
 
 /**
@@ -66,6 +68,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     qrScanner: new FakeQrScanner(),
     visibility: new FakeVisibilityWatcher(),
     location: new FakeLocation(),
+    shareSheet: new FakeShareSheet(),
   };
   return { ...fakes, ...overrides };
 }
