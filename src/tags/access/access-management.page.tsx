@@ -167,7 +167,7 @@ export function PermittedUserTile({ grant, isOwner }: { grant: TagAccess; isOwne
         }}
       >
         <GranteeAvatar userName={grant.tageeUID} />
-        <ListItemText primary={grant.tageeUID || '-'} secondary={grant.tageeMobile || '-'} slotProps={{ secondary: { dir: 'ltr', sx: { textAlign: 'right' } } }} />
+        <ListItemText primary={grant.tageeUID || '-'} secondary={grant.tageeMobile || '-'} slotProps={{ secondary: { dir: 'ltr', sx: { textAlign: 'left' } } }} />
         <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
           {grant.createdDate ?? ''}
         </Typography>
