@@ -266,8 +266,8 @@ export function TagAccessManagementPage() {
       />
       <PageContainer>
         <Box data-testid="tag-access-management">
-        <List disablePadding>
-          <ListItem
+        <List disablePadding component="div">
+          <ListItem component="div"
             secondaryAction={
               <Switch
                 edge="end"
@@ -282,7 +282,7 @@ export function TagAccessManagementPage() {
           </ListItem>
           {tag?.isPrivate === true && (
             <>
-              <Divider component="li" />
+              <Divider />
               {isOwner && (
                 <>
                   <ListItemButton
@@ -296,7 +296,7 @@ export function TagAccessManagementPage() {
                     </ListItemIcon>
                     <ListItemText primary={t(ACCESS_TEXTS.add)} />
                   </ListItemButton>
-                  <Divider component="li" />
+                  <Divider />
                 </>
               )}
             </>

@@ -77,8 +77,8 @@ export function ExpirySettingScreen() {
       <PageContainer tinted>
         <ScreenCard>
           <FormScope form={form}>
-            <List disablePadding>
-              <ListItem
+            <List disablePadding component="div">
+              <ListItem component="div"
                 disableGutters
                 secondaryAction={
                   <Switch
@@ -92,8 +92,8 @@ export function ExpirySettingScreen() {
               >
                 <ListItemText primary={t(EXPIRY_TEXTS.title)} secondary={t(EXPIRY_TEXTS.description)} sx={{ pr: 6 }} />
               </ListItem>
-              <Divider component="li" />
-              <ListItem disableGutters>
+              <Divider />
+              <ListItem component="div" disableGutters>
                 <Box ref={dateBox} sx={{ width: '100%' }}>
                   <DateInputField
                     controller={date}

@@ -74,8 +74,8 @@ interface Extension {
 function Row({ children, divider = true }: { children: ReactNode; divider?: boolean }) {
   return (
     <>
-      <ListItem sx={{ display: 'block', py: 1 }}>{children}</ListItem>
-      {divider && <Divider component="li" />}
+      <ListItem component="div" sx={{ display: 'block', py: 1 }}>{children}</ListItem>
+      {divider && <Divider />}
     </>
   );
 }
@@ -83,10 +83,10 @@ function Row({ children, divider = true }: { children: ReactNode; divider?: bool
 function SwitchRow({ label, secondary, checked, enabled, onChange }: { label: string; secondary?: string; checked: boolean; enabled: boolean; onChange: (value: boolean) => void }) {
   return (
     <>
-      <ListItem secondaryAction={<Switch edge="end" checked={checked} disabled={!enabled} onChange={(_event, value) => onChange(value)} slotProps={{ input: { 'aria-label': label } }} />}>
+      <ListItem component="div" secondaryAction={<Switch edge="end" checked={checked} disabled={!enabled} onChange={(_event, value) => onChange(value)} slotProps={{ input: { 'aria-label': label } }} />}>
         <ListItemText primary={label} secondary={secondary} />
       </ListItem>
-      <Divider component="li" />
+      <Divider />
     </>
   );
 }
@@ -186,7 +186,7 @@ export function TagPropertiesTab() {
 
   return (
     <Box data-testid="tag-properties">
-      <List disablePadding>
+      <List disablePadding component="div">
         <Row>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
             <Typography>{`${t(PROPERTY_TEXTS.tagId)}: ${tag.autoCode ?? ''}`}</Typography>
@@ -229,13 +229,13 @@ export function TagPropertiesTab() {
         </Row>
         {dynamic && (
           <>
-            <ListItem disablePadding>
+            <ListItem component="div" disablePadding>
               <ListItemButton disabled={!controls.expireRow} onClick={openExpiry}>
                 <ListItemText primary={t(PROPERTY_TEXTS.expire)} secondary={`${t(PROPERTY_TEXTS.expirationDate)}: ${tag.expireDate || '-'}`} />
               </ListItemButton>
             </ListItem>
-            <Divider component="li" />
-            <ListItem
+            <Divider />
+            <ListItem component="div"
               disablePadding
               secondaryAction={
                 <Switch
@@ -251,7 +251,7 @@ export function TagPropertiesTab() {
                 <ListItemText primary={t(PROPERTY_TEXTS.private)} />
               </ListItemButton>
             </ListItem>
-            <Divider component="li" />
+            <Divider />
             <SwitchRow
               label={t(PROPERTY_TEXTS.inactive)}
               checked={tag.isDeactive === true}
@@ -264,7 +264,7 @@ export function TagPropertiesTab() {
               enabled={controls.disposable}
               onChange={(value) => attempt(() => tags.setTagOtt(autoCode(), value))}
             />
-            <ListItem>
+            <ListItem component="div">
               <TextField
                 select
                 fullWidth

@@ -79,7 +79,7 @@ export function TagTitleEditor() {
             />
           </FormScope>
         ) : (
-          <Typography variant="subtitle1" noWrap sx={{ fontWeight: 500 }} data-testid="tag-title">
+          <Typography variant="subtitle1" component="h2" noWrap sx={{ fontWeight: 500 }} data-testid="tag-title">
             {title}
           </Typography>
         )}
