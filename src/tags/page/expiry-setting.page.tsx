@@ -49,10 +49,13 @@ export function ExpirySettingScreen() {
 
   const onSwitch = (value: boolean) => {
     const sent = tags.updateTagTimeLimit(withAutoCode({ timeLimit: value, expireDate: undefined }));
-    if (value) dateBox.current?.querySelector('input')?.focus();
+    const focusDate = () => dateBox.current?.querySelector('input')?.focus();
+    if (value) focusDate();
     sent.then(
       () => {
         if (!value) date.clear();
+        // The field is enabled only now that the server has the expiry on.
+        else setTimeout(focusDate, 0);
       },
       (error: unknown) => tell(resultCodeOf(error)),
     );
