@@ -149,6 +149,42 @@ const SCREENS: [string, (page: Page, kavro: KavroFixture) => Promise<void>][] = 
     await page.getByTestId('tag-card').first().click();
     await expect(onTop(page, 'static-tag').getByRole('link').first()).toBeVisible();
   }],
+  ['the tag page’s contents', async (page) => {
+    await signIn(page);
+    await page.goto('/home/quorvel/pool?id=T7P8D4N6R2');
+    await expect(onTop(page, 'tag').getByTestId('tag-contents')).toBeVisible();
+  }],
+  ['the tag page’s properties', async (page) => {
+    await signIn(page);
+    await page.goto('/home/quorvel/pool?id=T7P8D4N6R2');
+    await onTop(page, 'tag').getByRole('tab', { name: 'مشخصات تگ' }).click();
+    await expect(onTop(page, 'tag').getByRole('button', { name: 'تمدید' })).toBeVisible();
+  }],
+  ['the expiry page', async (page) => {
+    await signIn(page);
+    await page.goto('/home/quorvel/pool?id=T7P8D4N6R2');
+    await onTop(page, 'tag').getByRole('tab', { name: 'مشخصات تگ' }).click();
+    await onTop(page, 'tag').getByRole('button', { name: /قابلیت انقضا/ }).click();
+    await expect(onTop(page, 'expiry-setting').getByLabel('تاریخ انقضا')).toBeVisible();
+  }],
+  ['the grants of a private tag', async (page, kavro) => {
+    kavro.ctx.db
+      .prepare("INSERT INTO tag_access (tag_id, tagee_uid, tagee_mobile, is_read_only, is_editable, time_limit_access, created_date) SELECT auto_code, 'nika', '09120000005', 1, 0, 0, '1404/05/01' FROM tags WHERE id = 'T7H5W2C8L3'")
+      .run();
+    await signIn(page);
+    await page.goto('/home/quorvel/pool?id=T7H5W2C8L3');
+    await onTop(page, 'tag').getByRole('tab', { name: 'مشخصات تگ' }).click();
+    await onTop(page, 'tag').getByRole('button', { name: 'خصوصی' }).click();
+    await expect(onTop(page, 'tag-access-management').getByTestId('permitted-user')).toHaveCount(1);
+  }],
+  ['the grant form', async (page) => {
+    await signIn(page);
+    await page.goto('/home/quorvel/pool?id=T7H5W2C8L3');
+    await onTop(page, 'tag').getByRole('tab', { name: 'مشخصات تگ' }).click();
+    await onTop(page, 'tag').getByRole('button', { name: 'خصوصی' }).click();
+    await onTop(page, 'tag-access-management').getByRole('button', { name: 'کاربر مجاز جدید' }).click();
+    await expect(onTop(page, 'tag-access').getByRole('button', { name: 'ذخیره' })).toBeVisible();
+  }],
   ['a failed start', async (page, kavro) => {
     await kavro.hook('faults', { path: '^/api/setting/setting-platform/code-hoze/', status: 500, message: 'no-result' });
     await page.goto('/');

@@ -1,5 +1,7 @@
+import type { FileStore } from './files';
 import type { PaymentBrowser } from './payment-browser';
 import type { CameraFacing, CameraScanner, QrScannerService } from './qr-camera';
+import type { ShareSheet } from './share-sheet';
 import type { VisibilityWatcher } from './visibility';
 
 // Services the first screen never uses: their code is fetched when a screen first asks for them,
@@ -53,5 +55,13 @@ export function paymentBrowserOnFirstUse(): PaymentBrowser {
     open: async (url, headers) => (await browser()).open(url, headers),
     // Nothing to close when no page was opened since the start.
     close: async () => (loaded ? (await loaded).close() : undefined),
+  };
+}
+
+/** The share sheet, its code loaded with the first share. */
+export function shareSheetOnFirstUse(files: () => FileStore): ShareSheet {
+  let loaded: Promise<ShareSheet> | null = null;
+  return {
+    share: async (request) => (await (loaded ??= import('./share-sheet').then((module) => module.createShareSheet(files)))).share(request),
   };
 }

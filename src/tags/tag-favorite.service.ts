@@ -1,6 +1,6 @@
 import { ApiService, type ApiClient } from '../core/api';
 import { asObject, readBool } from '../core/records';
-import { tagFavoriteKeyBody, type TagFavorite } from './tag.model';
+import { tagFavoriteKeyBody, tagFavoriteToJson, type TagFavorite } from './tag.model';
 
 /** The favourite requests of the tag area. */
 export class TagFavoriteService extends ApiService {
@@ -12,6 +12,15 @@ export class TagFavoriteService extends ApiService {
   async favoriteExists(favorite: TagFavorite): Promise<boolean | undefined> {
     const answer = await this.client.apiPost(`${this.basePath}/tag-favorite/exist`, JSON.stringify(tagFavoriteKeyBody(favorite)));
     return readBool(asObject(answer, 'favourite check answer'), 'isExist');
+  }
+
+  addFavorite(favorite: TagFavorite): Promise<unknown> {
+    return this.client.apiPost(`${this.basePath}/tag-favorite`, JSON.stringify(tagFavoriteToJson(favorite)));
+  }
+
+  /** The mark goes with a PUT of its key. */
+  removeFavorite(favorite: TagFavorite): Promise<unknown> {
+    return this.client.apiPut(`${this.basePath}/tag-favorite`, JSON.stringify(tagFavoriteKeyBody(favorite)));
   }
 }
 

@@ -2,7 +2,13 @@ import type { TextPair } from '../core/l10n/localizations';
 import { AppRoute, NavigationMode } from '../core/router/app-route';
 import { onDemandPage } from '../core/router/on-demand';
 import { StaticTagScreen } from './lists/static-tag.page';
-import { TagScreenPlaceholder, TagTitledPage } from './placeholder-pages';
+import { TagTitledPage } from './placeholder-pages';
+
+const TagScreen = onDemandPage(() => import('./page/tag.page').then((m) => m.TagScreen));
+const ExpirySettingScreen = onDemandPage(() => import('./page/expiry-setting.page').then((m) => m.ExpirySettingScreen));
+const QrCodePreviewScreen = onDemandPage(() => import('./page/qr-preview.page').then((m) => m.QrCodePreviewScreen));
+const TagAccessManagementPage = onDemandPage(() => import('./access/access-management.page').then((m) => m.TagAccessManagementPage));
+const TagAccessPage = onDemandPage(() => import('./access/tag-access.page').then((m) => m.TagAccessPage));
 
 const PackageListPage = onDemandPage(() => import('./credit/package-list.page').then((m) => m.PackageListPage));
 const ExtendTagPage = onDemandPage(() => import('./credit/extend-tag.page').then((m) => m.ExtendTagPage));
@@ -10,11 +16,6 @@ const TagPaymentResultPage = onDemandPage(() => import('./credit/tag-payment-res
 
 const TITLES = {
   staticTag: { fa: 'محتویات تگ', en: 'Tag Contents' },
-  tag: { fa: 'مدیریت تگ', en: 'Tag Management' },
-  expirySetting: { fa: 'قابلیت انقضا', en: 'Expire' },
-  accessManagement: { fa: 'تگ خصوصی', en: 'Private Tag' },
-  access: { fa: 'کاربر مجاز', en: 'Permissible user' },
-  qrPreview: { fa: 'نمایش QRCode', en: 'QRCode Preview' },
 } satisfies Record<string, TextPair>;
 
 function route(name: string, title: TextPair | undefined, children?: AppRoute[], page = <TagTitledPage title={title} />): AppRoute {
@@ -27,21 +28,36 @@ function route(name: string, title: TextPair | undefined, children?: AppRoute[],
  * payment ("/pool/payment").
  */
 export function buildTagChildRoutes(): AppRoute[] {
-  return [
+  const routes = [
     route('package-list', undefined, undefined, <PackageListPage />),
     route('extend-tag', undefined, [route('package-list', undefined, undefined, <PackageListPage />)], <ExtendTagPage />),
     route('static-tag', TITLES.staticTag, undefined, <StaticTagScreen />),
     route('payment', undefined, undefined, <TagPaymentResultPage />),
     route(
       'tag',
-      TITLES.tag,
+      undefined,
       [
         route('tag-content-detail', undefined),
-        route('expiry-setting', TITLES.expirySetting),
-        route('tag-access-management', TITLES.accessManagement, [route('tag-access', TITLES.access)]),
-        route('qrcode-preview', TITLES.qrPreview),
+        route('expiry-setting', undefined, undefined, <ExpirySettingScreen />),
+        route('tag-access-management', undefined, [route('tag-access', undefined, undefined, <TagAccessPage />)], <TagAccessManagementPage />),
+        route('qrcode-preview', undefined, undefined, <QrCodePreviewScreen />),
       ],
-      <TagScreenPlaceholder title={TITLES.tag} />,
+      <TagScreen />,
     ),
   ];
+  return withExtensionUnderTag(routes);
+}
+
+/**
+ * The properties tab opens the extension from the tag page, and a route opens only from its own
+ * level: the tag page gets the same extension page one level down.
+ */
+function withExtensionUnderTag(routes: AppRoute[]): AppRoute[] {
+  const extend = routes.find((r) => r.name === 'extend-tag');
+  const tag = routes.find((r) => r.name === 'tag');
+  if (extend && tag) {
+    const children = extend.children?.map((child) => new AppRoute({ ...child, children: child.children }));
+    tag.children = [...(tag.children ?? []), new AppRoute({ name: extend.name, path: extend.path, page: extend.page, children, mode: extend.mode })];
+  }
+  return routes;
 }

@@ -277,6 +277,18 @@ export function tagContentFromJson(value: unknown): TagContent {
   return content;
 }
 
+/** A content as the server lists it: no file inside ("expBinary" null), its size in megabytes. */
+export function tagContentRecordJson(content: Omit<TagContent, 'attachment'>): JsonObject {
+  return {
+    ...recordHeaderJson(content),
+    expBinary: null,
+    expExtension: content.expExtension ?? null,
+    tagId: content.tagId ?? null,
+    fileSize: content.fileSize,
+    isView: content.isView ?? null,
+  };
+}
+
 /** The upload's answer names the new content's id. */
 export function readContentAutoCode(content: TagContent, answer: unknown): void {
   content.autoCode = readInt(asObject(answer, 'content upload answer'), 'autoCode');

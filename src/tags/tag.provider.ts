@@ -5,9 +5,9 @@ import type { UserBoundProvider } from '../core/state/user-bound';
 import type { CreditPool, TagPackage } from './credit/credit.model';
 import { TagPackageProvider } from './credit/tag-package.provider';
 import { askServerDate, type ServerDateSource } from './server-date';
-import { TagFavoriteChecker } from './tag-favorite.service';
-import { newTagFavorite, tagFromJson, tagFromListJson, tagLookupBody, TagListType, type Tag } from './tag.model';
-import { TagService, type ServerListType } from './tag.service';
+import { TagFavoriteChecker, TagFavoriteService } from './tag-favorite.service';
+import { newTagFavorite, tagFromJson, tagFromListJson, tagLookupBody, TagListType, type Tag, type TagFavorite } from './tag.model';
+import { TagService, type ServerListType, type TagSwitch } from './tag.service';
 
 /** A flag or value a rule needs is unset: the rule cannot answer (shown as the unknown error). */
 export class UnsetTagValueError extends Error {
@@ -15,6 +15,19 @@ export class UnsetTagValueError extends Error {
     super(`The tag's ${what} is not set`);
     this.name = 'UnsetTagValueError';
   }
+}
+
+/**
+ * A list with the tag put in its place: before the first tag whose autoCode is not greater than
+ * its own (the lists run newest first), or at the end.
+ */
+export function insertByAutoCode(list: readonly Tag[], tag: Tag): Tag[] {
+  const at = list.findIndex((other) => !((other.autoCode ?? 0) > (tag.autoCode ?? 0)));
+  return at < 0 ? [...list, tag] : [...list.slice(0, at), tag, ...list.slice(at)];
+}
+
+function withoutTag(list: Tag[] | null, autoCode: number | undefined): Tag[] | null {
+  return list && list.filter((other) => other.autoCode !== autoCode);
 }
 
 function required<T>(value: T | undefined | null, what: string): T {
@@ -40,6 +53,7 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
     private readonly packageSource: () => TagPackageProvider = () => new TagPackageProvider(),
     /** Each favourite question goes through a checker of its own. */
     private readonly favorites: () => TagFavoriteChecker = () => new TagFavoriteChecker(),
+    readonly favoriteService: TagFavoriteService = new TagFavoriteService(),
   ) {
     super();
   }
@@ -185,6 +199,101 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
     await this.service.putTagPrivate(autoCode, value);
     if (this.currentTag?.autoCode === autoCode) this.currentTag.isPrivate = value;
     this.notifyListeners();
+  }
+
+  /** The open tag, which every setting below changes once the server has it. */
+  private openTag(): Tag {
+    return required(this.currentTag, 'presence');
+  }
+
+  private changed(change: (tag: Tag) => void): void {
+    if (this.currentTag) change(this.currentTag);
+    this.notifyListeners();
+  }
+
+  /**
+   * Marks the open tag as a favourite (or removes the mark when it is one now). A loaded
+   * favourites list takes the tag in its place, or loses every entry of it; a list never loaded
+   * stays so.
+   */
+  async toggleFavorite(isFavoriteNow: boolean, mark: TagFavorite): Promise<void> {
+    if (!isFavoriteNow) {
+      await this.favoriteService.addFavorite(mark);
+      const tag = this.openTag();
+      tag.isFavorite = true;
+      if (this.favoriteTags) this.favoriteTags = insertByAutoCode(this.favoriteTags, tag);
+    } else {
+      await this.favoriteService.removeFavorite(mark);
+      if (this.currentTag) this.currentTag.isFavorite = false;
+      this.favoriteTags = withoutTag(this.favoriteTags, mark.tagId);
+    }
+    this.notifyListeners();
+  }
+
+  /** Archives or restores the open tag, moving it between the loaded lists. */
+  async setArchived(change: Tag): Promise<void> {
+    await this.service.putArchive(change);
+    const tag = this.openTag();
+    tag.archive = change.archive;
+    if (change.archive) {
+      this.myTags = withoutTag(this.myTags, tag.autoCode);
+      this.favoriteTags = withoutTag(this.favoriteTags, tag.autoCode);
+      if (this.archivedTags) this.archivedTags = insertByAutoCode(this.archivedTags, tag);
+    } else {
+      this.archivedTags = withoutTag(this.archivedTags, tag.autoCode);
+      if (this.myTags) this.myTags = insertByAutoCode(this.myTags, tag);
+      if (tag.isFavorite === true && this.favoriteTags) this.favoriteTags = insertByAutoCode(this.favoriteTags, tag);
+    }
+    this.notifyListeners();
+  }
+
+  private async setSwitch(autoCode: number, name: TagSwitch, value: boolean, change: (tag: Tag) => void): Promise<void> {
+    await this.service.putTagSwitch(autoCode, name, value);
+    this.changed(change);
+  }
+
+  setTagDynamic(autoCode: number, value: boolean): Promise<void> {
+    return this.setSwitch(autoCode, 'dynamic', value, (tag) => (tag.dynamicTag = value));
+  }
+
+  setTagDeactivated(autoCode: number, value: boolean): Promise<void> {
+    return this.setSwitch(autoCode, 'deactivate', value, (tag) => (tag.isDeactive = value));
+  }
+
+  setTagOtt(autoCode: number, value: boolean): Promise<void> {
+    return this.setSwitch(autoCode, 'ott', value, (tag) => (tag.ottTag = value));
+  }
+
+  async setTagTemplate(autoCode: number, template: number): Promise<void> {
+    await this.service.putTagTemplate(autoCode, template);
+    this.changed((tag) => (tag.template = template));
+  }
+
+  /** The title; `pending` carries the open tag's autoCode and the new description. */
+  async updateTagDescription(pending: Tag): Promise<void> {
+    await this.service.putDescription(pending);
+    this.changed((tag) => (tag.description = pending.description));
+  }
+
+  async setMaxScanCount(pending: Tag): Promise<void> {
+    const count = required(pending.maxScanCount, 'maxScanCount');
+    await this.service.putMaxScanCount(required(pending.autoCode, 'autoCode'), count);
+    this.changed((tag) => (tag.maxScanCount = count));
+  }
+
+  /** A picked expiry date. */
+  async updateTagExpiry(pending: Tag): Promise<void> {
+    await this.service.putExpiry(pending);
+    this.changed((tag) => (tag.expireDate = pending.expireDate));
+  }
+
+  /** The expiry switched on or off; the date goes with it (none). */
+  async updateTagTimeLimit(pending: Tag): Promise<void> {
+    await this.service.putExpiry(pending);
+    this.changed((tag) => {
+      tag.timeLimit = pending.timeLimit;
+      tag.expireDate = pending.expireDate;
+    });
   }
 
   clearUserData(): void {

@@ -1,7 +1,7 @@
 import { ApiService, pathSegment, queryValue, type ApiClient } from '../core/api';
 import type { JsonObject } from '../core/records';
 import { tagExtendBody, type CreditPool } from './credit/credit.model';
-import { TagListType, tagToJson, type Tag } from './tag.model';
+import { TagListType, tagArchiveBody, tagDescriptionBody, tagExpiryBody, tagToJson, type Tag } from './tag.model';
 
 /** The rows of one page of a tag list. */
 export const TAG_PAGE_ROWS = 20;
@@ -12,6 +12,9 @@ const LIST_PATHS: Record<Exclude<TagListType, TagListType.history>, string> = {
   [TagListType.favorite]: '/tag/favorite/user/',
   [TagListType.archive]: '/tag/archive/user/',
 };
+
+/** The on-off settings of a tag, each a path of its own. */
+export type TagSwitch = 'dynamic' | 'deactivate' | 'ott';
 
 /** The three lists the server keeps; the history is the phone's own. */
 export type ServerListType = keyof typeof LIST_PATHS;
@@ -61,5 +64,30 @@ export class TagService extends ApiService {
   /** Makes the tag private or public; no body. */
   putTagPrivate(autoCode: number, value: boolean): Promise<unknown> {
     return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/private/${value ? 'true' : 'false'}`, null);
+  }
+
+  /** Turns one of the tag's on-off settings; no body. */
+  putTagSwitch(autoCode: number, name: TagSwitch, value: boolean): Promise<unknown> {
+    return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/${name}/${value ? 'true' : 'false'}`, null);
+  }
+
+  putTagTemplate(autoCode: number, template: number): Promise<unknown> {
+    return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/template/${pathSegment(template)}`, null);
+  }
+
+  putMaxScanCount(autoCode: number, count: number): Promise<unknown> {
+    return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/max-scan-count/${pathSegment(count)}`, null);
+  }
+
+  putDescription(tag: Tag): Promise<unknown> {
+    return this.client.apiPut(`${this.basePath}/tag/description`, JSON.stringify(tagDescriptionBody(tag)));
+  }
+
+  putExpiry(tag: Tag): Promise<unknown> {
+    return this.client.apiPut(`${this.basePath}/tag/expire-date`, JSON.stringify(tagExpiryBody(tag)));
+  }
+
+  putArchive(tag: Tag): Promise<unknown> {
+    return this.client.apiPut(`${this.basePath}/tag/archive`, JSON.stringify(tagArchiveBody(tag)));
   }
 }

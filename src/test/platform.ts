@@ -13,6 +13,7 @@ import { FakeConnectivity } from '../platform/network';
 import { FakePermissions } from '../platform/permissions';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeQrScanner } from '../platform/qr-camera';
+import { FakeShareSheet } from '../platform/share-sheet';
 import { MemorySecureStore } from '../platform/secure-store';
 import { ScriptedUpdater } from '../platform/updater';
 import { FakePaymentBrowser } from '../platform/payment-browser';
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   visibility: FakeVisibilityWatcher;
   location: FakeLocation;
   paymentBrowser: FakePaymentBrowser;
+  shareSheet: FakeShareSheet;
 }
 
 /**
@@ -69,6 +71,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     visibility: new FakeVisibilityWatcher(),
     location: new FakeLocation(),
     paymentBrowser: new FakePaymentBrowser(),
+    shareSheet: new FakeShareSheet(),
   };
   return { ...fakes, ...overrides };
 }

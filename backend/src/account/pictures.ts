@@ -1,5 +1,6 @@
 import type { Caller } from '../auth/tokens';
 import { isGuest } from '../auth/tokens';
+import type { AppContext } from '../context';
 
 /**
  * Whether the picture bytes are a PNG, a JPEG or a WebP, judged by their first bytes: the file
@@ -15,10 +16,14 @@ export function isPictureFile(bytes: Uint8Array): boolean {
 }
 
 /**
- * Who may download a user's picture by that user's name: the user themself. Once tags exist, also
- * the owner of a tag on which that user holds a grant (the tag's grant list shows the pictures);
- * that check belongs here, and nowhere else.
+ * Who may download a user's picture by that user's name: the user themself, and the owner of a
+ * tag on which that user holds a grant (the tag's grant list shows the pictures).
  */
-export function maySeePictureOf(viewer: Caller, userName: string): boolean {
-  return !isGuest(viewer) && viewer.userName === userName;
+export function maySeePictureOf(ctx: AppContext, viewer: Caller, userName: string): boolean {
+  if (isGuest(viewer)) return false;
+  if (viewer.userName === userName) return true;
+  const granted = ctx.db
+    .prepare('SELECT 1 FROM tag_access JOIN tags ON tags.auto_code = tag_access.tag_id WHERE tag_access.tagee_uid = ? AND tags.tag_owner = ?')
+    .get(userName, viewer.userName);
+  return granted !== undefined;
 }

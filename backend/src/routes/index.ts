@@ -11,8 +11,10 @@ import { creditRoutes } from './credit';
 import { installFileRoutes, settingsRoutes } from './settings';
 import { smsRoutes } from './sms';
 import { tagAccessRoutes } from './tag-access';
+import { tagContentRoutes } from './tag-contents';
 import { tagListRoutes } from './tag-lists';
 import { tagExtendRoutes } from './tag-extend';
+import { tagSettingsRoutes } from './tag-settings';
 import { tagRoutes } from './tags';
 import { tileRoutes } from './tiles';
 import { userAuthRoutes } from './user-auth';
@@ -39,6 +41,8 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_TAG_URI', register: tagRoutes },
   { baseKey: 'API_TAG_URI', register: tagListRoutes },
   { baseKey: 'API_TAG_URI', register: tagAccessRoutes },
+  { baseKey: 'API_TAG_URI', register: tagSettingsRoutes },
+  { baseKey: 'API_TAG_URI', register: tagContentRoutes },
   { baseKey: 'API_SMS_URI', register: smsRoutes },
   { baseKey: 'API_CATERING_URI', register: cateringRoutes },
   { baseKey: 'API_CODING_URI', register: cateringCodingRoutes },

@@ -263,6 +263,9 @@ export function tagListRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tag = tagByAutoCode(ctx, Number(parsed.data.autoCode));
     if (!tag) fail(404, 'tag-not-exist');
     if (tag.tagOwner !== caller.userName) fail(403, 'unauthorized-access');
+    // Privacy is part of the access control a package offers.
+    const tagPackage = typeof tag.packageID === 'number' ? packageRecord(ctx, tag.packageID) : null;
+    if (tagPackage?.hasAccessControl !== true) fail(403, 'unauthorized-access');
     ctx.db.prepare('UPDATE tags SET is_private = ? WHERE auto_code = ?').run(parsed.data.value === 'true' ? 1 : 0, tag.autoCode);
     return sendJson(reply, tagJsonFor(ctx, caller, tagByAutoCode(ctx, tag.autoCode)!));
   });

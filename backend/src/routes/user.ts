@@ -360,7 +360,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   app.get('/user-profile-image/user-name/:userName', async (request, reply) => {
     const caller = await requireUser(request, ctx);
     const userName = param(request, 'userName');
-    if (!maySeePictureOf(caller, userName)) fail(403, 'unauthorized-access');
+    if (!maySeePictureOf(ctx, caller, userName)) fail(403, 'unauthorized-access');
     const profile = profileByUserName(ctx, userName);
     const bytes = profile ? pictureOf(ctx, profile.auto_code) : undefined;
     if (!bytes) fail(404, 'file-not-found');

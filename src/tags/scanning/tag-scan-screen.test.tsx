@@ -31,6 +31,8 @@ async function openScanTab(options: QuorvelOptions = {}, tag: Tag = scannedTag()
   world.routes.set(FAVORITE, ok({ isExist: false }));
   world.routes.set(PACKAGE, ok(tagPackageRecordJson(SILVER)));
   world.routes.set(visit(tag.id ?? ''), EMPTY_ANSWER);
+  // The tag page lists the tag's contents as it opens.
+  world.routes.set(`GET /api/tag/tag-content/tag/uuid/${tag.id ?? ''}`, ok([]));
   const camera = world.platform.qrScanner;
   if (!options.link) await waitFor(() => expect(screen.getByTestId('tag-scan-screen')).toHaveAttribute('data-camera', 'running'));
   return {
@@ -57,8 +59,8 @@ describe('scanning with the camera', () => {
     await scan(world, `${LINK}${CODE}`);
     await waitFor(() => expect(world.subNames()).toEqual(['quorvel-home', 'tag']));
     expect(RouterRegistry.routerAt(1)!.delegate.topPage!.route.arguments).toBe('view-content');
-    // The tag page opens with the notice as a success message.
-    expect((await screen.findByText('نمایش محتوای تگ')).closest('[data-testid="app-snack-bar"]')).toHaveAttribute('data-type', 'success');
+    // The tag page opens with the notice as a success message, once its code has come.
+    expect((await screen.findByText('نمایش محتوای تگ', {}, { timeout: 5000 })).closest('[data-testid="app-snack-bar"]')).toHaveAttribute('data-type', 'success');
     expect(world.visits()).toBe(1);
     expect(isLoadingDialogOpen()).toBe(false);
     expect(world.camera.running).toBeUndefined();

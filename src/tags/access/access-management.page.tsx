@@ -1,0 +1,310 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import PersonAddAlt from '@mui/icons-material/PersonAddAlt1';
+import { Box, Divider, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography, alpha, useTheme } from '@mui/material';
+import { red } from '@mui/material/colors';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { ProfilePictureProvider } from '../../account/profile-picture.provider';
+import { UserProvider } from '../../account/user.provider';
+import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { Attachment } from '../../core/kit/attachment.model';
+import { useFileUrl } from '../../core/kit/file-url';
+import { PageContainer, TitleText } from '../../core/kit/layout';
+import type { TextPair } from '../../core/l10n/localizations';
+import { navigateTo } from '../../core/router/navigation';
+import { RouteAppBar } from '../../core/router/route-app-bar';
+import { useNav } from '../../core/router/router-context';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLongPress } from '../lists/use-long-press';
+import { useTell } from '../lists/use-tag-opening';
+import { isTagOwner } from '../page/tag-rights';
+import { AccessSelectionProvider } from '../selection.provider';
+import { useTagTexts } from '../tag-localizations';
+import { MessageSender } from '../tag-messages';
+import { newTagAccess, type TagAccess } from '../tag.model';
+import { TagProvider } from '../tag.provider';
+import { TagAccessProvider } from './tag-access.provider';
+
+export const ACCESS_TEXTS = {
+  title: { fa: 'تگ خصوصی', en: 'Private Tag' },
+  private: { fa: 'خصوصی', en: 'Private' },
+  add: { fa: 'کاربر مجاز جدید', en: 'Add new permissible user' },
+  empty: { fa: 'هنوز به هیچ کاربری دسترسی داده نشده است.', en: 'No user is permitted yet.' },
+  delete: { fa: 'حذف کاربران انتخاب شده', en: 'Delete the selected users' },
+} satisfies Record<string, TextPair>;
+
+/** A swipe that passes this share of the row's width deletes the grant. */
+const SWIPE_SHARE = 0.3;
+
+/** Drops a deleted grant from the selection too, so the header's delete never asks for it again. */
+function forgetGrant(selection: AccessSelectionProvider, autoCode: number): void {
+  while (selection.selectedIds().includes(autoCode)) selection.deselectId(autoCode);
+}
+
+/** The grantee's picture, downloaded by user name; a loader meanwhile, a grey circle without one. */
+function GranteeAvatar({ userName }: { userName: string | undefined }) {
+  const pictures = useWatch(ProfilePictureProvider);
+  const [holder] = useState(() => ({ attachment: new Attachment() }));
+  const [state, setState] = useState<'loading' | 'done' | 'stuck'>(userName ? 'loading' : 'done');
+  useEffect(() => {
+    if (!userName) return;
+    let live = true;
+    pictures.downloadPictureByUserName(holder, userName).catch((error: unknown) => {
+      if (!live) return;
+      if (error instanceof NotFoundException) {
+        holder.attachment.file = null;
+        holder.attachment.done = true;
+        setState('done');
+      } else setState('stuck');
+    });
+    return () => {
+      live = false;
+      holder.attachment.cancelTransfer();
+    };
+  }, [pictures, holder, userName]);
+  const attachment = holder.attachment;
+  const url = useFileUrl(attachment.done ? attachment.file : null);
+  const waiting = state === 'stuck' || (state === 'loading' && !attachment.done);
+  return (
+    <Box sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: 'grey.300', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      {waiting ? <AppLoader kind={SpinnerType.button} margin={{}} /> : url ? <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+    </Box>
+  );
+}
+
+/** One grant: the grantee's picture, name and mobile, and the day it was given. */
+export function PermittedUserTile({ grant, isOwner }: { grant: TagAccess; isOwner: boolean }) {
+  const nav = useNav();
+  const theme = useTheme();
+  const access = useRead(TagAccessProvider);
+  const selection = useRead(AccessSelectionProvider);
+  const tell = useTell(MessageSender.TagAccess);
+  const [selected, setSelected] = useState(false);
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ x: number; width: number } | null>(null);
+  const autoCode = grant.autoCode;
+  const toggle = () => {
+    if (autoCode === undefined) return;
+    if (selected) selection.deselectId(autoCode);
+    else selection.selectId(autoCode);
+    setSelected(!selected);
+  };
+  const press = useLongPress(
+    () => {
+      if (!isOwner || drag.current) return;
+      access.setCurrentGrant(grant);
+      navigateTo(nav, 'tag-access');
+    },
+    isOwner ? toggle : null,
+  );
+  // From the start edge towards the end edge: leftwards on a right-to-left page.
+  const towardsEnd = theme.direction === 'rtl' ? -1 : 1;
+  const swipe = async () => {
+    if (autoCode === undefined) return;
+    try {
+      await access.deleteGrant(autoCode);
+      forgetGrant(selection, autoCode);
+    } catch (error) {
+      setOffset(0);
+      tell(resultCodeOf(error));
+    }
+  };
+  const owner = isOwner
+    ? {
+        onPointerDown: (event: PointerEvent<HTMLElement>) => {
+          drag.current = null;
+          press.onPointerDown(event);
+          const width = event.currentTarget.getBoundingClientRect().width;
+          const x = event.clientX;
+          const move = (e: globalThis.PointerEvent) => {
+            const dx = (e.clientX - x) * towardsEnd;
+            if (dx > 10) drag.current = { x, width };
+            setOffset(Math.max(0, dx));
+          };
+          const up = (e: globalThis.PointerEvent) => {
+            window.removeEventListener('pointermove', move);
+            window.removeEventListener('pointerup', up);
+            const dx = (e.clientX - x) * towardsEnd;
+            if (dx > width * SWIPE_SHARE) {
+              setOffset(width);
+              void swipe();
+            } else setOffset(0);
+            // The click that ends a drag is no tap.
+            setTimeout(() => (drag.current = null), 0);
+          };
+          window.addEventListener('pointermove', move);
+          window.addEventListener('pointerup', up);
+        },
+        onPointerMove: press.onPointerMove,
+        onPointerUp: press.onPointerUp,
+        onPointerLeave: press.onPointerLeave,
+        onPointerCancel: press.onPointerCancel,
+        onContextMenu: press.onContextMenu,
+        onClick: press.onClick,
+      }
+    : {};
+  return (
+    <Box sx={{ position: 'relative', overflow: 'hidden' }} data-testid="permitted-user">
+      {isOwner && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', px: 2, color: red[600] }}>
+          <DeleteIcon />
+        </Box>
+      )}
+      <ListItemButton
+        component="div"
+        disableRipple={!isOwner}
+        selected={selected}
+        {...owner}
+        sx={{
+          gap: 2,
+          bgcolor: selected ? alpha(theme.palette.primary.main, 0.2) : 'background.paper',
+          '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(theme.palette.primary.main, 0.2) },
+          transform: `translateX(${offset * towardsEnd}px)`,
+          transition: drag.current ? 'none' : 'transform 150ms',
+          cursor: isOwner ? 'pointer' : 'default',
+          touchAction: 'pan-y',
+          userSelect: 'none',
+        }}
+      >
+        <GranteeAvatar userName={grant.tageeUID} />
+        <ListItemText primary={grant.tageeUID || '-'} secondary={grant.tageeMobile || '-'} slotProps={{ secondary: { dir: 'ltr', sx: { textAlign: 'left' } } }} />
+        <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
+          {grant.createdDate ?? ''}
+        </Typography>
+      </ListItemButton>
+    </Box>
+  );
+}
+
+/** The open tag's grants, loaded each time the list is shown anew. */
+export function GrantList({ isOwner }: { isOwner: boolean }) {
+  const t = useTagTexts();
+  const access = useWatch(TagAccessProvider);
+  const tags = useRead(TagProvider);
+  const users = useRead(UserProvider);
+  const [loading, setLoading] = useState(true);
+  useEffect(() => {
+    let live = true;
+    const query = newTagAccess({ tagId: tags.currentTag?.autoCode, tageeUID: users.userName ?? undefined });
+    // A failed load shows nothing more than what the view model holds.
+    access
+      .loadGrants(query)
+      .catch(() => undefined)
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, [access, tags, users]);
+  if (loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+        <AppLoader kind={SpinnerType.page} />
+      </Box>
+    );
+  }
+  const grants = access.grants ?? [];
+  if (grants.length === 0) {
+    return (
+      <Typography sx={{ pt: '30px', textAlign: 'center' }} color="text.secondary">
+        {t(ACCESS_TEXTS.empty)}
+      </Typography>
+    );
+  }
+  return (
+    <Box data-testid="grant-list">
+      {grants.map((grant, i) => (
+        <Box key={grant.autoCode ?? `new-${i}`}>
+          <PermittedUserTile grant={grant} isOwner={isOwner} />
+          <Divider />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The page of route "tag-access-management": the privacy switch and, while private, the grants. */
+export function TagAccessManagementPage() {
+  const t = useTagTexts();
+  const nav = useNav();
+  const tags = useWatch(TagProvider);
+  const access = useRead(TagAccessProvider);
+  const selection = useWatch(AccessSelectionProvider);
+  const users = useRead(UserProvider);
+  const tell = useTell(MessageSender.Tag);
+  const tellAccess = useTell(MessageSender.TagAccess);
+  const [isOwner] = useState(() => isTagOwner(tags.currentTag, users.userName));
+  const tag = tags.currentTag;
+  const selected = selection.selectedIds();
+
+  const deleteSelected = async () => {
+    const held = new Set((access.grants ?? []).map((grant) => grant.autoCode));
+    try {
+      await access.deleteGrants(selected.filter((id) => held.has(id)));
+      selection.clearSelection();
+    } catch (error) {
+      tellAccess(resultCodeOf(error));
+    }
+  };
+  const setPrivate = (value: boolean) => {
+    if (tag?.autoCode === undefined) return;
+    tags.setTagPrivate(tag.autoCode, value).catch((error: unknown) => tell(resultCodeOf(error)));
+  };
+
+  return (
+    <>
+      <RouteAppBar
+        title={<TitleText text={t(ACCESS_TEXTS.title)} component="h1" sx={{ display: 'block', textAlign: 'center' }} />}
+        actions={
+          selected.length > 0 && isOwner ? (
+            <IconButton aria-label={t(ACCESS_TEXTS.delete)} onClick={() => void deleteSelected()} sx={{ color: 'white' }}>
+              <DeleteIcon />
+            </IconButton>
+          ) : (
+            <Box sx={{ width: 40 }} />
+          )
+        }
+      />
+      <PageContainer>
+        <Box data-testid="tag-access-management">
+        <List disablePadding component="div">
+          <ListItem component="div"
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={tag?.isPrivate === true}
+                disabled={!isOwner}
+                onChange={(_event, value) => setPrivate(value)}
+                slotProps={{ input: { 'aria-label': t(ACCESS_TEXTS.private) } }}
+              />
+            }
+          >
+            <ListItemText primary={t(ACCESS_TEXTS.private)} />
+          </ListItem>
+          {tag?.isPrivate === true && (
+            <>
+              <Divider />
+              {isOwner && (
+                <>
+                  <ListItemButton
+                    onClick={() => {
+                      access.setCurrentGrant(null);
+                      navigateTo(nav, 'tag-access');
+                    }}
+                  >
+                    <ListItemIcon>
+                      <PersonAddAlt color="primary" />
+                    </ListItemIcon>
+                    <ListItemText primary={t(ACCESS_TEXTS.add)} />
+                  </ListItemButton>
+                  <Divider />
+                </>
+              )}
+            </>
+          )}
+        </List>
+        {tag?.isPrivate === true && <GrantList isOwner={isOwner} />}
+        </Box>
+      </PageContainer>
+    </>
+  );
+}
