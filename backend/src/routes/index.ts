@@ -4,6 +4,7 @@ import { addressRoutes } from './addresses';
 import { creditRoutes } from './credit';
 import { installFileRoutes, settingsRoutes } from './settings';
 import { smsRoutes } from './sms';
+import { supportRoutes } from './support';
 import { tagAccessRoutes } from './tag-access';
 import { tagListRoutes } from './tag-lists';
 import { tagRoutes } from './tags';
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_TAG_URI', register: tagListRoutes },
   { baseKey: 'API_TAG_URI', register: tagAccessRoutes },
   { baseKey: 'API_SMS_URI', register: smsRoutes },
+  { baseKey: 'API_SUPPORT_URI', register: supportRoutes },
 ];
