@@ -77,7 +77,7 @@ describe('the ticket list', () => {
 describe('a new ticket', () => {
   it('is stored with its picture under a name the server makes, and comes first in the list', async () => {
     const png = squarePng(8, () => [200, 10, 10]);
-    const file = new LocalFile('/data/user/0/com.x.app/../../evil name.png', new Blob([png]));
+    const file = new LocalFile('/data/user/0/com.x.app/../../evil name.png', new Blob([new Uint8Array(png)]));
     const answer = await upload(supportTicketFormFields(ticket({ expExtension: 'png' }, file)));
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ title: 'کندی', supportType: 2, createdBy: 'demo', expExtension: 'png', appCode: 10 });
