@@ -16,6 +16,7 @@ import type { VisibilityWatcher } from './visibility';
 import { CapacitorFileStore, type FileStore } from './files';
 import { CapacitorPreferences, type PreferenceStore } from './preferences';
 import { createSecureStore, type SecureStore } from './secure-store';
+import { createShareSheet, type ShareSheet } from './share';
 
 /**
  * Every device and browser service the app uses, handed over once at start-up so tests can swap
@@ -39,6 +40,7 @@ export interface Platform {
   qrScanner: QrScannerService;
   visibility: VisibilityWatcher;
   location: LocationService;
+  share: ShareSheet;
 }
 
 let current: Platform | null = null;
@@ -63,6 +65,7 @@ export function defaultPlatform(): Platform {
     qrScanner: qrScannerOnFirstUse(),
     visibility: visibilityWatcherOnFirstUse(),
     location: createLocationService(),
+    share: createShareSheet(),
   };
 }
 

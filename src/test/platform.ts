@@ -14,6 +14,7 @@ import { FakePermissions } from '../platform/permissions';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeQrScanner } from '../platform/qr-camera';
 import { MemorySecureStore } from '../platform/secure-store';
+import { FakeShareSheet } from '../platform/share';
 import { ScriptedUpdater } from '../platform/updater';
 import { FakeUrlLauncher } from '../platform/url-launcher';
 import { FakeVisibilityWatcher } from '../platform/visibility';
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   qrScanner: FakeQrScanner;
   visibility: FakeVisibilityWatcher;
   location: FakeLocation;
+  share: FakeShareSheet;
 }
 
 /**
@@ -66,6 +68,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     qrScanner: new FakeQrScanner(),
     visibility: new FakeVisibilityWatcher(),
     location: new FakeLocation(),
+    share: new FakeShareSheet(),
   };
   return { ...fakes, ...overrides };
 }

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { aboutUsRoutes } from './about-us';
 import { addressRoutes } from './addresses';
+import { chatRoutes } from './chat';
 import { creditRoutes } from './credit';
+import { faqRoutes } from './faq';
 import { installFileRoutes, settingsRoutes } from './settings';
 import { smsRoutes } from './sms';
 import { supportRoutes } from './support';
@@ -35,4 +38,7 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_TAG_URI', register: tagAccessRoutes },
   { baseKey: 'API_SMS_URI', register: smsRoutes },
   { baseKey: 'API_SUPPORT_URI', register: supportRoutes },
+  { baseKey: 'API_CHAT_URI', register: chatRoutes },
+  { baseKey: 'API_FAQ_URI', register: faqRoutes },
+  { baseKey: 'API_SETTING_PLATFORM_URI', register: aboutUsRoutes },
 ];
