@@ -40,9 +40,9 @@ const ICONS: Record<ContactKind, ComponentType<SvgIconProps>> = {
 };
 
 /** Hands the address to the launcher; what it answers is not the user's concern. */
-export function openContact(entry: ContactEntry): void {
+export async function openContact(entry: ContactEntry): Promise<void> {
   if (!entry.url) return;
-  void platform().urlLauncher.launch(entry.url).catch(() => false);
+  await platform().urlLauncher.launch(entry.url).catch(() => false);
 }
 
 /** The contact data of the platform settings. */
@@ -95,7 +95,7 @@ function ContactList() {
         return (
           <Card key={entry.kind} data-testid={`contact-${entry.kind}`} sx={{ borderRadius: '50px', mx: '25px', my: '10px', bgcolor: '#FFFFFF', color: ON_WHITE }}>
             {entry.url ? (
-              <ListItemButton onClick={() => openContact(entry)} sx={{ px: 3 }}>
+              <ListItemButton onClick={() => void openContact(entry)} sx={{ px: 3 }}>
                 {content}
               </ListItemButton>
             ) : (
