@@ -13,7 +13,12 @@ export interface ShareSheet {
  * caller tells the user so. A share the user cancels is no failure worth a message.
  */
 export class BrowserShareSheet implements ShareSheet {
-  constructor(private readonly nav: Navigator = navigator) {}
+  /** The browser's navigator unless one is given; read at the share, not when the app starts. */
+  constructor(private readonly given?: Navigator) {}
+
+  private get nav(): Navigator {
+    return this.given ?? navigator;
+  }
 
   async shareText(text: string, subject: string): Promise<ShareOutcome> {
     const data = { title: subject, text };
