@@ -2,7 +2,7 @@ import { Box, Card, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { useFileUrl } from '../../core/kit/file-url';
-import { PageContainer, TitleText } from '../../core/kit/layout';
+import { PageContainer } from '../../core/kit/layout';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
@@ -16,7 +16,7 @@ export function AboutUsPage() {
   const t = useTexts();
   return (
     <>
-      <RouteAppBar title={<TitleText text={t(ABOUT_US_TITLE)} />} />
+      <RouteAppBar title={t(ABOUT_US_TITLE)} />
       <PageContainer tinted>
         <AboutUsBody />
       </PageContainer>

@@ -11,7 +11,7 @@ import Twitter from '@mui/icons-material/Twitter';
 import YouTube from '@mui/icons-material/YouTube';
 import { Box, Card, CircularProgress, ListItemButton, ListItemIcon, ListItemText, Typography, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
-import { PageContainer, TitleText } from '../../core/kit/layout';
+import { PageContainer } from '../../core/kit/layout';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { ON_WHITE } from '../../core/root/theme';
@@ -50,7 +50,7 @@ export function ContactUsPage() {
   const t = useTexts();
   return (
     <>
-      <RouteAppBar title={<TitleText text={t(CONTACT_US_TITLE)} />} />
+      <RouteAppBar title={t(CONTACT_US_TITLE)} />
       <PageContainer tinted>
         <ContactUsBody />
       </PageContainer>

@@ -1,6 +1,6 @@
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Fab, Typography } from '@mui/material';
-import { PageContainer, TitleText } from '../../core/kit/layout';
+import { PageContainer } from '../../core/kit/layout';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
 import type { TextPair } from '../../core/l10n/localizations';
 import { useTexts } from '../../core/l10n/localization-scope';
@@ -27,7 +27,7 @@ export function InvitationPage() {
   const t = useTexts();
   return (
     <>
-      <RouteAppBar title={<TitleText text={t(INVITATION_TITLE)} />} />
+      <RouteAppBar title={t(INVITATION_TITLE)} />
       <PageContainer tinted alignment="center">
         <InvitationBody />
       </PageContainer>
