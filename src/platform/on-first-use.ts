@@ -61,7 +61,9 @@ export function paymentBrowserOnFirstUse(): PaymentBrowser {
 /** The share sheet, its code loaded with the first share. */
 export function shareSheetOnFirstUse(files: () => FileStore): ShareSheet {
   let loaded: Promise<ShareSheet> | null = null;
+  const sheet = () => (loaded ??= import('./share-sheet').then((module) => module.createShareSheet(files)));
   return {
-    share: async (request) => (await (loaded ??= import('./share-sheet').then((module) => module.createShareSheet(files)))).share(request),
+    share: async (request) => (await sheet()).share(request),
+    shareText: async (text, subject) => (await sheet()).shareText(text, subject),
   };
 }

@@ -2,14 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import '../catering/catering-seed';
 import { gatewayRoutes } from '../payments/gateway';
+import { aboutUsRoutes } from './about-us';
 import { accountingRoutes } from './accounting';
 import { addressRoutes } from './addresses';
 import { cateringRoutes } from './catering';
 import { cateringCodingRoutes } from './catering-coding';
 import { cateringOrderRoutes } from './catering-orders';
+import { chatRoutes } from './chat';
 import { creditRoutes } from './credit';
+import { faqRoutes } from './faq';
 import { installFileRoutes, settingsRoutes } from './settings';
 import { smsRoutes } from './sms';
+import { supportRoutes } from './support';
 import { tagAccessRoutes } from './tag-access';
 import { tagContentRoutes } from './tag-contents';
 import { tagListRoutes } from './tag-lists';
@@ -51,4 +55,8 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_ACCOUNTING_URI', register: accountingRoutes },
   // The stand-in payment gateway, outside every base path.
   { baseKey: '', register: gatewayRoutes },
+  { baseKey: 'API_SUPPORT_URI', register: supportRoutes },
+  { baseKey: 'API_CHAT_URI', register: chatRoutes },
+  { baseKey: 'API_FAQ_URI', register: faqRoutes },
+  { baseKey: 'API_SETTING_PLATFORM_URI', register: aboutUsRoutes },
 ];

@@ -1,7 +1,9 @@
+import { NotFoundException } from '../api/exceptions';
 import { EnvConfig } from '../config/env-config';
+import { StoredFile, downloadIntoAttachment } from '../kit/attachment';
 import { AppProvider } from '../state/app-provider';
 import { Load } from '../state/load';
-import { PreferenceKeys, writePreference } from '../storage';
+import { PreferenceKeys, TEMP_FOLDER, tempFolderPath, writePreference } from '../storage';
 import { platform } from '../../platform';
 import { readPlatformSettings, type PlatformSettings } from './platform-settings.model';
 import { parseServerDateTime, type ServerDateTime } from './server-date';
@@ -132,6 +134,49 @@ export class PlatformSettingsProvider extends AppProvider {
     chosen ??= entries[0];
     await this.saveServerAddress(chosen);
     return chosen;
+  }
+
+  /**
+   * Downloads the about-us picture of the held codes into the settings' attachment, which names
+   * its file at once and is done when the bytes are written (or, with none, without a file). The
+   * settings must be loaded.
+   */
+  async downloadAboutUsImage(): Promise<StoredFile> {
+    const { codeHoze, appCode } = this;
+    const stream = await this.service.fetchAboutUsFile(codeHoze, appCode);
+    const settings = this.settings;
+    if (!settings) throw new Error('The platform settings are not loaded');
+    // Not a file: the picture stays not done, as the stream never began.
+    if (typeof stream === 'string') throw new Error('The about-us answer is no file');
+    const path = `${TEMP_FOLDER}/aboutUs_${appCode}_${codeHoze}.png`;
+    await tempFolderPath();
+    const download = downloadIntoAttachment({
+      attachment: settings.attachment,
+      chunks: stream,
+      target: { root: 'temp', path },
+      notify: () => this.notifyListeners(),
+      deleteTargetWhenEmpty: true,
+      fileAtStart: true,
+    });
+    download.result.catch(() => this.notifyListeners());
+    this.notifyListeners();
+    return new StoredFile('temp', path);
+  }
+
+  /**
+   * The about-us picture, every failure swallowed. A picture the server does not have ends the
+   * wait with no file, so the page shows the bare circle instead of a loader that never stops.
+   */
+  async loadAboutUsImageSafely(): Promise<void> {
+    try {
+      await this.downloadAboutUsImage();
+    } catch (error) {
+      if (error instanceof NotFoundException && this.settings) {
+        this.settings.attachment.file = null;
+        this.settings.attachment.done = true;
+        this.notifyListeners();
+      }
+    }
   }
 
   hostResolves(host: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { ApiClient, ApiService, JSON_CONTENT_TYPE, pathSegment } from '../api';
+import { ApiClient, ApiService, JSON_CONTENT_TYPE, pathSegment, type ByteStream } from '../api';
 import { EnvConfig } from '../config/env-config';
 
 /** The server list answered something other than a text. */
@@ -29,6 +29,13 @@ export class SettingPlatformService extends ApiService {
   fetchPlatformSettings(codeHoze: number, appCode: number): Promise<unknown> {
     return this.client.apiGet(
       `${this.basePath}/setting-platform/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}`,
+    );
+  }
+
+  /** The about-us picture's bytes as they arrive (a text when the server answered no file). */
+  fetchAboutUsFile(codeHoze: number, appCode: number): Promise<ByteStream | string> {
+    return this.client.apiGetFile(
+      `${this.basePath}/setting-platform/about-us-file/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}`,
     );
   }
 

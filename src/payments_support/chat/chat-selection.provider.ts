@@ -1,9 +1,10 @@
-import { AppProvider } from '../../core/state/app-provider';
+import { SelectionProvider } from '../../core/state/selection.provider';
+import type { UserBoundProvider } from '../../core/state/user-bound';
 
-/** The selection of the chat page. */
-export class ChatSelectionProvider extends AppProvider {
-  /** Sign-out: forgets what belongs to the signed-in user (every user-bound field is emptied here). */
+/** The messages selected on the chat page, by id, in selection order. */
+export class ChatSelectionProvider extends SelectionProvider implements UserBoundProvider {
+  /** Sign-out: a selection of the user who left means nothing to the next one. */
   clearUserData(): void {
-    this.notifyListeners();
+    this.clearSelection();
   }
 }

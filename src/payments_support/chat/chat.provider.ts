@@ -1,9 +1,77 @@
+import { GeneralException } from '../../core/api/exceptions';
+import { JsonShapeError } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
+import { Load } from '../../core/state/load';
+import type { UserBoundProvider } from '../../core/state/user-bound';
+import { ChatService } from './chat.service';
+import { chatMessageFromJson, type ChatMessage } from './chat-message.model';
 
-/** Chat and announcement messages. */
-export class ChatProvider extends AppProvider {
-  /** Sign-out: forgets what belongs to the signed-in user (every user-bound field is emptied here). */
+/** The code a personal list asked for without a user fails with; it reads as the unknown error. */
+export const NO_USER_NAME = 'no-user-name';
+
+/** The chat paths always name this application code: every application's messages. */
+export const CHAT_APP_CODE = -1;
+
+/** Announcements and the signed-in user's own messages; the app reads and deletes, never sends. */
+export class ChatProvider extends AppProvider implements UserBoundProvider {
+  publicMessages: ChatMessage[] = [];
+  personalMessages: ChatMessage[] = [];
+  /** The load both tabs of the chat page wait on; each tab tap runs it anew. */
+  readonly messagesLoad = new Load(
+    (isPublic: boolean, userName: string | null, codeHoze: number) => this.loadChatMessages(isPublic, userName, codeHoze, CHAT_APP_CODE),
+    this,
+  );
+
+  constructor(readonly service: ChatService = new ChatService()) {
+    super();
+  }
+
+  /** Replaces one of the two lists with the server's, in its order. */
+  async loadChatMessages(isPublic: boolean, userName: string | null | undefined, codeHoze: number, appCode: number): Promise<ChatMessage[]> {
+    let answer: unknown;
+    if (isPublic) {
+      answer = await this.service.fetchPublicChatMessages(codeHoze, appCode);
+    } else {
+      // An empty name is nobody: no request with an empty path segment leaves the app.
+      if (!userName) throw new GeneralException(NO_USER_NAME);
+      answer = await this.service.fetchPersonalChatMessages(userName, codeHoze, appCode);
+    }
+    if (!Array.isArray(answer)) throw new JsonShapeError('the chat messages are no list');
+    const messages = answer.map(chatMessageFromJson);
+    if (isPublic) this.publicMessages = messages;
+    else this.personalMessages = messages;
+    this.notifyListeners();
+    return messages;
+  }
+
+  /**
+   * Deletes personal messages one after the other, each leaving the list once the server took it;
+   * the first failure ends it there, unsent ids and all, without a notification.
+   */
+  async deleteChatMessages(ids: number[]): Promise<void> {
+    for (const id of ids) {
+      await this.service.deleteChatMessage(id);
+      const at = this.personalMessages.findIndex((message) => message.autoCode === id);
+      if (at >= 0) this.personalMessages = [...this.personalMessages.slice(0, at), ...this.personalMessages.slice(at + 1)];
+    }
+    this.notifyListeners();
+  }
+
+  /** Takes the messages out of the list at once; their deletion on the server runs on its own. */
+  removeChatMessages(ids: number[], isPublic: boolean): void {
+    for (const id of ids) {
+      const keep = (message: ChatMessage) => message.autoCode !== id;
+      if (isPublic) this.publicMessages = this.publicMessages.filter(keep);
+      else this.personalMessages = this.personalMessages.filter(keep);
+      void this.service.deleteChatMessage(id).catch(() => undefined);
+    }
+    this.notifyListeners();
+  }
+
+  /** Sign-out: the personal messages belong to the user who left. */
   clearUserData(): void {
+    this.messagesLoad.reset();
+    this.personalMessages = [];
     this.notifyListeners();
   }
 }

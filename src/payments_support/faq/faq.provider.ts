@@ -1,4 +1,26 @@
+import { JsonShapeError } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
+import { Load } from '../../core/state/load';
+import { FaqService } from './faq.service';
+import { faqItemFromJson, type FaqItem } from './faq-item.model';
 
-/** Frequently asked questions. */
-export class FaqProvider extends AppProvider {}
+/** The frequently asked questions of the current application; the last list stays between visits. */
+export class FaqProvider extends AppProvider {
+  items: FaqItem[] | null = null;
+  /** The FAQ page's load, run once per opening. */
+  readonly faqLoad = new Load((appCode: number) => this.loadFaq(appCode), this);
+
+  constructor(readonly service: FaqService = new FaqService()) {
+    super();
+  }
+
+  /** An application's questions; the code 0 asks for all of them. */
+  async loadFaq(appCode: number): Promise<FaqItem[]> {
+    const answer = appCode !== 0 ? await this.service.fetchFaqByAppCode(appCode) : await this.service.fetchAllFaq();
+    if (!Array.isArray(answer)) throw new JsonShapeError('the questions are no list');
+    const items = answer.map(faqItemFromJson);
+    this.items = items;
+    this.notifyListeners();
+    return items;
+  }
+}

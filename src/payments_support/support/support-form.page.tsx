@@ -1,8 +1,37 @@
-import { PageContainer } from '../../core/kit/layout';
+import { Box, MenuItem, TextField } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { UserProvider } from '../../account/user.provider';
+import { FormScope, useFormController, useFormField } from '../../core/kit/form';
+import { ImageUploadField } from '../../core/kit/image-upload-field';
+import { PageContainer, ScreenCard } from '../../core/kit/layout';
+import { SubmitButton, useSubmit } from '../../core/kit/submit';
+import { useTextController } from '../../core/kit/text-controller';
+import { AppTextField } from '../../core/kit/text-field';
+import type { TextPair } from '../../core/l10n/localizations';
 import { useTexts } from '../../core/l10n/localization-scope';
+import { BaseMessageSender } from '../../core/messages/result-messages';
+import { popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
+import { useNav } from '../../core/router/router-context';
+import { ON_WHITE } from '../../core/root/theme';
+import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
+import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { useRead } from '../../core/state/provider-scope';
+import { newSupportTicket, supportRequestTypes, type SupportTicket } from './support-ticket.model';
+import { SupportProvider } from './support.provider';
 
 export const SUPPORT_FORM_TITLE = { fa: 'پشتیبانی', en: 'Support' };
+
+export const SUPPORT_FORM_TEXTS = {
+  subject: { fa: 'موضوع', en: 'Subject' },
+  description: { fa: 'توضیحات', en: 'Description' },
+  type: { fa: 'لطفا نوع درخواست خود را انتخاب کنید', en: 'PleaseSelectYourRequestType' },
+  save: { fa: 'ذخیره', en: 'Save' },
+} satisfies Record<string, TextPair>;
+
+/** The ticket picture's bounds, as the phone's picker delivers it, and its size limit. */
+export const TICKET_PICTURE_SIDE = 640;
+export const TICKET_PICTURE_LIMIT_KB = 300;
 
 /** The form of a new support ticket. */
 export function SupportFormPage() {
@@ -10,7 +39,132 @@ export function SupportFormPage() {
   return (
     <>
       <RouteAppBar title={t(SUPPORT_FORM_TITLE)} />
-      <PageContainer />
+      <PageContainer tinted>
+        <ScreenCard>
+          <SupportFormBody />
+        </ScreenCard>
+      </PageContainer>
     </>
+  );
+}
+
+/** The request-type drop-down; no choice is refused with its own hint. */
+function SupportTypeField({ ticket }: { ticket: SupportTicket }) {
+  const t = useTexts();
+  const options = useRef(supportRequestTypes(t)).current;
+  const [code, setCode] = useState<number | ''>(ticket.supportType ?? '');
+  const field = useFormField<number | ''>({
+    read: () => code,
+    validator: (value) => (value === '' ? t(SUPPORT_FORM_TEXTS.type) : null),
+    onSaved: (value) => (ticket.supportType = value === '' ? undefined : value),
+  });
+  const { checked, revalidate } = field;
+  useEffect(() => {
+    if (checked) revalidate();
+  }, [code, checked]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <TextField
+      select
+      fullWidth
+      margin="dense"
+      value={code}
+      error={field.error !== null}
+      helperText={field.error ?? undefined}
+      onChange={(event) => setCode(Number(event.target.value))}
+      slotProps={{
+        htmlInput: { 'aria-label': t(SUPPORT_FORM_TEXTS.type) },
+        select: {
+          displayEmpty: true,
+          renderValue: (value) =>
+            value === '' ? (
+              <Box component="span" sx={{ color: 'text.disabled' }}>
+                {t(SUPPORT_FORM_TEXTS.type)}
+              </Box>
+            ) : (
+              options.find((option) => option.code === value)?.title
+            ),
+          MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white', color: ON_WHITE } } } },
+        },
+      }}
+    >
+      {options.map((option) => (
+        <MenuItem key={option.code} value={option.code}>
+          {option.title}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/**
+ * Subject, description, request type and an optional picture. Save validates every field, stores
+ * the ticket and closes the form; a failure keeps the form open with everything the user typed.
+ */
+function SupportFormBody() {
+  const t = useTexts();
+  const nav = useNav();
+  const form = useFormController();
+  const support = useRead(SupportProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const users = useRead(UserProvider);
+  const devices = useRead(DeviceInfoProvider);
+  const title = useTextController();
+  const description = useTextController();
+  const submit = useSubmit(BaseMessageSender.Support);
+  const ticket = useRef<SupportTicket>(newSupportTicket()).current;
+  // The draft takes the device id and the user once the id has been read; Save waits for it.
+  const draft = useRef<Promise<void> | null>(null);
+  draft.current ??= devices
+    .loadDeviceId()
+    .then((id) => id.text ?? '-', () => '-')
+    .then((clientName) => {
+      ticket.clientName = clientName;
+      ticket.createdBy = users.userName ?? undefined;
+    });
+
+  const save = () =>
+    submit.run({
+      prepare: async () => {
+        await draft.current;
+        return form.validateAndSave();
+      },
+      send: () => support.submitTicket(ticket, { settings, users, t }),
+      // The ticket is stored: the form closes, whatever becomes of the administrator's notice.
+      done: () => popNavigator(nav),
+    });
+
+  return (
+    <FormScope form={form} onSubmit={() => void save()}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', p: 2 }}>
+        <AppTextField
+          controller={title}
+          label={t(SUPPORT_FORM_TEXTS.subject)}
+          required
+          maxLength={150}
+          onSaved={(value) => (ticket.title = value)}
+        />
+        <AppTextField
+          controller={description}
+          label={t(SUPPORT_FORM_TEXTS.description)}
+          required
+          maxLength={1000}
+          onSaved={(value) => (ticket.description = value)}
+        />
+        <SupportTypeField ticket={ticket} />
+        <Box sx={{ height: 15 }} />
+        <ImageUploadField
+          attachment={ticket.attachment}
+          maxWidth={TICKET_PICTURE_SIDE}
+          maxHeight={TICKET_PICTURE_SIDE}
+          maxKb={TICKET_PICTURE_LIMIT_KB}
+          onPicked={(attachment) => (ticket.attachment = attachment)}
+          onRemoved={() => (ticket.attachment.file = null)}
+        />
+        <Box sx={{ height: 40 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <SubmitButton busy={submit.busy} label={t(SUPPORT_FORM_TEXTS.save)} onPress={save} sx={{ minWidth: 160 }} />
+        </Box>
+      </Box>
+    </FormScope>
   );
 }

@@ -1,9 +1,118 @@
+import type { UserProvider } from '../../account/user.provider';
+import { JsonShapeError, asObject, readInt } from '../../core/records';
+import type { Attachment } from '../../core/kit/attachment.model';
+import type { TextPair } from '../../core/l10n/localizations';
+import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { AppProvider } from '../../core/state/app-provider';
+import type { UserBoundProvider } from '../../core/state/user-bound';
+import { SupportService } from './support.service';
+import { emptyAttachmentPart, extensionOf, supportTicketFromJson, supportTypeTitle, type SupportTicket } from './support-ticket.model';
 
-/** The user's support tickets. */
-export class SupportProvider extends AppProvider {
-  /** Sign-out: forgets what belongs to the signed-in user (every user-bound field is emptied here). */
+/** What `submitTicket` reads of the screen's scope and language. */
+export interface TicketSubmission {
+  settings: PlatformSettingsProvider;
+  users: UserProvider;
+  t: (pair: TextPair) => string;
+}
+
+/**
+ * The user's support tickets as the support list shows them, newest first, and the sending of a
+ * new one. Lives in the root scope, so a ticket sent from any page is first in the list.
+ */
+export class SupportProvider extends AppProvider implements UserBoundProvider {
+  tickets: SupportTicket[] = [];
+  /** Raised at sign-out: a page on its way for the user who left is dropped. */
+  private session = 0;
+
+  constructor(readonly service: SupportService = new SupportService()) {
+    super();
+  }
+
+  /**
+   * Adds one page of the user's tickets; true when the page held any. The first page replaces the
+   * list, so a ticket sent while the list was closed is not shown twice.
+   */
+  async loadTicketPage(userName: string, codeHoze: number, appCode: number, page: number): Promise<boolean> {
+    const session = this.session;
+    const answer = await this.service.fetchTicketPage(userName, codeHoze, appCode === 0 ? -1 : appCode, page);
+    if (!Array.isArray(answer)) throw new JsonShapeError('the ticket page is no list');
+    const read = answer.map(supportTicketFromJson);
+    if (session !== this.session) return false;
+    if (page === 1) this.tickets = read;
+    else if (read.length > 0) this.tickets = [...this.tickets, ...read];
+    this.notifyListeners();
+    return read.length > 0;
+  }
+
+  /** Stores the ticket with its picture, or with an empty attachment part when there is none. */
+  async sendTicket(ticket: SupportTicket, attachment: Attachment | null | undefined): Promise<unknown> {
+    if (attachment?.file) {
+      ticket.attachment = attachment;
+      ticket.expExtension = extensionOf(attachment.file);
+      return this.storeTicket(ticket);
+    }
+    ticket.attachment = attachment ?? ticket.attachment;
+    ticket.attachment.file = emptyAttachmentPart();
+    ticket.expExtension = undefined;
+    try {
+      return await this.storeTicket(ticket);
+    } finally {
+      ticket.attachment.file = null;
+    }
+  }
+
+  /** Uploads the ticket; once stored it takes the server's id and stands first in the list. */
+  async storeTicket(ticket: SupportTicket): Promise<unknown> {
+    const session = this.session;
+    const answer = asObject(await this.service.postTicket(ticket), 'stored ticket');
+    const autoCode = readInt(answer, 'autoCode');
+    if (autoCode !== undefined) ticket.autoCode = autoCode;
+    if (session === this.session) {
+      this.tickets = [ticket, ...this.tickets];
+      this.notifyListeners();
+    }
+    return answer;
+  }
+
+  sendTicketSms(ticket: SupportTicket, userMobile: string | null | undefined, adminMobile: string, codeHoze: number, appCode: number): Promise<unknown> {
+    return this.service.postTicketSms(ticket, userMobile, adminMobile, codeHoze, appCode);
+  }
+
+  setTickets(tickets: SupportTicket[]): void {
+    this.tickets = tickets;
+    this.notifyListeners();
+  }
+
+  /**
+   * The support form's save: the server's date and the codes go into the ticket, the ticket is
+   * stored, then the administrator's SMS notice is started and not waited for. Once the ticket is
+   * stored nothing fails the save any more: a notice that cannot be sent (no admin number in the
+   * settings, settings that do not load, the request) is given up, so a second Save never files
+   * the ticket twice.
+   */
+  async submitTicket(ticket: SupportTicket, { settings, users, t }: TicketSubmission): Promise<void> {
+    const now = await settings.fetchServerDateTime();
+    ticket.createdDate = now.date;
+    ticket.createdTime = now.time;
+    ticket.workYear = Number.parseInt((ticket.createdDate || '0').slice(0, 4), 10) || 0;
+    ticket.codeHoze = settings.currentCodeHoze();
+    ticket.appCode = settings.appCode;
+    await this.sendTicket(ticket, ticket.attachment);
+    void this.notifyAdmin(ticket, settings, users, t).catch(() => undefined);
+  }
+
+  private async notifyAdmin(ticket: SupportTicket, settings: PlatformSettingsProvider, users: UserProvider, t: (pair: TextPair) => string): Promise<void> {
+    ticket.supportTypeText = supportTypeTitle(t, ticket.supportType);
+    const userMobile = users.mobile;
+    const adminMobile = (await settings.getPlatformSettings()).adminTel;
+    if (!adminMobile) return;
+    await this.sendTicketSms(ticket, userMobile, adminMobile, settings.currentCodeHoze(), settings.appCode);
+  }
+
+  /** Sign-out: the tickets belong to the user who left. */
   clearUserData(): void {
+    this.session++;
+    this.tickets = [];
     this.notifyListeners();
   }
 }

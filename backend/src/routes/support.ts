@@ -1,0 +1,268 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { z } from 'zod';
+import { isPictureFile } from '../account/pictures';
+import { profileByUserName } from '../account/profiles';
+import { requireUser } from '../auth/tokens';
+import type { AppContext } from '../context';
+import { registerSchema } from '../db';
+import { fail, sendJson } from '../http';
+import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
+import { registerSeed } from '../seed';
+import { sendSms } from '../sms-outbox';
+import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
+import { DEMO_USER, appCodesOf } from './user';
+import { readSettings } from './settings';
+
+/** The largest ticket picture the server keeps: the app's limit (300 KB). */
+export const TICKET_PICTURE_LIMIT_BYTES = 300 * 1024;
+export const MAX_TICKET_ROWS = 100;
+export const TITLE_LIMIT = 200;
+export const DESCRIPTION_LIMIT = 2000;
+
+/**
+ * Support tickets with every member of the app's record. A ticket's picture is kept under a name
+ * the server makes; the extension the app sent is kept as a member, never as part of a name.
+ */
+export const ticketsTable = new RecordTable(
+  'support_tickets',
+  [
+    ...RECORD_HEADER_FIELDS,
+    ['expExtension', 'text'],
+    ['supportType', 'int'],
+    ['title', 'text'],
+    ['ticketStatus', 'int'],
+    ['appCode', 'int'],
+  ],
+  ['attachment_name TEXT', 'attachment BLOB'],
+);
+
+registerSchema(`
+  ${ticketsTable.schema}
+  CREATE INDEX IF NOT EXISTS support_tickets_user ON support_tickets (created_by, code_hoze, app_code);
+`);
+
+const text = (max: number) => z.string().max(max).nullish();
+const int = z.number().int().nullish();
+
+/** The "metaData" field as the app writes it. */
+const MetaData = z.object({
+  codeHoze: int,
+  workYear: int,
+  clientName: text(100),
+  createdBy: text(100),
+  createdDate: text(10),
+  createdTime: text(8),
+  archive: z.boolean().nullish(),
+  supportType: z.number().int().min(0).max(4),
+  title: z.string().min(1).max(TITLE_LIMIT),
+  description: z.string().min(1).max(DESCRIPTION_LIMIT),
+  ticketStatus: int,
+  expExtension: z.string().max(10).regex(/^[A-Za-z0-9]*$/).nullish(),
+  accessLevel: int,
+  appCode: int,
+});
+
+const SmsBody = z.object({
+  supportTypeText: text(50),
+  title: text(TITLE_LIMIT),
+  userName: text(100),
+  userMobile: text(20),
+  adminMobile: text(20),
+});
+
+const ListQuery = z.object({
+  page: z.coerce.number().int().min(1).max(100_000),
+  rows: z.coerce.number().int().min(1).max(MAX_TICKET_ROWS),
+});
+
+/** A ticket as the app reads it; the picture's bytes never travel in a list. */
+function ticketJson(row: Record<string, unknown>): Record<string, unknown> {
+  const record = ticketsTable.recordOf(row);
+  return {
+    autoCode: record.autoCode,
+    codeHoze: record.codeHoze,
+    workYear: record.workYear,
+    clientName: record.clientName ?? null,
+    createdBy: record.createdBy ?? null,
+    createdDate: record.createdDate ?? null,
+    createdTime: record.createdTime ?? null,
+    archive: record.archive ?? false,
+    supportType: record.supportType ?? null,
+    title: record.title ?? null,
+    description: record.description ?? null,
+    ticketStatus: record.ticketStatus ?? 1,
+    expExtension: record.expExtension ?? null,
+    accessLevel: record.accessLevel ?? 0,
+    appCode: record.appCode ?? null,
+  };
+}
+
+function pictureExtension(bytes: Buffer): string {
+  if (bytes[0] === 0x89) return 'png';
+  if (bytes[0] === 0xff) return 'jpg';
+  return 'webp';
+}
+
+/** The organisation and application of a path: this organisation's, and an application it runs. */
+function pathCodes(ctx: AppContext, request: FastifyRequest): { codeHoze: number; appCode: number } {
+  const params = request.params as Record<string, string>;
+  const codeHoze = /^-?\d{1,9}$/.test(params.codeHoze ?? '') ? Number(params.codeHoze) : Number.NaN;
+  const appCode = /^-?\d{1,9}$/.test(params.appCode ?? '') ? Number(params.appCode) : Number.NaN;
+  if (codeHoze !== ctx.env.int('CODE_HOZE')) fail(400, 'bad-request');
+  if (appCode !== -1 && !appCodesOf(ctx).includes(appCode)) fail(400, 'bad-request');
+  return { codeHoze, appCode };
+}
+
+interface Upload {
+  metaText: string | null;
+  picture: Buffer | null;
+}
+
+/** Reads the upload's two parts; anything malformed or too large is the sender's fault. */
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) fail(400, 'bad-request');
+  const upload: Upload = { metaText: null, picture: null };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'attachment') upload.picture = bytes;
+      } else if (part.fieldname === 'metaData') {
+        upload.metaText = String(part.value);
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(400, 'file-too-large');
+    fail(400, 'bad-request');
+  }
+  return upload;
+}
+
+export function insertTicket(ctx: AppContext, record: Record<string, unknown>, picture: Buffer | null): number {
+  const autoCode = ticketsTable.insert(ctx.db, record);
+  if (picture) {
+    const name = `ticket_${autoCode}_${randomBytes(8).toString('hex')}.${pictureExtension(picture)}`;
+    ctx.db.prepare('UPDATE support_tickets SET attachment_name = ?, attachment = ? WHERE auto_code = ?').run(name, picture, autoCode);
+  }
+  return autoCode;
+}
+
+const SEED_TITLES = ['کندی برنامه', 'پیشنهاد رنگ تیره', 'خطا در پرداخت', 'سوال درباره اعتبار', 'درخواست راهنمایی'];
+export const SEEDED_TICKETS = 45;
+
+registerSeed((ctx) => {
+  const appCode = ctx.env.int('MAIN_APP_CODE');
+  for (let i = 1; i <= SEEDED_TICKETS; i++) {
+    insertTicket(
+      ctx,
+      {
+        codeHoze: ctx.env.int('CODE_HOZE'),
+        workYear: 1404,
+        clientName: 'seed',
+        createdBy: DEMO_USER.userName,
+        createdDate: `1404/${String(1 + Math.floor((i - 1) / 4) % 12).padStart(2, '0')}/${String(1 + ((i * 3) % 28)).padStart(2, '0')}`,
+        createdTime: '10:00',
+        archive: false,
+        accessLevel: 0,
+        description: `توضیحات درخواست شماره ${i}`,
+        supportType: i % 5,
+        title: `${SEED_TITLES[i % SEED_TITLES.length]} ${i}`,
+        ticketStatus: 1,
+        appCode,
+      },
+      null,
+    );
+  }
+  return [`support: ${SEEDED_TICKETS} tickets of "${DEMO_USER.userName}"`];
+});
+
+/**
+ * Support tickets under the support service's base path. The user is always the token's: a list
+ * is only the caller's own, a new ticket is the caller's whatever its body names, and the SMS
+ * notice goes to the administrator number of the server's own settings, never to one a client
+ * names.
+ */
+export async function supportRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: TICKET_PICTURE_LIMIT_BYTES, files: 1, fields: 1, parts: 2, fieldSize: 8 * 1024, headerPairs: 20 },
+  });
+
+  app.get('/support/user/:userName/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const { userName } = request.params as { userName: string };
+    if (userName !== caller.userName) fail(403, 'unauthorized-access');
+    const { codeHoze, appCode } = pathCodes(ctx, request);
+    const query = ListQuery.safeParse(request.query);
+    if (!query.success) fail(400, 'bad-request');
+    const { page, rows } = query.data;
+    const byApp = appCode === -1 ? '' : 'AND app_code = ?';
+    const params: unknown[] = [caller.userName, codeHoze, ...(appCode === -1 ? [] : [appCode]), rows, (page - 1) * rows];
+    const found = ctx.db
+      .prepare(`SELECT * FROM support_tickets WHERE created_by = ? AND code_hoze = ? ${byApp} ORDER BY auto_code DESC LIMIT ? OFFSET ?`)
+      .all(...params) as Record<string, unknown>[];
+    return sendJson(reply, found.map(ticketJson));
+  });
+
+  // Multipart: "metaData" holds the JSON text of the ticket, "attachment" its picture or nothing
+  // (a part of no bytes, with or without a file name, is a ticket without a picture).
+  app.post('/support', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const upload = await readUpload(request);
+    let meta: unknown;
+    try {
+      meta = upload.metaText === null ? null : (JSON.parse(upload.metaText) as unknown);
+    } catch {
+      meta = null;
+    }
+    const parsed = MetaData.safeParse(meta);
+    if (!parsed.success) fail(400, 'bad-request');
+    const body = parsed.data;
+    const picture = upload.picture && upload.picture.length > 0 ? upload.picture : null;
+    if (picture && !isPictureFile(picture)) fail(400, 'invalid-file-type');
+    const appCode = body.appCode ?? ctx.env.int('MAIN_APP_CODE');
+    if (!appCodesOf(ctx).includes(appCode)) fail(400, 'bad-request');
+    const now = ctx.clock.now();
+    const autoCode = insertTicket(
+      ctx,
+      {
+        codeHoze: ctx.env.int('CODE_HOZE'),
+        workYear: body.workYear ?? 0,
+        clientName: body.clientName ?? '-',
+        createdBy: caller.userName,
+        createdDate: jalaliDayOf(now),
+        createdTime: tehranTimeOf(now),
+        archive: false,
+        accessLevel: 0,
+        description: body.description,
+        expExtension: picture ? (body.expExtension ?? null) : null,
+        supportType: body.supportType,
+        title: body.title,
+        ticketStatus: 1,
+        appCode,
+      },
+      picture,
+    );
+    const row = ctx.db.prepare('SELECT * FROM support_tickets WHERE auto_code = ?').get(autoCode) as Record<string, unknown>;
+    return sendJson(reply, ticketJson(row));
+  });
+
+  app.post('/support/send-sms/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const { codeHoze, appCode } = pathCodes(ctx, request);
+    const parsed = SmsBody.safeParse(request.body);
+    if (!parsed.success) fail(400, 'bad-request');
+    const adminTel = readSettings(ctx, codeHoze, appCode)?.adminTel;
+    if (typeof adminTel !== 'string' || adminTel === '') fail(400, 'no-result');
+    const mobile = profileByUserName(ctx, caller.userName)?.mobile ?? '-';
+    const kind = parsed.data.supportTypeText ?? '-';
+    const title = parsed.data.title ?? '-';
+    sendSms(ctx, {
+      mobile: adminTel,
+      kind: 'support',
+      text: `درخواست پشتیبانی جدید (${kind}): «${title}» از ${caller.userName} (${mobile})`,
+    });
+    return sendJson(reply, {});
+  });
+}

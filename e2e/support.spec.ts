@@ -1,0 +1,115 @@
+import type { Page, Request } from '@playwright/test';
+import { squarePng } from '../backend/src/png';
+import { expect, test } from './fixtures';
+
+const TEXT = {
+  support: 'پشتیبانی',
+  newRequest: 'درخواست جدید',
+  subject: 'موضوع',
+  description: 'توضیحات',
+  type: 'لطفا نوع درخواست خود را انتخاب کنید',
+  upload: 'بارگذاری تصویر',
+  gallery: 'گالری',
+  save: 'ذخیره',
+  required: 'وارد کردن این فیلد ضروری است',
+};
+
+const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
+
+async function signIn(page: Page) {
+  await page.goto('/home/login');
+  const login = onTop(page, 'login');
+  await login.getByLabel('نام کاربری', { exact: true }).fill('demo');
+  await login.getByLabel('کلمه عبور', { exact: true }).fill('Demo1234');
+  await login.locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
+}
+
+/** The support list from the main drawer's entry, its first page shown. */
+async function openSupportList(page: Page) {
+  await onTop(page, 'home').getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByTestId('drawer-entries').getByRole('button', { name: TEXT.support, exact: true }).click();
+  const list = onTop(page, 'support-list');
+  await expect(list.getByTestId('support-ticket')).toHaveCount(20);
+  return list;
+}
+
+function recorded(page: Page, method: string, path: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname.startsWith(path)) sent.push(request);
+  });
+  return sent;
+}
+
+test('a ticket filed with a picture from the drawer stands first in the list once, and the administrator is told', async ({ page, kavro }) => {
+  await signIn(page);
+  const list = await openSupportList(page);
+  await list.getByRole('button', { name: TEXT.newRequest }).click();
+  const form = onTop(page, 'support-form');
+  await form.getByLabel(TEXT.subject, { exact: true }).fill('برنامه کند است');
+  await form.getByLabel(TEXT.description, { exact: true }).fill('صفحه تگ ها دیر باز می شود');
+  await form.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'شکایت' }).click();
+  await form.getByRole('button', { name: TEXT.upload }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: TEXT.gallery }).click();
+  await (await chooser).setFiles({ name: 'photo.1.png', mimeType: 'image/png', buffer: squarePng(64, (x, y) => [x * 4, y * 4, 128]) });
+  await expect(form.getByTestId('image-preview')).toBeVisible();
+  await form.getByRole('button', { name: TEXT.save, exact: true }).click();
+
+  await expect(onTop(page, 'support-list')).toBeVisible();
+  const first = list.getByTestId('support-ticket').first();
+  await expect(first).toContainText('برنامه کند است');
+  await expect(first).toContainText('شکایت');
+  await expect(list.getByText('برنامه کند است')).toHaveCount(1);
+
+  const stored = kavro.ctx.db.prepare("SELECT attachment_name, exp_extension FROM support_tickets WHERE title = 'برنامه کند است'").get() as {
+    attachment_name: string;
+    exp_extension: string;
+  };
+  expect(stored.exp_extension).toBe('jpg');
+  expect(stored.attachment_name).toMatch(/^ticket_\d+_[0-9a-f]+\.jpg$/);
+  await expect
+    .poll(async () => ((await kavro.read('sms')) as { mobile: string; kind: string; text: string }[]).find((m) => m.kind === 'support'))
+    .toMatchObject({ mobile: '09120000000', text: expect.stringContaining('برنامه کند است') });
+
+  // Leaving and coming back starts again from the first page, with no ticket twice.
+  await onTop(page, 'support-list').getByRole('button', { name: 'بازگشت' }).click();
+  const again = await openSupportList(page);
+  await expect(again.getByText('برنامه کند است')).toHaveCount(1);
+});
+
+test('Save with an empty subject sends nothing and asks for it, keeping what was typed', async ({ page }) => {
+  await signIn(page);
+  const uploads = recorded(page, 'POST', '/api/support/support');
+  const list = await openSupportList(page);
+  await list.getByRole('button', { name: TEXT.newRequest }).click();
+  const form = onTop(page, 'support-form');
+  await form.getByLabel(TEXT.description, { exact: true }).fill('بدون موضوع');
+  await form.getByRole('button', { name: TEXT.save, exact: true }).click();
+  await expect(form.getByText(TEXT.required)).toHaveCount(1);
+  // No type chosen: the drop-down's hint is its message.
+  await expect(form.locator('.MuiFormHelperText-root', { hasText: TEXT.type })).toBeVisible();
+  await expect(form.getByLabel(TEXT.description, { exact: true })).toHaveValue('بدون موضوع');
+  expect(uploads).toHaveLength(0);
+});
+
+test('scrolling pages through the 45 seeded tickets and stops at the first empty page', async ({ page }) => {
+  await signIn(page);
+  const pages = recorded(page, 'GET', '/api/support/support/user/demo/');
+  const list = await openSupportList(page);
+  const scroller = list.getByTestId('support-ticket-list');
+  const toEnd = () => scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await toEnd();
+  await expect(list.getByTestId('support-ticket')).toHaveCount(40);
+  await toEnd();
+  await expect(list.getByTestId('support-ticket')).toHaveCount(45);
+  await toEnd();
+  await expect.poll(() => pages.length).toBe(4);
+  await toEnd();
+  await page.waitForTimeout(300);
+  expect(pages.map((request) => new URL(request.url()).searchParams.get('page'))).toEqual(['1', '2', '3', '4']);
+  expect(new URL(pages[0].url()).searchParams.get('rows')).toBe('20');
+  await expect(list.getByTestId('support-ticket')).toHaveCount(45);
+});

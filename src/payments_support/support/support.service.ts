@@ -1,0 +1,30 @@
+import { ApiService, pathSegment, queryValue, type ApiClient } from '../../core/api';
+import { supportSmsBody, supportTicketFormFields, type SupportTicket } from './support-ticket.model';
+
+/** Rows of one page of the ticket list. */
+export const TICKET_PAGE_ROWS = 20;
+
+/** The support area: the user's tickets page by page, a new ticket, and the SMS notice of one. */
+export class SupportService extends ApiService {
+  constructor(client?: ApiClient, basePath?: string) {
+    super('API_SUPPORT_URI', client, basePath);
+  }
+
+  fetchTicketPage(userName: string, codeHoze: number, appCode: number, page: number): Promise<unknown> {
+    return this.client.apiGet(
+      `${this.basePath}/support/user/${pathSegment(userName)}/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}` +
+        `?page=${queryValue(page)}&rows=${queryValue(TICKET_PAGE_ROWS)}`,
+    );
+  }
+
+  postTicket(ticket: SupportTicket): Promise<unknown> {
+    return this.client.apiPostMultipart(`${this.basePath}/support`, supportTicketFormFields(ticket));
+  }
+
+  postTicketSms(ticket: SupportTicket, userMobile: string | null | undefined, adminMobile: string, codeHoze: number, appCode: number): Promise<unknown> {
+    return this.client.apiPost(
+      `${this.basePath}/support/send-sms/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}`,
+      JSON.stringify(supportSmsBody(ticket, userMobile, adminMobile)),
+    );
+  }
+}
