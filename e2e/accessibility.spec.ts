@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type KavroFixture } from './fixtures';
+import { onTop, signIn } from './screens';
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 
 /** What axe finds on the page as it stands, one line per rule and element, for a readable failure. */
 async function violations(page: Page): Promise<string[]> {
@@ -12,15 +12,6 @@ async function violations(page: Page): Promise<string[]> {
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(onTop(page, 'home')).toBeVisible();
-  await page.getByRole('button', { name: 'ورود' }).first().click();
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill('demo');
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill('Demo1234');
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home')).toBeVisible();
-}
 
 /** The main screens, each reached as a user would; `check` runs axe on each. */
 const SCREENS: [string, (page: Page, kavro: KavroFixture) => Promise<void>][] = [

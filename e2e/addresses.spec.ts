@@ -3,6 +3,7 @@ import { insertProfile } from '../backend/src/account/profiles';
 import { issueUserTokens } from '../backend/src/auth/tokens';
 import { hashPassword, insertUserRow } from '../backend/src/auth/users';
 import { expect, test, type KavroFixture } from './fixtures';
+import { onTop, signIn } from './screens';
 
 const TEXT = {
   address: 'آدرس',
@@ -25,17 +26,9 @@ const DEFAULT_POINT = '35.709482,51.399734';
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
 const addressField = (page: Page) => onTop(page, 'user-profile').getByLabel(TEXT.address, { exact: true });
 
-async function signIn(page: Page, userName = 'demo', password = 'Demo1234') {
-  await page.goto('/home/login');
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill(userName);
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill(password);
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 /** The profile form, then the address sheet of its address field, with the list loaded. */
 async function openAddressSheet(page: Page): Promise<Locator> {

@@ -1,22 +1,14 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_ANNOUNCEMENTS, SEEDED_PERSONAL } from '../backend/src/routes/chat';
 import { expect, test } from './fixtures';
+import { onTop, signIn } from './screens';
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(onTop(page, 'home')).toBeVisible();
 }
 
-async function signIn(page: Page) {
-  await page.goto('/home/login');
-  const login = onTop(page, 'login');
-  await login.getByLabel('نام کاربری', { exact: true }).fill('demo');
-  await login.getByLabel('کلمه عبور', { exact: true }).fill('Demo1234');
-  await login.locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 async function openFromDrawer(page: Page, entry: string) {
   await onTop(page, 'home').getByRole('button', { name: 'باز کردن منو' }).click();

@@ -7,8 +7,8 @@ import { poolRecord } from '../backend/src/tags/credit-store';
 import { jalaliDayFrom } from '../backend/src/tags/jalali-day';
 import { tagByCode } from '../backend/src/tags/tag-store';
 import { expect, test, type KavroFixture } from './fixtures';
+import { onTop, signIn } from './screens';
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 const tagHome = (page: Page) => onTop(page, 'quorvel-home');
 const SILVER = SEED_PACKAGES[1];
 const PAST_VALIDITY = SEED_TAGS.find((t) => t.id === 'T7S9A3U6T6')!.id;
@@ -30,15 +30,6 @@ async function newUser(kavro: KavroFixture, userName = 'tara'): Promise<void> {
   insertProfile(kavro.ctx, { userName, mobile: '09350000001', codeHoze: 1, createdDate: '1404/01/01', createdTime: '09:00' });
 }
 
-async function signIn(page: Page, userName: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(onTop(page, 'home')).toBeVisible();
-  await onTop(page, 'home').getByRole('button', { name: 'ورود', exact: true }).click();
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill(userName);
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill(password);
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 async function openPackages(page: Page): Promise<void> {
   await onTop(page, 'home').getByRole('button', { name: 'Quorvel' }).first().click();

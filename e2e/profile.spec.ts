@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { squarePng } from '../backend/src/png';
 import { expect, test, type KavroFixture } from './fixtures';
+import { onTop, signIn } from './screens';
 
 const TEXT = {
   logIn: 'ورود',
@@ -30,7 +31,6 @@ const TEXT = {
 
 const DEMO = { userName: 'demo', password: 'Demo1234', mobile: '09120000001' };
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 const field = (page: Page, label: string) => onTop(page, 'user-profile').getByLabel(label, { exact: true });
 
 // ---- Pictures made here: a PNG of one colour (small) and one of noise (does not compress) ----
@@ -48,14 +48,6 @@ const noisePicture = () => {
 
 // ---- Roads -------------------------------------------------------------------------------------
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await onTop(page, 'home').getByRole('banner').getByRole('button', { name: TEXT.logIn, exact: true }).click();
-  await onTop(page, 'login').getByLabel(TEXT.userName, { exact: true }).fill(DEMO.userName);
-  await onTop(page, 'login').getByLabel(TEXT.password, { exact: true }).fill(DEMO.password);
-  await onTop(page, 'login').locator('form').getByRole('button', { name: TEXT.logIn, exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 async function openProfile(page: Page) {
   await onTop(page, 'home').getByRole('button', { name: 'user-profile' }).click();

@@ -2,23 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { insertProfile } from '../backend/src/account/profiles';
 import { insertUser } from '../backend/src/auth/users';
 import { expect, test, type KavroFixture } from './fixtures';
+import { onTop, signIn } from './screens';
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 const tagHome = (page: Page) => onTop(page, 'quorvel-home');
 const repository = (page: Page) => tagHome(page).getByTestId('tag-repository');
 const cards = (page: Page) => repository(page).getByTestId('tag-card');
 const addButton = (page: Page) => repository(page).getByRole('button', { name: 'دریافت تگ جدید' });
 const deleteButton = (page: Page) => repository(page).getByRole('button', { name: 'حذف موارد انتخاب شده' });
 
-async function signIn(page: Page, userName = 'demo', password = 'Demo1234'): Promise<void> {
-  await page.goto('/');
-  await expect(onTop(page, 'home')).toBeVisible();
-  await onTop(page, 'home').getByRole('button', { name: 'ورود', exact: true }).click();
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill(userName);
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill(password);
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 async function signOut(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { squarePng } from '../backend/src/png';
 import { expect, test } from './fixtures';
+import { onTop, signIn } from './screens';
 
 const TEXT = {
   support: 'پشتیبانی',
@@ -14,16 +15,7 @@ const TEXT = {
   required: 'وارد کردن این فیلد ضروری است',
 };
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 
-async function signIn(page: Page) {
-  await page.goto('/home/login');
-  const login = onTop(page, 'login');
-  await login.getByLabel('نام کاربری', { exact: true }).fill('demo');
-  await login.getByLabel('کلمه عبور', { exact: true }).fill('Demo1234');
-  await login.locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 /** The support list from the main drawer's entry, its first page shown. */
 async function openSupportList(page: Page) {

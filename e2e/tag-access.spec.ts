@@ -4,23 +4,14 @@ import { insertUser } from '../backend/src/auth/users';
 import { TAG_WITH_CONTENT } from '../backend/src/routes/tags';
 import { tagByCode } from '../backend/src/tags/tag-store';
 import { expect, test, type KavroFixture } from './fixtures';
+import { onTop, signIn } from './screens';
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 const tagPage = (page: Page) => onTop(page, 'tag');
 const management = (page: Page) => onTop(page, 'tag-access-management');
 const grantForm = (page: Page) => onTop(page, 'tag-access');
 const NO_ACCESS = 'این تگ خصوصی است. شما اجازه دسترسی به آن را ندارید.';
 const UNREGISTERED = '09127770000';
 
-async function signIn(page: Page, userName: string, password: string): Promise<void> {
-  await page.goto('/');
-  const home = onTop(page, 'home');
-  await home.getByRole('button', { name: 'ورود', exact: true }).click();
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill(userName);
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill(password);
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(home.getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 async function signOut(page: Page): Promise<void> {
   await page.goto('/');

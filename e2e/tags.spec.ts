@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
+import { onTop, signIn } from './screens';
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 const tagHome = (page: Page) => onTop(page, 'quorvel-home');
 const drawer = (page: Page) => page.getByTestId('tag-drawer-header').locator('..');
 const MAIN_SETTINGS = /\/setting-platform\/code-hoze\/1\/appcode\/10$/;
@@ -28,14 +28,6 @@ async function openHome(page: Page): Promise<void> {
   await expect(onTop(page, 'home')).toBeVisible();
 }
 
-async function signIn(page: Page): Promise<void> {
-  await openHome(page);
-  await onTop(page, 'home').getByRole('button', { name: 'ورود', exact: true }).click();
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill('demo');
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill('Demo1234');
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 async function enterQuorvel(page: Page): Promise<void> {
   await onTop(page, 'home').getByRole('button', { name: 'Quorvel' }).first().click();
