@@ -1,8 +1,8 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState } from 'react';
 import { BannerSlides } from './banner-slides';
 import type { ImageAssetItem } from './product-tiles';
+import { useSelectedSlide } from '../../core/kit/selected-slide';
 
 /** The banners turning by themselves every four seconds, in a loop, right to left. */
 export function BannerCarousel({ banners }: { banners: ImageAssetItem[] }) {
@@ -10,17 +10,6 @@ export function BannerCarousel({ banners }: { banners: ImageAssetItem[] }) {
     { loop: true, direction: 'rtl', align: 'center', startIndex: 0, duration: 30 },
     [Autoplay({ delay: 4000, stopOnInteraction: false })],
   );
-  const [selected, setSelected] = useState(0);
-  const onSelect = useCallback(() => {
-    if (embla) setSelected(embla.selectedScrollSnap());
-  }, [embla]);
-  useEffect(() => {
-    if (!embla) return;
-    onSelect();
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla, onSelect]);
+  const selected = useSelectedSlide(embla);
   return <BannerSlides banners={banners} selected={selected} viewportRef={viewportRef} />;
 }

@@ -1,8 +1,8 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
 import { useCateringTexts } from '../catering-localizations';
+import { useSelectedSlide } from '../../core/kit/selected-slide';
 
 export interface ImageAssetItem {
   assetPath: string;
@@ -26,18 +26,7 @@ export function CateringCarousel({ slides = cateringHomeSlides }: { slides?: Ima
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, direction: 'rtl', startIndex: 0, duration: 32, dragFree: false }, [
     Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }),
   ]);
-  const [selected, setSelected] = useState(0);
-  const onSelect = useCallback(() => {
-    if (embla) setSelected(embla.selectedScrollSnap());
-  }, [embla]);
-  useEffect(() => {
-    if (!embla) return;
-    onSelect();
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla, onSelect]);
+  const selected = useSelectedSlide(embla);
   return (
     <Box data-testid="catering-carousel" ref={viewportRef} dir="rtl" sx={{ overflow: 'hidden', width: '100%' }}>
       <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
