@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnvConfig } from '../core/config/env-config';
 import { isUserBound, type UserBoundProvider } from '../core/state/user-bound';
-import { Scope } from '../core/state/scope';
+import { Scope, type ScopeEntry } from '../core/state/scope';
+import { ChatSelectionProvider } from '../payments_support/chat/chat-selection.provider';
+import { ChatProvider } from '../payments_support/chat/chat.provider';
+import { FaqProvider } from '../payments_support/faq/faq.provider';
+import { BankTransactionProvider } from '../payments_support/payments/bank-transaction.provider';
+import { SupportProvider } from '../payments_support/support/support.provider';
 import { AddressProvider } from '../payments_support/addresses/address.provider';
 import { buildRootProviders } from './root-providers';
 
@@ -10,26 +15,39 @@ afterEach(() => EnvConfig.reset());
 describe('the root view-model list', () => {
   it('holds the view models in their order', () => {
     EnvConfig.loadForTest({ API_USER_URI: '/api/user', API_SETTING_PLATFORM_URI: '/api/setting', CODE_HOZE: '1', MAIN_APP_CODE: '10' });
-    expect(buildRootProviders().map((entry) => `${entry.type.name} ${entry.kind}`)).toEqual([
+    const named = (entry: ScopeEntry) => (entry.kind === 'deferred' ? entry.key : entry.type.name);
+    expect(buildRootProviders().map((entry) => `${named(entry)} ${entry.kind}`)).toEqual([
       'ProfileProvider created',
       'ProfilePictureProvider value',
       'UserProvider proxy',
       'AddressProvider created',
-      'ChatProvider value',
-      'ChatSelectionProvider value',
-      'SupportProvider value',
+      `${ChatProvider.scopeKey} deferred`,
+      `${ChatSelectionProvider.scopeKey} deferred`,
+      `${SupportProvider.scopeKey} deferred`,
       'PlatformSettingsProvider value',
-      'FaqProvider value',
+      `${FaqProvider.scopeKey} deferred`,
       'DeviceInfoProvider value',
-      'BankTransactionProvider created',
+      `${BankTransactionProvider.scopeKey} deferred`,
     ]);
+  });
+
+  it('gives a deferred view model to whoever reads it by its class, once per scope', () => {
+    EnvConfig.loadForTest({ API_USER_URI: '/api/user', API_SETTING_PLATFORM_URI: '/api/setting', CODE_HOZE: '1', MAIN_APP_CODE: '10' });
+    const root = new Scope(buildRootProviders(), null);
+    const child = new Scope([], root);
+    const support = child.read(SupportProvider);
+    expect(support).toBeInstanceOf(SupportProvider);
+    expect(root.read(SupportProvider)).toBe(support);
+    expect(root.has(FaqProvider)).toBe(true);
+    expect(() => new Scope([], null).read(SupportProvider)).toThrow('No view model SupportProvider');
   });
 
   it('sign-out reaches every user-bound view model of the list, and only those', () => {
     EnvConfig.loadForTest({ API_USER_URI: '/api/user', API_SETTING_PLATFORM_URI: '/api/setting', CODE_HOZE: '1', MAIN_APP_CODE: '10' });
     const entries = buildRootProviders();
     const scope = new Scope(entries, null);
-    const all = entries.map((entry) => scope.read(entry.type));
+    const deferred = [ChatProvider, ChatSelectionProvider, SupportProvider, FaqProvider, BankTransactionProvider];
+    const all = entries.map((entry) => scope.read(entry.kind === 'deferred' ? deferred.find((type) => type.scopeKey === entry.key)! : entry.type));
     const bound = all.filter((provider) => isUserBound(provider)) as unknown as UserBoundProvider[];
     const cleared = bound.map((provider) => {
       const spy = vi.spyOn(provider, 'clearUserData');

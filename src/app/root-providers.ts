@@ -3,17 +3,14 @@ import { ProfileProvider } from '../account/profile.provider';
 import { UserProvider } from '../account/user.provider';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
-import { createdEntry, proxyEntry, valueEntry, type ScopeEntry } from '../core/state/scope';
+import { createdEntry, deferredEntry, proxyEntry, valueEntry, type ScopeEntry } from '../core/state/scope';
 import { AddressProvider } from '../payments_support/addresses/address.provider';
-import { ChatSelectionProvider } from '../payments_support/chat/chat-selection.provider';
-import { ChatProvider } from '../payments_support/chat/chat.provider';
-import { FaqProvider } from '../payments_support/faq/faq.provider';
-import { BankTransactionProvider } from '../payments_support/payments/bank-transaction.provider';
-import { SupportProvider } from '../payments_support/support/support.provider';
 
 /**
  * The root view-model list, in its order; `AppTables` builds it once. Services read their base
  * paths from `EnvConfig` as they are made, so this must run after the configuration file is loaded.
+ * The view models that only their own pages read are named by their keys: their code comes with
+ * those pages, not with the first screen.
  */
 export function buildRootProviders(): ScopeEntry[] {
   return [
@@ -28,12 +25,12 @@ export function buildRootProviders(): ScopeEntry[] {
       },
     ),
     createdEntry(AddressProvider, () => new AddressProvider()),
-    valueEntry(ChatProvider, new ChatProvider()),
-    valueEntry(ChatSelectionProvider, new ChatSelectionProvider()),
-    valueEntry(SupportProvider, new SupportProvider()),
+    deferredEntry('chat'),
+    deferredEntry('chat-selection'),
+    deferredEntry('support'),
     valueEntry(PlatformSettingsProvider, new PlatformSettingsProvider()),
-    valueEntry(FaqProvider, new FaqProvider()),
+    deferredEntry('faq'),
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
-    createdEntry(BankTransactionProvider, () => new BankTransactionProvider()),
+    deferredEntry('bank-transactions'),
   ];
 }

@@ -54,7 +54,7 @@ export const AppTables = {
 
   /** The instance a value entry of the root list holds, for work that starts before the first screen. */
   rootValue<T extends AppProvider>(type: ProviderType<T>): T | null {
-    const entry = AppTables.rootProviders().find((candidate) => candidate.type === type);
+    const entry = AppTables.rootProviders().find((candidate) => candidate.kind === 'value' && candidate.type === type);
     return entry?.kind === 'value' ? (entry.value as T) : null;
   },
 

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore, typ
 import type { AppProvider } from './app-provider';
 import { Scope, type ProviderType, type ScopeEntry } from './scope';
 
-export { Scope, createdEntry, proxyEntry, valueEntry, type ProviderType, type ScopeEntry } from './scope';
+export { Scope, createdEntry, deferredEntry, proxyEntry, valueEntry, type ProviderType, type ScopeEntry } from './scope';
 
 const ScopeContext = createContext<Scope | null>(null);
 

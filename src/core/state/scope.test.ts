@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppProvider } from './app-provider';
-import { Scope, createdEntry, proxyEntry, valueEntry, type ScopeEntry } from './scope';
+import { Scope, createdEntry, deferredEntry, proxyEntry, valueEntry, type ScopeEntry } from './scope';
 
 class Counter extends AppProvider {
   count = 0;
@@ -21,6 +21,10 @@ class Total extends AppProvider {
 }
 
 class Missing extends AppProvider {}
+
+class Keyed extends AppProvider {
+  static readonly scopeKey = 'keyed';
+}
 
 const totalOf = (dependsOn = [Counter, Label]) =>
   proxyEntry(
@@ -62,6 +66,17 @@ describe('entries', () => {
     const provider = scope.read(Counter);
     scope.dispose();
     expect(provider.isDisposed).toBe(disposed);
+  });
+
+  it('a deferred entry is made by its key with the class that reads it, once, and disposed with the scope', () => {
+    const scope = new Scope([deferredEntry('keyed')], null);
+    const keyed = scope.read(Keyed);
+    expect(keyed).toBeInstanceOf(Keyed);
+    expect(scope.read(Keyed)).toBe(keyed);
+    // A class without that key is not the entry's, whatever its name.
+    expect(() => scope.read(Missing)).toThrow('No view model Missing');
+    scope.dispose();
+    expect(keyed.isDisposed).toBe(true);
   });
 
   it('an entry never read is never made, not even to be disposed', () => {

@@ -5,13 +5,25 @@ import { isUserBound } from './user-bound';
 export type ProviderType<T extends AppProvider> = abstract new (...args: any[]) => T;
 
 /**
+ * A view model that a list names by its key instead of its class, so the list does not carry the
+ * class's code: the class arrives with the first screen that reads it.
+ */
+export interface KeyedProviderType<T extends AppProvider> {
+  new (): T;
+  readonly scopeKey: string;
+}
+
+/**
  * One entry of a view-model scope:
  * - "value": made once, when the list is built, never disposed by the scope;
  * - "created": made on first read, disposed with the scope;
  * - "proxy": made on first read from other entries of the same scope, and told whenever one of
- *   them notifies.
+ *   them notifies;
+ * - "deferred": named by its key; made on first read with the reader's class, disposed with the
+ *   scope.
  */
 export type ScopeEntry =
+  | { kind: 'deferred'; type?: undefined; key: string }
   | { kind: 'value'; type: ProviderType<AppProvider>; value: AppProvider }
   | { kind: 'created'; type: ProviderType<AppProvider>; create: () => AppProvider }
   | {
@@ -24,6 +36,19 @@ export type ScopeEntry =
 
 export function valueEntry<T extends AppProvider>(type: ProviderType<T>, value: T): ScopeEntry {
   return { kind: 'value', type, value };
+}
+
+export function deferredEntry(key: string): ScopeEntry {
+  return { kind: 'deferred', key };
+}
+
+function keyOf(type: ProviderType<AppProvider>): string | undefined {
+  const key = (type as Partial<KeyedProviderType<AppProvider>>).scopeKey;
+  return typeof key === 'string' ? key : undefined;
+}
+
+function entryFor(entries: readonly ScopeEntry[], type: ProviderType<AppProvider>): ScopeEntry | undefined {
+  return entries.find((e) => (e.kind === 'deferred' ? e.key === keyOf(type) : e.type === type));
 }
 
 export function createdEntry<T extends AppProvider>(type: ProviderType<T>, create: () => T): ScopeEntry {
@@ -48,6 +73,8 @@ export function proxyEntry<T extends AppProvider>(
 /** The live objects of one scope; lookups fall through to the parent scope like the toolkit's. */
 export class Scope {
   private readonly made = new Map<ProviderType<AppProvider>, AppProvider>();
+  /** What this scope made on a read, in that order: it disposes them. */
+  private readonly owned: AppProvider[] = [];
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(
@@ -60,11 +87,11 @@ export class Scope {
   }
 
   has(type: ProviderType<AppProvider>): boolean {
-    return this.entries.some((e) => e.type === type);
+    return entryFor(this.entries, type) !== undefined;
   }
 
   read<T extends AppProvider>(type: ProviderType<T>): T {
-    const entry = this.entries.find((e) => e.type === type);
+    const entry = entryFor(this.entries, type);
     if (!entry) {
       if (this.parent) return this.parent.read(type);
       throw new Error(`No view model ${type.name} in scope`);
@@ -73,7 +100,9 @@ export class Scope {
     if (existing) return existing as T;
     const read = <D extends AppProvider>(t: ProviderType<D>) => this.read(t);
     let value: AppProvider;
-    if (entry.kind === 'created') {
+    if (entry.kind === 'deferred') {
+      value = new (type as unknown as KeyedProviderType<T>)();
+    } else if (entry.kind === 'created') {
       value = entry.create();
     } else if (entry.kind === 'proxy') {
       value = entry.create(read);
@@ -83,6 +112,7 @@ export class Scope {
     } else {
       value = entry.value;
     }
+    if (entry.kind !== 'value') this.owned.push(value);
     this.made.set(type, value);
     return value as T;
   }
@@ -98,10 +128,8 @@ export class Scope {
 
   dispose(): void {
     for (const unsubscribe of this.unsubscribers) unsubscribe();
-    for (const entry of this.entries) {
-      if (entry.kind === 'value') continue;
-      this.made.get(entry.type)?.dispose();
-    }
+    for (const provider of this.owned) provider.dispose();
+    this.owned.length = 0;
     this.made.clear();
   }
 }

@@ -14,6 +14,9 @@ export const CHAT_APP_CODE = -1;
 
 /** Announcements and the signed-in user's own messages; the app reads and deletes, never sends. */
 export class ChatProvider extends AppProvider implements UserBoundProvider {
+  /** Its key in the root list, which names it without carrying its code. */
+  static readonly scopeKey = 'chat';
+
   publicMessages: ChatMessage[] = [];
   personalMessages: ChatMessage[] = [];
   /** The load both tabs of the chat page wait on; each tab tap runs it anew. */

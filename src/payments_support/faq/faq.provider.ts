@@ -6,6 +6,9 @@ import { faqItemFromJson, type FaqItem } from './faq-item.model';
 
 /** The frequently asked questions of the current application; the last list stays between visits. */
 export class FaqProvider extends AppProvider {
+  /** Its key in the root list, which names it without carrying its code. */
+  static readonly scopeKey = 'faq';
+
   items: FaqItem[] | null = null;
   /** The FAQ page's load, run once per opening. */
   readonly faqLoad = new Load((appCode: number) => this.loadFaq(appCode), this);

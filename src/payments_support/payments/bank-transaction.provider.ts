@@ -47,6 +47,9 @@ export interface PaymentOutcome {
  * as the caller's own subject.
  */
 export class BankTransactionProvider extends AppProvider implements UserBoundProvider {
+  /** Its key in the root list, which names it without carrying its code. */
+  static readonly scopeKey = 'bank-transactions';
+
   currentPayment: PaymentRequest | null = null;
   transactions: PaymentRequest[] = [];
 

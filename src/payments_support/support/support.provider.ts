@@ -20,6 +20,9 @@ export interface TicketSubmission {
  * new one. Lives in the root scope, so a ticket sent from any page is first in the list.
  */
 export class SupportProvider extends AppProvider implements UserBoundProvider {
+  /** Its key in the root list, which names it without carrying its code. */
+  static readonly scopeKey = 'support';
+
   tickets: SupportTicket[] = [];
   /** Raised at sign-out: a page on its way for the user who left is dropped. */
   private session = 0;
