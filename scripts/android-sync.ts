@@ -52,6 +52,10 @@ copyFileSync(join(ROOT, 'public', 'assets', 'ca', 'lets-encrypt-r3.pem'), CERTIF
 const lines = Object.entries(links).map(([key, value]) => `${key}=${value}`);
 writeFileSync(LINKS, `# Written by npm run android:sync from public/lib/local.env.\n${lines.join('\n')}\n`);
 run('npx', ['cap', 'sync', 'android']);
+// Capacitor writes the plugins' real paths; a linked node_modules (a second work tree) would put
+// another checkout's path into a committed file. The project's own node_modules is always one up.
+const settings = join(ROOT, 'android', 'capacitor.settings.gradle');
+writeFileSync(settings, readFileSync(settings, 'utf8').replace(/new File\('[^']*?node_modules\//g, "new File('../node_modules/"));
 
 if (process.argv.includes('--check')) {
   const after = snapshot();
