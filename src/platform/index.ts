@@ -8,13 +8,14 @@ import { createAppShell, type AppShell } from './app-shell';
 import { createLocationService, type LocationService } from './location';
 import { createConnectivity, type Connectivity } from './network';
 import { createPermissions, type Permissions } from './permissions';
-import { paymentBrowserOnFirstUse, qrScannerOnFirstUse, visibilityWatcherOnFirstUse } from './on-first-use';
+import { fileSharerOnFirstUse, paymentBrowserOnFirstUse, qrScannerOnFirstUse, visibilityWatcherOnFirstUse } from './on-first-use';
 import type { QrScannerService } from './qr-camera';
 import type { PaymentBrowser } from './payment-browser';
 import { createPackageUpdater, type PackageUpdater } from './updater';
 import { createUrlLauncher, type UrlLauncher } from './url-launcher';
 import type { VisibilityWatcher } from './visibility';
 import { CapacitorFileStore, type FileStore } from './files';
+import type { FileSharer } from './file-share';
 import { CapacitorPreferences, type PreferenceStore } from './preferences';
 import { createSecureStore, type SecureStore } from './secure-store';
 
@@ -41,6 +42,7 @@ export interface Platform {
   visibility: VisibilityWatcher;
   location: LocationService;
   paymentBrowser: PaymentBrowser;
+  fileSharer: FileSharer;
 }
 
 let current: Platform | null = null;
@@ -66,6 +68,7 @@ export function defaultPlatform(): Platform {
     visibility: visibilityWatcherOnFirstUse(),
     location: createLocationService(),
     paymentBrowser: paymentBrowserOnFirstUse(),
+    fileSharer: fileSharerOnFirstUse(),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { FileSharer } from './file-share';
 import type { PaymentBrowser } from './payment-browser';
 import type { CameraFacing, CameraScanner, QrScannerService } from './qr-camera';
 import type { VisibilityWatcher } from './visibility';
@@ -54,4 +55,11 @@ export function paymentBrowserOnFirstUse(): PaymentBrowser {
     // Nothing to close when no page was opened since the start.
     close: async () => (loaded ? (await loaded).close() : undefined),
   };
+}
+
+/** The share sheet for a file, its code loaded with the first share. */
+export function fileSharerOnFirstUse(): FileSharer {
+  let loaded: Promise<FileSharer> | null = null;
+  const sharer = () => (loaded ??= import('./file-share').then((module) => module.createFileSharer()));
+  return { shareFile: async (file) => (await sharer()).shareFile(file) };
 }

@@ -16,6 +16,7 @@ import { FakeQrScanner } from '../platform/qr-camera';
 import { MemorySecureStore } from '../platform/secure-store';
 import { ScriptedUpdater } from '../platform/updater';
 import { FakePaymentBrowser } from '../platform/payment-browser';
+import { FakeFileSharer } from '../platform/file-share';
 import { FakeUrlLauncher } from '../platform/url-launcher';
 import { FakeVisibilityWatcher } from '../platform/visibility';
 
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   visibility: FakeVisibilityWatcher;
   location: FakeLocation;
   paymentBrowser: FakePaymentBrowser;
+  fileSharer: FakeFileSharer;
 }
 
 /**
@@ -69,6 +71,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     visibility: new FakeVisibilityWatcher(),
     location: new FakeLocation(),
     paymentBrowser: new FakePaymentBrowser(),
+    fileSharer: new FakeFileSharer(),
   };
   return { ...fakes, ...overrides };
 }
