@@ -174,7 +174,7 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
 
   return (
     <FormScope form={form}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <Box data-testid="order-form-scroll" sx={{ flex: 1, overflowY: 'auto', pt: 1 }}>
           {setUp.state === 'failed' && (
             <Card role="alert" sx={{ mx: 1, mb: 1, p: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -270,7 +270,7 @@ export function OrderPage() {
           </Button>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageContainer fill>
           <OrderForm kitchen={kitchen} />
         </PageContainer>

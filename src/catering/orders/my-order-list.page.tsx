@@ -61,7 +61,7 @@ function MyOrderList() {
     <Box
       data-testid="my-order-list"
       onScroll={(event) => void paging.loadNextPage(remainingBelow(event.currentTarget))}
-      sx={{ height: '100%', overflowY: 'auto', pt: 1.5 }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1.5 }}
     >
       {orders.orders.map((order, i) => (
         <MyOrderCard key={order.autoCode ?? `new-${i}`} order={order} />
@@ -94,7 +94,7 @@ export function MyOrderListPage() {
           </Button>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageContainer fill>
           <MyOrderList />
         </PageContainer>

@@ -98,4 +98,16 @@ describe('the return link of an order payment', () => {
       expect(payments.markPaymentApplied).not.toHaveBeenCalled();
     }
   });
+
+  it('an order paid already shows the result once more and sends nothing for it', async () => {
+    const w = world();
+    w.routes.set('GET /api/order/order/id/315', ok(orderJson({ autoCode: 315, foodStatus: { autoCode: 42, description: 'پرداخت شده' } })));
+    const payments = verifiedPayments({ orderId: 315 });
+    const result = await verifyCateringPayment(
+      { orders: new OrderProvider(), payments, settings: new PlatformSettingsProvider(), user: { userName: 'demo', mobile: null } },
+      link('315'),
+    );
+    expect(result).toEqual({ applied: false, savingFailure: null });
+    expect(w.transport.requests.filter((r) => r.url.includes('food-status'))).toEqual([]);
+  });
 });

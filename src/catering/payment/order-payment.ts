@@ -136,10 +136,23 @@ export async function verifyCateringPayment(
   });
   const payment = deps.payments.currentPayment;
   if (!outcome.paid || !payment) return { applied: false, savingFailure: null };
-  await deps.payments.updateBankTransaction(payment);
+  // The order is looked at before the outcome is recorded, which marks it paid on the server: an
+  // order paid already (the link opened again) shows the result, and nothing is sent for it.
+  let order: FoodOrder | null = null;
+  let failure: unknown = null;
   try {
-    const order = await paidOrder(deps, outcome.subject, payment, query.id);
-    if ((order.foodStatus?.autoCode ?? 0) < OrderStatus.paid) await changeOrderStatus(deps.orders, order, OrderStatus.paid);
+    order = await paidOrder(deps, outcome.subject, payment, query.id);
+  } catch (error) {
+    failure = error;
+  }
+  await deps.payments.updateBankTransaction(payment);
+  if (!order) return { applied: false, savingFailure: failure };
+  if ((order.foodStatus?.autoCode ?? 0) >= OrderStatus.paid) {
+    await deps.payments.markPaymentApplied(payment.authorityId);
+    return { applied: false, savingFailure: null };
+  }
+  try {
+    await changeOrderStatus(deps.orders, order, OrderStatus.paid);
     await deps.payments.markPaymentApplied(payment.authorityId);
     return { applied: true, savingFailure: null };
   } catch (error) {
