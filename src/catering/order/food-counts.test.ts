@@ -23,7 +23,7 @@ function run(orders: OrderTotals, tiles: FoodCount[], steps: Step[]): void {
     const tile = tiles[step[1]];
     if (step[0] === 'up') countUp(orders, tile);
     else if (step[0] === 'down') countDown(orders, tile);
-    else typeCount(orders, tile, step[2]);
+    else typeCount(orders, tile, step[2] ?? '');
   }
 }
 
