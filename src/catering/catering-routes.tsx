@@ -1,9 +1,13 @@
 import type { TextPair } from '../core/l10n/localizations';
 import { AppRoute, NavigationMode } from '../core/router/app-route';
 import { onDemandPage } from '../core/router/on-demand';
-import { CateringTitledPage, OrderPagePlaceholder } from './placeholder-pages';
+import { CateringTitledPage } from './placeholder-pages';
 
 const SupportFormPage = onDemandPage(() => import('../payments_support/support/support-form.page').then((m) => m.SupportFormPage));
+const OrderPage = onDemandPage(() => import('./order/order.page').then((m) => m.OrderPage));
+const MyOrderListPage = onDemandPage(() => import('./orders/my-order-list.page').then((m) => m.MyOrderListPage));
+const InvoicePage = onDemandPage(() => import('./invoice/invoice.page').then((m) => m.InvoicePage));
+const CateringPaymentResultPage = onDemandPage(() => import('./payment/catering-payment-result.page').then((m) => m.CateringPaymentResultPage));
 
 const TITLES = {
   cateringInfo: { fa: 'اطلاعات آشپزخانه', en: 'اطلاعات آشپزخانه' },
@@ -11,8 +15,6 @@ const TITLES = {
   menuItem: { fa: 'افزودن یا ویرایش', en: 'افزودن یا ویرایش' },
   comments: { fa: 'نظرات', en: 'نظرات' },
   search: { fa: 'جستجو', en: 'جستجو' },
-  myOrders: { fa: 'سفارش های من', en: 'My Orders' },
-  invoice: { fa: 'فاکتور سفارش', en: 'فاکتور سفارش' },
   rating: { fa: 'ثبت نظر', en: 'ثبت نظر' },
   kitchenOrders: { fa: 'سفارشات آشپزخانه', en: 'سفارشات آشپزخانه' },
 } satisfies Record<string, TextPair>;
@@ -35,13 +37,13 @@ export function buildCateringChildRoutes(): AppRoute[] {
     ]),
     titled('userComments-screen', TITLES.comments),
     titled('search_food_result_screen', TITLES.search),
-    route('order-screen', <OrderPagePlaceholder />, [titled('userComments-screen', TITLES.comments)]),
-    titled('order-list-screen', TITLES.myOrders, [
-      titled('factor-screen', TITLES.invoice),
+    route('order-screen', <OrderPage />, [titled('userComments-screen', TITLES.comments)]),
+    route('order-list-screen', <MyOrderListPage />, [
+      route('factor-screen', <InvoicePage />),
       titled('rating-screen', TITLES.rating),
       route('support-form', <SupportFormPage />),
     ]),
-    titled('catering-order-list-screen', TITLES.kitchenOrders, [titled('factor-screen', TITLES.invoice)]),
-    titled('payment', undefined),
+    titled('catering-order-list-screen', TITLES.kitchenOrders, [route('factor-screen', <InvoicePage />)]),
+    route('payment', <CateringPaymentResultPage />),
   ];
 }

@@ -84,6 +84,17 @@ export class OrderProvider extends AppProvider {
     this.notifyListeners();
   }
 
+  /**
+   * Moves an order to another state. The change goes on a copy; the order held takes the
+   * server's answer only once it accepted the move, so a refused or failed move shows nothing new.
+   */
+  async moveOrder(order: FoodOrder, code: number): Promise<void> {
+    const change: FoodOrder = { ...order, foodStatus: { ...order.foodStatus, autoCode: code } };
+    await this.updateOrderStatus(change);
+    order.foodStatus = change.foodStatus;
+    this.notifyListeners();
+  }
+
   async loadUserCommentPage(cateringCode: number, page: number): Promise<boolean> {
     const opinions = listOf(await this.service.loadUserCommentPage(cateringCode, page)).map(opinionFromJson);
     if (opinions.length > 0) {

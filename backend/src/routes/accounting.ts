@@ -5,6 +5,7 @@ import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { registerSchema } from '../db';
 import { JSON_TYPE, fail, sendJson } from '../http';
+import { applyVerifiedPayment } from '../payments/appliers';
 import { gatewayPayment } from '../payments/gateway';
 import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
 
@@ -152,6 +153,8 @@ export function accountingRoutes(app: FastifyInstance, ctx: AppContext): void {
         verified ? 0 : null,
         held.autoCode,
       );
+    // What a verified payment pays for is applied by its own area, once (an order's state).
+    if (verified && !held.applied) applyVerifiedPayment(ctx, { ...held, authorityId: body.authorityId }, paid);
     return sendJson(reply, wire(transactionByAuthority(ctx, body.authorityId)!));
   });
 

@@ -15,6 +15,8 @@ import {
   type OrderRow,
 } from '../catering/catering-store';
 import type { AppContext } from '../context';
+import { registerPaymentApplier, type PaymentApplier } from '../payments/appliers';
+import { markApplied } from './accounting';
 import { JSON_TYPE, fail, sendJson } from '../http';
 
 const Ref = z.object({ autoCode: z.number().int().nullable() }).nullish();
@@ -54,6 +56,29 @@ const KITCHEN_MOVES: Record<number, number[]> = {
   [Status.preparing]: [Status.sent],
   [Status.sent]: [Status.delivered],
 };
+
+/**
+ * A verified gateway payment of "order_{id}" marks that order paid: only the order's own
+ * customer's payment, for the order's amount in Rial (its Toman price × 10), of an order still
+ * waiting for its payment, and only once.
+ */
+const applyOrderPayment: PaymentApplier = (ctx, payment, paid) => {
+  const match = /^order_(\d{1,9})$/.exec(payment.description ?? '');
+  if (!match) return false;
+  const row = orderById(ctx, Number(match[1]));
+  if (!row || row.created_by !== payment.createdBy) return false;
+  const record = JSON.parse(row.record) as { finalPrice: number };
+  if (Math.trunc(record.finalPrice) * 10 !== paid.amount || paid.amount !== payment.amount) return false;
+  const status = codeOf(ctx, 'status', Status.paid);
+  if (!status) return false;
+  ctx.db.transaction(() => {
+    if (!markApplied(ctx, payment.authorityId, paid)) return;
+    const fresh = orderById(ctx, row.auto_code);
+    if (fresh && fresh.status === Status.placed) patchOrder(ctx, fresh, { status });
+  })();
+  return true;
+};
+registerPaymentApplier(applyOrderPayment);
 
 function sendNothing(reply: FastifyReply): FastifyReply {
   return reply.code(200).type(JSON_TYPE).send('');
@@ -185,6 +210,9 @@ export function cateringOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const kitchen = isKitchenOwner(ctx, row, caller);
     if (!customer && !kitchen) fail(403, 'unauthorized-access');
     const next = parsed.data.foodStatus?.autoCode ?? null;
+    // A verified gateway payment may have marked the order paid already: the customer's own
+    // "paid" then changes nothing and is answered as done.
+    if (customer && next === Status.paid && row.status === Status.paid) return sendJson(reply, codeOf(ctx, 'status', Status.paid));
     const allowed = [...(customer ? (CUSTOMER_MOVES[row.status] ?? []) : []), ...(kitchen ? (KITCHEN_MOVES[row.status] ?? []) : [])];
     const status = next === null ? null : codeOf(ctx, 'status', next);
     if (next === null || !allowed.includes(next) || !status) fail(400, 'no-result');

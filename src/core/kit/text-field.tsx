@@ -36,6 +36,8 @@ export interface AppTextFieldProps extends TextChecks {
   autoComplete?: string;
   /** Writes left to right whatever the page's direction (numbers, e-mail), aligned with the page. */
   ltr?: boolean;
+  /** Several lines of text; Enter starts a new line instead of moving on. */
+  multiline?: boolean;
 }
 
 /** Closes the on-screen keyboard. */
@@ -84,6 +86,7 @@ export function AppTextField({
   sx,
   autoComplete,
   ltr = false,
+  multiline = false,
 }: AppTextFieldProps) {
   const t = useTexts();
   const text = useControllerText(controller);
@@ -104,7 +107,7 @@ export function AppTextField({
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
+    if (event.key !== 'Enter' || multiline) return;
     event.preventDefault();
     moveFocus(event.currentTarget, action);
   };
@@ -118,6 +121,8 @@ export function AppTextField({
       value={text}
       placeholder={hint}
       type={password ? 'password' : 'text'}
+      multiline={multiline || undefined}
+      minRows={multiline ? 2 : undefined}
       disabled={disabled}
       error={field.error !== null}
       helperText={field.error ?? undefined}

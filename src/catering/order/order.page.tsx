@@ -1,0 +1,280 @@
+import CommentIcon from '@mui/icons-material/Comment';
+import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { UserProvider } from '../../account/user.provider';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { AppDialog } from '../../core/kit/app-dialog';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { DateInputField } from '../../core/kit/date-input-field';
+import { FormScope, useFormController } from '../../core/kit/form';
+import { PageContainer } from '../../core/kit/layout';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { normalizeDigits } from '../../core/kit/text';
+import { useTextController } from '../../core/kit/text-controller';
+import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { usePopHandler } from '../../core/router/hooks';
+import { navigateTo, popNavigator } from '../../core/router/navigation';
+import { RouteAppBar } from '../../core/router/route-app-bar';
+import { useNav } from '../../core/router/router-context';
+import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
+import { formatPrice, initFoodOrder, type CateringInfo, type CodedItem } from '../catering.model';
+import { CateringProvider } from '../catering.provider';
+import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { PannoroMessageSender } from '../catering-messages';
+import { CodeSelectField } from '../code-select-field';
+import { CodingProvider } from '../coding.provider';
+import { OrderStatus } from '../order-status';
+import { OrderProvider } from '../order.provider';
+import { RestaurantFoodList, TOMAN } from './restaurant-food-list';
+
+const TEXTS = {
+  orderFrom: { fa: 'سفارش به', en: 'Order from' },
+  comments: { fa: 'نظرات', en: 'نظرات' },
+  date: { fa: 'تاریخ مراسم خود را انتخاب کنید...', en: 'تاریخ مراسم خود را انتخاب کنید...' },
+  meal: { fa: 'وعده غذایی خود را انتخاب کنید...', en: 'وعده غذایی خود را انتخاب کنید...' },
+  ceremony: { fa: 'نوع مراسم خود را انتخاب کنید...', en: 'نوع مراسم خود را انتخاب کنید...' },
+  notes: { fa: 'در صورت نیاز توضیحات خود را بنویسید...', en: 'در صورت نیاز توضیحات خود را بنویسید...' },
+  address: { fa: 'آدرس محل تحویل', en: 'آدرس محل تحویل' },
+  total: { fa: 'جمع کل :', en: 'جمع کل :' },
+  place: { fa: 'ثبت سفارش', en: 'ثبت سفارش' },
+  attention: { fa: 'توجه', en: 'توجه' },
+  chooseFoods: { fa: 'لطفا غذاهای مورد نظر خود را انتخاب کنید.', en: 'لطفا غذاهای مورد نظر خود را انتخاب کنید.' },
+  ok: { fa: 'باشه', en: 'باشه' },
+  setUpFailed: { fa: 'اطلاعات فرم سفارش دریافت نشد.', en: 'The order form could not be set up.' },
+  retry: { fa: 'تلاش مجدد', en: 'Retry' },
+  required: { fa: 'وارد کردن این فیلد ضروری است', en: 'Required' },
+};
+
+/** Leaving the order page leaves no restaurant chosen; answers true: the page may go. */
+export function clearCurrentCateringOnBack(caterings: CateringProvider): boolean {
+  caterings.setCurrentCatering(null);
+  return true;
+}
+
+interface SetUp {
+  state: 'pending' | 'failed' | 'done';
+  meals: CodedItem[];
+  ceremonyTypes: CodedItem[];
+}
+
+/**
+ * Starts the order from a fresh record with the server's date and time, and loads the meals and
+ * ceremony types. A failure says so, with a retry: without the lists the form could never pass.
+ */
+function useOrderFormSetUp(): [SetUp, () => void] {
+  const orders = useRead(OrderProvider);
+  const coding = useRead(CodingProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const [setUp, setSetUp] = useState<SetUp>({ state: 'pending', meals: [], ceremonyTypes: [] });
+  const [attempt, setAttempt] = useState(0);
+  const [started] = useState(() => {
+    orders.setCurrentOrder(initFoodOrder(), { quiet: true });
+    return true;
+  });
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const { date, time } = await settings.fetchServerDateTime();
+        const order = orders.currentOrder;
+        if (order) {
+          order.createdAtDate = date;
+          order.createdAtTime = time;
+        }
+        const ceremonyTypes = await coding.loadCeremonyTypes();
+        const meals = await coding.loadMeals();
+        if (live) setSetUp({ state: 'done', meals, ceremonyTypes });
+      } catch {
+        if (live) setSetUp((held) => ({ ...held, state: 'failed' }));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [orders, coding, settings, started, attempt]);
+  return [setUp, () => {
+    setSetUp((held) => ({ ...held, state: 'pending' }));
+    setAttempt((n) => n + 1);
+  }];
+}
+
+function AttentionDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const t = useCateringTexts();
+  return (
+    <AppDialog open={open} onClose={onClose}>
+      <DialogTitle>{t(TEXTS.attention)}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ textAlign: 'center' }}>{t(TEXTS.chooseFoods)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{t(TEXTS.ok)}</Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
+
+function FieldCard({ children }: { children: React.ReactNode }) {
+  return <Card sx={{ mx: 1, mb: 1, px: 1.5, py: 0.5 }}>{children}</Card>;
+}
+
+/**
+ * The order's fields, the kitchen's foods with their counts, the total and the place button. The
+ * fields reach the order only when it is placed; the counts at once. A failed placing keeps every
+ * field and count as it was, so the user can press again.
+ */
+function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
+  const t = useCateringTexts();
+  const nav = useNav();
+  const message = useCateringErrorMessage();
+  const orders = useWatch(OrderProvider);
+  const users = useRead(UserProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const form = useFormController();
+  const dateText = useTextController();
+  const commentsText = useTextController();
+  const addressText = useTextController();
+  const [setUp, retrySetUp] = useOrderFormSetUp();
+  const [busy, setBusy] = useState(false);
+  const [attention, setAttention] = useState(false);
+  const [meal, setMeal] = useState<number | null>(null);
+  const [ceremonyType, setCeremonyType] = useState<number | null>(null);
+  const order = orders.currentOrder;
+  const required = t(TEXTS.required);
+
+  const placeOrder = async () => {
+    closeKeyboard();
+    if (busy) return;
+    const held = orders.currentOrder;
+    if (!form.validate()) return;
+    if (!held || held.finalPrice === 0) {
+      setAttention(true);
+      return;
+    }
+    form.save();
+    setBusy(true);
+    try {
+      held.promiseCeremony = { ...held.promiseCeremony, autoCode: meal ?? undefined };
+      held.ceremonyType = { ...held.ceremonyType, autoCode: ceremonyType ?? undefined };
+      held.createdBy = users.userName ?? undefined;
+      held.codeHoze = (await settings.getPlatformSettings()).codeHoze;
+      // The kitchen the page was opened for, whatever was chosen since.
+      held.foodCateringCode = { ...held.foodCateringCode, autoCode: kitchen?.autoCode, description: kitchen?.description };
+      held.foodStatus = { ...held.foodStatus, autoCode: OrderStatus.placed };
+      await orders.createOrder(held);
+      setBusy(false);
+      popNavigator(nav);
+      navigateTo(nav, 'order-list-screen', held.autoCode);
+    } catch (error) {
+      setBusy(false);
+      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order));
+    }
+  };
+
+  return (
+    <FormScope form={form}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <Box data-testid="order-form-scroll" sx={{ flex: 1, overflowY: 'auto', pt: 1 }}>
+          {setUp.state === 'failed' && (
+            <Card role="alert" sx={{ mx: 1, mb: 1, p: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <Typography>{t(TEXTS.setUpFailed)}</Typography>
+              <Button onClick={retrySetUp}>{t(TEXTS.retry)}</Button>
+            </Card>
+          )}
+          <FieldCard>
+            <DateInputField
+              controller={dateText}
+              hint={t(TEXTS.date)}
+              label={t(TEXTS.date)}
+              required
+              firstDate={order?.createdAtDate && order.createdAtDate !== '-' ? order.createdAtDate : '1300/01/01'}
+              onSaved={(value) => {
+                if (order) order.ceremontDate = value === '' ? undefined : normalizeDigits(value);
+              }}
+            />
+          </FieldCard>
+          <FieldCard>
+            <CodeSelectField hint={t(TEXTS.meal)} options={setUp.meals} requiredMessage={required} onChanged={setMeal} onSaved={setMeal} />
+          </FieldCard>
+          <FieldCard>
+            <CodeSelectField hint={t(TEXTS.ceremony)} options={setUp.ceremonyTypes} requiredMessage={required} onChanged={setCeremonyType} onSaved={setCeremonyType} />
+          </FieldCard>
+          <FieldCard>
+            <AppTextField
+              controller={commentsText}
+              hint={t(TEXTS.notes)}
+              label={t(TEXTS.notes)}
+              multiline
+              maxLength={2000}
+              onSaved={(value) => {
+                if (order) order.comments = value;
+              }}
+            />
+          </FieldCard>
+          <FieldCard>
+            <AddressSelectField
+              controller={addressText}
+              label={TEXTS.address}
+              required
+              onSaved={(value) => {
+                if (order) order.orderDeliveryAddress = value;
+              }}
+              onLocationSelected={(location) => {
+                if (order) order.deliveryLocation = location ?? undefined;
+              }}
+            />
+          </FieldCard>
+          <RestaurantFoodList />
+        </Box>
+        <Divider />
+        <Box data-testid="order-total-bar" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1, bgcolor: 'background.paper' }}>
+          <Typography sx={{ fontWeight: 700 }}>{`${t(TEXTS.total)} ${formatPrice(order?.finalPrice ?? 0)} ${t(TOMAN)}`}</Typography>
+          {busy ? (
+            <AppLoader kind={SpinnerType.button} />
+          ) : (
+            <Button variant="contained" onClick={() => void placeOrder()}>
+              {t(TEXTS.place)}
+            </Button>
+          )}
+        </Box>
+      </Box>
+      <AttentionDialog open={attention} onClose={() => setAttention(false)} />
+    </FormScope>
+  );
+}
+
+/**
+ * The order page of one restaurant: the kitchen is taken when the page opens, so nothing chosen
+ * later changes where the order goes. However it is left, the chosen restaurant is let go.
+ */
+export function OrderPage() {
+  const t = useCateringTexts();
+  const nav = useNav();
+  const reader = useRead(CateringProvider);
+  const [kitchen] = useState(() => reader.currentCatering);
+  usePopHandler(() => clearCurrentCateringOnBack(reader));
+  useEffect(
+    () => () => {
+      if (reader.currentCatering) clearCurrentCateringOnBack(reader);
+    },
+    [reader],
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <RouteAppBar
+        title={`${t(TEXTS.orderFrom)} ${kitchen?.description ?? ''}`}
+        actions={
+          <Button color="inherit" startIcon={<CommentIcon />} onClick={() => navigateTo(nav, 'userComments-screen')}>
+            {t(TEXTS.comments)}
+          </Button>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageContainer fill>
+          <OrderForm kitchen={kitchen} />
+        </PageContainer>
+      </Box>
+    </Box>
+  );
+}

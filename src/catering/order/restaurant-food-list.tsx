@@ -1,0 +1,105 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import { Box, Card, IconButton, InputBase, Typography } from '@mui/material';
+import { useEffect, useReducer, useState } from 'react';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { debugPrint } from '../../core/logging/debug-print';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { formatPrice, type MenuItem } from '../catering.model';
+import { CateringProvider } from '../catering.provider';
+import { useCateringTexts } from '../catering-localizations';
+import { FoodPicture, groupByItemType } from '../menu-item-picture';
+import { MenuItemProvider } from '../menu-item.provider';
+import { OrderProvider } from '../order.provider';
+import { countDown, countUp, newFoodCount, typeCount, type FoodCount } from './food-counts';
+
+export const NO_FOOD = 'در حال حاضر غذایی ثبت نشده است';
+export const TOMAN = { fa: 'تومان', en: 'Toman' };
+
+/** One food with its count: up, down and typing keep the order's lines and total in step. */
+export function FoodCountTile({ food }: { food: MenuItem }) {
+  const t = useCateringTexts();
+  const orders = useRead(OrderProvider);
+  // The count box follows the order, as the total does.
+  useWatch(OrderProvider);
+  const [tile] = useState<FoodCount>(() => newFoodCount(food));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const change = (step: () => void) => {
+    step();
+    redraw();
+  };
+  const name = food.description ?? '-';
+  return (
+    <Card data-testid="food-count-tile" sx={{ mx: 1, mb: 1, p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <FoodPicture food={food} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 500 }}>{name}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>{`${formatPrice(food.price)} ${t(TOMAN)}`}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>{food.comment ?? ''}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 56 }}>
+        <IconButton size="small" aria-label={`${name} +`} onClick={() => change(() => countUp(orders, tile))}>
+          <KeyboardArrowUpIcon />
+        </IconButton>
+        <InputBase
+          value={tile.text}
+          onChange={(event) => change(() => typeCount(orders, tile, event.target.value))}
+          inputProps={{ inputMode: 'numeric', 'aria-label': name, style: { textAlign: 'center' }, dir: 'ltr' }}
+          sx={{ width: 48, border: 1, borderColor: 'divider', borderRadius: 1 }}
+        />
+        <IconButton size="small" aria-label={`${name} -`} onClick={() => change(() => countDown(orders, tile))}>
+          <KeyboardArrowDownIcon />
+        </IconButton>
+      </Box>
+    </Card>
+  );
+}
+
+/** The chosen kitchen's active foods by type, each with its count; loaded once per order page. */
+export function RestaurantFoodList() {
+  const caterings = useRead(CateringProvider);
+  const items = useWatch(MenuItemProvider);
+  const [state, setState] = useState<'pending' | 'failed' | 'done'>('pending');
+  useEffect(() => {
+    let live = true;
+    const code = caterings.currentCatering?.autoCode;
+    const load = code === undefined ? Promise.reject(new Error('No kitchen chosen')) : items.loadMenuItems(code, true);
+    load.then(
+      () => live && setState('done'),
+      (error: unknown) => {
+        debugPrint(error);
+        if (live) setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // One request for the life of the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (state === 'pending') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <AppLoader kind={SpinnerType.button} />
+      </Box>
+    );
+  }
+  if (state === 'failed') return <Typography sx={{ textAlign: 'center', pt: '30px' }}>An error occurred!</Typography>;
+  const foods = items.menuItems ?? [];
+  if (foods.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{NO_FOOD}</Typography>;
+  return (
+    <Box data-testid="restaurant-food-list">
+      {groupByItemType(foods).map((group) => (
+        <Box key={group.code} component="section" aria-label={group.title}>
+          <Typography component="h3" sx={{ px: 2, pt: 1.5, pb: 0.5, fontWeight: 700, color: 'primary.main' }}>
+            {group.title}
+          </Typography>
+          {group.items.map((food, i) => (
+            <FoodCountTile key={food.autoCode ?? `new-${i}`} food={food} />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,159 @@
+import StarIcon from '@mui/icons-material/Star';
+import { Box, Button, Card, DialogActions, DialogContent, Typography, type SxProps, type Theme } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { AppDialog } from '../../core/kit/app-dialog';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { useFileUrl } from '../../core/kit/file-url';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { navigateTo } from '../../core/router/navigation';
+import { useNav } from '../../core/router/router-context';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import type { FoodOrder } from '../catering.model';
+import { CateringProvider } from '../catering.provider';
+import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { PannoroMessageSender } from '../catering-messages';
+import { FOOD_RING } from '../menu-item-picture';
+import { OrderProvider } from '../order.provider';
+import { OrderStatus } from '../order-status';
+import { customerCardButtons, statusText } from '../order-status-view';
+import { openOrderTracking, ORDER_TRACKING } from './order-tracking';
+import { useOrderPayment } from './use-order-payment';
+
+const TEXTS = {
+  status: { fa: 'وضعیت', en: 'Status' },
+  sureToCancel: { fa: 'آیا از لغو سفارش اطمینان دارید؟', en: 'Are you sure you want to cancel the order?' },
+  yes: { fa: 'بله', en: 'Yes' },
+  no: { fa: 'خیر', en: 'No' },
+};
+
+const DEFAULT_LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/defaultLogo.png`;
+
+/** The card buttons' one style: the primary colour, grey when disabled, labels white. */
+export const CARD_BUTTON: SxProps<Theme> = {
+  minWidth: 60,
+  height: 30,
+  px: '12px',
+  borderRadius: '5px',
+  color: 'white',
+  bgcolor: 'primary.main',
+  '&:hover': { bgcolor: 'primary.dark' },
+  '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.disabled' },
+};
+
+/** The kitchen's logo of an order: a logo fetched before is taken again. */
+export function OrderKitchenLogo({ order }: { order: FoodOrder }) {
+  useWatch(CateringProvider);
+  const caterings = useRead(CateringProvider);
+  const kitchen = order.foodCateringCode;
+  const [looking, setLooking] = useState(kitchen?.autoCode !== undefined);
+  useEffect(() => {
+    if (kitchen?.autoCode === undefined) return;
+    let live = true;
+    caterings
+      .loadCachedCateringLogo(kitchen)
+      .then((logo) => {
+        kitchen.logo = logo;
+      })
+      .catch(() => {
+        // No logo (404) or a failed look-up: the default logo, no endless loader.
+        if (!kitchen.logo.subscription) {
+          kitchen.logo.file = null;
+          kitchen.logo.done = true;
+        }
+      })
+      .finally(() => live && setLooking(false));
+    return () => {
+      live = false;
+    };
+  }, [caterings, kitchen]);
+  const logo = kitchen?.logo;
+  const url = useFileUrl(!looking && logo?.done ? logo.file : null);
+  const frame = { width: 75, height: 75, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  if (!kitchen) return <Box sx={frame} />;
+  if (looking || !logo?.done) {
+    return (
+      <Box sx={frame}>
+        <AppLoader kind={SpinnerType.button} margin={{}} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={frame}>
+      <Box component="img" src={url ?? DEFAULT_LOGO} alt="" sx={{ width: 60, height: 60, borderRadius: '50%', objectFit: 'cover', border: '2px solid', borderColor: FOOD_RING, bgcolor: 'white' }} />
+    </Box>
+  );
+}
+
+function CancelDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean | null) => void }) {
+  const t = useCateringTexts();
+  return (
+    <AppDialog open={open} onClose={() => onAnswer(null)}>
+      <DialogContent>
+        <Typography>{t(TEXTS.sureToCancel)}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center' }}>
+        <Button onClick={() => onAnswer(true)}>{t(TEXTS.yes)}</Button>
+        <Button onClick={() => onAnswer(false)}>{t(TEXTS.no)}</Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
+
+/** One of the customer's orders: its kitchen, times, state and address, and its four buttons. */
+export function MyOrderCard({ order }: { order: FoodOrder }) {
+  const t = useCateringTexts();
+  const nav = useNav();
+  const orders = useRead(OrderProvider);
+  const message = useCateringErrorMessage();
+  const pay = useOrderPayment();
+  const [asking, setAsking] = useState(false);
+  const { pay: payButton, fourth } = customerCardButtons(order);
+
+  const openInvoice = () => {
+    orders.setCurrentOrder(order);
+    navigateTo(nav, 'factor-screen');
+  };
+  const answerCancel = (yes: boolean | null) => {
+    setAsking(false);
+    if (yes !== true) return;
+    orders.moveOrder(order, OrderStatus.canceled).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order)));
+  };
+  const pressFourth = () => {
+    if (fourth.kind === 'cancel') setAsking(true);
+    else if (fourth.kind === 'rate') {
+      orders.setCurrentOrder(order);
+      navigateTo(nav, 'rating-screen');
+    }
+  };
+
+  return (
+    <Card data-testid="my-order-card" data-order={order.autoCode} sx={{ mx: 1.5, mb: 1.25, p: 1.5, borderRadius: 2 }}>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        <OrderKitchenLogo order={order} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{order.foodCateringCode?.description ?? '-'}</Typography>
+          <Typography variant="body2">{`${order.createdAtTime ?? '-'} - ${order.createdAtDate ?? '-'}`}</Typography>
+          <Typography variant="body2">{`${order.promiseCeremony?.description ?? '-'} - ${order.ceremonyType?.description ?? '-'}`}</Typography>
+        </Box>
+      </Box>
+      <Typography data-testid="order-status" sx={{ mt: 1 }}>{`${t(TEXTS.status)}: ${statusText(order, t)}`}</Typography>
+      <Typography variant="body2" sx={{ mt: 0.5 }}>{`آدرس تحویل: ${order.orderDeliveryAddress ?? ''}`}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+        <Button sx={CARD_BUTTON} onClick={openInvoice}>
+          فاکتور
+        </Button>
+        <Button sx={CARD_BUTTON} disabled={!payButton.enabled} onClick={() => pay(order)}>
+          {payButton.label}
+        </Button>
+        <Button sx={CARD_BUTTON} onClick={() => openOrderTracking(orders, order, t(ORDER_TRACKING))}>
+          پیگیری
+        </Button>
+        <Button sx={CARD_BUTTON} disabled={!fourth.enabled} onClick={pressFourth} endIcon={fourth.kind === 'rate' && fourth.star ? <StarIcon sx={{ color: 'white' }} /> : undefined}>
+          {fourth.label}
+        </Button>
+      </Box>
+      <CancelDialog open={asking} onAnswer={answerCancel} />
+    </Card>
+  );
+}
