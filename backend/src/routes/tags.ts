@@ -141,7 +141,7 @@ function sendNothing(reply: FastifyReply): FastifyReply {
  * switched off (its owner still opens it, to switch it on again), a validity that ended before
  * today, or a dynamic tag whose visits reached its maximum.
  */
-function refusalOf(ctx: AppContext, caller: Caller, tag: TagRecord): string | null {
+export function refusalOf(ctx: AppContext, caller: Caller, tag: TagRecord): string | null {
   if (!mayOpenTag(ctx, caller, tag)) return 'tag-is-private-no-access';
   if (tag.isDeactive === true && !isOwnerOf(caller, tag)) return 'tag-is-inactive';
   if (tag.validityDate && tag.validityDate < jalaliDayOf(ctx.clock.now())) return 'tag-validity-finished';
