@@ -105,7 +105,7 @@ describe('uploading a content', () => {
     expect(asField.statusCode).toBe(200);
     expect((await upload(TAG_WITH_CONTENT, demo, null, '  \n ')).status).toBe(400);
     expect(creditOf()).toBe(before);
-    const texts = contentsOf(TAG_WITH_CONTENT).slice(1);
+    const texts = contentsOf(TAG_WITH_CONTENT).slice(2);
     expect(texts.map((r) => [r.file_size, r.exp_extension])).toEqual([[0, null], [0, null]]);
     // A content without a file has none to download.
     expect((await fileOf(texts[0].auto_code, TAG_WITH_CONTENT, demo)).statusCode).toBe(404);
@@ -122,7 +122,7 @@ describe('uploading a content', () => {
     const credit = creditOf();
     const answer = await upload(TAG_WITH_CONTENT, token(), { bytes: MB, extension: 'jpg' });
     expect([answer.status, answer.json.message]).toEqual([status, code]);
-    expect(contentsOf(TAG_WITH_CONTENT)).toHaveLength(1);
+    expect(contentsOf(TAG_WITH_CONTENT)).toHaveLength(2);
     expect(creditOf()).toBe(credit);
   });
 
@@ -132,7 +132,7 @@ describe('uploading a content', () => {
     expect((await upload(TAG_WITH_CONTENT, nika, null)).status).toBe(200);
     expect((await upload(TAG_WITH_CONTENT, nika, { bytes: MB })).json.message).toBe('user-credit-exceed');
     expect(creditOf()).toBe(DEMO_CREDIT);
-    expect(contentsOf(TAG_WITH_CONTENT).map((r) => r.created_by)).toEqual(['demo', 'nika']);
+    expect(contentsOf(TAG_WITH_CONTENT).map((r) => r.created_by)).toEqual(['demo', 'demo', 'nika']);
   });
 
   it('a static tag takes its first content', async () => {

@@ -47,25 +47,31 @@ export function ContentsTab() {
   }));
   const load = useLoad(contents.contentsLoad, { mode: 'run', args: [tags.currentTag?.id ?? ''], onFailed: tell });
   const afterLoad = useRef(false);
+  const latest = useRef({ contents, tags, nav });
+  latest.current = { contents, tags, nav };
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (load.state !== 'done' || afterLoad.current) return;
     afterLoad.current = true;
-    let live = true;
     void (async () => {
       await requestPermission('storage').catch(() => false);
-      const held = contents.contents;
-      if (!live || rights.isOwner || held.length !== 1) return;
+      const { contents: provider, tags: tagProvider } = latest.current;
+      const held = provider.contents;
+      if (!mounted.current || rights.isOwner || held.length !== 1) return;
       const [only] = held;
-      await contents.downloadContent(only, tags.currentTag?.id ?? '').catch(() => undefined);
-      if (!live) return;
-      contents.currentContent = only;
-      navigateTo(nav, 'tag-content-detail');
+      await provider.downloadContent(only, tagProvider.currentTag?.id ?? '').catch(() => undefined);
+      if (!mounted.current) return;
+      provider.currentContent = only;
+      navigateTo(latest.current.nav, 'tag-content-detail');
     })();
-    return () => {
-      live = false;
-    };
-  }, [load.state, contents, rights, tags, nav]);
+  }, [load.state, rights]);
 
   if (load.state === 'idle' || load.state === 'loading') {
     return (

@@ -44,7 +44,7 @@ function Thumbnail({ file, size }: { file: LocalFile | null; size: number }) {
   if (state.failed) return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, bgcolor: 'black', borderRadius: 1, overflow: 'hidden' }}>
-      {url && <Box component="img" src={url} alt={t(TEXTS.video)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {url && <Box component="img" draggable={false} src={url} alt={t(TEXTS.video)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
       <PlayCircle sx={{ position: 'absolute', inset: 0, m: 'auto', fontSize: 35, color: 'primary.light' }} />
     </Box>
   );
@@ -60,7 +60,7 @@ export function MediaFile({ attachment, size }: { attachment: Attachment; size: 
   if (kind === 'image') {
     return (
       <Box sx={frame} data-testid="media-file" data-kind="image">
-        {url && <Box component="img" src={url} alt={t(TEXTS.picture)} sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 1 }} />}
+        {url && <Box component="img" draggable={false} src={url} alt={t(TEXTS.picture)} sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 1 }} />}
       </Box>
     );
   }

@@ -1,6 +1,7 @@
 import PauseCircle from '@mui/icons-material/PauseCircle';
 import PlayCircle from '@mui/icons-material/PlayCircle';
 import { Box, IconButton, Slider, Typography } from '@mui/material';
+import RtlProvider from '@mui/system/RtlProvider';
 import { useEffect, useRef, useState } from 'react';
 import type { Attachment } from '../../../core/kit/attachment';
 import { ON_WHITE, PRIMARY } from '../../../core/root/theme';
@@ -71,7 +72,9 @@ export function VoicePlayer({ attachment }: { attachment: Attachment }) {
   };
 
   const playing = player.current?.state === 'playing';
+  // Time runs left to right whatever the page's direction.
   return (
+    <RtlProvider value={false}>
     <Box
       data-testid="voice-player"
       dir="ltr"
@@ -104,5 +107,6 @@ export function VoicePlayer({ attachment }: { attachment: Attachment }) {
         </Box>
       </Box>
     </Box>
+    </RtlProvider>
   );
 }
