@@ -25,7 +25,7 @@ const TEXT = {
 };
 
 /** A user who has just signed up: no credit pool, no package. */
-async function newUser(kavro: KavroFixture, userName = 'nika'): Promise<void> {
+async function newUser(kavro: KavroFixture, userName = 'tara'): Promise<void> {
   await insertUser(kavro.ctx, { userName, password: 'Abcdefg1', mobile: '09350000001', record: { workGroup: 100, tabaghe: 0, shobe: 1, login: 0 } });
   insertProfile(kavro.ctx, { userName, mobile: '09350000001', codeHoze: 1, createdDate: '1404/01/01', createdTime: '09:00' });
 }
@@ -61,7 +61,7 @@ const creditOf = (kavro: KavroFixture, userName: string) => poolRecord(kavro.ctx
 
 test('a new user buys a package through the gateway; the return link credits it once', async ({ page, kavro }) => {
   await newUser(kavro);
-  await signIn(page, 'nika', 'Abcdefg1');
+  await signIn(page, 'tara', 'Abcdefg1');
   await openPackages(page);
   await expect(onTop(page, 'package-list').getByTestId('current-package-card')).toContainText('بسته اعتباری جاری: -');
   await buySilver(page);
@@ -69,7 +69,7 @@ test('a new user buys a package through the gateway; the return link credits it 
   await page.getByRole('button', { name: 'پرداخت' }).click();
   const returnLink = (await back).url();
   await expect(result(page)).toContainText(TEXT.paid);
-  expect(creditOf(kavro, 'nika')).toBe(SILVER.packageSize);
+  expect(creditOf(kavro, 'tara')).toBe(SILVER.packageSize);
 
   await result(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(tagHome(page)).toBeVisible();
@@ -89,7 +89,7 @@ test('a new user buys a package through the gateway; the return link credits it 
   await page.reload();
   await expect(result(page)).toBeVisible();
   await expect(result(page).getByRole('button', { name: 'ادامه' })).toBeVisible();
-  expect(creditOf(kavro, 'nika')).toBe(SILVER.packageSize);
+  expect(creditOf(kavro, 'tara')).toBe(SILVER.packageSize);
 });
 
 test('Cancel on the gateway page shows the failed transaction and changes nothing', async ({ page, kavro }) => {
