@@ -93,7 +93,7 @@ test('favourite a tag and find it under "منتخب"; archive it and restore it'
 test('a dynamic tag with contents turns static through the dialog, and its contents are gone', async ({ page, kavro }) => {
   await signIn(page);
   await openTag(page, TAG_WITH_CONTENT);
-  await expect(tagPage(page).getByTestId('tag-content-item')).toHaveCount(1);
+  await expect(tagPage(page).getByTestId('tag-content-item')).toHaveCount(2);
   await openProperties(page);
   await tagPage(page).getByRole('switch', { name: 'داینامیک' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'خیر' }).click();

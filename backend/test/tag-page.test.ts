@@ -60,7 +60,7 @@ describe('the settings of a tag', () => {
       expect([answer.status, answer.json.message]).toEqual([403, 'unauthorized-access']);
     }
     expect(tagOf(TAG_WITH_CONTENT)).toEqual(before);
-    expect(contentCount(TAG_WITH_CONTENT)).toBe(1);
+    expect(contentCount(TAG_WITH_CONTENT)).toBe(2);
   });
 
   it.each(CHANGES.filter(([name]) => name !== 'description'))('%s: refused to a grantee who may edit (only the title is theirs)', async (_name, send) => {
@@ -203,7 +203,10 @@ describe('the contents of a tag', () => {
     const answer = await list(TAG_WITH_CONTENT, api.guest);
     expect(answer.status).toBe(200);
     const contents = (answer.json as unknown as unknown[]).map(tagContentFromJson);
-    expect(contents.map((c) => [c.description, c.tagId])).toEqual([['قهوه، چای و کیک خانگی', autoCodeOf(TAG_WITH_CONTENT)]]);
+    expect(contents.map((c) => [c.description, c.tagId, c.expExtension])).toEqual([
+      ['قهوه، چای و کیک خانگی', autoCodeOf(TAG_WITH_CONTENT), undefined],
+      ['منوی امروز', autoCodeOf(TAG_WITH_CONTENT), 'png'],
+    ]);
     addContent(PRIVATE, DEMO_USER.userName);
     expect((await list(PRIVATE, reza)).status).toBe(403);
     grant(PRIVATE, 'reza', false);
@@ -219,7 +222,7 @@ describe('the contents of a tag', () => {
     expect((await api.call('DELETE', `${TAG}/tag-content/${own}`, undefined, nika)).status).toBe(200);
     expect((await api.call('DELETE', `${TAG}/tag-content/${owners}`, undefined, demo)).status).toBe(200);
     expect((await api.call('DELETE', `${TAG}/tag-content/${owners}`, undefined, demo)).status).toBe(404);
-    expect(contentCount(TAG_WITH_CONTENT)).toBe(1);
+    expect(contentCount(TAG_WITH_CONTENT)).toBe(2);
   });
 
   it('the owner deletes every content of a tag at once, leaving other tags’ alone', async () => {

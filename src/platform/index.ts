@@ -7,6 +7,7 @@ import { createAppRetain, type AppRetain } from './app-retain';
 import { createAppShell, type AppShell } from './app-shell';
 import { createLocationService, type LocationService } from './location';
 import { createConnectivity, type Connectivity } from './network';
+import { mediaServicesOnFirstUse, type MediaServices } from './media';
 import { createPermissions, type Permissions } from './permissions';
 import { paymentBrowserOnFirstUse, qrScannerOnFirstUse, shareSheetOnFirstUse, visibilityWatcherOnFirstUse } from './on-first-use';
 import type { QrScannerService } from './qr-camera';
@@ -43,6 +44,7 @@ export interface Platform {
   location: LocationService;
   paymentBrowser: PaymentBrowser;
   shareSheet: ShareSheet;
+  media: MediaServices;
 }
 
 let current: Platform | null = null;
@@ -69,6 +71,7 @@ export function defaultPlatform(): Platform {
     location: createLocationService(),
     paymentBrowser: paymentBrowserOnFirstUse(),
     shareSheet: shareSheetOnFirstUse(() => platform().files),
+    media: mediaServicesOnFirstUse(),
   };
 }
 

@@ -8,6 +8,7 @@ const TagScreen = onDemandPage(() => import('./page/tag.page').then((m) => m.Tag
 const ExpirySettingScreen = onDemandPage(() => import('./page/expiry-setting.page').then((m) => m.ExpirySettingScreen));
 const QrCodePreviewScreen = onDemandPage(() => import('./page/qr-preview.page').then((m) => m.QrCodePreviewScreen));
 const TagAccessManagementPage = onDemandPage(() => import('./access/access-management.page').then((m) => m.TagAccessManagementPage));
+const ContentDetailScreen = onDemandPage(() => import('./content/content-detail.page').then((m) => m.ContentDetailScreen));
 const TagAccessPage = onDemandPage(() => import('./access/tag-access.page').then((m) => m.TagAccessPage));
 
 const PackageListPage = onDemandPage(() => import('./credit/package-list.page').then((m) => m.PackageListPage));
@@ -37,7 +38,7 @@ export function buildTagChildRoutes(): AppRoute[] {
       'tag',
       undefined,
       [
-        route('tag-content-detail', undefined),
+        route('tag-content-detail', undefined, undefined, <ContentDetailScreen />),
         route('expiry-setting', undefined, undefined, <ExpirySettingScreen />),
         route('tag-access-management', undefined, [route('tag-access', undefined, undefined, <TagAccessPage />)], <TagAccessManagementPage />),
         route('qrcode-preview', undefined, undefined, <QrCodePreviewScreen />),

@@ -9,6 +9,7 @@ import { MemoryFileStore } from '../platform/files';
 import { StaticResolver } from '../platform/host-resolver';
 import { FakeLocation } from '../platform/location';
 import { FakeImagePicker } from '../platform/image-picker';
+import { FakeMediaServices } from '../platform/media';
 import { FakeConnectivity } from '../platform/network';
 import { FakePermissions } from '../platform/permissions';
 import { MemoryPreferences } from '../platform/preferences';
@@ -44,6 +45,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   paymentBrowser: FakePaymentBrowser;
   shareSheet: FakeShareSheet;
+  media: FakeMediaServices;
 }
 
 /**
@@ -72,6 +74,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     location: new FakeLocation(),
     paymentBrowser: new FakePaymentBrowser(),
     shareSheet: new FakeShareSheet(),
+    media: new FakeMediaServices(),
   };
   return { ...fakes, ...overrides };
 }

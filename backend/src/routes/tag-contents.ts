@@ -1,35 +1,181 @@
-import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { requireCaller, requireUser } from '../auth/tokens';
+import { requireCaller, requireUser, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { JSON_TYPE, fail, sendJson } from '../http';
-import { contentsTable, isOwnerOf, mayOpenTag, ownGrantInForce, tagByAutoCode, tagByCode } from '../tags/tag-store';
+import { JSON_TYPE, fail, sendFile, sendJson } from '../http';
+import { poolRecord } from '../tags/credit-store';
+import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
+import { contentCountOf, contentsTable, isOwnerOf, mayEditContents, ownGrantInForce, tagByAutoCode, tagByCode, type TagRecord } from '../tags/tag-store';
+import { bytesToMb } from '../../../src/core/kit/attachment.model';
 import { tagContentRecordJson, type TagContent } from '../../../src/tags/tag.model';
+import { refusalOf } from './tags';
 
 const AutoCode = z.object({ autoCode: z.string().regex(/^\d{1,12}$/) });
 const Code = z.object({ code: z.string().min(1).max(200) });
+const FileParams = z.object({ autoCode: z.string().regex(/^\d{1,12}$/), code: z.string().min(1).max(200) });
+
+/** The largest file a content takes: the largest tag a package sells (50 MB). */
+export const CONTENT_FILE_LIMIT_BYTES = 50 * 1024 * 1024;
+export const CONTENT_TEXT_LIMIT = 4000;
 
 type ContentRecord = Omit<TagContent, 'attachment'> & { autoCode: number; tagId: number };
+
+const text = (max: number) => z.string().max(max).nullish();
+const int = z.number().int().nullish();
+
+/** The "metaData" text field as the app writes it; the size it claims is not taken. */
+const MetaData = z.object({
+  codeHoze: int,
+  workYear: int,
+  clientName: text(100),
+  createdBy: text(100),
+  createdDate: text(10),
+  createdTime: text(8),
+  archive: z.boolean().nullish(),
+  accessLevel: int,
+  expExtension: text(100),
+  description: text(CONTENT_TEXT_LIMIT),
+  tagId: z.number().int(),
+  isView: z.boolean().nullish(),
+  fileSize: z.number().nullish(),
+});
+
+const SAFE_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
 
 function contentByAutoCode(ctx: AppContext, autoCode: number): ContentRecord | null {
   return contentsTable.findBy(ctx.db, 'auto_code', autoCode) as ContentRecord | null;
 }
 
 /**
- * A tag's contents: the list, for whoever may open the tag, and their deletion. The owner
- * deletes any content of the tag; a user whose grant in force allows editing deletes only the
- * contents they added. The credit a content took is not given back.
+ * A tag the caller may open as its scan would: private ones need a grant, switched-off and used-up
+ * ones are shut to all but their owner.
  */
-export function tagContentRoutes(app: FastifyInstance, ctx: AppContext): void {
+function openedTag(ctx: AppContext, caller: Caller, code: string): TagRecord {
+  const tag = tagByCode(ctx, code);
+  if (!tag) fail(404, 'tag-not-exist');
+  if (isOwnerOf(caller, tag)) return tag;
+  const refusal = refusalOf(ctx, caller, tag);
+  if (refusal === 'tag-is-private-no-access') fail(403, refusal);
+  if (refusal) fail(406, refusal);
+  return tag;
+}
+
+function usedMbOf(ctx: AppContext, tagId: number): number {
+  const row = ctx.db.prepare('SELECT COALESCE(SUM(file_size), 0) AS used FROM tag_contents WHERE tag_id = ?').get(tagId) as { used: number };
+  return row.used;
+}
+
+interface Upload {
+  metaText: string | null;
+  bytes: Buffer | null;
+}
+
+/** The upload's two parts; a text alone sends its "attachment" as an empty part or an empty field. */
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) fail(400, 'bad-request');
+  const upload: Upload = { metaText: null, bytes: null };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'attachment') upload.bytes = bytes;
+      } else if (part.fieldname === 'metaData') {
+        upload.metaText = String(part.value);
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(400, 'tag-size-exceed');
+    fail(400, 'bad-request');
+  }
+  return upload;
+}
+
+/**
+ * A tag's contents: the list and the files, for whoever may open the tag; the upload, by its
+ * owner or a user whose grant in force allows editing; the deletion, by the owner for any content
+ * and by such a grantee for the contents they added. The server measures a file itself, refuses
+ * what the tag's capacity or the uploader's credit does not hold, and takes the size off that
+ * credit in the same step as it stores the file. The credit a content took is not given back.
+ */
+export async function tagContentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: CONTENT_FILE_LIMIT_BYTES, files: 1, fields: 2, parts: 2, fieldSize: 64 * 1024, headerPairs: 20 },
+  });
+
   app.get('/tag-content/tag/uuid/:code', async (request, reply) => {
     const caller = await requireCaller(request, ctx);
     const parsed = Code.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
-    const tag = tagByCode(ctx, parsed.data.code);
-    if (!tag) fail(404, 'tag-not-exist');
-    if (!mayOpenTag(ctx, caller, tag)) fail(403, 'tag-is-private-no-access');
+    const tag = openedTag(ctx, caller, parsed.data.code);
     const rows = ctx.db.prepare('SELECT * FROM tag_contents WHERE tag_id = ? ORDER BY auto_code').all(tag.autoCode) as Record<string, unknown>[];
     return sendJson(reply, rows.map((row) => tagContentRecordJson(contentsTable.recordOf(row) as ContentRecord)));
+  });
+
+  app.get('/tag-content/:autoCode/tag/:code', async (request, reply) => {
+    const caller = await requireCaller(request, ctx);
+    const parsed = FileParams.safeParse(request.params);
+    if (!parsed.success) fail(400, 'bad-request');
+    const tag = openedTag(ctx, caller, parsed.data.code);
+    const row = ctx.db
+      .prepare('SELECT bytes FROM tag_contents WHERE auto_code = ? AND tag_id = ?')
+      .get(Number(parsed.data.autoCode), tag.autoCode) as { bytes: Buffer | null } | undefined;
+    if (!row?.bytes || row.bytes.length === 0) fail(404, 'not-found');
+    return sendFile(reply, row.bytes);
+  });
+
+  app.post('/tag-content', async (request, reply) => {
+    const caller = await requireUser(request, ctx);
+    const upload = await readUpload(request);
+    let meta: unknown;
+    try {
+      meta = upload.metaText === null ? null : (JSON.parse(upload.metaText) as unknown);
+    } catch {
+      meta = null;
+    }
+    const parsed = MetaData.safeParse(meta);
+    if (!parsed.success) fail(400, 'bad-request');
+    const body = parsed.data;
+    const tag = tagByAutoCode(ctx, body.tagId);
+    if (!tag) fail(404, 'tag-not-exist');
+    if (!mayEditContents(ctx, caller, tag)) fail(403, 'unauthorized-access');
+    // A static tag holds exactly one content.
+    if (tag.dynamicTag !== true && contentCountOf(ctx, tag.autoCode) > 0) fail(403, 'unauthorized-access');
+    const bytes = upload.bytes && upload.bytes.length > 0 ? upload.bytes : null;
+    if (!bytes && !(body.description ?? '').trim()) fail(400, 'bad-request');
+    const size = bytes ? bytesToMb(bytes.length) : 0;
+    if (Number((usedMbOf(ctx, tag.autoCode) + size).toFixed(4)) > (tag.size ?? 0)) fail(400, 'tag-size-exceed');
+    const pool = poolRecord(ctx, caller.userName);
+    if (size > 0 && (!pool || (pool.credit as number) < size)) fail(400, 'user-credit-exceed');
+    const extension = bytes && body.expExtension && SAFE_EXTENSION.test(body.expExtension) ? body.expExtension : bytes ? 'bin' : null;
+    const now = ctx.clock.now();
+    const autoCode = ctx.db.transaction(() => {
+      if (size > 0) {
+        const charged = ctx.db
+          .prepare('UPDATE credit_pools SET credit = ROUND(credit - ?, 4) WHERE user_name = ? AND credit >= ?')
+          .run(size, caller.userName, size);
+        if (charged.changes !== 1) fail(400, 'user-credit-exceed');
+      }
+      const code = contentsTable.insert(ctx.db, {
+        codeHoze: ctx.env.int('CODE_HOZE'),
+        workYear: body.workYear ?? 1399,
+        clientName: body.clientName ?? '-',
+        createdBy: caller.userName,
+        createdDate: jalaliDayOf(now),
+        createdTime: tehranTimeOf(now),
+        archive: false,
+        accessLevel: 0,
+        description: body.description ?? null,
+        expExtension: extension,
+        tagId: tag.autoCode,
+        fileSize: size,
+        isView: false,
+      });
+      if (bytes) ctx.db.prepare('UPDATE tag_contents SET file_name = ?, bytes = ? WHERE auto_code = ?').run(randomUUID(), bytes, code);
+      return code;
+    })();
+    return sendJson(reply, tagContentRecordJson(contentByAutoCode(ctx, autoCode)!));
   });
 
   // Every content of the tag at once, as a tag turns static: its owner's request only.

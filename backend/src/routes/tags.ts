@@ -24,6 +24,17 @@ import {
 import { findUser } from '../auth/users';
 import { DEMO_PACKAGE } from './credit';
 import { DEMO_USER } from './user';
+import { rgbPng } from '../png';
+import { bytesToMb } from '../../../src/core/kit/attachment.model';
+
+/** The seeded menu picture: a warm band of colour with a cup drawn in the middle. */
+function menuPicture(): Buffer {
+  return rgbPng(480, 320, (x, y) => {
+    const cup = (x - 240) ** 2 / 90 ** 2 + (y - 170) ** 2 / 70 ** 2 < 1 && y > 150;
+    if (cup) return [250, 245, 235];
+    return [120 + Math.round((x / 480) * 90), 70 + Math.round((y / 320) * 40), 40];
+  });
+}
 
 /** The demo user's tags: static and dynamic, one private, one locked, one past its expiry, one past its validity. */
 export const SEED_TAGS = [
@@ -108,6 +119,24 @@ registerSeed((ctx) => {
       fileSize: 0,
       isView: true,
     });
+    // A picture beside the text, so that the tag's page shows both kinds (and a visitor stays on it).
+    const picture = menuPicture();
+    const pictureContent = contentsTable.insert(ctx.db, {
+      codeHoze: ctx.env.int('CODE_HOZE'),
+      workYear: 1404,
+      clientName: 'kavro-dev',
+      createdBy: DEMO_USER.userName,
+      createdDate: jalaliDayFrom(now, -30),
+      createdTime: tehranTimeOf(now),
+      archive: false,
+      accessLevel: 0,
+      description: 'منوی امروز',
+      expExtension: 'png',
+      tagId: autoCode,
+      fileSize: bytesToMb(picture.length),
+      isView: true,
+    });
+    ctx.db.prepare('UPDATE tag_contents SET file_name = ?, bytes = ? WHERE auto_code = ?').run('seed-menu-picture', picture, pictureContent);
   }
   const [inactive, usedUp, unclaimed] = SCAN_SEED_TAGS.map((t) => t.id);
   return [
@@ -141,7 +170,7 @@ function sendNothing(reply: FastifyReply): FastifyReply {
  * switched off (its owner still opens it, to switch it on again), a validity that ended before
  * today, or a dynamic tag whose visits reached its maximum.
  */
-function refusalOf(ctx: AppContext, caller: Caller, tag: TagRecord): string | null {
+export function refusalOf(ctx: AppContext, caller: Caller, tag: TagRecord): string | null {
   if (!mayOpenTag(ctx, caller, tag)) return 'tag-is-private-no-access';
   if (tag.isDeactive === true && !isOwnerOf(caller, tag)) return 'tag-is-inactive';
   if (tag.validityDate && tag.validityDate < jalaliDayOf(ctx.clock.now())) return 'tag-validity-finished';

@@ -1,24 +1,52 @@
+import { GeneralException, NotFoundException } from '../../core/api/exceptions';
+import { LocalFile } from '../../core/api/multipart';
+import { Attachment, StoredFile, bytesToMb, downloadIntoAttachment } from '../../core/kit/attachment';
 import { JsonShapeError } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
 import { Load } from '../../core/state/load';
+import { AppFolders, appFolderPath } from '../../core/storage/folders';
+import { safeFileName } from '../../core/storage/file-names';
+import { platform } from '../../platform';
+import { parseStorePath } from '../../platform/files';
+import type { VideoCaptureTexts } from '../../platform/media';
 import type { CreditProvider } from '../credit/credit.provider';
-import { tagContentFromJson, type TagContent } from '../tag.model';
+import { newTagContent, readContentAutoCode, tagContentFromJson, tagContentToJson, type TagContent } from '../tag.model';
 import type { TagProvider } from '../tag.provider';
+import { compressForUpload, compressVideoForUpload } from './media/compress';
+import { extensionOfPath, mediaMajorType, safeExtension } from './media/media-kind';
 import { TagContentService } from './tag-content.service';
+
+export const TAG_SIZE_EXCEED = 'tag-size-exceed';
+export const USER_CREDIT_EXCEED = 'user-credit-exceed';
+
+/** A camera video is stopped by the app at this length. */
+export const MAX_VIDEO_SECONDS = 30;
 
 /** Megabytes are kept to four decimals, so that sums and differences do not drift. */
 function mb(value: number): number {
   return Number(value.toFixed(4));
 }
 
+/** What holds the path of the next voice note (the panel's voice-note state). */
+export interface VoicePathHolder {
+  setVoicePath(path: string): void;
+}
+
+let pickSequence = 0;
+
 /**
- * The open tag's contents and the megabytes they take. It works on the scope's tag and credit
- * view models, which the scope hands it again whenever either notifies.
+ * The open tag's contents and the megabytes they take, the files waiting for upload, their
+ * upload and the downloads of the contents' files. It works on the scope's tag and credit view
+ * models, which the scope hands it again whenever either notifies.
  */
 export class TagContentProvider extends AppProvider {
+  /** The content the detail page shows; set without telling anyone. */
+  currentContent: TagContent | null = null;
   private held: TagContent[] | null = null;
+  private picked: Attachment[] | null = null;
   /** The sum of the sizes of the loaded and uploaded contents. */
   usedSizeMb = 0;
+  /** The sum of the sizes of the files waiting for upload. */
   pendingSizeMb = 0;
   /** The contents tab's load of the open tag's contents, by the tag's code. */
   readonly contentsLoad = new Load((code: string) => this.loadTagContents(code), this);
@@ -41,14 +69,262 @@ export class TagContentProvider extends AppProvider {
     return [...(this.held ?? [])];
   }
 
-  /** The tag's contents replace the held ones, and the used size is counted anew. */
+  /** A copy of the files waiting for upload, in the order they were added. */
+  get pickedFiles(): Attachment[] {
+    return [...(this.picked ?? [])];
+  }
+
+  /** The tag's contents replace the held ones, the used size is counted anew and nothing waits for upload. */
   async loadTagContents(code: string): Promise<unknown> {
     const answer = await this.service.fetchContents(code);
     if (!Array.isArray(answer)) throw new JsonShapeError('the contents of a tag are not a list');
     this.held = answer.map(tagContentFromJson);
     this.usedSizeMb = mb(this.held.reduce((sum, content) => sum + content.fileSize, 0));
+    this.currentContent = null;
+    this.picked = null;
+    this.pendingSizeMb = 0;
     this.notifyListeners();
     return answer;
+  }
+
+  /** Where a content's file is kept once downloaded: by its autoCode and a safe extension. */
+  private async cacheTarget(content: TagContent): Promise<{ root: StoredFile['root']; path: string }> {
+    const { root, path } = parseStorePath(await appFolderPath(AppFolders.downloads));
+    return { root, path: `${path}/tg_content_${content.autoCode ?? 0}.${safeExtension(content.expExtension)}` };
+  }
+
+  /**
+   * Starts the download of a content's file into its attachment and answers once it runs (or the
+   * file was found). A file downloaded once opens from the cache afterwards; a download that runs
+   * already is not started again; a content without an extension has no file to fetch, and one
+   * the server has no file for (404) ends without a file.
+   */
+  async downloadContent(content: TagContent, tagCode: string): Promise<LocalFile | null> {
+    const attachment = content.attachment;
+    if (attachment.file && attachment.file.content.size > 0 && attachment.done) return attachment.file;
+    if (attachment.subscription && !attachment.done) return attachment.file;
+    if (!content.expExtension) {
+      this.endWithoutFile(attachment);
+      return null;
+    }
+    const target = await this.cacheTarget(content);
+    const files = platform().files;
+    const cached = await files.readBytes(target.root, target.path);
+    if (cached && cached.length > 0) {
+      attachment.file = new StoredFile(target.root, target.path, new Blob([cached.slice()]));
+      attachment.done = true;
+      this.notifyListeners();
+      return attachment.file;
+    }
+    if (attachment.subscription && !attachment.done) return attachment.file;
+    let stream;
+    try {
+      stream = await this.service.downloadContent(content.autoCode ?? 0, tagCode);
+    } catch (error) {
+      if (error instanceof NotFoundException) {
+        this.endWithoutFile(attachment);
+        return null;
+      }
+      throw error;
+    }
+    if (typeof stream === 'string') throw new GeneralException('file-not-found');
+    if (attachment.subscription && !attachment.done) return attachment.file;
+    const download = downloadIntoAttachment({ attachment, chunks: stream, target, notify: () => this.notifyListeners(), fileAtStart: true });
+    download.result.catch(() => this.notifyListeners());
+    this.notifyListeners();
+    return attachment.file;
+  }
+
+  private endWithoutFile(attachment: Attachment): void {
+    attachment.file = null;
+    attachment.done = true;
+    this.notifyListeners();
+  }
+
+  fileSizeMb(file: LocalFile): number {
+    return bytesToMb(file.content.size);
+  }
+
+  /**
+   * A file fits when the tag has room for it beside its contents and the files waiting, and the
+   * user's credit covers it beside the files waiting (uploaded contents were paid for already).
+   */
+  checkContentLimits(file: LocalFile): void {
+    const size = this.tagProvider.currentTag?.size;
+    if (size === undefined || size === null) throw new Error('No open tag with a size');
+    const megabytes = this.fileSizeMb(file);
+    if (mb(this.usedSizeMb + this.pendingSizeMb + megabytes) > size) throw new GeneralException(TAG_SIZE_EXCEED);
+    const credit = this.creditProvider.currentCreditPool?.credit;
+    if (credit === undefined || credit === null || mb(this.pendingSizeMb + megabytes) > credit) throw new GeneralException(USER_CREDIT_EXCEED);
+  }
+
+  private addPending(attachments: Attachment[]): void {
+    this.picked = [...(this.picked ?? []), ...attachments];
+    this.notifyListeners();
+  }
+
+  private addOne(file: LocalFile): void {
+    this.checkContentLimits(file);
+    this.pendingSizeMb = mb(this.pendingSizeMb + this.fileSizeMb(file));
+    const attachment = new Attachment();
+    attachment.file = file;
+    this.addPending([attachment]);
+  }
+
+  /**
+   * Picked files of a known type, each compressed by its kind and tested against the limits; one
+   * that does not fit stops the pick and none of its files is added.
+   */
+  async pickContentFiles(): Promise<void> {
+    const picked = await platform().media.pickFiles();
+    if (picked.length === 0) return;
+    const known = picked.filter((file) => mediaMajorType(file.name) !== null);
+    const files = known.map((file) => {
+      pickSequence += 1;
+      // Each pick has a folder of its own, so that two files of one name stay two.
+      return new LocalFile(`picked/${pickSequence}/${safeFileName(file.name)}`, file.blob);
+    });
+    let added = 0;
+    const ready: LocalFile[] = [];
+    for (const file of files) {
+      const upload = (await compressForUpload(file)) ?? file;
+      try {
+        this.checkContentLimits(upload);
+      } catch (error) {
+        this.pendingSizeMb = mb(this.pendingSizeMb - added);
+        throw error;
+      }
+      const megabytes = this.fileSizeMb(upload);
+      this.pendingSizeMb = mb(this.pendingSizeMb + megabytes);
+      added = mb(added + megabytes);
+      ready.push(upload);
+    }
+    this.addPending(
+      ready.map((file) => {
+        const attachment = new Attachment();
+        attachment.file = file;
+        return attachment;
+      }),
+    );
+  }
+
+  /** A video filmed with the rear camera, at most 30 seconds, compressed and tested against the limits. */
+  async captureVideoContent(texts: VideoCaptureTexts): Promise<void> {
+    const video = await platform().media.captureVideo(MAX_VIDEO_SECONDS, texts);
+    if (!video) return;
+    pickSequence += 1;
+    const file = await compressVideoForUpload(new LocalFile(`captured/${pickSequence}/${safeFileName(video.name)}`, video.blob));
+    this.addOne(file);
+  }
+
+  /** A photo from the camera, made small by the picker itself (1600 by 1600, quality 50). */
+  async capturePhotoContent(): Promise<void> {
+    const photo = await platform().imagePicker.pickImage('camera', { maxWidth: 1600, maxHeight: 1600, quality: 0.5 });
+    if (!photo) return;
+    pickSequence += 1;
+    this.addOne(new LocalFile(`captured/${pickSequence}/${safeFileName(photo.name)}`, photo.blob));
+  }
+
+  /** A finished voice note joins the files waiting, when it fits. */
+  async addVoiceNote(attachment: Attachment | null): Promise<void> {
+    const file = attachment?.file;
+    if (!attachment || !file) return;
+    this.checkContentLimits(file);
+    this.pendingSizeMb = mb(this.pendingSizeMb + this.fileSizeMb(file));
+    this.addPending([attachment]);
+  }
+
+  removePickedFile(index: number): void {
+    const attachment = this.picked?.[index];
+    if (!attachment) return;
+    if (attachment.file) this.pendingSizeMb = mb(this.pendingSizeMb - this.fileSizeMb(attachment.file));
+    this.picked = this.picked!.filter((_a, i) => i !== index);
+    this.notifyListeners();
+  }
+
+  resetPendingSize(): void {
+    this.pendingSizeMb = 0;
+  }
+
+  /** Uploads one content and appends it to the list; answers the server's answer. */
+  private async upload(content: TagContent): Promise<unknown> {
+    if (!this.held) throw new Error('The contents were not loaded');
+    const { metaData, attachment } = tagContentToJson(content);
+    const answer = await this.service.uploadContent({ metaData, attachment: attachment ?? new LocalFile('') }, (sent, total) => {
+      content.attachment.transferredMb = mb(content.attachment.transferredMb + bytesToMb(sent));
+      if (sent === total) content.attachment.done = true;
+      this.notifyListeners();
+    });
+    readContentAutoCode(content, answer);
+    this.held = [...this.held, content];
+    return answer;
+  }
+
+  /**
+   * Uploads every file waiting as a content of its own with the panel's text, or the text alone
+   * when no file waits, then stores the lowered credit and reads it back. Each uploaded file
+   * leaves the waiting list at once, so a save that failed half-way and is sent again uploads
+   * (and charges) only what is still waiting. The credit shown afterwards is the server's.
+   */
+  async saveContents(newContent: TagContent): Promise<unknown> {
+    if (!this.held) throw new Error('The contents were not loaded');
+    const userName = newContent.createdBy ?? '';
+    const base = {
+      codeHoze: newContent.codeHoze ?? 0,
+      createdBy: userName,
+      tagId: newContent.tagId ?? 0,
+      description: newContent.description,
+    };
+    const waiting = this.pickedFiles;
+    let answer: unknown;
+    try {
+      if (waiting.length === 0) {
+        const textOnly = newTagContent(base);
+        textOnly.attachment.file = new LocalFile('');
+        answer = await this.upload(textOnly);
+        textOnly.attachment.file = null;
+        textOnly.attachment.done = true;
+      } else {
+        if (!this.creditProvider.currentCreditPool) throw new GeneralException(USER_CREDIT_EXCEED);
+        for (const attachment of waiting) {
+          const file = attachment.file!;
+          const megabytes = this.fileSizeMb(file);
+          const content = newTagContent({ ...base, attachment, expExtension: extensionOfPath(file.path), fileSize: megabytes });
+          answer = await this.upload(content);
+          attachment.done = true;
+          this.picked = (this.picked ?? []).filter((a) => a !== attachment);
+          this.pendingSizeMb = mb(this.pendingSizeMb - megabytes);
+          this.usedSizeMb = mb(this.usedSizeMb + megabytes);
+          this.creditProvider.deductCreditAndNotify(megabytes);
+        }
+        this.picked = null;
+      }
+      const pool = this.creditProvider.currentCreditPool;
+      if (pool && this.creditProvider.loaded) await this.creditProvider.updateCredit({ userName, credit: pool.credit });
+    } catch (error) {
+      this.notifyListeners();
+      await this.rereadCredit(userName);
+      throw error;
+    }
+    await this.rereadCredit(userName);
+    this.notifyListeners();
+    return answer;
+  }
+
+  /** The server charged each upload itself: its figure replaces ours. */
+  private async rereadCredit(userName: string): Promise<void> {
+    if (!this.creditProvider.loaded || !userName) return;
+    await this.creditProvider.reloadCreditPool(userName).catch(() => undefined);
+  }
+
+  /** Deletes one content; the credit it took is not given back. */
+  async deleteContent(autoCode: number): Promise<void> {
+    await this.service.deleteContent(autoCode);
+    if (this.held) {
+      for (const content of this.held) if (content.autoCode === autoCode) this.usedSizeMb = mb(this.usedSizeMb - content.fileSize);
+      this.held = this.held.filter((content) => content.autoCode !== autoCode);
+    }
+    this.notifyListeners();
   }
 
   /** The first held content of the autoCode leaves the list and the used size. */
@@ -84,5 +360,14 @@ export class TagContentProvider extends AppProvider {
   /** Whether a content of the autoCode is held (one deleted by a swipe is not). */
   holds(autoCode: number): boolean {
     return this.held?.some((content) => content.autoCode === autoCode) ?? false;
+  }
+
+  /**
+   * The path of the next voice note, in "uploads": "voice_" and the time. The recorder adds the
+   * extension of the container it really writes.
+   */
+  async voiceFilePath(holder: VoicePathHolder): Promise<void> {
+    const folder = await appFolderPath(AppFolders.uploads);
+    holder.setVoicePath(`${folder}/voice_${Date.now()}`);
   }
 }

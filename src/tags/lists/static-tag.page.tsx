@@ -1,14 +1,19 @@
-import { Box, Typography } from '@mui/material';
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { resultCodeOf } from '../../core/api/exceptions';
 import type { TextPair } from '../../core/l10n/localizations';
 import { PageContainer } from '../../core/kit/layout';
 import { RouteAppBar } from '../../core/router/route-app-bar';
-import { useWatch } from '../../core/state/provider-scope';
+import { useRead, useWatch } from '../../core/state/provider-scope';
 import { launchIfPossible } from '../launch';
 import { useTagTexts } from '../tag-localizations';
+import { MessageSender } from '../tag-messages';
 import { TagProvider } from '../tag.provider';
 import { linkifyPieces } from './linkify';
+import { useTell } from './use-tag-opening';
 
 const TITLE: TextPair = { fa: 'محتویات تگ', en: 'Tag Contents' };
+const SHARE: TextPair = { fa: 'اشتراک گذاری', en: 'Share' };
 
 /** A plain text as text, its web addresses as links that open outside the app. */
 export function LinkifiedText({ text }: { text: string }) {
@@ -49,12 +54,34 @@ export function StaticTagBody() {
   );
 }
 
-/** The page "static-tag": the text of a scanned code that is not a tag link. */
+/** The page "static-tag": the text of a scanned code that is not a tag link, which it shares as a QR picture. */
 export function StaticTagScreen() {
   const t = useTagTexts();
+  const tags = useRead(TagProvider);
+  const tell = useTell(MessageSender.Tag);
+  const share = () => {
+    // Loaded with the first share: the QR painter is not needed to read the text.
+    import('../page/tag-actions')
+      .then((actions) => actions.shareStaticQr(tags))
+      .catch((error: unknown) => tell(resultCodeOf(error)));
+  };
   return (
     <>
-      <RouteAppBar title={t(TITLE)} />
+      <RouteAppBar
+        title={t(TITLE)}
+        actions={
+          <ButtonBase
+            onClick={share}
+            data-testid="static-tag-share"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'white', px: 0.75, py: 0.5, borderRadius: 1 }}
+          >
+            <ShareIcon sx={{ fontSize: 24 }} />
+            <Typography component="span" sx={{ fontSize: 11, lineHeight: 1.4 }}>
+              {t(SHARE)}
+            </Typography>
+          </ButtonBase>
+        }
+      />
       <PageContainer>
         <StaticTagBody />
       </PageContainer>

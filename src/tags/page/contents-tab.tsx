@@ -1,16 +1,21 @@
-import { Box, List, ListItem, ListItemText } from '@mui/material';
-import { useState } from 'react';
+import { Box } from '@mui/material';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
-import { useRead, useWatch } from '../../core/state/provider-scope';
+import { lazyCode } from '../../core/kit/lazy-code';
+import { navigateTo } from '../../core/router/navigation';
+import { useNav } from '../../core/router/router-context';
+import { ProviderScope, createdEntry, useRead, useWatch } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
+import { requestPermission } from '../../core/storage/permissions';
 import { TagAccessProvider } from '../access/tag-access.provider';
+import { ContentCard } from '../content/content-card';
 import { TagContentProvider } from '../content/tag-content.provider';
+import { VoiceNoteState } from '../content/voice-note.state';
 import { useTell } from '../lists/use-tag-opening';
 import { MessageSender } from '../tag-messages';
-import type { TagContent } from '../tag.model';
 import { TagProvider } from '../tag.provider';
-import { isTagOwner } from './tag-rights';
+import { isTagOwner, showsAddPanel } from './tag-rights';
 
 /** What the contents tab decided when it opened: who the user is to this tag. */
 export interface ContentsRights {
@@ -18,41 +23,56 @@ export interface ContentsRights {
   hasEditGrant: boolean;
 }
 
-/** One content of the list: its text, so far. */
-function ContentItem({ content }: { content: TagContent; rights: ContentsRights }) {
-  return (
-    <ListItem data-testid="tag-content-item" divider>
-      <ListItemText primary={content.description ?? ''} slotProps={{ primary: { sx: { textAlign: 'justify', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } } }} />
-    </ListItem>
-  );
-}
+// The panel, with the recorder and the pickers behind it, comes with the first tag that shows it.
+const AddContent = lazyCode(() => import('../content/add-content').then((m) => m.AddContentScreen));
 
-/** The tag's contents in the server's order. */
-function ContentList({ contents, rights }: { contents: TagContent[]; rights: ContentsRights }) {
-  return (
-    <List disablePadding>
-      {contents.map((content, i) => (
-        <ContentItem key={content.autoCode ?? `new-${i}`} content={content} rights={rights} />
-      ))}
-    </List>
-  );
-}
+const VOICE_NOTE_ENTRIES = [createdEntry(VoiceNoteState, () => new VoiceNoteState())];
 
 /**
  * The first tab of the tag page: it loads the open tag's contents once, shows the page loader
- * meanwhile, tells a failed load and then stays empty.
+ * meanwhile, tells a failed load and then stays empty. Loaded, it lists the contents and, for
+ * those who may add, the add panel under them. A visitor of a tag with exactly one content is
+ * taken to that content at once (nothing of it is opened by itself there).
  */
 export function ContentsTab() {
   const tags = useRead(TagProvider);
   const users = useRead(UserProvider);
   const access = useRead(TagAccessProvider);
   const contents = useWatch(TagContentProvider);
+  const nav = useNav();
   const tell = useTell(MessageSender.TagContent);
   const [rights] = useState<ContentsRights>(() => ({
     isOwner: isTagOwner(tags.currentTag, users.userName),
     hasEditGrant: access.myAccess().isEditable === true,
   }));
   const load = useLoad(contents.contentsLoad, { mode: 'run', args: [tags.currentTag?.id ?? ''], onFailed: tell });
+  const afterLoad = useRef(false);
+  const latest = useRef({ contents, tags, nav });
+  latest.current = { contents, tags, nav };
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (load.state !== 'done' || afterLoad.current) return;
+    afterLoad.current = true;
+    void (async () => {
+      await requestPermission('storage').catch(() => false);
+      const { contents: provider, tags: tagProvider } = latest.current;
+      const held = provider.contents;
+      if (!mounted.current || rights.isOwner || held.length !== 1) return;
+      const [only] = held;
+      await provider.downloadContent(only, tagProvider.currentTag?.id ?? '').catch(() => undefined);
+      if (!mounted.current) return;
+      provider.currentContent = only;
+      navigateTo(latest.current.nav, 'tag-content-detail');
+    })();
+  }, [load.state, rights]);
+
   if (load.state === 'idle' || load.state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
@@ -61,9 +81,22 @@ export function ContentsTab() {
     );
   }
   if (load.state === 'failed') return <Box data-testid="tag-contents" />;
+  const held = contents.contents;
+  const panel = showsAddPanel(rights, tags.currentTag?.dynamicTag === true, held.length);
   return (
-    <Box data-testid="tag-contents">
-      <ContentList contents={contents.contents} rights={rights} />
+    <Box data-testid="tag-contents" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, py: 0.5 }}>
+        {held.map((content, i) => (
+          <ContentCard key={content.autoCode ?? `new-${i}`} content={content} isOwner={rights.isOwner} />
+        ))}
+      </Box>
+      {panel && (
+        <ProviderScope entries={VOICE_NOTE_ENTRIES}>
+          <Suspense fallback={<AppLoader kind={SpinnerType.button} />}>
+            <AddContent.Component />
+          </Suspense>
+        </ProviderScope>
+      )}
     </Box>
   );
 }

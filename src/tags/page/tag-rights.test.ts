@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SILVER } from '../tags.fixtures';
 import { newTag } from '../tag.model';
-import { headerActions, isTagOwner, propertyControls, tagTabs, type HeaderState, type PropertyState } from './tag-rights';
+import { contentCardDeletable, headerActions, isTagOwner, propertyControls, showsAddPanel, tagTabs, type HeaderState, type PropertyState } from './tag-rights';
 
 describe('who owns the open tag', () => {
   it.each([
@@ -91,5 +91,29 @@ describe('the properties tab’s controls', () => {
   ])('a static tag %s: the dynamic switch acts %s', (_case, contentsKnown, hasContents, dynamicSwitch, explained) => {
     const controls = propertyControls({ ...owner, dynamic: false, contentsKnown, hasContents });
     expect([controls.dynamicSwitch, controls.staticWithContent]).toEqual([dynamicSwitch, explained]);
+  });
+});
+
+describe('a content card’s rights', () => {
+  it.each([
+    ['the owner, on a dynamic tag', { dynamic: true, isOwner: true, editGrant: false, ownContent: false }, true],
+    ['an edit grantee, on their own content', { dynamic: true, isOwner: false, editGrant: true, ownContent: true }, true],
+    ['an edit grantee, on the owner’s content', { dynamic: true, isOwner: false, editGrant: true, ownContent: false }, false],
+    ['a reader', { dynamic: true, isOwner: false, editGrant: false, ownContent: false }, false],
+    ['a reader who once added the content', { dynamic: true, isOwner: false, editGrant: false, ownContent: true }, false],
+    ['the owner, on a static tag', { dynamic: false, isOwner: true, editGrant: false, ownContent: true }, false],
+    ['an edit grantee, on a static tag', { dynamic: false, isOwner: false, editGrant: true, ownContent: true }, false],
+  ])('%s: swipe and select %s', (_case, state, deletable) => {
+    expect(contentCardDeletable(state)).toBe(deletable);
+  });
+
+  it.each([
+    ['the owner of a dynamic tag with contents', { isOwner: true, hasEditGrant: false }, true, 3, true],
+    ['the owner of an empty static tag', { isOwner: true, hasEditGrant: false }, false, 0, true],
+    ['the owner of a static tag with its content', { isOwner: true, hasEditGrant: false }, false, 1, false],
+    ['an edit grantee of a dynamic tag', { isOwner: false, hasEditGrant: true }, true, 2, true],
+    ['a reader', { isOwner: false, hasEditGrant: false }, true, 0, false],
+  ])('the add panel for %s: %s', (_case, rights, dynamic, count, shown) => {
+    expect(showsAddPanel(rights, dynamic, count)).toBe(shown);
   });
 });

@@ -82,3 +82,23 @@ export function propertyControls(s: PropertyState): PropertyControls {
     template: owns,
   };
 }
+
+export interface ContentCardState {
+  /** The tag is dynamic. */
+  dynamic: boolean;
+  isOwner: boolean;
+  /** The user's own grant allows editing. */
+  editGrant: boolean;
+  /** The content is the signed-in user's own. */
+  ownContent: boolean;
+}
+
+/** A card is swiped away and selected only on a dynamic tag, by its owner or an edit grantee for their own content. */
+export function contentCardDeletable({ dynamic, isOwner, editGrant, ownContent }: ContentCardState): boolean {
+  return dynamic && (isOwner || (editGrant && ownContent));
+}
+
+/** The add-content panel: for the owner or an edit grantee, on a dynamic tag or an empty one (a static tag takes one content). */
+export function showsAddPanel(rights: { isOwner: boolean; hasEditGrant: boolean }, dynamic: boolean, contentCount: number): boolean {
+  return (rights.isOwner || rights.hasEditGrant) && (dynamic || contentCount === 0);
+}

@@ -1,0 +1,399 @@
+import { Capacitor } from '@capacitor/core';
+import type {
+  ImageCompression,
+  MediaServices,
+  PickedFile,
+  PlayerState,
+  Recording,
+  SoundPlayer,
+  SoundRecorder,
+  VideoCaptureTexts,
+  VideoCompression,
+} from './media';
+
+// The media services over the browser's own APIs (the Android web view has them too).
+
+function chooseFiles(): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.style.display = 'none';
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** The first container the recorder can write, with the extension that names it truly. */
+const VOICE_CONTAINERS: [string, string][] = [
+  ['audio/webm;codecs=opus', 'weba'],
+  ['audio/ogg;codecs=opus', 'ogg'],
+  ['audio/mp4', 'm4a'],
+  ['audio/webm', 'weba'],
+];
+
+function voiceContainer(): [string, string] | null {
+  if (typeof MediaRecorder === 'undefined') return null;
+  return VOICE_CONTAINERS.find(([type]) => MediaRecorder.isTypeSupported(type)) ?? null;
+}
+
+function releaseStream(stream: MediaStream | null): void {
+  stream?.getTracks().forEach((track) => track.stop());
+}
+
+/** Records the microphone into the first container the browser can write. */
+class BrowserRecorder implements SoundRecorder {
+  private stream: MediaStream | null = null;
+  private recorder: MediaRecorder | null = null;
+  private readonly parts: Blob[] = [];
+  private container: [string, string] | null = null;
+
+  async open(): Promise<void> {
+    this.container = voiceContainer();
+    if (!this.container) throw new Error('No recorder');
+    this.stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+  }
+
+  start(): void {
+    if (!this.stream || !this.container) return;
+    this.recorder = new MediaRecorder(this.stream, { mimeType: this.container[0] });
+    this.recorder.addEventListener('dataavailable', (event) => {
+      if (event.data.size > 0) this.parts.push(event.data);
+    });
+    this.recorder.start(250);
+  }
+
+  stop(): Promise<Recording | null> {
+    const recorder = this.recorder;
+    const container = this.container;
+    if (!recorder || !container || recorder.state === 'inactive') return Promise.resolve(null);
+    // The last bytes arrive with the stop event; only then is the recording whole.
+    return new Promise((resolve) => {
+      recorder.addEventListener(
+        'stop',
+        () => {
+          const blob = new Blob(this.parts, { type: container[0].split(';')[0] });
+          resolve(blob.size > 0 ? { blob, extension: container[1] } : null);
+        },
+        { once: true },
+      );
+      recorder.stop();
+    });
+  }
+
+  close(): void {
+    const recorder = this.recorder;
+    // The microphone goes once the recorder has handed over its last bytes.
+    if (recorder && recorder.state !== 'inactive') recorder.addEventListener('stop', () => releaseStream(this.stream), { once: true });
+    else releaseStream(this.stream);
+  }
+}
+
+/**
+ * Plays a sound with an audio element. A browser's own recording may carry no duration
+ * (WebM says Infinity until it is read to its end), so the end is looked for once first.
+ */
+class BrowserPlayer implements SoundPlayer {
+  private audio: HTMLAudioElement | null = null;
+  private url: string | null = null;
+  state: PlayerState = 'stopped';
+
+  position(): number {
+    return Math.round((this.audio?.currentTime ?? 0) * 1000);
+  }
+
+  async open(): Promise<void> {
+    this.audio = new Audio();
+    this.audio.preload = 'auto';
+  }
+
+  async play(sound: Blob, onEnded: () => void): Promise<number> {
+    const audio = this.audio;
+    if (!audio) return 0;
+    if (this.url) URL.revokeObjectURL(this.url);
+    this.url = URL.createObjectURL(sound);
+    audio.src = this.url;
+    audio.onended = () => {
+      this.state = 'stopped';
+      onEnded();
+    };
+    await new Promise<void>((resolve, reject) => {
+      audio.addEventListener('loadedmetadata', () => resolve(), { once: true });
+      audio.addEventListener('error', () => reject(new Error('The sound cannot be played')), { once: true });
+    });
+    const duration = await knownDuration(audio);
+    await audio.play();
+    this.state = 'playing';
+    return duration;
+  }
+
+  pause(): void {
+    this.audio?.pause();
+    if (this.state === 'playing') this.state = 'paused';
+  }
+
+  async resume(): Promise<void> {
+    await this.audio?.play();
+    this.state = 'playing';
+  }
+
+  seek(ms: number): void {
+    if (this.audio) this.audio.currentTime = ms / 1000;
+  }
+
+  stop(): void {
+    if (!this.audio) return;
+    this.audio.pause();
+    this.audio.currentTime = 0;
+    this.state = 'stopped';
+  }
+
+  close(): void {
+    this.audio?.removeAttribute('src');
+    this.audio?.load();
+    this.audio = null;
+    if (this.url) URL.revokeObjectURL(this.url);
+    this.url = null;
+  }
+}
+
+async function knownDuration(audio: HTMLAudioElement): Promise<number> {
+  if (Number.isFinite(audio.duration)) return Math.round(audio.duration * 1000);
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      audio.removeEventListener('durationchange', check);
+      resolve();
+    };
+    const check = () => Number.isFinite(audio.duration) && done();
+    audio.addEventListener('durationchange', check);
+    setTimeout(done, 2000);
+    audio.currentTime = 1e7;
+  });
+  audio.currentTime = 0;
+  return Number.isFinite(audio.duration) ? Math.round(audio.duration * 1000) : 0;
+}
+
+function pictureSize(picture: Blob): Promise<{ width: number; height: number }> {
+  return createImageBitmap(picture).then((bitmap) => {
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  });
+}
+
+/** A picture made as small as the minimum sides allow (never larger than it is), at the quality asked for. */
+async function compressImage(picture: Blob, options: ImageCompression): Promise<Blob | null> {
+  const { width, height } = await pictureSize(picture);
+  const scale = Math.max(1, Math.min(width / options.minWidth, height / options.minHeight));
+  const { default: Compressor } = await import('compressorjs');
+  return new Promise((resolve, reject) => {
+    new Compressor(picture, {
+      maxWidth: Math.round(width / scale),
+      maxHeight: Math.round(height / scale),
+      quality: options.quality,
+      mimeType: options.mimeType,
+      // The format is the app's choice: never turned into another by its size.
+      convertSize: Number.POSITIVE_INFINITY,
+      checkOrientation: true,
+      success: (result) => resolve(result),
+      error: reject,
+    });
+  });
+}
+
+/** The app's presets: the larger the number, the narrower the picture and the lower the bit rate. */
+function videoTarget(preset: number): { width: number; bitrate: number } {
+  const widths = [1920, 1600, 1280, 1120, 960, 854, 720, 640, 480, 360];
+  const width = widths[Math.min(Math.max(preset, 0), widths.length - 1)];
+  return { width, bitrate: Math.round(width * 1400) };
+}
+
+let videoQueue: Promise<unknown> = Promise.resolve();
+
+/** One compression at a time: the encoder of a phone is not shared well. */
+function compressVideo(video: Blob, options: VideoCompression): Promise<Recording | null> {
+  const run = videoQueue.then(() => compressVideoNow(video, options));
+  videoQueue = run.catch(() => undefined);
+  return run;
+}
+
+async function compressVideoNow(video: Blob, options: VideoCompression): Promise<Recording | null> {
+  try {
+    const { ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Output, WebMOutputFormat } = await import('mediabunny');
+    const input = new Input({ source: new BlobSource(video), formats: ALL_FORMATS });
+    const output = new Output({ format: new WebMOutputFormat(), target: new BufferTarget() });
+    const track = await input.getPrimaryVideoTrack();
+    if (!track) return null;
+    const target = videoTarget(options.preset);
+    const conversion = await Conversion.init({
+      input,
+      output,
+      video: { width: Math.min(target.width, track.displayWidth), bitrate: target.bitrate, frameRate: options.frameRate, codec: 'vp8' },
+      audio: { codec: 'opus' },
+    });
+    if (!conversion.isValid) return null;
+    await conversion.execute();
+    const buffer = output.target.buffer;
+    return buffer ? { blob: new Blob([buffer], { type: 'video/webm' }), extension: 'webm' } : null;
+  } catch {
+    // A device without the codecs keeps the video as it was made.
+    return null;
+  }
+}
+
+function videoThumbnail(video: Blob, maxWidth: number): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const element = document.createElement('video');
+    const url = URL.createObjectURL(video);
+    const finish = (result: Blob | null) => {
+      URL.revokeObjectURL(url);
+      element.removeAttribute('src');
+      resolve(result);
+    };
+    element.muted = true;
+    element.preload = 'auto';
+    element.playsInline = true;
+    element.addEventListener('error', () => finish(null), { once: true });
+    element.addEventListener(
+      'seeked',
+      () => {
+        const scale = Math.min(1, maxWidth / Math.max(1, element.videoWidth));
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.max(1, Math.round(element.videoWidth * scale));
+        canvas.height = Math.max(1, Math.round(element.videoHeight * scale));
+        const context = canvas.getContext('2d');
+        if (!context) return finish(null);
+        context.drawImage(element, 0, 0, canvas.width, canvas.height);
+        canvas.toBlob((blob) => finish(blob), 'image/png');
+      },
+      { once: true },
+    );
+    // The first frame: a seek just past 0 makes the browser decode it.
+    element.addEventListener('loadeddata', () => (element.currentTime = 0.001), { once: true });
+    element.src = url;
+  });
+}
+
+/** The camera filmed in the app itself, so that it stops at the limit whatever the camera app does. */
+async function captureVideo(maxSeconds: number, texts: VideoCaptureTexts): Promise<PickedFile | null> {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: true });
+  const type = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'].find((t) => MediaRecorder.isTypeSupported(t)) ?? '';
+  const recorder = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
+  const parts: Blob[] = [];
+  recorder.addEventListener('dataavailable', (event) => event.data.size > 0 && parts.push(event.data));
+
+  const layer = document.createElement('div');
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('data-testid', 'video-capture');
+  layer.style.cssText = 'position:fixed;inset:0;z-index:5000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px';
+  const view = document.createElement('video');
+  view.muted = true;
+  view.playsInline = true;
+  view.srcObject = stream;
+  view.style.cssText = 'max-width:100%;max-height:70vh';
+  const clock = document.createElement('div');
+  clock.style.cssText = 'color:#fff;font:16px sans-serif;direction:ltr';
+  const row = document.createElement('div');
+  row.style.cssText = 'display:flex;gap:24px';
+  const button = (label: string, color: string) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = label;
+    b.setAttribute('aria-label', label);
+    b.style.cssText = `min-width:96px;min-height:48px;border:0;border-radius:24px;background:${color};color:#fff;font:16px inherit`;
+    return b;
+  };
+  const stop = button(texts.stop, '#D32F2F');
+  const cancel = button(texts.cancel, '#616161');
+  row.append(stop, cancel);
+  layer.append(view, clock, row);
+  document.body.append(layer);
+  void view.play().catch(() => undefined);
+
+  return new Promise((resolve) => {
+    let kept = true;
+    const started = performance.now();
+    const tick = setInterval(() => {
+      const seconds = Math.floor((performance.now() - started) / 1000);
+      clock.textContent = `0:${String(Math.min(seconds, maxSeconds)).padStart(2, '0')} / 0:${String(maxSeconds).padStart(2, '0')}`;
+    }, 200);
+    const limit = setTimeout(() => end(true), maxSeconds * 1000);
+    const end = (keep: boolean) => {
+      kept = keep;
+      clearTimeout(limit);
+      clearInterval(tick);
+      if (recorder.state !== 'inactive') recorder.stop();
+    };
+    recorder.addEventListener(
+      'stop',
+      () => {
+        releaseStream(stream);
+        layer.remove();
+        const blob = new Blob(parts, { type: (type || 'video/webm').split(';')[0] });
+        const extension = blob.type === 'video/mp4' ? 'mp4' : 'webm';
+        resolve(kept && blob.size > 0 ? { name: `video_${Date.now()}.${extension}`, blob } : null);
+      },
+      { once: true },
+    );
+    stop.addEventListener('click', () => end(true));
+    cancel.addEventListener('click', () => end(false));
+    recorder.start(250);
+  });
+}
+
+/**
+ * Opens the file in a new tab inside the user's tap; where the browser blocks that, the file is
+ * downloaded instead.
+ */
+function openInBrowser(file: Blob, name: string, mimeType: string): void {
+  const url = URL.createObjectURL(new Blob([file], { type: mimeType }));
+  const opened = window.open(url, '_blank', 'noopener');
+  if (!opened) {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export function createMediaServices(): MediaServices {
+  const native = Capacitor.isNativePlatform();
+  return {
+    pickNeedsStoragePermission: native,
+    pickFiles: async () => (await chooseFiles()).map((file) => ({ name: file.name, blob: file })),
+    captureVideo,
+    createRecorder: () => new BrowserRecorder(),
+    createPlayer: () => new BrowserPlayer(),
+    compressImage,
+    compressVideo,
+    videoThumbnail,
+    openFile: async (file, name, mimeType) => {
+      if (!native) return openInBrowser(file, name, mimeType);
+      // The phone offers the apps that open the file through its share sheet.
+      const { Directory, Filesystem } = await import('@capacitor/filesystem');
+      const { Share } = await import('@capacitor/share');
+      const data = await blobToBase64(file);
+      const written = await Filesystem.writeFile({ path: `open/${name}`, data, directory: Directory.Cache, recursive: true });
+      await Share.share({ files: [written.uri], dialogTitle: name }).catch(() => undefined);
+    },
+  };
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(blob);
+  });
+}

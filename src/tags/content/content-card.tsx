@@ -1,0 +1,214 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { UserProvider } from '../../account/user.provider';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { PAGE_MAX_WIDTH } from '../../core/kit/layout';
+import { navigateTo } from '../../core/router/navigation';
+import { useNav } from '../../core/router/router-context';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { TagAccessProvider } from '../access/tag-access.provider';
+import { useTell } from '../lists/use-tag-opening';
+import { forgetDeletedContent } from '../page/tag-actions';
+import { contentCardDeletable } from '../page/tag-rights';
+import { ContentSelectionProvider } from '../selection.provider';
+import { useTagTexts } from '../tag-localizations';
+import { MessageSender } from '../tag-messages';
+import type { TagContent } from '../tag.model';
+import { TagProvider } from '../tag.provider';
+import { MediaFile } from './media/media-file';
+import { progressOf } from './media/media-kind';
+import { TagContentProvider } from './tag-content.provider';
+
+/** A press held this long selects the card. */
+const LONG_PRESS_MS = 500;
+/** A swipe past this share of the card's width deletes the content. */
+const SWIPE_SHARE = 0.3;
+/** A pointer that moved this far is a swipe or a scroll, not a press. */
+const SLOP = 10;
+const DELETE_AMBER = '#FFC107';
+
+const MB = { fa: 'مگابایت', en: 'MB' };
+
+/**
+ * One content of the tab: its text beside its file's preview, size and download progress. A tap
+ * opens it once its download has started; where the user may delete it, a swipe from the start
+ * edge deletes it and a long press selects it for the header's Delete.
+ */
+export function ContentCard({ content, isOwner }: { content: TagContent; isOwner: boolean }) {
+  const t = useTagTexts();
+  const contents = useWatch(TagContentProvider);
+  const selection = useWatch(ContentSelectionProvider);
+  const tags = useRead(TagProvider);
+  const access = useRead(TagAccessProvider);
+  const users = useRead(UserProvider);
+  const nav = useNav();
+  const tell = useTell(MessageSender.TagContent);
+  const rtl = useTheme().direction === 'rtl';
+  const [tag] = useState(() => tags.currentTag);
+  const [returned, setReturned] = useState(content.autoCode === undefined);
+  const [ownEditable] = useState(() => access.myAccess().isEditable === true && !!users.userName && content.createdBy === users.userName);
+  const deletable = contentCardDeletable({ dynamic: tag?.dynamicTag === true, isOwner, editGrant: ownEditable, ownContent: ownEditable });
+  const autoCode = content.autoCode;
+  const selected = autoCode !== undefined && selection.selectedIds().includes(autoCode);
+
+  useEffect(() => {
+    if (content.autoCode === undefined) return;
+    let live = true;
+    // A failed download is not told: the card keeps what it received.
+    contents.downloadContent(content, tag?.id ?? '').then(
+      () => live && setReturned(true),
+      () => live && setReturned(true),
+    );
+    return () => {
+      live = false;
+    };
+    // Once per card: the download goes on when the card scrolls away.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const [offset, setOffset] = useState(0);
+  const gesture = useRef<{ x: number; y: number; id: number; moved: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const consumed = useRef(false);
+  const card = useRef<HTMLDivElement | null>(null);
+  const towardEnd = rtl ? -1 : 1;
+  useEffect(() => () => {
+    if (gesture.current?.timer) clearTimeout(gesture.current.timer);
+  }, []);
+
+  const toggleSelection = () => {
+    if (autoCode === undefined) return;
+    if (selected) selection.deselectId(autoCode);
+    else selection.selectId(autoCode);
+  };
+
+  const remove = () => {
+    if (autoCode === undefined) return;
+    contents.deleteContent(autoCode).then(
+      () => forgetDeletedContent(selection, autoCode),
+      (error: unknown) => tell(resultCodeOf(error)),
+    );
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    consumed.current = false;
+    if (!deletable || event.button !== 0) return;
+    const timer = setTimeout(() => {
+      if (gesture.current && !gesture.current.moved) {
+        gesture.current.timer = null;
+        consumed.current = true;
+        toggleSelection();
+      }
+    }, LONG_PRESS_MS);
+    gesture.current = { x: event.clientX, y: event.clientY, id: event.pointerId, moved: false, timer };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = gesture.current;
+    if (!current || current.id !== event.pointerId) return;
+    const dx = event.clientX - current.x;
+    if (!current.moved && (Math.abs(dx) > SLOP || Math.abs(event.clientY - current.y) > SLOP)) {
+      current.moved = true;
+      if (current.timer) clearTimeout(current.timer);
+      current.timer = null;
+      if (Math.abs(dx) > Math.abs(event.clientY - current.y)) event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    if (current.moved) setOffset(Math.max(0, dx * towardEnd) * towardEnd);
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const current = gesture.current;
+    if (!current || current.id !== event.pointerId) return;
+    if (current.timer) clearTimeout(current.timer);
+    gesture.current = null;
+    const width = card.current?.clientWidth ?? 0;
+    const travelled = (event.clientX - current.x) * towardEnd;
+    setOffset(0);
+    if (current.moved) consumed.current = true;
+    if (current.moved && width > 0 && travelled > width * SWIPE_SHARE) remove();
+  };
+
+  const open = () => {
+    if (consumed.current) {
+      consumed.current = false;
+      return;
+    }
+    if (!returned) return;
+    contents.currentContent = content;
+    navigateTo(nav, 'tag-content-detail');
+  };
+
+  const attachment = content.attachment;
+  const hasFile = attachment.done && attachment.file !== null;
+  const reference = Math.min(typeof window === 'undefined' ? PAGE_MAX_WIDTH : window.innerWidth, PAGE_MAX_WIDTH);
+  const previewSize = Math.round((typeof window === 'undefined' ? 800 : window.innerHeight) / 10);
+  const side = !returned ? (
+    <AppLoader kind={SpinnerType.button} />
+  ) : !attachment.done ? (
+    <AppLoader kind={SpinnerType.button} value={progressOf(attachment.transferredMb, content.fileSize)} />
+  ) : attachment.file ? (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+      <MediaFile attachment={attachment} size={previewSize} />
+      <Typography variant="caption" data-testid="content-size">
+        {`${content.fileSize.toFixed(2)} ${t(MB)}`}
+      </Typography>
+    </Box>
+  ) : null;
+
+  return (
+    <Box ref={card} data-testid="tag-content-item" data-selected={selected ? 'true' : 'false'} sx={{ position: 'relative', overflow: 'hidden', my: 0.75, mx: 1 }}>
+      {offset !== 0 && (
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: DELETE_AMBER, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', px: 2 }}>
+          <DeleteIcon sx={{ color: '#D32F2F', fontSize: 30 }} />
+        </Box>
+      )}
+      <ButtonBase
+        component="div"
+        role="button"
+        onClick={open}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onContextMenu={(event) => {
+          if (!deletable) return;
+          event.preventDefault();
+          if (!gesture.current) toggleSelection();
+        }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+          p: 1.5,
+          borderRadius: 2,
+          border: 1,
+          borderColor: deletable ? 'error.light' : 'divider',
+          bgcolor: selected ? 'action.selected' : 'background.paper',
+          transform: `translateX(${offset}px)`,
+          transition: offset === 0 ? 'transform 150ms ease-out' : 'none',
+          touchAction: deletable ? 'pan-y' : 'auto',
+          userSelect: deletable ? 'none' : 'text',
+          textAlign: 'start',
+        }}
+      >
+        <Typography
+          component="p"
+          sx={{
+            textAlign: 'justify',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            minWidth: reference / 2,
+            maxWidth: hasFile ? reference / 2 : (reference * 3) / 4,
+            flex: 1,
+          }}
+        >
+          {content.description ?? ''}
+        </Typography>
+        {side}
+      </ButtonBase>
+    </Box>
+  );
+}
