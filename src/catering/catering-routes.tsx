@@ -7,16 +7,16 @@ const SupportFormPage = onDemandPage(() => import('../payments_support/support/s
 const OrderPage = onDemandPage(() => import('./order/order.page').then((m) => m.OrderPage));
 const MyOrderListPage = onDemandPage(() => import('./orders/my-order-list.page').then((m) => m.MyOrderListPage));
 const InvoicePage = onDemandPage(() => import('./invoice/invoice.page').then((m) => m.InvoicePage));
+const CateringInfoFormPage = onDemandPage(() => import('./kitchen/kitchen-profile.page').then((m) => m.CateringInfoFormPage));
+const KitchenMenuPage = onDemandPage(() => import('./kitchen/kitchen-menu.page').then((m) => m.KitchenMenuPage));
+const MenuItemFormPage = onDemandPage(() => import('./kitchen/menu-item-form.page').then((m) => m.MenuItemFormPage));
+const KitchenOrderListPage = onDemandPage(() => import('./kitchen/kitchen-orders.page').then((m) => m.KitchenOrderListPage));
 const CateringPaymentResultPage = onDemandPage(() => import('./payment/catering-payment-result.page').then((m) => m.CateringPaymentResultPage));
 
 const TITLES = {
-  cateringInfo: { fa: 'اطلاعات آشپزخانه', en: 'اطلاعات آشپزخانه' },
-  kitchenMenu: { fa: ' منوی آشپزخانه', en: ' منوی آشپزخانه' },
-  menuItem: { fa: 'افزودن یا ویرایش', en: 'افزودن یا ویرایش' },
   comments: { fa: 'نظرات', en: 'نظرات' },
   search: { fa: 'جستجو', en: 'جستجو' },
   rating: { fa: 'ثبت نظر', en: 'ثبت نظر' },
-  kitchenOrders: { fa: 'سفارشات آشپزخانه', en: 'سفارشات آشپزخانه' },
 } satisfies Record<string, TextPair>;
 
 function route(name: string, page: AppRoute['page'], children?: AppRoute[]): AppRoute {
@@ -32,8 +32,8 @@ const titled = (name: string, title: TextPair | undefined, children?: AppRoute[]
  */
 export function buildCateringChildRoutes(): AppRoute[] {
   return [
-    titled('cateringInfo_form_screen', TITLES.cateringInfo, [
-      titled('foodMenuItem_list_screen', TITLES.kitchenMenu, [titled('foodMenuItem_management_screen', TITLES.menuItem)]),
+    route('cateringInfo_form_screen', <CateringInfoFormPage />, [
+      route('foodMenuItem_list_screen', <KitchenMenuPage />, [route('foodMenuItem_management_screen', <MenuItemFormPage />)]),
     ]),
     titled('userComments-screen', TITLES.comments),
     titled('search_food_result_screen', TITLES.search),
@@ -43,7 +43,7 @@ export function buildCateringChildRoutes(): AppRoute[] {
       titled('rating-screen', TITLES.rating),
       route('support-form', <SupportFormPage />),
     ]),
-    titled('catering-order-list-screen', TITLES.kitchenOrders, [route('factor-screen', <InvoicePage />)]),
+    route('catering-order-list-screen', <KitchenOrderListPage />, [route('factor-screen', <InvoicePage />)]),
     route('payment', <CateringPaymentResultPage />),
   ];
 }
