@@ -42,6 +42,7 @@ export function CodeSelectField({ hint, options, value, requiredMessage, onChang
         htmlInput: { 'aria-label': hint },
         select: {
           displayEmpty: true,
+          SelectDisplayProps: { 'aria-label': hint } as object,
           renderValue: (shown) =>
             shown === '' ? (
               <Box component="span" sx={{ color: 'text.disabled' }}>

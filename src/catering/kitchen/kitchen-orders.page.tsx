@@ -35,8 +35,8 @@ const ORANGE = '#FF9800';
 function OpinionDialog({ order, open, onClose }: { order: FoodOrder; open: boolean; onClose: () => void }) {
   const box = { bgcolor: 'background.paper', boxShadow: 1, borderRadius: 1, p: 1.5, my: 1 };
   return (
-    <AppDialog open={open} onClose={onClose} fullWidth maxWidth="xs">
-      <DialogTitle sx={{ fontWeight: 700, pb: '5px' }}>نظر سفارش دهنده</DialogTitle>
+    <AppDialog open={open} onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="order-opinion-title">
+      <DialogTitle id="order-opinion-title" sx={{ fontWeight: 700, pb: '5px' }}>نظر سفارش دهنده</DialogTitle>
       <Divider sx={{ borderBottomWidth: 2 }} />
       <DialogContent sx={{ height: 300, overflowY: 'auto' }}>
         <Typography>امتیاز کاربر به این سفارش </Typography>
@@ -66,6 +66,7 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
   };
   const price = `${formatPrice(order.finalPrice)} ${t(TOMAN)}`;
   return (
+    <>
     <Accordion data-testid="kitchen-order-card" data-order={order.autoCode} disableGutters sx={{ borderRadius: '10px !important', mb: '10px', '&::before': { display: 'none' } }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />} component="div">
         <Box sx={{ width: '100%' }}>
@@ -116,7 +117,14 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
               data-label-white={button.labelWhite}
               disabled={!button.enabled}
               onClick={() => changeKitchenOrderStatus(button.to)}
-              sx={{ ...CARD_BUTTON, minWidth: 50, '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: button.labelWhite ? 'common.white' : 'text.secondary' } }}
+              sx={{
+                ...CARD_BUTTON,
+                minWidth: 50,
+                // A step still to come keeps its white label; its ground is dark enough to read it on.
+                '&.Mui-disabled': button.labelWhite
+                  ? { color: 'common.white', bgcolor: (theme) => (theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.16)' : 'rgba(0, 0, 0, 0.38)') }
+                  : { color: 'text.secondary', bgcolor: 'action.disabledBackground' },
+              }}
             >
               {button.label}
             </Button>
@@ -142,8 +150,9 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
           ))}
         </Box>
       </AccordionDetails>
-      <OpinionDialog order={order} open={opinion} onClose={() => setOpinion(false)} />
     </Accordion>
+    <OpinionDialog order={order} open={opinion} onClose={() => setOpinion(false)} />
+    </>
   );
 }
 

@@ -64,6 +64,8 @@ function useMenuItemFormStart(current: MenuItem | null): Start {
       const deviceId = (await device.loadDeviceId()).text ?? '-';
       const holder = initMenuItem({ autoCode: current?.autoCode });
       holder.foodImage = new Attachment();
+      // A new item has no picture to wait for.
+      holder.foodImage.done = current?.autoCode === undefined;
       try {
         if (current?.autoCode !== undefined) {
           await requestPermission('storage');
