@@ -1,7 +1,5 @@
-import type { TextPair } from '../core/l10n/localizations';
 import { AppRoute, NavigationMode } from '../core/router/app-route';
 import { onDemandPage } from '../core/router/on-demand';
-import { CateringTitledPage } from './placeholder-pages';
 
 const SupportFormPage = onDemandPage(() => import('../payments_support/support/support-form.page').then((m) => m.SupportFormPage));
 const OrderPage = onDemandPage(() => import('./order/order.page').then((m) => m.OrderPage));
@@ -11,19 +9,14 @@ const CateringInfoFormPage = onDemandPage(() => import('./kitchen/kitchen-profil
 const KitchenMenuPage = onDemandPage(() => import('./kitchen/kitchen-menu.page').then((m) => m.KitchenMenuPage));
 const MenuItemFormPage = onDemandPage(() => import('./kitchen/menu-item-form.page').then((m) => m.MenuItemFormPage));
 const KitchenOrderListPage = onDemandPage(() => import('./kitchen/kitchen-orders.page').then((m) => m.KitchenOrderListPage));
+const FoodSearchResultPage = onDemandPage(() => import('./search/food-search-result.page').then((m) => m.FoodSearchResultPage));
+const RatingPage = onDemandPage(() => import('./rating/rating.page').then((m) => m.RatingPage));
+const UserCommentsPage = onDemandPage(() => import('./rating/user-comments.page').then((m) => m.UserCommentsPage));
 const CateringPaymentResultPage = onDemandPage(() => import('./payment/catering-payment-result.page').then((m) => m.CateringPaymentResultPage));
-
-const TITLES = {
-  comments: { fa: 'نظرات', en: 'نظرات' },
-  search: { fa: 'جستجو', en: 'جستجو' },
-  rating: { fa: 'ثبت نظر', en: 'ثبت نظر' },
-} satisfies Record<string, TextPair>;
 
 function route(name: string, page: AppRoute['page'], children?: AppRoute[]): AppRoute {
   return new AppRoute({ name, path: `/${name}`, page, children, mode: NavigationMode.addPage });
 }
-
-const titled = (name: string, title: TextPair | undefined, children?: AppRoute[]) => route(name, <CateringTitledPage title={title} />, children);
 
 /**
  * The children of "pannoro-home" before the shared routes. "userComments-screen" is reached from
@@ -35,12 +28,12 @@ export function buildCateringChildRoutes(): AppRoute[] {
     route('cateringInfo_form_screen', <CateringInfoFormPage />, [
       route('foodMenuItem_list_screen', <KitchenMenuPage />, [route('foodMenuItem_management_screen', <MenuItemFormPage />)]),
     ]),
-    titled('userComments-screen', TITLES.comments),
-    titled('search_food_result_screen', TITLES.search),
-    route('order-screen', <OrderPage />, [titled('userComments-screen', TITLES.comments)]),
+    route('userComments-screen', <UserCommentsPage />),
+    route('search_food_result_screen', <FoodSearchResultPage />),
+    route('order-screen', <OrderPage />, [route('userComments-screen', <UserCommentsPage />)]),
     route('order-list-screen', <MyOrderListPage />, [
       route('factor-screen', <InvoicePage />),
-      titled('rating-screen', TITLES.rating),
+      route('rating-screen', <RatingPage />),
       route('support-form', <SupportFormPage />),
     ]),
     route('catering-order-list-screen', <KitchenOrderListPage />, [route('factor-screen', <InvoicePage />)]),
