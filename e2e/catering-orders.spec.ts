@@ -3,69 +3,13 @@ import { orderById, Status } from '../backend/src/catering/catering-store';
 import { initPaymentRequest, paymentRequestToJson } from '../src/payments_support/payments/payment-request.model';
 import { DEV_MERCHANT_ID, GATEWAY_PATHS } from '../backend/src/payments/gateway';
 import { issueUserTokens } from '../backend/src/auth/tokens';
-import { expect, test, type KavroFixture } from './fixtures';
+import { keepAddress, onTop, openDrawerEntry, placeOrder, sheet, signIn } from './catering-road';
+import { expect, test } from './fixtures';
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
-const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
-
-/** A saved address of the demo user, as the address sheet offers it. */
-function keepAddress(kavro: KavroFixture, text: string): void {
-  const profile = kavro.ctx.db.prepare("SELECT auto_code FROM user_profiles WHERE user_name = 'demo'").get() as { auto_code: number };
-  kavro.ctx.db
-    .prepare('INSERT INTO user_addresses (user_profile_id, address, address_type, location) VALUES (?, ?, NULL, ?)')
-    .run(profile.auto_code, text, JSON.stringify({ type: 'Point', coordinates: [35.72, 51.33] }));
-}
-
-async function signIn(page: Page, userName = 'demo', password = 'Demo1234'): Promise<void> {
-  await page.goto('/home/login');
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill(userName);
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill(password);
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
-
-async function openDrawerEntry(page: Page, entry: string): Promise<void> {
-  await onTop(page, 'pannoro-home').getByRole('button', { name: 'باز کردن منو' }).click();
-  await page.getByTestId('catering-drawer-entries').getByRole('button', { name: entry }).click();
-}
-
-const orderPage = (page: Page) => onTop(page, 'order-screen');
 const invoice = (page: Page) => onTop(page, 'factor-screen');
+const orderPage = (page: Page) => onTop(page, 'order-screen');
 const cards = (page: Page) => onTop(page, 'order-list-screen').getByTestId('my-order-card');
-
-/** Orders at the first kitchen: two قورمه سبزی and one کشک بادمجان, for a saved address. */
-async function placeOrder(page: Page): Promise<number> {
-  await page.goto('/home/pannoro');
-  await page.getByTestId('restaurant-card').filter({ hasText: 'آشپزخانه مادرانه' }).click();
-  const form = orderPage(page);
-  await expect(form.getByRole('heading', { name: 'سفارش به آشپزخانه مادرانه' })).toBeVisible();
-  await expect(form.getByTestId('food-count-tile')).toHaveCount(5);
-  await form.getByRole('button', { name: 'قورمه سبزی +' }).click();
-  await form.getByRole('button', { name: 'قورمه سبزی +' }).click();
-  await form.getByRole('textbox', { name: 'کشک بادمجان', exact: true }).fill('1');
-  await expect(form.getByTestId('order-total-bar')).toContainText('جمع کل : 465,000 تومان');
-
-  await form.getByLabel('تاریخ مراسم خود را انتخاب کنید...').click();
-  const picker = page.getByRole('dialog');
-  await expect(picker.getByRole('columnheader')).toHaveCount(7);
-  await picker.getByRole('button', { name: 'تایید' }).click();
-  await expect(form.getByLabel('تاریخ مراسم خود را انتخاب کنید...')).toHaveValue(/^14\d\d\/\d\d\/\d\d$/);
-
-  await form.getByRole('combobox').filter({ hasText: 'وعده غذایی خود را انتخاب کنید...' }).click();
-  await page.getByRole('option', { name: 'ناهار' }).click();
-  await form.getByRole('combobox').filter({ hasText: 'نوع مراسم خود را انتخاب کنید...' }).click();
-  await page.getByRole('option', { name: 'تولد' }).click();
-  await form.getByLabel('در صورت نیاز توضیحات خود را بنویسید...').fill('زنگ واحد ۳');
-  await form.getByLabel('آدرس محل تحویل', { exact: true }).click();
-  await sheet(page, 'انتخاب آدرس ...').getByText('ونک، کوچه ۴').click();
-  await expect(form.getByLabel('آدرس محل تحویل', { exact: true })).toHaveValue('ونک، کوچه ۴');
-
-  const placed = page.waitForResponse((response) => response.url().endsWith('/api/order/order') && response.request().method() === 'POST');
-  await form.getByRole('button', { name: 'ثبت سفارش' }).click();
-  const id = Number(((await (await placed).json()) as { autoCode: number }).autoCode);
-  await expect(invoice(page).getByTestId('invoice')).toContainText(`کد رهگیری : ${id}`);
-  return id;
-}
+const ORDER = (page: Page) => placeOrder(page, 'آشپزخانه مادرانه', [['قورمه سبزی', 2], ['کشک بادمجان', 1]]);
 
 test.beforeEach(async ({ page, kavro }) => {
   keepAddress(kavro, 'ونک، کوچه ۴');
@@ -79,7 +23,7 @@ test('a customer orders, lands on the invoice, pays with credit, and follows the
   await orderPage(page).getByRole('button', { name: 'ثبت سفارش' }).click();
   await expect(orderPage(page).getByText('وارد کردن این فیلد ضروری است').first()).toBeVisible();
 
-  const id = await placeOrder(page);
+  const id = await ORDER(page);
   const review = invoice(page).getByTestId('invoice');
   await expect(review.getByTestId('invoice-line')).toHaveText(['نوع غذا : قورمه سبزیتعداد : 2', 'نوع غذا : کشک بادمجانتعداد : 1']);
   await expect(review).toContainText('جمع کل : 465,000 تومان');
@@ -133,7 +77,7 @@ test('a customer cancels an order, and "No" sends nothing', async ({ page, kavro
 });
 
 test('an order paid through the stand-in gateway is marked paid once, however often its link opens', async ({ page, kavro }) => {
-  const id = await placeOrder(page);
+  const id = await ORDER(page);
   const amount = 465000 * 10;
   // The chooser offers credit only: the gateway road is started as its payment would start it.
   const asked = await page.request.post(GATEWAY_PATHS.request, {
@@ -158,7 +102,7 @@ test('an order paid through the stand-in gateway is marked paid once, however of
 });
 
 test('the invoice is shared as the PNG of the whole order', async ({ page }) => {
-  const id = await placeOrder(page);
+  const id = await ORDER(page);
   const download = page.waitForEvent('download');
   await invoice(page).getByRole('button', { name: 'اشتراک گذاری' }).click();
   const file = await download;

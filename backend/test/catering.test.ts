@@ -147,6 +147,7 @@ describe('orders move only along their line', () => {
     ['the kitchen marks a placed order paid', [], 'kitchen', Status.paid, false],
     ['the customer confirms their own order', [['customer', Status.paid]], 'customer', Status.confirmed, false],
     ['the kitchen skips preparation', [['customer', Status.paid], ['kitchen', Status.confirmed]], 'kitchen', Status.sent, false],
+    ['the kitchen sends a paid order unconfirmed', [['customer', Status.paid]], 'kitchen', Status.sent, false],
     ['the kitchen goes back a step', [['customer', Status.paid], ['kitchen', Status.confirmed]], 'kitchen', Status.paid, false],
     ['the customer cancels a sent order', [['customer', Status.paid], ['kitchen', Status.confirmed], ['kitchen', Status.preparing], ['kitchen', Status.sent]], 'customer', Status.canceled, false],
     ['the kitchen reopens a canceled order', [['customer', Status.canceled]], 'kitchen', Status.confirmed, false],

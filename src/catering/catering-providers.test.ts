@@ -183,12 +183,17 @@ describe('menus and search', () => {
     expect(provider.menuItems.map((i) => i.autoCode)).toEqual([6]);
   });
 
-  it('a search page while there are no results keeps none and still says it held foods', async () => {
+  it.each([
+    ['a first page replaces what a search held before', 1, ['قبلی'], ['کباب']],
+    ['a later page is appended', 2, ['قبلی'], ['قبلی', 'کباب']],
+    ['a later page while there are no results keeps none', 2, null, null],
+  ])('%s', async (_case, page, held, names) => {
     const w = world();
     w.routes.set('POST /api/catering/menu-item/search/code-hoze/1', ok([menuItemLike()]));
     const provider = new MenuItemProvider();
-    expect(await provider.loadFoodSearchPage({ description: '' }, 1, 1)).toBe(true);
-    expect(provider.searchResults).toBeNull();
+    provider.searchResults = held && held.map((description) => ({ ...initMenuItem({ autoCode: 1 }), description }));
+    expect(await provider.loadFoodSearchPage({ description: '' }, 1, page)).toBe(true);
+    expect(provider.searchResults?.map((item) => item.description) ?? null).toEqual(names);
     expect(w.lastBody('POST /api/catering/menu-item/search/code-hoze/1')).toEqual({ description: '' });
   });
 });

@@ -1,29 +1,22 @@
-import type { TextPair } from '../core/l10n/localizations';
 import { AppRoute, NavigationMode } from '../core/router/app-route';
 import { onDemandPage } from '../core/router/on-demand';
-import { CateringTitledPage } from './placeholder-pages';
 
 const SupportFormPage = onDemandPage(() => import('../payments_support/support/support-form.page').then((m) => m.SupportFormPage));
 const OrderPage = onDemandPage(() => import('./order/order.page').then((m) => m.OrderPage));
 const MyOrderListPage = onDemandPage(() => import('./orders/my-order-list.page').then((m) => m.MyOrderListPage));
 const InvoicePage = onDemandPage(() => import('./invoice/invoice.page').then((m) => m.InvoicePage));
+const CateringInfoFormPage = onDemandPage(() => import('./kitchen/kitchen-profile.page').then((m) => m.CateringInfoFormPage));
+const KitchenMenuPage = onDemandPage(() => import('./kitchen/kitchen-menu.page').then((m) => m.KitchenMenuPage));
+const MenuItemFormPage = onDemandPage(() => import('./kitchen/menu-item-form.page').then((m) => m.MenuItemFormPage));
+const KitchenOrderListPage = onDemandPage(() => import('./kitchen/kitchen-orders.page').then((m) => m.KitchenOrderListPage));
+const FoodSearchResultPage = onDemandPage(() => import('./search/food-search-result.page').then((m) => m.FoodSearchResultPage));
+const RatingPage = onDemandPage(() => import('./rating/rating.page').then((m) => m.RatingPage));
+const UserCommentsPage = onDemandPage(() => import('./rating/user-comments.page').then((m) => m.UserCommentsPage));
 const CateringPaymentResultPage = onDemandPage(() => import('./payment/catering-payment-result.page').then((m) => m.CateringPaymentResultPage));
-
-const TITLES = {
-  cateringInfo: { fa: 'اطلاعات آشپزخانه', en: 'اطلاعات آشپزخانه' },
-  kitchenMenu: { fa: ' منوی آشپزخانه', en: ' منوی آشپزخانه' },
-  menuItem: { fa: 'افزودن یا ویرایش', en: 'افزودن یا ویرایش' },
-  comments: { fa: 'نظرات', en: 'نظرات' },
-  search: { fa: 'جستجو', en: 'جستجو' },
-  rating: { fa: 'ثبت نظر', en: 'ثبت نظر' },
-  kitchenOrders: { fa: 'سفارشات آشپزخانه', en: 'سفارشات آشپزخانه' },
-} satisfies Record<string, TextPair>;
 
 function route(name: string, page: AppRoute['page'], children?: AppRoute[]): AppRoute {
   return new AppRoute({ name, path: `/${name}`, page, children, mode: NavigationMode.addPage });
 }
-
-const titled = (name: string, title: TextPair | undefined, children?: AppRoute[]) => route(name, <CateringTitledPage title={title} />, children);
 
 /**
  * The children of "pannoro-home" before the shared routes. "userComments-screen" is reached from
@@ -32,18 +25,18 @@ const titled = (name: string, title: TextPair | undefined, children?: AppRoute[]
  */
 export function buildCateringChildRoutes(): AppRoute[] {
   return [
-    titled('cateringInfo_form_screen', TITLES.cateringInfo, [
-      titled('foodMenuItem_list_screen', TITLES.kitchenMenu, [titled('foodMenuItem_management_screen', TITLES.menuItem)]),
+    route('cateringInfo_form_screen', <CateringInfoFormPage />, [
+      route('foodMenuItem_list_screen', <KitchenMenuPage />, [route('foodMenuItem_management_screen', <MenuItemFormPage />)]),
     ]),
-    titled('userComments-screen', TITLES.comments),
-    titled('search_food_result_screen', TITLES.search),
-    route('order-screen', <OrderPage />, [titled('userComments-screen', TITLES.comments)]),
+    route('userComments-screen', <UserCommentsPage />),
+    route('search_food_result_screen', <FoodSearchResultPage />),
+    route('order-screen', <OrderPage />, [route('userComments-screen', <UserCommentsPage />)]),
     route('order-list-screen', <MyOrderListPage />, [
       route('factor-screen', <InvoicePage />),
-      titled('rating-screen', TITLES.rating),
+      route('rating-screen', <RatingPage />),
       route('support-form', <SupportFormPage />),
     ]),
-    titled('catering-order-list-screen', TITLES.kitchenOrders, [route('factor-screen', <InvoicePage />)]),
+    route('catering-order-list-screen', <KitchenOrderListPage />, [route('factor-screen', <InvoicePage />)]),
     route('payment', <CateringPaymentResultPage />),
   ];
 }

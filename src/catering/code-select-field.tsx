@@ -1,5 +1,5 @@
 import { Box, MenuItem, TextField } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useFormField } from '../core/kit/form';
 import { ON_WHITE } from '../core/root/theme';
 import type { CodedItem } from './catering.model';
@@ -8,25 +8,22 @@ export interface CodeSelectFieldProps {
   /** Said faintly while nothing is chosen, and the field's accessible name. */
   hint: string;
   options: readonly CodedItem[];
-  /** The chosen code at start. */
-  initial?: number;
+  /** The chosen code; a code that is not among the options shows as none chosen. */
+  value: number | null;
   /** The message when nothing is chosen; no message makes the field optional. */
   requiredMessage?: string;
-  onChanged?: (code: number | null) => void;
-  onSaved: (code: number | null) => void;
+  onChange: (code: number) => void;
+  onSaved?: (code: number | null) => void;
 }
 
-/** A drop-down of base-information codes (a meal, a province, a type); saved with its form. */
-export function CodeSelectField({ hint, options, initial, requiredMessage, onChanged, onSaved }: CodeSelectFieldProps) {
-  const [code, setCode] = useState<number | ''>(initial ?? '');
-  useEffect(() => {
-    if (initial !== undefined) setCode(initial);
-  }, [initial]);
-  const known = code !== '' && options.some((option) => option.autoCode === code);
-  const field = useFormField<number | ''>({
-    read: () => (known ? code : ''),
-    validator: (value) => (value === '' && requiredMessage ? requiredMessage : null),
-    onSaved: (value) => onSaved(value === '' ? null : value),
+/** A drop-down of base-information codes (a meal, a province, a type); checked and saved with its form. */
+export function CodeSelectField({ hint, options, value, requiredMessage, onChange, onSaved }: CodeSelectFieldProps) {
+  const known = value !== null && options.some((option) => option.autoCode === value);
+  const chosen = known ? value : null;
+  const field = useFormField<number | null>({
+    read: () => chosen,
+    validator: (code) => (code === null && requiredMessage ? requiredMessage : null),
+    onSaved: (code) => onSaved?.(code),
   });
   const { checked, revalidate } = field;
   useEffect(() => {
@@ -37,25 +34,22 @@ export function CodeSelectField({ hint, options, initial, requiredMessage, onCha
       select
       fullWidth
       margin="dense"
-      value={known ? code : ''}
+      value={chosen ?? ''}
       error={field.error !== null}
       helperText={field.error ?? undefined}
-      onChange={(event) => {
-        const next = Number(event.target.value);
-        setCode(next);
-        onChanged?.(next);
-      }}
+      onChange={(event) => onChange(Number(event.target.value))}
       slotProps={{
         htmlInput: { 'aria-label': hint },
         select: {
           displayEmpty: true,
-          renderValue: (value) =>
-            value === '' ? (
+          SelectDisplayProps: { 'aria-label': hint } as object,
+          renderValue: (shown) =>
+            shown === '' ? (
               <Box component="span" sx={{ color: 'text.disabled' }}>
                 {hint}
               </Box>
             ) : (
-              (options.find((option) => option.autoCode === value)?.description ?? '-')
+              (options.find((option) => option.autoCode === shown)?.description ?? '-')
             ),
           MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white', color: ON_WHITE } } } },
         },

@@ -19,8 +19,12 @@ export class ListPaging extends ChangeNotifier {
   constructor(
     private readonly load: (page: number) => Promise<boolean>,
     private readonly onFailure: (error: unknown) => void,
-    /** Runs after every page that loaded. */
-    private readonly afterLoad: () => void = () => undefined,
+    private readonly steps: {
+      /** Runs before the page number moves; a failure leaves it where it was. */
+      beforePage?: () => Promise<void>;
+      /** Runs after every page that loaded. */
+      afterLoad?: () => void;
+    } = {},
   ) {
     super();
   }
@@ -39,10 +43,11 @@ export class ListPaging extends ChangeNotifier {
     if (this.page !== 0 && remaining >= NEAR_END_PX) return;
     this.busy = true;
     this.tell();
-    this.page += 1;
     try {
+      await this.steps.beforePage?.();
+      this.page += 1;
       this.morePages = await this.load(this.page);
-      if (!this.disposed) this.afterLoad();
+      if (!this.disposed) this.steps.afterLoad?.();
     } catch (error) {
       if (!this.disposed) this.onFailure(error);
     }

@@ -45,10 +45,14 @@ export class MenuItemProvider extends AppProvider {
     return answer;
   }
 
-  /** One page of found foods, appended to the results while there are results to append to. */
+  /**
+   * One page of found foods: a first page replaces the results, so a search sent twice shows its
+   * foods once; a later page is appended while there are results to append to.
+   */
   async loadFoodSearchPage(body: JsonObject, codeHoze: number, page: number): Promise<boolean> {
     const items = itemsOf(await this.service.loadFoodSearchPage(body, codeHoze, page));
-    if (items.length > 0 && this.searchResults) this.searchResults = [...this.searchResults, ...items];
+    if (page <= 1) this.searchResults = items;
+    else if (items.length > 0 && this.searchResults) this.searchResults = [...this.searchResults, ...items];
     this.notifyListeners();
     return items.length > 0;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initFoodOrder } from './catering.model';
 import { StatusState } from './order-status';
-import { customerCardButtons, invoiceButton, statusText, trackingSteps, trackingStepText } from './order-status-view';
+import { customerCardButtons, invoiceButton, kitchenCardButtons, showsScoreRow, statusText, trackingSteps, trackingStepText } from './order-status-view';
 
 const t = (pair: { fa: string }) => pair.fa;
 const at = (code: number | undefined, opinionScore = 0) => ({ ...initFoodOrder({ foodStatus: { autoCode: code, description: `s${code}` } }), opinionScore });
@@ -62,5 +62,23 @@ describe('the tracking timeline', () => {
     expect(trackingStepText(step(41, doing), t)).toBe('s41 (در انتظار پرداخت)');
     expect(trackingStepText(step(41, done), t)).toBe('s41');
     expect(trackingStepText(step(42, doing), t)).toBe('s42');
+  });
+});
+
+describe("the kitchen card's moves by state", () => {
+  it.each<[number, (string | null)[], boolean[], boolean]>([
+    [41, [null, null, null, null], [true, true, true, true], false],
+    [42, ['تایید', null, null, null], [true, true, true, true], false],
+    [44, [null, 'آماده سازی', null, null], [false, true, true, true], false],
+    [45, [null, null, 'ارسال', null], [false, false, true, true], false],
+    [46, [null, null, null, 'تحویل شد'], [false, false, false, true], true],
+    [47, [null, null, null, null], [false, false, false, false], true],
+    [48, [null, null, null, null], [false, false, false, false], false],
+  ])('at %s', (code, enabled, white, score) => {
+    const buttons = kitchenCardButtons(code);
+    expect(buttons.map((button) => (button.enabled ? button.label : null))).toEqual(enabled);
+    expect(buttons.map((button) => button.labelWhite)).toEqual(white);
+    expect(buttons.map((button) => button.to)).toEqual([44, 45, 46, 47]);
+    expect(showsScoreRow(code)).toBe(score);
   });
 });

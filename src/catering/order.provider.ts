@@ -95,6 +95,12 @@ export class OrderProvider extends AppProvider {
     this.notifyListeners();
   }
 
+  /** A comments page opens empty: a kitchen shown before leaves nothing of its own. */
+  clearOpinions(): void {
+    this.opinions = [];
+    this.notifyListeners();
+  }
+
   async loadUserCommentPage(cateringCode: number, page: number): Promise<boolean> {
     const opinions = listOf(await this.service.loadUserCommentPage(cateringCode, page)).map(opinionFromJson);
     if (opinions.length > 0) {

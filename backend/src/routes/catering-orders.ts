@@ -220,11 +220,14 @@ export function cateringOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     return sendJson(reply, status);
   });
 
+  // A score is given once: a second one is refused and the first stays.
   app.put('/order/opinionScore', async (request, reply) => {
     const caller = await requireUser(request, ctx);
     const parsed = ScoreBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
-    patchOrder(ctx, ownSentOrder(ctx, parsed.data.autoCode, caller), { opinionScore: parsed.data.opinionScore });
+    const row = ownSentOrder(ctx, parsed.data.autoCode, caller);
+    if ((row.opinion_score ?? 0) > 0) fail(400, 'no-result');
+    patchOrder(ctx, row, { opinionScore: parsed.data.opinionScore });
     return sendJson(reply, {});
   });
 

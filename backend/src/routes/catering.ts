@@ -153,7 +153,22 @@ function menuItemFields(ctx: AppContext, body: z.infer<typeof MenuItemBody>) {
 
 /** The LIKE pattern of a typed text: its own "%", "_" and "\" match only themselves. */
 function containsPattern(typed: string): string {
-  return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${foldSearchText(typed).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * A text as the search compares it: Arabic Yeh and Kaf as their Persian letters, Persian and
+ * Arabic-Indic digits as ASCII, the zero-width non-joiner and runs of blanks as one blank, no
+ * blanks at the ends. So "كباب  برگ" finds "کباب برگ", whichever keyboard typed it.
+ */
+export function foldSearchText(text: string): string {
+  return text
+    .replace(/[\u064A\u0649]/g, '\u06CC')
+    .replace(/\u0643/g, '\u06A9')
+    .replace(/[\u06F0-\u06F9]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x06f0 + 48))
+    .replace(/[\u0660-\u0669]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x0660 + 48))
+    .replace(/[\u200C\s]+/g, ' ')
+    .trim();
 }
 
 /**
@@ -162,6 +177,7 @@ function containsPattern(typed: string): string {
  * Literal paths are registered before the ones with a user name or a code in them.
  */
 export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  ctx.db.function('fold_search_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldSearchText(text) : null));
   await app.register(multipart, {
     limits: { fileSize: CATERING_PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 32 * 1024, headerPairs: 20 },
   });
@@ -210,14 +226,17 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
     const body = parsed(SearchBody, request.body ?? {});
     const { limit, offset } = pageOf(request, 20);
     const pattern = containsPattern(body.description ?? '');
+    // The food's name and description and the kitchen's name, each folded as the typed text is.
     const rows = ctx.db
       .prepare(
         `SELECT m.* FROM menu_items m JOIN caterings c ON c.auto_code = m.catering_code
          WHERE c.code_hoze = ? AND m.is_active = 1
-           AND (m.description LIKE ? ESCAPE '\\' OR c.description LIKE ? ESCAPE '\\')
+           AND (fold_search_text(m.description) LIKE ? ESCAPE '\\'
+             OR fold_search_text(json_extract(m.record, '$.comment')) LIKE ? ESCAPE '\\'
+             OR fold_search_text(c.description) LIKE ? ESCAPE '\\')
          ORDER BY m.auto_code LIMIT ? OFFSET ?`,
       )
-      .all(intParam(request, 'codeHoze'), pattern, pattern, limit, offset) as MenuItemRow[];
+      .all(intParam(request, 'codeHoze'), pattern, pattern, pattern, limit, offset) as MenuItemRow[];
     return sendJson(reply, rows.map((row) => menuItemJson(ctx, row)));
   });
 

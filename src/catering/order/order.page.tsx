@@ -195,10 +195,10 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
             />
           </FieldCard>
           <FieldCard>
-            <CodeSelectField hint={t(TEXTS.meal)} options={setUp.meals} requiredMessage={required} onChanged={setMeal} onSaved={setMeal} />
+            <CodeSelectField hint={t(TEXTS.meal)} options={setUp.meals} value={meal} requiredMessage={required} onChange={setMeal} />
           </FieldCard>
           <FieldCard>
-            <CodeSelectField hint={t(TEXTS.ceremony)} options={setUp.ceremonyTypes} requiredMessage={required} onChanged={setCeremonyType} onSaved={setCeremonyType} />
+            <CodeSelectField hint={t(TEXTS.ceremony)} options={setUp.ceremonyTypes} value={ceremonyType} requiredMessage={required} onChange={setCeremonyType} />
           </FieldCard>
           <FieldCard>
             <AppTextField

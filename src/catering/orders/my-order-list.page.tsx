@@ -45,12 +45,14 @@ function MyOrderList() {
           return reader.loadMyOrderPage(userName, settings.currentCodeHoze(), page);
         },
         (error) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order)),
-        () => {
-          const id = invoiceFor.current;
-          if (id !== null && reader.currentOrder?.autoCode === id) {
-            invoiceFor.current = null;
-            navigateTo(nav, 'factor-screen');
-          }
+        {
+          afterLoad: () => {
+            const id = invoiceFor.current;
+            if (id !== null && reader.currentOrder?.autoCode === id) {
+              invoiceFor.current = null;
+              navigateTo(nav, 'factor-screen');
+            }
+          },
         },
       ),
   );

@@ -21,7 +21,16 @@ const SEARCH = { fa: 'جستجو', en: 'Search' };
  * typed, empties the results, asks for their first page and, off the result page, opens it. The
  * keyboard's action key only closes the keyboard. A failure is told and the text stays.
  */
-export function FoodSearchBox({ onResultPage = false, initialText = '' }: { onResultPage?: boolean; initialText?: string }) {
+export function FoodSearchBox({
+  onResultPage = false,
+  initialText = '',
+  onSearched,
+}: {
+  onResultPage?: boolean;
+  initialText?: string;
+  /** On the result page: a new search's first page is in, and its list pages on from it. */
+  onSearched?: (body: { description: string }) => void;
+}) {
   const userName = useSignedInUserName();
   const nav = useNav();
   const menu = useRead(MenuItemProvider);
@@ -41,6 +50,7 @@ export function FoodSearchBox({ onResultPage = false, initialText = '' }: { onRe
       await menu.loadFoodSearchPage(body, settings.currentCodeHoze(), 1);
       setBusy(false);
       if (!onResultPage) navigateTo(nav, 'search_food_result_screen', body);
+      else onSearched?.(body);
     } catch (error) {
       setBusy(false);
       showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem));

@@ -1,0 +1,186 @@
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { Box, Button, Card, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { PageContainer } from '../../core/kit/layout';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { debugPrint } from '../../core/logging/debug-print';
+import { navigateTo } from '../../core/router/navigation';
+import { RouteAppBar } from '../../core/router/route-app-bar';
+import { useNav } from '../../core/router/router-context';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { formatPrice, type MenuItem } from '../catering.model';
+import { CateringProvider } from '../catering.provider';
+import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { PannoroMessageSender } from '../catering-messages';
+import { FoodPicture, groupByItemType } from '../menu-item-picture';
+import { MenuItemProvider } from '../menu-item.provider';
+import { NO_FOOD, TOMAN } from '../order/restaurant-food-list';
+import { menuItemCardLook } from './kitchen-rules';
+
+const TEXTS = {
+  title: { fa: ' منوی آشپزخانه', en: ' منوی آشپزخانه' },
+  add: { fa: 'افزودن به منو', en: 'افزودن به منو' },
+  code: { fa: 'کد', en: 'Code' },
+  noTitle: { fa: 'بدون عنوان', en: 'No title' },
+};
+
+const FRAME = { white: 'common.white', red: '#FF5252', grey: '#D6D6D6' } as const;
+const INNER = { white: 'common.white', grey: '#D6D6D6' } as const;
+/** On the cards' light faces the texts stay dark in both colour modes. */
+const ON_CARD = 'rgba(0, 0, 0, 0.87)';
+
+/** Past this part of its width a swiped card is let go. */
+const SWIPE_AWAY = 0.3;
+
+/**
+ * A card that can be swiped from its start edge towards its end edge (right to left in Persian),
+ * let go past 0.3 of its width; the delete mark shows behind it.
+ */
+function Swipeable({ onSwiped, children, label }: { onSwiped: () => void; children: React.ReactNode; label: string }) {
+  const [offset, setOffset] = useState(0);
+  const start = useRef<{ x: number; width: number } | null>(null);
+  // A swipe is no tap: the card under it does not open.
+  const moved = useRef(false);
+  const direction = () => (document.dir === 'rtl' || document.documentElement.dir === 'rtl' ? -1 : 1);
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    start.current = { x: event.clientX, width: event.currentTarget.offsetWidth };
+    moved.current = false;
+    event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    if (!start.current) return;
+    const next = Math.max(0, (event.clientX - start.current.x) * direction());
+    if (next > 5) moved.current = true;
+    setOffset(next);
+  };
+  const up = () => {
+    const held = start.current;
+    start.current = null;
+    if (held && offset > held.width * SWIPE_AWAY) onSwiped();
+    else setOffset(0);
+  };
+  return (
+    <Box data-testid="swipeable" aria-label={label} sx={{ position: 'relative', mx: 1, mb: 1, touchAction: 'pan-y' }}>
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'warning.light', borderRadius: 2, display: 'flex', alignItems: 'center', px: 2 }}>
+        <DeleteIcon sx={{ color: '#D32F2F', fontSize: 40 }} />
+      </Box>
+      <Box
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        onClickCapture={(event) => {
+          if (moved.current) event.stopPropagation();
+        }}
+        sx={{ position: 'relative', transform: `translateX(${offset * direction()}px)`, transition: start.current ? 'none' : 'transform 150ms' }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** One item of the kitchen's menu: its state by colour, its texts and picture; a tap edits it. */
+function KitchenMenuItemCard({ item }: { item: MenuItem }) {
+  const t = useCateringTexts();
+  const nav = useNav();
+  const items = useRead(MenuItemProvider);
+  const message = useCateringErrorMessage();
+  const look = menuItemCardLook(item);
+  const open = () => {
+    items.setCurrentMenuItem(item);
+    navigateTo(nav, 'foodMenuItem_management_screen');
+  };
+  const deleteSwipedMenuItem = () => {
+    // Checked again: only an inactive item known never to have been ordered goes.
+    if (!menuItemCardLook(item).swipeable || item.autoCode === undefined) return;
+    items.deleteMenuItem(item.autoCode).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order)));
+  };
+  const card = (
+    <Card
+      data-testid="kitchen-menu-card"
+      data-frame={look.frame}
+      onClick={open}
+      sx={{ cursor: 'pointer', border: 3, borderColor: FRAME[look.frame], borderRadius: 2, bgcolor: INNER[look.inner], color: ON_CARD, p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center', mx: look.swipeable ? 0 : 1, mb: look.swipeable ? 0 : 1 }}
+    >
+      <FoodPicture food={item} size={64} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body2" sx={{ color: 'inherit' }}>{`${t(TEXTS.code)}: ${item.autoCode ?? ''}`}</Typography>
+        <Typography noWrap sx={{ color: 'inherit' }}>
+          {'عنوان: '}
+          <Box component="b">{item.description && item.description !== '-' ? item.description : t(TEXTS.noTitle)}</Box>
+        </Typography>
+        <Typography variant="body2" sx={{ color: 'inherit' }}>{`توضیحات: ${item.comment ?? ''}`}</Typography>
+        <Typography variant="body2" sx={{ color: 'inherit' }}>{`قیمت: ${formatPrice(item.price)} ${t(TOMAN)}`}</Typography>
+      </Box>
+    </Card>
+  );
+  if (!look.swipeable) return card;
+  return (
+    <Swipeable onSwiped={deleteSwipedMenuItem} label={item.description ?? ''}>
+      {card}
+    </Swipeable>
+  );
+}
+
+/** Every item of the kitchen, active or not, by type. */
+function KitchenMenuList() {
+  const caterings = useRead(CateringProvider);
+  const items = useWatch(MenuItemProvider);
+  const [loading, setLoading] = useState(true);
+  useEffect(() => {
+    let live = true;
+    const code = caterings.myCatering?.autoCode;
+    (code === undefined ? Promise.resolve() : items.loadMenuItems(code, false))
+      .catch((error: unknown) => debugPrint(error))
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+    // One load for the life of the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (loading) return <AppLoader kind={SpinnerType.page} />;
+  const menu = items.menuItems ?? [];
+  if (menu.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{NO_FOOD}</Typography>;
+  return (
+    <Box data-testid="kitchen-menu-list">
+      {groupByItemType(menu).map((group) => (
+        <Box key={group.code} component="section" aria-label={group.title} sx={{ mb: 1 }}>
+          <Box sx={{ mx: 1, mb: 1, height: 50, bgcolor: 'primary.main', borderRadius: '10px 10px 0 0', borderBottom: 3, borderColor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography component="h3" sx={{ color: 'white', fontSize: 18 }}>
+              {group.title}
+            </Typography>
+          </Box>
+          {group.items.map((item, i) => (
+            <KitchenMenuItemCard key={item.autoCode ?? `new-${i}`} item={item} />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** " منوی آشپزخانه": the kitchen's menu and the way to add to it. */
+export function KitchenMenuPage() {
+  const t = useCateringTexts();
+  const nav = useNav();
+  return (
+    <>
+      <RouteAppBar title={t(TEXTS.title)} />
+      <PageContainer>
+        <Box sx={{ pt: 1.5 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: '20px' }}>
+            <Button startIcon={<AddCircleIcon sx={{ fontSize: '40px !important' }} />} onClick={() => navigateTo(nav, 'foodMenuItem_management_screen')}>
+              {t(TEXTS.add)}
+            </Button>
+          </Box>
+          <KitchenMenuList />
+        </Box>
+      </PageContainer>
+    </>
+  );
+}

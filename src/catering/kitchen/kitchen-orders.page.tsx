@@ -1,0 +1,219 @@
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import StarIcon from '@mui/icons-material/Star';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Button, DialogContent, DialogTitle, Divider, Rating, Typography } from '@mui/material';
+import { useState } from 'react';
+import { UserProvider } from '../../account/user.provider';
+import { GeneralException, resultCodeOf } from '../../core/api/exceptions';
+import { AppDialog } from '../../core/kit/app-dialog';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { PageContainer } from '../../core/kit/layout';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { usePopHandler } from '../../core/router/hooks';
+import { RouteAppBar } from '../../core/router/route-app-bar';
+import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { formatPrice, realText, type FoodOrder } from '../catering.model';
+import { CateringProvider } from '../catering.provider';
+import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { NOT_DEFINED_CATERING, PannoroMessageSender } from '../catering-messages';
+import { ListPaging, remainingBelow } from '../list-paging';
+import { OrderProvider } from '../order.provider';
+import { kitchenCardButtons, showsScoreRow, statusCodeOf, statusText } from '../order-status-view';
+import { TOMAN } from '../order/restaurant-food-list';
+import { CARD_BUTTON } from '../orders/my-order-card';
+import { openOrderTracking, ORDER_TRACKING } from '../orders/order-tracking';
+import { useListPaging } from '../use-list-paging';
+
+const TEXTS = {
+  title: { fa: 'سفارشات آشپزخانه', en: 'سفارشات آشپزخانه' },
+  status: { fa: 'وضعیت', en: 'Status' },
+  description: { fa: 'توضیحات', en: 'Description' },
+};
+export const NO_KITCHEN_ORDER = 'در حال حاضر سفارشی ثبت نشده است.';
+const ORANGE = '#FF9800';
+
+function OpinionDialog({ order, open, onClose }: { order: FoodOrder; open: boolean; onClose: () => void }) {
+  const box = { bgcolor: 'background.paper', boxShadow: 1, borderRadius: 1, p: 1.5, my: 1 };
+  return (
+    <AppDialog open={open} onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="order-opinion-title">
+      <DialogTitle id="order-opinion-title" sx={{ fontWeight: 700, pb: '5px' }}>نظر سفارش دهنده</DialogTitle>
+      <Divider sx={{ borderBottomWidth: 2 }} />
+      <DialogContent sx={{ height: 300, overflowY: 'auto' }}>
+        <Typography>امتیاز کاربر به این سفارش </Typography>
+        <Box sx={{ ...box, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
+          <Typography>{realText(order.opinionScore ?? 0)}</Typography>
+          <StarIcon sx={{ color: ORANGE, fontSize: 25 }} />
+        </Box>
+        <Typography sx={{ mt: '15px' }}>نظر کاربر درباره این سفارش</Typography>
+        {/* Another user's words: shown as text, never as markup. */}
+        <Box sx={{ ...box, textAlign: 'right', whiteSpace: 'pre-wrap' }}>{order.opinionComment ?? ''}</Box>
+      </DialogContent>
+    </AppDialog>
+  );
+}
+
+/** One order placed with the kitchen: collapsed its summary, open its moves and its details. */
+function KitchenOrderCard({ order }: { order: FoodOrder }) {
+  const t = useCateringTexts();
+  const orders = useRead(OrderProvider);
+  const message = useCateringErrorMessage();
+  const [opinion, setOpinion] = useState(false);
+  const code = statusCodeOf(order);
+  const comment = order.opinionComment;
+  const hasComment = comment !== undefined && comment !== '' && comment !== '-';
+  const changeKitchenOrderStatus = (to: number) => {
+    orders.moveOrder(order, to).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order)));
+  };
+  const price = `${formatPrice(order.finalPrice)} ${t(TOMAN)}`;
+  return (
+    <>
+    <Accordion data-testid="kitchen-order-card" data-order={order.autoCode} disableGutters sx={{ borderRadius: '10px !important', mb: '10px', '&::before': { display: 'none' } }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} component="div">
+        <Box sx={{ width: '100%' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <Typography sx={{ fontWeight: 700 }}>{`کد رهگیری : ${order.autoCode ?? ''}`}</Typography>
+            <Button
+              sx={{ ...CARD_BUTTON, minWidth: 50 }}
+              onClick={(event) => {
+                event.stopPropagation();
+                openOrderTracking(orders, order, t(ORDER_TRACKING));
+              }}
+            >
+              پیگیری
+            </Button>
+          </Box>
+          <Typography variant="body2">{`تاریخ مراسم: ${order.ceremontDate ?? ''}`}</Typography>
+          <Typography variant="body2">{`${order.promiseCeremony?.description ?? '-'} - ${order.ceremonyType?.description ?? '-'}`}</Typography>
+          <Typography data-testid="order-status" variant="body2">{`${t(TEXTS.status)}: ${statusText(order, t)}`}</Typography>
+          {showsScoreRow(code) && (
+            <Box data-testid="score-row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Typography variant="body2">امتیاز :</Typography>
+              {(order.opinionScore ?? 0) > 0 ? (
+                <Rating readOnly value={order.opinionScore} precision={0.5} size="small" sx={{ color: ORANGE }} />
+              ) : (
+                <Typography variant="body2"> - </Typography>
+              )}
+              {hasComment && (
+                <Button
+                  size="small"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    setOpinion(true);
+                  }}
+                >
+                  مشاهده نظر
+                </Button>
+              )}
+            </Box>
+          )}
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails>
+        <Divider />
+        <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, my: 1.5 }}>
+          {kitchenCardButtons(code).map((button) => (
+            <Button
+              key={button.to}
+              data-label-white={button.labelWhite}
+              disabled={!button.enabled}
+              onClick={() => changeKitchenOrderStatus(button.to)}
+              sx={{
+                ...CARD_BUTTON,
+                minWidth: 50,
+                // A step still to come keeps its white label; its ground is dark enough to read it on.
+                '&.Mui-disabled': button.labelWhite
+                  ? { color: 'common.white', bgcolor: (theme) => (theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.16)' : 'rgba(0, 0, 0, 0.38)') }
+                  : { color: 'text.secondary', bgcolor: 'action.disabledBackground' },
+              }}
+            >
+              {button.label}
+            </Button>
+          ))}
+        </Box>
+        <Typography variant="body2">{`کد رهگیری : ${order.autoCode ?? ''}`}</Typography>
+        <Typography variant="body2">{`سفارش دهنده : ${order.createdBy ?? ''}`}</Typography>
+        <Typography variant="body2">{`زمان سفارش: ${order.createdAtTime ?? ''} - ${order.createdAtDate ?? ''}`}</Typography>
+        <Typography variant="body2">{`تاریخ مراسم : ${order.ceremontDate ?? ''}`}</Typography>
+        <Typography variant="body2">{`${order.ceremonyType?.description ?? '-'} - ${order.promiseCeremony?.description ?? '-'}`}</Typography>
+        <Typography variant="body2">{`مجموع سفارش : ${price}`}</Typography>
+        <Typography variant="body2">{`تخفیف : 0 ${t(TOMAN)}`}</Typography>
+        <Typography variant="body2">{`هزینه ارسال : 0 ${t(TOMAN)}`}</Typography>
+        <Typography variant="body2">{`جمع کل : ${price}`}</Typography>
+        <Typography variant="body2" sx={{ textAlign: 'justify' }}>{`آدرس محل تحویل : ${order.orderDeliveryAddress ?? ''}`}</Typography>
+        <Typography variant="body2" sx={{ textAlign: 'justify' }}>{`${t(TEXTS.description)} : ${order.comments ?? ''}`}</Typography>
+        <Box sx={{ border: 3, borderColor: '#673AB7', borderRadius: '5px', p: 1, mt: 1 }}>
+          {order.orderDetails.map((detail, i) => (
+            <Box key={detail.foodType.autoCode ?? i} sx={{ display: 'flex', gap: '15px' }}>
+              <Typography sx={{ fontSize: 18 }}>{detail.foodType.description ?? '-'}</Typography>
+              <Typography sx={{ fontSize: 18 }}>{`تعداد : ${detail.foodCount ?? 0}`}</Typography>
+            </Box>
+          ))}
+        </Box>
+      </AccordionDetails>
+    </Accordion>
+    <OpinionDialog order={order} open={opinion} onClose={() => setOpinion(false)} />
+    </>
+  );
+}
+
+/**
+ * The orders placed with the kitchen user's own kitchen, twenty a page. Without a kitchen of
+ * their own yet the page says to complete it first, and asks for nothing.
+ */
+function KitchenOrderList() {
+  const orders = useWatch(OrderProvider);
+  const reader = useRead(OrderProvider);
+  const caterings = useRead(CateringProvider);
+  const users = useRead(UserProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const message = useCateringErrorMessage();
+  const kitchenCode = () => caterings.myCatering?.autoCode;
+  const paging = useListPaging(
+    () =>
+      new ListPaging(
+        (page) => reader.loadKitchenOrderPage(kitchenCode()!, page),
+        (error) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Catering)),
+        {
+          beforePage: async () => {
+            // The own kitchen may still be on its way from the home's header.
+            if (kitchenCode() === undefined && users.userName) await caterings.loadMyCatering(users.userName, settings.currentCodeHoze());
+            if (kitchenCode() === undefined) throw new GeneralException(NOT_DEFINED_CATERING);
+          },
+        },
+      ),
+  );
+  if (paging.busy && orders.orders.length === 0) return <AppLoader kind={SpinnerType.page} />;
+  if (orders.orders.length === 0) return <Typography sx={{ textAlign: 'center', pt: 2 }}>{NO_KITCHEN_ORDER}</Typography>;
+  return (
+    <Box data-testid="kitchen-order-list" onScroll={(event) => void paging.loadNextPage(remainingBelow(event.currentTarget))} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '15px', px: '15px' }}>
+      {orders.orders.map((order, i) => (
+        <KitchenOrderCard key={order.autoCode ?? `new-${i}`} order={order} />
+      ))}
+      {paging.busy && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: '20px' }}>
+          <AppLoader kind={SpinnerType.button} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** "سفارشات آشپزخانه": back lets the list go, so the next opening starts from page 1. */
+export function KitchenOrderListPage() {
+  const t = useCateringTexts();
+  const orders = useRead(OrderProvider);
+  usePopHandler(() => {
+    orders.setOrders([]);
+    return true;
+  });
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <RouteAppBar title={t(TEXTS.title)} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageContainer fill>
+          <KitchenOrderList />
+        </PageContainer>
+      </Box>
+    </Box>
+  );
+}

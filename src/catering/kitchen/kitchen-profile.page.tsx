@@ -1,0 +1,292 @@
+import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
+import { Box, Button, Card, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { UserProvider } from '../../account/user.provider';
+import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { Attachment } from '../../core/kit/attachment';
+import { FormScope, useFormController } from '../../core/kit/form';
+import { ImageUploadField } from '../../core/kit/image-upload-field';
+import { PageContainer } from '../../core/kit/layout';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { useTextController } from '../../core/kit/text-controller';
+import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { BaseMessageSender } from '../../core/messages/result-messages';
+import { useResultMessage } from '../../core/messages/use-result-message';
+import { navigateTo, popNavigator } from '../../core/router/navigation';
+import { RouteAppBar } from '../../core/router/route-app-bar';
+import { useNav } from '../../core/router/router-context';
+import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
+import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { requestPermission } from '../../core/storage';
+import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
+import type { GeoPoint } from '../../payments_support/addresses/user-address.model';
+import { initCateringInfo, type CateringInfo, type CodedItem } from '../catering.model';
+import { CateringProvider } from '../catering.provider';
+import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { PannoroMessageSender } from '../catering-messages';
+import { CodeSelectField } from '../code-select-field';
+import { CodingProvider } from '../coding.provider';
+import { applyKitchenProfile, kitchenProfileErrors, PERSON_IN_CHARGE_MAX, type KitchenProfileValues } from './kitchen-rules';
+
+const TEXTS = {
+  title: { fa: 'اطلاعات آشپزخانه', en: 'اطلاعات آشپزخانه' },
+  name: { fa: 'نام آشپزخانه', en: 'نام آشپزخانه' },
+  person: { fa: 'نام مسئول', en: 'نام مسئول' },
+  address: { fa: 'آدرس آشپزخانه ', en: 'آدرس آشپزخانه ' },
+  comments: { fa: 'توضیحات', en: 'توضیحات' },
+  tel: { fa: 'تلفن', en: 'تلفن' },
+  mobile: { fa: 'موبایل', en: 'موبایل' },
+  province: { fa: 'استان', en: 'استان' },
+  city: { fa: 'شهر', en: 'شهر' },
+  district: { fa: 'منطقه', en: 'منطقه' },
+  menu: { fa: 'مدیریت منو', en: 'مدیریت منو' },
+  save: { fa: 'ذخیره', en: 'ذخیره' },
+};
+
+/** A text as the form shows it: the records' "-" for none is an empty field. */
+const shown = (text: string | undefined) => (text === undefined || text === '-' ? '' : text);
+
+/** A copy of the kitchen to edit: the held record changes only once the server took the save. */
+function editableCopy(kitchen: CateringInfo): CateringInfo {
+  return { ...kitchen, province: { ...kitchen.province }, city: { ...kitchen.city }, district: { ...kitchen.district } };
+}
+
+function Boxed({ children }: { children: ReactNode }) {
+  return <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 2, px: 1.5, py: 0.5, mb: 1 }}>{children}</Box>;
+}
+
+/** Loads the user's own kitchen and its logo; a kitchen without a logo (404) opens without one. */
+function useKitchenProfile(): { state: 'loading' | 'failed' | 'ready'; failure: string; kitchen: CateringInfo | null; fresh: CateringInfo; provinces: CodedItem[] } {
+  const caterings = useRead(CateringProvider);
+  const coding = useRead(CodingProvider);
+  const users = useRead(UserProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const device = useRead(DeviceInfoProvider);
+  const cateringMessage = useCateringErrorMessage();
+  const resultMessage = useResultMessage();
+  const [result, setResult] = useState<{ state: 'loading' | 'failed' | 'ready'; failure: string; kitchen: CateringInfo | null; fresh: CateringInfo; provinces: CodedItem[] }>(
+    () => ({ state: 'loading', failure: '', kitchen: null, fresh: initCateringInfo(), provinces: [] }),
+  );
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const userName = users.userName ?? '';
+      let kitchen: CateringInfo | null;
+      try {
+        const own = await caterings.loadMyCatering(userName, settings.currentCodeHoze());
+        kitchen = own && own.createdBy === userName ? own : null;
+      } catch (error) {
+        if (live) setResult((held) => ({ ...held, state: 'failed', failure: cateringMessage(resultCodeOf(error), PannoroMessageSender.Catering) }));
+        return;
+      }
+      const fresh = initCateringInfo({ clientName: (await device.loadDeviceId()).text ?? '-', createdBy: userName });
+      let provinces: CodedItem[] = [];
+      try {
+        provinces = await coding.loadProvinces();
+      } catch {
+        // The drop-down stays empty; the form says "استان" when it is saved.
+      }
+      if (live) setResult({ state: 'ready', failure: '', kitchen, fresh, provinces });
+      if (!kitchen || kitchen.autoCode === undefined) return;
+      await requestPermission('storage');
+      try {
+        await caterings.downloadCateringLogo(kitchen);
+      } catch (error) {
+        if (error instanceof NotFoundException) {
+          kitchen.logo.file = null;
+          kitchen.logo.done = true;
+        } else if (live) {
+          setResult((held) => ({ ...held, state: 'failed', failure: resultMessage(resultCodeOf(error), BaseMessageSender.UserProfileImage) }));
+        }
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // Once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return result;
+}
+
+/** The kitchen's profile: its fields, its logo, and the ways to save it and to its menu. */
+function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo | null; fresh: CateringInfo; provinces: CodedItem[] }) {
+  const t = useCateringTexts();
+  const nav = useNav();
+  const message = useCateringErrorMessage();
+  const caterings = useWatch(CateringProvider);
+  const coding = useRead(CodingProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const form = useFormController();
+  const [record] = useState(() => (kitchen ? editableCopy(kitchen) : fresh));
+  const name = useTextController(shown(record.description));
+  const person = useTextController(shown(record.userName));
+  const address = useTextController(shown(record.address));
+  const comments = useTextController(shown(record.comments));
+  const tel = useTextController(shown(record.tel));
+  const mobile = useTextController(shown(record.mobile));
+  const [location, setLocation] = useState<GeoPoint | null>(null);
+  const [province, setProvince] = useState<number | null>(record.province.autoCode ?? null);
+  const [city, setCity] = useState<number | null>(record.city.autoCode || null);
+  const [district, setDistrict] = useState<number | null>(record.district.autoCode || null);
+  const [cities, setCities] = useState<CodedItem[]>([]);
+  const [districts, setDistricts] = useState<CodedItem[]>([]);
+  const [picked, setPicked] = useState<Attachment | null>(() => (kitchen?.logo.file ? kitchen.logo : null));
+  const [emptyLogo] = useState(() => new Attachment());
+  const [busy, setBusy] = useState(false);
+
+  const loadCities = (code: number) => coding.loadCities(code).then(setCities, () => undefined);
+  const loadDistricts = (code: number) => coding.loadDistricts(code).then(setDistricts, () => undefined);
+  // A loaded kitchen's lists, once each: its province's cities, its city's districts.
+  useEffect(() => {
+    if (record.province.autoCode !== undefined) void loadCities(record.province.autoCode);
+    if (record.city.autoCode) void loadDistricts(record.city.autoCode);
+    // Once, for the record the form opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseProvince = (code: number) => {
+    setProvince(code);
+    // The city and district chosen belonged to the other province.
+    setCity(null);
+    setDistrict(null);
+    setDistricts([]);
+    void loadCities(code);
+  };
+  const chooseCity = (code: number) => {
+    setCity(code);
+    setDistrict(null);
+    void loadDistricts(code);
+  };
+
+  const values = (): KitchenProfileValues => ({
+    name: name.text,
+    personInCharge: person.text,
+    address: address.text,
+    location,
+    comments: comments.text,
+    tel: tel.text,
+    mobile: mobile.text,
+    province,
+    city,
+    district,
+  });
+  const errors = kitchenProfileErrors(values());
+  const requiredOf = (field: keyof KitchenProfileValues) => (errors[field] ? t(errors[field]) : undefined);
+
+  const saveKitchenProfile = async (): Promise<boolean> => {
+    closeKeyboard();
+    if (!form.validate()) return false;
+    form.save();
+    try {
+      applyKitchenProfile(record, values());
+      const { date, time } = await settings.fetchServerDateTime();
+      record.createdAtDate = date;
+      record.createdAtTime = time;
+      record.codeHoze = (await settings.getPlatformSettings()).codeHoze;
+      const saved = caterings.myCatering;
+      if (saved?.autoCode !== undefined) record.autoCode = saved.autoCode;
+      if (picked) picked.done = true;
+      await caterings.saveCatering(record, picked);
+      return true;
+    } catch (error) {
+      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Catering));
+      return false;
+    }
+  };
+  const press = async (then: () => void) => {
+    if (busy) return;
+    setBusy(true);
+    const saved = await saveKitchenProfile();
+    setBusy(false);
+    if (saved) then();
+  };
+
+  // A logo still downloading is never sent half-written: the buttons wait for it.
+  const logo = kitchen?.logo;
+  const downloading = logo !== undefined && !logo.done;
+  return (
+    <FormScope form={form}>
+      <Box sx={{ p: 1.5 }}>
+        <Boxed>
+          <AppTextField controller={name} label={t(TEXTS.name)} />
+        </Boxed>
+        <Boxed>
+          <AppTextField controller={person} label={t(TEXTS.person)} maxLength={PERSON_IN_CHARGE_MAX} />
+        </Boxed>
+        <Boxed>
+          <AddressSelectField controller={address} label={TEXTS.address} required onSaved={() => undefined} onLocationSelected={setLocation} />
+        </Boxed>
+        <Boxed>
+          <AppTextField controller={comments} label={t(TEXTS.comments)} multiline />
+        </Boxed>
+        <Boxed>
+          <AppTextField controller={tel} label={t(TEXTS.tel)} inputMode="tel" ltr />
+        </Boxed>
+        <Boxed>
+          <AppTextField controller={mobile} label={t(TEXTS.mobile)} inputMode="tel" ltr />
+        </Boxed>
+        <Boxed>
+          <CodeSelectField hint={t(TEXTS.province)} options={provinces} value={province} requiredMessage={requiredOf('province')} onChange={chooseProvince} />
+        </Boxed>
+        <Boxed>
+          <CodeSelectField hint={t(TEXTS.city)} options={cities} value={city} requiredMessage={requiredOf('city')} onChange={chooseCity} />
+        </Boxed>
+        <Boxed>
+          <CodeSelectField hint={t(TEXTS.district)} options={districts} value={district} requiredMessage={requiredOf('district')} onChange={setDistrict} />
+        </Boxed>
+        <Box sx={{ mt: 2 }}>
+          {downloading ? (
+            <Box sx={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <AppLoader kind={SpinnerType.button} />
+            </Box>
+          ) : (
+            <ImageUploadField
+              attachment={kitchen?.logo.file ? kitchen.logo : emptyLogo}
+              onPicked={setPicked}
+              onRemoved={() => setPicked(null)}
+              maxWidth={150}
+              maxHeight={150}
+              maxKb={100}
+            />
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3, mb: 2 }}>
+          {busy ? (
+            <AppLoader kind={SpinnerType.button} />
+          ) : (
+            <>
+              <Card sx={{ width: 200, height: 60, borderRadius: 3, bgcolor: 'white', display: 'flex' }}>
+                <Button fullWidth disabled={downloading} startIcon={<RestaurantMenuIcon />} onClick={() => void press(() => navigateTo(nav, 'foodMenuItem_list_screen'))}>
+                  {t(TEXTS.menu)}
+                </Button>
+              </Card>
+              <Button variant="contained" disabled={downloading} onClick={() => void press(() => popNavigator(nav))}>
+                {t(TEXTS.save)}
+              </Button>
+            </>
+          )}
+        </Box>
+      </Box>
+    </FormScope>
+  );
+}
+
+/** "اطلاعات آشپزخانه": the kitchen user's own kitchen, made by its first save and updated after. */
+export function CateringInfoFormPage() {
+  const t = useCateringTexts();
+  useWatch(CateringProvider);
+  const profile = useKitchenProfile();
+  return (
+    <>
+      <RouteAppBar title={t(TEXTS.title)} />
+      <PageContainer>
+        {profile.state === 'loading' && <AppLoader kind={SpinnerType.page} />}
+        {profile.state === 'failed' && <Typography sx={{ textAlign: 'center', p: 3 }}>{profile.failure}</Typography>}
+        {profile.state === 'ready' && <CateringInfoForm kitchen={profile.kitchen} fresh={profile.fresh} provinces={profile.provinces} />}
+      </PageContainer>
+    </>
+  );
+}

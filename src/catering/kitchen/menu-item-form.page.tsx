@@ -1,0 +1,197 @@
+import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { UserProvider } from '../../account/user.provider';
+import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { Attachment } from '../../core/kit/attachment';
+import { FormScope, useFormController } from '../../core/kit/form';
+import { ImageUploadField } from '../../core/kit/image-upload-field';
+import { PageContainer } from '../../core/kit/layout';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { filterDigits } from '../../core/kit/text';
+import { useTextController } from '../../core/kit/text-controller';
+import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { SubmitButton } from '../../core/kit/submit';
+import { usePopHandler } from '../../core/router/hooks';
+import { popNavigator } from '../../core/router/navigation';
+import { RouteAppBar } from '../../core/router/route-app-bar';
+import { useNav } from '../../core/router/router-context';
+import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
+import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { requestPermission } from '../../core/storage';
+import { initMenuItem, type CodedItem, type MenuItem } from '../catering.model';
+import { CateringProvider } from '../catering.provider';
+import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { PannoroMessageSender } from '../catering-messages';
+import { CodeSelectField } from '../code-select-field';
+import { CodingProvider } from '../coding.provider';
+import { MenuItemProvider } from '../menu-item.provider';
+import { menuItemErrors, menuItemFromForm, menuItemStartValues, PRICE_MAX_DIGITS, ROW_MAX_DIGITS } from './kitchen-rules';
+
+const TEXTS = {
+  title: { fa: 'افزودن یا ویرایش', en: 'افزودن یا ویرایش' },
+  name: { fa: 'عنوان', en: 'عنوان' },
+  price: { fa: 'قیمت (تومان)', en: 'قیمت (تومان)' },
+  comment: { fa: 'توضیحات', en: 'توضیحات' },
+  type: { fa: 'نوع', en: 'نوع' },
+  row: { fa: 'ردیف در منو', en: 'ردیف در منو' },
+  inactive: { fa: 'غیر فعال', en: 'غیر فعال' },
+  save: { fa: 'ذخیره', en: 'Save' },
+};
+
+interface Start {
+  state: 'loading' | 'failed' | 'ready';
+  failure: string;
+  picture: Attachment;
+  types: CodedItem[];
+  deviceId: string;
+}
+
+/**
+ * The item's picture and the type list. The picture is fetched into the form's own record, so
+ * the item shown in the menu is not touched until the save went through; a 404 is no picture.
+ */
+function useMenuItemFormStart(current: MenuItem | null): Start {
+  const items = useRead(MenuItemProvider);
+  const coding = useRead(CodingProvider);
+  const device = useRead(DeviceInfoProvider);
+  const message = useCateringErrorMessage();
+  const [start, setStart] = useState<Start>(() => ({ state: 'loading', failure: '', picture: new Attachment(), types: [], deviceId: '-' }));
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const deviceId = (await device.loadDeviceId()).text ?? '-';
+      const holder = initMenuItem({ autoCode: current?.autoCode });
+      holder.foodImage = new Attachment();
+      // A new item has no picture to wait for.
+      holder.foodImage.done = current?.autoCode === undefined;
+      try {
+        if (current?.autoCode !== undefined) {
+          await requestPermission('storage');
+          await items.downloadMenuItemImage(holder);
+        }
+      } catch (error) {
+        if (error instanceof NotFoundException) holder.foodImage.done = true;
+        else {
+          if (live) setStart((held) => ({ ...held, state: 'failed', failure: message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem) }));
+          return;
+        }
+      }
+      let types: CodedItem[] = [];
+      try {
+        types = await coding.loadMenuItemTypes();
+      } catch {
+        // The drop-down stays empty and asks for a type when the item is saved.
+      }
+      if (live) setStart({ state: 'ready', failure: '', picture: holder.foodImage ?? new Attachment(), types, deviceId });
+    })();
+    return () => {
+      live = false;
+    };
+    // Once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return start;
+}
+
+function MenuItemForm({ current, start }: { current: MenuItem | null; start: Start }) {
+  const t = useCateringTexts();
+  const nav = useNav();
+  const message = useCateringErrorMessage();
+  const items = useRead(MenuItemProvider);
+  const caterings = useRead(CateringProvider);
+  const users = useRead(UserProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  // The picture's download tells the menu's view model as it goes.
+  useWatch(MenuItemProvider);
+  const form = useFormController();
+  const [initial] = useState(() => menuItemStartValues(current, items.menuItems));
+  const title = useTextController(initial.title);
+  const price = useTextController(initial.price);
+  const comment = useTextController(initial.comment);
+  const row = useTextController(initial.row);
+  const [type, setType] = useState<number | null>(initial.type);
+  const [inactive, setInactive] = useState(initial.inactive);
+  const [picture, setPicture] = useState<Attachment | null>(() => (start.picture.file ? start.picture : null));
+  const [busy, setBusy] = useState(false);
+  // The picture of the item, still coming: the save waits for it, so no half-written file goes.
+  const downloading = !start.picture.done;
+  const typeError = menuItemErrors({ title: 'x', price: 'x', comment: '', type, row: '', inactive }).type;
+
+  const saveMenuItemForm = async () => {
+    closeKeyboard();
+    if (busy || !form.validate()) return;
+    form.save();
+    setBusy(true);
+    try {
+      const item = menuItemFromForm(
+        { title: title.text, price: price.text, comment: comment.text, type, row: row.text, inactive },
+        { current, menuItems: items.menuItems, types: start.types, userName: users.userName ?? undefined, deviceId: start.deviceId, kitchenCode: caterings.myCatering?.autoCode },
+      );
+      const { date, time } = await settings.fetchServerDateTime();
+      item.createdAtDate = date;
+      item.createdAtTime = time;
+      item.codeHoze = (await settings.getPlatformSettings()).codeHoze;
+      if (picture) picture.done = true;
+      await items.saveMenuItem(item, picture);
+      items.setCurrentMenuItem(null);
+      popNavigator(nav);
+    } catch (error) {
+      setBusy(false);
+      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem));
+    }
+  };
+
+  return (
+    <FormScope form={form}>
+      <Box sx={{ p: 1.5 }}>
+        <AppTextField controller={title} label={t(TEXTS.name)} required />
+        <AppTextField controller={price} label={t(TEXTS.price)} required inputMode="numeric" filter={filterDigits} maxLength={PRICE_MAX_DIGITS} ltr />
+        <AppTextField controller={comment} label={t(TEXTS.comment)} />
+        <CodeSelectField hint={t(TEXTS.type)} options={start.types} value={type} requiredMessage={typeError ? t(typeError) : undefined} onChange={setType} />
+        <AppTextField controller={row} label={t(TEXTS.row)} inputMode="numeric" filter={filterDigits} maxLength={ROW_MAX_DIGITS} ltr />
+        <FormControlLabel control={<Checkbox checked={inactive} onChange={(event) => setInactive(event.target.checked)} />} label={t(TEXTS.inactive)} />
+        <Box sx={{ my: 2 }}>
+          {downloading ? (
+            <AppLoader kind={SpinnerType.button} />
+          ) : (
+            <ImageUploadField
+              attachment={start.picture}
+              onPicked={setPicture}
+              onRemoved={() => setPicture(null)}
+              maxWidth={150}
+              maxHeight={150}
+              maxKb={100}
+            />
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
+          <SubmitButton busy={busy} disabled={downloading} label={t(TEXTS.save)} onPress={saveMenuItemForm} />
+        </Box>
+      </Box>
+    </FormScope>
+  );
+}
+
+/** "افزودن یا ویرایش": a new item of the menu, or the one chosen there; back lets the choice go. */
+export function MenuItemFormPage() {
+  const t = useCateringTexts();
+  const items = useRead(MenuItemProvider);
+  const [current] = useState(() => items.currentMenuItem);
+  const start = useMenuItemFormStart(current);
+  usePopHandler(() => {
+    items.setCurrentMenuItem(null);
+    return true;
+  });
+  return (
+    <>
+      <RouteAppBar title={t(TEXTS.title)} />
+      <PageContainer>
+        {start.state === 'loading' && <AppLoader kind={SpinnerType.page} />}
+        {start.state === 'failed' && <Typography sx={{ textAlign: 'center', p: 3 }}>{start.failure}</Typography>}
+        {start.state === 'ready' && <MenuItemForm current={current} start={start} />}
+      </PageContainer>
+    </>
+  );
+}

@@ -1,0 +1,106 @@
+import { Box, Rating, Typography } from '@mui/material';
+import { useState } from 'react';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { FormScope, useFormController } from '../../core/kit/form';
+import { PageContainer, ScreenCard } from '../../core/kit/layout';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { SubmitButton } from '../../core/kit/submit';
+import { useTextController } from '../../core/kit/text-controller';
+import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { usePopHandler } from '../../core/router/hooks';
+import { popNavigator } from '../../core/router/navigation';
+import { RouteAppBar } from '../../core/router/route-app-bar';
+import { useNav } from '../../core/router/router-context';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { initFoodOrder } from '../catering.model';
+import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { PannoroMessageSender } from '../catering-messages';
+import { OrderProvider } from '../order.provider';
+import { hasComment, ratingControls, readOpinionFlags, saveOrderOpinion } from './opinion';
+
+const TEXTS = {
+  title: { fa: 'ثبت نظر', en: 'ثبت نظر' },
+  heading: { fa: 'به سفارش خود امتیاز دهید', en: 'به سفارش خود امتیاز دهید' },
+  comment: { fa: 'لطفا نظر خود را بنویسید', en: 'لطفا نظر خود را بنویسید' },
+  save: { fa: 'ذخیره', en: 'ذخیره' },
+  stars: { fa: 'امتیاز', en: 'Score' },
+};
+const ORANGE = '#FF9800';
+export const COMMENT_MAX = 2000;
+
+/** The order's stars and comment; each is given once, and Save needs a star. */
+function RatingForm() {
+  const t = useCateringTexts();
+  const nav = useNav();
+  const message = useCateringErrorMessage();
+  const orders = useWatch(OrderProvider);
+  const form = useFormController();
+  const order = orders.currentOrder;
+  const [flags] = useState(() => readOpinionFlags(order));
+  const [score, setScore] = useState(order?.opinionScore ?? 0);
+  const comment = useTextController(hasComment(order?.opinionComment) ? (order?.opinionComment ?? '') : '');
+  const [busy, setBusy] = useState(false);
+  const controls = ratingControls(flags, score);
+
+  const save = async () => {
+    closeKeyboard();
+    if (busy || !order || !form.validate()) return;
+    setBusy(true);
+    try {
+      await saveOrderOpinion(orders, order, flags, score, comment.text);
+      popNavigator(nav);
+    } catch (error) {
+      setBusy(false);
+      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order));
+    }
+  };
+
+  return (
+    <FormScope form={form}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 2, overflowY: 'auto' }}>
+        <Typography component="h2" sx={{ fontSize: 24 }}>
+          {t(TEXTS.heading)}
+        </Typography>
+        <Rating
+          name="order-score"
+          aria-label={t(TEXTS.stars)}
+          value={score}
+          // Whole stars are given; a score given before may show a half.
+          precision={controls.starsEnabled ? 1 : 0.5}
+          readOnly={!controls.starsEnabled}
+          onChange={(_event, value) => setScore(value ?? 0)}
+          sx={{ fontSize: 40, color: ORANGE }}
+        />
+        <AppTextField
+          controller={comment}
+          label={t(TEXTS.comment)}
+          hint={t(TEXTS.comment)}
+          multiline
+          maxLength={COMMENT_MAX}
+          disabled={!controls.fieldEnabled}
+        />
+        <SubmitButton busy={busy} disabled={!controls.saveEnabled} label={t(TEXTS.save)} onPress={save} />
+      </Box>
+    </FormScope>
+  );
+}
+
+/** "ثبت نظر": back leaves no order in hand; a save closes the page on the rated order. */
+export function RatingPage() {
+  const t = useCateringTexts();
+  const orders = useRead(OrderProvider);
+  usePopHandler(() => {
+    orders.setCurrentOrder(initFoodOrder());
+    return true;
+  });
+  return (
+    <>
+      <RouteAppBar title={t(TEXTS.title)} />
+      <PageContainer tinted>
+        <ScreenCard>
+          <RatingForm />
+        </ScreenCard>
+      </PageContainer>
+    </>
+  );
+}

@@ -1,0 +1,135 @@
+import { Box, Card, CardActionArea, Chip, Typography } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { PageContainer } from '../../core/kit/layout';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { closeKeyboard } from '../../core/kit/text-field';
+import { usePopHandler } from '../../core/router/hooks';
+import { navigateTo, popNavigator } from '../../core/router/navigation';
+import { RouteAppBar } from '../../core/router/route-app-bar';
+import { useCurrentRoute, useNav } from '../../core/router/router-context';
+import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { useRead, useWatch } from '../../core/state/provider-scope';
+import { formatPrice, type MenuItem } from '../catering.model';
+import { CateringProvider } from '../catering.provider';
+import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { PannoroMessageSender } from '../catering-messages';
+import { remainingBelow } from '../list-paging';
+import { FoodPicture } from '../menu-item-picture';
+import { MenuItemProvider } from '../menu-item.provider';
+import { TOMAN } from '../order/restaurant-food-list';
+import { FoodSearchBox } from './food-search-box';
+import { FoodSearchPaging, type SearchBody } from './food-search-paging';
+
+const TEXTS = {
+  title: { fa: 'جستجو', en: 'جستجو' },
+  noTitle: { fa: 'بدون عنوان', en: 'No title' },
+};
+export const NOTHING_FOUND = 'موردی پیدا نشد';
+
+/** One food found: its name, kitchen and price, its picture; a tap opens its kitchen's order page. */
+function FoodSearchResultCard({ food }: { food: MenuItem }) {
+  const t = useCateringTexts();
+  const nav = useNav();
+  const caterings = useRead(CateringProvider);
+  const items = useRead(MenuItemProvider);
+  const named = food.description !== undefined && food.description !== '';
+  const open = () => {
+    caterings.setCurrentCatering(food.catering ?? null);
+    popNavigator(nav);
+    items.setSearchResults([]);
+    navigateTo(nav, 'order-screen');
+  };
+  return (
+    <Card data-testid="food-search-card" sx={{ mx: 1.5, mb: 1.25, borderRadius: 2 }}>
+      <CardActionArea onClick={open} sx={{ p: 1.5, display: 'flex', justifyContent: 'space-between', gap: 1.5 }}>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+            <Typography component="span">نام غذا : </Typography>
+            <Chip
+              label={named ? food.description : t(TEXTS.noTitle)}
+              size="small"
+              color={named ? 'default' : 'primary'}
+              sx={{ fontWeight: 700, maxWidth: '100%', bgcolor: named ? 'common.white' : undefined, color: named ? 'rgba(0, 0, 0, 0.87)' : undefined }}
+            />
+          </Box>
+          <Typography variant="body2" sx={{ mt: 0.5 }}>{`آشپزخانه: ${food.catering?.description ?? ''}`}</Typography>
+          <Typography variant="body2">{`قیمت : ${formatPrice(food.price)} ${t(TOMAN)}`}</Typography>
+        </Box>
+        <FoodPicture food={food} size={56} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The foods found, page by page as the list is scrolled; its first page came with the search. */
+function FoodSearchResults({ paging }: { paging: FoodSearchPaging }) {
+  const items = useWatch(MenuItemProvider);
+  useSyncExternalStore(
+    (listener) => paging.addListener(listener),
+    () => paging.version,
+  );
+  const results = items.searchResults ?? [];
+  return (
+    <Box
+      data-testid="food-search-results"
+      onScroll={(event) => {
+        const remaining = remainingBelow(event.currentTarget);
+        if (remaining < 300 && !paging.busy) closeKeyboard();
+        void paging.loadNextFoodSearchPage(remaining);
+      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1 }}
+    >
+      {results.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', pt: '30px' }}>{NOTHING_FOUND}</Typography>
+      ) : (
+        results.map((food, i) => <FoodSearchResultCard key={`${food.autoCode ?? 'new'}-${i}`} food={food} />)
+      )}
+      {paging.busy && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: '20px' }}>
+          <AppLoader kind={SpinnerType.button} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** "جستجو": the box with the text searched, the foods found; back lets the results go. */
+export function FoodSearchResultPage() {
+  const t = useCateringTexts();
+  const route = useCurrentRoute();
+  const items = useRead(MenuItemProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const message = useCateringErrorMessage();
+  const [body] = useState<SearchBody>(() => {
+    const given = route.arguments as Partial<SearchBody> | undefined;
+    return { description: typeof given?.description === 'string' ? given.description : '' };
+  });
+  const [paging] = useState(
+    () =>
+      new FoodSearchPaging(
+        (search, page) => items.loadFoodSearchPage(search, settings.currentCodeHoze(), page),
+        (error) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem)),
+        body,
+      ),
+  );
+  useEffect(() => () => paging.dispose(), [paging]);
+  usePopHandler(() => {
+    items.setSearchResults([]);
+    return true;
+  });
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <RouteAppBar title={t(TEXTS.title)} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageContainer fill>
+          <Card sx={{ m: 1.5, mb: 0.5, flexShrink: 0 }}>
+            <FoodSearchBox onResultPage initialText={body.description} onSearched={(search) => paging.restartFrom(search)} />
+          </Card>
+          <FoodSearchResults paging={paging} />
+        </PageContainer>
+      </Box>
+    </Box>
+  );
+}
