@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, type KavroFixture } from './fixtures';
+import { onTop, signIn } from './screens';
+
+export { onTop, signIn };
 
 // The steps of the catering browser tests that several of them walk.
 
-export const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 export const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
 
 /** A saved address of a user, as the address sheet offers it. */
@@ -12,14 +14,6 @@ export function keepAddress(kavro: KavroFixture, text: string, userName = 'demo'
   kavro.ctx.db
     .prepare('INSERT INTO user_addresses (user_profile_id, address, address_type, location) VALUES (?, ?, NULL, ?)')
     .run(profile.auto_code, text, JSON.stringify({ type: 'Point', coordinates: [35.72, 51.33] }));
-}
-
-export async function signIn(page: Page, userName = 'demo', password = 'Demo1234'): Promise<void> {
-  await page.goto('/home/login');
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill(userName);
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill(password);
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
 }
 
 export async function openDrawerEntry(page: Page, entry: string): Promise<void> {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { addSeedKitchens, KITCHEN_USER } from '../backend/src/catering/catering-seed';
 import { expect, test } from './fixtures';
+import { onTop, signIn } from './screens';
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 const cateringHome = (page: Page) => onTop(page, 'pannoro-home');
 const entries = (page: Page) => page.getByTestId('catering-drawer-entries');
 const FIRST_PAGE = /\/api\/catering\/catering\/code-hoze\/1\?page=1&rows=20$/;
@@ -22,15 +22,6 @@ const CUSTOMER_ENTRIES = [
 ];
 const KITCHEN_ENTRIES = [CUSTOMER_ENTRIES[0], 'سفارشات آشپزخانه', 'اطلاعات آشپزخانه', 'نظر سفارش دهنده ها', ...CUSTOMER_ENTRIES.slice(1)];
 
-async function signIn(page: Page, userName = 'demo', password = 'Demo1234'): Promise<void> {
-  await page.goto('/');
-  await expect(onTop(page, 'home')).toBeVisible();
-  await onTop(page, 'home').getByRole('button', { name: 'ورود', exact: true }).click();
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill(userName);
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill(password);
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 /** Pannoro is entered by a link to its route, as from the home: the app opens home, then the sub-application above it. */
 async function enterPannoro(page: Page): Promise<void> {

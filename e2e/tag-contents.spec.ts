@@ -4,6 +4,7 @@ import { SEED_TAGS, TAG_WITH_CONTENT } from '../backend/src/routes/tags';
 import { tagByCode } from '../backend/src/tags/tag-store';
 import config from '../playwright.config';
 import { expect, test, type KavroFixture } from './fixtures';
+import { onTop, signIn } from './screens';
 
 // The microphone and the camera are Chromium's fake devices, granted without a prompt.
 test.use({
@@ -13,7 +14,6 @@ test.use({
   },
 });
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 const tagPage = (page: Page) => onTop(page, 'tag');
 const detail = (page: Page) => onTop(page, 'tag-content-detail');
 const cards = (page: Page) => tagPage(page).getByTestId('tag-content-item');
@@ -33,14 +33,6 @@ const rowsOf = (kavro: KavroFixture, code: string) =>
     .all(tagByCode(kavro.ctx, code)!.autoCode) as Row[];
 const creditOf = (kavro: KavroFixture) => (kavro.ctx.db.prepare("SELECT credit FROM credit_pools WHERE user_name = 'demo'").get() as { credit: number }).credit;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await onTop(page, 'home').getByRole('button', { name: 'ورود', exact: true }).click();
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill('demo');
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill('Demo1234');
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 async function openTag(page: Page, code: string): Promise<void> {
   await page.goto(`/home/quorvel/pool?id=${code}`);

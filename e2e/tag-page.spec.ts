@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { SEED_TAGS, TAG_WITH_CONTENT } from '../backend/src/routes/tags';
 import { tagByCode } from '../backend/src/tags/tag-store';
 import { expect, test, type KavroFixture } from './fixtures';
+import { onTop, signIn } from './screens';
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
 const tagPage = (page: Page) => onTop(page, 'tag');
 const action = (page: Page, name: string) => tagPage(page).getByTestId(`tag-action-${name}`);
 const tagOf = (kavro: KavroFixture, code: string) => tagByCode(kavro.ctx, code)!;
@@ -12,14 +12,6 @@ const contentCount = (kavro: KavroFixture, code: string) =>
   (kavro.ctx.db.prepare('SELECT COUNT(*) AS n FROM tag_contents WHERE tag_id = ?').get(tagOf(kavro, code).autoCode) as { n: number }).n;
 const STATIC = SEED_TAGS[0].id;
 
-async function signIn(page: Page, userName = 'demo', password = 'Demo1234'): Promise<void> {
-  await page.goto('/');
-  await onTop(page, 'home').getByRole('button', { name: 'ورود', exact: true }).click();
-  await onTop(page, 'login').getByLabel('نام کاربری', { exact: true }).fill(userName);
-  await onTop(page, 'login').getByLabel('کلمه عبور', { exact: true }).fill(password);
-  await onTop(page, 'login').locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
-}
 
 /** The tag's link, opened in the app: the tag page of that code. */
 async function openTag(page: Page, code: string): Promise<void> {
