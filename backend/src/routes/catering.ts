@@ -23,6 +23,7 @@ import {
 } from '../catering/catering-store';
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendFile, sendJson } from '../http';
+import { readMultipart } from '../multipart';
 
 /** The largest logo or food picture accepted. */
 export const CATERING_PICTURE_LIMIT_BYTES = 2 * 1024 * 1024;
@@ -93,23 +94,11 @@ interface MultipartSave {
  * body is read is the sender's fault: 400.
  */
 async function readMultipartSave(request: FastifyRequest): Promise<MultipartSave> {
-  if (!request.isMultipart()) fail(400, 'bad-request');
-  let metaText: string | null = null;
-  let picture: Buffer | null = null;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'attachment' && bytes.length > 0) picture = bytes;
-      } else if (part.fieldname === 'metaData') {
-        metaText = String(part.value);
-      }
-    }
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(400, 'file-too-large');
-    fail(400, 'bad-request');
-  }
-  if (metaText === null) fail(400, 'bad-request');
+  const { fields, files } = await readMultipart(request);
+  const metaText = fields.get('metaData');
+  const attached = files.get('attachment');
+  const picture = attached && attached.length > 0 ? attached : null;
+  if (metaText === undefined) fail(400, 'bad-request');
   let metaData: unknown;
   try {
     metaData = JSON.parse(metaText) as unknown;

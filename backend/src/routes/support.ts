@@ -14,6 +14,7 @@ import { sendSms } from '../sms-outbox';
 import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
 import { DEMO_USER, appCodesOf } from './user';
 import { readSettings } from './settings';
+import { readMultipart } from '../multipart';
 
 /** The largest ticket picture the server keeps: the app's limit (300 KB). */
 export const TICKET_PICTURE_LIMIT_BYTES = 300 * 1024;
@@ -122,22 +123,8 @@ interface Upload {
 
 /** Reads the upload's two parts; anything malformed or too large is the sender's fault. */
 async function readUpload(request: FastifyRequest): Promise<Upload> {
-  if (!request.isMultipart()) fail(400, 'bad-request');
-  const upload: Upload = { metaText: null, picture: null };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'attachment') upload.picture = bytes;
-      } else if (part.fieldname === 'metaData') {
-        upload.metaText = String(part.value);
-      }
-    }
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(400, 'file-too-large');
-    fail(400, 'bad-request');
-  }
-  return upload;
+  const { fields, files } = await readMultipart(request);
+  return { metaText: fields.get('metaData') ?? null, picture: files.get('attachment') ?? null };
 }
 
 export function insertTicket(ctx: AppContext, record: Record<string, unknown>, picture: Buffer | null): number {

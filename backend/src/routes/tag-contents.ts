@@ -11,6 +11,7 @@ import { contentCountOf, contentsTable, isOwnerOf, mayEditContents, ownGrantInFo
 import { bytesToMb } from '../../../src/core/kit/attachment.model';
 import { tagContentRecordJson, type TagContent } from '../../../src/tags/tag.model';
 import { refusalOf } from './tags';
+import { readMultipart } from '../multipart';
 
 const AutoCode = z.object({ autoCode: z.string().regex(/^\d{1,12}$/) });
 const Code = z.object({ code: z.string().min(1).max(200) });
@@ -74,22 +75,8 @@ interface Upload {
 
 /** The upload's two parts; a text alone sends its "attachment" as an empty part or an empty field. */
 async function readUpload(request: FastifyRequest): Promise<Upload> {
-  if (!request.isMultipart()) fail(400, 'bad-request');
-  const upload: Upload = { metaText: null, bytes: null };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'attachment') upload.bytes = bytes;
-      } else if (part.fieldname === 'metaData') {
-        upload.metaText = String(part.value);
-      }
-    }
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(400, 'tag-size-exceed');
-    fail(400, 'bad-request');
-  }
-  return upload;
+  const { fields, files } = await readMultipart(request, 'tag-size-exceed');
+  return { metaText: fields.get('metaData') ?? null, bytes: files.get('attachment') ?? null };
 }
 
 /**

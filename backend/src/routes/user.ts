@@ -31,6 +31,7 @@ import {
 import type { AppContext } from '../context';
 import { fail, sendFile, sendJson } from '../http';
 import { registerSeed } from '../seed';
+import { readMultipart } from '../multipart';
 
 /** The largest profile picture the server keeps, as the app's limit (250 KB). */
 export const PICTURE_LIMIT_BYTES = 250 * 1024;
@@ -380,19 +381,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   // parts) is the sender's fault: 400, never a server error.
   app.post('/user-profile-image', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    if (!request.isMultipart()) fail(400, 'bad-request');
-    let idText: string | null = null;
-    let bytes: Buffer | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file' && part.fieldname === 'pic') bytes = await part.toBuffer();
-        else if (part.type === 'file') await part.toBuffer();
-        else if (part.fieldname === 'userProfileId') idText = String(part.value);
-      }
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(400, 'file-too-large');
-      fail(400, 'bad-request');
-    }
+    const { fields, files } = await readMultipart(request);
+    const idText = fields.get('userProfileId') ?? null;
+    const bytes = files.get('pic') ?? null;
     let id: unknown;
     try {
       id = idText === null ? null : (JSON.parse(idText) as unknown);
