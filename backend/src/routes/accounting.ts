@@ -8,6 +8,7 @@ import { JSON_TYPE, fail, sendJson } from '../http';
 import { applyVerifiedPayment } from '../payments/appliers';
 import { gatewayPayment } from '../payments/gateway';
 import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
+import { optionalBool, optionalInt, optionalText } from '../row-header';
 
 /** The payment records: one per payment the gateway accepted, by its authority. */
 export const bankTransactionsTable = new RecordTable(
@@ -32,37 +33,35 @@ export const bankTransactionsTable = new RecordTable(
 );
 registerSchema(bankTransactionsTable.schema);
 
-const text = (max: number) => z.string().max(max).nullish();
-const int = z.number().int().nullish();
 
 /** The 23 members of a payment record, each of its wire type. */
 const TransactionBody = z.object({
-  autoCode: int,
-  codeHoze: int,
-  workYear: int,
-  clientName: text(100),
-  createdBy: text(100),
-  createdDate: text(20),
-  createdTime: text(20),
-  archive: z.boolean().nullish(),
-  accessLevel: int,
-  description: text(500),
-  merchantId: text(100),
+  autoCode: optionalInt,
+  codeHoze: optionalInt,
+  workYear: optionalInt,
+  clientName: optionalText(100),
+  createdBy: optionalText(100),
+  createdDate: optionalText(20),
+  createdTime: optionalText(20),
+  archive: optionalBool,
+  accessLevel: optionalInt,
+  description: optionalText(500),
+  merchantId: optionalText(100),
   amount: z.number().nullish(),
-  mobile: text(20),
-  email: text(200),
+  mobile: optionalText(20),
+  email: optionalText(200),
   authorityId: z.string().regex(/^[A-Za-z0-9]{36}$/),
-  paymentRequestStatus: int,
-  paymentStatus: text(20),
-  verificationStatus: int,
-  refId: int,
-  cardPan: text(50),
-  feeType: text(50),
+  paymentRequestStatus: optionalInt,
+  paymentStatus: optionalText(20),
+  verificationStatus: optionalInt,
+  refId: optionalInt,
+  cardPan: optionalText(50),
+  feeType: optionalText(50),
   fee: z.number().nullish(),
-  appCode: int,
+  appCode: optionalInt,
 });
 const ListParams = z.object({ userName: z.string(), codeHoze: z.coerce.number().int(), appCode: z.coerce.number().int() });
-const LookupBody = z.object({ createdBy: text(100), authorityId: text(100) });
+const LookupBody = z.object({ createdBy: optionalText(100), authorityId: optionalText(100) });
 const DeleteParams = z.object({ userName: z.string(), codeHoze: z.coerce.number().int(), authorityId: z.string() });
 
 export type TransactionRecord = PaymentRequest & { autoCode: number; applied?: boolean };

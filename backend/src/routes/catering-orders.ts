@@ -18,18 +18,18 @@ import type { AppContext } from '../context';
 import { registerPaymentApplier, type PaymentApplier } from '../payments/appliers';
 import { markApplied } from './accounting';
 import { JSON_TYPE, fail, sendJson } from '../http';
+import { optionalText } from '../row-header';
 
 const Ref = z.object({ autoCode: z.number().int().nullable() }).nullish();
-const text = (max: number) => z.string().max(max).nullish();
 
 const OrderBody = z.object({
-  clientName: text(100),
-  ceremontDate: text(20),
-  comments: text(2000),
+  clientName: optionalText(100),
+  ceremontDate: optionalText(20),
+  comments: optionalText(2000),
   promiseCeremony: Ref,
   ceremonyType: Ref,
   foodCateringCode: Ref,
-  orderDeliveryAddress: text(500),
+  orderDeliveryAddress: optionalText(500),
   deliveryLocation: z
     .object({ type: z.literal('Point'), coordinates: z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)]) })
     .nullish(),

@@ -24,11 +24,11 @@ import {
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendFile, sendJson } from '../http';
 import { readMultipart } from '../multipart';
+import { optionalBool, optionalInt, optionalText } from '../row-header';
 
 /** The largest logo or food picture accepted. */
 export const CATERING_PICTURE_LIMIT_BYTES = 2 * 1024 * 1024;
 
-const text = (max: number) => z.string().max(max).nullish();
 const Ref = z.object({ autoCode: z.number().int().nullable() }).nullish();
 const Point = z.object({
   type: z.literal('Point'),
@@ -36,48 +36,48 @@ const Point = z.object({
 });
 
 const HeaderBody = {
-  codeHoze: z.number().int().nullish(),
-  workYear: z.number().int().nullish(),
-  clientName: text(100),
-  createdBy: text(100),
-  createdAtDate: text(20),
-  createdAtTime: text(20),
-  archive: z.boolean().nullish(),
-  accessLevel: z.number().int().nullish(),
-  description: text(200),
-  expExtension: text(20),
+  codeHoze: optionalInt,
+  workYear: optionalInt,
+  clientName: optionalText(100),
+  createdBy: optionalText(100),
+  createdAtDate: optionalText(20),
+  createdAtTime: optionalText(20),
+  archive: optionalBool,
+  accessLevel: optionalInt,
+  description: optionalText(200),
+  expExtension: optionalText(20),
 };
 
 const KitchenBody = z.object({
-  autoCode: z.number().int().nullish(),
+  autoCode: optionalInt,
   ...HeaderBody,
-  userName: text(100),
+  userName: optionalText(100),
   province: Ref,
   city: Ref,
-  eststeType: z.number().int().nullish(),
-  owner: z.number().int().nullish(),
-  classLicense: z.boolean().nullish(),
+  eststeType: optionalInt,
+  owner: optionalInt,
+  classLicense: optionalBool,
   district: Ref,
-  address: text(500),
+  address: optionalText(500),
   cateringLocation: Point.nullish(),
-  comments: text(2000),
-  tel: text(30),
-  mobile: text(30),
-  sMSNum: text(30),
-  instagramPage: text(100),
-  payamresanID: text(100),
+  comments: optionalText(2000),
+  tel: optionalText(30),
+  mobile: optionalText(30),
+  sMSNum: optionalText(30),
+  instagramPage: optionalText(100),
+  payamresanID: optionalText(100),
 });
 
 const MenuItemBody = z.object({
-  autoCode: z.number().int().nullish(),
+  autoCode: optionalInt,
   ...HeaderBody,
   catering: Ref,
   price: z.number().finite().min(0).max(1e12),
   itemType: Ref,
-  comment: text(1000),
+  comment: optionalText(1000),
   isActive: z.boolean(),
-  ispopular: z.boolean().nullish(),
-  rowNumber: z.number().int().nullish(),
+  ispopular: optionalBool,
+  rowNumber: optionalInt,
 });
 
 const SearchBody = z.object({ description: z.string().max(200).nullish() });

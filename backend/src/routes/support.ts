@@ -15,6 +15,7 @@ import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
 import { DEMO_USER, appCodesOf } from './user';
 import { readSettings } from './settings';
 import { readMultipart } from '../multipart';
+import { optionalInt, optionalText, ROW_HEADER_BODY } from '../row-header';
 
 /** The largest ticket picture the server keeps: the app's limit (300 KB). */
 export const TICKET_PICTURE_LIMIT_BYTES = 300 * 1024;
@@ -44,33 +45,24 @@ registerSchema(`
   CREATE INDEX IF NOT EXISTS support_tickets_user ON support_tickets (created_by, code_hoze, app_code);
 `);
 
-const text = (max: number) => z.string().max(max).nullish();
-const int = z.number().int().nullish();
 
 /** The "metaData" field as the app writes it. */
 const MetaData = z.object({
-  codeHoze: int,
-  workYear: int,
-  clientName: text(100),
-  createdBy: text(100),
-  createdDate: text(10),
-  createdTime: text(8),
-  archive: z.boolean().nullish(),
+  ...ROW_HEADER_BODY,
   supportType: z.number().int().min(0).max(4),
   title: z.string().min(1).max(TITLE_LIMIT),
   description: z.string().min(1).max(DESCRIPTION_LIMIT),
-  ticketStatus: int,
+  ticketStatus: optionalInt,
   expExtension: z.string().max(10).regex(/^[A-Za-z0-9]*$/).nullish(),
-  accessLevel: int,
-  appCode: int,
+  appCode: optionalInt,
 });
 
 const SmsBody = z.object({
-  supportTypeText: text(50),
-  title: text(TITLE_LIMIT),
-  userName: text(100),
-  userMobile: text(20),
-  adminMobile: text(20),
+  supportTypeText: optionalText(50),
+  title: optionalText(TITLE_LIMIT),
+  userName: optionalText(100),
+  userMobile: optionalText(20),
+  adminMobile: optionalText(20),
 });
 
 const ListQuery = z.object({

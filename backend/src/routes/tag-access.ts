@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { requireUser, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendJson } from '../http';
-import { newRowHeader, optionalBool, optionalInt, optionalText, ROW_HEADER_BODY } from '../tags/row-header';
+import { newRowHeader, optionalBool, optionalInt, optionalText, ROW_HEADER_BODY } from '../row-header';
 import { grantsTable, tagByAutoCode, type TagRecord } from '../tags/tag-store';
 import { tagAccessToJson, type TagAccess } from '../../../src/tags/tag.model';
 

@@ -12,6 +12,7 @@ import { bytesToMb } from '../../../src/core/kit/attachment.model';
 import { tagContentRecordJson, type TagContent } from '../../../src/tags/tag.model';
 import { refusalOf } from './tags';
 import { readMultipart } from '../multipart';
+import { optionalBool, optionalText, ROW_HEADER_BODY } from '../row-header';
 
 const AutoCode = z.object({ autoCode: z.string().regex(/^\d{1,12}$/) });
 const Code = z.object({ code: z.string().min(1).max(200) });
@@ -23,23 +24,14 @@ export const CONTENT_TEXT_LIMIT = 4000;
 
 type ContentRecord = Omit<TagContent, 'attachment'> & { autoCode: number; tagId: number };
 
-const text = (max: number) => z.string().max(max).nullish();
-const int = z.number().int().nullish();
 
 /** The "metaData" text field as the app writes it; the size it claims is not taken. */
 const MetaData = z.object({
-  codeHoze: int,
-  workYear: int,
-  clientName: text(100),
-  createdBy: text(100),
-  createdDate: text(10),
-  createdTime: text(8),
-  archive: z.boolean().nullish(),
-  accessLevel: int,
-  expExtension: text(100),
-  description: text(CONTENT_TEXT_LIMIT),
+  ...ROW_HEADER_BODY,
+  expExtension: optionalText(100),
+  description: optionalText(CONTENT_TEXT_LIMIT),
   tagId: z.number().int(),
-  isView: z.boolean().nullish(),
+  isView: optionalBool,
   fileSize: z.number().nullish(),
 });
 

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
 import { packageRecord, packagesTable, poolRecord } from '../tags/credit-store';
 import { jalaliDayFrom } from '../tags/jalali-day';
-import { newRowHeader, optionalBool, optionalInt, optionalText, ROW_HEADER_BODY } from '../tags/row-header';
+import { newRowHeader, optionalBool, optionalInt, optionalText, ROW_HEADER_BODY } from '../row-header';
 import { favoritesTable, mayOpenTag, tagByAutoCode, tagByCode, tagJsonFor, tagsTable, type TagRecord } from '../tags/tag-store';
 import { registerSeed } from '../seed';
 import { DEMO_PACKAGE } from './credit';

@@ -7,7 +7,7 @@ import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendJson } from '../http';
 import { packageRecord } from '../tags/credit-store';
 import { jalaliDayOf } from '../tags/jalali-day';
-import { ROW_HEADER_BODY, optionalText } from '../tags/row-header';
+import { ROW_HEADER_BODY, optionalText } from '../row-header';
 import {
   contentCountOf,
   favoritesTable,

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { jalaliDayOf, tehranTimeOf } from './jalali-day';
+import type { AppContext } from './context';
+import { jalaliDayOf, tehranTimeOf } from './tags/jalali-day';
 
 export interface RowHeaderFields {
   createdBy: string;
