@@ -1,0 +1,96 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { PageContainer, ScreenCard } from '../../core/kit/layout';
+import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { useTexts } from '../../core/l10n/localization-scope';
+import { BaseMessageSender } from '../../core/messages/result-messages';
+import { useResultMessage } from '../../core/messages/use-result-message';
+import { RouteAppBar } from '../../core/router/route-app-bar';
+import { useWatch } from '../../core/state/provider-scope';
+import { BankTransactionProvider } from './bank-transaction.provider';
+
+const CONTINUE = { fa: 'ادامه', en: 'Continue' };
+
+/** How finishing a payment from its return link ended for the feature that asked for it. */
+export interface PaymentFinish {
+  /** What failed while the verified payment was being applied, or null. */
+  savingFailure: unknown;
+}
+
+/**
+ * The body of a payment's result page: a loader while `finish` runs (once per opening), then the
+ * payment's result text, the feature's saving-failure text when applying it failed, and Continue.
+ * A saving failure is also told in a snack bar in the feature's words (`featureMessage`).
+ */
+export function PaymentResultView<T extends PaymentFinish>({
+  finish,
+  featureMessage,
+  savingErrorText,
+  onFinished,
+  onContinue,
+}: {
+  finish: () => Promise<T>;
+  featureMessage: (code: string) => string;
+  savingErrorText: string;
+  onFinished?: (result: T) => void;
+  onContinue: () => void;
+}) {
+  const t = useTexts();
+  const payments = useWatch(BankTransactionProvider);
+  const message = useResultMessage();
+  const [finished, setFinished] = useState(false);
+  const [savingFailure, setSavingFailure] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    finish().then(
+      (result) => {
+        if (!live) return;
+        if (result.savingFailure !== null) {
+          setSavingFailure(savingErrorText);
+          showAppSnackBar(featureMessage(resultCodeOf(result.savingFailure)));
+        }
+        setFinished(true);
+        onFinished?.(result);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setFinished(true);
+        showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.BankTransaction));
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const code = payments.currentPayment?.resultCode;
+  return (
+    <>
+      <RouteAppBar />
+      <PageContainer tinted>
+        <ScreenCard>
+          <Box data-testid="payment-result" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 2 }}>
+            {!finished ? (
+              <AppLoader kind={SpinnerType.page} />
+            ) : (
+              <>
+                <Typography variant="h6" component="p" sx={{ m: '15px' }}>
+                  {code ? message(code, BaseMessageSender.BankTransaction) : ''}
+                </Typography>
+                <Typography sx={{ m: '15px' }}>{savingFailure}</Typography>
+                <Button variant="text" onClick={onContinue} sx={{ m: '15px' }}>
+                  {t(CONTINUE)}
+                </Button>
+              </>
+            )}
+          </Box>
+        </ScreenCard>
+      </PageContainer>
+    </>
+  );
+}
