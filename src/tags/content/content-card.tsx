@@ -1,10 +1,11 @@
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PAGE_MAX_WIDTH } from '../../core/kit/layout';
+import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
@@ -21,12 +22,8 @@ import { MediaFile } from './media/media-file';
 import { progressOf } from './media/media-kind';
 import { TagContentProvider } from './tag-content.provider';
 
-/** A press held this long selects the card. */
-const LONG_PRESS_MS = 500;
 /** A swipe past this share of the card's width deletes the content. */
 const SWIPE_SHARE = 0.3;
-/** A pointer that moved this far is a swipe or a scroll, not a press. */
-const SLOP = 10;
 const DELETE_AMBER = '#FFC107';
 
 const MB = { fa: 'مگابایت', en: 'MB' };
@@ -45,7 +42,6 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
   const users = useRead(UserProvider);
   const nav = useNav();
   const tell = useTell(MessageSender.TagContent);
-  const rtl = useTheme().direction === 'rtl';
   const [tag] = useState(() => tags.currentTag);
   const [returned, setReturned] = useState(content.autoCode === undefined);
   const [ownEditable] = useState(() => access.myAccess().isEditable === true && !!users.userName && content.createdBy === users.userName);
@@ -68,15 +64,6 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const [offset, setOffset] = useState(0);
-  const gesture = useRef<{ x: number; y: number; id: number; moved: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
-  const consumed = useRef(false);
-  const card = useRef<HTMLDivElement | null>(null);
-  const towardEnd = rtl ? -1 : 1;
-  useEffect(() => () => {
-    if (gesture.current?.timer) clearTimeout(gesture.current.timer);
-  }, []);
-
   const toggleSelection = () => {
     if (autoCode === undefined) return;
     if (selected) selection.deselectId(autoCode);
@@ -91,49 +78,11 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
     );
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    consumed.current = false;
-    if (!deletable || event.button !== 0) return;
-    const timer = setTimeout(() => {
-      if (gesture.current && !gesture.current.moved) {
-        gesture.current.timer = null;
-        consumed.current = true;
-        toggleSelection();
-      }
-    }, LONG_PRESS_MS);
-    gesture.current = { x: event.clientX, y: event.clientY, id: event.pointerId, moved: false, timer };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = gesture.current;
-    if (!current || current.id !== event.pointerId) return;
-    const dx = event.clientX - current.x;
-    if (!current.moved && (Math.abs(dx) > SLOP || Math.abs(event.clientY - current.y) > SLOP)) {
-      current.moved = true;
-      if (current.timer) clearTimeout(current.timer);
-      current.timer = null;
-      if (Math.abs(dx) > Math.abs(event.clientY - current.y)) event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    if (current.moved) setOffset(Math.max(0, dx * towardEnd) * towardEnd);
-  };
-
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const current = gesture.current;
-    if (!current || current.id !== event.pointerId) return;
-    if (current.timer) clearTimeout(current.timer);
-    gesture.current = null;
-    const width = card.current?.clientWidth ?? 0;
-    const travelled = (event.clientX - current.x) * towardEnd;
-    setOffset(0);
-    if (current.moved) consumed.current = true;
-    if (current.moved && width > 0 && travelled > width * SWIPE_SHARE) remove();
-  };
+  const gesture = useSwipePress({ enabled: deletable, share: SWIPE_SHARE, onLongPress: toggleSelection, onSwiped: remove });
+  const offset = gesture.offset;
 
   const open = () => {
-    if (consumed.current) {
-      consumed.current = false;
-      return;
-    }
+    if (gesture.takeConsumed()) return;
     if (!returned) return;
     contents.currentContent = content;
     navigateTo(nav, 'tag-content-detail');
@@ -157,7 +106,7 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
   ) : null;
 
   return (
-    <Box ref={card} data-testid="tag-content-item" data-selected={selected ? 'true' : 'false'} sx={{ position: 'relative', overflow: 'hidden', my: 0.75, mx: 1 }}>
+    <Box data-testid="tag-content-item" data-selected={selected ? 'true' : 'false'} sx={{ position: 'relative', overflow: 'hidden', my: 0.75, mx: 1 }}>
       {offset !== 0 && (
         <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: DELETE_AMBER, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', px: 2 }}>
           <DeleteIcon sx={{ color: '#D32F2F', fontSize: 30 }} />
@@ -167,14 +116,11 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
         component="div"
         role="button"
         onClick={open}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        {...gesture.handlers}
         onContextMenu={(event) => {
           if (!deletable) return;
           event.preventDefault();
-          if (!gesture.current) toggleSelection();
+          if (!gesture.pressing()) toggleSelection();
         }}
         sx={{
           width: '100%',
