@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type DragEvent, type PointerEvent } from 'react';
 
 /** A press held this long is a long press. */
 export const LONG_PRESS_MS = 500;
@@ -82,8 +82,21 @@ export function useSwipePress({ enabled, share, onLongPress, onSwiped, captureAt
     if (current.moved && width > 0 && travelled > width * share) onSwiped();
   };
 
+  // An inline style: the right-to-left style pass mirrors transforms written through `sx`, which
+  // would move the row against the finger.
+  const style: CSSProperties = {
+    transform: `translateX(${offset}px)`,
+    transition: offset === 0 ? 'transform 150ms ease-out' : 'none',
+  };
+  // A press on a picture inside the row would otherwise start the browser's image drag.
+  const onDragStart = (event: DragEvent<HTMLElement>) => {
+    if (enabled) event.preventDefault();
+  };
+
   return {
     offset,
+    /** The row's displacement, as an inline style the right-to-left pass leaves alone. */
+    style,
     /** Whether a press is under way (a context menu during it is that press's). */
     pressing: () => gesture.current !== null,
     /** True once after a press that was a long press or a swipe. */
@@ -92,6 +105,6 @@ export function useSwipePress({ enabled, share, onLongPress, onSwiped, captureAt
       consumed.current = false;
       return was;
     },
-    handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd },
+    handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd, onDragStart },
   };
 }

@@ -54,12 +54,11 @@ export function ChatMessageItem({ message, selected, readOnly }: ChatMessageItem
       )}
       <Box
         {...gesture.handlers}
+        style={gesture.style}
         onContextMenu={(event) => !readOnly && event.preventDefault()}
         sx={{
           display: 'flex',
           justifyContent: 'flex-start',
-          transform: `translateX(${offset}px)`,
-          transition: offset === 0 ? 'transform 150ms ease-out' : 'none',
           touchAction: readOnly ? 'auto' : 'pan-y',
           userSelect: readOnly ? 'text' : 'none',
         }}

@@ -117,6 +117,7 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
         role="button"
         onClick={open}
         {...gesture.handlers}
+        style={gesture.style}
         onContextMenu={(event) => {
           if (!deletable) return;
           event.preventDefault();
@@ -133,8 +134,6 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
           border: 1,
           borderColor: deletable ? 'error.light' : 'divider',
           bgcolor: selected ? 'action.selected' : 'background.paper',
-          transform: `translateX(${offset}px)`,
-          transition: offset === 0 ? 'transform 150ms ease-out' : 'none',
           touchAction: deletable ? 'pan-y' : 'auto',
           userSelect: deletable ? 'none' : 'text',
           textAlign: 'start',
