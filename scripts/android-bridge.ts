@@ -158,7 +158,8 @@ export function resourceProblems(project: { files: string[]; values: string[]; r
     const clean = file.endsWith('.java') ? withoutComments(text) : text.replace(/<!--[\s\S]*?-->/g, '');
     const found = file.endsWith('.java')
       ? [...clean.matchAll(/\bR\.(\w+)\.(\w+)/g)].map((m) => `${m[1]}/${m[2]}`)
-      : [...clean.matchAll(/"@(?!android:|\+id\/|null")(\w+)\/([\w.]+)"/g)].map((m) => `${m[1]}/${normal(m[2])}`);
+      : // In an attribute ("@xml/file_paths") or as an element's text (>@drawable/splash<).
+        [...clean.matchAll(/(?<=["> ])@(?!android:|\+id\/)(\w+)\/([\w.]+)(?=["<\s])/g)].map((m) => `${m[1]}/${normal(m[2])}`);
     for (const reference of found) {
       if (reference.startsWith('id/')) continue;
       if (!defined.has(reference)) problems.push(`${file} refers to @${reference}, which no resource defines`);
