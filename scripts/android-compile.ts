@@ -11,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
+import { DEBUG_CERT_SHA256 } from '../backend/src/routes/assetlinks';
 import { bridgeProblems, resourceProblems } from './android-bridge';
 import { reduceSource, typeResolves } from './android-java-reduce';
 import { manifestProblems, pluginClasses, registrationProblems } from './android-project';
@@ -21,6 +22,7 @@ const OUR_JAVA = join(MAIN, 'java');
 const STUBS = join(ROOT, 'android', 'check-stubs');
 const CAPACITOR = join(ROOT, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main');
 const CAPACITOR_JAVA = join(CAPACITOR, 'java');
+const DEBUG_KEYSTORE = join(ROOT, 'android', 'app', 'kavro-debug.keystore');
 
 function walk(folder: string, ending: string): string[] {
   if (!existsSync(folder)) return [];
@@ -37,6 +39,17 @@ function findJavac(): string | null {
     if (spawnSync(candidate, ['-version'], { stdio: 'ignore' }).status === 0) return candidate;
   }
   return null;
+}
+
+/** The committed debug key must be the one the development back-end's assetlinks.json names. */
+function debugKeyProblems(javacPath: string): string[] {
+  const keytool = join(dirname(javacPath), 'keytool');
+  const listed = spawnSync(existsSync(keytool) ? keytool : 'keytool', ['-list', '-v', '-keystore', DEBUG_KEYSTORE, '-storepass', 'android', '-alias', 'androiddebugkey'], { encoding: 'utf8' });
+  const fingerprint = /SHA256:\s*([0-9A-F:]+)/.exec(listed.stdout ?? '')?.[1];
+  if (!fingerprint) return [`keytool could not read ${relative(ROOT, DEBUG_KEYSTORE)}: ${(listed.stderr || listed.stdout || '').trim()}`];
+  return fingerprint === DEBUG_CERT_SHA256
+    ? []
+    : [`${relative(ROOT, DEBUG_KEYSTORE)} has the fingerprint ${fingerprint}, but backend/src/routes/assetlinks.ts vouches for ${DEBUG_CERT_SHA256}`];
 }
 
 const javac = findJavac();
@@ -117,6 +130,7 @@ try {
       references: [...xml, ...java],
     }),
   );
+  problems.push(...debugKeyProblems(javac));
   console.log(`Compiled ${ours.length} Java files of ours against ${reduced.size} reduced Capacitor classes and ${stubs.size} stubs.`);
 } finally {
   // KAVRO_KEEP_REDUCED=1 leaves the reduced sources to read.
