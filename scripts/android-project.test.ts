@@ -6,6 +6,7 @@ import {
   apiBaseProblem,
   certificateProblems,
   manifestProblems,
+  minSdkProblems,
   pluginClasses,
   registrationProblems,
   writeGradleVersion,
@@ -162,5 +163,16 @@ describe('the server list address of a phone build', () => {
     ['https, release', 'https://kavro.example', true, {}],
   ])('%s', (_case, base, release, expected) => {
     expect(apiBaseProblem(env(base), release)).toEqual(expected);
+  });
+});
+
+describe('the lowest Android version', () => {
+  const variables = read('android', 'variables.gradle');
+  it.each([
+    ['as committed', variables, []],
+    ['Android 6, where the updater would crash', variables.replace(/minSdkVersion = \d+/, 'minSdkVersion = 23'), ['minSdkVersion 23 is below 24: the updater would crash or fail to install on older Android']],
+    ['no minimum at all', variables.replace(/^.*minSdkVersion.*$/m, ''), ['android/variables.gradle names no minSdkVersion']],
+  ])('%s', (_case, text, problems) => {
+    expect(minSdkProblems(text)).toEqual(problems);
   });
 });

@@ -101,6 +101,18 @@ export function manifestProblems(manifestText: string): string[] {
   return problems;
 }
 
+/**
+ * The updater reads the download's length with getContentLengthLong and hands the package to
+ * the installer through the FileProvider: both need Android 7 (API 24).
+ */
+export const LOWEST_SDK = 24;
+
+export function minSdkProblems(variablesGradle: string): string[] {
+  const minSdk = Number(/^\s*minSdkVersion\s*=\s*(\d+)/m.exec(variablesGradle)?.[1] ?? NaN);
+  if (Number.isNaN(minSdk)) return ['android/variables.gradle names no minSdkVersion'];
+  return minSdk < LOWEST_SDK ? [`minSdkVersion ${minSdk} is below ${LOWEST_SDK}: the updater would crash or fail to install on older Android`] : [];
+}
+
 /** The Java classes of our own plugins, by their `@CapacitorPlugin` annotation. */
 export function pluginClasses(sources: { file: string; text: string }[]): string[] {
   return sources

@@ -18,6 +18,7 @@ import {
   apiBaseProblem,
   certificateProblems,
   manifestProblems,
+  minSdkProblems,
   pluginClasses,
   registrationProblems,
   writeGradleVersion,
@@ -73,6 +74,7 @@ refuse([
   ...manifestProblems(readFileSync(join(MAIN, 'AndroidManifest.xml'), 'utf8')),
   ...registrationProblems(readFileSync(join(JAVA, 'MainActivity.java'), 'utf8'), pluginClasses(sources)),
   ...certificateProblems(readFileSync(CERTIFICATE_ASSET, 'utf8')),
+  ...minSdkProblems(readFileSync(join(ROOT, 'android', 'variables.gradle'), 'utf8')),
 ]);
 const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
 

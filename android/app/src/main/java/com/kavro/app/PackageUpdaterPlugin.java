@@ -71,7 +71,13 @@ public class PackageUpdaterPlugin extends Plugin {
         if (mayNotInstall()) {
             // Asked first: a download that the settings page would then send away is never made.
             Intent allow = new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + getContext().getPackageName()));
-            startActivityForResult(call, allow, "installPermissionAnswered");
+            try {
+                startActivityForResult(call, allow, "installPermissionAnswered");
+            } catch (ActivityNotFoundException missing) {
+                // A phone without that settings page: the user cannot allow it, so the update cannot run.
+                running.set(false);
+                call.reject(NOT_ALLOWED);
+            }
             return;
         }
         begin(call, address, fileName);
