@@ -5,6 +5,7 @@ import {
   androidVersion,
   apiBaseProblem,
   certificateProblems,
+  edgeToEdgeProblems,
   manifestProblems,
   minSdkProblems,
   pluginClasses,
@@ -174,5 +175,21 @@ describe('the lowest Android version', () => {
     ['no minimum at all', variables.replace(/^.*minSdkVersion.*$/m, ''), ['android/variables.gradle names no minSdkVersion']],
   ])('%s', (_case, text, problems) => {
     expect(minSdkProblems(text)).toEqual(problems);
+  });
+});
+
+describe('edge to edge on Android 15', () => {
+  it.each([
+    ['auto', { android: { adjustMarginsForEdgeToEdge: 'auto' } }, 0],
+    ['force', { android: { adjustMarginsForEdgeToEdge: 'force' } }, 0],
+    ['disable', { android: { adjustMarginsForEdgeToEdge: 'disable' } }, 1],
+    ['unset, which Capacitor 7 reads as disable', {}, 1],
+  ])('%s', (_case, config, problems) => {
+    expect(edgeToEdgeProblems(config)).toHaveLength(problems);
+  });
+
+  it('is what capacitor.config.ts sets', async () => {
+    const { default: config } = await import('../capacitor.config');
+    expect(edgeToEdgeProblems(config)).toEqual([]);
   });
 });

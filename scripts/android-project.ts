@@ -113,6 +113,17 @@ export function minSdkProblems(variablesGradle: string): string[] {
   return minSdk < LOWEST_SDK ? [`minSdkVersion ${minSdk} is below ${LOWEST_SDK}: the updater would crash or fail to install on older Android`] : [];
 }
 
+/**
+ * With targetSdk 35, Android 15 draws the app under the system bars; Capacitor lays the web view
+ * out between them only when `adjustMarginsForEdgeToEdge` says so (its default is "disable").
+ */
+export function edgeToEdgeProblems(capacitorConfig: { android?: { adjustMarginsForEdgeToEdge?: string } }): string[] {
+  const setting = capacitorConfig.android?.adjustMarginsForEdgeToEdge ?? 'disable';
+  return setting === 'auto' || setting === 'force'
+    ? []
+    : [`capacitor.config.ts sets android.adjustMarginsForEdgeToEdge to "${setting}": on Android 15 the app bars would sit under the status and navigation bars`];
+}
+
 /** The Java classes of our own plugins, by their `@CapacitorPlugin` annotation. */
 export function pluginClasses(sources: { file: string; text: string }[]): string[] {
   return sources

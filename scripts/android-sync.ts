@@ -17,6 +17,7 @@ import {
   androidVersion,
   apiBaseProblem,
   certificateProblems,
+  edgeToEdgeProblems,
   manifestProblems,
   minSdkProblems,
   pluginClasses,
@@ -90,6 +91,8 @@ writeFileSync(GRADLE, writeGradleVersion(readFileSync(GRADLE, 'utf8'), androidVe
 const lines = Object.entries(links).map(([key, value]) => `${key}=${value}`);
 writeFileSync(LINKS, `# Written by npm run android:sync from public/lib/local.env.\n${lines.join('\n')}\n`);
 run('npx', ['cap', 'sync', 'android']);
+// Capacitor has just written capacitor.config.ts into the package as JSON.
+refuse(edgeToEdgeProblems(JSON.parse(readFileSync(join(MAIN, 'assets', 'capacitor.config.json'), 'utf8')) as Parameters<typeof edgeToEdgeProblems>[0]));
 // Capacitor writes the plugins' real paths; a linked node_modules (a second work tree) would put
 // another checkout's path into a committed file. The project's own node_modules is always one up.
 const settings = join(ROOT, 'android', 'capacitor.settings.gradle');
