@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   android: {
     // The back-end's certificate is trusted through the network security configuration.
     allowMixedContent: false,
+    // Android 15 draws the app under the status and navigation bars (targetSdk 35): the web view
+    // is laid out between them instead, so no app bar or bottom bar sits under a system bar.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
 };
 

@@ -36,6 +36,20 @@ if (!existsSync(CHROMIUM)) {
   }
 }
 
+// The Android compile check needs a JDK: Debian's JDK 17 likewise, when it is missing and we may.
+const JAVAC = process.env.JAVAC ?? '/usr/bin/javac';
+if (!existsSync(JAVAC)) {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (root && !process.env.JAVAC) {
+    console.log('javac is missing: installing Debian\'s openjdk-17-jdk-headless (apt-get).');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'openjdk-17-jdk-headless'], { DEBIAN_FRONTEND: 'noninteractive' });
+  }
+  if (!existsSync(JAVAC)) {
+    console.log(`No javac at ${JAVAC}. Run as root: apt-get update && apt-get install -y --no-install-recommends openjdk-17-jdk-headless (or set JAVAC).`);
+  }
+}
+
 let passed = 0;
 let failed = 0;
 let broken = false;
@@ -51,6 +65,12 @@ for (const check of ['typecheck', 'lint']) {
 // The Android project must list the plugins and links the code uses (its APK is built elsewhere).
 if (run('npx', ['tsx', 'scripts/android-sync.ts', '--check']) !== 0) {
   console.log('npm run android:sync found the Android project out of step');
+  failed += 1;
+}
+
+// Our Java, compiled against Capacitor's declarations, and the names it shares with the app.
+if (run('npx', ['tsx', 'scripts/android-compile.ts']) !== 0) {
+  console.log('the Android compile check failed');
   failed += 1;
 }
 

@@ -38,8 +38,10 @@ export class BrowserPackageUpdater implements PackageUpdater {
 }
 
 /**
- * The Android side: downloads into the app's media folder with progress, then opens the package
- * with the system installer (REQUEST_INSTALL_PACKAGES and the host's FileProvider).
+ * The Android side: asks for the right to install packages first (`start` fails when the user
+ * does not give it), downloads into the app's own cache with progress, then opens the package with
+ * the system installer (the host's FileProvider) once the app is in front; "installing" comes only
+ * when the installer has opened. The file name follows `safeFileName`: at most 120 characters.
  */
 export interface PackageUpdaterPlugin {
   start(options: { url: string; fileName: string }): Promise<void>;

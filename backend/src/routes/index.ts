@@ -5,6 +5,7 @@ import { gatewayRoutes } from '../payments/gateway';
 import { aboutUsRoutes } from './about-us';
 import { accountingRoutes } from './accounting';
 import { addressRoutes } from './addresses';
+import { assetLinkRoutes } from './assetlinks';
 import { cateringRoutes } from './catering';
 import { cateringCodingRoutes } from './catering-coding';
 import { cateringOrderRoutes } from './catering-orders';
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   { baseKey: 'API_USER_URI', register: addressRoutes },
   // Stand-in map tiles for `MAP_TILE_URI`, outside every base path.
   { baseKey: '', register: tileRoutes },
+  { baseKey: '', register: assetLinkRoutes },
   { baseKey: 'API_VERIFICATION_URI', register: verificationRoutes },
   { baseKey: 'API_CRM_URI', register: creditRoutes },
   { baseKey: 'API_TAG_URI', register: tagRoutes },
