@@ -1,21 +1,16 @@
 // The repository half of `npm run bench`, run under tsx so it can start the back-end in-process:
 // the demo user holds 10 000 tags; My Tags opens and is scrolled to its end, page after page as
 // the app asks for them, while the page records every frame and every long task.
-import { chromium } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../backend/src/app';
+import { launch, load, row, serve } from './bench-kit';
 import { DEMO_USER } from '../backend/src/routes/user';
 import { tagsTable } from '../backend/src/tags/tag-store';
 
 const TAGS = 10_000;
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const onTop = (route: string) => `[data-route="${route}"][data-on-top="true"]`;
 
-const server = await buildServer({ dbFile: ':memory:', distDir: DIST });
-await server.app.listen({ port: 0, host: '127.0.0.1' });
-const address = server.app.server.address();
-if (!address || typeof address === 'string') throw new Error('no address');
-const url = `http://127.0.0.1:${address.port}`;
+const served = await serve();
+const { server } = served;
+const url = served.url.replace(/\/$/, '');
 
 // The seed's own tags count towards the 10 000; the rest are copies of its first one.
 const { db } = server.ctx;
@@ -71,10 +66,7 @@ const TIME_OPEN = `new Promise((resolve) => {
   observer.observe(document, { subtree: true, childList: true });
 })`;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launch();
 try {
   const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
@@ -99,14 +91,14 @@ try {
   const longest = result.longTasks.length ? Math.max(...result.longTasks) : 0;
   const over = result.longTasks.filter((d) => d > 50).length;
   if (process.env.BENCH_RAW) console.log('repository long tasks', result.longTasks.map(Math.round).join(' '));
-  const row = (name: string, value: string, goal: string) => console.log(`${name.padEnd(36)} ${value.padStart(10)}   ${goal}`);
-  row('repository of 10 000 tags, open', `${opened.toFixed(0)} ms`, 'tap to the first cards painted');
-  row('repository scrolled to its end', `${result.seconds.toFixed(1)} s`, `${Math.ceil(TAGS / 20) + 1} pages of 20`);
-  row('repository scroll, frame median', `${median(result.frames).toFixed(1)} ms`, 'goal 16.7 ms (60 frames a second)');
-  row('repository scroll, slowest frame', `${Math.max(...result.frames.slice(1)).toFixed(1)} ms`, `of ${result.frames.length} frames`);
-  row('repository scroll, longest task', `${longest.toFixed(0)} ms`, `goal no long task over 50 ms (${over} were)`);
-  row('repository scroll, DOM rows mounted', `${result.rows}`, `of ${TAGS}: only those near the view`);
+  console.log(`\nthe repository holding ${TAGS} tags, opened and scrolled to its end (${Math.ceil(TAGS / 20) + 1} pages of 20, ${result.frames.length} frames, ${over} long tasks over 50 ms); ${load()}`);
+  row('repository of 10 000 tags, open: tap → first cards', opened, 'ms');
+  row('repository scrolled to its end', result.seconds, 's');
+  row('repository scroll, frame median (60 frames a second)', median(result.frames), 'ms', { limit: 17 });
+  row('repository scroll, slowest frame', Math.max(...result.frames.slice(1)), 'ms');
+  row('repository scroll, longest task', longest, 'ms', { limit: 50 });
+  row(`repository scroll, DOM rows mounted of ${TAGS}`, result.rows, '');
 } finally {
   await browser.close();
-  await server.app.close();
+  await served.close();
 }

@@ -1,67 +1,62 @@
-// The scan half of `npm run bench`, run under tsx so it can start the back-end in-process: the
-// time from a decoded code to the tag page painted, on loopback, with the app's fake camera
-// handing the code over as the camera's decoder would.
-import { chromium, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../backend/src/app';
+// The scan half of `npm run bench`, run under tsx so it can start the back-end in-process: from
+// home, Quorvel's tile opens the scan tab; the app's fake camera hands a tag's link over as the
+// camera's decoder would, and the time runs until the frame that shows the tag page's title and
+// until the one that shows its contents, on loopback.
+import type { Page } from '@playwright/test';
 import { TAG_WITH_CONTENT } from '../backend/src/routes/tags';
+import { Figures, RUNS, launch, load, newContext, onTop, serve, shownAt } from './bench-kit';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const LINK = `https://kavro.example/home/quorvel/pool?id=${TAG_WITH_CONTENT}`;
-const TAG_PAGE = '[data-route="tag"][data-on-top="true"]';
-const SCAN_TAB = '[data-route="quorvel-home"][data-on-top="true"] [data-testid="tag-scan-screen"][data-camera="running"]';
+const TAG_TITLE = `${onTop('tag')} [data-testid="tag-title"]`;
+const TAG_CONTENTS = `${onTop('tag')} [data-testid="tag-content-item"]`;
+const SCAN_TAB = `${onTop('quorvel-home')} [data-testid="tag-scan-screen"][data-camera="running"]`;
 
-const server = await buildServer({ dbFile: ':memory:', distDir: DIST });
-await server.app.listen({ port: 0, host: '127.0.0.1' });
-const address = server.app.server.address();
-if (!address || typeof address === 'string') throw new Error('no address');
-const url = `http://127.0.0.1:${address.port}`;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const served = await serve();
 
 /**
  * Hands the code to the running camera and answers the milliseconds, measured in the page, until
- * just after the frame that first showed the tag page was painted. A text, so that the runner's
- * compiler adds nothing the page does not have.
+ * just after the frames that first showed the tag page's title and its contents. A text, so that
+ * the runner's compiler adds nothing the page does not have.
  */
-const TIME_SCAN = `(({ text, selector }) => new Promise((resolve, reject) => {
+const TIME_SCAN = `(({ text, wanted }) => {
   const start = performance.now();
-  const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
-    observer.disconnect();
-    painted();
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
-  if (!window.kavroFakeCamera.emit(text)) reject(new Error('the camera is not running'));
-}))(${JSON.stringify({ text: LINK, selector: TAG_PAGE })})`;
+  const times = wanted.map((selector) => new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  }));
+  if (!window.kavroFakeCamera.emit(text)) return Promise.reject(new Error('the camera is not running'));
+  return Promise.all(times);
+})(${JSON.stringify({ text: LINK, wanted: [TAG_TITLE, TAG_CONTENTS] })})`;
 
-function timeScan(page: Page): Promise<number> {
-  return page.evaluate(TIME_SCAN) as Promise<number>;
+function timeScan(page: Page): Promise<[number, number]> {
+  return page.evaluate(TIME_SCAN) as Promise<[number, number]>;
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launch();
 try {
-  const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 412, height: 860 } });
-  await context.addInitScript('window.kavroFakeCamera = {};');
-  const page = await context.newPage();
-  await page.goto(`${url}/home/quorvel`);
-  const times: number[] = [];
+  const figures = new Figures();
   for (let run = 0; run < RUNS; run++) {
-    await page.waitForSelector(SCAN_TAB);
+    // A new context each run: the tag page's code is not in hand before the scan.
+    const context = await newContext(browser, { camera: true });
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await shownAt(page, { selector: onTop('home') });
     await page.waitForLoadState('networkidle');
-    times.push(await timeScan(page));
-    await page.locator(TAG_PAGE).getByRole('button', { name: 'بازگشت' }).click();
+    await page.locator(onTop('home')).getByRole('button', { name: 'Quorvel' }).first().click();
+    await page.waitForSelector(SCAN_TAB);
+    const [title, contents] = await timeScan(page);
+    figures.add('decoded code to tag page title, loopback', title);
+    figures.add('decoded code to tag page contents, loopback', contents);
+    await context.close();
   }
-  await context.close();
-  if (process.env.BENCH_RAW) console.log('scan', times.map(Math.round).join(' '));
-  const row = (name: string, value: string, goal: string) => console.log(`${name.padEnd(36)} ${value.padStart(10)}   ${goal}`);
-  row('decoded code to tag page, loopback', `${median(times).toFixed(0)} ms`, 'goal under 300 ms');
+  console.log(`\nthe scan, reached from home: ${RUNS} cold runs; ${load()} at the start`);
+  figures.print({ 'decoded code to tag page contents, loopback': 300 });
 } finally {
   await browser.close();
-  await server.app.close();
+  await served.close();
 }
