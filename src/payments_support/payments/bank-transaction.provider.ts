@@ -215,8 +215,13 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
     return this.currentPayment;
   }
 
-  /** Sign-out: the payment under way and the records belong to the user who leaves. */
-  clearUserData(): void {
+  /**
+   * Sign-out: the payment under way, the records and the payments saved on the phone belong to
+   * the user who leaves. The saved ones go first: when their removal fails, the sign-out fails
+   * with nothing of this view model half-cleared.
+   */
+  async clearUserData(): Promise<void> {
+    await this.pending.clear();
     this.currentPayment = null;
     this.transactions = [];
     this.notifyListeners();
