@@ -253,3 +253,28 @@ test.describe('without the location permission', () => {
     await expect(markerAt(picker)).toHaveAttribute('data-location', DEFAULT_POINT);
   });
 });
+
+test('a picker whose code cannot be fetched says so under its title and closes; the next opening, online again, shows the map', async ({ page }) => {
+  let fetches = 0;
+  await page.route(/\/assets\/map-location-picker-[^/]*\.js$/, (route) => {
+    fetches++;
+    return route.abort('internetdisconnected');
+  });
+  await signIn(page);
+  const list = await openAddressSheet(page);
+  await list.getByText(TEXT.newAddress).click();
+  const picker = sheet(page, TEXT.newAddress);
+  await expect(picker.getByText('بارگذاری ناقص اطلاعات')).toBeVisible();
+  await expect(picker.getByText(TEXT.newAddress)).toBeVisible();
+  await page.waitForTimeout(500);
+  // The list's prefetch and the opening: never a loop.
+  expect(fetches).toBeLessThanOrEqual(3);
+  await picker.getByRole('button', { name: 'close' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(list).toBeVisible();
+
+  await page.unroute(/\/assets\/map-location-picker-[^/]*\.js$/);
+  const again = await openPicker(page, () => list.getByText(TEXT.newAddress).click(), TEXT.newAddress, TEXT.no);
+  await expect(again.getByTestId('map-hint')).toBeVisible();
+  await expect(again.getByText('بارگذاری ناقص اطلاعات')).toHaveCount(0);
+});

@@ -12,6 +12,7 @@ import type { TextPair } from '../../core/l10n/localizations';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { BaseMessageSender } from '../../core/messages/result-messages';
 import { useResultMessage } from '../../core/messages/use-result-message';
+import { ErrorHook } from '../../core/root/app-error-widget';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
 import { ProfileProvider } from '../../account/profile.provider';
@@ -29,13 +30,19 @@ export const ADDRESS_LIST_TEXTS = {
 /** The map and its library come with the first picker opened, never with the form. */
 const picker = lazyCode(() => import('./map-location-picker').then((m) => m.MapLocationPicker));
 
-/** Opens the map picker in a sheet of its own, over the list: a new address, or one to edit. */
+/**
+ * Opens the map picker in a sheet of its own, over the list: a new address, or one to edit. When
+ * its code cannot be fetched (offline, before its first use) the sheet shows the error card under
+ * its title, and its close button still closes it; the next opening fetches again.
+ */
 export function openMapLocationPicker(address: UserAddress | null, title: string): void {
   showTitledBottomSheet(
     (close) => (
-      <Suspense fallback={<AppLoader kind={SpinnerType.page} margin={{ top: 50 }} />}>
-        <picker.Component address={address} onClose={close} />
-      </Suspense>
+      <ErrorHook>
+        <Suspense fallback={<AppLoader kind={SpinnerType.page} margin={{ top: 50 }} />}>
+          <picker.Component address={address} onClose={close} />
+        </Suspense>
+      </ErrorHook>
     ),
     title,
   );
