@@ -278,3 +278,41 @@ test('a picker whose code cannot be fetched says so under its title and closes; 
   await expect(again.getByTestId('map-hint')).toBeVisible();
   await expect(again.getByText('بارگذاری ناقص اطلاعات')).toHaveCount(0);
 });
+
+test.describe('on a phone’s screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the picker’s title, close button and Save stay on the screen, after failed saves too; a retry saves once', async ({ page, kavro }) => {
+    const posts = bodies(page, 'POST');
+    await kavro.hook('faults', { path: '^/api/user/user-address$', method: 'POST', status: 500, message: 'no-result' });
+    await signIn(page);
+    const list = await openAddressSheet(page);
+    const picker = await openPicker(page, () => list.getByText(TEXT.newAddress).click(), TEXT.newAddress, TEXT.no);
+    const title = picker.getByRole('heading', { name: TEXT.newAddress });
+    const close = picker.getByRole('button', { name: 'close' });
+    const save = picker.getByRole('button', { name: TEXT.save });
+    const allShown = async () => {
+      for (const part of [title, close, save]) await expect(part).toBeInViewport({ ratio: 1 });
+    };
+    await allShown();
+
+    // Refused here: no place, no text; the hint and the field's message take room.
+    await save.click();
+    await expect(picker.getByTestId('map-hint')).toHaveAttribute('data-missing', 'true');
+    await expect(picker.getByText('وارد کردن این فیلد ضروری است')).toBeVisible();
+    await allShown();
+
+    // Refused by the server.
+    await tapMap(page, picker, 0, 20);
+    await picker.getByLabel(TEXT.address, { exact: true }).fill('رشت');
+    await save.click();
+    await expect(page.getByTestId('app-snack-bar')).toContainText('عملیات ناموفق');
+    await allShown();
+    await expect(picker.getByLabel(TEXT.address, { exact: true })).toHaveValue('رشت');
+
+    await save.click();
+    await expect(picker).toHaveCount(0);
+    expect(posts).toHaveLength(2);
+    expect(storedAddresses(kavro)).toHaveLength(1);
+  });
+});
