@@ -151,6 +151,26 @@ describe('sendTicket', () => {
     expect(ticket.attachment.file).toBe(file);
   });
 
+  it('a picture picked while a save without one runs stays for the retry after its failure', async () => {
+    let answer!: () => void;
+    world.routes.set(UPLOAD, () => new Promise((resolve) => (answer = () => resolve(failure(500, 'server-error')))));
+    const ticket: SupportTicket = { ...newSupportTicket(), title: 'کندی', supportType: 2 };
+    const saving = support.sendTicket(ticket, ticket.attachment);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const picked = new LocalFile('later.png', new Blob(['PNG']));
+    ticket.attachment.file = picked;
+    answer();
+    await expect(saving).rejects.toBeDefined();
+    expect(ticket.attachment.file).toBe(picked);
+
+    world.routes.set(UPLOAD, ok({ autoCode: 52 }));
+    await support.sendTicket(ticket, ticket.attachment);
+    const [meta, part] = await partsOf(uploads()[1]);
+    expect(part.headers).toContain('filename="later.png"');
+    expect(part.content).toBe('PNG');
+    expect(JSON.parse(meta.content)).toMatchObject({ expExtension: 'png' });
+  });
+
   it('fails on an answer that is no object and keeps the list', async () => {
     world.routes.set(UPLOAD, ok([1]));
     const ticket = newSupportTicket();

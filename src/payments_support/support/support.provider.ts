@@ -1,5 +1,6 @@
 import type { UserProvider } from '../../account/user.provider';
 import { JsonShapeError, asObject, readInt } from '../../core/records';
+import type { LocalFile } from '../../core/api/multipart';
 import type { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';
 import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
@@ -57,7 +58,11 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
     return read.length > 0;
   }
 
-  /** Stores the ticket with its picture, or with an empty attachment part when there is none. */
+  /**
+   * Stores the ticket with its picture, or with an empty attachment part when there is none. The
+   * empty part goes into the request only: the form's attachment is never touched, so a picture
+   * picked while the request runs is still there for a retry after a failure.
+   */
   async sendTicket(ticket: SupportTicket, attachment: Attachment | null | undefined): Promise<unknown> {
     if (attachment?.file) {
       ticket.attachment = attachment;
@@ -65,19 +70,14 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
       return this.storeTicket(ticket);
     }
     ticket.attachment = attachment ?? ticket.attachment;
-    ticket.attachment.file = emptyAttachmentPart();
     ticket.expExtension = undefined;
-    try {
-      return await this.storeTicket(ticket);
-    } finally {
-      ticket.attachment.file = null;
-    }
+    return this.storeTicket(ticket, emptyAttachmentPart());
   }
 
   /** Uploads the ticket; once stored it takes the server's id and stands first in the list. */
-  async storeTicket(ticket: SupportTicket): Promise<unknown> {
+  async storeTicket(ticket: SupportTicket, file?: LocalFile): Promise<unknown> {
     const session = this.session;
-    const answer = asObject(await this.service.postTicket(ticket), 'stored ticket');
+    const answer = asObject(await this.service.postTicket(ticket, file), 'stored ticket');
     const autoCode = readInt(answer, 'autoCode');
     if (autoCode !== undefined) ticket.autoCode = autoCode;
     if (session === this.session) {
