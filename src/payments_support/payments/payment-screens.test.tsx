@@ -35,4 +35,12 @@ describe('PaymentMethodPicker', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ادامه' }));
     expect([onOffline.mock.calls.length, onInternet.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 0, 1]);
   });
+
+  it('a double press of Continue pays once', async () => {
+    setUpWorld();
+    const onOffline = vi.fn();
+    renderScreen(<PaymentMethodPicker message="" onOffline={onOffline} onInternet={() => {}} onClose={() => {}} />);
+    await userEvent.dblClick(screen.getByRole('button', { name: 'ادامه' }));
+    expect(onOffline).toHaveBeenCalledTimes(1);
+  });
 });
