@@ -133,3 +133,22 @@ test('after a ticket is filed, scrolling to the end shows every stored ticket on
   expect(ids).toHaveLength(stored);
   expect(new Set(ids).size).toBe(stored);
 });
+
+test('a page that failed is asked for again at the next scroll, so none of its tickets is skipped', async ({ page, kavro }) => {
+  await signIn(page);
+  const pages = recorded(page, 'GET', '/api/support/support/user/demo/');
+  const list = await openSupportList(page);
+  await kavro.hook('faults', { path: '^/api/support/support/user/demo/', method: 'GET', status: 500, message: 'server-error' });
+  const scroller = list.getByTestId('support-ticket-list');
+  const toEnd = () => scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await toEnd();
+  await expect(page.getByTestId('app-snack-bar')).toContainText('خطای نامشخصی رخ داده است.');
+  await expect(list.getByTestId('support-ticket')).toHaveCount(20);
+  // Scrolled up a little and back down: the failed page again.
+  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+  await toEnd();
+  await expect(list.getByTestId('support-ticket')).toHaveCount(40);
+  await toEnd();
+  await expect(list.getByTestId('support-ticket')).toHaveCount(45);
+  expect(pages.map((request) => new URL(request.url()).searchParams.get('page'))).toEqual(['1', '2', '2', '3']);
+});
