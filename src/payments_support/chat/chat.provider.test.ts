@@ -111,6 +111,17 @@ describe('loading', () => {
     expect(world.sent()).toEqual([]);
   });
 
+  it('a personal list on its way at sign-out is dropped', async () => {
+    let answer!: () => void;
+    world.routes.set(PERSONAL, () => new Promise((resolve) => (answer = () => resolve(ok([message(5)])))));
+    const loading = chat.loadChatMessages(false, 'sara', 1, -1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    chat.clearUserData();
+    answer();
+    expect(await loading).toEqual([]);
+    expect(chat.personalMessages).toEqual([]);
+  });
+
   it('a non-list answer fails and keeps the list', async () => {
     world.routes.set(PERSONAL, ok({}));
     await expect(chat.loadChatMessages(false, 'sara', 1, -1)).rejects.toBeDefined();

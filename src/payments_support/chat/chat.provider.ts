@@ -25,12 +25,16 @@ export class ChatProvider extends AppProvider implements UserBoundProvider {
     this,
   );
 
+  /** Raised at sign-out: a list on its way for the user who left is dropped. */
+  private session = 0;
+
   constructor(readonly service: ChatService = new ChatService()) {
     super();
   }
 
   /** Replaces one of the two lists with the server's, in its order. */
   async loadChatMessages(isPublic: boolean, userName: string | null | undefined, codeHoze: number, appCode: number): Promise<ChatMessage[]> {
+    const session = this.session;
     let answer: unknown;
     if (isPublic) {
       answer = await this.service.fetchPublicChatMessages(codeHoze, appCode);
@@ -41,6 +45,7 @@ export class ChatProvider extends AppProvider implements UserBoundProvider {
     }
     if (!Array.isArray(answer)) throw new JsonShapeError('the chat messages are no list');
     const messages = answer.map(chatMessageFromJson);
+    if (!isPublic && session !== this.session) return [];
     if (isPublic) this.publicMessages = messages;
     else this.personalMessages = messages;
     this.notifyListeners();
@@ -85,6 +90,7 @@ export class ChatProvider extends AppProvider implements UserBoundProvider {
 
   /** Sign-out: the personal messages belong to the user who left. */
   clearUserData(): void {
+    this.session++;
     this.messagesLoad.reset();
     this.personalMessages = [];
     this.notifyListeners();
