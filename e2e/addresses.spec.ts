@@ -190,6 +190,36 @@ test('an address swiped away in the reading direction is deleted', async ({ page
   await expect(list).toBeVisible();
 });
 
+test('an address follows the finger in right to left, and one whose delete is refused comes back where it was', async ({ page, kavro }) => {
+  keepAddress(kavro, 'کرج', [35.8, 50.9]);
+  await kavro.hook('faults', { path: '^/api/user/user-address/\\d+$', method: 'DELETE', status: 500, message: 'no-result' });
+  await signIn(page);
+  const list = await openAddressSheet(page);
+  const tile = list.getByTestId('address-tile').filter({ hasText: 'کرج' });
+  const card = tile.locator('.MuiPaper-root');
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 20;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 4; step++) await page.mouse.move(start - step * 15, y);
+  expect((await card.boundingBox())!.x - box.x).toBeCloseTo(-60, -1);
+  for (let step = 5; step <= 16; step++) await page.mouse.move(start - step * 15, y);
+  await page.mouse.up();
+
+  await expect(page.getByTestId('app-snack-bar')).toContainText('عملیات ناموفق');
+  await expect(tile).toBeVisible();
+  await expect.poll(async () => Math.round((await card.boundingBox())!.x)).toBe(Math.round(box.x));
+  expect(storedAddresses(kavro)).toHaveLength(1);
+  // Held long and let go, a card is still a tap: it is chosen and the list closes.
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  await expect(list).toHaveCount(0);
+  await expect(addressField(page)).toHaveValue('کرج');
+});
+
 test('Save without a place on the map turns the hint red and sends nothing; the map’s buttons zoom and locate', async ({ page }) => {
   const posts = bodies(page, 'POST');
   const tileZooms = new Set<string>();
