@@ -168,6 +168,27 @@ describe('loadBankTransactions', () => {
   });
 });
 
+describe('late record lists', () => {
+  const list = (user: string) => `GET /api/accounting/bank-transaction/user-name/${user}/code-hoze/1/appcode/-1`;
+
+  it.each<[string, (payments: BankTransactionProvider) => Promise<unknown>, number[]]>([
+    ['a newer load', (payments) => payments.loadBankTransactions('nika', 1, -1), [9]],
+    ['a sign-out', (payments) => payments.clearUserData(), []],
+  ])('an older load answered after %s changes nothing', async (_name, after, shown) => {
+    const w = world();
+    let answer!: () => void;
+    w.routes.set(list('demo'), () => new Promise((resolve) => (answer = () => resolve(ok([{ autoCode: 1 }])))));
+    w.routes.set(list('nika'), ok([{ autoCode: 9 }]));
+    const payments = new BankTransactionProvider();
+    const late = payments.loadBankTransactions('demo', 1, -1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await after(payments);
+    answer();
+    await late;
+    expect(payments.transactions.map((r) => r.autoCode)).toEqual(shown);
+  });
+});
+
 describe('sign-out', () => {
   it('forgets the payments saved on the phone with the one under way, and a later return link of them applies nothing', async () => {
     const w = world();
