@@ -190,6 +190,36 @@ test('an address swiped away in the reading direction is deleted', async ({ page
   await expect(list).toBeVisible();
 });
 
+test('an address follows the finger in right to left, and one whose delete is refused comes back where it was', async ({ page, kavro }) => {
+  keepAddress(kavro, 'کرج', [35.8, 50.9]);
+  await kavro.hook('faults', { path: '^/api/user/user-address/\\d+$', method: 'DELETE', status: 500, message: 'no-result' });
+  await signIn(page);
+  const list = await openAddressSheet(page);
+  const tile = list.getByTestId('address-tile').filter({ hasText: 'کرج' });
+  const card = tile.locator('.MuiPaper-root');
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 20;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 4; step++) await page.mouse.move(start - step * 15, y);
+  expect((await card.boundingBox())!.x - box.x).toBeCloseTo(-60, -1);
+  for (let step = 5; step <= 16; step++) await page.mouse.move(start - step * 15, y);
+  await page.mouse.up();
+
+  await expect(page.getByTestId('app-snack-bar')).toContainText('عملیات ناموفق');
+  await expect(tile).toBeVisible();
+  await expect.poll(async () => Math.round((await card.boundingBox())!.x)).toBe(Math.round(box.x));
+  expect(storedAddresses(kavro)).toHaveLength(1);
+  // Held long and let go, a card is still a tap: it is chosen and the list closes.
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  await expect(list).toHaveCount(0);
+  await expect(addressField(page)).toHaveValue('کرج');
+});
+
 test('Save without a place on the map turns the hint red and sends nothing; the map’s buttons zoom and locate', async ({ page }) => {
   const posts = bodies(page, 'POST');
   const tileZooms = new Set<string>();
@@ -251,5 +281,68 @@ test.describe('without the location permission', () => {
     const picker = await openPicker(page, () => list.getByText(TEXT.newAddress).click(), TEXT.newAddress, TEXT.yes);
     await expect(page.getByTestId('app-snack-bar')).toContainText('اجازه دسترسی به موقعیت مکانی شما داده نشده است.');
     await expect(markerAt(picker)).toHaveAttribute('data-location', DEFAULT_POINT);
+  });
+});
+
+test('a picker whose code cannot be fetched says so under its title and closes; the next opening, online again, shows the map', async ({ page }) => {
+  let fetches = 0;
+  await page.route(/\/assets\/map-location-picker-[^/]*\.js$/, (route) => {
+    fetches++;
+    return route.abort('internetdisconnected');
+  });
+  await signIn(page);
+  const list = await openAddressSheet(page);
+  await list.getByText(TEXT.newAddress).click();
+  const picker = sheet(page, TEXT.newAddress);
+  await expect(picker.getByText('بارگذاری ناقص اطلاعات')).toBeVisible();
+  await expect(picker.getByText(TEXT.newAddress)).toBeVisible();
+  await page.waitForTimeout(500);
+  // The list's prefetch and the opening: never a loop.
+  expect(fetches).toBeLessThanOrEqual(3);
+  await picker.getByRole('button', { name: 'close' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(list).toBeVisible();
+
+  await page.unroute(/\/assets\/map-location-picker-[^/]*\.js$/);
+  const again = await openPicker(page, () => list.getByText(TEXT.newAddress).click(), TEXT.newAddress, TEXT.no);
+  await expect(again.getByTestId('map-hint')).toBeVisible();
+  await expect(again.getByText('بارگذاری ناقص اطلاعات')).toHaveCount(0);
+});
+
+test.describe('on a phone’s screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the picker’s title, close button and Save stay on the screen, after failed saves too; a retry saves once', async ({ page, kavro }) => {
+    const posts = bodies(page, 'POST');
+    await kavro.hook('faults', { path: '^/api/user/user-address$', method: 'POST', status: 500, message: 'no-result' });
+    await signIn(page);
+    const list = await openAddressSheet(page);
+    const picker = await openPicker(page, () => list.getByText(TEXT.newAddress).click(), TEXT.newAddress, TEXT.no);
+    const title = picker.getByRole('heading', { name: TEXT.newAddress });
+    const close = picker.getByRole('button', { name: 'close' });
+    const save = picker.getByRole('button', { name: TEXT.save });
+    const allShown = async () => {
+      for (const part of [title, close, save]) await expect(part).toBeInViewport({ ratio: 1 });
+    };
+    await allShown();
+
+    // Refused here: no place, no text; the hint and the field's message take room.
+    await save.click();
+    await expect(picker.getByTestId('map-hint')).toHaveAttribute('data-missing', 'true');
+    await expect(picker.getByText('وارد کردن این فیلد ضروری است')).toBeVisible();
+    await allShown();
+
+    // Refused by the server.
+    await tapMap(page, picker, 0, 20);
+    await picker.getByLabel(TEXT.address, { exact: true }).fill('رشت');
+    await save.click();
+    await expect(page.getByTestId('app-snack-bar')).toContainText('عملیات ناموفق');
+    await allShown();
+    await expect(picker.getByLabel(TEXT.address, { exact: true })).toHaveValue('رشت');
+
+    await save.click();
+    await expect(picker).toHaveCount(0);
+    expect(posts).toHaveLength(2);
+    expect(storedAddresses(kavro)).toHaveLength(1);
   });
 });

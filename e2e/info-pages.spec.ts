@@ -70,6 +70,64 @@ test('a personal message swiped toward its end edge is deleted', async ({ page }
   await expect(onTop(page, 'chat').getByTestId('chat-message')).toHaveCount(3);
 });
 
+test('a selected message swiped away moves with the finger, leaves the selection, and Delete then takes the others once', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/home/chat');
+  const chat = onTop(page, 'chat');
+  await chat.getByRole('tab', { name: 'خصوصی' }).click();
+  await expect(chat.getByTestId('chat-message')).toHaveText(SEEDED_PERSONAL);
+  const deletes: { path: string; status: number }[] = [];
+  page.on('response', (response) => {
+    if (response.request().method() === 'DELETE') deletes.push({ path: new URL(response.url()).pathname, status: response.status() });
+  });
+  await longPress(page, SEEDED_PERSONAL[0]);
+  await longPress(page, SEEDED_PERSONAL[1]);
+  await expect(chat.locator('[data-selected="true"]')).toHaveCount(2);
+
+  // Right to left, the end edge is the left one: the bubble follows the finger there.
+  const bubble = chat.getByText(SEEDED_PERSONAL[1]);
+  const box = (await bubble.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 5;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 4; step++) await page.mouse.move(start - step * 15, y);
+  const moved = (await bubble.boundingBox())!;
+  expect(moved.x - box.x).toBeCloseTo(-60, -1);
+  for (let step = 5; step <= 12; step++) await page.mouse.move(start - step * 15, y);
+  await page.mouse.up();
+  await expect(chat.getByText(SEEDED_PERSONAL[1])).toHaveCount(0);
+  await expect(chat.locator('[data-selected="true"]')).toHaveCount(1);
+
+  await chat.getByRole('button', { name: 'حذف' }).click();
+  await expect(chat.getByTestId('chat-message')).toHaveText([SEEDED_PERSONAL[2], SEEDED_PERSONAL[3]]);
+  await expect(chat.getByRole('button', { name: 'حذف' })).toHaveCount(0);
+  await expect(page.getByText('خطای نامشخصی رخ داده است.')).toHaveCount(0);
+  await expect.poll(() => deletes.length).toBe(2);
+  expect(deletes.map((d) => d.status)).toEqual([200, 200]);
+  expect(new Set(deletes.map((d) => d.path)).size).toBe(2);
+
+  await page.reload();
+  await onTop(page, 'chat').getByRole('tab', { name: 'خصوصی' }).click();
+  await expect(onTop(page, 'chat').getByTestId('chat-message')).toHaveText([SEEDED_PERSONAL[2], SEEDED_PERSONAL[3]]);
+});
+
+test('a message swiped against the reading direction stays where it was', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/home/chat');
+  const chat = onTop(page, 'chat');
+  await chat.getByRole('tab', { name: 'خصوصی' }).click();
+  const bubble = chat.getByText(SEEDED_PERSONAL[2]);
+  const box = (await bubble.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 5, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step++) await page.mouse.move(box.x + 5 + step * 30, y);
+  expect((await bubble.boundingBox())!.x).toBeCloseTo(box.x, 0);
+  await page.mouse.up();
+  await expect(chat.getByTestId('chat-message')).toHaveCount(SEEDED_PERSONAL.length);
+});
+
 test('the FAQ opens a question to its answer, and "پرسش جدید" opens the support form', async ({ page }) => {
   await signIn(page);
   await openFromDrawer(page, 'پرسش های متداول');

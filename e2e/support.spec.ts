@@ -105,3 +105,50 @@ test('scrolling pages through the 45 seeded tickets and stops at the first empty
   expect(new URL(pages[0].url()).searchParams.get('rows')).toBe('20');
   await expect(list.getByTestId('support-ticket')).toHaveCount(45);
 });
+
+test('after a ticket is filed, scrolling to the end shows every stored ticket once', async ({ page, kavro }) => {
+  await signIn(page);
+  const list = await openSupportList(page);
+  await list.getByRole('button', { name: TEXT.newRequest }).click();
+  const form = onTop(page, 'support-form');
+  await form.getByLabel(TEXT.subject, { exact: true }).fill('تیکت تازه');
+  await form.getByLabel(TEXT.description, { exact: true }).fill('پس از ثبت، فهرست را تا پایان ببینید');
+  await form.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'سایر' }).click();
+  await form.getByRole('button', { name: TEXT.save, exact: true }).click();
+  await expect(onTop(page, 'support-list')).toBeVisible();
+  await expect(list.getByTestId('support-ticket').first()).toContainText('تیکت تازه');
+
+  const { stored } = kavro.ctx.db.prepare("SELECT COUNT(*) AS stored FROM support_tickets WHERE created_by = 'demo'").get() as { stored: number };
+  const scroller = list.getByTestId('support-ticket-list');
+  const shown = list.getByTestId('support-ticket');
+  // Each scroll to the end asks for the next page; the empty one ends the paging.
+  for (const count of [40, stored]) {
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(shown).toHaveCount(count);
+  }
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await page.waitForTimeout(300);
+  const ids = await shown.evaluateAll((cards) => cards.map((card) => /\d+/.exec(card.textContent ?? '')?.[0]));
+  expect(ids).toHaveLength(stored);
+  expect(new Set(ids).size).toBe(stored);
+});
+
+test('a page that failed is asked for again at the next scroll, so none of its tickets is skipped', async ({ page, kavro }) => {
+  await signIn(page);
+  const pages = recorded(page, 'GET', '/api/support/support/user/demo/');
+  const list = await openSupportList(page);
+  await kavro.hook('faults', { path: '^/api/support/support/user/demo/', method: 'GET', status: 500, message: 'server-error' });
+  const scroller = list.getByTestId('support-ticket-list');
+  const toEnd = () => scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await toEnd();
+  await expect(page.getByTestId('app-snack-bar')).toContainText('خطای نامشخصی رخ داده است.');
+  await expect(list.getByTestId('support-ticket')).toHaveCount(20);
+  // Scrolled up a little and back down: the failed page again.
+  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+  await toEnd();
+  await expect(list.getByTestId('support-ticket')).toHaveCount(40);
+  await toEnd();
+  await expect(list.getByTestId('support-ticket')).toHaveCount(45);
+  expect(pages.map((request) => new URL(request.url()).searchParams.get('page'))).toEqual(['1', '2', '2', '3']);
+});

@@ -1,17 +1,19 @@
 import AddLocationAltOutlinedIcon from '@mui/icons-material/AddLocationAltOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, ButtonBase, Divider, IconButton, ListItemButton, ListItemIcon, ListItemText, Paper, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, Divider, IconButton, ListItemButton, ListItemIcon, ListItemText, Paper, Typography } from '@mui/material';
 import { amber } from '@mui/material/colors';
-import { Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { GeneralException, resultCodeOf } from '../../core/api';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { lazyCode } from '../../core/kit/lazy-code';
+import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { showAppSnackBar, showTitledBottomSheet } from '../../core/kit/overlay-store';
 import type { TextPair } from '../../core/l10n/localizations';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { BaseMessageSender } from '../../core/messages/result-messages';
 import { useResultMessage } from '../../core/messages/use-result-message';
+import { ErrorHook } from '../../core/root/app-error-widget';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
 import { ProfileProvider } from '../../account/profile.provider';
@@ -29,13 +31,19 @@ export const ADDRESS_LIST_TEXTS = {
 /** The map and its library come with the first picker opened, never with the form. */
 const picker = lazyCode(() => import('./map-location-picker').then((m) => m.MapLocationPicker));
 
-/** Opens the map picker in a sheet of its own, over the list: a new address, or one to edit. */
+/**
+ * Opens the map picker in a sheet of its own, over the list: a new address, or one to edit. When
+ * its code cannot be fetched (offline, before its first use) the sheet shows the error card under
+ * its title, and its close button still closes it; the next opening fetches again.
+ */
 export function openMapLocationPicker(address: UserAddress | null, title: string): void {
   showTitledBottomSheet(
     (close) => (
-      <Suspense fallback={<AppLoader kind={SpinnerType.page} margin={{ top: 50 }} />}>
-        <picker.Component address={address} onClose={close} />
-      </Suspense>
+      <ErrorHook>
+        <Suspense fallback={<AppLoader kind={SpinnerType.page} margin={{ top: 50 }} />}>
+          <picker.Component address={address} onClose={close} />
+        </Suspense>
+      </ErrorHook>
     ),
     title,
   );
@@ -50,12 +58,11 @@ async function currentProfileId(profiles: ProfileProvider, users: UserProvider):
 
 /** How far a tile must be swiped, as a share of its width, to go. */
 const DISMISS_SHARE = 0.4;
-/** A move shorter than this is a tap. */
-const TOUCH_SLOP = 8;
 
 /**
  * One address on a rounded card: a tap chooses it, its button edits it, and a swipe in the
- * reading direction (the only one allowed) deletes it.
+ * reading direction (the only one allowed) deletes it. The swipe is the kit's gesture, so the card
+ * follows the finger in right to left too and springs back when its delete is refused.
  */
 function AddressTile({
   address,
@@ -72,60 +79,22 @@ function AddressTile({
   onDismissed: () => Promise<boolean>;
 }) {
   const t = useTexts();
-  const rtl = useTheme().direction === 'rtl';
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
   const [gone, setGone] = useState(false);
-  // Read by the handlers as the pointer moves, between renders.
-  const drag = useRef<{ pointer: number; startX: number; moved: boolean; offset: number } | null>(null);
-  // The click that ends a swipe is no tap.
-  const swiped = useRef(false);
-  const card = useRef<HTMLDivElement | null>(null);
-  // In a right-to-left page the reading direction runs towards the left edge.
-  const towardsEnd = (dx: number) => (rtl ? Math.min(0, dx) : Math.max(0, dx));
-
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    swiped.current = false;
-    if (event.button !== 0) return;
-    drag.current = { pointer: event.pointerId, startX: event.clientX, moved: false, offset: 0 };
-  };
-  const move = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointer !== event.pointerId) return;
-    const dx = towardsEnd(event.clientX - current.startX);
-    if (!current.moved && Math.abs(dx) < TOUCH_SLOP) return;
-    if (!current.moved) {
-      current.moved = true;
-      setDragging(true);
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    current.offset = dx;
-    setOffset(dx);
-  };
-  const up = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointer !== event.pointerId) return;
-    drag.current = null;
-    if (!current.moved) return;
-    swiped.current = true;
-    setDragging(false);
-    const width = card.current?.offsetWidth || 300;
-    if (Math.abs(current.offset) < width * DISMISS_SHARE) {
-      setOffset(0);
-      return;
-    }
-    setGone(true);
-    void onDismissed().then((deleted) => {
-      if (deleted) return;
-      setGone(false);
-      setOffset(0);
-    });
-  };
-  const cancel = () => {
-    drag.current = null;
-    setDragging(false);
-    setOffset(0);
-  };
+  // A card has no long press: a press held long and let go is still a tap.
+  const heldLong = useRef(false);
+  const gesture = useSwipePress({
+    enabled: true,
+    share: DISMISS_SHARE,
+    onLongPress: () => (heldLong.current = true),
+    onSwiped: () => {
+      heldLong.current = false;
+      setGone(true);
+      void onDismissed().then((deleted) => {
+        if (!deleted) setGone(false);
+      });
+    },
+  });
+  const offset = gesture.offset;
 
   if (gone) return null;
   return (
@@ -148,17 +117,14 @@ function AddressTile({
         </Box>
       )}
       <Paper
-        ref={card}
         elevation={selected ? 3 : 1}
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={cancel}
-        // Inline, so that the right-to-left styles do not mirror the swipe's own direction.
-        style={{ transform: `translateX(${offset}px)` }}
+        {...gesture.handlers}
+        style={gesture.style}
         onClickCapture={(event) => {
-          if (!swiped.current) return;
-          swiped.current = false;
+          // The click that ends a swipe is no tap.
+          const swiped = gesture.takeConsumed() && !heldLong.current;
+          heldLong.current = false;
+          if (!swiped) return;
           event.stopPropagation();
           event.preventDefault();
         }}
@@ -167,7 +133,6 @@ function AddressTile({
           display: 'flex',
           alignItems: 'center',
           borderRadius: 2,
-          transition: dragging ? 'none' : 'transform 200ms ease-out',
           touchAction: 'pan-y',
           outline: selected ? '2px solid' : 'none',
           outlineColor: 'primary.main',

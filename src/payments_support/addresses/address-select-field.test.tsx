@@ -70,6 +70,8 @@ async function openSheet() {
 /** A swipe over a tile from its start edge towards its end edge: leftwards in Persian. */
 function swipe(tile: HTMLElement, distance: number) {
   const card = tile.lastElementChild!;
+  // The layout a browser gives the card: 300 px wide.
+  Object.defineProperty(card, 'clientWidth', { value: 300, configurable: true });
   fireEvent.pointerDown(card, { pointerId: 1, button: 0, clientX: 350 });
   for (const step of [10, distance / 2, distance]) fireEvent.pointerMove(card, { pointerId: 1, clientX: 350 - step });
   fireEvent.pointerUp(card, { pointerId: 1, clientX: 350 - distance });

@@ -61,6 +61,19 @@ const TEXTS = {
 const MARKER: MapMarkerStyle = { color: '#F44336', size: 50, box: { width: 30, height: 100 }, anchor: { x: 15, y: 50 } };
 
 const ADDRESS_LIMIT = 500;
+
+/**
+ * The room the titled sheet leaves its content: the sheet is at most 90 % of the screen high, and
+ * its padding, title row and divider take 80 px of that (the safe-area insets besides).
+ */
+const SHEET_ROOM = 'calc(90vh - 80px - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px))';
+/**
+ * What stands below the map: the hint (28), the gap (40), the address field with its margin and a
+ * line of error (92), the gap above Save (40) and Save (40). The map gives up height for them,
+ * down to 30 % of the screen, so that Save shows on a phone's screen, after a failed save too.
+ */
+const BELOW_MAP = '240px';
+const MAP_HEIGHT = `clamp(30vh, calc(${SHEET_ROOM} - ${BELOW_MAP}), 60vh)`;
 const ATTRIBUTION = '© OpenStreetMap';
 
 export interface MapLocationPickerProps {
@@ -172,8 +185,9 @@ export function MapLocationPicker({ address, onClose }: MapLocationPickerProps) 
 
   return (
     <FormScope form={form}>
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ position: 'relative', height: '60vh', minHeight: '30vh', maxHeight: '60vh', overflow: 'hidden', borderRadius: 1 }}>
+      {/* The column scrolls on its own, within the sheet: the sheet's title and close button stay. */}
+      <Box data-testid="map-picker" sx={{ display: 'flex', flexDirection: 'column', maxHeight: SHEET_ROOM, overflowY: 'auto', '& > *': { flexShrink: 0 } }}>
+        <Box sx={{ position: 'relative', height: MAP_HEIGHT, overflow: 'hidden', borderRadius: 1 }}>
           {tilesLoading && (
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <AppLoader kind={SpinnerType.page} label={t(LOADING_TEXT)} />

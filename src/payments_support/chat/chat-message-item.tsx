@@ -37,7 +37,10 @@ export function ChatMessageItem({ message, selected, readOnly }: ChatMessageItem
     captureAtOnce: true,
     onLongPress: toggle,
     onSwiped: () => {
-      if (message.autoCode !== undefined) chat.removeChatMessages([message.autoCode], readOnly);
+      const id = message.autoCode;
+      if (id === undefined) return;
+      chat.removeChatMessages([id], readOnly);
+      selection.forget(id);
     },
   });
   const offset = gesture.offset;

@@ -6,6 +6,11 @@ export class ChatSelectionProvider extends SelectionProvider implements UserBoun
   /** Its key in the root list, which names it without carrying its code. */
   static readonly scopeKey = 'chat-selection';
 
+  /** A message that left the list leaves the selection too, however often it stood in it. */
+  forget(id: number): void {
+    while (this.selectedIds().includes(id)) this.deselectId(id);
+  }
+
   /** Sign-out: a selection of the user who left means nothing to the next one. */
   clearUserData(): void {
     this.clearSelection();

@@ -28,9 +28,18 @@ export const CHAT_TEXTS = {
   delete: { fa: 'حذف', en: 'Delete' },
 } satisfies Record<string, TextPair>;
 
-/** Deletes the selected personal messages in selection order, then clears the selection. */
+/**
+ * Deletes the selected personal messages in selection order, each once, then clears the
+ * selection. A message already gone from the list (swiped away) is not asked for again; each one
+ * deleted leaves the selection at once, so after a failure only those still there stay selected.
+ */
 export async function deleteSelectedMessages(chat: ChatProvider, selection: ChatSelectionProvider): Promise<void> {
-  await chat.deleteChatMessages(selection.selectedIds());
+  const ids = [...new Set(selection.selectedIds())];
+  for (const id of ids) if (!chat.holdsPersonal(id)) selection.forget(id);
+  await chat.deleteChatMessages(
+    ids.filter((id) => chat.holdsPersonal(id)),
+    (id) => selection.forget(id),
+  );
   selection.clearSelection();
 }
 
@@ -43,8 +52,15 @@ export function ChatPage() {
   // Leaving the page leaves no selection behind.
   useEffect(() => () => selection.clearSelection(), [selection]);
 
-  const remove = () =>
-    void deleteSelectedMessages(chat, selection).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.Chat)));
+  // One delete at a time: a second press while one runs does nothing.
+  const deleting = useRef(false);
+  const remove = () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    deleteSelectedMessages(chat, selection)
+      .catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.Chat)))
+      .finally(() => (deleting.current = false));
+  };
 
   return (
     <>

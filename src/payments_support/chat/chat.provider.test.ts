@@ -30,8 +30,9 @@ const deletes = () => world.sent().filter((route) => route.startsWith('DELETE'))
 describe('deleting selected messages', () => {
   it.each<[string, FakeRoute, number[], number, number[]]>([
     ['both go: one notice, the selection cleared', ok({}), [2], 1, []],
-    ['the second fails: the first stays deleted, no notice, the selection kept', failure(500, 'server-error'), [1, 2], 0, [3, 1]],
-    ['the second cannot be sent', 'no-net', [1, 2], 0, [3, 1]],
+    ['the second fails: the first stays deleted and leaves the selection, no notice, the second stays selected', failure(500, 'server-error'), [1, 2], 0, [1]],
+    ['the second cannot be sent', 'no-net', [1, 2], 0, [1]],
+    ['the server no longer has the second (deleted elsewhere): it is gone all the same', failure(404, 'no-result'), [2], 1, []],
   ])('%s', async (_name, second, left, notes, selected) => {
     world.routes.set(del(3), ok({}));
     world.routes.set(del(1), second);
@@ -51,6 +52,33 @@ describe('deleting selected messages', () => {
     await expect(chat.deleteChatMessages([1, 2, 3])).rejects.toBeDefined();
     expect(deletes()).toEqual([del(1)]);
     expect(ids()).toEqual([1, 2, 3]);
+  });
+
+  it('a message swiped away while selected is not sent again, and the rest go once each', async () => {
+    world.routes.set(del(2), ok({}));
+    world.routes.set(del(3), ok({}));
+    selection.selectId(2);
+    selection.selectId(3);
+    selection.selectId(3);
+    chat.removeChatMessages([2], false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await deleteSelectedMessages(chat, selection);
+    expect(deletes()).toEqual([del(2), del(3)]);
+    expect(ids()).toEqual([1]);
+    expect(selection.selectedIds()).toEqual([]);
+  });
+
+  it('a retry after a failure sends only what is still selected and held', async () => {
+    world.routes.set(del(3), ok({}));
+    world.routes.set(del(1), failure(500, 'server-error'));
+    selection.selectId(3);
+    selection.selectId(1);
+    await expect(deleteSelectedMessages(chat, selection)).rejects.toBeDefined();
+    world.routes.set(del(1), ok({}));
+    await deleteSelectedMessages(chat, selection);
+    expect(deletes()).toEqual([del(3), del(1), del(1)]);
+    expect(ids()).toEqual([2]);
+    expect(selection.selectedIds()).toEqual([]);
   });
 
   it('a swipe takes the message out at once, sends its DELETE and tells no one of a failure', async () => {
@@ -83,6 +111,17 @@ describe('loading', () => {
     expect(world.sent()).toEqual([]);
   });
 
+  it('a personal list on its way at sign-out is dropped', async () => {
+    let answer!: () => void;
+    world.routes.set(PERSONAL, () => new Promise((resolve) => (answer = () => resolve(ok([message(5)])))));
+    const loading = chat.loadChatMessages(false, 'sara', 1, -1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    chat.clearUserData();
+    answer();
+    expect(await loading).toEqual([]);
+    expect(chat.personalMessages).toEqual([]);
+  });
+
   it('a non-list answer fails and keeps the list', async () => {
     world.routes.set(PERSONAL, ok({}));
     await expect(chat.loadChatMessages(false, 'sara', 1, -1)).rejects.toBeDefined();
@@ -98,5 +137,11 @@ describe('the selection', () => {
     expect(selection.selectedIds()).toEqual([4]);
     selection.clearUserData();
     expect(selection.selectedIds()).toEqual([]);
+  });
+
+  it('forgetting a message takes every entry of its id and leaves the others', () => {
+    for (const id of [4, 5, 4]) selection.selectId(id);
+    selection.forget(4);
+    expect(selection.selectedIds()).toEqual([5]);
   });
 });

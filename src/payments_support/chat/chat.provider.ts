@@ -1,4 +1,4 @@
-import { GeneralException } from '../../core/api/exceptions';
+import { GeneralException, NotFoundException } from '../../core/api/exceptions';
 import { JsonShapeError } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
 import { Load } from '../../core/state/load';
@@ -25,12 +25,16 @@ export class ChatProvider extends AppProvider implements UserBoundProvider {
     this,
   );
 
+  /** Raised at sign-out: a list on its way for the user who left is dropped. */
+  private session = 0;
+
   constructor(readonly service: ChatService = new ChatService()) {
     super();
   }
 
   /** Replaces one of the two lists with the server's, in its order. */
   async loadChatMessages(isPublic: boolean, userName: string | null | undefined, codeHoze: number, appCode: number): Promise<ChatMessage[]> {
+    const session = this.session;
     let answer: unknown;
     if (isPublic) {
       answer = await this.service.fetchPublicChatMessages(codeHoze, appCode);
@@ -41,6 +45,7 @@ export class ChatProvider extends AppProvider implements UserBoundProvider {
     }
     if (!Array.isArray(answer)) throw new JsonShapeError('the chat messages are no list');
     const messages = answer.map(chatMessageFromJson);
+    if (!isPublic && session !== this.session) return [];
     if (isPublic) this.publicMessages = messages;
     else this.personalMessages = messages;
     this.notifyListeners();
@@ -48,16 +53,28 @@ export class ChatProvider extends AppProvider implements UserBoundProvider {
   }
 
   /**
-   * Deletes personal messages one after the other, each leaving the list once the server took it;
-   * the first failure ends it there, unsent ids and all, without a notification.
+   * Deletes personal messages one after the other, each leaving the list once the server took it
+   * (`onGone` is told of each); the first failure ends it there, unsent ids and all, without a
+   * notification. A message the server no longer has (404: deleted by a swipe or on another
+   * device) is gone all the same, so it never blocks the ones after it.
    */
-  async deleteChatMessages(ids: number[]): Promise<void> {
+  async deleteChatMessages(ids: number[], onGone: (id: number) => void = () => undefined): Promise<void> {
     for (const id of ids) {
-      await this.service.deleteChatMessage(id);
+      try {
+        await this.service.deleteChatMessage(id);
+      } catch (error) {
+        if (!(error instanceof NotFoundException)) throw error;
+      }
       const at = this.personalMessages.findIndex((message) => message.autoCode === id);
       if (at >= 0) this.personalMessages = [...this.personalMessages.slice(0, at), ...this.personalMessages.slice(at + 1)];
+      onGone(id);
     }
     this.notifyListeners();
+  }
+
+  /** Whether a personal message of the id is in the list (one swiped away is not). */
+  holdsPersonal(id: number): boolean {
+    return this.personalMessages.some((message) => message.autoCode === id);
   }
 
   /** Takes the messages out of the list at once; their deletion on the server runs on its own. */
@@ -73,6 +90,7 @@ export class ChatProvider extends AppProvider implements UserBoundProvider {
 
   /** Sign-out: the personal messages belong to the user who left. */
   clearUserData(): void {
+    this.session++;
     this.messagesLoad.reset();
     this.personalMessages = [];
     this.notifyListeners();

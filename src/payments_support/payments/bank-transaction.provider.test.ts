@@ -167,3 +167,51 @@ describe('loadBankTransactions', () => {
     expect(told).toBe(1);
   });
 });
+
+describe('late record lists', () => {
+  const list = (user: string) => `GET /api/accounting/bank-transaction/user-name/${user}/code-hoze/1/appcode/-1`;
+
+  it.each<[string, (payments: BankTransactionProvider) => Promise<unknown>, number[]]>([
+    ['a newer load', (payments) => payments.loadBankTransactions('nika', 1, -1), [9]],
+    ['a sign-out', (payments) => payments.clearUserData(), []],
+  ])('an older load answered after %s changes nothing', async (_name, after, shown) => {
+    const w = world();
+    let answer!: () => void;
+    w.routes.set(list('demo'), () => new Promise((resolve) => (answer = () => resolve(ok([{ autoCode: 1 }])))));
+    w.routes.set(list('nika'), ok([{ autoCode: 9 }]));
+    const payments = new BankTransactionProvider();
+    const late = payments.loadBankTransactions('demo', 1, -1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await after(payments);
+    answer();
+    await late;
+    expect(payments.transactions.map((r) => r.autoCode)).toEqual(shown);
+  });
+});
+
+describe('sign-out', () => {
+  it('forgets the payments saved on the phone with the one under way, and a later return link of them applies nothing', async () => {
+    const w = world();
+    const payments = await pending(w);
+    w.preferences.values.set('quorvelApiUrl', 'https://kavro.test');
+    await payments.clearUserData();
+    expect(await w.preferences.get(PENDING_PAYMENTS_KEY)).toBeNull();
+    expect(w.preferences.values.get('quorvelApiUrl')).toBe('https://kavro.test');
+    expect([payments.currentPayment, payments.transactions]).toEqual([null, []]);
+
+    // The next user's phone holds nothing of it: the link is looked up, never verified with the saved amount.
+    w.routes.set(LOOKUP, failure(404, 'no-result'));
+    const after = new BankTransactionProvider();
+    await after.resumePayment(link({ Authority: AUTHORITY, Status: 'OK' }));
+    expect(w.sent()).not.toContain(VERIFY);
+  });
+
+  it('a removal that fails fails the sign-out and keeps the payment under way', async () => {
+    const w = world();
+    const payments = await pending(w);
+    w.preferences.remove = () => Promise.reject(new Error('storage-failed'));
+    await expect(payments.clearUserData()).rejects.toThrow('storage-failed');
+    expect(payments.currentPayment?.authorityId).toBe(AUTHORITY);
+    expect(await w.preferences.get(PENDING_PAYMENTS_KEY)).not.toBeNull();
+  });
+});

@@ -52,6 +52,8 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
 
   currentPayment: PaymentRequest | null = null;
   transactions: PaymentRequest[] = [];
+  /** Raised by each load of the records and at sign-out: an older load's answer is dropped. */
+  private listing = 0;
 
   constructor(
     readonly service: BankTransactionService = new BankTransactionService(),
@@ -127,11 +129,17 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
     return found;
   }
 
-  /** The user's records, the server's last first. */
+  /**
+   * The user's records, the server's last first. Only the latest load is taken: a late answer for
+   * another user or application, or one that comes after sign-out, changes nothing.
+   */
   async loadBankTransactions(userName: string, codeHoze: number, appCode: number): Promise<PaymentRequest[]> {
+    const load = ++this.listing;
     const answer = await this.service.fetchBankTransactions(userName, codeHoze, appCode);
     if (!Array.isArray(answer)) throw new GeneralException('no-result');
-    this.transactions = answer.map(paymentRequestFromJson).reverse();
+    const records = answer.map(paymentRequestFromJson).reverse();
+    if (load !== this.listing) return records;
+    this.transactions = records;
     this.notifyListeners();
     return this.transactions;
   }
@@ -215,8 +223,14 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
     return this.currentPayment;
   }
 
-  /** Sign-out: the payment under way and the records belong to the user who leaves. */
-  clearUserData(): void {
+  /**
+   * Sign-out: the payment under way, the records and the payments saved on the phone belong to
+   * the user who leaves. The saved ones go first: when their removal fails, the sign-out fails
+   * with nothing of this view model half-cleared.
+   */
+  async clearUserData(): Promise<void> {
+    await this.pending.clear();
+    this.listing++;
     this.currentPayment = null;
     this.transactions = [];
     this.notifyListeners();

@@ -1,4 +1,5 @@
 import { Box, Button, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { useRef } from 'react';
 import { showTitledBottomSheet } from '../../core/kit/overlay-store';
 import type { TextPair } from '../../core/l10n/localizations';
 import { useTexts } from '../../core/l10n/localization-scope';
@@ -36,11 +37,15 @@ export interface PaymentMethodPickerProps {
 export function PaymentMethodPicker({ message, onOffline, onInternet, onClose }: PaymentMethodPickerProps) {
   const t = useTexts();
   const chosen = PaymentMethod.credit as PaymentMethod;
+  // One payment per sheet: a second press while the sheet slides away pays nothing more.
+  const paid = useRef(false);
   const proceed = () => {
+    if (paid.current) return;
     if (chosen === PaymentMethod.internet) {
       onInternet();
       return;
     }
+    paid.current = true;
     onOffline();
     onClose?.();
   };

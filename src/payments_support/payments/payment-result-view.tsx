@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer, ScreenCard } from '../../core/kit/layout';
@@ -42,6 +42,13 @@ export function PaymentResultView<T extends PaymentFinish>({
   const message = useResultMessage();
   const [finished, setFinished] = useState(false);
   const [savingFailure, setSavingFailure] = useState('');
+  // One press leaves the page once: a second one would leave the page below it too.
+  const continued = useRef(false);
+  const continueOnce = () => {
+    if (continued.current) return;
+    continued.current = true;
+    onContinue();
+  };
 
   useEffect(() => {
     let live = true;
@@ -83,7 +90,7 @@ export function PaymentResultView<T extends PaymentFinish>({
                   {code ? message(code, BaseMessageSender.BankTransaction) : ''}
                 </Typography>
                 <Typography sx={{ m: '15px' }}>{savingFailure}</Typography>
-                <Button variant="text" onClick={onContinue} sx={{ m: '15px' }}>
+                <Button variant="text" onClick={continueOnce} sx={{ m: '15px' }}>
                   {t(CONTINUE)}
                 </Button>
               </>

@@ -5,6 +5,9 @@ import { renderScreen } from '../../test/render-screen';
 import { setUpWorld } from '../../test/world';
 import { transactionLines } from './bank-transaction-list.page';
 import { PaymentMethodPicker } from './payment-method-picker';
+import { PaymentResultView } from './payment-result-view';
+import { BankTransactionProvider } from './bank-transaction.provider';
+import { valueEntry } from '../../core/state/provider-scope';
 
 const fa = (pair: { fa: string }) => pair.fa;
 
@@ -34,5 +37,26 @@ describe('PaymentMethodPicker', () => {
     expect(screen.getByRole('radiogroup')).toHaveTextContent('اعتباریدرگاه پرداخت اینترنتیچکنقدی');
     await userEvent.click(screen.getByRole('button', { name: 'ادامه' }));
     expect([onOffline.mock.calls.length, onInternet.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 0, 1]);
+  });
+
+  it('a double press of Continue pays once', async () => {
+    setUpWorld();
+    const onOffline = vi.fn();
+    renderScreen(<PaymentMethodPicker message="" onOffline={onOffline} onInternet={() => {}} onClose={() => {}} />);
+    await userEvent.dblClick(screen.getByRole('button', { name: 'ادامه' }));
+    expect(onOffline).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PaymentResultView', () => {
+  it('a double press of Continue leaves once', async () => {
+    setUpWorld();
+    const onContinue = vi.fn();
+    renderScreen(
+      <PaymentResultView finish={async () => ({ savingFailure: null })} featureMessage={(code) => code} savingErrorText="" onContinue={onContinue} />,
+      { entries: [valueEntry(BankTransactionProvider, new BankTransactionProvider())] },
+    );
+    await userEvent.dblClick(await screen.findByRole('button', { name: 'ادامه' }));
+    expect(onContinue).toHaveBeenCalledTimes(1);
   });
 });

@@ -78,6 +78,14 @@ export class PendingPayments {
     await this.writeAll([...others, [authority, saved]]);
   }
 
+  /**
+   * Forgets every saved payment: their mobiles, amounts and authorities belong to the user who
+   * leaves a shared phone. A failed removal fails the call.
+   */
+  async clear(): Promise<void> {
+    await platform().preferences.remove(PENDING_PAYMENTS_KEY);
+  }
+
   /** Marks the payment's outcome as applied; a payment not saved here is left alone. */
   async finish(authority: string, resultCode: string): Promise<void> {
     const entries = await this.readAll();

@@ -52,7 +52,8 @@ export function SupportListPage() {
 
 /**
  * The first page comes when the body starts; each further page only when the user scrolls near
- * the end. Paging stops for good at the first empty page; a failed page is not asked for again.
+ * the end. Paging stops for good at the first empty page; a failed page is asked for again at the
+ * next scroll, so its tickets are never skipped.
  */
 function SupportListBody() {
   const t = useTexts();
@@ -82,6 +83,7 @@ function SupportListBody() {
       if (!userName) throw new GeneralException(NO_USER);
       state.hasMorePages = await support.loadTicketPage(userName, settings.currentCodeHoze(), settings.appCode, state.pageNumber);
     } catch (error) {
+      state.pageNumber -= 1;
       if (mounted.current) showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.Support));
     } finally {
       state.busy = false;

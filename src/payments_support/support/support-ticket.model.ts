@@ -94,11 +94,14 @@ export function supportTicketMetaData(ticket: SupportTicket): JsonObject {
   };
 }
 
-/** The multipart fields of the upload: "metaData" (its JSON text), then the "attachment" part. */
-export function supportTicketFormFields(ticket: SupportTicket): Map<string, unknown> {
+/**
+ * The multipart fields of the upload: "metaData" (its JSON text), then the "attachment" part: the
+ * given file, else the ticket's own picture.
+ */
+export function supportTicketFormFields(ticket: SupportTicket, file: LocalFile | null = ticket.attachment.file): Map<string, unknown> {
   return new Map<string, unknown>([
     ['metaData', supportTicketMetaData(ticket)],
-    ['attachment', ticket.attachment.file],
+    ['attachment', file],
   ]);
 }
 

@@ -54,6 +54,9 @@ describe('loadTicketPage', () => {
     ['a first page, which replaces what was held', 1, ok([held(9), held(8)]), true, [9, 8]],
     ['a further page, appended', 2, ok([held(3)]), true, [7, 3]],
     ['an empty further page, leaving the list', 2, ok([]), false, [7]],
+    ['a further page repeating a held ticket, which stays once', 2, ok([held(7), held(3), held(3)]), true, [7, 3]],
+    ['a further page of held tickets only, which still asks for the next', 2, ok([held(7)]), true, [7]],
+    ['a first page repeating a ticket, which it holds once', 1, ok([held(9), held(9), held(8)]), true, [9, 8]],
   ])('%s', async (_name, page, answer, more, ids) => {
     support.tickets = [{ ...newSupportTicket(), autoCode: 7 }];
     world.routes.set(LIST, answer);
@@ -84,6 +87,46 @@ describe('loadTicketPage', () => {
   });
 });
 
+describe('paging after a ticket was placed first', () => {
+  it('shows each stored ticket once, however the pages shift', async () => {
+    // 25 stored, newest (25) first; the server's pages are cut from what it holds at each request.
+    const stored = Array.from({ length: 25 }, (_, i) => held(25 - i));
+    const pageOf = (page: number) => ok(stored.slice((page - 1) * 20, page * 20));
+    world.routes.set(LIST, pageOf(1));
+    await support.loadTicketPage('sara', 1, 0, 1);
+    world.routes.set(UPLOAD, ok({ autoCode: 26 }));
+    await support.sendTicket({ ...newSupportTicket(), title: 'new' }, null);
+    stored.unshift(held(26));
+    world.routes.set(LIST, pageOf(2));
+    expect(await support.loadTicketPage('sara', 1, 0, 2)).toBe(true);
+    expect(support.tickets.map((t) => t.autoCode)).toEqual(stored.map((t) => t.autoCode));
+  });
+
+  it('takes a stored ticket once when the first page already brought it', async () => {
+    world.routes.set(LIST, ok([held(26), held(25)]));
+    await support.loadTicketPage('sara', 1, 0, 1);
+    world.routes.set(UPLOAD, ok({ autoCode: 26 }));
+    await support.sendTicket({ ...newSupportTicket(), title: 'new' }, null);
+    expect(support.tickets.map((t) => t.autoCode)).toEqual([26, 25]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a new first page', () => support.loadTicketPage('sara', 1, 0, 1)],
+    ['the list emptied as its page closed', async () => support.setTickets([])],
+  ])('drops a late page of a list replaced by %s', async (_name, replace) => {
+    support.tickets = [{ ...newSupportTicket(), autoCode: 7 }];
+    let answer!: (value: unknown) => void;
+    world.routes.set(LIST, () => new Promise((resolve) => (answer = (body) => resolve(ok(body)))));
+    const late = support.loadTicketPage('sara', 1, 0, 2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    world.routes.set(LIST, ok([held(9)]));
+    await replace();
+    answer([held(3)]);
+    expect(await late).toBe(false);
+    expect(support.tickets.map((t) => t.autoCode)).not.toContain(3);
+  });
+});
+
 describe('sendTicket', () => {
   it.each<[string, LocalFile | null, string | null, string]>([
     ['with a picture', new LocalFile('photo.1.jpg', new Blob(['JPEG'])), 'jpg', 'name="attachment"; filename="photo.1.jpg"\r\nContent-Type: application/octet-stream|JPEG'],
@@ -106,6 +149,26 @@ describe('sendTicket', () => {
     // Stored: the server's id, first in the list; a ticket without a picture keeps no placeholder.
     expect(support.tickets.map((t) => t.autoCode)).toEqual([51, 7]);
     expect(ticket.attachment.file).toBe(file);
+  });
+
+  it('a picture picked while a save without one runs stays for the retry after its failure', async () => {
+    let answer!: () => void;
+    world.routes.set(UPLOAD, () => new Promise((resolve) => (answer = () => resolve(failure(500, 'server-error')))));
+    const ticket: SupportTicket = { ...newSupportTicket(), title: 'کندی', supportType: 2 };
+    const saving = support.sendTicket(ticket, ticket.attachment);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const picked = new LocalFile('later.png', new Blob(['PNG']));
+    ticket.attachment.file = picked;
+    answer();
+    await expect(saving).rejects.toBeDefined();
+    expect(ticket.attachment.file).toBe(picked);
+
+    world.routes.set(UPLOAD, ok({ autoCode: 52 }));
+    await support.sendTicket(ticket, ticket.attachment);
+    const [meta, part] = await partsOf(uploads()[1]);
+    expect(part.headers).toContain('filename="later.png"');
+    expect(part.content).toBe('PNG');
+    expect(JSON.parse(meta.content)).toMatchObject({ expExtension: 'png' });
   });
 
   it('fails on an answer that is no object and keeps the list', async () => {

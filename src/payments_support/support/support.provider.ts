@@ -1,5 +1,6 @@
 import type { UserProvider } from '../../account/user.provider';
 import { JsonShapeError, asObject, readInt } from '../../core/records';
+import type { LocalFile } from '../../core/api/multipart';
 import type { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';
 import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
@@ -26,6 +27,11 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
   tickets: SupportTicket[] = [];
   /** Raised at sign-out: a page on its way for the user who left is dropped. */
   private session = 0;
+  /**
+   * Raised by every first page and every replacement of the list: a page asked for before it
+   * belongs to a list that is gone, and is dropped.
+   */
+  private listing = 0;
 
   constructor(readonly service: SupportService = new SupportService()) {
     super();
@@ -33,21 +39,30 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
 
   /**
    * Adds one page of the user's tickets; true when the page held any. The first page replaces the
-   * list, so a ticket sent while the list was closed is not shown twice.
+   * list, so a ticket sent while the list was closed is not shown twice. A further page is merged
+   * by the tickets' ids: a ticket placed first here since the first page shifts the server's pages
+   * by one, and its next page repeats the last ticket shown. Only the answer to the list still
+   * current is taken; a late one changes nothing and answers false.
    */
   async loadTicketPage(userName: string, codeHoze: number, appCode: number, page: number): Promise<boolean> {
     const session = this.session;
+    if (page === 1) this.listing++;
+    const listing = this.listing;
     const answer = await this.service.fetchTicketPage(userName, codeHoze, appCode === 0 ? -1 : appCode, page);
     if (!Array.isArray(answer)) throw new JsonShapeError('the ticket page is no list');
     const read = answer.map(supportTicketFromJson);
-    if (session !== this.session) return false;
-    if (page === 1) this.tickets = read;
-    else if (read.length > 0) this.tickets = [...this.tickets, ...read];
+    if (session !== this.session || listing !== this.listing) return false;
+    if (page === 1) this.tickets = uniqueTickets(read, []);
+    else if (read.length > 0) this.tickets = [...this.tickets, ...uniqueTickets(read, this.tickets)];
     this.notifyListeners();
     return read.length > 0;
   }
 
-  /** Stores the ticket with its picture, or with an empty attachment part when there is none. */
+  /**
+   * Stores the ticket with its picture, or with an empty attachment part when there is none. The
+   * empty part goes into the request only: the form's attachment is never touched, so a picture
+   * picked while the request runs is still there for a retry after a failure.
+   */
   async sendTicket(ticket: SupportTicket, attachment: Attachment | null | undefined): Promise<unknown> {
     if (attachment?.file) {
       ticket.attachment = attachment;
@@ -55,23 +70,19 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
       return this.storeTicket(ticket);
     }
     ticket.attachment = attachment ?? ticket.attachment;
-    ticket.attachment.file = emptyAttachmentPart();
     ticket.expExtension = undefined;
-    try {
-      return await this.storeTicket(ticket);
-    } finally {
-      ticket.attachment.file = null;
-    }
+    return this.storeTicket(ticket, emptyAttachmentPart());
   }
 
   /** Uploads the ticket; once stored it takes the server's id and stands first in the list. */
-  async storeTicket(ticket: SupportTicket): Promise<unknown> {
+  async storeTicket(ticket: SupportTicket, file?: LocalFile): Promise<unknown> {
     const session = this.session;
-    const answer = asObject(await this.service.postTicket(ticket), 'stored ticket');
+    const answer = asObject(await this.service.postTicket(ticket, file), 'stored ticket');
     const autoCode = readInt(answer, 'autoCode');
     if (autoCode !== undefined) ticket.autoCode = autoCode;
     if (session === this.session) {
-      this.tickets = [ticket, ...this.tickets];
+      // A first page answered meanwhile may hold it already.
+      this.tickets = [ticket, ...this.tickets.filter((held) => ticket.autoCode === 0 || held.autoCode !== ticket.autoCode)];
       this.notifyListeners();
     }
     return answer;
@@ -82,6 +93,7 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
   }
 
   setTickets(tickets: SupportTicket[]): void {
+    this.listing++;
     this.tickets = tickets;
     this.notifyListeners();
   }
@@ -115,7 +127,22 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
   /** Sign-out: the tickets belong to the user who left. */
   clearUserData(): void {
     this.session++;
+    this.listing++;
     this.tickets = [];
     this.notifyListeners();
   }
+}
+
+/**
+ * The tickets of a page that are not held yet, each once. A ticket the server gave no id (0) is
+ * never taken for another.
+ */
+function uniqueTickets(page: readonly SupportTicket[], held: readonly SupportTicket[]): SupportTicket[] {
+  const seen = new Set(held.map((ticket) => ticket.autoCode).filter((id) => id !== 0));
+  return page.filter((ticket) => {
+    if (ticket.autoCode === 0) return true;
+    if (seen.has(ticket.autoCode)) return false;
+    seen.add(ticket.autoCode);
+    return true;
+  });
 }

@@ -1,4 +1,4 @@
-import { ApiService, pathSegment, queryValue, type ApiClient } from '../../core/api';
+import { ApiService, pathSegment, queryValue, type ApiClient, type LocalFile } from '../../core/api';
 import { supportSmsBody, supportTicketFormFields, type SupportTicket } from './support-ticket.model';
 
 /** Rows of one page of the ticket list. */
@@ -17,8 +17,9 @@ export class SupportService extends ApiService {
     );
   }
 
-  postTicket(ticket: SupportTicket): Promise<unknown> {
-    return this.client.apiPostMultipart(`${this.basePath}/support`, supportTicketFormFields(ticket));
+  /** Sends the ticket with its own picture, or with the file part given in its place. */
+  postTicket(ticket: SupportTicket, file?: LocalFile): Promise<unknown> {
+    return this.client.apiPostMultipart(`${this.basePath}/support`, supportTicketFormFields(ticket, file));
   }
 
   postTicketSms(ticket: SupportTicket, userMobile: string | null | undefined, adminMobile: string, codeHoze: number, appCode: number): Promise<unknown> {
