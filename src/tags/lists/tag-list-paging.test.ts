@@ -52,6 +52,7 @@ describe('paging a server list', () => {
     ['an empty first page keeps the tags held before', { 1: [page(1, 20), EMPTY_ANSWER] }, ['start', 'reload'], [1, 1], 20, false],
     ['a full first page replaces the list on a reload', { 1: page(1, 20), 2: page(21, 20) }, ['start', 0, 'reload'], [1, 2, 1], 20, true],
     ['a reload after the end asks nothing', { 1: page(1, 3) }, ['start', 0, 'reload'], [1, 2], 3, false],
+    ['a later page repeating a held tag shows it once', { 1: page(1, 20), 2: page(20, 5) }, ['start', 0], [1, 2], 24, true],
     ['the first load happens once', { 1: page(1, 2) }, ['start', 'start'], [1], 2, true],
   ] as const)('%s', async (_case, answers, steps, asked, held, hasMore) => {
     const result = await run(answers, [...steps]);
