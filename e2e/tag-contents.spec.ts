@@ -286,6 +286,8 @@ test('"نمایش" does one thing: a PDF opens in one tab without a download, an
   await openTag(page, TAG_WITH_CONTENT);
   await expect(cards(page)).toHaveCount(4);
 
+  // A card opens once its file has come.
+  await expect(cards(page).nth(2).getByTestId('content-size')).toBeVisible();
   await cards(page).nth(2).click();
   await detail(page).getByRole('button', { name: 'نمایش', exact: true }).click();
   await expect.poll(() => popups.length).toBe(1);
@@ -294,6 +296,7 @@ test('"نمایش" does one thing: a PDF opens in one tab without a download, an
   await page.bringToFront();
   await detail(page).getByRole('button', { name: 'بازگشت' }).click();
 
+  await expect(cards(page).nth(3).getByTestId('content-size')).toBeVisible();
   await cards(page).nth(3).click();
   await detail(page).getByRole('button', { name: 'نمایش', exact: true }).click();
   await expect.poll(() => downloads).toEqual(['content.html']);
