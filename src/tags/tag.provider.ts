@@ -53,6 +53,8 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
   myTags: Tag[] | null = null;
   favoriteTags: Tag[] | null = null;
   archivedTags: Tag[] | null = null;
+  /** Counts the sign-outs, so that an answer asked for before one is known for what it is. */
+  private session = 0;
 
   constructor(
     readonly service: TagService = new TagService(),
@@ -187,7 +189,10 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
    * was, page 1 included.
    */
   async loadTagPage(type: ServerListType, userName: string, codeHoze: number, page: number): Promise<boolean> {
+    const session = this.session;
     const answer = await this.service.fetchTagListPage(type, userName, codeHoze, page);
+    // A page of the user who signed out meanwhile never reaches the next user's lists.
+    if (session !== this.session) return false;
     if (answer !== '' && !Array.isArray(answer)) throw new JsonShapeError('a tag list page is not a list');
     const items = Array.isArray(answer) ? answer.map(tagFromListJson) : [];
     if (items.length > 0) {
@@ -316,6 +321,7 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
   }
 
   clearUserData(): void {
+    this.session += 1;
     this.currentTag = null;
     this.currentPackage = null;
     this.myTags = null;

@@ -3,6 +3,7 @@ import type { HttpRequest } from '../../core/api/transport';
 import { LocalFile } from '../../core/api/multipart';
 import { Attachment } from '../../core/kit/attachment';
 import { failure, ok, pictureAnswer } from '../../test/backend';
+import { deferred } from '../../test/deferred';
 import { rejectionOf } from '../../test/rejection';
 import { setUpWorld } from '../../test/world';
 import { CreditProvider } from '../credit/credit.provider';
@@ -276,6 +277,23 @@ describe('downloading a content', () => {
     await w.contents.downloadContent(missing, 'T7AB');
     expect([text.attachment.done, text.attachment.file, missing.attachment.done, missing.attachment.file]).toEqual([true, null, true, null]);
     expect(w.sent().filter((r) => r.includes('/tag-content/5/'))).toEqual([]);
+  });
+});
+
+describe('loading the contents', () => {
+  it('keeps only the load asked for last: a late answer for the tag opened before is dropped', async () => {
+    const w = await world();
+    const late = deferred<void>();
+    w.routes.set(CONTENTS, async () => {
+      await late.promise;
+      return ok([tagContentRecordJson(content(1, 0, { description: 'قبلی' }))]);
+    });
+    w.routes.set('GET /api/tag/tag-content/tag/uuid/T7CD', ok([tagContentRecordJson(content(2, 0, { description: 'فعلی' }))]));
+    const first = w.contents.loadTagContents('T7AB');
+    await w.contents.loadTagContents('T7CD');
+    late.resolve();
+    await first;
+    expect(w.contents.contents.map((c) => c.description)).toEqual(['فعلی']);
   });
 });
 

@@ -63,6 +63,7 @@ export class TagContentProvider extends AppProvider {
   usedSizeMb = 0;
   /** The sum of the sizes of the files waiting for upload. */
   pendingSizeMb = 0;
+  private contentsAsked = 0;
   /** The contents tab's load of the open tag's contents, by the tag's code. */
   readonly contentsLoad = new Load((code: string) => this.loadTagContents(code), this);
 
@@ -91,7 +92,10 @@ export class TagContentProvider extends AppProvider {
 
   /** The tag's contents replace the held ones, the used size is counted anew and nothing waits for upload. */
   async loadTagContents(code: string): Promise<unknown> {
+    // Only the load asked for last is kept: a late answer for the tag opened before is dropped.
+    const asked = ++this.contentsAsked;
     const answer = await this.service.fetchContents(code);
+    if (asked !== this.contentsAsked) return answer;
     if (!Array.isArray(answer)) throw new JsonShapeError('the contents of a tag are not a list');
     this.held = answer.map(tagContentFromJson);
     this.usedSizeMb = mb(this.held.reduce((sum, content) => sum + content.fileSize, 0));

@@ -98,3 +98,21 @@ describe('paging a server list', () => {
     expect(world.sent()).toEqual(['GET /api/tag/tag/favorite/user/a%2F..%2Fx/code-hoze/1']);
   });
 });
+
+describe('a page asked for before a sign-out', () => {
+  it('never reaches the lists of the user who comes next', async () => {
+    const world = setUpWorld({ tokens: { access: 'a', refresh: 'r' } });
+    const late = deferred<void>();
+    world.routes.set(MY_TAGS, async () => {
+      await late.promise;
+      return page(1, 3);
+    });
+    const tags = new TagProvider();
+    const loading = tags.loadTagPage(TagListType.myTags, 'sara', 1, 1);
+    await expect.poll(() => world.sent()).toContain(MY_TAGS);
+    tags.clearUserData();
+    late.resolve();
+    expect(await loading).toBe(false);
+    expect(tags.myTags).toBeNull();
+  });
+});
