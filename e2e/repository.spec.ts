@@ -227,3 +227,39 @@ test.describe('on a phone-sized screen', () => {
     expect(whole).toBe(true);
   });
 });
+
+test('favourite and archive pressed twice at once send one change each, and the tag shows once in its list', async ({ page, kavro }) => {
+  const changes: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/tag-favorite') || path.endsWith('/tag/archive')) changes.push(`${request.method()} ${path.split('/').pop()}`);
+  });
+  await signIn(page);
+  await openRepository(page, true);
+  // The held lists are loaded first, so that the toggles place the tag in them.
+  for (const tab of ['منتخب', 'آرشیو']) {
+    await repository(page).getByRole('tab', { name: tab }).click();
+    await expect(cards(page).first()).toBeVisible();
+  }
+  await addButton(page).click();
+  const tagPage = onTop(page, 'tag');
+  await expect(tagPage).toBeVisible();
+  const created = (kavro.ctx.db.prepare("SELECT auto_code AS n FROM tags WHERE tag_owner = 'demo' ORDER BY auto_code DESC LIMIT 1").get() as { n: number }).n;
+  const card = repository(page).locator(`[data-card-key="${created}"]`);
+
+  await tagPage.getByTestId('tag-action-favorite').dblclick();
+  await expect.poll(() => changes).toEqual(['POST tag-favorite']);
+  await tagPage.getByRole('button', { name: 'بازگشت' }).click();
+  await repository(page).getByRole('tab', { name: 'منتخب' }).click();
+  await expect(card).toHaveCount(1);
+
+  await card.click();
+  await expect(tagPage).toBeVisible();
+  await tagPage.getByTestId('tag-action-archive').dblclick();
+  await expect.poll(() => changes).toEqual(['POST tag-favorite', 'PUT archive']);
+  await tagPage.getByRole('button', { name: 'بازگشت' }).click();
+  await repository(page).getByRole('tab', { name: 'آرشیو' }).click();
+  await expect(card).toHaveCount(1);
+  await page.waitForTimeout(300);
+  expect(changes).toEqual(['POST tag-favorite', 'PUT archive']);
+});

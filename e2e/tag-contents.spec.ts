@@ -335,3 +335,24 @@ test('a content card follows the finger in right to left, springs back when the 
   await expect(cards(page)).toHaveCount(2);
   expect(rowsOf(kavro, TAG_WITH_CONTENT)).toHaveLength(2);
 });
+
+test('a pick whose picture cannot be compressed adds nothing and counts nothing: a file that fitted before still fits', async ({ page, kavro }) => {
+  const size = tagByCode(kavro.ctx, TAG_WITH_CONTENT)!.size!;
+  // Each fits the tag alone, both together do not.
+  const big = Buffer.alloc(Math.round(size * 0.6 * 1048576), 7);
+  const other = Buffer.alloc(Math.round(size * 0.45 * 1048576), 8);
+  await signIn(page);
+  await openTag(page, TAG_WITH_CONTENT);
+  await expect(cards(page)).toHaveCount(2);
+  const chooser = page.waitForEvent('filechooser');
+  await panel(page).getByRole('button', { name: 'پیوست فایل' }).click();
+  await (await chooser).setFiles([
+    { name: 'big.pdf', mimeType: 'application/pdf', buffer: big },
+    { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
+  ]);
+  await expect(page.getByTestId('app-snack-bar')).toHaveText('خطای نامشخصی رخ داده است.');
+  await expect(panel(page).getByTestId('pending-file')).toHaveCount(0);
+  await attach(page, 'other.pdf', 'application/pdf', other);
+  await expect(panel(page).getByTestId('pending-file')).toHaveCount(1);
+  await expect(page.getByTestId('app-snack-bar')).not.toHaveText('این تگ گنجایش فایل انتخاب شده را ندارد.');
+});
