@@ -165,3 +165,101 @@ test('a plain text of the history opens its text with its link', async ({ page }
   await cards(page).first().click();
   await expect(onTop(page, 'static-tag').getByRole('link', { name: 'https://cafe.example/menu' })).toHaveAttribute('href', 'https://cafe.example/menu');
 });
+
+test('a user without tags sees My Tags end its loading and say it is empty', async ({ page }) => {
+  await signIn(page, 'nika', 'Nika1234');
+  await openRepository(page, true);
+  const mine = repository(page).getByTestId('tag-tab-myTags');
+  await expect(mine.getByText('تگی در این لیست موجود نمی باشد.')).toBeVisible();
+  await expect(mine.getByRole('progressbar')).toHaveCount(0);
+});
+
+test.describe('on a phone-sized screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a wheel over a list scrolls the list, never the page: the tab bar stays in view', async ({ page }) => {
+    await signIn(page);
+    await openRepository(page, true);
+    await expect(cards(page).first()).toBeVisible();
+    const tabBar = repository(page).getByRole('tablist');
+    const before = (await tabBar.boundingBox())!;
+    const list = repository(page).getByTestId('tag-list');
+    await list.hover();
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 500);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    await page.waitForTimeout(300);
+    expect((await tabBar.boundingBox())!.y).toBe(before.y);
+    // Nothing around the tabs moved either: the home's own page does not scroll.
+    expect(await tagHome(page).evaluate((el) => el.parentElement!.scrollTop + el.scrollTop)).toBe(0);
+  });
+
+  test('history cards cut a web address at its far end and keep the whole time and date', async ({ page }) => {
+    const url = `${'http://127.0.0.1:8080/home/quorvel'}/pool?id=T7P8D4N6R2`;
+    await page.addInitScript(
+      (text) => localStorage.setItem('CapacitorStorage.tagHistoryList', text),
+      JSON.stringify([{ uuid: '-', visitCount: 0, scanPersianDate: '1404/05/10', scanPersianTime: '10:06', scanDateTime: 1, isQuorvel: 0, description: url, isDynamic: false, scannedBy: null }]),
+    );
+    await page.goto('/');
+    await openRepository(page, false);
+    const card = cards(page).first();
+    await expect(card.getByTestId('tag-card-title')).toHaveText(url);
+    // The characters that show are the first ones: the first character lies inside the title's box, the last outside it.
+    const inside = await card.getByTestId('tag-card-title').evaluate((title) => {
+      const box = title.getBoundingClientRect();
+      const text = title.firstChild!;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const r = range.getBoundingClientRect();
+        return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+      };
+      return [at(0), at(text.textContent!.length - 1)];
+    });
+    expect(inside).toEqual([true, false]);
+    const stamp = card.getByTestId('tag-card-stamp');
+    await expect(stamp).toHaveText('10:06 - 1404/05/10');
+    const whole = await stamp.evaluate((el) => {
+      const line = el.parentElement!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return el.scrollWidth <= el.clientWidth && r.left >= line.left - 0.5 && r.right <= line.right + 0.5;
+    });
+    expect(whole).toBe(true);
+  });
+});
+
+test('favourite and archive pressed twice at once send one change each, and the tag shows once in its list', async ({ page, kavro }) => {
+  const changes: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/tag-favorite') || path.endsWith('/tag/archive')) changes.push(`${request.method()} ${path.split('/').pop()}`);
+  });
+  await signIn(page);
+  await openRepository(page, true);
+  // The held lists are loaded first, so that the toggles place the tag in them.
+  for (const tab of ['منتخب', 'آرشیو']) {
+    await repository(page).getByRole('tab', { name: tab }).click();
+    await expect(cards(page).first()).toBeVisible();
+  }
+  await addButton(page).click();
+  const tagPage = onTop(page, 'tag');
+  await expect(tagPage).toBeVisible();
+  const created = (kavro.ctx.db.prepare("SELECT auto_code AS n FROM tags WHERE tag_owner = 'demo' ORDER BY auto_code DESC LIMIT 1").get() as { n: number }).n;
+  const card = repository(page).locator(`[data-card-key="${created}"]`);
+
+  await tagPage.getByTestId('tag-action-favorite').dblclick();
+  await expect.poll(() => changes).toEqual(['POST tag-favorite']);
+  await tagPage.getByRole('button', { name: 'بازگشت' }).click();
+  await repository(page).getByRole('tab', { name: 'منتخب' }).click();
+  await expect(card).toHaveCount(1);
+
+  await card.click();
+  await expect(tagPage).toBeVisible();
+  await tagPage.getByTestId('tag-action-archive').dblclick();
+  await expect.poll(() => changes).toEqual(['POST tag-favorite', 'PUT archive']);
+  await tagPage.getByRole('button', { name: 'بازگشت' }).click();
+  await repository(page).getByRole('tab', { name: 'آرشیو' }).click();
+  await expect(card).toHaveCount(1);
+  await page.waitForTimeout(300);
+  expect(changes).toEqual(['POST tag-favorite', 'PUT archive']);
+});

@@ -212,3 +212,147 @@ test('a static tag takes one text and then offers no more', async ({ page, kavro
   await cards(page).first().click();
   await expect(detail(page).getByTestId('content-text')).toContainText('علی رضایی');
 });
+
+test.describe('a content save tried twice', () => {
+  const creditCalls = (page: Page) => {
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/credit-pool/credit')) calls.push(request.method());
+    });
+    return calls;
+  };
+
+  test('a text saved while another device spent meanwhile is stored once and reported as saved', async ({ page, kavro }) => {
+    await signIn(page);
+    await openTag(page, TAG_WITH_CONTENT);
+    await expect(cards(page)).toHaveCount(2);
+    const calls = creditCalls(page);
+    // The other device's spending: the server's credit is now below the figure this app holds.
+    kavro.ctx.db.prepare("UPDATE credit_pools SET credit = credit - 5 WHERE user_name = 'demo'").run();
+    await panel(page).getByLabel('متن').fill('ساعت کاری جدید');
+    await send(page);
+    await expect(cards(page)).toHaveCount(3);
+    await expect(panel(page).getByLabel('متن')).toHaveValue('');
+    await expect(page.getByTestId('app-snack-bar')).toHaveCount(0);
+    expect(rowsOf(kavro, TAG_WITH_CONTENT).map((r) => r.description)).toEqual(['قهوه، چای و کیک خانگی', 'منوی امروز', 'ساعت کاری جدید']);
+    expect(calls).toEqual([]);
+    // The credit shown is read back from the server.
+    await expect(page.getByTestId('credit-card')).toContainText(`${DEMO_CREDIT - 5} مگابایت`);
+  });
+
+  test('a save whose second upload failed says what was stored, and its retry stores only the rest', async ({ page, kavro }) => {
+    await signIn(page);
+    await openTag(page, TAG_WITH_CONTENT);
+    await expect(cards(page)).toHaveCount(2);
+    const calls = creditCalls(page);
+    await attach(page, 'a.pdf', 'application/pdf', PDF);
+    await attach(page, 'b.pdf', 'application/pdf', PDF);
+    await expect(panel(page).getByTestId('pending-file')).toHaveCount(2);
+    await panel(page).getByLabel('متن').fill('منوی پاییز');
+    // The first upload passes (a fault that only waits), the second is refused.
+    await kavro.hook('faults', { path: '^/api/tag/tag-content$', method: 'POST', delayMs: 1, times: 1 });
+    await kavro.hook('faults', { path: '^/api/tag/tag-content$', method: 'POST', status: 500, times: 1 });
+    await send(page);
+    await expect(page.getByTestId('app-snack-bar')).toContainText('1 فایل از 2 فایل ذخیره شد');
+    await expect(panel(page).getByTestId('pending-file')).toHaveCount(1);
+    await expect(panel(page).getByLabel('متن')).toHaveValue('منوی پاییز');
+    expect(rowsOf(kavro, TAG_WITH_CONTENT)).toHaveLength(3);
+
+    await send(page);
+    await expect(panel(page).getByTestId('pending-file')).toHaveCount(0);
+    await expect(panel(page).getByLabel('متن')).toHaveValue('');
+    await expect(cards(page)).toHaveCount(4);
+    const added = rowsOf(kavro, TAG_WITH_CONTENT).slice(2);
+    expect(added.map((r) => [r.description, r.exp_extension])).toEqual([
+      ['منوی پاییز', 'pdf'],
+      ['منوی پاییز', 'pdf'],
+    ]);
+    expect(creditOf(kavro)).toBeCloseTo(DEMO_CREDIT - added.reduce((sum, r) => sum + r.file_size, 0), 4);
+    expect(calls).toEqual([]);
+  });
+});
+
+test('"نمایش" does one thing: a PDF opens in one tab without a download, an HTML file is only downloaded', async ({ page, kavro }) => {
+  const tag = tagByCode(kavro.ctx, TAG_WITH_CONTENT)!;
+  const insert = kavro.ctx.db.prepare(
+    "INSERT INTO tag_contents (code_hoze, created_by, description, tag_id, file_size, exp_extension, file_name, bytes) VALUES (1, 'nika', ?, ?, 0.0002, ?, 'x', ?)",
+  );
+  insert.run('منوی کامل', tag.autoCode, 'pdf', PDF);
+  insert.run('صفحه', tag.autoCode, 'html', Buffer.from('<script>localStorage.clear()</script>'));
+  const popups: Page[] = [];
+  const downloads: string[] = [];
+  page.context().on('page', (p) => popups.push(p));
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await openTag(page, TAG_WITH_CONTENT);
+  await expect(cards(page)).toHaveCount(4);
+
+  // A card opens once its file has come.
+  await expect(cards(page).nth(2).getByTestId('content-size')).toBeVisible();
+  await cards(page).nth(2).click();
+  await detail(page).getByRole('button', { name: 'نمایش', exact: true }).click();
+  await expect.poll(() => popups.length).toBe(1);
+  await page.waitForTimeout(800);
+  expect([popups.length, downloads]).toEqual([1, []]);
+  await page.bringToFront();
+  await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+
+  await expect(cards(page).nth(3).getByTestId('content-size')).toBeVisible();
+  await cards(page).nth(3).click();
+  await detail(page).getByRole('button', { name: 'نمایش', exact: true }).click();
+  await expect.poll(() => downloads).toEqual(['content.html']);
+  await page.waitForTimeout(800);
+  expect(popups).toHaveLength(1);
+});
+
+test('a content card follows the finger in right to left, springs back when the delete is refused, and a picture starts no image drag', async ({ page, kavro }) => {
+  await signIn(page);
+  await openTag(page, TAG_WITH_CONTENT);
+  await expect(cards(page)).toHaveCount(2);
+  const pictureCard = cards(page).nth(1);
+  const row = pictureCard.locator('> [role="button"]');
+  await row.scrollIntoViewIfNeeded();
+  const start = (await row.boundingBox())!;
+  const drags: boolean[] = [];
+  await page.exposeFunction('noteDrag', (prevented: boolean) => drags.push(prevented));
+  await page.evaluate(() => document.addEventListener('dragstart', (event) => setTimeout(() => (window as unknown as { noteDrag: (p: boolean) => void }).noteDrag(event.defaultPrevented))));
+  await expect(pictureCard.getByTestId('media-file').locator('img')).toBeVisible();
+
+  // Pressed on the picture itself and moved 40 px left: the card's left edge moves left with it.
+  const picture = (await pictureCard.getByTestId('media-file').boundingBox())!;
+  const from = { x: picture.x + picture.width / 2, y: picture.y + picture.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x - 40, from.y, { steps: 8 });
+  await expect.poll(async () => Math.round((await row.boundingBox())!.x - start.x)).toBeLessThanOrEqual(-30);
+  expect(drags.every((prevented) => prevented)).toBe(true);
+
+  // Carried past the delete's share and let go while the server refuses: it springs back and stays.
+  await kavro.hook('faults', { path: '^/api/tag/tag-content/\\d+$', method: 'DELETE', status: 403, message: 'unauthorized-access', times: 1 });
+  await page.mouse.move(from.x - start.width * 0.6, from.y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('app-snack-bar')).toBeVisible();
+  await expect.poll(async () => Math.round((await row.boundingBox())!.x - start.x)).toBe(0);
+  await expect(cards(page)).toHaveCount(2);
+  expect(rowsOf(kavro, TAG_WITH_CONTENT)).toHaveLength(2);
+});
+
+test('a pick whose picture cannot be compressed adds nothing and counts nothing: a file that fitted before still fits', async ({ page, kavro }) => {
+  const size = tagByCode(kavro.ctx, TAG_WITH_CONTENT)!.size!;
+  // Each fits the tag alone, both together do not.
+  const big = Buffer.alloc(Math.round(size * 0.6 * 1048576), 7);
+  const other = Buffer.alloc(Math.round(size * 0.45 * 1048576), 8);
+  await signIn(page);
+  await openTag(page, TAG_WITH_CONTENT);
+  await expect(cards(page)).toHaveCount(2);
+  const chooser = page.waitForEvent('filechooser');
+  await panel(page).getByRole('button', { name: 'پیوست فایل' }).click();
+  await (await chooser).setFiles([
+    { name: 'big.pdf', mimeType: 'application/pdf', buffer: big },
+    { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
+  ]);
+  await expect(page.getByTestId('app-snack-bar')).toHaveText('خطای نامشخصی رخ داده است.');
+  await expect(panel(page).getByTestId('pending-file')).toHaveCount(0);
+  await attach(page, 'other.pdf', 'application/pdf', other);
+  await expect(panel(page).getByTestId('pending-file')).toHaveCount(1);
+  await expect(page.getByTestId('app-snack-bar')).not.toHaveText('این تگ گنجایش فایل انتخاب شده را ندارد.');
+});

@@ -126,3 +126,28 @@ test('a visitor sees the contents tab alone and no header action', async ({ page
   await expect(tagPage(page).locator('[data-testid^="tag-action-"]')).toHaveCount(0);
   await expect(tagPage(page).getByRole('button', { name: 'ویرایش عنوان' })).toHaveCount(0);
 });
+
+test.describe('on a short phone screen', () => {
+  // A short phone: the tab pages' height and the bars above them just overflow it.
+  test.use({ viewport: { width: 360, height: 520 } });
+
+  test('a wheel over the contents scrolls them, never the page: the tab bar stays in view', async ({ page, kavro }) => {
+    const tag = tagOf(kavro, TAG_WITH_CONTENT);
+    const insert = kavro.ctx.db.prepare("INSERT INTO tag_contents (code_hoze, created_by, description, tag_id, file_size) VALUES (1, 'demo', ?, ?, 0)");
+    for (let i = 1; i <= 15; i++) insert.run(`یادداشت ${i}`, tag.autoCode);
+    await signIn(page);
+    await openTag(page, TAG_WITH_CONTENT);
+    await expect(tagPage(page).getByTestId('tag-content-item')).toHaveCount(17);
+    const tabBar = tagPage(page).getByRole('tablist');
+    const before = (await tabBar.boundingBox())!;
+    const panel = tagPage(page).getByRole('tabpanel');
+    await tagPage(page).getByTestId('tag-content-item').nth(1).hover();
+    for (let i = 0; i < 15; i++) await page.mouse.wheel(0, 500);
+    await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    await page.waitForTimeout(300);
+    const after = (await tabBar.boundingBox())!;
+    expect(after.y).toBe(before.y);
+    expect(after.y).toBeGreaterThanOrEqual(0);
+    expect(await tagPage(page).evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});

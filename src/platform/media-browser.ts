@@ -348,22 +348,49 @@ async function captureVideo(maxSeconds: number, texts: VideoCaptureTexts): Promi
 }
 
 /**
- * Opens the file in a new tab inside the user's tap; where the browser blocks that, the file is
- * downloaded instead.
+ * Kinds a browser shows inertly in a tab of its own. Anything else (above all HTML, XHTML, SVG,
+ * XML and JavaScript, which would run as a page of the app's own origin) is only downloaded.
  */
-function openInBrowser(file: Blob, name: string, mimeType: string): void {
-  const url = URL.createObjectURL(new Blob([file], { type: mimeType }));
-  const opened = window.open(url, '_blank', 'noopener');
-  if (!opened) {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    document.body.append(link);
-    link.click();
-    link.remove();
-  }
+const SHOWN_IN_A_TAB = /^(application\/pdf|text\/plain|image\/(png|jpeg|gif|webp|bmp|avif)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+const MARKUP_NAME = /\.(html?|xht(ml)?|svgz?|xml|xsl[t]?|m?js|cjs|mht(ml)?)$/i;
+
+/** Whether a file of another user may open in a tab, by its type and by its name alike. */
+export function opensInTab(name: string, mimeType: string): boolean {
+  const type = mimeType.split(';')[0].trim().toLowerCase();
+  return SHOWN_IN_A_TAB.test(type) && !/xml|svg|script/.test(type) && !MARKUP_NAME.test(name);
+}
+
+function download(file: Blob, name: string): void {
+  const url = URL.createObjectURL(new Blob([file], { type: 'application/octet-stream' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * One tap, one action: a file of a kind the browser shows inertly opens in a new tab, inside the
+ * user's tap; where the browser blocks the tab, and for every other kind, the file is downloaded.
+ * The tab is asked for without "noopener", whose answer is always null and so could not tell an
+ * open tab from a blocked one; the opener is cut by hand instead.
+ */
+export function openInBrowser(file: Blob, name: string, mimeType: string): void {
+  if (!opensInTab(name, mimeType)) {
+    download(file, name);
+    return;
+  }
+  const url = URL.createObjectURL(new Blob([file], { type: mimeType }));
+  const opened = window.open(url, '_blank');
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  if (opened) {
+    opened.opener = null;
+    return;
+  }
+  download(file, name);
 }
 
 export function createMediaServices(): MediaServices {

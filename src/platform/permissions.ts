@@ -7,7 +7,7 @@ async function camera() {
 }
 
 /** The runtime permissions the app asks for itself. */
-export type AppPermission = 'storage' | 'camera' | 'photos';
+export type AppPermission = 'storage' | 'camera' | 'photos' | 'microphone';
 
 /** A permission's state; "prompt" means it has not been answered yet. */
 export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'prompt';
@@ -34,16 +34,40 @@ function fromPlatform(state: PermissionState | 'limited' | undefined): Permissio
 }
 
 /**
+ * The microphone belongs to the web view on every platform (on Android it passes the request on
+ * to the system): its state is read from the browser, and asking for it opens it once.
+ */
+async function microphone(ask: boolean): Promise<PermissionStatus | null> {
+  let state: PermissionStatus | null;
+  try {
+    state = fromPlatform((await navigator.permissions.query({ name: 'microphone' as PermissionName })).state);
+  } catch {
+    state = null;
+  }
+  if (!ask || state === 'granted' || state === 'denied') return state;
+  if (!navigator.mediaDevices?.getUserMedia) return null;
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch (error) {
+    return error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError') ? 'denied' : null;
+  }
+}
+
+/**
  * On Android the permission plugins answer (the file system's storage permission is granted by
  * the plugin itself from Android 13 on, where the app's own media folder needs none).
  */
 export class NativePermissions implements Permissions {
   async status(permission: AppPermission): Promise<PermissionStatus | null> {
+    if (permission === 'microphone') return microphone(false);
     if (permission === 'storage') return fromPlatform((await Filesystem.checkPermissions()).publicStorage);
     return fromPlatform((await (await camera()).checkPermissions())[permission]);
   }
 
   async request(permission: AppPermission): Promise<PermissionStatus | null> {
+    if (permission === 'microphone') return microphone(true);
     if (permission === 'storage') return fromPlatform((await Filesystem.requestPermissions()).publicStorage);
     return fromPlatform((await (await camera()).requestPermissions({ permissions: [permission] }))[permission]);
   }
@@ -52,14 +76,16 @@ export class NativePermissions implements Permissions {
 /**
  * A browser has no storage permission (its files live in the site's own storage), so storage is
  * always denied and the documents folder is used; the camera and the gallery are asked for by the
- * browser itself when they open, so the app treats them as granted.
+ * browser itself when they open, so the app treats them as granted. The microphone is asked for.
  */
 export class BrowserPermissions implements Permissions {
   async status(permission: AppPermission): Promise<PermissionStatus | null> {
+    if (permission === 'microphone') return microphone(false);
     return permission === 'storage' ? 'denied' : 'granted';
   }
 
   async request(permission: AppPermission): Promise<PermissionStatus | null> {
+    if (permission === 'microphone') return microphone(true);
     return this.status(permission);
   }
 }

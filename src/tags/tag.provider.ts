@@ -26,6 +26,14 @@ export function insertByAutoCode(list: readonly Tag[], tag: Tag): Tag[] {
   return at < 0 ? [...list, tag] : [...list.slice(0, at), tag, ...list.slice(at)];
 }
 
+/** The tag in its place by autoCode, and only once: an entry of the same autoCode gives way to it. */
+function placeByAutoCode(list: readonly Tag[], tag: Tag): Tag[] {
+  return insertByAutoCode(
+    list.filter((other) => other.autoCode !== tag.autoCode),
+    tag,
+  );
+}
+
 function withoutTag(list: Tag[] | null, autoCode: number | undefined): Tag[] | null {
   return list && list.filter((other) => other.autoCode !== autoCode);
 }
@@ -45,6 +53,8 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
   myTags: Tag[] | null = null;
   favoriteTags: Tag[] | null = null;
   archivedTags: Tag[] | null = null;
+  /** Counts the sign-outs, so that an answer asked for before one is known for what it is. */
+  private session = 0;
 
   constructor(
     readonly service: TagService = new TagService(),
@@ -175,13 +185,27 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
 
   /**
    * Asks for one page of a list; answers whether it held tags. A page with tags is appended (page
-   * 1 starts the list anew); an empty one leaves the list as it was, page 1 included.
+   * 1 starts the list anew) without the tags held already; an empty one leaves the list as it
+   * was, page 1 included.
    */
   async loadTagPage(type: ServerListType, userName: string, codeHoze: number, page: number): Promise<boolean> {
+    const session = this.session;
     const answer = await this.service.fetchTagListPage(type, userName, codeHoze, page);
+    // A page of the user who signed out meanwhile never reaches the next user's lists.
+    if (session !== this.session) return false;
     if (answer !== '' && !Array.isArray(answer)) throw new JsonShapeError('a tag list page is not a list');
     const items = Array.isArray(answer) ? answer.map(tagFromListJson) : [];
-    if (items.length > 0) this.setList(type, [...(page <= 1 ? [] : (this.heldList(type) ?? [])), ...items]);
+    if (items.length > 0) {
+      // Merged by autoCode: a tag placed locally meanwhile, or moved between pages, shows once.
+      const list = [...(page <= 1 ? [] : (this.heldList(type) ?? []))];
+      const held = new Set(list.map((tag) => tag.autoCode));
+      for (const item of items) {
+        if (item.autoCode !== undefined && held.has(item.autoCode)) continue;
+        held.add(item.autoCode);
+        list.push(item);
+      }
+      this.setList(type, list);
+    }
     this.notifyListeners();
     return items.length > 0;
   }
@@ -221,7 +245,7 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
       await this.favoriteService.addFavorite(mark);
       const tag = this.openTag();
       tag.isFavorite = true;
-      if (this.favoriteTags) this.favoriteTags = insertByAutoCode(this.favoriteTags, tag);
+      if (this.favoriteTags) this.favoriteTags = placeByAutoCode(this.favoriteTags, tag);
     } else {
       await this.favoriteService.removeFavorite(mark);
       if (this.currentTag) this.currentTag.isFavorite = false;
@@ -238,11 +262,11 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
     if (change.archive) {
       this.myTags = withoutTag(this.myTags, tag.autoCode);
       this.favoriteTags = withoutTag(this.favoriteTags, tag.autoCode);
-      if (this.archivedTags) this.archivedTags = insertByAutoCode(this.archivedTags, tag);
+      if (this.archivedTags) this.archivedTags = placeByAutoCode(this.archivedTags, tag);
     } else {
       this.archivedTags = withoutTag(this.archivedTags, tag.autoCode);
-      if (this.myTags) this.myTags = insertByAutoCode(this.myTags, tag);
-      if (tag.isFavorite === true && this.favoriteTags) this.favoriteTags = insertByAutoCode(this.favoriteTags, tag);
+      if (this.myTags) this.myTags = placeByAutoCode(this.myTags, tag);
+      if (tag.isFavorite === true && this.favoriteTags) this.favoriteTags = placeByAutoCode(this.favoriteTags, tag);
     }
     this.notifyListeners();
   }
@@ -297,6 +321,7 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
   }
 
   clearUserData(): void {
+    this.session += 1;
     this.currentTag = null;
     this.currentPackage = null;
     this.myTags = null;

@@ -10,7 +10,7 @@ import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { Attachment, type StoredFile } from '../../core/kit/attachment';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
-import { showLoadingDialog } from '../../core/kit/overlay-store';
+import { showAppSnackBar, showLoadingDialog } from '../../core/kit/overlay-store';
 import { closeKeyboard } from '../../core/kit/text-field';
 import { normalizeDigits } from '../../core/kit/text';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
@@ -24,10 +24,11 @@ import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { newTagContent, type TagContent } from '../tag.model';
 import { TagProvider } from '../tag.provider';
+import { useTagErrorMessage } from '../use-tag-error-message';
 import { MediaFile } from './media/media-file';
 import { progressOf } from './media/media-kind';
 import { VoiceRecorder } from './media/voice-recorder';
-import { TagContentProvider } from './tag-content.provider';
+import { PartlySavedError, TagContentProvider } from './tag-content.provider';
 import { VoiceNoteState } from './voice-note.state';
 
 export const ADD_TEXTS = {
@@ -43,6 +44,14 @@ export const ADD_TEXTS = {
   stopVideo: { fa: 'پایان فیلم', en: 'Stop' },
   cancelVideo: { fa: 'انصراف', en: 'Cancel' },
 };
+
+/** Said after a failure that came once the server had stored some of the files of a save. */
+export function partlyStoredText(stored: number, total: number): { fa: string; en: string } {
+  return {
+    fa: `${stored} فایل از ${total} فایل ذخیره شد؛ برای ارسال بقیه دوباره ارسال را بزنید.`,
+    en: `${stored} of ${total} files were stored; press Send again for the rest.`,
+  };
+}
 
 /** The longest text of a content: a static tag's text must fit its QR code. */
 export const DYNAMIC_TEXT_LIMIT = 4000;
@@ -251,7 +260,9 @@ export function AddContentScreen() {
   const deviceInfo = useRead(DeviceInfoProvider);
   const credits = useRead(CreditProvider);
   const tell = useTell(MessageSender.TagContent);
+  const message = useTagErrorMessage();
   const [newContent, setNewContent] = useState<TagContent | null>(null);
+  const sending = useRef(false);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const dynamic = tags.currentTag?.dynamicTag === true;
@@ -302,24 +313,32 @@ export function AddContentScreen() {
 
   const send = () => {
     closeKeyboard();
+    // A second press while a save runs would store the text twice.
+    if (sending.current) return;
     const description = normalizeDigits(text);
     // A blank text alone would use up a static tag's only content: it is not sent.
     if (contents.pickedFiles.length === 0 && description === '') return;
     if (!newContent) return;
+    sending.current = true;
     const dialog = showLoadingDialog();
     setBusy(true);
     newContent.description = description;
     contents.saveContents(newContent).then(
       () => {
+        sending.current = false;
         contents.resetPendingSize();
         setText('');
         setBusy(false);
         dialog.close();
       },
       (error: unknown) => {
+        sending.current = false;
         setBusy(false);
         dialog.close();
-        tell(resultCodeOf(error));
+        if (error instanceof PartlySavedError) {
+          const told = message(error.message, MessageSender.TagContent);
+          showAppSnackBar(`${told} ${t(partlyStoredText(error.stored, error.total))}`);
+        } else tell(resultCodeOf(error));
       },
     );
   };

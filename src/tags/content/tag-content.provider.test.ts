@@ -3,13 +3,14 @@ import type { HttpRequest } from '../../core/api/transport';
 import { LocalFile } from '../../core/api/multipart';
 import { Attachment } from '../../core/kit/attachment';
 import { failure, ok, pictureAnswer } from '../../test/backend';
+import { deferred } from '../../test/deferred';
 import { rejectionOf } from '../../test/rejection';
 import { setUpWorld } from '../../test/world';
 import { CreditProvider } from '../credit/credit.provider';
 import { newTag, newTagContent, tagContentRecordJson, type Tag, type TagContent } from '../tag.model';
 import { TagProvider } from '../tag.provider';
 import { poolAnswer } from '../tags.fixtures';
-import { TagContentProvider } from './tag-content.provider';
+import { PartlySavedError, TagContentProvider } from './tag-content.provider';
 
 const CONTENTS = 'GET /api/tag/tag-content/tag/uuid/T7AB';
 const UPLOAD = 'POST /api/tag/tag-content';
@@ -107,6 +108,20 @@ describe('picking files', () => {
     expect([w.contents.pickedFiles.length, w.contents.pendingSizeMb]).toEqual([2, 1.5]);
   });
 
+  it('a picture the compressor cannot read fails the pick: nothing of it waits or counts, and a file that fitted before still fits', async () => {
+    const w = await world({ tag: { size: 20 }, credit: 20 });
+    const blob = (megabytes: number, type = 'application/pdf') => new Blob([new Uint8Array(Math.round(megabytes * MB))], { type });
+    w.platform.media.imageFailure = new Error('broken picture');
+    w.platform.media.picks.push([{ name: 'big.pdf', blob: blob(12) }, { name: 'broken.jpg', blob: blob(0.1, 'image/jpeg') }]);
+    await expect(w.contents.pickContentFiles()).rejects.toThrow('broken picture');
+    expect([w.contents.pickedFiles.length, w.contents.pendingSizeMb]).toEqual([0, 0]);
+
+    w.platform.media.imageFailure = null;
+    w.platform.media.picks.push([{ name: 'other.pdf', blob: blob(9) }]);
+    await w.contents.pickContentFiles();
+    expect([w.contents.pickedFiles.map((a) => a.file!.fileName), w.contents.pendingSizeMb]).toEqual([['other.pdf'], 9]);
+  });
+
   it('compresses pictures under a name of their own, so two pictures of one name stay two', async () => {
     const w = await world();
     const picture = (fill: number) => new Blob([new Uint8Array(4000).fill(fill)], { type: 'image/jpeg' });
@@ -144,13 +159,13 @@ function storingServer(w: Awaited<ReturnType<typeof world>>, startCredit: number
 describe('saving contents', () => {
   const template = () => newTagContent({ codeHoze: 1, createdBy: 'sara', tagId: 7, description: 'تولد' });
 
-  it('uploads each file as a content with the text, and stores the credit less their sizes', async () => {
+  it('uploads each file as a content with the text, sends no credit figure, and shows the credit the server kept', async () => {
     const w = await world({ credit: 10 });
     const server = storingServer(w, 10, null);
     await pending(w.contents, fileOf(1.25), fileOf(0.5));
     await w.contents.saveContents(template());
     expect(server.stored).toEqual([1.25, 0.5]);
-    expect(w.lastBody(CREDIT)).toEqual({ userName: 'sara', credit: 8.25 });
+    expect(w.sent()).not.toContain(CREDIT);
     expect([w.contents.contents.map((c) => [c.autoCode, c.description, c.expExtension]), w.contents.usedSizeMb, w.contents.pickedFiles]).toEqual([
       [[101, 'تولد', 'pdf'], [102, 'تولد', 'pdf']],
       1.75,
@@ -159,23 +174,40 @@ describe('saving contents', () => {
     expect(w.credits.currentCreditPool!.credit).toBe(8.25);
   });
 
-  it('a text alone becomes one content without a file, and the credit is sent unchanged', async () => {
+  it.each([
+    ['a text alone', [] as number[], 9],
+    ['two files', [1.25, 0.5], 7.25],
+  ])('%s, saved while another device spent meanwhile, succeeds once and shows the server\'s credit', async (_name, sizes, shown) => {
     const w = await world({ credit: 10 });
-    storingServer(w, 10, null);
+    const server = storingServer(w, 10, null);
+    await pending(w.contents, ...sizes.map((size) => fileOf(size)));
+    server.credit = 9;
     await w.contents.saveContents(template());
-    expect(w.sent().filter((r) => r.startsWith('POST'))).toEqual([UPLOAD]);
-    expect(w.lastBody(CREDIT)).toEqual({ userName: 'sara', credit: 10 });
-    expect(w.contents.contents[0].attachment.file).toBeNull();
+    expect(w.sent().filter((r) => r === UPLOAD)).toHaveLength(Math.max(sizes.length, 1));
+    expect(w.sent()).not.toContain(CREDIT);
+    expect(w.credits.currentCreditPool!.credit).toBe(shown);
+    if (sizes.length === 0) expect(w.contents.contents[0].attachment.file).toBeNull();
+  });
+
+  it('a save whose credit cannot be read back afterwards still succeeds: what was stored is not sent again', async () => {
+    const w = await world({ credit: 10 });
+    const server = storingServer(w, 10, null);
+    w.routes.set(POOL, failure(500, 'time-out'));
+    await pending(w.contents, fileOf(1));
+    await w.contents.saveContents(template());
+    expect([server.stored, w.contents.pickedFiles.length, w.contents.pendingSizeMb]).toEqual([[1], 0, 0]);
   });
 
   it('failing at the second of three uploads, then sent again: the server holds three and charged each once', async () => {
     const w = await world({ credit: 10 });
     const server = storingServer(w, 10, 2);
     await pending(w.contents, fileOf(1), fileOf(2), fileOf(0.5));
-    expect((await rejectionOf(w.contents.saveContents(template()))).message).toBe('time-out');
-    // The uploaded file left the waiting list; the credit shown is the server's.
+    const failure: unknown = await w.contents.saveContents(template()).catch((error: unknown) => error);
+    // The failure tells what was stored; the uploaded file left the waiting list; the credit shown is the server's.
+    expect(failure).toBeInstanceOf(PartlySavedError);
+    const partly = failure as PartlySavedError;
+    expect([partly.message, partly.stored, partly.total]).toEqual(['time-out', 1, 3]);
     expect([w.contents.pickedFiles.length, w.contents.pendingSizeMb, w.credits.currentCreditPool!.credit]).toEqual([2, 2.5, 9]);
-    expect(w.sent()).not.toContain(CREDIT);
 
     await w.contents.saveContents(template());
     expect(server.stored).toEqual([1, 2, 0.5]);
@@ -183,6 +215,15 @@ describe('saving contents', () => {
     expect(w.credits.currentCreditPool!.credit).toBe(6.5);
     expect(w.contents.contents).toHaveLength(3);
     expect(w.contents.usedSizeMb).toBe(3.5);
+    expect(w.sent()).not.toContain(CREDIT);
+  });
+
+  it('a failure before anything was stored is the failure itself, and everything still waits', async () => {
+    const w = await world({ credit: 10 });
+    storingServer(w, 10, 1);
+    await pending(w.contents, fileOf(1), fileOf(2));
+    const failure = await rejectionOf(w.contents.saveContents(template()));
+    expect([failure instanceof PartlySavedError, failure.message, w.contents.pickedFiles.length, w.contents.pendingSizeMb]).toEqual([false, 'time-out', 2, 3]);
   });
 });
 
@@ -236,6 +277,23 @@ describe('downloading a content', () => {
     await w.contents.downloadContent(missing, 'T7AB');
     expect([text.attachment.done, text.attachment.file, missing.attachment.done, missing.attachment.file]).toEqual([true, null, true, null]);
     expect(w.sent().filter((r) => r.includes('/tag-content/5/'))).toEqual([]);
+  });
+});
+
+describe('loading the contents', () => {
+  it('keeps only the load asked for last: a late answer for the tag opened before is dropped', async () => {
+    const w = await world();
+    const late = deferred<void>();
+    w.routes.set(CONTENTS, async () => {
+      await late.promise;
+      return ok([tagContentRecordJson(content(1, 0, { description: 'قبلی' }))]);
+    });
+    w.routes.set('GET /api/tag/tag-content/tag/uuid/T7CD', ok([tagContentRecordJson(content(2, 0, { description: 'فعلی' }))]));
+    const first = w.contents.loadTagContents('T7AB');
+    await w.contents.loadTagContents('T7CD');
+    late.resolve();
+    await first;
+    expect(w.contents.contents.map((c) => c.description)).toEqual(['فعلی']);
   });
 });
 

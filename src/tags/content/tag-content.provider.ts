@@ -1,4 +1,4 @@
-import { GeneralException, NotFoundException } from '../../core/api/exceptions';
+import { GeneralException, NotFoundException, resultCodeOf } from '../../core/api/exceptions';
 import { LocalFile } from '../../core/api/multipart';
 import { Attachment, StoredFile, bytesToMb, downloadIntoAttachment } from '../../core/kit/attachment';
 import { JsonShapeError } from '../../core/records';
@@ -35,6 +35,21 @@ export interface VoicePathHolder {
 let pickSequence = 0;
 
 /**
+ * A save that stopped after the server had stored some of its files: those left the waiting list,
+ * the rest still wait. Its message is the result code of the failure itself.
+ */
+export class PartlySavedError extends Error {
+  constructor(
+    readonly failure: unknown,
+    readonly stored: number,
+    readonly total: number,
+  ) {
+    super(resultCodeOf(failure));
+    this.name = 'PartlySavedError';
+  }
+}
+
+/**
  * The open tag's contents and the megabytes they take, the files waiting for upload, their
  * upload and the downloads of the contents' files. It works on the scope's tag and credit view
  * models, which the scope hands it again whenever either notifies.
@@ -48,6 +63,7 @@ export class TagContentProvider extends AppProvider {
   usedSizeMb = 0;
   /** The sum of the sizes of the files waiting for upload. */
   pendingSizeMb = 0;
+  private contentsAsked = 0;
   /** The contents tab's load of the open tag's contents, by the tag's code. */
   readonly contentsLoad = new Load((code: string) => this.loadTagContents(code), this);
 
@@ -76,7 +92,10 @@ export class TagContentProvider extends AppProvider {
 
   /** The tag's contents replace the held ones, the used size is counted anew and nothing waits for upload. */
   async loadTagContents(code: string): Promise<unknown> {
+    // Only the load asked for last is kept: a late answer for the tag opened before is dropped.
+    const asked = ++this.contentsAsked;
     const answer = await this.service.fetchContents(code);
+    if (asked !== this.contentsAsked) return answer;
     if (!Array.isArray(answer)) throw new JsonShapeError('the contents of a tag are not a list');
     this.held = answer.map(tagContentFromJson);
     this.usedSizeMb = mb(this.held.reduce((sum, content) => sum + content.fileSize, 0));
@@ -184,20 +203,22 @@ export class TagContentProvider extends AppProvider {
       // Each pick has a folder of its own, so that two files of one name stay two.
       return new LocalFile(`picked/${pickSequence}/${safeFileName(file.name)}`, file.blob);
     });
+    // Nothing of this pick counts until all of it passed: a file that does not fit, or one the
+    // compressor cannot read, leaves the waiting size as it was before the pick.
     let added = 0;
     const ready: LocalFile[] = [];
-    for (const file of files) {
-      const upload = (await compressForUpload(file)) ?? file;
-      try {
+    try {
+      for (const file of files) {
+        const upload = (await compressForUpload(file)) ?? file;
         this.checkContentLimits(upload);
-      } catch (error) {
-        this.pendingSizeMb = mb(this.pendingSizeMb - added);
-        throw error;
+        const megabytes = this.fileSizeMb(upload);
+        this.pendingSizeMb = mb(this.pendingSizeMb + megabytes);
+        added = mb(added + megabytes);
+        ready.push(upload);
       }
-      const megabytes = this.fileSizeMb(upload);
-      this.pendingSizeMb = mb(this.pendingSizeMb + megabytes);
-      added = mb(added + megabytes);
-      ready.push(upload);
+    } catch (error) {
+      this.pendingSizeMb = mb(this.pendingSizeMb - added);
+      throw error;
     }
     this.addPending(
       ready.map((file) => {
@@ -262,9 +283,10 @@ export class TagContentProvider extends AppProvider {
 
   /**
    * Uploads every file waiting as a content of its own with the panel's text, or the text alone
-   * when no file waits, then stores the lowered credit and reads it back. Each uploaded file
-   * leaves the waiting list at once, so a save that failed half-way and is sent again uploads
-   * (and charges) only what is still waiting. The credit shown afterwards is the server's.
+   * when no file waits, then reads the credit back: the server charged each upload itself, so no
+   * figure of ours is sent. Each uploaded file leaves the waiting list at once, so a save that
+   * failed half-way and is sent again uploads (and charges) only what is still waiting; such a
+   * failure is a `PartlySavedError` that tells how many were stored.
    */
   async saveContents(newContent: TagContent): Promise<unknown> {
     if (!this.held) throw new Error('The contents were not loaded');
@@ -277,6 +299,7 @@ export class TagContentProvider extends AppProvider {
     };
     const waiting = this.pickedFiles;
     let answer: unknown;
+    let stored = 0;
     try {
       if (waiting.length === 0) {
         const textOnly = newTagContent(base);
@@ -291,20 +314,20 @@ export class TagContentProvider extends AppProvider {
           const megabytes = this.fileSizeMb(file);
           const content = newTagContent({ ...base, attachment, expExtension: extensionOfPath(file.path), fileSize: megabytes });
           answer = await this.upload(content);
+          stored += 1;
           attachment.done = true;
           this.picked = (this.picked ?? []).filter((a) => a !== attachment);
           this.pendingSizeMb = mb(this.pendingSizeMb - megabytes);
           this.usedSizeMb = mb(this.usedSizeMb + megabytes);
-          this.creditProvider.deductCreditAndNotify(megabytes);
+          // Shown until the server's figure is read back below.
+          if (this.creditProvider.currentCreditPool?.credit !== undefined) this.creditProvider.deductCreditAndNotify(megabytes);
         }
         this.picked = null;
       }
-      const pool = this.creditProvider.currentCreditPool;
-      if (pool && this.creditProvider.loaded) await this.creditProvider.updateCredit({ userName, credit: pool.credit });
     } catch (error) {
       this.notifyListeners();
       await this.rereadCredit(userName);
-      throw error;
+      throw stored > 0 ? new PartlySavedError(error, stored, waiting.length) : error;
     }
     await this.rereadCredit(userName);
     this.notifyListeners();

@@ -88,7 +88,9 @@ export function TagHomePage() {
           />
         </Toolbar>
       </AppBar>
-      <PageContainer fill={currentTab === SCAN_TAB}>{currentTab === SCAN_TAB ? <TagScanScreen /> : <RepositoryTab />}</PageContainer>
+      {/* Both tabs take the room between the bars and no more: the repository's tab pages have
+          their own height and scroll inside, so the page around them never moves. */}
+      <PageContainer fill>{currentTab === SCAN_TAB ? <TagScanScreen /> : <RepositoryTab />}</PageContainer>
       <Paper component="nav" square elevation={8} sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
         <BottomNavigation showLabels value={currentTab} onChange={(_event, tab: number) => chooseTab(tab)}>
           <BottomNavigationAction label={t(TEXTS.scan)} icon={<QrCodeScannerIcon />} />

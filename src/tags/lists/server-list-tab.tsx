@@ -33,7 +33,7 @@ function usePaging(type: ServerListType): TagListPaging {
   useEffect(() => paging.attach(), [paging]);
   useSyncExternalStore(
     (onChange) => paging.addListener(onChange),
-    () => `${paging.busy}:${paging.hasMore}:${paging.page}`,
+    () => `${paging.busy}:${paging.hasMore}:${paging.page}:${paging.firstLoad}`,
   );
   return paging;
 }

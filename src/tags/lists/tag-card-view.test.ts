@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { newTag, TagListType, type ScanHistoryItem } from '../tag.model';
-import { tagCardView, tagOfHistoryEntry } from './tag-card-view';
+import { readingDirection, tagCardView, tagOfHistoryEntry } from './tag-card-view';
 
 const PREFIX = 'https://kavro.example/home/quorvel/pool?id=';
 const persian = (pair: { fa: string }) => pair.fa;
+const line = (lead: string, kept = '') => ({ lead, kept });
 
 const ownNewTag = newTag({
   autoCode: 42,
@@ -57,7 +58,7 @@ describe('what a tag card shows', () => {
       {
         badge: 'جدید',
         title: 'تگ جدید',
-        subtitles: ['مالک تگ: sara', '09:30 - 1404/05/10', 'شناسه تگ: 42'],
+        subtitles: [line('مالک تگ: sara'), line('', '09:30 - 1404/05/10'), line('شناسه تگ: 42')],
         visits: { count: 0, label: 'اسکن' },
         favorite: false,
         qrText: `${PREFIX}T7NEW42`,
@@ -70,7 +71,7 @@ describe('what a tag card shows', () => {
       {
         badge: '',
         title: 'تگ جدید',
-        subtitles: ['اسکن شده در 09:30 - 1404/05/10', 'شناسه تگ: 42'],
+        subtitles: [line('اسکن شده در ', '09:30 - 1404/05/10'), line('شناسه تگ: 42')],
         visits: { count: 0, label: 'اسکن' },
         favorite: null,
         qrText: `${PREFIX}T7NEW42`,
@@ -80,7 +81,7 @@ describe('what a tag card shows', () => {
       'a plain QR text of the history',
       tagOfHistoryEntry(plainEntry),
       TagListType.history,
-      { badge: '', title: 'WIFI:S:Kavro;;', subtitles: ['اسکن شده در 18:05 - 1404/05/11'], visits: null, favorite: null, qrText: 'WIFI:S:Kavro;;' },
+      { badge: '', title: 'WIFI:S:Kavro;;', subtitles: [line('اسکن شده در ', '18:05 - 1404/05/11')], visits: null, favorite: null, qrText: 'WIFI:S:Kavro;;' },
     ],
     [
       'a tag code of the history',
@@ -89,7 +90,7 @@ describe('what a tag card shows', () => {
       {
         badge: '',
         title: 'منوی کافه',
-        subtitles: ['اسکن شده در 18:05 - 1404/05/11', 'شناسه تگ: 7'],
+        subtitles: [line('اسکن شده در ', '18:05 - 1404/05/11'), line('شناسه تگ: 7')],
         visits: { count: 13, label: 'اسکن' },
         favorite: null,
         qrText: `${PREFIX}T7P8D4N6R2`,
@@ -102,7 +103,7 @@ describe('what a tag card shows', () => {
       {
         badge: '',
         title: 'کوپن',
-        subtitles: ['مالک تگ: reza', '08:00 - 1404/01/02', 'شناسه تگ: 9'],
+        subtitles: [line('مالک تگ: reza'), line('', '08:00 - 1404/01/02'), line('شناسه تگ: 9')],
         visits: { count: 5, label: 'اسکن' },
         favorite: true,
         qrText: `${PREFIX}T7FAV9`,
@@ -122,6 +123,18 @@ describe('what a tag card shows', () => {
 
   it('a list answer without a favourite mark shows the tag as no favourite', () => {
     expect(tagCardView({ ...favourite, isFavorite: undefined }, TagListType.archive, 'sara', persian, PREFIX).favorite).toBe(false);
+  });
+});
+
+describe('the direction a card text is read in', () => {
+  it.each([
+    ['a web address', 'https://example.com/hello', 'ltr'],
+    ['a tag link with digits first', '127.0.0.1:8080/home/quorvel/pool?id=T7P8D4N6R2', 'ltr'],
+    ['a Persian title', 'منوی کافه', 'rtl'],
+    ['a Persian title after digits', '۱۲ منو', 'rtl'],
+    ['digits and signs alone', '1404/05/10 - 09:30', null],
+  ])('%s', (_case, text, expected) => {
+    expect(readingDirection(text)).toBe(expected);
   });
 });
 

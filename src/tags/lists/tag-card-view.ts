@@ -14,6 +14,15 @@ export const CARD_TEXTS = {
   notFavorite: { fa: 'غیر منتخب', en: 'Not a favorite' },
 } satisfies Record<string, TextPair>;
 
+/**
+ * A subtitle line: `lead` may be cut at its end when the line is too long, `kept` (a time and
+ * date) is always shown whole.
+ */
+export interface CardLine {
+  lead: string;
+  kept: string;
+}
+
 export interface TagCardView {
   /** The badge's text; empty for none. */
   badge: string;
@@ -21,7 +30,7 @@ export interface TagCardView {
   qrText: string;
   title: string;
   /** The subtitle lines, in order. */
-  subtitles: string[];
+  subtitles: CardLine[];
   /** The visit count under its word; none for a plain text. */
   visits: { count: number; label: string } | null;
   /** The favourite mark; none on the history. */
@@ -43,10 +52,10 @@ export function tagCardView(
 ): TagCardView {
   const onHistory = listType === TagListType.history;
   const autoCode = tag.autoCode ?? 0;
-  const subtitles: string[] = [];
-  if (!onHistory) subtitles.push(`${t(CARD_TEXTS.owner)}: ${tag.tagOwner ?? ''}`);
-  subtitles.push(`${onHistory ? t(CARD_TEXTS.scannedOn) : ''}${tag.createdTime ?? ''} - ${tag.createdDate ?? ''}`);
-  if (autoCode !== 0) subtitles.push(`${t(CARD_TEXTS.tagId)}: ${autoCode}`);
+  const subtitles: CardLine[] = [];
+  if (!onHistory) subtitles.push({ lead: `${t(CARD_TEXTS.owner)}: ${tag.tagOwner ?? ''}`, kept: '' });
+  subtitles.push({ lead: onHistory ? t(CARD_TEXTS.scannedOn) : '', kept: `${tag.createdTime ?? ''} - ${tag.createdDate ?? ''}` });
+  if (autoCode !== 0) subtitles.push({ lead: `${t(CARD_TEXTS.tagId)}: ${autoCode}`, kept: '' });
   const ownNew = !hasText(tag.description) && !onHistory && !!userName && tag.tagOwner === userName;
   return {
     badge: ownNew ? t(CARD_TEXTS.newBadge) : '',
@@ -81,4 +90,21 @@ export function tagOfHistoryEntry(item: ScanHistoryItem): Tag {
     accessLevel: 0,
     tagStatus: 0,
   };
+}
+
+const STRONG_LTR = /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]/;
+// Hebrew, Arabic and Persian letters; their digits (U+0660-0669, U+06F0-06F9) are not letters.
+const STRONG_RTL = /[\u0590-\u065F\u066A-\u06EF\u06FA-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * The direction a text is read in, by its first letter (as the browser's "auto" decides); none
+ * when it has no letter. A web address inside a right-to-left page is read left to right, so its
+ * start stays in view and its far end is the one cut.
+ */
+export function readingDirection(text: string): 'ltr' | 'rtl' | null {
+  for (const char of text) {
+    if (STRONG_RTL.test(char)) return 'rtl';
+    if (STRONG_LTR.test(char)) return 'ltr';
+  }
+  return null;
 }

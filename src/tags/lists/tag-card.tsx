@@ -2,13 +2,13 @@ import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Typography, alpha, useTheme } from '@mui/material';
 import { amber, grey } from '@mui/material/colors';
-import { memo, useId } from 'react';
+import { memo, useId, type CSSProperties } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { TagListType, type Tag } from '../tag.model';
 import { useTagTexts } from '../tag-localizations';
 import { NewTagBadge } from './new-tag-badge';
 import { QrImage } from './qr-image';
-import { CARD_TEXTS, tagCardView } from './tag-card-view';
+import { CARD_TEXTS, readingDirection, tagCardView } from './tag-card-view';
 import { useLongPress } from './use-long-press';
 
 export interface TagCardProps {
@@ -28,8 +28,21 @@ export interface TagCardProps {
   onLongPress?: (cardKey: number, selected: boolean) => void;
 }
 
-// Written for the left-to-right sheet: the right-to-left one turns it, so the far end fades.
-const FADE_OUT = 'linear-gradient(to right, #000 85%, transparent)';
+/**
+ * How a one-line text is laid out so that it is cut at the end its reader reaches last: read in
+ * its own direction (a web address left to right, also in a right-to-left page), aligned with the
+ * page, and faded at its own far end. Inline, so the right-to-left style plugin leaves it alone.
+ */
+function readingStyle(text: string, pageDirection: 'ltr' | 'rtl', fade: boolean): { dir: 'ltr' | 'rtl'; style: CSSProperties } {
+  const dir = readingDirection(text) ?? pageDirection;
+  const style: CSSProperties = { textAlign: pageDirection === 'rtl' ? 'right' : 'left' };
+  if (fade) {
+    const mask = `linear-gradient(to ${dir === 'rtl' ? 'left' : 'right'}, #000 85%, transparent)`;
+    style.maskImage = mask;
+    style.WebkitMaskImage = mask;
+  }
+  return { dir, style };
+}
 
 /**
  * One tag of a list: its QR code, title, owner, time and id, and its visits and favourite mark.
@@ -52,6 +65,8 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
   );
   // A dark page is as dark as its paper: a card stands out by a lighter surface there.
   const paper = theme.palette.mode === 'dark' ? grey[900] : theme.palette.background.paper;
+  const pageDirection = theme.direction === 'rtl' ? 'rtl' : 'ltr';
+  const title = readingStyle(view.title, pageDirection, true);
   return (
     <NewTagBadge text={view.badge}>
       <Box
@@ -87,6 +102,8 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
             aria-pressed={onHistory ? selected : undefined}
             aria-busy={opening || undefined}
             data-testid="tag-card-title"
+            dir={title.dir}
+            style={title.style}
             sx={{
               display: 'block',
               width: '100%',
@@ -97,30 +114,40 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
               font: 'inherit',
               fontSize: '1rem',
               lineHeight: 1.5,
-              textAlign: 'start',
               cursor: 'inherit',
               outline: 'none',
               fontWeight: 700,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
-              maskImage: FADE_OUT,
-              WebkitMaskImage: FADE_OUT,
             }}
           >
             {view.title}
           </Typography>
           <Box id={`${id}-lines`}>
-            {view.subtitles.map((line, i) => (
-              <Typography
-                key={i}
-                component="p"
-                data-testid="tag-card-subtitle"
-                color="text.secondary"
-                sx={{ fontSize: i === (onHistory ? 0 : 1) ? 12 : 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-              >
-                {line}
-              </Typography>
-            ))}
+            {view.subtitles.map((line, i) => {
+              const lead = readingStyle(line.lead, pageDirection, false);
+              return (
+                <Typography
+                  key={i}
+                  component="p"
+                  data-testid="tag-card-subtitle"
+                  color="text.secondary"
+                  sx={{ display: 'flex', columnGap: '0.3em', fontSize: i === (onHistory ? 0 : 1) ? 12 : 14, whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 }}
+                >
+                  {line.lead !== '' && (
+                    <Box component="span" dir={lead.dir} style={lead.style} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, flexShrink: 1 }}>
+                      {line.lead}
+                    </Box>
+                  )}
+                  {/* The time and date are never cut: a date without its year says nothing. */}
+                  {line.kept !== '' && (
+                    <Box component="bdi" dir="ltr" data-testid="tag-card-stamp" sx={{ flex: 'none' }}>
+                      {line.kept}
+                    </Box>
+                  )}
+                </Typography>
+              );
+            })}
           </Box>
         </Box>
         <Box sx={{ width: 100, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1 }}>

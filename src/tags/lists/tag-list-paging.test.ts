@@ -52,6 +52,7 @@ describe('paging a server list', () => {
     ['an empty first page keeps the tags held before', { 1: [page(1, 20), EMPTY_ANSWER] }, ['start', 'reload'], [1, 1], 20, false],
     ['a full first page replaces the list on a reload', { 1: page(1, 20), 2: page(21, 20) }, ['start', 0, 'reload'], [1, 2, 1], 20, true],
     ['a reload after the end asks nothing', { 1: page(1, 3) }, ['start', 0, 'reload'], [1, 2], 3, false],
+    ['a later page repeating a held tag shows it once', { 1: page(1, 20), 2: page(20, 5) }, ['start', 0], [1, 2], 24, true],
     ['the first load happens once', { 1: page(1, 2) }, ['start', 'start'], [1], 2, true],
   ] as const)('%s', async (_case, answers, steps, asked, held, hasMore) => {
     const result = await run(answers, [...steps]);
@@ -95,5 +96,23 @@ describe('paging a server list', () => {
     const paging = new TagListPaging({ type: TagListType.favorite, tags: new TagProvider(), userName: () => 'a/../x', codeHoze: () => 1, tell: () => undefined });
     await paging.start();
     expect(world.sent()).toEqual(['GET /api/tag/tag/favorite/user/a%2F..%2Fx/code-hoze/1']);
+  });
+});
+
+describe('a page asked for before a sign-out', () => {
+  it('never reaches the lists of the user who comes next', async () => {
+    const world = setUpWorld({ tokens: { access: 'a', refresh: 'r' } });
+    const late = deferred<void>();
+    world.routes.set(MY_TAGS, async () => {
+      await late.promise;
+      return page(1, 3);
+    });
+    const tags = new TagProvider();
+    const loading = tags.loadTagPage(TagListType.myTags, 'sara', 1, 1);
+    await expect.poll(() => world.sent()).toContain(MY_TAGS);
+    tags.clearUserData();
+    late.resolve();
+    expect(await loading).toBe(false);
+    expect(tags.myTags).toBeNull();
   });
 });

@@ -90,10 +90,12 @@ export class TagListPaging extends ChangeNotifier {
    * alone: set back under it, the next scroll would ask for page 1 and cut the list back to it.
    */
   async reloadFromStart(): Promise<void> {
-    if (!this.busy) {
-      this.page = 0;
-      await this.loadMoreTags();
-    }
+    // Cleared before the page is asked for, so the busy flag alone speaks for the loader and an
+    // empty answer ends it: the tab rebuilds when the page ends, and then says the list is empty.
     this.firstLoad = false;
+    this.changed();
+    if (this.busy) return;
+    this.page = 0;
+    await this.loadMoreTags();
   }
 }

@@ -91,7 +91,8 @@ export function TagListView({ tags, listType, keyOf, userName, busy = false, onS
     <Virtuoso
       data-testid="tag-list"
       data-list-type={listType}
-      style={{ height: '100%' }}
+      // A wheel or a swipe at the list's end stays in the list: the page around it never moves.
+      style={{ height: '100%', overscrollBehavior: 'contain' }}
       data={tags as Tag[]}
       context={context}
       components={COMPONENTS}

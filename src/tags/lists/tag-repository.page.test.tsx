@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../test/backend';
+import type { FakeOutcome } from '../../test/fake-transport';
 import { openQuorvel, type QuorvelOptions } from '../home/tag-home.fixtures';
 import { encodeScanHistory, newTag, tagRecordJson, type ScanHistoryItem } from '../tag.model';
 import { poolAnswer } from '../tags.fixtures';
@@ -26,9 +27,9 @@ const entry = (name: string, at: number, by?: string): ScanHistoryItem => ({
 });
 
 /** The tag home on its repository tab; sara has two tags of her own and an empty favourites and archive. */
-async function openRepository(options: QuorvelOptions & { history?: ScanHistoryItem[] } = {}) {
+async function openRepository(options: QuorvelOptions & { history?: ScanHistoryItem[]; myTags?: FakeOutcome } = {}) {
   const world = await openQuorvel(options);
-  world.routes.set(LISTS.myTags, ok([1, 2].map((n) => tagRecordJson(newTag({ autoCode: n, id: `T7S${n}`, tagOwner: 'sara', description: `تگ ${n}` })))));
+  world.routes.set(LISTS.myTags, options.myTags ?? ok([1, 2].map((n) => tagRecordJson(newTag({ autoCode: n, id: `T7S${n}`, tagOwner: 'sara', description: `تگ ${n}` })))));
   world.routes.set(LISTS.favorite, ok([]));
   world.routes.set(LISTS.archive, ok([]));
   if (options.history) world.preferences.values.set('tagHistoryList', encodeScanHistory(options.history));
@@ -74,6 +75,16 @@ describe('the repository page', () => {
     await waitFor(() => expect(world.sent()).toContain(LISTS.favorite));
     expect(await screen.findByText('تگی در این لیست موجود نمی باشد.')).toBeInTheDocument();
     expect(world.sent()).not.toContain(LISTS.archive);
+  });
+
+  it.each([
+    ['an empty list', ok([])],
+    ['an empty answer', ok('')],
+  ])('ends the loading of My Tags for a user without tags (%s): it says there are none', async (_name, answer) => {
+    const world = await openRepository({ signedIn: true, myTags: answer });
+    await waitFor(() => expect(world.sent().filter((r) => r === LISTS.myTags).length).toBeGreaterThan(0));
+    expect(await within(screen.getByTestId('tag-tab-myTags')).findByText('تگی در این لیست موجود نمی باشد.')).toBeInTheDocument();
+    expect(within(screen.getByTestId('tag-tab-myTags')).queryByRole('progressbar')).toBeNull();
   });
 
   it('says why there is no new tag without an active package, and adds none', async () => {

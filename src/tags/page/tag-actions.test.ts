@@ -13,10 +13,11 @@ import { ContentSelectionProvider } from '../selection.provider';
 import { newTag, newTagContent, tagContentRecordJson, type Tag, type TagContent } from '../tag.model';
 import { TagProvider } from '../tag.provider';
 import { EMPTY_ANSWER, serverToday } from '../tags.fixtures';
-import { deleteSelectedContents, favoriteMark, forgetDeletedContent, lockOneTimeTag, qrTextOf, shareTagQr } from './tag-actions';
+import { deleteSelectedContents, favoriteMark, forgetDeletedContent, lockOneTimeTag, markFavorite, qrTextOf, setOpenTagArchived, shareTagQr } from './tag-actions';
 import { renderQrPng, type PicturePainter } from './qr-picture';
 
 const CONTENTS = 'GET /api/tag/tag-content/tag/uuid/T7AB';
+type FavoriteDepsOf = Parameters<typeof markFavorite>[0];
 const content = (autoCode: number, fileSize: number, description?: string): TagContent => ({ ...newTagContent({ codeHoze: 1, createdBy: 'sara', tagId: 7, fileSize, description }), autoCode });
 const listAnswer = (...contents: TagContent[]) => ok(contents.map(tagContentRecordJson));
 /** A picture of a few PNG bytes: painting needs a browser's canvas. */
@@ -120,6 +121,34 @@ describe('the favourite mark and the lock', () => {
     settings.settings = readPlatformSettings(passingSettings(11));
     const mark = await favoriteMark({ tags: w.tags, settings, deviceInfo: new DeviceInfoProvider(), userName: 'sara' });
     expect(mark).toMatchObject({ codeHoze: 1, workYear: 1399, createdBy: 'sara', createdDate: '1404/03/02', createdTime: '12:00', archive: false, accessLevel: 0, tagId: 7, userId: 'sara' });
+  });
+
+  it.each([
+    ['favourite', 'POST /api/tag/tag-favorite', (deps: FavoriteDepsOf) => markFavorite(deps)],
+    ['archive', 'PUT /api/tag/tag/archive', (deps: FavoriteDepsOf) => setOpenTagArchived(deps.tags, true)],
+  ])('%s pressed again while the first press runs sends one change and holds the tag once', async (_name, route, press) => {
+    const w = await world({ isFavorite: false, archive: false });
+    serverToday(w, '1404/03/02');
+    const settings = new PlatformSettingsProvider();
+    settings.settings = readPlatformSettings(passingSettings(11));
+    w.tags.favoriteTags = [];
+    w.tags.archivedTags = [];
+    const held = deferred<void>();
+    w.routes.set(route, async () => {
+      await held.promise;
+      return EMPTY_ANSWER;
+    });
+    const deps = { tags: w.tags, settings, deviceInfo: new DeviceInfoProvider(), userName: 'sara' };
+    const first = press(deps);
+    const second = press(deps);
+    await expect.poll(() => w.sent().includes(route)).toBe(true);
+    held.resolve();
+    await Promise.all([first, second]);
+    expect(w.sent().filter((r) => r === route)).toHaveLength(1);
+    expect([...w.tags.favoriteTags, ...w.tags.archivedTags].map((t) => t.autoCode)).toEqual([7]);
+    // Once it ended, a press runs again.
+    await press(deps);
+    expect(w.sent().filter((r) => r === route)).toHaveLength(2);
   });
 
   it('a one-time tag is locked at every opening, without waiting and without telling a failure', async () => {

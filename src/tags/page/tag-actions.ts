@@ -39,13 +39,33 @@ export async function favoriteMark({ tags, settings, deviceInfo, userName }: Fav
   });
 }
 
-export async function markFavorite(deps: FavoriteDeps): Promise<void> {
-  await deps.tags.toggleFavorite(false, await favoriteMark(deps));
+const running = new WeakMap<TagProvider, Map<string, Promise<void>>>();
+
+/**
+ * Runs one of the open tag's toggles unless the same toggle runs already: a second press then
+ * does nothing (the first tells its own outcome), so two taps never send two changes.
+ */
+function alone(tags: TagProvider, toggle: 'favorite' | 'archive', work: () => Promise<void>): Promise<void> {
+  let byToggle = running.get(tags);
+  if (!byToggle) running.set(tags, (byToggle = new Map()));
+  const now = byToggle.get(toggle);
+  if (now) return now.then(
+    () => undefined,
+    () => undefined,
+  );
+  const held = byToggle;
+  const started = work().finally(() => held.delete(toggle));
+  held.set(toggle, started);
+  return started;
+}
+
+export function markFavorite(deps: FavoriteDeps): Promise<void> {
+  return alone(deps.tags, 'favorite', async () => deps.tags.toggleFavorite(false, await favoriteMark(deps)));
 }
 
 /** The mark that is removed carries only its key. */
 export function unmarkFavorite(tags: TagProvider, userName: string): Promise<void> {
-  return tags.toggleFavorite(true, { tagId: tags.currentTag?.autoCode, userId: userName, workYear: 1399, accessLevel: 0 });
+  return alone(tags, 'favorite', () => tags.toggleFavorite(true, { tagId: tags.currentTag?.autoCode, userId: userName, workYear: 1399, accessLevel: 0 }));
 }
 
 /** The change that archives (or restores) the open tag: its autoCode and the new value, on a new record. */
@@ -54,7 +74,7 @@ export function archiveChange(tag: Tag | null, archive: boolean): Tag {
 }
 
 export function setOpenTagArchived(tags: TagProvider, archive: boolean): Promise<void> {
-  return tags.setArchived(archiveChange(tags.currentTag, archive));
+  return alone(tags, 'archive', () => tags.setArchived(archiveChange(tags.currentTag, archive)));
 }
 
 /**

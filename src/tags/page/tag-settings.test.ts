@@ -46,6 +46,14 @@ describe('the favourite mark', () => {
     expect(w.lastBody('PUT /api/tag/tag-favorite')).toEqual({ tagId: 25, userId: 'sara' });
   });
 
+  it('a tag marked again (a second device, a repeated press) is held once', async () => {
+    const w = world();
+    w.tags.favoriteTags = [30, 10].map((n) => tagOf(n));
+    w.routes.set('POST /api/tag/tag-favorite', EMPTY_ANSWER);
+    for (let i = 0; i < 2; i++) await w.tags.toggleFavorite(false, newTagFavorite({ tagId: 25, userId: 'sara' }));
+    expect(codes(w.tags.favoriteTags)).toEqual([30, 25, 10]);
+  });
+
   it('a favourites list never loaded stays so; a refused mark changes nothing', async () => {
     const w = world();
     w.routes.set('POST /api/tag/tag-favorite', failure(500, 'no-result'));
@@ -76,6 +84,16 @@ describe('the archive', () => {
     ]);
     await w.tags.setArchived(newTag({ autoCode: 25, archive: false }));
     expect([codes(w.tags.myTags), codes(w.tags.favoriteTags), codes(w.tags.archivedTags)]).toEqual([[30, 25, 20], [10], [40, 5]]);
+  });
+
+  it.each([
+    ['archived twice: the archive holds it once', true, (w: ReturnType<typeof world>) => codes(w.tags.archivedTags), [40, 25, 5]],
+    ['restored twice: my tags and the favourites hold it once', false, (w: ReturnType<typeof world>) => [codes(w.tags.myTags), codes(w.tags.favoriteTags)], [[30, 25, 20], [25, 10]]],
+  ])('%s', async (_name, archive, held, expected) => {
+    const w = world({ isFavorite: true, archive: !archive });
+    lists(w);
+    for (let i = 0; i < 2; i++) await w.tags.setArchived(newTag({ autoCode: 25, archive }));
+    expect(held(w)).toEqual(expected);
   });
 
   it('a restored favourite goes back to the favourites too', async () => {

@@ -202,7 +202,7 @@ function OpenTagScreen() {
             id={`tag-panel-${tab}`}
             aria-labelledby={`tag-tab-${tab}`}
             hidden={i !== shown}
-            sx={{ height: '67vh', overflowY: 'auto', borderTop: 1, borderColor: 'divider' }}
+            sx={{ height: '67vh', overflowY: 'auto', overscrollBehavior: 'contain', borderTop: 1, borderColor: 'divider' }}
           >
             {tab === 'contents' ? <ContentsTab /> : <TagPropertiesTab />}
           </Box>

@@ -1,6 +1,7 @@
 import { Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { StoredFile } from '../../../core/kit/attachment';
+import { requestPermissionStatus } from '../../../core/storage/permissions';
 import { platform } from '../../../platform';
 import { parseStorePath } from '../../../platform/files';
 import { clockText } from './time-text';
@@ -14,7 +15,8 @@ export interface VoiceRecorderProps {
 
 /**
  * Records the microphone while it is on screen and shows the time recorded; going away ends the
- * recording. A refused microphone leaves it at 0:00:00 and records nothing.
+ * recording. The microphone permission is asked for first; a refused one (or a microphone that
+ * cannot be opened) leaves it at 0:00:00 and records nothing.
  */
 export function VoiceRecorder({ path, onFinished }: VoiceRecorderProps) {
   const [elapsed, setElapsed] = useState(0);
@@ -29,6 +31,9 @@ export function VoiceRecorder({ path, onFinished }: VoiceRecorderProps) {
     const start = performance.now();
     void (async () => {
       try {
+        // Asked first: a refusal records nothing, and the recorder stays at 0:00:00.
+        if ((await requestPermissionStatus('microphone')) !== 'granted') return;
+        if (removed) return;
         await recorder.open();
       } catch {
         return;
