@@ -1,5 +1,8 @@
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useTexts } from '../l10n/localization-scope';
+import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
 import { lazyCode } from './lazy-code';
+import { showAppSnackBar } from './overlay-store';
 import { formatJalaliDate, parseJalaliDate, todayJalali, tryParseJalaliDate, type JalaliDate } from './jalali';
 import { toAsciiDigits } from './text';
 import { AppTextField, type AppTextFieldProps } from './text-field';
@@ -51,6 +54,7 @@ export function DateInputField({
     // Only at start, as the field's first text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const t = useTexts();
   const [picking, setPicking] = useState<{ first: JalaliDate; last: JalaliDate } | null>(null);
   useEffect(() => {
     picker.prefetch().catch(() => undefined);
@@ -82,9 +86,18 @@ export function DateInputField({
         onTap={(event) => openPicker(event.target as HTMLElement)}
       />
       {picking && (
-        <Suspense fallback={null}>
-          <JalaliDatePicker open initial={selectedDate} first={picking.first} last={picking.last} onClose={closePicker} />
-        </Suspense>
+        // A picker whose code could not come says so and closes; the next tap fetches it again.
+        <ErrorHook
+          fallback={null}
+          onCaught={() => {
+            setPicking(null);
+            showAppSnackBar(t(NOT_LOADED_TEXT));
+          }}
+        >
+          <Suspense fallback={null}>
+            <JalaliDatePicker open initial={selectedDate} first={picking.first} last={picking.last} onClose={closePicker} />
+          </Suspense>
+        </ErrorHook>
       )}
     </>
   );

@@ -38,4 +38,21 @@ describe('lazyCode', () => {
     render(<code.Component text="back online" />);
     expect(screen.getByText('back online')).toBeInTheDocument();
   });
+
+  it('fetches on use after a prefetch failed that no screen waited for', async () => {
+    let calls = 0;
+    const code = lazyCode(async () => {
+      calls++;
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return Page;
+    });
+    await expect(code.prefetch()).rejects.toThrow(TypeError);
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <code.Component text="on use" />
+      </Suspense>,
+    );
+    expect(await screen.findByText('on use')).toBeInTheDocument();
+    expect(calls).toBe(2);
+  });
 });

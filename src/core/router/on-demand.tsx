@@ -2,6 +2,10 @@ import { Box } from '@mui/material';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
 import { idleCode, prefetchIdleCode } from '../kit/lazy-code';
+import { showAppSnackBar } from '../kit/overlay-store';
+import { useTexts } from '../l10n/localization-scope';
+import { AppErrorWidget, ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
+import { RouteAppBar } from './route-app-bar';
 
 /** The page loader shown while a page's code arrives. */
 export function OnDemand({ children }: { children: ReactNode }) {
@@ -18,34 +22,64 @@ export function OnDemand({ children }: { children: ReactNode }) {
   );
 }
 
+/** A page that could not be built: the error card under an app bar, so the user can go back. */
+function PageNotLoaded() {
+  return (
+    <>
+      <RouteAppBar />
+      <AppErrorWidget />
+    </>
+  );
+}
+
 /**
  * A page whose code is loaded when it first opens, not with the first screen, unless
- * `prefetchPages` fetched it before.
+ * `prefetchPages` fetched it before. Code that cannot be fetched shows the error card; opening
+ * the page again fetches it again.
  */
 export function onDemandPage(load: () => Promise<ComponentType>): ComponentType {
   const code = idleCode(load);
   const Page = code.Component;
   return function OnDemandPage() {
     return (
-      <OnDemand>
-        <Page />
-      </OnDemand>
+      <ErrorHook fallback={<PageNotLoaded />}>
+        <OnDemand>
+          <Page />
+        </OnDemand>
+      </ErrorHook>
     );
   };
+}
+
+export interface OnDemandPartProps {
+  /**
+   * Told when the part's code could not be fetched (the failure is shown in a snack bar): the
+   * screen closes the part, and mounts it anew at the next opening, which fetches again.
+   */
+  onCodeFailed?: () => void;
 }
 
 /**
  * A part of a screen (a drawer) whose code is loaded when it is first shown, and fetched with the
  * on-demand pages; nothing shows in its place meanwhile.
  */
-export function onDemandPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function onDemandPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P & OnDemandPartProps> {
   const code = idleCode(load);
   const Part = code.Component;
-  return function OnDemandPart(props: P) {
+  return function OnDemandPart({ onCodeFailed, ...props }: P & OnDemandPartProps) {
+    const t = useTexts();
     return (
-      <Suspense fallback={null}>
-        <Part {...props} />
-      </Suspense>
+      <ErrorHook
+        fallback={null}
+        onCaught={() => {
+          showAppSnackBar(t(NOT_LOADED_TEXT));
+          onCodeFailed?.();
+        }}
+      >
+        <Suspense fallback={null}>
+          <Part {...(props as P)} />
+        </Suspense>
+      </ErrorHook>
     );
   };
 }
