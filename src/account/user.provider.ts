@@ -246,8 +246,35 @@ export class UserProvider extends AppProvider {
     return this.service.mobileExistsExcept(mobile, this.userName ?? '');
   }
 
-  /** Forgets the user; the refresh token stays (the server gives it only guest rights back). */
+  /**
+   * Forgets the user; the refresh token stays (the server gives it only guest rights back). What
+   * is stored goes first, so a failure leaves the user signed in, on the screen and after a
+   * reload, with nothing half-removed: the cached session, then the access token (without it a
+   * session still shown would run on guest tokens, so the cached session is put back when it
+   * cannot be removed). Only then does the session end on the screen.
+   */
   async clearSession(): Promise<void> {
+    await platform().preferences.remove(PreferenceKeys.userData);
+    try {
+      await deleteAccessToken();
+    } catch (error) {
+      // Put back, the session is whole and still signed in; else nothing stored names the user
+      // any more, and the session ends here too.
+      if (this.userName && (await this.restoreCachedSession())) throw error;
+      this.endSession();
+      throw error;
+    }
+    this.endSession();
+  }
+
+  private restoreCachedSession(): Promise<boolean> {
+    return writePreference(PreferenceKeys.userData, JSON.stringify({ userName: this.userName, mobile: this.mobile })).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  private endSession(): void {
     this.session++;
     this.userName = null;
     this.mobile = null;
@@ -255,18 +282,19 @@ export class UserProvider extends AppProvider {
     this.user = null;
     this.profileProvider.clear();
     this.pictureProvider.clear();
-    await platform().preferences.remove(PreferenceKeys.userData);
-    await deleteAccessToken();
     this.notifyListeners();
     this.profileProvider.notifyListeners();
     this.pictureProvider.notifyListeners();
   }
 
   /**
-   * Sign-out: the session ends, then every user-bound view model of the scope the sign-out starts
-   * from, and of the scopes above it, forgets the user's data.
+   * Sign-out: every user-bound view model of the scope the sign-out starts from, and of the scopes
+   * above it, forgets the user's data, what it keeps on the phone included, and the session ends.
+   * A failed step stops the road with the user still signed in, so "خروج" can be tried again.
+   * Once the session ended the view models forget again what a load of the user brought meanwhile.
    */
-  async signOut(scope: Pick<Scope, 'clearUserBound'>): Promise<void> {
+  async signOut(scope: Pick<Scope, 'forgetSignedInUser' | 'clearUserBound'>): Promise<void> {
+    await scope.forgetSignedInUser();
     await this.clearSession();
     scope.clearUserBound();
   }

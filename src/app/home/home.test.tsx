@@ -111,6 +111,31 @@ describe('HomeScreen signed in', () => {
   });
 });
 
+describe('a sign-out from the drawer that fails', () => {
+  it.each([
+    ['the cached session', (world: ReturnType<typeof renderHome>) => world.preferences.refused.add('remove:userData')],
+    ['the access token', (world: ReturnType<typeof renderHome>) => world.secure.refused.add('remove:accessToken')],
+  ])('on %s closes the loading dialog, says so, keeps the user signed in, and the next try signs out', async (_name, refuse) => {
+    const world = renderHome({ signedIn: true });
+    const header = screen.getByTestId('header-actions');
+    await within(header).findByRole('button', { name: 'user-profile' });
+    refuse(world);
+
+    await userEvent.click((await openDrawer()).getByRole('button', { name: 'خروج' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('خطای نامشخصی رخ داده است.');
+    expect(screen.queryByText('در حال بارگذاری ...')).toBeNull();
+    expect(world.pageNames()).toEqual(['home']);
+    expect(within(header).getByRole('button', { name: 'user-profile' })).toBeInTheDocument();
+    expect(JSON.parse(world.preferences.values.get('userData') ?? 'null')).toMatchObject({ userName: 'sara' });
+
+    world.preferences.refused.clear();
+    world.secure.refused.clear();
+    await userEvent.click((await openDrawer()).getByRole('button', { name: 'خروج' }));
+    await waitFor(() => expect(world.pageNames()).toEqual(['welcome']));
+    expect(world.preferences.values.has('userData')).toBe(false);
+  });
+});
+
 describe('HomeScreen on Android', () => {
   it('greets the host once and goes to the background instead of being popped with nothing below', async () => {
     const world = renderHome({ android: true });

@@ -13,7 +13,10 @@ import { Box, Drawer, IconButton, List, Typography, useTheme } from '@mui/materi
 import { UserProvider } from '../../account/user.provider';
 import { DRAWER_TEXTS, SignedInDrawerMenuItem } from '../../account/signed-in';
 import { DrawerMenuItem } from '../../core/kit/drawer-menu-item';
-import { showLoadingDialog } from '../../core/kit/overlay-store';
+import { showAppSnackBar, showLoadingDialog } from '../../core/kit/overlay-store';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { BaseMessageSender } from '../../core/messages/result-messages';
+import { useResultMessage } from '../../core/messages/use-result-message';
 import { VersionFooter } from '../../core/kit/version-footer';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { PRIMARY } from '../../core/root/theme';
@@ -39,20 +42,31 @@ const TEXTS = DRAWER_TEXTS;
 
 /**
  * The drawer's sign-out: behind the loading dialog the session ends and every user-bound view
- * model forgets its data, then the start-up checks run again.
+ * model forgets its data, then the start-up checks run again. A failure closes the dialog and the
+ * drawer (whose backdrop would hide the message from a screen reader) and says why; the user is
+ * then still signed in and may try again.
  */
-function useSignOut() {
+function useSignOut(closeDrawer: () => void) {
   const nav = useNav();
   const users = useRead(UserProvider);
   const scope = useScope();
+  const message = useResultMessage();
   return async () => {
     const dialog = showLoadingDialog();
+    let failure: unknown = null;
     try {
       await users.signOut(scope);
-      resetToWelcome(nav);
+    } catch (error) {
+      failure = error;
     } finally {
       dialog.close();
     }
+    if (failure === null) {
+      resetToWelcome(nav);
+      return;
+    }
+    closeDrawer();
+    showAppSnackBar(message(resultCodeOf(failure), BaseMessageSender.General));
   };
 }
 
@@ -62,7 +76,7 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   const tMain = useTexts('main');
   const theme = useTheme();
   const nav = useNav();
-  const signOut = useSignOut();
+  const signOut = useSignOut(onClose);
   useCloseOnBack(open, onClose);
   const mirrored = theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
   return (
