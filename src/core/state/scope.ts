@@ -136,18 +136,26 @@ export class Scope {
    * view model is cleared even when one fails; then the first failure is thrown.
    */
   async forgetSignedInUser(): Promise<void> {
-    const failures: unknown[] = [];
-    for (let scope: Scope | null = this; scope; scope = scope.parent) {
-      try {
-        await scope.makeHoldersOfStoredData();
-      } catch (error) {
-        failures.push(error);
-      }
-      const removals: Promise<true | { error: unknown }>[] = [];
-      for (const provider of scope.made.values()) if (isUserBound(provider)) removals.push(settle(() => provider.clearUserData()));
-      for (const outcome of await Promise.all(removals)) if (outcome !== true) failures.push(outcome.error);
+    const failures = await this.forgetHere();
+    try {
+      await this.parent?.forgetSignedInUser();
+    } catch (error) {
+      failures.push(error);
     }
     if (failures.length > 0) throw failures[0];
+  }
+
+  private async forgetHere(): Promise<unknown[]> {
+    const failures: unknown[] = [];
+    try {
+      await this.makeHoldersOfStoredData();
+    } catch (error) {
+      failures.push(error);
+    }
+    const removals: Promise<true | { error: unknown }>[] = [];
+    for (const provider of this.made.values()) if (isUserBound(provider)) removals.push(settle(() => provider.clearUserData()));
+    for (const outcome of await Promise.all(removals)) if (outcome !== true) failures.push(outcome.error);
+    return failures;
   }
 
   private async makeHoldersOfStoredData(): Promise<void> {
