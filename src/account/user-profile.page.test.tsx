@@ -162,6 +162,35 @@ describe('the profile form', () => {
   });
 });
 
+describe('the sex drop-down', () => {
+  const sexField = () => screen.getByRole('combobox');
+
+  it.each<[string, number | null, string]>([
+    ['nothing while the profile has none', null, ''],
+    ['the title of the profile\'s code', 1, 'مرد'],
+  ])('has no label and shows %s', async (_name, sex, shown) => {
+    saraRoutes(world, { sex });
+    showProfile();
+    await screen.findByRole('button', { name: 'ذخیره' });
+    expect(sexField().textContent?.replace(/\u200b/g, '')).toBe(shown);
+    expect(sexField().closest('.MuiFormControl-root')?.querySelector('label')).toBeNull();
+    expect(screen.queryByText('جنسیت')).toBeNull();
+    // Screen readers still hear what it is for.
+    expect(sexField()).toHaveAccessibleName('جنسیت');
+  });
+
+  it('saves the chosen code', async () => {
+    showProfile();
+    await screen.findByRole('button', { name: 'ذخیره' });
+    await userEvent.click(sexField());
+    await userEvent.click(await screen.findByRole('option', { name: 'زن' }));
+    expect(sexField()).toHaveTextContent('زن');
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(world.lastBody('PUT /api/user/user-profile')).toMatchObject({ sex: 0 });
+  });
+});
+
 describe('the profile page', () => {
   it('shows the message of a failed load from the profile table', async () => {
     users.userName = null;
