@@ -212,3 +212,27 @@ test('a sign-out whose removal of the session fails says so and stays wholly sig
   await page.reload();
   await expectSignedOut(page);
 });
+
+test('a sheet whose code cannot be fetched closes and says so without looping, and opens at the next tap once it comes', async ({ page }) => {
+  const blocked = { requests: 0, on: true };
+  await page.route(/\/assets\/overlay-views-[^/]+\.js$/, async (route) => {
+    blocked.requests++;
+    if (blocked.on) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await signIn(page);
+  await onTop(page, 'home').getByRole('button', { name: 'user-profile' }).click();
+  const address = onTop(page, 'user-profile').getByLabel('آدرس', { exact: true });
+  await address.click();
+  await expect(page.getByRole('alert')).toContainText('بارگذاری ناقص اطلاعات');
+  const seen = blocked.requests;
+  await page.waitForTimeout(1500);
+  expect(seen).toBeLessThanOrEqual(4);
+  expect(blocked.requests).toBe(seen);
+  // The form is still there and works.
+  await expect(onTop(page, 'user-profile').getByRole('button', { name: 'ذخیره' })).toBeVisible();
+
+  blocked.on = false;
+  await address.click();
+  await expect(page.getByRole('dialog', { name: 'انتخاب آدرس ...' })).toBeVisible();
+});
