@@ -237,22 +237,25 @@ describe('clearSession and signOut', () => {
     expect(signedInAt).toEqual(['forget true', 'clear false']);
   });
 
-  type Fault = (world: TestWorld, scope: { forgetSignedInUser: () => Promise<void> }) => () => void;
-  it.each<[string, Fault]>([
-    [
-      'the user-bound data kept on the phone',
-      (_world, scope) => {
-        const forget = scope.forgetSignedInUser;
-        scope.forgetSignedInUser = () => Promise.reject(new Error('storage-write-failed'));
-        return () => (scope.forgetSignedInUser = forget);
-      },
-    ],
+  type Scope = { forgetSignedInUser: ReturnType<typeof vi.fn<() => Promise<void>>>; clearUserBound: () => void };
+  type Fault = (world: TestWorld, scope: Scope) => () => void;
+  it.each<[string, Fault, boolean]>([
+    // what fails, how, whether the view models were asked to forget before it
     [
       'the cached session',
       (world) => {
         world.preferences.refused.add('remove:userData');
         return () => world.preferences.refused.clear();
       },
+      false,
+    ],
+    [
+      'the user-bound data kept on the phone',
+      (_world, scope) => {
+        scope.forgetSignedInUser.mockRejectedValueOnce(new Error('storage-write-failed'));
+        return () => undefined;
+      },
+      true,
     ],
     [
       'the access token (the cached session is put back)',
@@ -260,11 +263,12 @@ describe('clearSession and signOut', () => {
         world.secure.refused.add('remove:accessToken');
         return () => world.secure.refused.clear();
       },
+      true,
     ],
-  ])('a sign-out whose removal of %s fails leaves the user wholly signed in, and a second try signs out', async (_name, fault) => {
+  ])('a sign-out whose removal of %s fails leaves the user wholly signed in, and a second try signs out', async (_name, fault, forgotten) => {
     await signedIn();
     world.secure.values.set('accessToken', 'access-1');
-    const scope = { forgetSignedInUser: vi.fn(async () => undefined), clearUserBound: vi.fn() };
+    const scope = { forgetSignedInUser: vi.fn(async (): Promise<void> => undefined), clearUserBound: vi.fn() };
     const heal = fault(world, scope);
     const notified = vi.fn();
     provider.addListener(notified);
@@ -279,6 +283,7 @@ describe('clearSession and signOut', () => {
     expect(JSON.parse(world.preferences.values.get('userData') ?? 'null')).toEqual({ userName: 'sara', mobile: '09121234567' });
     expect(world.secure.values.get('accessToken')).toBe('access-1');
     expect(scope.clearUserBound).not.toHaveBeenCalled();
+    expect(scope.forgetSignedInUser).toHaveBeenCalledTimes(forgotten ? 1 : 0);
     expect(notified).not.toHaveBeenCalled();
     // After a reload, too, the user is signed in.
     const reloaded = newProvider();

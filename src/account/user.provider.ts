@@ -246,32 +246,52 @@ export class UserProvider extends AppProvider {
     return this.service.mobileExistsExcept(mobile, this.userName ?? '');
   }
 
+  /** Forgets the user; the refresh token stays (the server gives it only guest rights back). */
+  clearSession(): Promise<void> {
+    return this.endSessionAfter(() => deleteAccessToken());
+  }
+
   /**
-   * Forgets the user; the refresh token stays (the server gives it only guest rights back). What
-   * is stored goes first, so a failure leaves the user signed in, on the screen and after a
-   * reload, with nothing half-removed: the cached session, then the access token (without it a
-   * session still shown would run on guest tokens, so the cached session is put back when it
-   * cannot be removed). Only then does the session end on the screen.
+   * Sign-out: every user-bound view model of the scope the sign-out starts from, and of the scopes
+   * above it, forgets the user's data, what it keeps on the phone included; the access token goes,
+   * and the session ends. A failed step stops the road with the user still signed in, so "خروج"
+   * can be tried again. Once the session ended the view models forget again what a load of the
+   * user brought meanwhile.
    */
-  async clearSession(): Promise<void> {
+  async signOut(scope: Pick<Scope, 'forgetSignedInUser' | 'clearUserBound'>): Promise<void> {
+    try {
+      await this.endSessionAfter(async () => {
+        await scope.forgetSignedInUser();
+        await deleteAccessToken();
+      });
+    } finally {
+      if (!this.isSignedIn) scope.clearUserBound();
+    }
+  }
+
+  /**
+   * Ends the session once what is stored for it is gone, so that a failure leaves the user signed
+   * in, on the screen and after a reload: the cached session is removed first (nothing else has
+   * changed when that fails), then `removals` run; when one fails the cached session is put back
+   * (without the access token a session still shown would run on guest tokens). Only when it
+   * cannot be put back does the session end all the same, since nothing stored names the user.
+   */
+  private async endSessionAfter(removals: () => Promise<void>): Promise<void> {
+    const signedIn = this.userName ? { userName: this.userName, mobile: this.mobile } : null;
     await platform().preferences.remove(PreferenceKeys.userData);
     try {
-      await deleteAccessToken();
+      await removals();
     } catch (error) {
-      // Put back, the session is whole and still signed in; else nothing stored names the user
-      // any more, and the session ends here too.
-      if (this.userName && (await this.restoreCachedSession())) throw error;
-      this.endSession();
+      const restored =
+        signedIn !== null &&
+        (await writePreference(PreferenceKeys.userData, JSON.stringify(signedIn)).then(
+          () => true,
+          () => false,
+        ));
+      if (!restored) this.endSession();
       throw error;
     }
     this.endSession();
-  }
-
-  private restoreCachedSession(): Promise<boolean> {
-    return writePreference(PreferenceKeys.userData, JSON.stringify({ userName: this.userName, mobile: this.mobile })).then(
-      () => true,
-      () => false,
-    );
   }
 
   private endSession(): void {
@@ -285,17 +305,5 @@ export class UserProvider extends AppProvider {
     this.notifyListeners();
     this.profileProvider.notifyListeners();
     this.pictureProvider.notifyListeners();
-  }
-
-  /**
-   * Sign-out: every user-bound view model of the scope the sign-out starts from, and of the scopes
-   * above it, forgets the user's data, what it keeps on the phone included, and the session ends.
-   * A failed step stops the road with the user still signed in, so "خروج" can be tried again.
-   * Once the session ended the view models forget again what a load of the user brought meanwhile.
-   */
-  async signOut(scope: Pick<Scope, 'forgetSignedInUser' | 'clearUserBound'>): Promise<void> {
-    await scope.forgetSignedInUser();
-    await this.clearSession();
-    scope.clearUserBound();
   }
 }
