@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { popNavigator } from '../../core/router/navigation';
 import { navOf } from '../../core/router/router.fixture';
 import { renderHome } from './home.fixtures';
+import { UserProvider } from '../../account/user.provider';
 import { versionLabel } from '../../core/kit/version-label';
 
 async function openDrawer() {
@@ -108,6 +109,22 @@ describe('HomeScreen signed in', () => {
     await userEvent.click((await openDrawer()).getByRole('button', { name: 'خروج' }));
     await waitFor(() => expect(world.pageNames()).toEqual(['welcome']));
     expect(world.preferences.values.has('userData')).toBe(false);
+  });
+});
+
+describe('a sign-out from the drawer', () => {
+  it('runs once for a double tap', async () => {
+    const world = renderHome({ signedIn: true });
+    await screen.findByRole('button', { name: 'user-profile' });
+    const signOut = vi.spyOn(UserProvider.prototype, 'signOut');
+    const entry = (await openDrawer()).getByRole('button', { name: 'خروج' });
+    act(() => {
+      entry.click();
+      entry.click();
+    });
+    await waitFor(() => expect(world.pageNames()).toEqual(['welcome']));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    signOut.mockRestore();
   });
 });
 

@@ -10,6 +10,7 @@ import QuizOutlined from '@mui/icons-material/QuizOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Share from '@mui/icons-material/Share';
 import { Box, Drawer, IconButton, List, Typography, useTheme } from '@mui/material';
+import { useRef } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { DRAWER_TEXTS, SignedInDrawerMenuItem } from '../../account/signed-in';
 import { DrawerMenuItem } from '../../core/kit/drawer-menu-item';
@@ -51,7 +52,11 @@ function useSignOut(closeDrawer: () => void) {
   const users = useRead(UserProvider);
   const scope = useScope();
   const message = useResultMessage();
+  // A second tap before the loading dialog covers the drawer does nothing.
+  const running = useRef(false);
   return async () => {
+    if (running.current) return;
+    running.current = true;
     const dialog = showLoadingDialog();
     let failure: unknown = null;
     try {
@@ -60,6 +65,7 @@ function useSignOut(closeDrawer: () => void) {
       failure = error;
     } finally {
       dialog.close();
+      running.current = false;
     }
     if (failure === null) {
       resetToWelcome(nav);
