@@ -4,8 +4,7 @@ import { AppLoader, SpinnerType } from '../kit/app-loader';
 import { idleCode, prefetchIdleCode } from '../kit/lazy-code';
 import { showAppSnackBar } from '../kit/overlay-store';
 import { useTexts } from '../l10n/localization-scope';
-import { AppErrorWidget, ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
-import { RouteAppBar } from './route-app-bar';
+import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
 
 /** The page loader shown while a page's code arrives. */
 export function OnDemand({ children }: { children: ReactNode }) {
@@ -22,31 +21,19 @@ export function OnDemand({ children }: { children: ReactNode }) {
   );
 }
 
-/** A page that could not be built: the error card under an app bar, so the user can go back. */
-function PageNotLoaded() {
-  return (
-    <>
-      <RouteAppBar />
-      <AppErrorWidget />
-    </>
-  );
-}
-
 /**
  * A page whose code is loaded when it first opens, not with the first screen, unless
- * `prefetchPages` fetched it before. Code that cannot be fetched shows the error card; opening
- * the page again fetches it again.
+ * `prefetchPages` fetched it before. Code that cannot be fetched reaches the page's error hook,
+ * which shows the error card; opening the page again fetches it again.
  */
 export function onDemandPage(load: () => Promise<ComponentType>): ComponentType {
   const code = idleCode(load);
   const Page = code.Component;
   return function OnDemandPage() {
     return (
-      <ErrorHook fallback={<PageNotLoaded />}>
-        <OnDemand>
-          <Page />
-        </OnDemand>
-      </ErrorHook>
+      <OnDemand>
+        <Page />
+      </OnDemand>
     );
   };
 }
