@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { useTexts } from '../l10n/localization-scope';
 import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
 import { lazyCode } from './lazy-code';
@@ -10,7 +10,16 @@ import { AppTextField, type AppTextFieldProps } from './text-field';
 // The calendar and its date library are not on the first screen: they are fetched when the first
 // date field appears, so the picker opens at once.
 const picker = lazyCode(() => import('./jalali-date-picker').then((m) => m.JalaliDatePicker));
-const JalaliDatePicker = picker.Component;
+
+/** The picker, its code chosen once per opening: a failed fetch shows once, the next tap fetches again. */
+function JalaliDatePicker(props: ComponentProps<typeof picker.Component>) {
+  const Picker = picker.useComponent();
+  return (
+    <Suspense fallback={null}>
+      <Picker {...props} />
+    </Suspense>
+  );
+}
 
 export type DateInputFieldProps = Omit<AppTextFieldProps, 'filter' | 'disabled' | 'onTap' | 'saveAsTyped'> & {
   enabled?: boolean;
@@ -94,9 +103,7 @@ export function DateInputField({
             showAppSnackBar(t(NOT_LOADED_TEXT));
           }}
         >
-          <Suspense fallback={null}>
-            <JalaliDatePicker open initial={selectedDate} first={picking.first} last={picking.last} onClose={closePicker} />
-          </Suspense>
+          <JalaliDatePicker open initial={selectedDate} first={picking.first} last={picking.last} onClose={closePicker} />
         </ErrorHook>
       )}
     </>

@@ -7,6 +7,12 @@ export interface LazyCode<P extends object> {
   prefetch: () => Promise<ComponentType<P>>;
   /** The code when it is already here, so a screen can render it without suspending. */
   loaded: () => ComponentType<P> | null;
+  /**
+   * The component to render inside a Suspense boundary of the caller's own, below it: chosen once
+   * per mount of the caller, which stays mounted while the code is on its way. A failed fetch
+   * reaches the error boundary once; the next mount fetches again, whatever happened meanwhile.
+   */
+  useComponent: () => ComponentType<P>;
 }
 
 /** What each code whose last fetch failed does to let its next use fetch again. */
@@ -61,12 +67,17 @@ export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>
     return next.Waiting;
   };
   function Component(props: P) {
-    // The render after a failed fetch meets that failure, so the error boundary shows it; only
-    // once it was shown does a new mount fetch again.
+    // This mount is not kept while it waits (React renders it anew once the fetch ends): the
+    // render after a failed fetch meets that failure, so the error boundary shows it; only once
+    // it was shown does a new mount fetch again.
     const [Loaded] = useState<ComponentType<P>>(() => loaded ?? waiting());
     return <Loaded {...props} />;
   }
-  return { Component, prefetch, loaded: () => loaded };
+  function useComponent(): ComponentType<P> {
+    const [Loaded] = useState<ComponentType<P>>(() => loaded ?? (attempt && !attempt.failed ? attempt : start()).Waiting);
+    return Loaded;
+  }
+  return { Component, prefetch, loaded: () => loaded, useComponent };
 }
 
 const idleLoaders: (() => Promise<unknown>)[] = [];

@@ -1,6 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography, keyframes } from '@mui/material';
-import { createContext, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { useTexts } from '../l10n/localization-scope';
 import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
 import { idleCode } from './lazy-code';
@@ -106,7 +106,16 @@ function AppSnackBar({ entry }: { entry: SnackBarEntry }) {
 }
 
 const views = idleCode(() => import('./overlay-views').then((m) => m.HostOverlays));
-const HostOverlays = views.Component;
+
+/** The views, their code chosen once per showing: a failed fetch shows once, the next overlay fetches again. */
+function HostOverlays(props: ComponentProps<typeof views.Component>) {
+  const Views = views.useComponent();
+  return (
+    <Suspense fallback={null}>
+      <Views {...props} />
+    </Suspense>
+  );
+}
 
 /** The views' code, fetched ahead of the first overlay (tests that show one at once). */
 export const prefetchOverlayViews = views.prefetch;
@@ -152,9 +161,7 @@ export function KitOverlayHost({ children }: { children?: ReactNode }) {
       {children}
       {hostId !== null && (sheets.length > 0 || loading) && failedOver !== shown && (
         <ErrorHook fallback={null} onCaught={viewsFailed}>
-          <Suspense fallback={null}>
-            <HostOverlays sheets={sheets} loading={loading} />
-          </Suspense>
+          <HostOverlays sheets={sheets} loading={loading} />
         </ErrorHook>
       )}
       {snackBar && <AppSnackBar key={snackBar.id} entry={snackBar} />}

@@ -10,7 +10,9 @@ import { RouteAppBar } from './route-app-bar';
 import { useNav } from './router-context';
 import { RouterView } from './router-view';
 import { names, settle } from './router.fixture';
+import { dispatchSystemBack } from './system-back';
 import { loadTestConfig } from '../../test/config';
+import { deferred } from '../../test/deferred';
 import { renderScreen } from '../../test/render-screen';
 
 const NOT_LOADED = 'بارگذاری ناقص اطلاعات';
@@ -41,6 +43,7 @@ function Home() {
     <div>
       <RouteAppBar title="home" />
       <button onClick={() => navigateTo(nav, 'login')}>open login</button>
+      <button onClick={() => navigateTo(nav, 'held')}>open held</button>
     </div>
   );
 }
@@ -48,9 +51,18 @@ function Home() {
 const loginCode = flakyCode(() => <h2>login form</h2>);
 const LoginPage = onDemandPage(loginCode.load);
 
+/** Code whose fetches the test ends by hand. */
+const heldFetches: ReturnType<typeof deferred<ComponentType>>[] = [];
+const HeldPage = onDemandPage(() => {
+  const fetch = deferred<ComponentType>();
+  heldFetches.push(fetch);
+  return fetch.promise;
+});
+
 function startApp() {
   const login = new AppRoute({ name: 'login', path: '/login', page: <LoginPage />, mode: NavigationMode.addPage });
-  const home = new AppRoute({ name: 'home', path: '/home', page: <Home />, mode: NavigationMode.replace, children: [login] });
+  const held = new AppRoute({ name: 'held', path: '/held', page: <HeldPage />, mode: NavigationMode.addPage });
+  const home = new AppRoute({ name: 'home', path: '/home', page: <Home />, mode: NavigationMode.replace, children: [login, held] });
   const welcome = new AppRoute({ name: 'welcome', path: '/', page: null, mode: NavigationMode.replaceAll });
   const root = initAppRouter(new RouteConfig([home, welcome], welcome, '/'), 0);
   root.delegate.resetToRoute(home);
@@ -93,6 +105,26 @@ describe('a page whose code cannot be fetched', () => {
     expect(await screen.findByRole('heading', { name: 'login form' })).toBeVisible();
     expect(screen.queryByText(NOT_LOADED)).toBeNull();
     expect(loginCode.fetches).toBe(3);
+  });
+});
+
+describe('a page left while its code was on its way', () => {
+  it('fetches again at the next opening when that fetch failed', async () => {
+    const root = startApp();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'open held' }));
+    expect(heldFetches).toHaveLength(1);
+    // Back while the loader shows.
+    act(() => void dispatchSystemBack());
+    expect(names(root.delegate)).toEqual(['home']);
+    await act(async () => heldFetches[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    await waitAWhile();
+
+    await user.click(screen.getByRole('button', { name: 'open held' }));
+    expect(heldFetches).toHaveLength(2);
+    await act(async () => heldFetches[1].resolve(() => <h2>held page</h2>));
+    expect(await screen.findByRole('heading', { name: 'held page' })).toBeVisible();
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
   });
 });
 

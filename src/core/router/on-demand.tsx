@@ -28,8 +28,9 @@ export function OnDemand({ children }: { children: ReactNode }) {
  */
 export function onDemandPage(load: () => Promise<ComponentType>): ComponentType {
   const code = idleCode(load);
-  const Page = code.Component;
   return function OnDemandPage() {
+    // Chosen once per opening, above the loader's boundary: each opening fetches at most once.
+    const Page = code.useComponent();
     return (
       <OnDemand>
         <Page />
@@ -52,9 +53,9 @@ export interface OnDemandPartProps {
  */
 export function onDemandPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P & OnDemandPartProps> {
   const code = idleCode(load);
-  const Part = code.Component;
   return function OnDemandPart({ onCodeFailed, ...props }: P & OnDemandPartProps) {
     const t = useTexts();
+    const Part = code.useComponent();
     return (
       <ErrorHook
         fallback={null}
