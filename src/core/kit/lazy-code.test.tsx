@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { baseDelegate } from '../l10n/localizations';
+import { LocalizationScope } from '../l10n/localization-scope';
+import { ErrorHook } from '../root/app-error-widget';
 import { lazyCode } from './lazy-code';
 
 const Page = ({ text }: { text: string }) => <p>{text}</p>;
@@ -55,4 +58,32 @@ describe('lazyCode', () => {
     expect(await screen.findByText('on use')).toBeInTheDocument();
     expect(calls).toBe(2);
   });
+
+  it('inside a Suspense of the caller, takes a failed fetch to the error boundary once; a new mount fetches again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let calls = 0;
+    const code = lazyCode(async () => {
+      calls++;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return Page;
+    });
+    const shown = () => (
+      <ErrorHook>
+        <Suspense fallback={<p>loading</p>}>
+          <code.Component text="here" />
+        </Suspense>
+      </ErrorHook>
+    );
+    const first = render(<LocalizationScope languageCode="fa" delegates={[baseDelegate]}>{shown()}</LocalizationScope>);
+    expect(await screen.findByText('بارگذاری ناقص اطلاعات')).toBeInTheDocument();
+    for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(calls).toBe(1);
+    first.unmount();
+    render(<LocalizationScope languageCode="fa" delegates={[baseDelegate]}>{shown()}</LocalizationScope>);
+    expect(await screen.findByText('here')).toBeInTheDocument();
+    expect(calls).toBe(2);
+    vi.restoreAllMocks();
+  });
 });
+
