@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type KavroFixture } from './fixtures';
+import { signIn } from './screens';
 
 const TEXT = {
   logIn: 'ورود',
@@ -182,4 +183,56 @@ test('a user resets the password with the SMS code and logs in with the new one'
   await field(page, 'login', TEXT.password).fill('NewPass123');
   await loginButton(page).click();
   await expectSignedIn(page);
+});
+
+test('a sign-out whose removal of the session fails says so and stays wholly signed in, after a reload too; the next try signs out', async ({ page }) => {
+  // The phone's storage refuses to remove the cached session while the flag is up.
+  await page.addInitScript(() => {
+    const remove = Storage.prototype.removeItem;
+    Storage.prototype.removeItem = function (key: string) {
+      if (key.endsWith('userData') && localStorage.getItem('refuseRemoval') === 'yes') throw new Error('QuotaExceededError');
+      return remove.call(this, key);
+    };
+  });
+  await signIn(page);
+  await page.evaluate(() => localStorage.setItem('refuseRemoval', 'yes'));
+
+  await onTop(page, 'home').getByRole('button', { name: TEXT.openMenu }).click();
+  await page.getByRole('button', { name: TEXT.signOut }).click();
+  await expect(page.getByRole('alert')).toContainText('خطای نامشخصی رخ داده است.');
+  await expect(page.getByText('در حال بارگذاری ...')).toHaveCount(0);
+  await expectSignedIn(page);
+  await page.reload();
+  await expectSignedIn(page);
+
+  await page.evaluate(() => localStorage.removeItem('refuseRemoval'));
+  await onTop(page, 'home').getByRole('button', { name: TEXT.openMenu }).click();
+  await page.getByRole('button', { name: TEXT.signOut }).click();
+  await expectSignedOut(page);
+  await page.reload();
+  await expectSignedOut(page);
+});
+
+test('a sheet whose code cannot be fetched closes and says so without looping, and opens at the next tap once it comes', async ({ page }) => {
+  const blocked = { requests: 0, on: true };
+  await page.route(/\/assets\/overlay-views-[^/]+\.js$/, async (route) => {
+    blocked.requests++;
+    if (blocked.on) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await signIn(page);
+  await onTop(page, 'home').getByRole('button', { name: 'user-profile' }).click();
+  const address = onTop(page, 'user-profile').getByLabel('آدرس', { exact: true });
+  await address.click();
+  await expect(page.getByRole('alert')).toContainText('بارگذاری ناقص اطلاعات');
+  const seen = blocked.requests;
+  await page.waitForTimeout(1500);
+  expect(seen).toBeLessThanOrEqual(4);
+  expect(blocked.requests).toBe(seen);
+  // The form is still there and works.
+  await expect(onTop(page, 'user-profile').getByRole('button', { name: 'ذخیره' })).toBeVisible();
+
+  blocked.on = false;
+  await address.click();
+  await expect(page.getByRole('dialog', { name: 'انتخاب آدرس ...' })).toBeVisible();
 });

@@ -66,6 +66,33 @@ test('the date field opens a Jalali month with Saturday first and writes the pic
   await expect(field).toHaveValue(/^14\d\d\/\d\d\/01$/);
 });
 
+test('a date picker whose code cannot be fetched says so without looping, and opens at the next tap once it comes', async ({ page }) => {
+  const blocked = { requests: 0, on: true };
+  await page.route(/\/assets\/jalali-date-picker-[^/]+\.js$/, async (route) => {
+    blocked.requests++;
+    if (blocked.on) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await openDemoProfile(page);
+  const field = onTop(page, 'user-profile').getByLabel('تاریخ تولد', { exact: true });
+  await expect(field).toBeVisible();
+  await field.click();
+  await expect(page.getByRole('alert')).toContainText('بارگذاری ناقص اطلاعات');
+  const seen = blocked.requests;
+  await page.waitForTimeout(1500);
+  // The fetch when the field appeared and the one of the tap (each a preload and an import at most).
+  expect(seen).toBeLessThanOrEqual(4);
+  expect(blocked.requests).toBe(seen);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  blocked.on = false;
+  await page.waitForTimeout(500);
+  // Nothing opens by itself once the code could come.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await field.click();
+  await expect(page.getByRole('dialog').getByRole('columnheader')).toHaveCount(7);
+});
+
 test('a mobile number pasted with blanks and dashes keeps all its digits', async ({ page }) => {
   await page.goto('/home/user-signup');
   const mobile = page.locator('[data-route="user-signup"][data-on-top="true"]').getByLabel('شماره تلفن همراه');

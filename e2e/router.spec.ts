@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { collectConsole, expect, test } from './fixtures';
 
 /** The page of a route while it is the one shown. */
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
@@ -126,4 +126,59 @@ test('the back arrow stands at the start of the app bar, in the sub-application�
   await page.getByRole('button', { name: 'ورود' }).first().click();
   const login = await startEdge('login');
   expect(login.bar.x + login.bar.width - (login.arrow.x + login.arrow.width)).toBeLessThan(24);
+});
+
+/** Blocks a chunk of the app's code (as when offline, or gone after a new release) and counts its requests. */
+async function blockCode(page: Page, file: RegExp, answer: 'abort' | 404) {
+  const blocked = { requests: 0, on: true };
+  await page.route(file, async (route) => {
+    blocked.requests++;
+    if (!blocked.on) await route.continue();
+    else if (answer === 'abort') await route.abort('internetdisconnected');
+    else await route.fulfill({ status: 404, body: 'Not Found' });
+  });
+  return blocked;
+}
+
+for (const answer of ['abort', 404] as const) {
+  test(`a page whose code cannot be fetched (${answer}) shows the error card, fetches once per opening, and opens once the code comes`, async ({ page }) => {
+    const lines = collectConsole(page);
+    const login = await blockCode(page, /\/assets\/login\.page-[^/]+\.js$/, answer);
+    await reachHome(page);
+    await page.waitForLoadState('networkidle');
+    const home = shown(page, 'home');
+    await home.getByRole('button', { name: 'ورود', exact: true }).click();
+    await expect(shown(page, 'login').getByText('بارگذاری ناقص اطلاعات')).toBeVisible();
+    const seen = login.requests;
+    await page.waitForTimeout(1500);
+    // The prefetch once home was up and the opening (each a preload and an import at most); no more.
+    expect(seen).toBeLessThanOrEqual(4);
+    expect(login.requests).toBe(seen);
+    expect(lines).toContain('Error From INSIDE FRAME_WORK');
+
+    await shown(page, 'login').getByRole('button', { name: 'بازگشت' }).click();
+    await expect(home).toBeVisible();
+    login.on = false;
+    const before = login.requests;
+    await home.getByRole('button', { name: 'ورود', exact: true }).click();
+    await expect(shown(page, 'login').getByLabel('نام کاربری', { exact: true })).toBeVisible();
+    expect(login.requests - before).toBeLessThanOrEqual(2);
+  });
+}
+
+test('a drawer whose code cannot be fetched says so, and opens at the next tap once the code comes', async ({ page }) => {
+  const drawer = await blockCode(page, /\/assets\/main-drawer-[^/]+\.js$/, 'abort');
+  await reachHome(page);
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await expect(page.getByRole('alert')).toContainText('بارگذاری ناقص اطلاعات');
+  const seen = drawer.requests;
+  await page.waitForTimeout(1500);
+  expect(seen).toBeLessThanOrEqual(4);
+  expect(drawer.requests).toBe(seen);
+  await expect(shown(page, 'home').getByRole('button', { name: 'باز کردن منو' })).toBeVisible();
+
+  drawer.on = false;
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await expect(page.getByRole('button', { name: 'درباره ما' })).toBeVisible();
 });

@@ -242,4 +242,15 @@ describe('the login form', () => {
     expect(input('کلمه عبور')).toHaveValue('Abcdefg۱');
     expect(users.userName).toBeNull();
   });
+
+  it('shows the password text while the server makes a user wait after wrong passwords, and keeps what was typed', async () => {
+    world.routes.set('POST /api/user/user/login', failure(400, 'incorrect-password'));
+    show(<LoginBody />);
+    await fill({ 'نام کاربری': 'sara', 'کلمه عبور': 'Abcdefg1' });
+    await userEvent.click(screen.getByRole('button', { name: 'ورود' }));
+    expect(await screen.findByText('کلمه عبور نامعتبر است.')).toBeInTheDocument();
+    expect(screen.queryByText(/3 دقیقه/)).toBeNull();
+    expect([input('نام کاربری').value, input('کلمه عبور').value]).toEqual(['sara', 'Abcdefg1']);
+    expect(users.userName).toBeNull();
+  });
 });

@@ -9,7 +9,7 @@ import { PlatformSettingsProvider } from '../core/settings/platform-settings.pro
 import { valueEntry } from '../core/state/provider-scope';
 import { AddressProvider } from '../payments_support/addresses/address.provider';
 import { accountWorld, saraRoutes } from './account.fixtures';
-import { failure, ok } from '../test/backend';
+import { failure, ok, pictureAnswer } from '../test/backend';
 import type { TestWorld } from '../test/world';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
@@ -159,6 +159,48 @@ describe('the profile form', () => {
     await save();
     await waitFor(() => expect(helperOf('شماره تلفن همراه')).toBe('این شماره تلفن همراه قبلاً استفاده شده است.'));
     expect(updates()).toEqual([]);
+  });
+});
+
+describe('a save that changed one field', () => {
+  it('sends the profile alone and keeps the stored picture', async () => {
+    world.routes.set('GET /api/user/user-profile-image/7', pictureAnswer([137, 80, 78, 71]));
+    showProfile();
+    await waitFor(() => expect(screen.getByTestId('profile-picture').querySelector('img')).not.toBeNull());
+    await typeInto('نام', 'مینا');
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(world.sent().filter((route) => /user-profile-image/.test(route) && !route.startsWith('GET '))).toEqual([]);
+    expect(pictures.picture?.attachment.file).not.toBeNull();
+  });
+});
+
+describe('the sex drop-down', () => {
+  const sexField = () => screen.getByRole('combobox');
+
+  it.each<[string, number | null, string]>([
+    ['nothing while the profile has none', null, ''],
+    ['the title of the profile\'s code', 1, 'مرد'],
+  ])('has no label and shows %s', async (_name, sex, shown) => {
+    saraRoutes(world, { sex });
+    showProfile();
+    await screen.findByRole('button', { name: 'ذخیره' });
+    expect(sexField().textContent?.replace(/\u200b/g, '')).toBe(shown);
+    expect(sexField().closest('.MuiFormControl-root')?.querySelector('label')).toBeNull();
+    expect(screen.queryByText('جنسیت')).toBeNull();
+    // Screen readers still hear what it is for.
+    expect(sexField()).toHaveAccessibleName('جنسیت');
+  });
+
+  it('saves the chosen code', async () => {
+    showProfile();
+    await screen.findByRole('button', { name: 'ذخیره' });
+    await userEvent.click(sexField());
+    await userEvent.click(await screen.findByRole('option', { name: 'زن' }));
+    expect(sexField()).toHaveTextContent('زن');
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(world.lastBody('PUT /api/user/user-profile')).toMatchObject({ sex: 0 });
   });
 });
 

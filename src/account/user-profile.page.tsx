@@ -74,16 +74,8 @@ function SexField({ profile }: { profile: UserProfile }) {
       slotProps={{
         htmlInput: { 'aria-label': t(TEXTS.sex) },
         select: {
-          displayEmpty: true,
-          // No label: while nothing is chosen the field says what it is for, faintly.
-          renderValue: (value) =>
-            value === '' ? (
-              <Box component="span" sx={{ color: 'text.disabled' }}>
-                {t(TEXTS.sex)}
-              </Box>
-            ) : (
-              options.find((option) => option.code === value)?.title
-            ),
+          // No label and nothing shown while no sex is chosen; its name is for screen readers only.
+          renderValue: (value) => options.find((option) => option.code === value)?.title,
           MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white', color: ON_WHITE } } } },
         },
       }}

@@ -225,13 +225,76 @@ describe('clearSession and signOut', () => {
     expect(world.secure.values.get('refreshToken')).toBe('refresh-1');
   });
 
-  it('signs out: the session ends first, then the user-bound view models of the scopes forget their data', async () => {
+  it('signs out: the user-bound data goes first, then the session ends, then the view models forget what came meanwhile', async () => {
     await signedIn();
-    const signedInAtClearing: boolean[] = [];
-    const scope = { clearUserBound: vi.fn(() => signedInAtClearing.push(provider.isSignedIn)) };
+    const signedInAt: string[] = [];
+    const scope = {
+      forgetSignedInUser: vi.fn(async () => void signedInAt.push(`forget ${provider.isSignedIn}`)),
+      clearUserBound: vi.fn(() => void signedInAt.push(`clear ${provider.isSignedIn}`)),
+    };
     await provider.signOut(scope);
     expect(provider.isSignedIn).toBe(false);
-    expect(scope.clearUserBound).toHaveBeenCalledTimes(1);
-    expect(signedInAtClearing).toEqual([false]);
+    expect(signedInAt).toEqual(['forget true', 'clear false']);
   });
+
+  type Scope = { forgetSignedInUser: ReturnType<typeof vi.fn<() => Promise<void>>>; clearUserBound: () => void };
+  type Fault = (world: TestWorld, scope: Scope) => () => void;
+  it.each<[string, Fault, boolean]>([
+    // what fails, how, whether the view models were asked to forget before it
+    [
+      'the cached session',
+      (world) => {
+        world.preferences.refused.add('remove:userData');
+        return () => world.preferences.refused.clear();
+      },
+      false,
+    ],
+    [
+      'the user-bound data kept on the phone',
+      (_world, scope) => {
+        scope.forgetSignedInUser.mockRejectedValueOnce(new Error('storage-write-failed'));
+        return () => undefined;
+      },
+      true,
+    ],
+    [
+      'the access token (the cached session is put back)',
+      (world) => {
+        world.secure.refused.add('remove:accessToken');
+        return () => world.secure.refused.clear();
+      },
+      true,
+    ],
+  ])('a sign-out whose removal of %s fails leaves the user wholly signed in, and a second try signs out', async (_name, fault, forgotten) => {
+    await signedIn();
+    world.secure.values.set('accessToken', 'access-1');
+    const scope = { forgetSignedInUser: vi.fn(async (): Promise<void> => undefined), clearUserBound: vi.fn() };
+    const heal = fault(world, scope);
+    const notified = vi.fn();
+    provider.addListener(notified);
+
+    await expect(provider.signOut(scope)).rejects.toThrow('storage-write-failed');
+    expect([provider.userName, provider.mobile, provider.user?.userName, provider.profileProvider.profile?.autoCode]).toEqual([
+      'sara',
+      '09121234567',
+      'sara',
+      7,
+    ]);
+    expect(JSON.parse(world.preferences.values.get('userData') ?? 'null')).toEqual({ userName: 'sara', mobile: '09121234567' });
+    expect(world.secure.values.get('accessToken')).toBe('access-1');
+    expect(scope.clearUserBound).not.toHaveBeenCalled();
+    expect(scope.forgetSignedInUser).toHaveBeenCalledTimes(forgotten ? 1 : 0);
+    expect(notified).not.toHaveBeenCalled();
+    // After a reload, too, the user is signed in.
+    const reloaded = newProvider();
+    await reloaded.loadCachedUser();
+    expect(reloaded.userName).toBe('sara');
+
+    heal();
+    await provider.signOut(scope);
+    expect(provider.isSignedIn).toBe(false);
+    expect(world.preferences.values.has('userData')).toBe(false);
+    expect(world.secure.values.has('accessToken')).toBe(false);
+  });
+
 });

@@ -247,7 +247,54 @@ export class UserProvider extends AppProvider {
   }
 
   /** Forgets the user; the refresh token stays (the server gives it only guest rights back). */
-  async clearSession(): Promise<void> {
+  clearSession(): Promise<void> {
+    return this.endSessionAfter(() => deleteAccessToken());
+  }
+
+  /**
+   * Sign-out: every user-bound view model of the scope the sign-out starts from, and of the scopes
+   * above it, forgets the user's data, what it keeps on the phone included; the access token goes,
+   * and the session ends. A failed step stops the road with the user still signed in, so "خروج"
+   * can be tried again. Once the session ended the view models forget again what a load of the
+   * user brought meanwhile.
+   */
+  async signOut(scope: Pick<Scope, 'forgetSignedInUser' | 'clearUserBound'>): Promise<void> {
+    try {
+      await this.endSessionAfter(async () => {
+        await scope.forgetSignedInUser();
+        await deleteAccessToken();
+      });
+    } finally {
+      if (!this.isSignedIn) scope.clearUserBound();
+    }
+  }
+
+  /**
+   * Ends the session once what is stored for it is gone, so that a failure leaves the user signed
+   * in, on the screen and after a reload: the cached session is removed first (nothing else has
+   * changed when that fails), then `removals` run; when one fails the cached session is put back
+   * (without the access token a session still shown would run on guest tokens). Only when it
+   * cannot be put back does the session end all the same, since nothing stored names the user.
+   */
+  private async endSessionAfter(removals: () => Promise<void>): Promise<void> {
+    const signedIn = this.userName ? { userName: this.userName, mobile: this.mobile } : null;
+    await platform().preferences.remove(PreferenceKeys.userData);
+    try {
+      await removals();
+    } catch (error) {
+      const restored =
+        signedIn !== null &&
+        (await writePreference(PreferenceKeys.userData, JSON.stringify(signedIn)).then(
+          () => true,
+          () => false,
+        ));
+      if (!restored) this.endSession();
+      throw error;
+    }
+    this.endSession();
+  }
+
+  private endSession(): void {
     this.session++;
     this.userName = null;
     this.mobile = null;
@@ -255,19 +302,8 @@ export class UserProvider extends AppProvider {
     this.user = null;
     this.profileProvider.clear();
     this.pictureProvider.clear();
-    await platform().preferences.remove(PreferenceKeys.userData);
-    await deleteAccessToken();
     this.notifyListeners();
     this.profileProvider.notifyListeners();
     this.pictureProvider.notifyListeners();
-  }
-
-  /**
-   * Sign-out: the session ends, then every user-bound view model of the scope the sign-out starts
-   * from, and of the scopes above it, forgets the user's data.
-   */
-  async signOut(scope: Pick<Scope, 'clearUserBound'>): Promise<void> {
-    await this.clearSession();
-    scope.clearUserBound();
   }
 }

@@ -10,7 +10,10 @@ import { SupportProvider } from '../payments_support/support/support.provider';
 import { AddressProvider } from '../payments_support/addresses/address.provider';
 import { buildRootProviders } from './root-providers';
 
-afterEach(() => EnvConfig.reset());
+afterEach(() => {
+  EnvConfig.reset();
+  vi.restoreAllMocks();
+});
 
 describe('the root view-model list', () => {
   it('holds the view models in their order', () => {
@@ -67,5 +70,13 @@ describe('the root view-model list', () => {
     for (const { spy } of cleared) expect(spy).toHaveBeenCalledTimes(1);
     expect(addresses.addresses).toEqual([]);
     expect(addresses.selectedAddress).toBeNull();
+  });
+
+  it('sign-out removes the pending payments though no payment screen was opened since the start', async () => {
+    EnvConfig.loadForTest({ API_USER_URI: '/api/user', API_SETTING_PLATFORM_URI: '/api/setting', API_ACCOUNTING_URI: '/api/accounting', CODE_HOZE: '1', MAIN_APP_CODE: '10' });
+    const cleared = vi.spyOn(BankTransactionProvider.prototype, 'clearUserData').mockImplementation(async () => undefined);
+    const scope = new Scope(buildRootProviders(), null);
+    await scope.forgetSignedInUser();
+    expect(cleared).toHaveBeenCalledTimes(1);
   });
 });

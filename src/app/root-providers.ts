@@ -31,6 +31,10 @@ export function buildRootProviders(): ScopeEntry[] {
     valueEntry(PlatformSettingsProvider, new PlatformSettingsProvider()),
     deferredEntry('faq'),
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
-    deferredEntry('bank-transactions'),
+    // The pending payments stay on the phone across starts: sign-out removes them even when no
+    // payment screen was opened since.
+    deferredEntry('bank-transactions', () =>
+      import('../payments_support/payments/bank-transaction.provider').then((m) => m.BankTransactionProvider),
+    ),
   ];
 }

@@ -32,6 +32,8 @@ export class CapacitorPreferences implements PreferenceStore {
 /** An in-memory preference store for tests. */
 export class MemoryPreferences implements PreferenceStore {
   readonly values = new Map<string, string>();
+  /** Writes that fail, as "set:KEY" or "remove:KEY", as a full or broken storage does. */
+  readonly refused = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -41,9 +43,11 @@ export class MemoryPreferences implements PreferenceStore {
     return this.values.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
+    if (this.refused.has(`set:${key}`)) throw new Error('storage-write-failed');
     this.values.set(key, value);
   }
   async remove(key: string): Promise<void> {
+    if (this.refused.has(`remove:${key}`)) throw new Error('storage-write-failed');
     this.values.delete(key);
   }
 }

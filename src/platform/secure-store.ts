@@ -153,14 +153,18 @@ export function createSecureStore(): SecureStore {
 /** An in-memory secure store for tests. */
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
+  /** Writes that fail, as "set:KEY" or "remove:KEY". */
+  readonly refused = new Set<string>();
 
   async get(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
+    if (this.refused.has(`set:${key}`)) throw new Error('storage-write-failed');
     this.values.set(key, value);
   }
   async remove(key: string): Promise<void> {
+    if (this.refused.has(`remove:${key}`)) throw new Error('storage-write-failed');
     this.values.delete(key);
   }
   async prepare(): Promise<void> {}

@@ -86,7 +86,17 @@ export function HomeScreen() {
       <PageContainer alignment="topCenter">
         <ProductListPage />
       </PageContainer>
-      {drawerUsed && <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+      {drawerUsed && (
+        <MainDrawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          // Code that could not come is fetched again at the next opening.
+          onCodeFailed={() => {
+            setDrawerOpen(false);
+            setDrawerUsed(false);
+          }}
+        />
+      )}
     </Box>
   );
 }

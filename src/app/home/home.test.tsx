@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { popNavigator } from '../../core/router/navigation';
 import { navOf } from '../../core/router/router.fixture';
 import { renderHome } from './home.fixtures';
+import { UserProvider } from '../../account/user.provider';
 import { versionLabel } from '../../core/kit/version-label';
 
 async function openDrawer() {
@@ -105,6 +106,47 @@ describe('HomeScreen signed in', () => {
   it('signs out from the drawer: the session is gone and the welcome page replaces the stack', async () => {
     const world = renderHome({ signedIn: true });
     await screen.findByRole('button', { name: 'user-profile' });
+    await userEvent.click((await openDrawer()).getByRole('button', { name: 'خروج' }));
+    await waitFor(() => expect(world.pageNames()).toEqual(['welcome']));
+    expect(world.preferences.values.has('userData')).toBe(false);
+  });
+});
+
+describe('a sign-out from the drawer', () => {
+  it('runs once for a double tap', async () => {
+    const world = renderHome({ signedIn: true });
+    await screen.findByRole('button', { name: 'user-profile' });
+    const signOut = vi.spyOn(UserProvider.prototype, 'signOut');
+    const entry = (await openDrawer()).getByRole('button', { name: 'خروج' });
+    act(() => {
+      entry.click();
+      entry.click();
+    });
+    await waitFor(() => expect(world.pageNames()).toEqual(['welcome']));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    signOut.mockRestore();
+  });
+});
+
+describe('a sign-out from the drawer that fails', () => {
+  it.each([
+    ['the cached session', (world: ReturnType<typeof renderHome>) => world.preferences.refused.add('remove:userData')],
+    ['the access token', (world: ReturnType<typeof renderHome>) => world.secure.refused.add('remove:accessToken')],
+  ])('on %s closes the loading dialog, says so, keeps the user signed in, and the next try signs out', async (_name, refuse) => {
+    const world = renderHome({ signedIn: true });
+    const header = screen.getByTestId('header-actions');
+    await within(header).findByRole('button', { name: 'user-profile' });
+    refuse(world);
+
+    await userEvent.click((await openDrawer()).getByRole('button', { name: 'خروج' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('خطای نامشخصی رخ داده است.');
+    expect(screen.queryByText('در حال بارگذاری ...')).toBeNull();
+    expect(world.pageNames()).toEqual(['home']);
+    expect(within(header).getByRole('button', { name: 'user-profile' })).toBeInTheDocument();
+    expect(JSON.parse(world.preferences.values.get('userData') ?? 'null')).toMatchObject({ userName: 'sara' });
+
+    world.preferences.refused.clear();
+    world.secure.refused.clear();
     await userEvent.click((await openDrawer()).getByRole('button', { name: 'خروج' }));
     await waitFor(() => expect(world.pageNames()).toEqual(['welcome']));
     expect(world.preferences.values.has('userData')).toBe(false);

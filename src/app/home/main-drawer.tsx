@@ -10,10 +10,14 @@ import QuizOutlined from '@mui/icons-material/QuizOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Share from '@mui/icons-material/Share';
 import { Box, Drawer, IconButton, List, Typography, useTheme } from '@mui/material';
+import { useRef } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { DRAWER_TEXTS, SignedInDrawerMenuItem } from '../../account/signed-in';
 import { DrawerMenuItem } from '../../core/kit/drawer-menu-item';
-import { showLoadingDialog } from '../../core/kit/overlay-store';
+import { showAppSnackBar, showLoadingDialog } from '../../core/kit/overlay-store';
+import { resultCodeOf } from '../../core/api/exceptions';
+import { BaseMessageSender } from '../../core/messages/result-messages';
+import { useResultMessage } from '../../core/messages/use-result-message';
 import { VersionFooter } from '../../core/kit/version-footer';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { PRIMARY } from '../../core/root/theme';
@@ -39,20 +43,36 @@ const TEXTS = DRAWER_TEXTS;
 
 /**
  * The drawer's sign-out: behind the loading dialog the session ends and every user-bound view
- * model forgets its data, then the start-up checks run again.
+ * model forgets its data, then the start-up checks run again. A failure closes the dialog and the
+ * drawer (whose backdrop would hide the message from a screen reader) and says why; the user is
+ * then still signed in and may try again.
  */
-function useSignOut() {
+function useSignOut(closeDrawer: () => void) {
   const nav = useNav();
   const users = useRead(UserProvider);
   const scope = useScope();
+  const message = useResultMessage();
+  // A second tap before the loading dialog covers the drawer does nothing.
+  const running = useRef(false);
   return async () => {
+    if (running.current) return;
+    running.current = true;
     const dialog = showLoadingDialog();
+    let failure: unknown = null;
     try {
       await users.signOut(scope);
-      resetToWelcome(nav);
+    } catch (error) {
+      failure = error;
     } finally {
       dialog.close();
+      running.current = false;
     }
+    if (failure === null) {
+      resetToWelcome(nav);
+      return;
+    }
+    closeDrawer();
+    showAppSnackBar(message(resultCodeOf(failure), BaseMessageSender.General));
   };
 }
 
@@ -62,7 +82,7 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   const tMain = useTexts('main');
   const theme = useTheme();
   const nav = useNav();
-  const signOut = useSignOut();
+  const signOut = useSignOut(onClose);
   useCloseOnBack(open, onClose);
   const mirrored = theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
   return (

@@ -1,5 +1,8 @@
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
+import { useTexts } from '../l10n/localization-scope';
+import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
 import { lazyCode } from './lazy-code';
+import { showAppSnackBar } from './overlay-store';
 import { formatJalaliDate, parseJalaliDate, todayJalali, tryParseJalaliDate, type JalaliDate } from './jalali';
 import { toAsciiDigits } from './text';
 import { AppTextField, type AppTextFieldProps } from './text-field';
@@ -7,7 +10,16 @@ import { AppTextField, type AppTextFieldProps } from './text-field';
 // The calendar and its date library are not on the first screen: they are fetched when the first
 // date field appears, so the picker opens at once.
 const picker = lazyCode(() => import('./jalali-date-picker').then((m) => m.JalaliDatePicker));
-const JalaliDatePicker = picker.Component;
+
+/** The picker, its code chosen once per opening: a failed fetch shows once, the next tap fetches again. */
+function JalaliDatePicker(props: ComponentProps<typeof picker.Component>) {
+  const Picker = picker.useComponent();
+  return (
+    <Suspense fallback={null}>
+      <Picker {...props} />
+    </Suspense>
+  );
+}
 
 export type DateInputFieldProps = Omit<AppTextFieldProps, 'filter' | 'disabled' | 'onTap' | 'saveAsTyped'> & {
   enabled?: boolean;
@@ -51,6 +63,7 @@ export function DateInputField({
     // Only at start, as the field's first text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const t = useTexts();
   const [picking, setPicking] = useState<{ first: JalaliDate; last: JalaliDate } | null>(null);
   useEffect(() => {
     picker.prefetch().catch(() => undefined);
@@ -82,9 +95,16 @@ export function DateInputField({
         onTap={(event) => openPicker(event.target as HTMLElement)}
       />
       {picking && (
-        <Suspense fallback={null}>
+        // A picker whose code could not come says so and closes; the next tap fetches it again.
+        <ErrorHook
+          fallback={null}
+          onCaught={() => {
+            setPicking(null);
+            showAppSnackBar(t(NOT_LOADED_TEXT));
+          }}
+        >
           <JalaliDatePicker open initial={selectedDate} first={picking.first} last={picking.last} onClose={closePicker} />
-        </Suspense>
+        </ErrorHook>
       )}
     </>
   );

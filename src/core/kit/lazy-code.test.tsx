@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { baseDelegate } from '../l10n/localizations';
+import { LocalizationScope } from '../l10n/localization-scope';
+import { ErrorHook } from '../root/app-error-widget';
 import { lazyCode } from './lazy-code';
 
 const Page = ({ text }: { text: string }) => <p>{text}</p>;
@@ -38,4 +41,49 @@ describe('lazyCode', () => {
     render(<code.Component text="back online" />);
     expect(screen.getByText('back online')).toBeInTheDocument();
   });
+
+  it('fetches on use after a prefetch failed that no screen waited for', async () => {
+    let calls = 0;
+    const code = lazyCode(async () => {
+      calls++;
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return Page;
+    });
+    await expect(code.prefetch()).rejects.toThrow(TypeError);
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <code.Component text="on use" />
+      </Suspense>,
+    );
+    expect(await screen.findByText('on use')).toBeInTheDocument();
+    expect(calls).toBe(2);
+  });
+
+  it('inside a Suspense of the caller, takes a failed fetch to the error boundary once; a new mount fetches again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let calls = 0;
+    const code = lazyCode(async () => {
+      calls++;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return Page;
+    });
+    const shown = () => (
+      <ErrorHook>
+        <Suspense fallback={<p>loading</p>}>
+          <code.Component text="here" />
+        </Suspense>
+      </ErrorHook>
+    );
+    const first = render(<LocalizationScope languageCode="fa" delegates={[baseDelegate]}>{shown()}</LocalizationScope>);
+    expect(await screen.findByText('بارگذاری ناقص اطلاعات')).toBeInTheDocument();
+    for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(calls).toBe(1);
+    first.unmount();
+    render(<LocalizationScope languageCode="fa" delegates={[baseDelegate]}>{shown()}</LocalizationScope>);
+    expect(await screen.findByText('here')).toBeInTheDocument();
+    expect(calls).toBe(2);
+    vi.restoreAllMocks();
+  });
 });
+

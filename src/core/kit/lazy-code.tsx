@@ -3,38 +3,81 @@ import { lazy, useState, type ComponentType } from 'react';
 export interface LazyCode<P extends object> {
   /** Renders the code once it is there (inside a Suspense boundary). */
   Component: ComponentType<P>;
-  /** Fetches the code ahead of its first use. */
+  /** Fetches the code ahead of its first use; after a failed fetch, fetches it again. */
   prefetch: () => Promise<ComponentType<P>>;
   /** The code when it is already here, so a screen can render it without suspending. */
   loaded: () => ComponentType<P> | null;
+  /**
+   * The component to render inside a Suspense boundary of the caller's own, below it: chosen once
+   * per mount of the caller, which stays mounted while the code is on its way. A failed fetch
+   * reaches the error boundary once; the next mount fetches again, whatever happened meanwhile.
+   */
+  useComponent: () => ComponentType<P>;
+}
+
+/** What each code whose last fetch failed does to let its next use fetch again. */
+const failedCodes = new Set<() => void>();
+
+/**
+ * Called once a failure of code was shown (an error boundary took it): the next use of every code
+ * whose fetch failed fetches it again. Until then a failed fetch stays failed, because React
+ * renders a suspended screen anew, from scratch, once its fetch ends: a new fetch there would
+ * suspend it again, and so on without end.
+ */
+export function retryFailedCode(): void {
+  const waiting = [...failedCodes];
+  failedCodes.clear();
+  for (const forget of waiting) forget();
 }
 
 /**
  * Code that is fetched on first use, not with the first screen. A fetch that failed (the phone was
- * offline) is not kept: the next use, or the next prefetch, fetches it again, while a screen that
- * already failed keeps its error until it is opened anew.
+ * offline, the file is gone after a new release) reaches the nearest error boundary as an error;
+ * the next opening, or the next prefetch, fetches it again.
  */
 export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
   // Once the code is here it renders at once: React would hold a suspended fallback for a while.
   let loaded: ComponentType<P> | null = null;
-  const once = (): Promise<ComponentType<P>> =>
-    (loading ??= load().then(
+  // The fetch under way or the last one, with the component that waits for it and whether a
+  // screen waited for it.
+  let attempt: { fetch: Promise<ComponentType<P>>; Waiting: ComponentType<P>; failed: boolean; shown: boolean } | null = null;
+  const start = () => {
+    const fetch = load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        loading = null;
-        current = make();
+        current.failed = true;
+        failedCodes.add(() => {
+          if (attempt === current) attempt = null;
+        });
         throw error;
       },
-    ));
-  const make = () => lazy(async () => ({ default: await once() }));
-  let current = make();
+    );
+    const current = { fetch, Waiting: lazy(async () => ({ default: await fetch })), failed: false, shown: false };
+    attempt = current;
+    return current;
+  };
+  const prefetch = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    return (attempt && !attempt.failed ? attempt : start()).fetch;
+  };
+  const waiting = () => {
+    // A failure no screen waited for (a prefetch offline) is no reason not to try on use.
+    const next = attempt && (attempt.shown || !attempt.failed) ? attempt : start();
+    next.shown = true;
+    return next.Waiting;
+  };
   function Component(props: P) {
-    // Each mount keeps the loader it started with; a failed one is replaced for the next mount.
-    const [Loaded] = useState<ComponentType<P>>(() => loaded ?? current);
+    // This mount is not kept while it waits (React renders it anew once the fetch ends): the
+    // render after a failed fetch meets that failure, so the error boundary shows it; only once
+    // it was shown does a new mount fetch again.
+    const [Loaded] = useState<ComponentType<P>>(() => loaded ?? waiting());
     return <Loaded {...props} />;
   }
-  return { Component, prefetch: once, loaded: () => loaded };
+  function useComponent(): ComponentType<P> {
+    const [Loaded] = useState<ComponentType<P>>(() => loaded ?? (attempt && !attempt.failed ? attempt : start()).Waiting);
+    return Loaded;
+  }
+  return { Component, prefetch, loaded: () => loaded, useComponent };
 }
 
 const idleLoaders: (() => Promise<unknown>)[] = [];

@@ -1,6 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography, keyframes } from '@mui/material';
-import { createContext, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useTexts } from '../l10n/localization-scope';
+import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
 import { idleCode } from './lazy-code';
 import {
   MessageType,
@@ -8,6 +10,8 @@ import {
   hideAppSnackBar,
   overlayState,
   registerHost,
+  removeSheet,
+  showAppSnackBar,
   subscribeOverlays,
   topHostId,
   unregisterHost,
@@ -102,7 +106,16 @@ function AppSnackBar({ entry }: { entry: SnackBarEntry }) {
 }
 
 const views = idleCode(() => import('./overlay-views').then((m) => m.HostOverlays));
-const HostOverlays = views.Component;
+
+/** The views, their code chosen once per showing: a failed fetch shows once, the next overlay fetches again. */
+function HostOverlays(props: ComponentProps<typeof views.Component>) {
+  const Views = views.useComponent();
+  return (
+    <Suspense fallback={null}>
+      <Views {...props} />
+    </Suspense>
+  );
+}
 
 /** The views' code, fetched ahead of the first overlay (tests that show one at once). */
 export const prefetchOverlayViews = views.prefetch;
@@ -129,13 +142,27 @@ export function KitOverlayHost({ children }: { children?: ReactNode }) {
   const sheets = state.sheets.filter((s) => mine(s.hostId));
   const loading = state.loading.some((l) => mine(l.hostId));
   const snackBar = isTop ? state.snackBar : null;
+  const t = useTexts();
+  // What was left on the host when the views' code could not come: nothing is tried again until
+  // a new sheet or loading dialog comes.
+  const [failedOver, setFailedOver] = useState<string | null>(null);
+  const shown = `${sheets.map((s) => s.id).join(',')}|${loading}`;
+  useEffect(() => {
+    if (failedOver !== null && failedOver !== shown) setFailedOver(null);
+  }, [failedOver, shown]);
+  const viewsFailed = () => {
+    // A sheet that cannot be drawn is closed, so the road that opened it goes on.
+    for (const sheet of sheets) removeSheet(sheet.id);
+    setFailedOver(`|${loading}`);
+    showAppSnackBar(t(NOT_LOADED_TEXT));
+  };
   return (
     <HostDepth.Provider value={depth}>
       {children}
-      {hostId !== null && (sheets.length > 0 || loading) && (
-        <Suspense fallback={null}>
+      {hostId !== null && (sheets.length > 0 || loading) && failedOver !== shown && (
+        <ErrorHook fallback={null} onCaught={viewsFailed}>
           <HostOverlays sheets={sheets} loading={loading} />
-        </Suspense>
+        </ErrorHook>
       )}
       {snackBar && <AppSnackBar key={snackBar.id} entry={snackBar} />}
     </HostDepth.Provider>

@@ -3,6 +3,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { useContext, type ReactNode } from 'react';
 import { useTexts } from '../l10n/localization-scope';
+import { AppErrorWidget } from '../root/app-error-widget';
 import { popNavigator } from './navigation';
 import { PageContext, RouterContext } from './router-context';
 
@@ -54,5 +55,18 @@ export function RouteAppBar({ title, actions, leading }: { title?: ReactNode; ac
         {actions}
       </Toolbar>
     </AppBar>
+  );
+}
+
+/**
+ * What a page that could not be built (its code did not come, or its render failed) shows: the
+ * error card under an app bar, so that the user can still go back.
+ */
+export function PageNotLoaded() {
+  return (
+    <>
+      <RouteAppBar />
+      <AppErrorWidget />
+    </>
   );
 }

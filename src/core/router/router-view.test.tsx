@@ -46,6 +46,10 @@ function Guarded() {
   );
 }
 
+function Broken(): never {
+  throw new Error('render failed');
+}
+
 function WithDrawer() {
   const [open, setOpen] = useState(false);
   useCloseOnBack(open, () => setOpen(false));
@@ -65,11 +69,12 @@ function page(name: string, element: AppRoute['page'], children?: AppRoute[], mo
 let root: AppRouter;
 
 function startApp(): AppRouter {
-  const home = page('home', <TestPage label="home" links={['chat', 'guarded', 'drawer-page']} />, [
+  const home = page('home', <TestPage label="home" links={['chat', 'guarded', 'drawer-page', 'broken']} />, [
     page('chat', <TestPage label="chat" links={['about-us']} />),
     page('about-us', <TestPage label="about-us" />),
     page('guarded', <Guarded />),
     page('drawer-page', <WithDrawer />),
+    page('broken', <Broken />),
   ], NavigationMode.replace);
   const welcome = page('welcome', <TestPage label="welcome" />, undefined, NavigationMode.replaceAll);
   root = initAppRouter(new RouteConfig([home, welcome], page('welcome', null), '/'), 0);
@@ -96,6 +101,19 @@ describe('RouterView', () => {
     await user.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
     expect(screen.getByTestId('top-home')).toHaveTextContent('true');
+  });
+
+  it('shows a page that cannot be built as the error card under a back arrow, and the rest keeps working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    startApp();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'open broken' }));
+    await act(settle);
+    expect(screen.getByText('بارگذاری ناقص اطلاعات')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(names(root.delegate)).toEqual(['home']);
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+    vi.restoreAllMocks();
   });
 
   it('gives each screen its own route record with the arguments it was opened with', async () => {

@@ -1,5 +1,6 @@
 import { Box, useTheme } from '@mui/material';
 import { ErrorHook } from '../root/app-error-widget';
+import { PageNotLoaded } from './route-app-bar';
 import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { KitOverlayHost } from '../kit/overlays';
 import type { RoutePage } from './app-route';
@@ -64,7 +65,7 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
     >
       <PageContext.Provider value={value}>
         {/* A page whose render fails shows the error card in its place; the rest keeps working. */}
-        <ErrorHook>{page.child}</ErrorHook>
+        <ErrorHook fallback={<PageNotLoaded />}>{page.child}</ErrorHook>
       </PageContext.Provider>
     </Box>
   );

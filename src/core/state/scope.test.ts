@@ -200,3 +200,68 @@ describe('clearUserBound', () => {
     expect(neverRead).not.toHaveBeenCalled();
   });
 });
+
+describe('forgetSignedInUser', () => {
+  /** A view model that keeps the user's data on the phone: its removal answers a promise. */
+  class Stored extends AppProvider {
+    static readonly scopeKey = 'stored';
+    static made = 0;
+    data = ['kept'];
+    removal: () => Promise<void> = async () => undefined;
+    constructor() {
+      super();
+      Stored.made++;
+    }
+    async clearUserData(): Promise<void> {
+      this.data = [];
+      await this.removal();
+    }
+  }
+  class InMemory extends AppProvider {
+    data = ['kept'];
+    clearUserData(): void {
+      this.data = [];
+    }
+  }
+  class Broken extends InMemory {
+    override clearUserData(): void {
+      throw new Error('broken clear');
+    }
+  }
+
+  it('waits for every removal from storage, in the scope and its parents', async () => {
+    const root = new Scope([createdEntry(Stored, () => new Stored())], null);
+    const child = new Scope([createdEntry(InMemory, () => new InMemory())], root);
+    const stored = root.read(Stored);
+    const memory = child.read(InMemory);
+    let removed = false;
+    stored.removal = () => new Promise((resolve) => setTimeout(() => resolve(void (removed = true)), 5));
+    await child.forgetSignedInUser();
+    expect([removed, stored.data, memory.data]).toEqual([true, [], []]);
+  });
+
+  it('clears every view model even when some fail, then throws the first failure', async () => {
+    const root = new Scope([createdEntry(Stored, () => new Stored())], null);
+    const child = new Scope([createdEntry(Broken, () => new Broken()), createdEntry(InMemory, () => new InMemory())], root);
+    const stored = root.read(Stored);
+    stored.removal = () => Promise.reject(new Error('storage-write-failed'));
+    child.read(Broken);
+    const memory = child.read(InMemory);
+    await expect(child.forgetSignedInUser()).rejects.toThrow('broken clear');
+    expect([stored.data, memory.data]).toEqual([[], []]);
+  });
+
+  it('makes a view model with stored data that no screen read yet, and only such a one', async () => {
+    Stored.made = 0;
+    const load = vi.fn(async () => Stored);
+    const scope = new Scope([deferredEntry('stored', load), deferredEntry('other')], null);
+    await scope.forgetSignedInUser();
+    expect([load.mock.calls.length, Stored.made]).toEqual([1, 1]);
+    expect(scope.read(Stored).data).toEqual([]);
+    // Once made, it is the one cleared.
+    scope.read(Stored).data = ['again'];
+    await scope.forgetSignedInUser();
+    expect([Stored.made, scope.read(Stored).data]).toEqual([1, []]);
+  });
+});
+

@@ -23,7 +23,7 @@ export interface KeyedProviderType<T extends AppProvider> {
  *   scope.
  */
 export type ScopeEntry =
-  | { kind: 'deferred'; type?: undefined; key: string }
+  | { kind: 'deferred'; type?: undefined; key: string; storedData?: () => Promise<KeyedProviderType<AppProvider>> }
   | { kind: 'value'; type: ProviderType<AppProvider>; value: AppProvider }
   | { kind: 'created'; type: ProviderType<AppProvider>; create: () => AppProvider }
   | {
@@ -38,8 +38,12 @@ export function valueEntry<T extends AppProvider>(type: ProviderType<T>, value: 
   return { kind: 'value', type, value };
 }
 
-export function deferredEntry(key: string): ScopeEntry {
-  return { kind: 'deferred', key };
+/**
+ * `storedData`, for a view model that keeps the user's data on the phone: its class, fetched at
+ * sign-out when no screen has read it yet, so that what it stored is removed all the same.
+ */
+export function deferredEntry(key: string, storedData?: () => Promise<KeyedProviderType<AppProvider>>): ScopeEntry {
+  return storedData ? { kind: 'deferred', key, storedData } : { kind: 'deferred', key };
 }
 
 function keyOf(type: ProviderType<AppProvider>): string | undefined {
@@ -122,8 +126,44 @@ export class Scope {
    * signed-in user's data forgets it. Entries not made yet hold nothing to forget.
    */
   clearUserBound(): void {
-    for (const provider of this.made.values()) if (isUserBound(provider)) provider.clearUserData();
+    for (const provider of this.made.values()) if (isUserBound(provider)) void settle(() => provider.clearUserData());
     this.parent?.clearUserBound();
+  }
+
+  /**
+   * Sign-out's walk: as `clearUserBound`, and also the view models that keep the user's data on
+   * the phone though no screen read them yet; it waits for every removal from storage. Every
+   * view model is cleared even when one fails; then the first failure is thrown.
+   */
+  async forgetSignedInUser(): Promise<void> {
+    const failures = await this.forgetHere();
+    try {
+      await this.parent?.forgetSignedInUser();
+    } catch (error) {
+      failures.push(error);
+    }
+    if (failures.length > 0) throw failures[0];
+  }
+
+  private async forgetHere(): Promise<unknown[]> {
+    const failures: unknown[] = [];
+    try {
+      await this.makeHoldersOfStoredData();
+    } catch (error) {
+      failures.push(error);
+    }
+    const removals: Promise<true | { error: unknown }>[] = [];
+    for (const provider of this.made.values()) if (isUserBound(provider)) removals.push(settle(() => provider.clearUserData()));
+    for (const outcome of await Promise.all(removals)) if (outcome !== true) failures.push(outcome.error);
+    return failures;
+  }
+
+  private async makeHoldersOfStoredData(): Promise<void> {
+    for (const entry of this.entries) {
+      if (entry.kind !== 'deferred' || !entry.storedData) continue;
+      const type = await entry.storedData();
+      this.read(type);
+    }
   }
 
   dispose(): void {
@@ -134,3 +174,12 @@ export class Scope {
   }
 }
 
+/** Runs a clear and waits for what it removes from storage: true, or what it failed with. */
+async function settle(clear: () => void | Promise<void>): Promise<true | { error: unknown }> {
+  try {
+    await clear();
+    return true;
+  } catch (error) {
+    return { error };
+  }
+}

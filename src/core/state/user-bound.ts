@@ -4,7 +4,8 @@
  * feature's view model is cleared without the account knowing it.
  */
 export interface UserBoundProvider {
-  clearUserData(): void;
+  /** Forgets the user's data; what it removes from the phone's storage it answers a promise for. */
+  clearUserData(): void | Promise<void>;
 }
 
 export function isUserBound(value: unknown): value is UserBoundProvider {
