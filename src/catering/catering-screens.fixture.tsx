@@ -10,6 +10,7 @@ import { DeviceInfoProvider } from '../core/settings/device-info.provider';
 import type { AppProvider } from '../core/state/app-provider';
 import { valueEntry, type ProviderType, type ScopeEntry } from '../core/state/scope';
 import { AddressProvider } from '../payments_support/addresses/address.provider';
+import { BankTransactionProvider } from '../payments_support/payments/bank-transaction.provider';
 import { FakePermissions } from '../platform/permissions';
 import { renderScreen, type RoutedScreen } from '../test/render-screen';
 import { setUpWorld, type TestWorld } from '../test/world';
@@ -59,6 +60,7 @@ export function renderCateringScreen(
     valueEntry(PlatformSettingsProvider, new FixedSettings()),
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
     valueEntry(AddressProvider, new AddressProvider()),
+    valueEntry(BankTransactionProvider, new BankTransactionProvider()),
     ...buildCateringProviders(),
   ];
   const held = new Map<unknown, AppProvider>();
