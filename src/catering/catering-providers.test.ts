@@ -5,6 +5,8 @@ import { LocalFile } from '../core/api/multipart';
 import { loadSync, baseDelegate, cateringDelegate } from '../core/l10n/localizations';
 import { TEMP_FOLDER } from '../core/storage';
 import { failure, ok, pictureAnswer } from '../test/backend';
+import { deferred } from '../test/deferred';
+import type { FakeAnswer } from '../test/fake-transport';
 import { rejectionOf } from '../test/rejection';
 import { setUpWorld } from '../test/world';
 import { cateringFromJson, foodOrderFromJson, initCateringInfo, initMenuItem, type MenuItem } from './catering.model';
@@ -195,6 +197,49 @@ describe('menus and search', () => {
     expect(await provider.loadFoodSearchPage({ description: '' }, 1, page)).toBe(true);
     expect(provider.searchResults?.map((item) => item.description) ?? null).toEqual(names);
     expect(w.lastBody('POST /api/catering/menu-item/search/code-hoze/1')).toEqual({ description: '' });
+  });
+});
+
+describe('late answers', () => {
+  const SEARCH = 'POST /api/catering/menu-item/search/code-hoze/1';
+  const food = (autoCode: number, description: string) => ({ ...menuItemLike(), autoCode, description });
+  const held = () => deferred<FakeAnswer>();
+
+  it('a menu that answers after the next restaurant’s menu was loaded changes nothing', async () => {
+    const w = world();
+    const previous = held();
+    w.routes.set('GET /api/catering/menu-item/7/just-active/true', () => previous.promise);
+    w.routes.set('GET /api/catering/menu-item/8/just-active/true', ok([food(81, 'جوجه')]));
+    const provider = new MenuItemProvider();
+    const late = provider.loadMenuItems(7, true);
+    await provider.loadMenuItems(8, true);
+    previous.resolve(ok([food(71, 'قورمه سبزی')]));
+    await late;
+    expect(provider.menuItems?.map((item) => item.description)).toEqual(['جوجه']);
+  });
+
+  it.each([
+    ['a later page of the old search', 2],
+    ['the first page of the old search', 1],
+  ])('%s that answers after a new search is dropped', async (_case, latePage) => {
+    const w = world();
+    const old = held();
+    w.routes.set(SEARCH, (request) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      const text = (JSON.parse(String(request.body)) as { description: string }).description;
+      if (text === 'کباب' && page === latePage) return old.promise;
+      return ok([food(page * 10 + (text === 'کباب' ? 1 : 2), `${text} ${page}`)]);
+    });
+    const provider = new MenuItemProvider();
+    if (latePage === 2) await provider.loadFoodSearchPage({ description: 'کباب' }, 1, 1);
+    const late = provider.loadFoodSearchPage({ description: 'کباب' }, 1, latePage);
+    provider.setSearchResults([]);
+    await provider.loadFoodSearchPage({ description: 'جوجه' }, 1, 1);
+    old.resolve(ok([food(99, `کباب ${latePage}`)]));
+    await late;
+    expect(provider.searchResults?.map((item) => item.description)).toEqual(['جوجه 1']);
+    await provider.loadFoodSearchPage({ description: 'جوجه' }, 1, 2);
+    expect(provider.searchResults?.map((item) => item.description)).toEqual(['جوجه 1', 'جوجه 2']);
   });
 });
 
