@@ -266,6 +266,20 @@ describe('orders', () => {
     expect(w.transport.requests.at(-1)?.url).toMatch(/\?page=2&rows=6$/);
   });
 
+  it('an order placed keeps the server’s stamp, and paying it sends no stamp of its own', async () => {
+    const w = world();
+    w.routes.set('POST /api/order/order', ok(orderJson({ autoCode: 40, createdAtDate: '1404/02/01', createdAtTime: '04:07' })));
+    w.routes.set('PUT /api/order/order/food-status', ok({ autoCode: 42, description: 'پرداخت شده' }));
+    const provider = new OrderProvider();
+    // The form took the server's time when it opened, two minutes before the order was placed.
+    const order = { ...foodOrderFromJson(orderJson()), autoCode: undefined, createdAtDate: '1404/02/01', createdAtTime: '04:05' };
+    await provider.createOrder(order);
+    expect([provider.currentOrder?.autoCode, provider.currentOrder?.createdAtTime]).toEqual([40, '04:07']);
+    await provider.moveOrder(order, 42);
+    expect(w.lastBody('PUT /api/order/order/food-status')).toEqual({ autoCode: 40, foodStatus: { autoCode: 42 } });
+    expect([order.foodStatus.autoCode, order.createdAtDate, order.createdAtTime]).toEqual([42, '1404/02/01', '04:07']);
+  });
+
   it('a status change reaches the order in hand only when it is the same order', async () => {
     const w = world();
     w.routes.set('PUT /api/order/order/food-status', ok({ autoCode: 44, description: 'تایید شده' }));

@@ -8,6 +8,7 @@ import {
   opinionFromJson,
   opinionScoreJson,
   readInsertedAutoCode,
+  readInsertedStamp,
   type FoodOrder,
 } from './catering.model';
 import { OrderService } from './order.service';
@@ -65,6 +66,7 @@ export class OrderProvider extends AppProvider {
   async createOrder(order: FoodOrder): Promise<unknown> {
     const answer = await this.service.createOrder(foodOrderToJson(order));
     readInsertedAutoCode(order, answer);
+    readInsertedStamp(order, answer);
     this.currentOrder = order;
     this.notifyListeners();
     return answer;
