@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { KITCHEN_USER } from '../backend/src/catering/catering-seed';
+import { onTop, openDrawerEntry, signIn } from './catering-road';
+import { expect, test, type KavroFixture } from './fixtures';
+
+// The kitchen's roads tried a second time: saves that did not touch a picture, and the swipe.
+
+const profile = (page: Page) => onTop(page, 'cateringInfo_form_screen');
+const menu = (page: Page) => onTop(page, 'foodMenuItem_list_screen');
+
+const kitchenLogo = (kavro: KavroFixture) =>
+  (kavro.ctx.db.prepare('SELECT logo FROM caterings WHERE owner = ?').get(KITCHEN_USER.userName) as { logo: Buffer | null }).logo;
+const foodImage = (kavro: KavroFixture, name: string) =>
+  kavro.ctx.db.prepare('SELECT image, price FROM menu_items WHERE description = ?').get(name) as { image: Buffer | null; price: number };
+
+async function openProfile(page: Page): Promise<void> {
+  await signIn(page, KITCHEN_USER.userName, KITCHEN_USER.password);
+  await page.goto('/home/pannoro');
+  await openDrawerEntry(page, 'اطلاعات آشپزخانه');
+  await expect(profile(page).getByLabel('نام آشپزخانه')).toHaveValue('آشپزخانه مادرانه');
+}
+
+/** The kitchen's own card in the restaurant list shows a logo of its own, not the default one. */
+async function expectOwnLogoListed(page: Page): Promise<void> {
+  await page.goto('/home/pannoro');
+  const card = onTop(page, 'pannoro-home').getByTestId('restaurant-card').filter({ hasText: 'آشپزخانه مادرانه' });
+  await expect(card.locator('img').first()).toHaveAttribute('src', /^blob:/);
+}
+
+for (const [button, next] of [
+  ['ذخیره', 'pannoro-home'],
+  ['مدیریت منو', 'foodMenuItem_list_screen'],
+] as const) {
+  test(`the kitchen profile saved by "${button}" without a new logo keeps its logo`, async ({ page, kavro }) => {
+    const seeded = kitchenLogo(kavro);
+    expect(seeded?.length).toBeGreaterThan(100);
+    await openProfile(page);
+    await profile(page).getByLabel('نام مسئول').fill('مریم احمدی');
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/catering/catering') && r.request().method() === 'PUT');
+    await profile(page).getByRole('button', { name: button }).click();
+    expect((await saved).status()).toBe(200);
+    await expect(onTop(page, next)).toBeVisible();
+    const record = kavro.ctx.db.prepare('SELECT record FROM caterings WHERE owner = ?').get(KITCHEN_USER.userName) as { record: string };
+    expect(JSON.parse(record.record)).toMatchObject({ userName: 'مریم احمدی' });
+    expect(kitchenLogo(kavro)?.equals(seeded!)).toBe(true);
+    await expectOwnLogoListed(page);
+  });
+}
+
+test('a menu item edited without a new picture keeps its picture', async ({ page, kavro }) => {
+  const seeded = foodImage(kavro, 'قورمه سبزی').image;
+  expect(seeded?.length).toBeGreaterThan(100);
+  await openProfile(page);
+  await profile(page).getByRole('button', { name: 'مدیریت منو' }).click();
+  await menu(page).getByTestId('kitchen-menu-card').filter({ hasText: 'قورمه سبزی' }).click();
+  const form = onTop(page, 'foodMenuItem_management_screen');
+  await expect(form.getByLabel('قیمت (تومان)')).toHaveValue('185000');
+  await form.getByLabel('قیمت (تومان)').fill('195000');
+  await form.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(menu(page).getByTestId('kitchen-menu-card').filter({ hasText: 'قورمه سبزی' })).toContainText('195,000');
+  const after = foodImage(kavro, 'قورمه سبزی');
+  expect(after.price).toBe(195000);
+  expect(after.image?.equals(seeded!)).toBe(true);
+});
+
+test('a menu card follows the finger in right to left, from its picture, and springs back when its delete is refused', async ({ page, kavro }) => {
+  await openProfile(page);
+  await profile(page).getByRole('button', { name: 'مدیریت منو' }).click();
+  const swipeable = menu(page).getByTestId('swipeable').filter({ hasText: 'فسنجان' });
+  const card = swipeable.getByTestId('swipeable-card');
+  const picture = card.getByTestId('food-picture');
+  await expect(picture).toBeVisible();
+  const rest = (await card.boundingBox())!;
+  const grip = (await picture.boundingBox())!;
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+
+  // The press starts on the food's picture: no image drag takes the pointer away.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 20, y, { steps: 4 });
+  await page.mouse.move(x - 60, y, { steps: 4 });
+  await expect.poll(async () => Math.round((await card.boundingBox())!.x - rest.x)).toBe(-60);
+  // A swipe towards the start edge does not move it the other way.
+  await page.mouse.move(x + 40, y, { steps: 4 });
+  await expect.poll(async () => Math.round((await card.boundingBox())!.x - rest.x)).toBe(0);
+
+  await kavro.hook('faults', { path: '^/api/catering/menu-item/\\d+$', method: 'DELETE', status: 400, message: 'no-result' });
+  const refused = page.waitForResponse((r) => /\/api\/catering\/menu-item\/\d+$/.test(r.url()) && r.request().method() === 'DELETE');
+  await page.mouse.move(x - rest.width * 0.6, y, { steps: 8 });
+  await page.mouse.up();
+  expect((await refused).status()).toBe(400);
+  await expect.poll(async () => Math.round((await card.boundingBox())!.x - rest.x)).toBe(0);
+  await expect(card).toBeVisible();
+  expect(foodImage(kavro, 'فسنجان')).toBeDefined();
+});
