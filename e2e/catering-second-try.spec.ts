@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import { KITCHEN_USER } from '../backend/src/catering/catering-seed';
-import { onTop, openDrawerEntry, signIn } from './catering-road';
+import { orderById, Status } from '../backend/src/catering/catering-store';
+import { GATEWAY_PATHS } from '../backend/src/payments/gateway';
+import { keepAddress, onTop, openDrawerEntry, placeOrder, sheet, signIn } from './catering-road';
 import { expect, test, type KavroFixture } from './fixtures';
 
-// The kitchen's roads tried a second time: saves that did not touch a picture, and the swipe.
+// Catering roads tried a second time: saves that did not touch a picture, the swipe, and the
+// gateway road the app starts itself.
 
 const profile = (page: Page) => onTop(page, 'cateringInfo_form_screen');
 const menu = (page: Page) => onTop(page, 'foodMenuItem_list_screen');
@@ -67,7 +70,7 @@ test('a menu card follows the finger in right to left, from its picture, and spr
   await openProfile(page);
   await profile(page).getByRole('button', { name: 'مدیریت منو' }).click();
   const swipeable = menu(page).getByTestId('swipeable').filter({ hasText: 'فسنجان' });
-  const card = swipeable.getByTestId('swipeable-card');
+  const card = swipeable.getByTestId('kitchen-menu-card');
   const picture = card.getByTestId('food-picture');
   await expect(picture).toBeVisible();
   const rest = (await card.boundingBox())!;
@@ -93,4 +96,26 @@ test('a menu card follows the finger in right to left, from its picture, and spr
   await expect.poll(async () => Math.round((await card.boundingBox())!.x - rest.x)).toBe(0);
   await expect(card).toBeVisible();
   expect(foodImage(kavro, 'فسنجان')).toBeDefined();
+});
+
+test('an order paid through the gateway the app starts itself from the invoice is marked paid', async ({ page, kavro }) => {
+  // The shipped chooser offers credit alone; this test turns its internet option on.
+  await page.addInitScript(() => {
+    (window as { __kavroOfferGateway?: boolean }).__kavroOfferGateway = true;
+  });
+  keepAddress(kavro, 'ونک، کوچه ۴');
+  await signIn(page);
+  const id = await placeOrder(page, 'آشپزخانه مادرانه', [['قورمه سبزی', 2]]);
+  const asked = page.waitForRequest((request) => new URL(request.url()).pathname === GATEWAY_PATHS.request);
+  await onTop(page, 'factor-screen').getByRole('button', { name: 'پرداخت' }).click();
+  await sheet(page, 'نحوه پرداخت').getByRole('button', { name: 'ادامه' }).click();
+  // Catering prices are Toman, the gateway takes Rial.
+  expect((await asked).postDataJSON()).toMatchObject({ amount: 370000 * 10, description: `order_${id}` });
+  await page.waitForURL((url) => url.pathname.startsWith(GATEWAY_PATHS.page));
+  const back = page.waitForURL(new RegExp(`/home/pannoro/pannoro-home/payment\\?id=${id}&Authority=\\w{36}&Status=OK$`));
+  await page.getByRole('button', { name: 'پرداخت' }).click();
+  await back;
+  await expect(onTop(page, 'order-list-screen')).toBeVisible();
+  await expect(onTop(page, 'order-list-screen').locator(`[data-testid="my-order-card"][data-order="${id}"]`).getByTestId('order-status')).toHaveText('وضعیت: پرداخت شده');
+  expect(orderById(kavro.ctx, id)?.status).toBe(Status.paid);
 });
