@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../../test/fake-transport';
@@ -101,6 +101,21 @@ describe.each(Object.entries(FORMS))('the %s form and its stored picture', (_for
     await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
     const part = attachmentPart(await saveBody(form.save));
     expect([part?.[1], part?.[2]]).toEqual([undefined, '']);
+  });
+
+  it('two taps on "ذخیره" before the loader shows send one save', async () => {
+    world.routes.set(form.picture, pictureAnswer(STORED));
+    form.open();
+    const answer = deferred<FakeAnswer>();
+    world.routes.set(form.save, () => answer.promise);
+    const save = await screen.findByRole('button', { name: 'ذخیره' });
+    await waitFor(() => expect(save).toBeEnabled());
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(world.sent()).toContain(form.save));
+    answer.resolve(ok({}));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'ذخیره' })).toBeNull());
+    expect(world.sent().filter((route) => route === form.save)).toHaveLength(1);
   });
 
   it('a picture whose download broke off is never replaced by an empty part', async () => {

@@ -55,6 +55,17 @@ describe('rating an order again after a failure', () => {
     expect(order.opinionScore).toBe(4);
   });
 
+  it('two taps on "ذخیره" before the loader shows send the score once', async () => {
+    world.routes.set(SCORE, ok({}));
+    world.routes.set(COMMENT, ok({}));
+    renderRating();
+    fireEvent.click(screen.getByRole('radio', { name: /^5/ }));
+    const save = screen.getByRole('button', { name: 'ذخیره' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(sentOpinions()).toEqual([SCORE, COMMENT]));
+  });
+
   it('a failed score is sent again on the retry, then the comment', async () => {
     world.routes.set(SCORE, failure(500, 'server-error'));
     world.routes.set(COMMENT, ok({}));
