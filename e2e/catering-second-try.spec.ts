@@ -119,3 +119,24 @@ test('an order paid through the gateway the app starts itself from the invoice i
   await expect(onTop(page, 'order-list-screen').locator(`[data-testid="my-order-card"][data-order="${id}"]`).getByTestId('order-status')).toHaveText('وضعیت: پرداخت شده');
   expect(orderById(kavro.ctx, id)?.status).toBe(Status.paid);
 });
+
+test('a double press of a kitchen move sends one move, and no failure is shown for it', async ({ page, kavro }) => {
+  await signIn(page, KITCHEN_USER.userName, KITCHEN_USER.password);
+  await page.goto('/home/pannoro');
+  await openDrawerEntry(page, 'سفارشات آشپزخانه');
+  const list = onTop(page, 'catering-order-list-screen');
+  const id = Number(await list.getByTestId('kitchen-order-card').filter({ hasText: 'وضعیت: پرداخت شده' }).first().getAttribute('data-order'));
+  const card = list.locator(`[data-testid="kitchen-order-card"][data-order="${id}"]`);
+  await card.getByText('تاریخ مراسم:').click();
+  // A slow answer, so the second press lands while the first move is on its way.
+  await kavro.hook('faults', { path: '^/api/order/order/food-status$', method: 'PUT', delayMs: 800 });
+  const moves: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/api/order/order/food-status')) moves.push(request.postData() ?? '');
+  });
+  await card.getByRole('button', { name: 'تایید', exact: true }).dblclick();
+  await expect(card.getByRole('button', { name: 'آماده سازی', exact: true })).toBeEnabled();
+  expect(orderById(kavro.ctx, id)?.status).toBe(Status.confirmed);
+  expect(moves).toHaveLength(1);
+  await expect(page.getByText('عملیات ناموفق')).toHaveCount(0);
+});
