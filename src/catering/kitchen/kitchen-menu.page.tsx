@@ -44,7 +44,7 @@ const SWIPE_AWAY = 0.3;
 function Swipeable({ onSwiped, children, label }: { onSwiped: () => void; children: React.ReactNode; label: string }) {
   const gesture = useSwipePress({ enabled: true, share: SWIPE_AWAY, onLongPress: () => undefined, onSwiped });
   return (
-    <Box data-testid="swipeable" aria-label={label} sx={{ position: 'relative', mx: 1, mb: 1, touchAction: 'pan-y' }}>
+    <Box data-testid="swipeable" aria-label={label} sx={{ position: 'relative', mx: 1, mb: 1, touchAction: 'pan-y', overflow: 'hidden', borderRadius: 2 }}>
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'warning.light', borderRadius: 2, display: 'flex', alignItems: 'center', px: 2 }}>
         <DeleteIcon sx={{ color: '#D32F2F', fontSize: 40 }} />
       </Box>
