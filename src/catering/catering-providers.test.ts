@@ -6,6 +6,7 @@ import { loadSync, baseDelegate, cateringDelegate } from '../core/l10n/localizat
 import { TEMP_FOLDER } from '../core/storage';
 import { failure, ok, pictureAnswer } from '../test/backend';
 import { deferred } from '../test/deferred';
+import type { JsonObject } from '../core/records';
 import type { FakeAnswer } from '../test/fake-transport';
 import { rejectionOf } from '../test/rejection';
 import { setUpWorld } from '../test/world';
@@ -325,6 +326,49 @@ describe('orders', () => {
     const held = foodOrderFromJson(orderJson());
     provider.setCurrentOrder(held);
     expect(await provider.loadOrderById(99)).toBe(held);
+  });
+});
+
+describe('a later page that repeats a record shown', () => {
+  type PagedList = { load: (page: number) => Promise<unknown>; shown: () => { autoCode?: number }[] };
+  const myOrders = (): PagedList => {
+    const provider = new OrderProvider();
+    return { load: (page) => provider.loadMyOrderPage('demo', 1, page), shown: () => provider.orders };
+  };
+  const kitchenOrders = (): PagedList => {
+    const provider = new OrderProvider();
+    return { load: (page) => provider.loadKitchenOrderPage(7, page), shown: () => provider.orders };
+  };
+  const comments = (): PagedList => {
+    const provider = new OrderProvider();
+    return { load: (page) => provider.loadUserCommentPage(7, page), shown: () => provider.opinions };
+  };
+  const kitchens = (): PagedList => {
+    const provider = new CateringProvider();
+    return { load: (page) => provider.loadCateringPage(1, page), shown: () => provider.caterings };
+  };
+  const foods = (): PagedList => {
+    const provider = new MenuItemProvider();
+    return { load: (page) => provider.loadFoodSearchPage({ description: '' }, 1, page), shown: () => provider.searchResults ?? [] };
+  };
+  const opinion = (json: JsonObject) => ({ autoCode: json.autoCode, ceremontDate: '1404/02/01', opinionScore: 4, opinionComment: 'خوب' });
+  const food = (json: JsonObject) => ({ ...menuItemLike(), ...json });
+
+  // Another record was placed meanwhile, so the last one of page 1 comes again at the top of page 2.
+  it.each<[string, string, (json: JsonObject) => unknown, () => PagedList]>([
+    ['my orders', 'GET /api/order/order/demo/code-hoze/1', orderJson, myOrders],
+    ['the kitchen’s orders', 'GET /api/order/order/foodCateringCode/7', orderJson, kitchenOrders],
+    ['the comments', 'GET /api/order/order/userComments/7', opinion, comments],
+    ['the kitchens', 'GET /api/catering/catering/code-hoze/1', kitchenJson, kitchens],
+    ['the found foods', 'POST /api/catering/menu-item/search/code-hoze/1', food, foods],
+  ])('%s show it once', async (_list, route, record, make) => {
+    const w = world();
+    const list = make();
+    w.routes.set(route, ok([record({ autoCode: 3 }), record({ autoCode: 2 })]));
+    await list.load(1);
+    w.routes.set(route, ok([record({ autoCode: 2 }), record({ autoCode: 1 })]));
+    await list.load(2);
+    expect(list.shown().map((entry) => entry.autoCode)).toEqual([3, 2, 1]);
   });
 });
 

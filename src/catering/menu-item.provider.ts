@@ -11,6 +11,7 @@ import {
 } from './catering.model';
 import { menuItemImageFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
 import { MenuItemService } from './menu-item.service';
+import { appendPage } from './page-merge';
 
 function itemsOf(answer: unknown): MenuItem[] {
   return Array.isArray(answer) ? answer.map(menuItemFromJson) : [];
@@ -65,7 +66,7 @@ export class MenuItemProvider extends AppProvider {
     const items = itemsOf(await this.service.loadFoodSearchPage(body, codeHoze, page));
     if (search !== this.searches) return items.length > 0;
     if (page <= 1) this.searchResults = items;
-    else if (items.length > 0 && this.searchResults) this.searchResults = [...this.searchResults, ...items];
+    else if (items.length > 0 && this.searchResults) this.searchResults = appendPage(this.searchResults, items);
     this.notifyListeners();
     return items.length > 0;
   }

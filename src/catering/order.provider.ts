@@ -12,6 +12,7 @@ import {
   type FoodOrder,
 } from './catering.model';
 import { OrderService } from './order.service';
+import { appendPage } from './page-merge';
 
 function listOf(answer: unknown): unknown[] {
   return Array.isArray(answer) ? answer : [];
@@ -42,7 +43,7 @@ export class OrderProvider extends AppProvider {
   private takeOrderPage(answer: unknown, page: number): boolean {
     const orders = listOf(answer).map(foodOrderFromJson);
     if (page <= 1) this.orders = orders;
-    else this.orders = [...this.orders, ...orders];
+    else this.orders = appendPage(this.orders, orders);
     this.notifyListeners();
     return orders.length > 0;
   }
@@ -107,7 +108,7 @@ export class OrderProvider extends AppProvider {
     const opinions = listOf(await this.service.loadUserCommentPage(cateringCode, page)).map(opinionFromJson);
     if (opinions.length > 0) {
       if (page <= 1) this.opinions = [];
-      this.opinions = [...this.opinions, ...opinions];
+      this.opinions = appendPage(this.opinions, opinions);
     }
     this.notifyListeners();
     return opinions.length > 0;
