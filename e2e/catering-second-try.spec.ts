@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { KITCHEN_USER } from '../backend/src/catering/catering-seed';
 import { orderById, Status } from '../backend/src/catering/catering-store';
 import { GATEWAY_PATHS } from '../backend/src/payments/gateway';
-import { keepAddress, onTop, openDrawerEntry, placeOrder, sheet, signIn } from './catering-road';
+import { keepAddress, onTop, openDrawerEntry, payWithCredit, placeOrder, sheet, signIn } from './catering-road';
 import { expect, test, type KavroFixture } from './fixtures';
 
 // Catering roads tried a second time: saves that did not touch a picture, the swipe, and the
@@ -139,4 +139,23 @@ test('a double press of a kitchen move sends one move, and no failure is shown f
   expect(orderById(kavro.ctx, id)?.status).toBe(Status.confirmed);
   expect(moves).toHaveLength(1);
   await expect(page.getByText('عملیات ناموفق')).toHaveCount(0);
+});
+
+test('the invoice of an order just placed tells when the server placed it, as its card does after paying', async ({ page, kavro }) => {
+  keepAddress(kavro, 'ونک، کوچه ۴');
+  await signIn(page);
+  // The server's clock runs on two minutes after every time it tells, so the order form's own
+  // reading comes well before the moment the order is placed.
+  page.on('response', (response) => {
+    if (response.url().endsWith('/util/current-date')) void kavro.hook('clock', { shiftSeconds: 120 });
+  });
+  const id = await placeOrder(page, 'آشپزخانه مادرانه', [['قورمه سبزی', 1]]);
+  const row = kavro.ctx.db.prepare('SELECT record FROM food_orders WHERE auto_code = ?').get(id) as { record: string };
+  const { createdAtDate, createdAtTime } = JSON.parse(row.record) as { createdAtDate: string; createdAtTime: string };
+  const invoice = onTop(page, 'factor-screen').getByTestId('invoice');
+  await expect(invoice).toContainText(new RegExp(`ساعت ثبت سفارش :\\s*${createdAtTime}`));
+  await payWithCredit(page);
+  await page.goto('/home/pannoro');
+  await openDrawerEntry(page, 'سفارش های من');
+  await expect(onTop(page, 'order-list-screen').locator(`[data-testid="my-order-card"][data-order="${id}"]`)).toContainText(`${createdAtTime} - ${createdAtDate}`);
 });
