@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { KITCHEN_USER } from '../backend/src/catering/catering-seed';
-import { orderById, Status } from '../backend/src/catering/catering-store';
+import { codeOf, orderById, patchOrder, Status } from '../backend/src/catering/catering-store';
 import { GATEWAY_PATHS } from '../backend/src/payments/gateway';
 import { keepAddress, onTop, openDrawerEntry, payWithCredit, placeOrder, sheet, signIn } from './catering-road';
 import { expect, test, type KavroFixture } from './fixtures';
@@ -158,4 +158,31 @@ test('the invoice of an order just placed tells when the server placed it, as it
   await page.goto('/home/pannoro');
   await openDrawerEntry(page, 'سفارش های من');
   await expect(onTop(page, 'order-list-screen').locator(`[data-testid="my-order-card"][data-order="${id}"]`)).toContainText(`${createdAtTime} - ${createdAtDate}`);
+});
+
+test('a rating whose comment failed once is saved by the retry, which sends only the comment', async ({ page, kavro }) => {
+  const row = kavro.ctx.db.prepare("SELECT auto_code FROM food_orders WHERE created_by = 'demo' AND status = ?").get(Status.confirmed) as { auto_code: number };
+  const id = row.auto_code;
+  patchOrder(kavro.ctx, orderById(kavro.ctx, id)!, { status: codeOf(kavro.ctx, 'status', Status.delivered)! });
+  await signIn(page);
+  await page.goto('/home/pannoro');
+  await openDrawerEntry(page, 'سفارش های من');
+  const card = onTop(page, 'order-list-screen').locator(`[data-testid="my-order-card"][data-order="${id}"]`);
+  await card.getByRole('button', { name: 'ثبت نظر' }).click();
+  const rating = onTop(page, 'rating-screen');
+  const fourth = await rating.getByRole('radio', { name: '4 ستاره' }).getAttribute('id');
+  await rating.locator(`label[for="${fourth}"]`).click();
+  await rating.getByLabel('لطفا نظر خود را بنویسید').fill('گرم و به موقع رسید');
+  await kavro.hook('faults', { path: '^/api/order/order/opinionComment$', method: 'PUT', status: 503, message: 'time-out' });
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && /\/order\/opinion(Score|Comment)$/.test(request.url())) sent.push(new URL(request.url()).pathname.split('/').pop()!);
+  });
+  await rating.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('اتصال به سرور برقرار نشد. لطفا چند دقیقه بعد تلاش نمایید.')).toBeVisible();
+  await expect(rating.getByLabel('لطفا نظر خود را بنویسید')).toHaveValue('گرم و به موقع رسید');
+  await rating.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(card.getByRole('button', { name: '4.0' })).toBeVisible();
+  expect(orderById(kavro.ctx, id)).toMatchObject({ opinion_score: 4, opinion_comment: 'گرم و به موقع رسید' });
+  expect(sent).toEqual(['opinionScore', 'opinionComment', 'opinionComment']);
 });
