@@ -10,7 +10,7 @@ import type { JsonObject } from '../core/records';
 import type { FakeAnswer } from '../test/fake-transport';
 import { rejectionOf } from '../test/rejection';
 import { setUpWorld } from '../test/world';
-import { cateringFromJson, foodOrderFromJson, initCateringInfo, initMenuItem, type MenuItem } from './catering.model';
+import { cateringFromJson, foodOrderFromJson, initCateringInfo, initMenuItem, type FoodOrder, type MenuItem } from './catering.model';
 import { kitchenJson, orderJson } from './catering.fixtures';
 import { CateringProvider } from './catering.provider';
 import { cateringErrorMessage, PannoroMessageSender } from './catering-messages';
@@ -217,6 +217,28 @@ describe('late answers', () => {
     previous.resolve(ok([food(71, 'قورمه سبزی')]));
     await late;
     expect(provider.menuItems?.map((item) => item.description)).toEqual(['جوجه']);
+  });
+
+  const KITCHEN_ORDERS = 'GET /api/order/order/foodCateringCode/7';
+  const MY_ORDERS = 'GET /api/order/order/demo/code-hoze/1';
+  type Step = (orders: OrderProvider) => unknown;
+  it.each<[string, string, Step, Step, string, Step, (orders: OrderProvider) => FoodOrder[]]>([
+    ['the kitchen’s orders, left for the customer’s own', KITCHEN_ORDERS, (o) => o.loadKitchenOrderPage(7, 1), (o) => o.setOrders([]), MY_ORDERS, (o) => o.loadMyOrderPage('demo', 1, 1), (o) => o.orders],
+    ['the customer’s orders (its second page), left by signing out', MY_ORDERS, (o) => o.loadMyOrderPage('demo', 1, 2), (o) => o.clearUserData(), KITCHEN_ORDERS, (o) => o.loadKitchenOrderPage(7, 1), (o) => o.orders],
+    ['a kitchen’s comments, left for another kitchen’s', 'GET /api/order/order/userComments/7', (o) => o.loadUserCommentPage(7, 1), (o) => o.clearOpinions(), 'GET /api/order/order/userComments/8', (o) => o.loadUserCommentPage(8, 1), (o) => o.opinions],
+  ])('a page of %s changes nothing when it answers late', async (_case, lateRoute, first, leave, nextRoute, next, shown) => {
+    const w = world();
+    const late = held();
+    const answer = (autoCode: number) => ok([{ ...orderJson({ autoCode }), opinionScore: 4, opinionComment: 'خوب' }]);
+    w.routes.set(lateRoute, () => late.promise);
+    w.routes.set(nextRoute, answer(2));
+    const orders = new OrderProvider();
+    const stale = first(orders);
+    leave(orders);
+    await next(orders);
+    late.resolve(answer(1));
+    await stale;
+    expect(shown(orders).map((order) => order.autoCode)).toEqual([2]);
   });
 
   it.each([
