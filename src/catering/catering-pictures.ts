@@ -13,6 +13,15 @@ export function requireAutoCode(record: { autoCode?: number }): number {
   return record.autoCode;
 }
 
+// Attachments whose last download broke off part-way: they hold no file, yet the server still has
+// the picture, so a save must not take them for "no picture".
+const brokenOff = new WeakSet<Attachment>();
+
+/** True when the attachment's last download failed after it had started. */
+export function downloadBrokeOff(attachment: Attachment): boolean {
+  return brokenOff.has(attachment);
+}
+
 /**
  * Streams a picture into its attachment: the attachment names its file at once and is answered
  * while the bytes still flow; at the end an empty answer removes an old file and leaves it without
@@ -26,6 +35,7 @@ export async function streamPicture(
 ): Promise<Attachment> {
   // One attachment never downloads twice at once: a second caller gets the running one.
   if (attachment.subscription) return attachment;
+  brokenOff.delete(attachment);
   const stream = await request();
   if (typeof stream === 'string') throw new GeneralException('file-not-found');
   await tempFolderPath();
@@ -37,7 +47,10 @@ export async function streamPicture(
     fileAtStart: true,
     deleteTargetWhenEmpty: true,
   });
-  download.result.catch(() => notify());
+  download.result.catch(() => {
+    brokenOff.add(attachment);
+    notify();
+  });
   notify();
   return attachment;
 }
@@ -72,4 +85,22 @@ export function pictureToSend(picked: Attachment | null | undefined): { attachme
   empty.done = true;
   empty.file = new LocalFile('');
   return { attachment: empty, empty: true };
+}
+
+/** What the user did with a form's picture: nothing, picked a new one, or chose "no image". */
+export type PictureChoice = { kind: 'kept' } | { kind: 'picked'; attachment: Attachment } | { kind: 'removed' };
+
+export const KEPT_PICTURE: PictureChoice = { kind: 'kept' };
+
+/**
+ * The picture a form's save sends. The server takes an empty part for "no picture", so a kept
+ * picture goes again with its stored bytes; a record without one sends none. A stored picture
+ * still coming, or whose download broke off, is never replaced by an empty part: the save is
+ * refused until it is here or the user picks or removes one.
+ */
+export function pictureOfChoice(choice: PictureChoice, stored: Attachment | null | undefined): Attachment | null {
+  if (choice.kind === 'picked') return choice.attachment;
+  if (choice.kind === 'removed' || !stored) return null;
+  if (!stored.done || downloadBrokeOff(stored)) throw new GeneralException('file-not-found');
+  return stored.file ? stored : null;
 }

@@ -5,9 +5,12 @@ import { LocalFile } from '../core/api/multipart';
 import { loadSync, baseDelegate, cateringDelegate } from '../core/l10n/localizations';
 import { TEMP_FOLDER } from '../core/storage';
 import { failure, ok, pictureAnswer } from '../test/backend';
+import { deferred } from '../test/deferred';
+import type { JsonObject } from '../core/records';
+import type { FakeAnswer } from '../test/fake-transport';
 import { rejectionOf } from '../test/rejection';
 import { setUpWorld } from '../test/world';
-import { cateringFromJson, foodOrderFromJson, initCateringInfo, initMenuItem, type MenuItem } from './catering.model';
+import { cateringFromJson, foodOrderFromJson, initCateringInfo, initMenuItem, type FoodOrder, type MenuItem } from './catering.model';
 import { kitchenJson, orderJson } from './catering.fixtures';
 import { CateringProvider } from './catering.provider';
 import { cateringErrorMessage, PannoroMessageSender } from './catering-messages';
@@ -198,6 +201,71 @@ describe('menus and search', () => {
   });
 });
 
+describe('late answers', () => {
+  const SEARCH = 'POST /api/catering/menu-item/search/code-hoze/1';
+  const food = (autoCode: number, description: string) => ({ ...menuItemLike(), autoCode, description });
+  const held = () => deferred<FakeAnswer>();
+
+  it('a menu that answers after the next restaurant’s menu was loaded changes nothing', async () => {
+    const w = world();
+    const previous = held();
+    w.routes.set('GET /api/catering/menu-item/7/just-active/true', () => previous.promise);
+    w.routes.set('GET /api/catering/menu-item/8/just-active/true', ok([food(81, 'جوجه')]));
+    const provider = new MenuItemProvider();
+    const late = provider.loadMenuItems(7, true);
+    await provider.loadMenuItems(8, true);
+    previous.resolve(ok([food(71, 'قورمه سبزی')]));
+    await late;
+    expect(provider.menuItems?.map((item) => item.description)).toEqual(['جوجه']);
+  });
+
+  const KITCHEN_ORDERS = 'GET /api/order/order/foodCateringCode/7';
+  const MY_ORDERS = 'GET /api/order/order/demo/code-hoze/1';
+  type Step = (orders: OrderProvider) => unknown;
+  it.each<[string, string, Step, Step, string, Step, (orders: OrderProvider) => FoodOrder[]]>([
+    ['the kitchen’s orders, left for the customer’s own', KITCHEN_ORDERS, (o) => o.loadKitchenOrderPage(7, 1), (o) => o.setOrders([]), MY_ORDERS, (o) => o.loadMyOrderPage('demo', 1, 1), (o) => o.orders],
+    ['the customer’s orders (its second page), left by signing out', MY_ORDERS, (o) => o.loadMyOrderPage('demo', 1, 2), (o) => o.clearUserData(), KITCHEN_ORDERS, (o) => o.loadKitchenOrderPage(7, 1), (o) => o.orders],
+    ['a kitchen’s comments, left for another kitchen’s', 'GET /api/order/order/userComments/7', (o) => o.loadUserCommentPage(7, 1), (o) => o.clearOpinions(), 'GET /api/order/order/userComments/8', (o) => o.loadUserCommentPage(8, 1), (o) => o.opinions],
+  ])('a page of %s changes nothing when it answers late', async (_case, lateRoute, first, leave, nextRoute, next, shown) => {
+    const w = world();
+    const late = held();
+    const answer = (autoCode: number) => ok([{ ...orderJson({ autoCode }), opinionScore: 4, opinionComment: 'خوب' }]);
+    w.routes.set(lateRoute, () => late.promise);
+    w.routes.set(nextRoute, answer(2));
+    const orders = new OrderProvider();
+    const stale = first(orders);
+    leave(orders);
+    await next(orders);
+    late.resolve(answer(1));
+    await stale;
+    expect(shown(orders).map((order) => order.autoCode)).toEqual([2]);
+  });
+
+  it.each([
+    ['a later page of the old search', 2],
+    ['the first page of the old search', 1],
+  ])('%s that answers after a new search is dropped', async (_case, latePage) => {
+    const w = world();
+    const old = held();
+    w.routes.set(SEARCH, (request) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      const text = (JSON.parse(String(request.body)) as { description: string }).description;
+      if (text === 'کباب' && page === latePage) return old.promise;
+      return ok([food(page * 10 + (text === 'کباب' ? 1 : 2), `${text} ${page}`)]);
+    });
+    const provider = new MenuItemProvider();
+    if (latePage === 2) await provider.loadFoodSearchPage({ description: 'کباب' }, 1, 1);
+    const late = provider.loadFoodSearchPage({ description: 'کباب' }, 1, latePage);
+    provider.setSearchResults([]);
+    await provider.loadFoodSearchPage({ description: 'جوجه' }, 1, 1);
+    old.resolve(ok([food(99, `کباب ${latePage}`)]));
+    await late;
+    expect(provider.searchResults?.map((item) => item.description)).toEqual(['جوجه 1']);
+    await provider.loadFoodSearchPage({ description: 'جوجه' }, 1, 2);
+    expect(provider.searchResults?.map((item) => item.description)).toEqual(['جوجه 1', 'جوجه 2']);
+  });
+});
+
 function menuItemLike() {
   return {
     autoCode: 21, archive: false, accessLevel: 0, description: 'کباب', catering: { autoCode: 7 }, price: 10,
@@ -219,6 +287,20 @@ describe('orders', () => {
     expect(await provider.loadMyOrderPage('demo', 1, 2)).toBe(true);
     expect(provider.orders.map((o) => o.autoCode)).toEqual([31, 32]);
     expect(w.transport.requests.at(-1)?.url).toMatch(/\?page=2&rows=6$/);
+  });
+
+  it('an order placed keeps the server’s stamp, and paying it sends no stamp of its own', async () => {
+    const w = world();
+    w.routes.set('POST /api/order/order', ok(orderJson({ autoCode: 40, createdAtDate: '1404/02/01', createdAtTime: '04:07' })));
+    w.routes.set('PUT /api/order/order/food-status', ok({ autoCode: 42, description: 'پرداخت شده' }));
+    const provider = new OrderProvider();
+    // The form took the server's time when it opened, two minutes before the order was placed.
+    const order = { ...foodOrderFromJson(orderJson()), autoCode: undefined, createdAtDate: '1404/02/01', createdAtTime: '04:05' };
+    await provider.createOrder(order);
+    expect([provider.currentOrder?.autoCode, provider.currentOrder?.createdAtTime]).toEqual([40, '04:07']);
+    await provider.moveOrder(order, 42);
+    expect(w.lastBody('PUT /api/order/order/food-status')).toEqual({ autoCode: 40, foodStatus: { autoCode: 42 } });
+    expect([order.foodStatus.autoCode, order.createdAtDate, order.createdAtTime]).toEqual([42, '1404/02/01', '04:07']);
   });
 
   it('a status change reaches the order in hand only when it is the same order', async () => {
@@ -266,6 +348,49 @@ describe('orders', () => {
     const held = foodOrderFromJson(orderJson());
     provider.setCurrentOrder(held);
     expect(await provider.loadOrderById(99)).toBe(held);
+  });
+});
+
+describe('a later page that repeats a record shown', () => {
+  type PagedList = { load: (page: number) => Promise<unknown>; shown: () => { autoCode?: number }[] };
+  const myOrders = (): PagedList => {
+    const provider = new OrderProvider();
+    return { load: (page) => provider.loadMyOrderPage('demo', 1, page), shown: () => provider.orders };
+  };
+  const kitchenOrders = (): PagedList => {
+    const provider = new OrderProvider();
+    return { load: (page) => provider.loadKitchenOrderPage(7, page), shown: () => provider.orders };
+  };
+  const comments = (): PagedList => {
+    const provider = new OrderProvider();
+    return { load: (page) => provider.loadUserCommentPage(7, page), shown: () => provider.opinions };
+  };
+  const kitchens = (): PagedList => {
+    const provider = new CateringProvider();
+    return { load: (page) => provider.loadCateringPage(1, page), shown: () => provider.caterings };
+  };
+  const foods = (): PagedList => {
+    const provider = new MenuItemProvider();
+    return { load: (page) => provider.loadFoodSearchPage({ description: '' }, 1, page), shown: () => provider.searchResults ?? [] };
+  };
+  const opinion = (json: JsonObject) => ({ autoCode: json.autoCode, ceremontDate: '1404/02/01', opinionScore: 4, opinionComment: 'خوب' });
+  const food = (json: JsonObject) => ({ ...menuItemLike(), ...json });
+
+  // Another record was placed meanwhile, so the last one of page 1 comes again at the top of page 2.
+  it.each<[string, string, (json: JsonObject) => unknown, () => PagedList]>([
+    ['my orders', 'GET /api/order/order/demo/code-hoze/1', orderJson, myOrders],
+    ['the kitchen’s orders', 'GET /api/order/order/foodCateringCode/7', orderJson, kitchenOrders],
+    ['the comments', 'GET /api/order/order/userComments/7', opinion, comments],
+    ['the kitchens', 'GET /api/catering/catering/code-hoze/1', kitchenJson, kitchens],
+    ['the found foods', 'POST /api/catering/menu-item/search/code-hoze/1', food, foods],
+  ])('%s show it once', async (_list, route, record, make) => {
+    const w = world();
+    const list = make();
+    w.routes.set(route, ok([record({ autoCode: 3 }), record({ autoCode: 2 })]));
+    await list.load(1);
+    w.routes.set(route, ok([record({ autoCode: 2 }), record({ autoCode: 1 })]));
+    await list.load(2);
+    expect(list.shown().map((entry) => entry.autoCode)).toEqual([3, 2, 1]);
   });
 });
 

@@ -389,6 +389,20 @@ export function readInsertedAutoCode(record: { autoCode?: number }, answer: unkn
   put(record, 'autoCode', readInt(asObject(answer, 'insert answer'), 'autoCode'));
 }
 
+/**
+ * When an order was placed is the server's to say: the stamp of its insert answer replaces the
+ * one the app held since the form opened. An answer without a stamp leaves the held one.
+ */
+export function readInsertedStamp(record: { createdAtDate?: string; createdAtTime?: string }, answer: unknown): void {
+  const json = asObject(answer, 'insert answer');
+  const date = readText(json, 'createdAtDate');
+  const time = readText(json, 'createdAtTime');
+  if (date !== undefined && time !== undefined) {
+    record.createdAtDate = date;
+    record.createdAtTime = time;
+  }
+}
+
 // ---- Writers ----------------------------------------------------------------------------------
 
 /** Another record as the wire points to it: its code alone; no record at all is null. */

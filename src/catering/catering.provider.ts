@@ -3,6 +3,7 @@ import type { Attachment } from '../core/kit/attachment';
 import { cateringFromJson, cateringInsertJson, cateringUpdateJson, readInsertedAutoCode, type CateringInfo } from './catering.model';
 import { cachedPicture, logoFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
 import { CateringService } from './catering.service';
+import { appendPage } from './page-merge';
 
 function listOf(answer: unknown): unknown[] {
   return Array.isArray(answer) ? answer : [];
@@ -35,7 +36,7 @@ export class CateringProvider extends AppProvider {
     const kitchens = listOf(await this.service.loadCateringPage(codeHoze, page)).map(cateringFromJson);
     if (kitchens.length > 0) {
       if (page <= 1) this.caterings = [];
-      this.caterings = [...this.caterings, ...kitchens];
+      this.caterings = appendPage(this.caterings, kitchens);
     }
     this.notifyListeners();
     return kitchens.length > 0;

@@ -11,6 +11,7 @@ import {
 } from './catering.model';
 import { menuItemImageFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
 import { MenuItemService } from './menu-item.service';
+import { appendPage } from './page-merge';
 
 function itemsOf(answer: unknown): MenuItem[] {
   return Array.isArray(answer) ? answer.map(menuItemFromJson) : [];
@@ -23,11 +24,18 @@ export class MenuItemProvider extends AppProvider {
   /** The item being edited; after a save, the item saved. */
   currentMenuItem: MenuItem | null = null;
 
+  // Each menu load and each search takes the next number; an answer whose number is no longer
+  // the last is late (another restaurant opened, a new search started) and changes nothing.
+  private menuLoads = 0;
+  private searches = 0;
+
   constructor(readonly service: MenuItemService = new MenuItemService()) {
     super();
   }
 
+  /** Results set from outside start a search of their own: pages still coming of the one before are dropped. */
   setSearchResults(results: MenuItem[] | null): void {
+    this.searches += 1;
     this.searchResults = results;
     this.notifyListeners();
   }
@@ -39,7 +47,9 @@ export class MenuItemProvider extends AppProvider {
 
   /** A kitchen's menu: every item for its own list, only the active ones for a customer. */
   async loadMenuItems(cateringCode: number, justActive: boolean): Promise<unknown> {
+    const load = ++this.menuLoads;
     const answer = await this.service.loadMenuItems(cateringCode, justActive);
+    if (load !== this.menuLoads) return answer;
     this.menuItems = itemsOf(answer);
     this.notifyListeners();
     return answer;
@@ -47,12 +57,16 @@ export class MenuItemProvider extends AppProvider {
 
   /**
    * One page of found foods: a first page replaces the results, so a search sent twice shows its
-   * foods once; a later page is appended while there are results to append to.
+   * foods once; a later page is appended while there are results to append to. A first page
+   * starts a new search: a page of an earlier search that answers after it is dropped.
    */
   async loadFoodSearchPage(body: JsonObject, codeHoze: number, page: number): Promise<boolean> {
+    if (page <= 1) this.searches += 1;
+    const search = this.searches;
     const items = itemsOf(await this.service.loadFoodSearchPage(body, codeHoze, page));
+    if (search !== this.searches) return items.length > 0;
     if (page <= 1) this.searchResults = items;
-    else if (items.length > 0 && this.searchResults) this.searchResults = [...this.searchResults, ...items];
+    else if (items.length > 0 && this.searchResults) this.searchResults = appendPage(this.searchResults, items);
     this.notifyListeners();
     return items.length > 0;
   }

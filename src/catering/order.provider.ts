@@ -8,9 +8,11 @@ import {
   opinionFromJson,
   opinionScoreJson,
   readInsertedAutoCode,
+  readInsertedStamp,
   type FoodOrder,
 } from './catering.model';
 import { OrderService } from './order.service';
+import { appendPage } from './page-merge';
 
 function listOf(answer: unknown): unknown[] {
   return Array.isArray(answer) ? answer : [];
@@ -21,6 +23,11 @@ export class OrderProvider extends AppProvider {
   currentOrder: FoodOrder | null = null;
   orders: FoodOrder[] = [];
   opinions: FoodOrder[] = [];
+
+  // Each list opened (a first page, a list let go) and each comments list takes the next number;
+  // a page whose number is no longer the last belongs to a list left meanwhile and changes nothing.
+  private orderLists = 0;
+  private opinionLists = 0;
 
   constructor(readonly service: OrderService = new OrderService()) {
     super();
@@ -33,25 +40,35 @@ export class OrderProvider extends AppProvider {
   }
 
   setOrders(orders: FoodOrder[]): void {
+    this.orderLists += 1;
     this.orders = orders;
     this.notifyListeners();
   }
 
   /** A page of orders; a first page replaces the list, so a list opened again shows nothing twice. */
-  private takeOrderPage(answer: unknown, page: number): boolean {
+  private takeOrderPage(answer: unknown, page: number, list: number): boolean {
     const orders = listOf(answer).map(foodOrderFromJson);
+    if (list !== this.orderLists) return orders.length > 0;
     if (page <= 1) this.orders = orders;
-    else this.orders = [...this.orders, ...orders];
+    else this.orders = appendPage(this.orders, orders);
     this.notifyListeners();
     return orders.length > 0;
   }
 
   async loadKitchenOrderPage(cateringCode: number, page: number): Promise<boolean> {
-    return this.takeOrderPage(await this.service.loadKitchenOrderPage(cateringCode, page), page);
+    const list = this.orderListFor(page);
+    return this.takeOrderPage(await this.service.loadKitchenOrderPage(cateringCode, page), page, list);
   }
 
   async loadMyOrderPage(userName: string, codeHoze: number, page: number): Promise<boolean> {
-    return this.takeOrderPage(await this.service.loadMyOrderPage(userName, codeHoze, page), page);
+    const list = this.orderListFor(page);
+    return this.takeOrderPage(await this.service.loadMyOrderPage(userName, codeHoze, page), page, list);
+  }
+
+  /** A first page opens a list of its own; a later page belongs to the list open now. */
+  private orderListFor(page: number): number {
+    if (page <= 1) this.orderLists += 1;
+    return this.orderLists;
   }
 
   /** An order by its code; an empty answer (no such order) keeps the order in hand. */
@@ -65,6 +82,7 @@ export class OrderProvider extends AppProvider {
   async createOrder(order: FoodOrder): Promise<unknown> {
     const answer = await this.service.createOrder(foodOrderToJson(order));
     readInsertedAutoCode(order, answer);
+    readInsertedStamp(order, answer);
     this.currentOrder = order;
     this.notifyListeners();
     return answer;
@@ -97,15 +115,19 @@ export class OrderProvider extends AppProvider {
 
   /** A comments page opens empty: a kitchen shown before leaves nothing of its own. */
   clearOpinions(): void {
+    this.opinionLists += 1;
     this.opinions = [];
     this.notifyListeners();
   }
 
   async loadUserCommentPage(cateringCode: number, page: number): Promise<boolean> {
+    if (page <= 1) this.opinionLists += 1;
+    const list = this.opinionLists;
     const opinions = listOf(await this.service.loadUserCommentPage(cateringCode, page)).map(opinionFromJson);
+    if (list !== this.opinionLists) return opinions.length > 0;
     if (opinions.length > 0) {
       if (page <= 1) this.opinions = [];
-      this.opinions = [...this.opinions, ...opinions];
+      this.opinions = appendPage(this.opinions, opinions);
     }
     this.notifyListeners();
     return opinions.length > 0;
@@ -157,6 +179,8 @@ export class OrderProvider extends AppProvider {
 
   /** Sign-out: nothing of the user's orders stays in sight. */
   clearUserData(): void {
+    this.orderLists += 1;
+    this.opinionLists += 1;
     this.currentOrder = null;
     this.orders = [];
   }

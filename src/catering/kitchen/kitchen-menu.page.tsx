@@ -1,10 +1,11 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
+import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { debugPrint } from '../../core/logging/debug-print';
 import { navigateTo } from '../../core/router/navigation';
@@ -37,45 +38,24 @@ const SWIPE_AWAY = 0.3;
 
 /**
  * A card that can be swiped from its start edge towards its end edge (right to left in Persian),
- * let go past 0.3 of its width; the delete mark shows behind it.
+ * let go past 0.3 of its width; the delete mark shows behind it. The card follows the finger and
+ * springs back when it is not let go or its delete is refused; a swipe is no tap.
  */
 function Swipeable({ onSwiped, children, label }: { onSwiped: () => void; children: React.ReactNode; label: string }) {
-  const [offset, setOffset] = useState(0);
-  const start = useRef<{ x: number; width: number } | null>(null);
-  // A swipe is no tap: the card under it does not open.
-  const moved = useRef(false);
-  const direction = () => (document.dir === 'rtl' || document.documentElement.dir === 'rtl' ? -1 : 1);
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    start.current = { x: event.clientX, width: event.currentTarget.offsetWidth };
-    moved.current = false;
-    event.currentTarget.setPointerCapture(event.pointerId);
-  };
-  const move = (event: PointerEvent<HTMLDivElement>) => {
-    if (!start.current) return;
-    const next = Math.max(0, (event.clientX - start.current.x) * direction());
-    if (next > 5) moved.current = true;
-    setOffset(next);
-  };
-  const up = () => {
-    const held = start.current;
-    start.current = null;
-    if (held && offset > held.width * SWIPE_AWAY) onSwiped();
-    else setOffset(0);
-  };
+  const gesture = useSwipePress({ enabled: true, share: SWIPE_AWAY, onLongPress: () => undefined, onSwiped });
   return (
-    <Box data-testid="swipeable" aria-label={label} sx={{ position: 'relative', mx: 1, mb: 1, touchAction: 'pan-y' }}>
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'warning.light', borderRadius: 2, display: 'flex', alignItems: 'center', px: 2 }}>
+    <Box data-testid="swipeable" aria-label={label} sx={{ position: 'relative', mx: 1, mb: 1, touchAction: 'pan-y', overflow: 'hidden', borderRadius: 2 }}>
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'warning.light', borderRadius: 2, display: 'flex', alignItems: 'center', px: 2 }}>
         <DeleteIcon sx={{ color: '#D32F2F', fontSize: 40 }} />
       </Box>
       <Box
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
+        data-testid="swipeable-card"
+        {...gesture.handlers}
+        style={gesture.style}
         onClickCapture={(event) => {
-          if (moved.current) event.stopPropagation();
+          if (gesture.takeConsumed()) event.stopPropagation();
         }}
-        sx={{ position: 'relative', transform: `translateX(${offset * direction()}px)`, transition: start.current ? 'none' : 'transform 150ms' }}
+        sx={{ position: 'relative' }}
       >
         {children}
       </Box>

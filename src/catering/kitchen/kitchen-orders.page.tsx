@@ -23,6 +23,7 @@ import { TOMAN } from '../order/restaurant-food-list';
 import { CARD_BUTTON } from '../orders/my-order-card';
 import { openOrderTracking, ORDER_TRACKING } from '../orders/order-tracking';
 import { useListPaging } from '../use-list-paging';
+import { useOnePress } from '../use-one-press';
 
 const TEXTS = {
   title: { fa: 'سفارشات آشپزخانه', en: 'سفارشات آشپزخانه' },
@@ -61,9 +62,10 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
   const code = statusCodeOf(order);
   const comment = order.opinionComment;
   const hasComment = comment !== undefined && comment !== '' && comment !== '-';
-  const changeKitchenOrderStatus = (to: number) => {
-    orders.moveOrder(order, to).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order)));
-  };
+  // A second press while a move is on its way would send a second move, which the server refuses.
+  const move = useOnePress();
+  const changeKitchenOrderStatus = (to: number) =>
+    void move.run(() => orders.moveOrder(order, to).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order))));
   const price = `${formatPrice(order.finalPrice)} ${t(TOMAN)}`;
   return (
     <>
@@ -115,7 +117,8 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
             <Button
               key={button.to}
               data-label-white={button.labelWhite}
-              disabled={!button.enabled}
+              disabled={!button.enabled || move.busy}
+              aria-busy={move.busy && button.enabled}
               onClick={() => changeKitchenOrderStatus(button.to)}
               sx={{
                 ...CARD_BUTTON,

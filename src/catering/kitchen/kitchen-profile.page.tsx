@@ -28,6 +28,7 @@ import { useCateringErrorMessage, useCateringTexts } from '../catering-localizat
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
+import { KEPT_PICTURE, pictureOfChoice, type PictureChoice } from '../catering-pictures';
 import { applyKitchenProfile, kitchenProfileErrors, PERSON_IN_CHARGE_MAX, type KitchenProfileValues } from './kitchen-rules';
 
 const TEXTS = {
@@ -133,7 +134,8 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
   const [district, setDistrict] = useState<number | null>(record.district.autoCode || null);
   const [cities, setCities] = useState<CodedItem[]>([]);
   const [districts, setDistricts] = useState<CodedItem[]>([]);
-  const [picked, setPicked] = useState<Attachment | null>(() => (kitchen?.logo.file ? kitchen.logo : null));
+  // What the user did with the logo; the stored one is only known once its download ended.
+  const [logoChoice, setLogoChoice] = useState<PictureChoice>(KEPT_PICTURE);
   const [emptyLogo] = useState(() => new Attachment());
   const [busy, setBusy] = useState(false);
 
@@ -188,8 +190,9 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
       record.codeHoze = (await settings.getPlatformSettings()).codeHoze;
       const saved = caterings.myCatering;
       if (saved?.autoCode !== undefined) record.autoCode = saved.autoCode;
-      if (picked) picked.done = true;
-      await caterings.saveCatering(record, picked);
+      const logo = pictureOfChoice(logoChoice, kitchen?.logo);
+      if (logo) logo.done = true;
+      await caterings.saveCatering(record, logo);
       return true;
     } catch (error) {
       showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Catering));
@@ -245,8 +248,8 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
           ) : (
             <ImageUploadField
               attachment={kitchen?.logo.file ? kitchen.logo : emptyLogo}
-              onPicked={setPicked}
-              onRemoved={() => setPicked(null)}
+              onPicked={(attachment) => setLogoChoice({ kind: 'picked', attachment })}
+              onRemoved={() => setLogoChoice({ kind: 'removed' })}
               maxWidth={150}
               maxHeight={150}
               maxKb={100}

@@ -26,6 +26,7 @@ import { useCateringErrorMessage, useCateringTexts } from '../catering-localizat
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
+import { KEPT_PICTURE, pictureOfChoice, type PictureChoice } from '../catering-pictures';
 import { MenuItemProvider } from '../menu-item.provider';
 import { menuItemErrors, menuItemFromForm, menuItemStartValues, PRICE_MAX_DIGITS, ROW_MAX_DIGITS } from './kitchen-rules';
 
@@ -113,7 +114,8 @@ function MenuItemForm({ current, start }: { current: MenuItem | null; start: Sta
   const row = useTextController(initial.row);
   const [type, setType] = useState<number | null>(initial.type);
   const [inactive, setInactive] = useState(initial.inactive);
-  const [picture, setPicture] = useState<Attachment | null>(() => (start.picture.file ? start.picture : null));
+  // What the user did with the picture; the stored one is re-sent unless they picked or removed one.
+  const [pictureChoice, setPictureChoice] = useState<PictureChoice>(KEPT_PICTURE);
   const [busy, setBusy] = useState(false);
   // The picture of the item, still coming: the save waits for it, so no half-written file goes.
   const downloading = !start.picture.done;
@@ -133,6 +135,7 @@ function MenuItemForm({ current, start }: { current: MenuItem | null; start: Sta
       item.createdAtDate = date;
       item.createdAtTime = time;
       item.codeHoze = (await settings.getPlatformSettings()).codeHoze;
+      const picture = pictureOfChoice(pictureChoice, start.picture);
       if (picture) picture.done = true;
       await items.saveMenuItem(item, picture);
       items.setCurrentMenuItem(null);
@@ -158,8 +161,8 @@ function MenuItemForm({ current, start }: { current: MenuItem | null; start: Sta
           ) : (
             <ImageUploadField
               attachment={start.picture}
-              onPicked={setPicture}
-              onRemoved={() => setPicture(null)}
+              onPicked={(attachment) => setPictureChoice({ kind: 'picked', attachment })}
+              onRemoved={() => setPictureChoice({ kind: 'removed' })}
               maxWidth={150}
               maxHeight={150}
               maxKb={100}

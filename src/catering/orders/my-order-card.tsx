@@ -18,6 +18,7 @@ import { OrderProvider } from '../order.provider';
 import { OrderStatus } from '../order-status';
 import { customerCardButtons, statusText } from '../order-status-view';
 import { openOrderTracking, ORDER_TRACKING } from './order-tracking';
+import { useOnePress } from '../use-one-press';
 import { useOrderPayment } from './use-order-payment';
 
 const TEXTS = {
@@ -108,6 +109,8 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
   const message = useCateringErrorMessage();
   const pay = useOrderPayment();
   const [asking, setAsking] = useState(false);
+  // A cancel on its way takes no second one: the server would refuse it.
+  const cancel = useOnePress();
   const { pay: payButton, fourth } = customerCardButtons(order);
 
   const openInvoice = () => {
@@ -117,10 +120,12 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
   const answerCancel = (yes: boolean | null) => {
     setAsking(false);
     if (yes !== true) return;
-    orders.moveOrder(order, OrderStatus.canceled).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order)));
+    void cancel.run(() =>
+      orders.moveOrder(order, OrderStatus.canceled).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order))),
+    );
   };
   const pressFourth = () => {
-    if (fourth.kind === 'cancel') setAsking(true);
+    if (fourth.kind === 'cancel' && !cancel.busy) setAsking(true);
     else if (fourth.kind === 'rate') {
       orders.setCurrentOrder(order);
       navigateTo(nav, 'rating-screen');
@@ -149,7 +154,7 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
         <Button sx={CARD_BUTTON} onClick={() => openOrderTracking(orders, order, t(ORDER_TRACKING))}>
           پیگیری
         </Button>
-        <Button sx={CARD_BUTTON} disabled={!fourth.enabled} onClick={pressFourth} endIcon={fourth.kind === 'rate' && fourth.star ? <StarIcon sx={{ color: 'white' }} /> : undefined}>
+        <Button sx={CARD_BUTTON} disabled={!fourth.enabled || cancel.busy} aria-busy={cancel.busy} onClick={pressFourth} endIcon={fourth.kind === 'rate' && fourth.star ? <StarIcon sx={{ color: 'white' }} /> : undefined}>
           {fourth.label}
         </Button>
       </Box>

@@ -30,9 +30,21 @@ export interface OpinionSaver {
 /**
  * Saves the opinion: the score only when the order had none, then the comment (an empty one
  * too). It goes on a copy: the order held and listed takes each value once the server took it.
+ * `onScored` hears that the server took the score, so a retry after a failed comment sends only
+ * the comment (the server takes a score once).
  */
-export async function saveOrderOpinion(orders: OpinionSaver, order: FoodOrder, flags: OpinionFlags, score: number, comment: string): Promise<void> {
+export async function saveOrderOpinion(
+  orders: OpinionSaver,
+  order: FoodOrder,
+  flags: OpinionFlags,
+  score: number,
+  comment: string,
+  onScored: () => void = () => undefined,
+): Promise<void> {
   const opinion: FoodOrder = { ...order, opinionScore: score, opinionComment: normalizeDigits(comment) };
-  if (!flags.alreadyScored) await orders.saveOpinionScore(opinion);
+  if (!flags.alreadyScored) {
+    await orders.saveOpinionScore(opinion);
+    onScored();
+  }
   await orders.saveOpinionComment(opinion);
 }

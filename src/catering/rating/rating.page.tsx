@@ -36,7 +36,8 @@ function RatingForm() {
   const orders = useWatch(OrderProvider);
   const form = useFormController();
   const order = orders.currentOrder;
-  const [flags] = useState(() => readOpinionFlags(order));
+  // What the order held when the page opened; a score the server took since counts as held.
+  const [flags, setFlags] = useState(() => readOpinionFlags(order));
   const [score, setScore] = useState(order?.opinionScore ?? 0);
   const comment = useTextController(hasComment(order?.opinionComment) ? (order?.opinionComment ?? '') : '');
   const [busy, setBusy] = useState(false);
@@ -47,7 +48,7 @@ function RatingForm() {
     if (busy || !order || !form.validate()) return;
     setBusy(true);
     try {
-      await saveOrderOpinion(orders, order, flags, score, comment.text);
+      await saveOrderOpinion(orders, order, flags, score, comment.text, () => setFlags((held) => ({ ...held, alreadyScored: true })));
       popNavigator(nav);
     } catch (error) {
       setBusy(false);

@@ -19,6 +19,14 @@ const OPTIONS: readonly { method: PaymentMethod; label: TextPair; enabled: boole
   { method: PaymentMethod.cash, label: { fa: 'نقدی', en: 'Cash' }, enabled: false },
 ];
 
+/**
+ * Browser tests of the gateway road set this flag before the app loads; the shipped app never
+ * does, so there the chooser offers credit alone.
+ */
+function gatewayOfferedForTests(): boolean {
+  return typeof window !== 'undefined' && (window as { __kavroOfferGateway?: unknown }).__kavroOfferGateway === true;
+}
+
 export interface PaymentMethodPickerProps {
   /** Shown under the options. */
   message: string;
@@ -36,16 +44,17 @@ export interface PaymentMethodPickerProps {
  */
 export function PaymentMethodPicker({ message, onOffline, onInternet, onClose }: PaymentMethodPickerProps) {
   const t = useTexts();
-  const chosen = PaymentMethod.credit as PaymentMethod;
+  const gateway = gatewayOfferedForTests();
+  const chosen = (gateway ? PaymentMethod.internet : PaymentMethod.credit) as PaymentMethod;
   // One payment per sheet: a second press while the sheet slides away pays nothing more.
   const paid = useRef(false);
   const proceed = () => {
     if (paid.current) return;
+    paid.current = true;
     if (chosen === PaymentMethod.internet) {
       onInternet();
       return;
     }
-    paid.current = true;
     onOffline();
     onClose?.();
   };
@@ -54,7 +63,7 @@ export function PaymentMethodPicker({ message, onOffline, onInternet, onClose }:
       <Typography id="payment-method-label">{`${t(TEXTS.select)}:`}</Typography>
       <RadioGroup aria-labelledby="payment-method-label" value={chosen} sx={{ my: 1, gap: 0.5 }}>
         {OPTIONS.map(({ method, label, enabled }) => (
-          <FormControlLabel key={method} value={method} control={<Radio />} label={t(label)} disabled={!enabled} />
+          <FormControlLabel key={method} value={method} control={<Radio />} label={t(label)} disabled={!enabled && !(gateway && method === PaymentMethod.internet)} />
         ))}
       </RadioGroup>
       <Typography variant="body2" sx={{ mb: 2 }}>
