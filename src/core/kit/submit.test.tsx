@@ -12,11 +12,11 @@ import { deferred } from '../../test/deferred';
 import { ScreenFrame } from '../../test/screen-frame';
 
 /** A form of one required field whose OK runs the given steps; "again" presses OK from elsewhere (Enter, a second tap). */
-function renderForm(steps: (form: ReturnType<typeof useFormController>) => SubmitSteps<string>) {
+function renderForm(steps: (form: ReturnType<typeof useFormController>) => SubmitSteps<string>, area: Parameters<typeof useSubmit>[0] = BaseMessageSender.User) {
   function Harness() {
     const form = useFormController();
     const name = useTextController();
-    const submit = useSubmit(BaseMessageSender.User);
+    const submit = useSubmit(area);
     const press = () => submit.run(steps(form));
     return (
       <FormScope form={form}>
@@ -99,6 +99,15 @@ describe('useSubmit', () => {
     expect(screen.getByLabelText('name')).toHaveValue('Sara');
     expect(okButton()).toBeEnabled();
     expect(done).not.toHaveBeenCalled();
+  });
+
+  it("shows a sub-application's failure text through the area's own table", async () => {
+    const failureText = vi.fn((code: string) => `tag table: ${code}`);
+    renderForm(() => ({ send: () => Promise.reject(new BadRequestException('tag-size-exceed')) }), failureText);
+    await userEvent.click(okButton()!);
+
+    expect(await screen.findByText('tag table: tag-size-exceed')).toBeInTheDocument();
+    expect(failureText).toHaveBeenCalledWith('tag-size-exceed');
   });
 
   it('stops quietly when the form refuses: the field says why, nothing is sent', async () => {

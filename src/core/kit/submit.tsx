@@ -29,12 +29,19 @@ export interface Submit {
 }
 
 /**
- * The submit procedure of a form. A failure of any step shows its message from the screen's
- * message table (`area`) in a snack bar; nothing typed is cleared, so the user corrects and
- * presses again.
+ * The text of a failure's result code in a sub-application's own message table (tags, catering),
+ * e.g. `(code) => tagMessage(code, MessageSender.Tag)`.
  */
-export function useSubmit(area: BaseMessageSender): Submit {
+export type FailureText = (code: string) => string;
+
+/**
+ * The submit procedure of a form. A failure of any step shows its message in a snack bar, from
+ * the core message table of `area`, or from the area's own table when given its `FailureText`;
+ * nothing typed is cleared, so the user corrects and presses again.
+ */
+export function useSubmit(area: BaseMessageSender | FailureText): Submit {
   const message = useResultMessage();
+  const failureText = (code: string) => (typeof area === 'function' ? area(code) : message(code, area));
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -61,7 +68,7 @@ export function useSubmit(area: BaseMessageSender): Submit {
       done?.(result);
     } catch (error) {
       if (mounted.current) setBusy(false);
-      showAppSnackBar(message(resultCodeOf(error), area));
+      showAppSnackBar(failureText(resultCodeOf(error)));
     } finally {
       running.current = false;
     }
