@@ -1,9 +1,7 @@
 import { GeneralException } from '../../core/api/exceptions';
 import { EnvConfig } from '../../core/config/env-config';
 import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import type { BankTransactionProvider } from '../../payments_support/payments/bank-transaction.provider';
-import { initPaymentRequest, type PaymentRequest } from '../../payments_support/payments/payment-request.model';
-import { paymentReturnBase } from '../../payments_support/payments/return-link';
+import { type BankTransactionProvider, initPaymentRequest, type PaymentRequest, paymentReturnBase } from '../../payments_support';
 import { asObject, readInt } from '../../core/records';
 import { KITCHEN_SHARE_FACTOR, type FoodOrder } from '../catering.model';
 import { OrderStatus } from '../order-status';

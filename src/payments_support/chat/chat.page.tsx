@@ -3,7 +3,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { Box, CircularProgress, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { UserProvider } from '../../account/user.provider';
+import { UserProvider } from '../../account';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';

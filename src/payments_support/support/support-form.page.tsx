@@ -1,6 +1,6 @@
 import { Box, MenuItem, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { UserProvider } from '../../account/user.provider';
+import { UserProvider } from '../../account';
 import { FormScope, useFormController, useFormField } from '../../core/kit/form';
 import { ImageUploadField } from '../../core/kit/image-upload-field';
 import { PageContainer, ScreenCard } from '../../core/kit/layout';

@@ -1,5 +1,4 @@
-import { ProfileProvider } from '../../account/profile.provider';
-import type { UserProvider } from '../../account/user.provider';
+import { ProfileProvider, type UserProvider } from '../../account';
 import { GeneralException } from '../../core/api/exceptions';
 
 // The grant form names a grantee by user name or by mobile; these find the other half.

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProfilePictureProvider } from '../../account/profile-picture.provider';
-import { ProfileProvider } from '../../account/profile.provider';
-import { UserProvider } from '../../account/user.provider';
+import { ProfilePictureProvider, ProfileProvider, UserProvider } from '../../account';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { readPlatformSettings } from '../../core/settings/platform-settings.model';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';

@@ -1,8 +1,7 @@
 import { Box, Button, Checkbox, Divider, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { MOBILE_HINT, MOBILE_LABEL, USER_NAME_LABEL } from '../../account/account-fields';
-import { UserProvider } from '../../account/user.provider';
-import { validateMobile } from '../../account/validators';
+import { MOBILE_HINT, MOBILE_LABEL, USER_NAME_LABEL } from '../../account/screens';
+import { UserProvider, validateMobile } from '../../account';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { DateInputField } from '../../core/kit/date-input-field';

@@ -6,7 +6,7 @@ import Send from '@mui/icons-material/Send';
 import Videocam from '@mui/icons-material/Videocam';
 import { Box, IconButton, TextField, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { UserProvider } from '../../account/user.provider';
+import { UserProvider } from '../../account';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { Attachment, type StoredFile } from '../../core/kit/attachment';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';

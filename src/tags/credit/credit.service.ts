@@ -1,6 +1,5 @@
 import { ApiService, pathSegment, type ApiClient } from '../../core/api';
-import type { PaymentRequest } from '../../payments_support/payments/payment-request.model';
-import { creditPaymentBody } from '../../payments_support/payments/credit-payment.model';
+import { creditPaymentBody, type PaymentRequest } from '../../payments_support';
 import { creditUpdateBody, type CreditPool } from './credit.model';
 
 /** The credit requests of the credit area. A user without a pool is answered with an empty text. */

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { UserProvider } from '../../account/user.provider';
+import { UserProvider } from '../../account';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { navigateTo } from '../../core/router/navigation';

@@ -1,6 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, Divider, List, ListItem, ListItemButton, ListItemText, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { UserProvider } from '../../account/user.provider';
+import { UserProvider } from '../../account';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
 import type { TextPair } from '../../core/l10n/localizations';
