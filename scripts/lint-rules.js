@@ -1,0 +1,85 @@
+// Kavro's own lint rules, for what `no-restricted-imports` cannot see: where an import leads on
+// disk, and which names a screen takes from MUI (a rule of its own, so that a documented exception
+// for one name never silences the layer rules of the same line).
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+/** The file a relative import names, as the bundler finds it; null for a package or nothing found. */
+function resolveRelative(fromFile, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(fromFile), specifier);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+/** Whether a declaration brings in code at run time (a type-only import is erased). */
+function loadsCode(node) {
+  if (node.importKind === 'type' || node.exportKind === 'type') return false;
+  const specifiers = node.specifiers ?? [];
+  if (specifiers.length === 0) return true;
+  return !specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type');
+}
+
+const noScreenImport = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A pure module imports no .tsx module: that is where React comes in.' },
+    schema: [],
+    messages: {
+      screenModule:
+        "'{{specifier}}' is a .tsx module: records, services, view models and engines are plain TypeScript, so what they need from it belongs in a .ts module.",
+    },
+  },
+  create(context) {
+    const check = (node) => {
+      if (!node.source || !loadsCode(node)) return;
+      const specifier = String(node.source.value);
+      const target = resolveRelative(context.filename, specifier);
+      if (specifier.endsWith('.tsx') || (target && target.endsWith('.tsx'))) {
+        context.report({ node, messageId: 'screenModule', data: { specifier } });
+      }
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
+
+// The kit's parts that replace raw MUI ones in a feature, and why.
+const KIT_PARTS = {
+  TextField:
+    "features use the kit's AppTextField (core/kit/text-field): its form scope checks the field and keeps what was typed after a failure.",
+  CircularProgress:
+    "a screen that waits shows the kit's AppLoader (core/kit/app-loader); a plain circular indicator only where the design names one, with an eslint-disable comment that says where.",
+};
+
+const kitParts = {
+  meta: {
+    type: 'problem',
+    docs: { description: "A feature takes the kit's text field and loader, not MUI's raw ones." },
+    schema: [],
+    messages: { rawPart: '{{name}}: {{why}}' },
+  },
+  create(context) {
+    const report = (node, name) => context.report({ node, messageId: 'rawPart', data: { name, why: KIT_PARTS[name] } });
+    return {
+      ImportDeclaration(node) {
+        const source = String(node.source.value);
+        if (source === '@mui/material') {
+          for (const s of node.specifiers) {
+            const name = s.type === 'ImportSpecifier' ? (s.imported.name ?? s.imported.value) : null;
+            if (name && Object.hasOwn(KIT_PARTS, name) && s.importKind !== 'type') report(s, name);
+          }
+          return;
+        }
+        const deep = /^@mui\/material\/(\w+)$/.exec(source);
+        if (deep && Object.hasOwn(KIT_PARTS, deep[1]) && node.importKind !== 'type') report(node, deep[1]);
+      },
+    };
+  },
+};
+
+export default {
+  meta: { name: 'kavro' },
+  rules: { 'no-screen-import': noScreenImport, 'kit-parts': kitParts },
+};
