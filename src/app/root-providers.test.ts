@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EnvConfig } from '../core/config/env-config';
 import { isUserBound, type UserBoundProvider } from '../core/state/user-bound';
 import { Scope, type ScopeEntry } from '../core/state/scope';
@@ -9,8 +9,6 @@ import { BankTransactionProvider } from '../payments_support/payments/bank-trans
 import { SupportProvider } from '../payments_support/support/support.provider';
 import { AddressProvider } from '../payments_support/addresses/address.provider';
 import { buildRootProviders } from './root-providers';
-
-afterEach(() => EnvConfig.reset());
 
 describe('the root view-model list', () => {
   it('holds the view models in their order', () => {
