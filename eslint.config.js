@@ -8,6 +8,7 @@ import kavro from './scripts/lint-rules.js';
 // then the composition root in app/. Relative imports are matched by the folder they climb into.
 const FEATURE_NAMES = ['account', 'tags', 'catering', 'payments_support'];
 const FEATURES = `(${FEATURE_NAMES.join('|')})`;
+const FEATURES_GLOB = `{${FEATURE_NAMES.join(',')}}`;
 const up = '^(\\.\\./)+';
 const importOf = (folders, message) => ({ regex: `${up}${folders}(/|$)`, message });
 
@@ -48,6 +49,8 @@ const ENGINES = [
   'src/**/*.model.ts',
   'src/**/*.service.ts',
   'src/**/*.provider.ts',
+  // A feature's public index: the first screen's view models import it.
+  `src/${FEATURES_GLOB}/index.ts`,
 ];
 const NOT_ENGINES = ['**/*.test.ts', 'src/core/router/{hooks,router-context}.ts'];
 
@@ -59,7 +62,11 @@ const featureBlocks = FEATURE_NAMES.flatMap((feature) => {
       files: [`src/${feature}/**/*.{ts,tsx}`],
       rules: { ...restrict([NO_APP, NO_CAPACITOR, ...others]), 'kavro/kit-parts': 'error' },
     },
-    { files: [`src/${feature}/**/*.{model,service,provider}.ts`], ignores: NOT_ENGINES, rules: restrict([NO_APP, NO_UI, ...others]) },
+    {
+      files: [`src/${feature}/index.ts`, `src/${feature}/**/*.{model,service,provider}.ts`],
+      ignores: NOT_ENGINES,
+      rules: restrict([NO_APP, NO_UI, ...others]),
+    },
   ];
 });
 

@@ -1,8 +1,8 @@
 // Kavro's own lint rules, for what `no-restricted-imports` cannot see: where an import leads on
 // disk, and which names a screen takes from MUI (a rule of its own, so that a documented exception
 // for one name never silences the layer rules of the same line).
-import { existsSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 
 /** The file a relative import names, as the bundler finds it; null for a package or nothing found. */
 function resolveRelative(fromFile, specifier) {
@@ -22,14 +22,56 @@ function loadsCode(node) {
   return !specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type');
 }
 
+// What a pure module must not reach, as the start-up walk (src/start-entry.test.ts) names them.
+const SCREEN_LIBRARIES = /^(react|react-dom|@mui\/|@emotion\/|leaflet|qr-scanner|qrcode|embla-carousel|stylis)/;
+const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\bfrom\s+)?['"]([^'"]+)['"]/gm;
+
+// One lint run asks about the same modules many times: the road from each is found once (an
+// answer that a cut cycle may have left short is not kept).
+const roads = new Map();
+let cycleCuts = 0;
+
+/**
+ * The road from a module to a screen library through static imports that load code, or null.
+ * A .tsx module is a screen module by itself. A cycle is cut where it closes.
+ */
+function roadToScreens(file, visiting = new Set()) {
+  if (roads.has(file)) return roads.get(file);
+  if (file.endsWith('.tsx')) return [];
+  if (visiting.has(file)) {
+    cycleCuts++;
+    return null;
+  }
+  visiting.add(file);
+  const cutsBefore = cycleCuts;
+  const source = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+  let road = null;
+  for (const [, specifier] of source.matchAll(STATIC_IMPORT)) {
+    if (SCREEN_LIBRARIES.test(specifier)) {
+      road = [specifier];
+      break;
+    }
+    const next = resolveRelative(file, specifier);
+    const further = next && roadToScreens(next, visiting);
+    if (further) {
+      road = [relative(process.cwd(), next), ...further];
+      break;
+    }
+  }
+  visiting.delete(file);
+  if (road || cycleCuts === cutsBefore) roads.set(file, road);
+  return road;
+}
+
 const noScreenImport = {
   meta: {
     type: 'problem',
-    docs: { description: 'A pure module imports no .tsx module: that is where React comes in.' },
+    docs: { description: 'A pure module imports no .tsx module and nothing that leads to React.' },
     schema: [],
     messages: {
       screenModule:
         "'{{specifier}}' is a .tsx module: records, services, view models and engines are plain TypeScript, so what they need from it belongs in a .ts module.",
+      reachesScreens: "'{{specifier}}' leads to a screen library ({{road}}): records, services, view models and engines stay plain TypeScript.",
     },
   },
   create(context) {
@@ -39,7 +81,10 @@ const noScreenImport = {
       const target = resolveRelative(context.filename, specifier);
       if (specifier.endsWith('.tsx') || (target && target.endsWith('.tsx'))) {
         context.report({ node, messageId: 'screenModule', data: { specifier } });
+        return;
       }
+      const road = target && roadToScreens(target);
+      if (road) context.report({ node, messageId: 'reachesScreens', data: { specifier, road: road.join(' → ') } });
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
   },

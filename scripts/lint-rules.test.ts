@@ -62,6 +62,11 @@ describe('the import rules', () => {
     expect(texts).toEqual([expect.stringContaining('account/index.ts, account/screens.ts')]);
   });
 
+  it('shows the road by which a pure module would reach React', async () => {
+    const { texts } = await refusals('src/catering/x.provider.ts', "import { useLoad } from '../core/state/use-load';\n");
+    expect(texts).toEqual(["1: '../core/state/use-load' leads to a screen library (react): records, services, view models and engines stay plain TypeScript."]);
+  });
+
   it('names the kit part a feature should use', async () => {
     const { texts } = await refusals('src/catering/x.tsx', "import { TextField, CircularProgress } from '@mui/material';\n");
     expect(texts).toEqual([expect.stringMatching(/^1: TextField: .*AppTextField/), expect.stringMatching(/^1: CircularProgress: .*AppLoader/)]);
