@@ -23,11 +23,17 @@ const NO_UI = {
   allowTypeImports: true,
 };
 
-// A feature reads another one only through its public modules: `index.ts` (records, services, view
-// models), `screens.ts` (screen parts) and, for tests, its `*.fixtures` modules.
+// A feature reads another one only through its public modules: its records (`*.model.ts`),
+// `index.ts` (view models, services, rules), `screens.ts` (screen parts) and, for tests, its
+// `*.fixtures` modules.
 const publicOnly = (feature) => ({
-  regex: `${up}${feature}/(?!(index|screens|[\\w.-]+\\.fixtures)$)`,
-  message: `a feature reads ${feature} only through its public modules (${feature}/index.ts, ${feature}/screens.ts): export what you need there.`,
+  regex: `${up}${feature}/(?!(index|screens|[\\w./-]+\\.(model|fixtures))$)`,
+  message: `a feature reads ${feature} only through its public modules (its records, ${feature}/index.ts, ${feature}/screens.ts): export what you need there.`,
+});
+// The development back-end reads the records too, without the view models behind an index.
+const recordsOnly = (feature) => ({
+  regex: `${up}${feature}(/index)?$`,
+  message: `a record reads ${feature}'s records by their own modules, not through ${feature}/index.ts: the back-end reads records without the view models.`,
 });
 const NO_ROUTER = {
   regex: `${up}(core/)?router(/|$)`,
@@ -54,7 +60,7 @@ const ENGINES = [
 ];
 const NOT_ENGINES = ['**/*.test.ts', 'src/core/router/{hooks,router-context}.ts'];
 
-/** Per feature: its boundaries, its raw-MUI check, and the stricter ones of its pure modules. */
+/** Per feature: its boundaries, its raw-MUI check, and the stricter ones of its pure modules and records. */
 const featureBlocks = FEATURE_NAMES.flatMap((feature) => {
   const others = FEATURE_NAMES.filter((other) => other !== feature).map(publicOnly);
   return [
@@ -66,6 +72,11 @@ const featureBlocks = FEATURE_NAMES.flatMap((feature) => {
       files: [`src/${feature}/index.ts`, `src/${feature}/**/*.{model,service,provider}.ts`],
       ignores: NOT_ENGINES,
       rules: restrict([NO_APP, NO_UI, ...others]),
+    },
+    {
+      files: [`src/${feature}/**/*.model.ts`],
+      ignores: NOT_ENGINES,
+      rules: restrict([NO_APP, NO_UI, ...others, ...FEATURE_NAMES.filter((other) => other !== feature).map(recordsOnly)]),
     },
   ];
 });

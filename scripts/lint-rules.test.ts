@@ -59,7 +59,7 @@ describe('the import rules', () => {
 
   it('says where a feature reaches for another one and what it should use instead', async () => {
     const { texts } = await refusals('src/tags/page/x.tsx', "import { UserProvider } from '../../account/user.provider';\n");
-    expect(texts).toEqual([expect.stringContaining('account/index.ts, account/screens.ts')]);
+    expect(texts).toEqual([expect.stringContaining('its records, account/index.ts, account/screens.ts')]);
   });
 
   it('shows the road by which a pure module would reach React', async () => {

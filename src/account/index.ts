@@ -1,6 +1,6 @@
-// The account as the other features see it: the session's view models, the option lists of the
-// forms and the mobile rule. Plain TypeScript only: the first screen's view models import it.
-export { OptionLists, type OptionItem } from './option-lists';
+// The account as the other features see it: the session's view models and the mobile rule (its
+// records and option lists are public by their own modules). Plain TypeScript only: the first
+// screen's view models import it.
 export { ProfilePictureProvider } from './profile-picture.provider';
 export { ProfileProvider } from './profile.provider';
 export { UserProvider } from './user.provider';

@@ -30,7 +30,7 @@ import { AddressSelectField } from '../payments_support/screens';
 import { MobileField, USER_NAME_LABEL } from './account-fields';
 import { AccountPageBody } from './login.page';
 import { MobileVerificationView } from './mobile-verification-view';
-import { OptionLists } from './option-lists';
+import { OptionLists } from './option-lists.model';
 import { newProfilePicture, type ProfilePicture } from './profile-picture.model';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';

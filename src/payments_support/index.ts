@@ -1,8 +1,6 @@
-// Payments and addresses as the other features see them: the records, the transaction view
-// model, the credit arithmetic and the payment's return address. Plain TypeScript only.
+// Payments and addresses as the other features see them: the address and transaction view models
+// and the payment's return address. Their records are public by their own modules. Plain
+// TypeScript only.
 export { AddressProvider } from './addresses/address.provider';
-export { geoPointFromJson, geoPointToJson, POINT, type GeoPoint } from './addresses/user-address.model';
 export { BankTransactionProvider } from './payments/bank-transaction.provider';
-export { addCredit, creditPaymentBody, deductCredit, roundTo4Decimals, type CreditHolder } from './payments/credit-payment.model';
-export { initPaymentRequest, type PaymentRequest } from './payments/payment-request.model';
 export { paymentReturnBase } from './payments/return-link';

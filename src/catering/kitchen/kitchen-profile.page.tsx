@@ -21,7 +21,7 @@ import { PlatformSettingsProvider } from '../../core/settings/platform-settings.
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { requestPermission } from '../../core/storage';
 import { AddressSelectField } from '../../payments_support/screens';
-import type { GeoPoint } from '../../payments_support';
+import type { GeoPoint } from '../../payments_support/addresses/user-address.model';
 import { initCateringInfo, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';

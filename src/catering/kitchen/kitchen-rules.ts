@@ -1,7 +1,7 @@
 import { normalizeDigits, REQUIRED_MESSAGE } from '../../core/kit/text';
 import type { TextPair } from '../../core/l10n/localizations';
 import { initMenuItem, type CateringInfo, type CodedItem, type MenuItem } from '../catering.model';
-import type { GeoPoint } from '../../payments_support';
+import type { GeoPoint } from '../../payments_support/addresses/user-address.model';
 
 // The rules of the kitchen's forms and menu, as plain functions the pages and their tests share.
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import type { BankTransactionProvider, PaymentRequest } from '../../payments_support';
+import type { BankTransactionProvider } from '../../payments_support';
+import type { PaymentRequest } from '../../payments_support/payments/payment-request.model';
 import { failure, ok } from '../../test/backend';
 import { setUpWorld } from '../../test/world';
 import { foodOrderFromJson, initCateringInfo, initFoodOrder } from '../catering.model';

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/records';
-import type { CreditPool } from '../../tags';
+import type { CreditPool } from '../../tags/credit/credit.model';
 import { paymentRequestToJson, type PaymentRequest } from './payment-request.model';
 
 /**

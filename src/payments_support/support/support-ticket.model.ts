@@ -1,4 +1,4 @@
-import { type OptionItem, OptionLists } from '../../account';
+import { type OptionItem, OptionLists } from '../../account/option-lists.model';
 import { LocalFile } from '../../core/api/multipart';
 import { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';

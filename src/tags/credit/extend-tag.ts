@@ -1,6 +1,6 @@
 import { resultCodeOf } from '../../core/api/exceptions';
 import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import { roundTo4Decimals } from '../../payments_support';
+import { roundTo4Decimals } from '../../payments_support/payments/credit-payment.model';
 import { newTag, type Tag } from '../tag.model';
 import type { TagProvider } from '../tag.provider';
 import { initCreditPool } from './credit.model';

@@ -1,6 +1,7 @@
-// A feature's own modules are its own to import, at any depth.
+// A feature's own modules are its own to import, at any depth; another feature's records are public.
 import { UserProvider } from '../user.provider';
 import { signedInUserName } from '../signed-in';
-import { initCreditPool } from '../../tags';
+import { initCreditPool } from '../../tags/credit/credit.model';
+import { AddressProvider } from '../../payments_support';
 
-export const used = [UserProvider, signedInUserName, initCreditPool];
+export const used = [UserProvider, signedInUserName, initCreditPool, AddressProvider];
