@@ -62,7 +62,8 @@ const NOT_ENGINES = ['**/*.test.ts', 'src/core/router/{hooks,router-context}.ts'
 
 /** Per feature: its boundaries, its raw-MUI check, and the stricter ones of its pure modules and records. */
 const featureBlocks = FEATURE_NAMES.flatMap((feature) => {
-  const others = FEATURE_NAMES.filter((other) => other !== feature).map(publicOnly);
+  const otherFeatures = FEATURE_NAMES.filter((other) => other !== feature);
+  const others = otherFeatures.map(publicOnly);
   return [
     {
       files: [`src/${feature}/**/*.{ts,tsx}`],
@@ -76,7 +77,7 @@ const featureBlocks = FEATURE_NAMES.flatMap((feature) => {
     {
       files: [`src/${feature}/**/*.model.ts`],
       ignores: NOT_ENGINES,
-      rules: restrict([NO_APP, NO_UI, ...others, ...FEATURE_NAMES.filter((other) => other !== feature).map(recordsOnly)]),
+      rules: restrict([NO_APP, NO_UI, ...others, ...otherFeatures.map(recordsOnly)]),
     },
   ];
 });
