@@ -8,7 +8,6 @@ import kavro from './scripts/lint-rules.js';
 // then the composition root in app/. Relative imports are matched by the folder they climb into.
 const FEATURE_NAMES = ['account', 'tags', 'catering', 'payments_support'];
 const FEATURES = `(${FEATURE_NAMES.join('|')})`;
-const FEATURES_GLOB = `{${FEATURE_NAMES.join(',')}}`;
 const up = '^(\\.\\./)+';
 const importOf = (folders, message) => ({ regex: `${up}${folders}(/|$)`, message });
 
@@ -23,17 +22,32 @@ const NO_UI = {
   allowTypeImports: true,
 };
 
-// A feature reads another one only through its public modules: its records (`*.model.ts`),
-// `index.ts` (view models, services, rules), `screens.ts` (screen parts) and, for tests, its
-// `*.fixtures` modules.
+// A feature reads another one only through its public modules: its records (`*.model.ts`), the
+// modules listed here and, for tests, its `*.fixtures` modules. Each is public by its own module,
+// not through a barrel: a page then loads only what it reads (a barrel module becomes a chunk of
+// its own, or brings all its parts and what they import to every page that reads one of them).
+const PUBLIC_MODULES = {
+  account: ['user.provider', 'profile.provider', 'profile-picture.provider', 'validators', 'account-fields', 'header-actions', 'signed-in'],
+  payments_support: [
+    'addresses/address.provider',
+    'addresses/address-select-field',
+    'payments/bank-transaction.provider',
+    'payments/payment-method-picker',
+    'payments/payment-result-view',
+    'payments/return-link',
+  ],
+  tags: [],
+  catering: [],
+};
+const RECORD = '[\\w./-]+\\.model';
 const publicOnly = (feature) => ({
-  regex: `${up}${feature}/(?!(index|screens|[\\w./-]+\\.(model|fixtures))$)`,
-  message: `a feature reads ${feature} only through its public modules (its records, ${feature}/index.ts, ${feature}/screens.ts): export what you need there.`,
+  regex: `${up}${feature}/(?!(${[...PUBLIC_MODULES[feature].map((name) => name.replaceAll('.', '\\.')), RECORD, '[\\w./-]+\\.fixtures'].join('|')})$)`,
+  message: `a feature reads ${feature} only through its public modules (its records and the modules ARCHITECTURE.md lists): make what you need public there.`,
 });
-// The development back-end reads the records too, without the view models behind an index.
+// The development back-end reads the records too: a record reads only other records.
 const recordsOnly = (feature) => ({
-  regex: `${up}${feature}(/index)?$`,
-  message: `a record reads ${feature}'s records by their own modules, not through ${feature}/index.ts: the back-end reads records without the view models.`,
+  regex: `${up}${feature}/(?!${RECORD}$)`,
+  message: `a record reads only ${feature}'s records: the back-end reads records without view models, screens or the platform.`,
 });
 const NO_ROUTER = {
   regex: `${up}(core/)?router(/|$)`,
@@ -55,8 +69,6 @@ const ENGINES = [
   'src/**/*.model.ts',
   'src/**/*.service.ts',
   'src/**/*.provider.ts',
-  // A feature's public index: the first screen's view models import it.
-  `src/${FEATURES_GLOB}/index.ts`,
 ];
 const NOT_ENGINES = ['**/*.test.ts', 'src/core/router/{hooks,router-context}.ts'];
 
@@ -70,7 +82,7 @@ const featureBlocks = FEATURE_NAMES.flatMap((feature) => {
       rules: { ...restrict([NO_APP, NO_CAPACITOR, ...others]), 'kavro/kit-parts': 'error' },
     },
     {
-      files: [`src/${feature}/index.ts`, `src/${feature}/**/*.{model,service,provider}.ts`],
+      files: [`src/${feature}/**/*.{model,service,provider}.ts`],
       ignores: NOT_ENGINES,
       rules: restrict([NO_APP, NO_UI, ...others]),
     },

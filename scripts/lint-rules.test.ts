@@ -20,11 +20,11 @@ function fixtureFiles(folder: string): string[] {
   );
 }
 
-/** The refusals a fixture asks for, as "line: rule". */
+/** The refusals a fixture asks for, as "line: rule" (a line may name several rules). */
 function expectedRefusals(source: string): string[] {
   return source.split('\n').flatMap((line, i) => {
-    const marker = /\/\/ refused: (\S+)\s*$/.exec(line);
-    return marker ? [`${i + 1}: ${marker[1]}`] : [];
+    const marker = /\/\/ refused: (.+?)\s*$/.exec(line);
+    return marker ? marker[1].split(/,\s*/).map((rule) => `${i + 1}: ${rule}`) : [];
   });
 }
 
@@ -58,8 +58,8 @@ describe('the import rules', () => {
   });
 
   it('says where a feature reaches for another one and what it should use instead', async () => {
-    const { texts } = await refusals('src/tags/page/x.tsx', "import { UserProvider } from '../../account/user.provider';\n");
-    expect(texts).toEqual([expect.stringContaining('its records, account/index.ts, account/screens.ts')]);
+    const { texts } = await refusals('src/tags/page/x.tsx', "import { SmsCountdown } from '../../account/sms-code';\n");
+    expect(texts).toEqual([expect.stringContaining('its records and the modules ARCHITECTURE.md lists')]);
   });
 
   it('shows the road by which a pure module would reach React', async () => {

@@ -7,7 +7,7 @@ import { navOf, startRoot } from '../core/router/router.fixture';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { valueEntry } from '../core/state/provider-scope';
-import { AddressProvider } from '../payments_support';
+import { AddressProvider } from '../payments_support/addresses/address.provider';
 import { accountWorld, saraRoutes } from './account.fixtures';
 import { failure, ok } from '../test/backend';
 import type { TestWorld } from '../test/world';

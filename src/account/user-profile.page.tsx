@@ -26,7 +26,7 @@ import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../core/state/provider-scope';
 import { useLoad } from '../core/state/use-load';
-import { AddressSelectField } from '../payments_support/screens';
+import { AddressSelectField } from '../payments_support/addresses/address-select-field';
 import { MobileField, USER_NAME_LABEL } from './account-fields';
 import { AccountPageBody } from './login.page';
 import { MobileVerificationView } from './mobile-verification-view';

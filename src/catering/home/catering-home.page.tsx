@@ -1,8 +1,8 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { HeaderActions } from '../../account/screens';
-import { UserProvider } from '../../account';
+import { HeaderActions } from '../../account/header-actions';
+import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
 import { useTexts } from '../../core/l10n/localization-scope';

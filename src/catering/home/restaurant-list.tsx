@@ -3,7 +3,7 @@ import LoginIcon from '@mui/icons-material/Login';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, ButtonBase, Card, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useSignedInUserName } from '../../account/screens';
+import { useSignedInUserName } from '../../account/signed-in';
 import { NotFoundException } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import type { Attachment } from '../../core/kit/attachment';

@@ -2,7 +2,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import StarIcon from '@mui/icons-material/Star';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, DialogContent, DialogTitle, Divider, Rating, Typography } from '@mui/material';
 import { useState } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { GeneralException, resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';

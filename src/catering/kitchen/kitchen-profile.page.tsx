@@ -1,7 +1,7 @@
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { Attachment } from '../../core/kit/attachment';
@@ -20,7 +20,7 @@ import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { requestPermission } from '../../core/storage';
-import { AddressSelectField } from '../../payments_support/screens';
+import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
 import type { GeoPoint } from '../../payments_support/addresses/user-address.model';
 import { initCateringInfo, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';

@@ -1,7 +1,7 @@
 import CommentIcon from '@mui/icons-material/Comment';
 import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -18,7 +18,7 @@ import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
-import { AddressSelectField } from '../../payments_support/screens';
+import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
 import { formatPrice, initFoodOrder, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';

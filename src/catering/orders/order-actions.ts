@@ -1,8 +1,8 @@
 import { resultCodeOf } from '../../core/api/exceptions';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
 import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import type { BankTransactionProvider } from '../../payments_support';
-import { showPaymentMethodPicker } from '../../payments_support/screens';
+import type { BankTransactionProvider } from '../../payments_support/payments/bank-transaction.provider';
+import { showPaymentMethodPicker } from '../../payments_support/payments/payment-method-picker';
 import type { FoodOrder } from '../catering.model';
 import type { OrderProvider } from '../order.provider';
 import { payOrderOffline, startOrderGatewayPayment } from '../payment/order-payment';

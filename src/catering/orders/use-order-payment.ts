@@ -1,11 +1,11 @@
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { BaseMessageSender } from '../../core/messages/result-messages';
 import { useResultMessage } from '../../core/messages/use-result-message';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead } from '../../core/state/provider-scope';
-import { BankTransactionProvider } from '../../payments_support';
-import { PAYMENT_METHOD_TITLE } from '../../payments_support/screens';
+import { BankTransactionProvider } from '../../payments_support/payments/bank-transaction.provider';
+import { PAYMENT_METHOD_TITLE } from '../../payments_support/payments/payment-method-picker';
 import type { FoodOrder } from '../catering.model';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
 import { PannoroMessageSender } from '../catering-messages';

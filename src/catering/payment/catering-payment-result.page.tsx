@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { navigateTo, popNavigator } from '../../core/router/navigation';
 import { useCurrentRoute, useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead } from '../../core/state/provider-scope';
-import { BankTransactionProvider } from '../../payments_support';
-import { PaymentResultView } from '../../payments_support/screens';
+import { BankTransactionProvider } from '../../payments_support/payments/bank-transaction.provider';
+import { PaymentResultView } from '../../payments_support/payments/payment-result-view';
 import { useCateringErrorMessage } from '../catering-localizations';
 import { PannoroMessageSender, PAYMENT_SAVING_ERROR } from '../catering-messages';
 import { OrderProvider } from '../order.provider';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import type { BankTransactionProvider } from '../../payments_support';
+import type { BankTransactionProvider } from '../../payments_support/payments/bank-transaction.provider';
 import type { PaymentRequest } from '../../payments_support/payments/payment-request.model';
 import { failure, ok } from '../../test/backend';
 import { setUpWorld } from '../../test/world';

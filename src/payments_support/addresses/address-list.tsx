@@ -14,7 +14,8 @@ import { BaseMessageSender } from '../../core/messages/result-messages';
 import { useResultMessage } from '../../core/messages/use-result-message';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
-import { ProfileProvider, UserProvider } from '../../account';
+import { ProfileProvider } from '../../account/profile.provider';
+import { UserProvider } from '../../account/user.provider';
 import { AddressProvider } from './address.provider';
 import type { UserAddress } from './user-address.model';
 

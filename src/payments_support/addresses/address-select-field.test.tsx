@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProfilePictureProvider, ProfileProvider, UserProvider } from '../../account';
+import { ProfilePictureProvider } from '../../account/profile-picture.provider';
+import { ProfileProvider } from '../../account/profile.provider';
+import { UserProvider } from '../../account/user.provider';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { TextController } from '../../core/kit/text-controller';
 import { valueEntry } from '../../core/state/provider-scope';

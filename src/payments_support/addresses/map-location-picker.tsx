@@ -20,7 +20,7 @@ import { useResultMessage } from '../../core/messages/use-result-message';
 import { useRead } from '../../core/state/provider-scope';
 import { PreferenceKeys, readPreference } from '../../core/storage/preferences';
 import { platform } from '../../platform';
-import { ProfileProvider } from '../../account';
+import { ProfileProvider } from '../../account/profile.provider';
 import { AddressProvider } from './address.provider';
 import { checkLocationAccess } from './location-access';
 import {

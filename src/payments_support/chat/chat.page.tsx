@@ -5,7 +5,7 @@ import { Box, IconButton, Tab, Tabs, Typography } from '@mui/material';
 // eslint-disable-next-line kavro/kit-parts -- a plain circular indicator, as the chat's private view shows
 import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';

@@ -1,6 +1,6 @@
 import { Box, Card, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useSignedInUserName } from '../../account/screens';
+import { useSignedInUserName } from '../../account/signed-in';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
 import type { TextPair } from '../../core/l10n/localizations';

@@ -2,7 +2,7 @@ import { Box, MenuItem } from '@mui/material';
 // eslint-disable-next-line kavro/kit-parts -- a select list; it moves onto the kit's shared select field
 import { TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { FormScope, useFormController, useFormField } from '../../core/kit/form';
 import { ImageUploadField } from '../../core/kit/image-upload-field';
 import { PageContainer, ScreenCard } from '../../core/kit/layout';

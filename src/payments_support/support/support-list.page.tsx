@@ -1,7 +1,7 @@
 import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { GeneralException, resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ProfilePictureProvider, ProfileProvider, UserProvider } from '../../account';
+import { ProfilePictureProvider } from '../../account/profile-picture.provider';
+import { ProfileProvider } from '../../account/profile.provider';
+import { UserProvider } from '../../account/user.provider';
 import { LocalFile } from '../../core/api/multipart';
 import type { HttpRequest } from '../../core/api/transport';
 import { Attachment } from '../../core/kit/attachment.model';

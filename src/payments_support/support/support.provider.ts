@@ -1,4 +1,4 @@
-import type { UserProvider } from '../../account';
+import type { UserProvider } from '../../account/user.provider';
 import { JsonShapeError, asObject, readInt } from '../../core/records';
 import type { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';

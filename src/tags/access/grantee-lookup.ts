@@ -1,4 +1,5 @@
-import { ProfileProvider, type UserProvider } from '../../account';
+import { ProfileProvider } from '../../account/profile.provider';
+import type { UserProvider } from '../../account/user.provider';
 import { GeneralException } from '../../core/api/exceptions';
 
 // The grant form names a grantee by user name or by mobile; these find the other half.

@@ -1,7 +1,8 @@
 import { Box, Button, Checkbox, Divider, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { MOBILE_HINT, MOBILE_LABEL, USER_NAME_LABEL } from '../../account/screens';
-import { UserProvider, validateMobile } from '../../account';
+import { MOBILE_HINT, MOBILE_LABEL, USER_NAME_LABEL } from '../../account/account-fields';
+import { UserProvider } from '../../account/user.provider';
+import { validateMobile } from '../../account/validators';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { DateInputField } from '../../core/kit/date-input-field';

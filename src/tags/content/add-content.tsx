@@ -8,7 +8,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 // eslint-disable-next-line kavro/kit-parts -- the content's text; it moves onto AppTextField with the add-content form
 import { TextField } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { Attachment, type StoredFile } from '../../core/kit/attachment';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useSignedInUserName } from '../../account/screens';
+import { useSignedInUserName } from '../../account/signed-in';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { useWatch } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';

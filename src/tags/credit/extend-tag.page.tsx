@@ -1,6 +1,6 @@
 import { Box, Button, Checkbox, Divider, FormControlLabel, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useSignedInUserName } from '../../account/screens';
+import { useSignedInUserName } from '../../account/signed-in';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';

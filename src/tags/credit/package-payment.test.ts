@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import { BankTransactionProvider } from '../../payments_support';
+import { BankTransactionProvider } from '../../payments_support/payments/bank-transaction.provider';
 import { ok } from '../../test/backend';
 import { rejectionOf } from '../../test/rejection';
 import { setUpWorld } from '../../test/world';

@@ -1,7 +1,8 @@
 import { GeneralException } from '../../core/api/exceptions';
 import { EnvConfig } from '../../core/config/env-config';
 import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import { type BankTransactionProvider, paymentReturnBase } from '../../payments_support';
+import type { BankTransactionProvider } from '../../payments_support/payments/bank-transaction.provider';
+import { paymentReturnBase } from '../../payments_support/payments/return-link';
 import { initPaymentRequest, type PaymentRequest } from '../../payments_support/payments/payment-request.model';
 import { tagPackageFromJson, tagPackageRecordJson, type TagPackage } from './credit.model';
 import type { CreditProvider } from './credit.provider';

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useSignedInUserName } from '../../account/screens';
+import { useSignedInUserName } from '../../account/signed-in';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { useWatch } from '../../core/state/provider-scope';
 import { ScanHistoryProvider } from '../scanning/scan-history.provider';

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useSignedInUserName } from '../../account/screens';
-import { UserProvider } from '../../account';
+import { useSignedInUserName } from '../../account/signed-in';
+import { UserProvider } from '../../account/user.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { TagListType, type Tag } from '../tag.model';

@@ -7,7 +7,7 @@ import StarOutline from '@mui/icons-material/StarBorderRounded';
 import { Box, Button, Divider, IconButton, Tab, Tabs } from '@mui/material';
 import { red } from '@mui/material/colors';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useSignedInUserName } from '../../account/screens';
+import { useSignedInUserName } from '../../account/signed-in';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { showLoadingDialog } from '../../core/kit/overlay-store';
 import type { TextPair } from '../../core/l10n/localizations';

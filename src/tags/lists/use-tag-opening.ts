@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { showAppSnackBar, showLoadingDialog } from '../../core/kit/overlay-store';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { navigateTo } from '../../core/router/navigation';

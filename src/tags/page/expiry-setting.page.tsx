@@ -1,6 +1,6 @@
 import { Box, Divider, List, ListItem, ListItemText, Switch } from '@mui/material';
 import { useRef, useState } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { GeneralException, resultCodeOf } from '../../core/api/exceptions';
 import { DateInputField } from '../../core/kit/date-input-field';
 import { FormScope, useFormController } from '../../core/kit/form';

@@ -2,7 +2,7 @@ import { Box, Button, DialogActions, DialogContent, Divider, List, ListItem, Lis
 // eslint-disable-next-line kavro/kit-parts -- a select list; it moves onto the kit's shared select field
 import { TextField } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
 import type { TextPair } from '../../core/l10n/localizations';

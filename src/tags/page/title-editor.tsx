@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { useTextController } from '../../core/kit/text-controller';

@@ -4,7 +4,7 @@ import FlashOnIcon from '@mui/icons-material/FlashOn';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { UserProvider } from '../../account';
+import { UserProvider } from '../../account/user.provider';
 import { showAppSnackBar, showLoadingDialog } from '../../core/kit/overlay-store';
 import { navigateTo } from '../../core/router/navigation';
 import { useCurrentRoute, useNav, usePageOnTop } from '../../core/router/router-context';
