@@ -96,12 +96,13 @@ const KIT_PARTS = {
     "features use the kit's AppTextField (core/kit/text-field): its form scope checks the field and keeps what was typed after a failure.",
   CircularProgress:
     "a screen that waits shows the kit's AppLoader (core/kit/app-loader); a plain circular indicator only where the design names one, with an eslint-disable comment that says where.",
+  Dialog: "dialogs are the kit's AppDialog (core/kit/app-dialog): the system back closes it first.",
 };
 
 const kitParts = {
   meta: {
     type: 'problem',
-    docs: { description: "A feature takes the kit's text field and loader, not MUI's raw ones." },
+    docs: { description: "A feature takes the kit's text field, loader and dialog, not MUI's raw ones." },
     schema: [],
     messages: { rawPart: '{{name}}: {{why}}' },
   },
