@@ -105,8 +105,8 @@ function shownSteps(statuses: readonly CodedItem[]): CodedItem[] {
  * The state of the step at a position of a timeline that is not canceled, as the list builds it
  * from the top: the step of the current status is done and makes the next status (the first of
  * the whole list above the current code, the canceled one included) known; from then on a step
- * is under way when it is that next status, waits when it comes after it and is done before it.
- * Steps before the current one, and every step when nothing is next, are done.
+ * is under way when it has the next status's code, waits when its code is above it and is done
+ * when below. Steps above the current one, and every step when nothing is next, are done.
  */
 export function trackingStepState(statuses: readonly CodedItem[], current: number, position: number): StatusState {
   const shown = shownSteps(statuses);
