@@ -2,10 +2,12 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import kavro from './scripts/lint-rules.js';
 
 // The layers of src/ (ARCHITECTURE.md): platform at the bottom, then core, then the features,
 // then the composition root in app/. Relative imports are matched by the folder they climb into.
-const FEATURES = '(account|tags|catering|payments_support)';
+const FEATURE_NAMES = ['account', 'tags', 'catering', 'payments_support'];
+const FEATURES = `(${FEATURE_NAMES.join('|')})`;
 const up = '^(\\.\\./)+';
 const importOf = (folders, message) => ({ regex: `${up}${folders}(/|$)`, message });
 
@@ -20,23 +22,80 @@ const NO_UI = {
   allowTypeImports: true,
 };
 
+// A feature reads another one only through its public modules: its records (`*.model.ts`), the
+// modules listed here and, for tests, its `*.fixtures` modules. Each is public by its own module,
+// not through a barrel: a page then loads only what it reads (a barrel module becomes a chunk of
+// its own, or brings all its parts and what they import to every page that reads one of them).
+const PUBLIC_MODULES = {
+  account: ['user.provider', 'profile.provider', 'profile-picture.provider', 'validators', 'account-fields', 'header-actions', 'signed-in'],
+  payments_support: [
+    'addresses/address.provider',
+    'addresses/address-select-field',
+    'payments/bank-transaction.provider',
+    'payments/payment-method-picker',
+    'payments/payment-result-view',
+    'payments/return-link',
+  ],
+  tags: [],
+  catering: [],
+};
+const RECORD = '[\\w./-]+\\.model';
+const publicOnly = (feature) => ({
+  regex: `${up}${feature}/(?!(${[...PUBLIC_MODULES[feature].map((name) => name.replaceAll('.', '\\.')), RECORD, '[\\w./-]+\\.fixtures'].join('|')})$)`,
+  message: `a feature reads ${feature} only through its public modules (its records and the modules ARCHITECTURE.md lists): make what you need public there.`,
+});
+// The development back-end reads the records too: a record reads only other records.
+const recordsOnly = (feature) => ({
+  regex: `${up}${feature}/(?!${RECORD}$)`,
+  message: `a record reads only ${feature}'s records: the back-end reads records without view models, screens or the platform.`,
+});
+const NO_ROUTER = {
+  regex: `${up}(core/)?router(/|$)`,
+  message: 'the kit and the overlays never import the router: the router renders them, never the reverse.',
+};
+
 /** One `no-restricted-imports` rule for a layer (later blocks replace the rule, so each carries its whole list). */
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
-// Pure modules: the router engine, the client, the configuration, the scope, and the roles by name.
+// Pure modules: the router engine (its views and hooks aside), the client, the configuration, the
+// records, the scope and the loads, and the roles by name.
 const ENGINES = [
   'src/core/api/**/*.ts',
   'src/core/config/**/*.ts',
-  'src/core/state/{app-provider,change-notifier,scope,user-bound}.ts',
+  'src/core/records/**/*.ts',
+  'src/core/state/{app-provider,change-notifier,load,scope,user-bound}.ts',
   'src/core/overlay/overlay-host.ts',
-  'src/core/router/{app-route,app-router,address-bar,delegate,nav-context,navigation,notifier,parser,registry,uri,walk}.ts',
+  'src/core/router/*.ts',
   'src/**/*.model.ts',
   'src/**/*.service.ts',
   'src/**/*.provider.ts',
 ];
+const NOT_ENGINES = ['**/*.test.ts', 'src/core/router/{hooks,router-context}.ts'];
+
+/** Per feature: its boundaries, its raw-MUI check, and the stricter ones of its pure modules and records. */
+const featureBlocks = FEATURE_NAMES.flatMap((feature) => {
+  const otherFeatures = FEATURE_NAMES.filter((other) => other !== feature);
+  const others = otherFeatures.map(publicOnly);
+  return [
+    {
+      files: [`src/${feature}/**/*.{ts,tsx}`],
+      rules: { ...restrict([NO_APP, NO_CAPACITOR, ...others]), 'kavro/kit-parts': 'error' },
+    },
+    {
+      files: [`src/${feature}/**/*.{model,service,provider}.ts`],
+      ignores: NOT_ENGINES,
+      rules: restrict([NO_APP, NO_UI, ...others]),
+    },
+    {
+      files: [`src/${feature}/**/*.model.ts`],
+      ignores: NOT_ENGINES,
+      rules: restrict([NO_APP, NO_UI, ...others, ...otherFeatures.map(recordsOnly)]),
+    },
+  ];
+});
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'backend/data', 'test-results', 'playwright-report', 'android'] },
+  { ignores: ['dist', 'node_modules', 'backend/data', 'test-results', 'playwright-report', 'android', 'scripts/lint-fixtures'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -45,7 +104,7 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, kavro },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -59,16 +118,18 @@ export default tseslint.config(
   {
     // The kit and the overlays sit below the router: the router renders them, never the reverse.
     files: ['src/core/kit/**/*.{ts,tsx}', 'src/core/overlay/**/*.{ts,tsx}'],
-    rules: restrict([NO_FEATURE, NO_APP, NO_CAPACITOR, importOf('router', 'the kit and the overlays never import the router.')]),
+    rules: restrict([NO_FEATURE, NO_APP, NO_CAPACITOR, NO_ROUTER]),
   },
   { files: ['src/platform/**/*.{ts,tsx}'], rules: restrict([NO_FEATURE, NO_APP, NO_CORE]) },
   { files: ['src/app/**/*.{ts,tsx}'], rules: restrict([NO_CAPACITOR]) },
-  { files: ENGINES, ignores: ['**/*.test.ts'], rules: restrict([NO_FEATURE, NO_APP, NO_UI]) },
+  { files: ENGINES, ignores: NOT_ENGINES, rules: { ...restrict([NO_FEATURE, NO_APP, NO_UI]), 'kavro/no-screen-import': 'error' } },
+  // The kit's own records and the overlay host are pure and below the router at once.
   {
-    files: ['src/{account,tags,catering,payments_support}/**/*.{model,service,provider}.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: restrict([NO_APP, NO_UI]),
+    files: ['src/core/kit/**/*.{model,service,provider}.ts', 'src/core/overlay/overlay-host.ts'],
+    ignores: NOT_ENGINES,
+    rules: restrict([NO_FEATURE, NO_APP, NO_UI, NO_ROUTER]),
   },
+  ...featureBlocks,
   {
     // Playwright fixtures call their `use` argument, which is no React hook.
     files: ['e2e/**/*.ts'],

@@ -1,5 +1,7 @@
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, DialogContent, IconButton, MenuItem, Stack, TextField } from '@mui/material';
+import { Box, DialogContent, IconButton, MenuItem, Stack } from '@mui/material';
+// eslint-disable-next-line kavro/kit-parts -- a select list; it moves onto the kit's shared select field
+import { TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
@@ -28,7 +30,7 @@ import { AddressSelectField } from '../payments_support/addresses/address-select
 import { MobileField, USER_NAME_LABEL } from './account-fields';
 import { AccountPageBody } from './login.page';
 import { MobileVerificationView } from './mobile-verification-view';
-import { OptionLists } from './option-lists';
+import { OptionLists } from './option-lists.model';
 import { newProfilePicture, type ProfilePicture } from './profile-picture.model';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';

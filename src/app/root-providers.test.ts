@@ -10,8 +10,8 @@ import { SupportProvider } from '../payments_support/support/support.provider';
 import { AddressProvider } from '../payments_support/addresses/address.provider';
 import { buildRootProviders } from './root-providers';
 
+// The prototype spy of a test below must not outlive it.
 afterEach(() => {
-  EnvConfig.reset();
   vi.restoreAllMocks();
 });
 

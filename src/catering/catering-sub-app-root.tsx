@@ -27,6 +27,5 @@ export function CateringSubAppRoot() {
   return <EnteringRoot />;
 }
 
-/** The catering tree under the full path of its route. */
+/** The catering tree under the full path of its route; entering builds its router on it. */
 export const buildCateringRoutes = cateringSubApp.buildRoutes;
-export const buildCateringConfig = cateringSubApp.buildConfig;

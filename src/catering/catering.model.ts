@@ -12,7 +12,7 @@ import {
   type CateringRecordHeader,
   type JsonObject,
 } from '../core/records';
-import { geoPointFromJson, geoPointToJson, POINT, type GeoPoint } from '../payments_support/addresses/user-address.model';
+import { type GeoPoint, geoPointFromJson, geoPointToJson, POINT } from '../payments_support/addresses/user-address.model';
 
 // The catering records as the catering services send and take them. Plain data, shared with the
 // development back-end, which answers in exactly these forms.

@@ -50,6 +50,7 @@ describe('the tracking timeline', () => {
     ['delivered: every step done', list, 47, [[41, done], [42, done], [44, done], [45, done], [46, done], [47, done]]],
     ['canceled: one canceled step', list, 48, [[48, canceled]]],
     ['a state not in the list: every step done', list.slice(0, 3), 45, [[41, done], [42, done], [44, done]]],
+    ['out of order, built from the top: the next status above the current one is done', [44, 41, 42, 45].map((autoCode) => ({ autoCode, description: `s${autoCode}` })), 41, [[44, done], [41, done], [42, done], [45, todo]]],
     ['43 in the list, at 42', [...list.slice(0, 2), { autoCode: 43, description: 's43' }, ...list.slice(2)], 42, [[41, done], [42, done], [43, doing], [44, todo], [45, todo], [46, todo], [47, todo]]],
   ])('%s', (_case, statuses, current, expected) => {
     const steps = trackingSteps(statuses, current);

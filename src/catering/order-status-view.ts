@@ -85,34 +85,38 @@ export interface TrackingStep {
 
 /**
  * The tracking timeline of an order at `current` over the server's status list. A canceled order
- * is one canceled step. Otherwise every status but the canceled one shows in list order: those up
- * to the current one are done, the first status after it is under way and later ones wait; an
- * order whose state is not in the list shows every step done.
+ * is one canceled step. Otherwise every status but the canceled one shows in list order, each in
+ * the state `trackingStepState` gives it.
  */
 export function trackingSteps(statuses: readonly CodedItem[], current: number, currentStatus?: CodedItem): TrackingStep[] {
   if (current === OrderStatus.canceled) {
     const canceled = statuses.find((status) => status.autoCode === OrderStatus.canceled) ?? currentStatus ?? { autoCode: OrderStatus.canceled };
     return [{ status: canceled, state: StatusState.canceled, first: true, last: true }];
   }
-  const shown = statuses.filter((status) => status.autoCode !== OrderStatus.canceled);
-  let next: CodedItem | null = null;
-  return shown.map((status, i) => {
-    const code = status.autoCode ?? 0;
-    let state: StatusState;
-    if (code === current) {
-      next = statuses.find((other) => (other.autoCode ?? 0) > current) ?? null;
-      state = StatusState.done;
-    } else if (next) {
-      const nextCode = next.autoCode ?? 0;
-      state = code > nextCode ? StatusState.todo : code === nextCode ? StatusState.doing : StatusState.done;
-    } else state = StatusState.done;
-    return { status, state, first: i === 0, last: i === shown.length - 1 };
-  });
+  const shown = shownSteps(statuses);
+  return shown.map((status, i) => ({ status, state: trackingStepState(statuses, current, i), first: i === 0, last: i === shown.length - 1 }));
 }
 
-/** The state of the step at a position of the timeline. */
+function shownSteps(statuses: readonly CodedItem[]): CodedItem[] {
+  return statuses.filter((status) => status.autoCode !== OrderStatus.canceled);
+}
+
+/**
+ * The state of the step at a position of a timeline that is not canceled, as the list builds it
+ * from the top: the step of the current status is done and makes the next status (the first of
+ * the whole list above the current code, the canceled one included) known; from then on a step
+ * is under way when it has the next status's code, waits when its code is above it and is done
+ * when below. Steps above the current one, and every step when nothing is next, are done.
+ */
 export function trackingStepState(statuses: readonly CodedItem[], current: number, position: number): StatusState {
-  return trackingSteps(statuses, current)[position].state;
+  const shown = shownSteps(statuses);
+  const code = shown[position].autoCode ?? 0;
+  if (code === current) return StatusState.done;
+  if (!shown.slice(0, position).some((status) => (status.autoCode ?? 0) === current)) return StatusState.done;
+  const next = statuses.find((other) => (other.autoCode ?? 0) > current);
+  if (!next) return StatusState.done;
+  const nextCode = next.autoCode ?? 0;
+  return code > nextCode ? StatusState.todo : code === nextCode ? StatusState.doing : StatusState.done;
 }
 
 /** A step's text: a placed order's step under way says it waits for the payment. */

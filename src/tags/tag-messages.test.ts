@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EnvConfig } from '../core/config/env-config';
 import { BaseAppLocalizationsEn, BaseAppLocalizationsFa } from '../core/l10n/localizations';
 import { FILE_LOG_PATH, setFileLogOn } from '../core/logging/file-log';
@@ -49,8 +49,6 @@ const TABLE: [string, M, string, string][] = [
   ['username-or-mobile-required', M.CreditPool, 'نام کاربری یا موبایل ضروری است.', 'Username or mobile is required.'],
   ['username-or-mobile-already-exist', M.CreditPool, 'نام کاربری یا موبایل تکراری است.', 'Username or mobile already exist.'],
 ];
-
-afterEach(() => setFileLogOn(false));
 
 describe('tagErrorMessage', () => {
   it.each(TABLE)('%s in %s gives its own texts', (code, module, persian, english) => {

@@ -1,8 +1,6 @@
-import type { TextPair } from '../core/l10n/localizations';
 import { AppRoute, NavigationMode } from '../core/router/app-route';
 import { onDemandPage } from '../core/router/on-demand';
 import { StaticTagScreen } from './lists/static-tag.page';
-import { TagTitledPage } from './placeholder-pages';
 
 const TagScreen = onDemandPage(() => import('./page/tag.page').then((m) => m.TagScreen));
 const ExpirySettingScreen = onDemandPage(() => import('./page/expiry-setting.page').then((m) => m.ExpirySettingScreen));
@@ -15,11 +13,7 @@ const PackageListPage = onDemandPage(() => import('./credit/package-list.page').
 const ExtendTagPage = onDemandPage(() => import('./credit/extend-tag.page').then((m) => m.ExtendTagPage));
 const TagPaymentResultPage = onDemandPage(() => import('./credit/tag-payment-result.page').then((m) => m.TagPaymentResultPage));
 
-const TITLES = {
-  staticTag: { fa: 'محتویات تگ', en: 'Tag Contents' },
-} satisfies Record<string, TextPair>;
-
-function route(name: string, title: TextPair | undefined, children?: AppRoute[], page = <TagTitledPage title={title} />): AppRoute {
+function route(name: string, page: AppRoute['page'], children?: AppRoute[]): AppRoute {
   return new AppRoute({ name, path: `/${name}`, page, children, mode: NavigationMode.addPage });
 }
 
@@ -30,21 +24,16 @@ function route(name: string, title: TextPair | undefined, children?: AppRoute[],
  */
 export function buildTagChildRoutes(): AppRoute[] {
   const routes = [
-    route('package-list', undefined, undefined, <PackageListPage />),
-    route('extend-tag', undefined, [route('package-list', undefined, undefined, <PackageListPage />)], <ExtendTagPage />),
-    route('static-tag', TITLES.staticTag, undefined, <StaticTagScreen />),
-    route('payment', undefined, undefined, <TagPaymentResultPage />),
-    route(
-      'tag',
-      undefined,
-      [
-        route('tag-content-detail', undefined, undefined, <ContentDetailScreen />),
-        route('expiry-setting', undefined, undefined, <ExpirySettingScreen />),
-        route('tag-access-management', undefined, [route('tag-access', undefined, undefined, <TagAccessPage />)], <TagAccessManagementPage />),
-        route('qrcode-preview', undefined, undefined, <QrCodePreviewScreen />),
-      ],
-      <TagScreen />,
-    ),
+    route('package-list', <PackageListPage />),
+    route('extend-tag', <ExtendTagPage />, [route('package-list', <PackageListPage />)]),
+    route('static-tag', <StaticTagScreen />),
+    route('payment', <TagPaymentResultPage />),
+    route('tag', <TagScreen />, [
+      route('tag-content-detail', <ContentDetailScreen />),
+      route('expiry-setting', <ExpirySettingScreen />),
+      route('tag-access-management', <TagAccessManagementPage />, [route('tag-access', <TagAccessPage />)]),
+      route('qrcode-preview', <QrCodePreviewScreen />),
+    ]),
   ];
   return withExtensionUnderTag(routes);
 }

@@ -15,6 +15,5 @@ const tagSubApp = defineSubApp({
 
 /** The page of the route "quorvel": enters the tag sub-application and runs its router. */
 export const TagSubAppRoot = tagSubApp.Root;
-/** The tag sub-application's tree under the full path of its route. */
+/** The tag sub-application's tree under the full path of its route; entering builds its router on it. */
 export const buildTagRoutes = tagSubApp.buildRoutes;
-export const buildTagConfig = tagSubApp.buildConfig;

@@ -9,10 +9,6 @@ export enum RequsetMethod {
   PutMultipart = 'PutMultipart',
 }
 
-export function requsetMethodText(method: RequsetMethod): string {
-  return `RequsetMethod.${method}`;
-}
-
 /** Upload progress: bytes sent so far and the total. */
 export type ProgressCallback = (sent: number, total: number) => void;
 

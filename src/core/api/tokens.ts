@@ -21,10 +21,6 @@ export enum GrantType {
   Password = 'Password',
 }
 
-export function grantTypeText(grant: GrantType): string {
-  return `GrantType.${grant}`;
-}
-
 /** The body of the renewal call, keys in this order. */
 export interface TokenRequest {
   userName: string;

@@ -230,10 +230,6 @@ export function removeSheet(id: number): void {
   sheet.finish();
 }
 
-export function openSheetCount(): number {
-  return state.sheets.filter((s) => s.open).length;
-}
-
 /** Clears every overlay; for tests. */
 export function resetOverlays(): void {
   const sheets = state.sheets;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EnvConfig } from '../config/env-config';
 import { BaseAppLocalizationsEn, BaseAppLocalizationsFa } from '../l10n/localizations';
 import { FILE_LOG_PATH, setFileLogOn } from '../logging/file-log';
@@ -74,7 +74,6 @@ const logText = async () => (await files.readText('data', FILE_LOG_PATH)) ?? '';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => installLogging(false));
-afterEach(() => setFileLogOn(false));
 
 describe('resultMessage', () => {
   it.each(CASES)('%s in %s gives its texts', (code, area, persian, english) => {

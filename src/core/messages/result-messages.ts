@@ -17,11 +17,6 @@ export enum BaseMessageSender {
   Verification = 'Verification',
 }
 
-/** "BaseMessageSender." and the member name; the class name of the log entry of an unknown code. */
-export function baseMessageSenderText(area: BaseMessageSender): string {
-  return `BaseMessageSender.${area}`;
-}
-
 type Row = readonly [code: string, text: TextPair];
 
 /** Codes every area knows, in the order they are compared. */

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultPlatform, installPlatform } from '../../platform';
 import { FakeShell } from '../../platform/app-shell';
 import { listenForLinks } from './links';
 import { nativeBack } from './system-back';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-afterEach(() => installPlatform(defaultPlatform()));
 
 describe('the host back button', () => {
   it.each([

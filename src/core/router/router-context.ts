@@ -1,8 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AppRoute, RoutePage } from './app-route';
-import type { AppRouterDelegate } from './delegate';
 import type { NavContext } from './nav-context';
-import type { OverlayHost } from '../overlay/overlay-host';
 
 /** The router a subtree belongs to (without the page). */
 export const RouterContext = createContext<NavContext | null>(null);
@@ -17,16 +15,6 @@ export function useNav(): NavContext {
   if (!router) throw new Error('No router above this screen');
   if (!page || page.page === router.page) return router;
   return { ...router, page: page.page };
-}
-
-/** The delegate of the router the calling screen belongs to. */
-export function useRouterDelegate(): AppRouterDelegate {
-  return useNav().delegate;
-}
-
-/** The overlay host of the calling screen's router. */
-export function useOverlay(): OverlayHost {
-  return useNav().overlays;
 }
 
 /** The page the calling screen sits in. */

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, NavigationMode, RouteConfig } from './app-route';
 import { initAppRouter, type AppRouter } from './app-router';
 import { currentAddress, setLocationReporter } from './address-bar';
@@ -84,7 +84,6 @@ function startApp(): AppRouter {
 }
 
 beforeEach(() => loadTestConfig());
-afterEach(() => setLocationReporter(null));
 
 describe('RouterView', () => {
   it('shows the top page and keeps covered pages mounted with their state', async () => {

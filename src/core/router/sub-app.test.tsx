@@ -20,6 +20,7 @@ import { RouteAppBar } from './route-app-bar';
 import { SubAppHomeBackButton, checkSubAppAvailable, defineSubApp, exitSubApp, signOutOfSubApp } from './sub-app';
 import { dispatchSystemBack } from './system-back';
 import { loadTestConfig } from '../../test/config';
+import { resetAll } from '../../test/reset';
 import { ScreenFrame } from '../../test/screen-frame';
 
 /** Settings whose sub-application load the test settles by hand. */
@@ -104,12 +105,14 @@ async function openQuorvel(): Promise<void> {
 
 const NOTICE = 'برنامه به طور موقت از دسترس خارج شده است.\nبه زودی بر می گردیم...';
 
-beforeEach(() => {
+function startWorld(strict = false): void {
   loadTestConfig();
   AppTables.install({ sharedRoutes: () => ['about-us', 'faq'].map(sharedPage), rootProviders: () => [] });
   VisitProvider.made = [];
-  startApp();
-});
+  startApp(strict);
+}
+
+beforeEach(() => startWorld());
 
 describe('checkSubAppAvailable', () => {
   it.each([
@@ -225,8 +228,8 @@ describe('entering a sub-application', () => {
 
   it('mounted twice in a row (strict mode), still builds one router, from the load of the mount that stays', async () => {
     cleanup();
-    RouterRegistry.reset();
-    startApp(true);
+    resetAll();
+    startWorld(true);
     await openQuorvel();
     expect(settings.calls).toEqual([11, 11]);
     await settings.answer({ disconnectTemp: false });

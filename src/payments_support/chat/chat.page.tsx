@@ -1,7 +1,9 @@
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
-import { Box, CircularProgress, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Box, IconButton, Tab, Tabs, Typography } from '@mui/material';
+// eslint-disable-next-line kavro/kit-parts -- a plain circular indicator, as the chat's private view shows
+import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';

@@ -9,7 +9,9 @@ import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
 import Sms from '@mui/icons-material/Sms';
 import Twitter from '@mui/icons-material/Twitter';
 import YouTube from '@mui/icons-material/YouTube';
-import { Box, Card, CircularProgress, ListItemButton, ListItemIcon, ListItemText, Typography, type SvgIconProps } from '@mui/material';
+import { Box, Card, ListItemButton, ListItemIcon, ListItemText, Typography, type SvgIconProps } from '@mui/material';
+// eslint-disable-next-line kavro/kit-parts -- a plain circular indicator while the settings load, as contact us shows
+import { CircularProgress } from '@mui/material';
 import type { ComponentType } from 'react';
 import { PageContainer } from '../../core/kit/layout';
 import { useTexts } from '../../core/l10n/localization-scope';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initCreditPool, type CreditPool } from '../../tags/credit/credit.model';
+import { type CreditPool, initCreditPool } from '../../tags/credit/credit.model';
 import { addCredit, creditPaymentBody, creditPoolPaymentJson, deductCredit, roundTo4Decimals, setCredit } from './credit-payment.model';
 import { paymentRequestToJson } from './payment-request.model';
 

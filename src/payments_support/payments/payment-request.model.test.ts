@@ -9,6 +9,7 @@ import {
   PaymentMethod,
   paymentRequestFromJson,
   paymentRequestToJson,
+  paymentShareToJson,
   readGatewayRequestResponse,
   readGatewayVerifyResponse,
   readPaymentCallback,
@@ -41,6 +42,14 @@ describe('the payment record', () => {
 
   it.each([['refId', '123'], ['archive', 1], ['autoCode', 1.5], ['createdBy', 7]])('refuses %s of the wrong type', (key, value) => {
     expect(() => paymentRequestFromJson({ [key]: value })).toThrow(JsonShapeError);
+  });
+
+  it('a share writes its three members in order, and neither the record nor the gateway request carries shares', () => {
+    const share = { iban: 'IR120000000000000000000001', amount: 20000 };
+    expect(JSON.stringify(paymentShareToJson(share))).toBe('{"iban":"IR120000000000000000000001","amount":20000,"description":null}');
+    const record = { ...initPaymentRequest('demo', 'm-1', 'https://g/pay/', 'https://g/request', 'https://g/verify', { amount: 50000 }), shares: [share] };
+    expect(JSON.stringify(paymentRequestToJson(record))).not.toContain(share.iban);
+    expect(JSON.stringify(gatewayRequestBody(record))).not.toContain(share.iban);
   });
 
   it('the method texts', () => {

@@ -1,4 +1,6 @@
-import { Box, MenuItem, TextField } from '@mui/material';
+import { Box, MenuItem } from '@mui/material';
+// eslint-disable-next-line kavro/kit-parts -- a select list; it moves onto the kit's shared select field
+import { TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { FormScope, useFormController, useFormField } from '../../core/kit/form';

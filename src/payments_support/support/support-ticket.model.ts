@@ -1,4 +1,4 @@
-import { OptionLists, type OptionItem } from '../../account/option-lists';
+import { type OptionItem, OptionLists } from '../../account/option-lists.model';
 import { LocalFile } from '../../core/api/multipart';
 import { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';

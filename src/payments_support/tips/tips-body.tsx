@@ -1,4 +1,6 @@
-import { Box, Card, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, Card, ListItemButton, ListItemText, Typography } from '@mui/material';
+// eslint-disable-next-line kavro/kit-parts -- a plain circular indicator while the settings load, as the tips show
+import { CircularProgress } from '@mui/material';
 import { EnvConfig } from '../../core/config/env-config';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UserProvider } from '../../account/user.provider';
 import { ProfilePictureProvider } from '../../account/profile-picture.provider';
 import { ProfileProvider } from '../../account/profile.provider';
+import { UserProvider } from '../../account/user.provider';
 import { readPlatformSettings } from '../../core/settings/platform-settings.model';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { passingSettings } from '../../core/settings/settings.fixtures';

@@ -4,7 +4,9 @@ import Mic from '@mui/icons-material/Mic';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Send from '@mui/icons-material/Send';
 import Videocam from '@mui/icons-material/Videocam';
-import { Box, IconButton, TextField, Tooltip } from '@mui/material';
+import { Box, IconButton, Tooltip } from '@mui/material';
+// eslint-disable-next-line kavro/kit-parts -- the content's text; it moves onto AppTextField with the add-content form
+import { TextField } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';

@@ -1,7 +1,7 @@
 import { AppProvider } from '../../core/state/app-provider';
 import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
-import { addCredit, deductCredit, roundTo4Decimals, type CreditHolder } from '../../payments_support/payments/credit-payment.model';
+import { addCredit, type CreditHolder, deductCredit, roundTo4Decimals } from '../../payments_support/payments/credit-payment.model';
 import type { PaymentRequest } from '../../payments_support/payments/payment-request.model';
 import { askServerDate, type ServerDateSource } from '../server-date';
 import { creditPoolFromJson, initCreditPool, type CreditPool, type TagPackage } from './credit.model';

@@ -1,6 +1,6 @@
 import { ApiService, pathSegment, type ApiClient } from '../../core/api';
-import type { PaymentRequest } from '../../payments_support/payments/payment-request.model';
 import { creditPaymentBody } from '../../payments_support/payments/credit-payment.model';
+import type { PaymentRequest } from '../../payments_support/payments/payment-request.model';
 import { creditUpdateBody, type CreditPool } from './credit.model';
 
 /** The credit requests of the credit area. A user without a pool is answered with an empty text. */

@@ -1,4 +1,6 @@
-import { Box, Button, DialogActions, DialogContent, Divider, List, ListItem, ListItemButton, ListItemText, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, Divider, List, ListItem, ListItemButton, ListItemText, MenuItem, Switch, Typography } from '@mui/material';
+// eslint-disable-next-line kavro/kit-parts -- a select list; it moves onto the kit's shared select field
+import { TextField } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';

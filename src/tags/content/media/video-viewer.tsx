@@ -1,5 +1,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
+// eslint-disable-next-line kavro/kit-parts -- the player's own loading ring over the video
+import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { Attachment } from '../../../core/kit/attachment';
 import { useFileUrl } from '../../../core/kit/file-url';
