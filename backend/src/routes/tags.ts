@@ -10,6 +10,9 @@ import { newTag, tagAccessToJson, tagRecordJson, type TagAccess } from '../../..
 import {
   contentCountOf,
   contentsTable,
+  countVisitOnce,
+  hasOpened,
+  noteOpen,
   isFavoriteOf,
   isOwnerOf,
   mayEditContents,
@@ -214,17 +217,19 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = await requireCaller(request, ctx);
     const { code } = request.params as { code: string };
     const tag = openableTag(ctx, tagByCode(ctx, code), caller);
+    noteOpen(ctx, caller, tag.autoCode);
     return sendJson(reply, tagJsonFor(ctx, caller, tag));
   });
 
-  // Whoever opens a one-time tag locks it, its owner included; only the owner locks any other
-  // tag. There is no unlocking through here.
+  // Whoever opened a one-time tag locks it, its owner included; only the owner locks any other
+  // tag. A caller the server never saw open the tag locks nothing, so walking tag numbers locks
+  // nothing. There is no unlocking through here.
   app.put('/tag/:autoCode/lock/true', async (request, reply) => {
     const caller = await requireCaller(request, ctx);
     const parsed = AutoCode.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
     const tag = openableTag(ctx, tagByAutoCode(ctx, Number(parsed.data.autoCode)), caller);
-    if (tag.ottTag !== true && !isOwnerOf(caller, tag)) fail(403, 'unauthorized-access');
+    if (!isOwnerOf(caller, tag) && (tag.ottTag !== true || !hasOpened(ctx, caller, tag.autoCode))) fail(403, 'unauthorized-access');
     ctx.db.prepare('UPDATE tags SET is_locked = 1 WHERE auto_code = ?').run(tag.autoCode);
     return sendJson(reply, tagJsonFor(ctx, caller, tagByAutoCode(ctx, tag.autoCode)!));
   });
@@ -240,18 +245,21 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!tag) return sendJson(reply, { tag: tagRecordJson(newTag({ id: parsed.data.uuid })), message: null });
     const refusal = refusalOf(ctx, caller, tag);
     if (refusal === 'tag-is-private-no-access') fail(403, refusal);
+    // A refused scan is an open too: the app counts the visit of a used-up tag.
+    noteOpen(ctx, caller, tag.autoCode);
     if (refusal) fail(406, refusal);
     const { tag: shown, message } = noticeFor(ctx, caller, tag);
     return sendJson(reply, { tag: tagJsonFor(ctx, caller, shown), message });
   });
 
-  // One more visit, by whoever may open the tag; the refused scans of a used-up tag count too.
+  // One more visit, by a caller who opened the tag (the refused scans of a used-up tag count
+  // too), at most one a minute per caller and tag; a repeat within it is answered and not counted.
   app.put('/tag/:code/visit-count', async (request, reply) => {
     const caller = await requireCaller(request, ctx);
     const parsed = Code.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
     const tag = openableTag(ctx, tagByCode(ctx, parsed.data.code), caller);
-    ctx.db.prepare('UPDATE tags SET visit_count = COALESCE(visit_count, 0) + 1 WHERE auto_code = ?').run(tag.autoCode);
+    if (!countVisitOnce(ctx, caller, tag.autoCode)) fail(403, 'unauthorized-access');
     return sendNothing(reply);
   });
 

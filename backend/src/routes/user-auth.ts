@@ -73,7 +73,10 @@ export function userAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
           fail(401, 'refresh-token-expired');
         }
       }
-      if (isGuest(caller) || body.role === GUEST.role) {
+      if (isGuest(caller)) {
+        // The same visitor, renewed.
+        pair = await issueGuestTokens(ctx, caller.guestId);
+      } else if (body.role === GUEST.role) {
         pair = await issueGuestTokens(ctx);
       } else {
         const user = findUser(ctx, caller.userName);
@@ -90,5 +93,8 @@ export function userAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 // A protected route for tests of the client: answers who the bearer token says the caller is.
 registerTestHook((app, ctx) => {
-  app.get('/echo', async (request, reply) => sendJson(reply, await requireCaller(request, ctx)));
+  app.get('/echo', async (request, reply) => {
+    const { userName, role } = await requireCaller(request, ctx);
+    return sendJson(reply, { userName, role });
+  });
 });

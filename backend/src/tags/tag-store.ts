@@ -47,6 +47,21 @@ export const grantsTable = new RecordTable('tag_access', GRANT_FIELDS, [
 for (const table of [tagsTable, contentsTable, favoritesTable, grantsTable]) registerSchema(table.schema);
 registerSchema('CREATE INDEX IF NOT EXISTS tag_access_by_tag ON tag_access (tag_id);');
 
+/**
+ * The opens of tags the server saw, per caller (a user by name, a visitor by the identity of its
+ * tokens) and tag, with the last visit counted for that pair: a lock or a visit needs an open.
+ */
+registerSchema(`
+  CREATE TABLE IF NOT EXISTS tag_opens (
+    opener TEXT NOT NULL,
+    tag_id INTEGER NOT NULL,
+    opened_ms INTEGER NOT NULL,
+    counted_ms INTEGER,
+    PRIMARY KEY (opener, tag_id)
+  );
+  CREATE INDEX IF NOT EXISTS tag_opens_age ON tag_opens (opened_ms);
+`);
+
 export type TagRecord = Tag & { autoCode: number };
 
 export function tagByCode(ctx: AppContext, code: string): TagRecord | null {
@@ -110,4 +125,68 @@ export function mayOpenTag(ctx: AppContext, caller: Caller, tag: TagRecord): boo
   if (isGuest(caller)) return false;
   if (isOwnerOf(caller, tag)) return true;
   return ownGrantInForce(ctx, caller, tag.autoCode) !== null;
+}
+
+/** How long an open lets its caller lock the tag or count a visit. */
+export const OPEN_HOLDS_MS = 60 * 60 * 1000;
+/** A caller counts at most one visit of a tag in this time. */
+export const VISIT_SPACING_MS = 60 * 1000;
+
+/** Whose open it is: a user by name, a visitor by its tokens' identity; null for a visitor without one. */
+function openerOf(caller: Caller): string | null {
+  if (!isGuest(caller)) return `user:${caller.userName}`;
+  return caller.guestId ? `guest:${caller.guestId}` : null;
+}
+
+/** Notes that the caller opened the tag (a read of it, or its scan). */
+export function noteOpen(ctx: AppContext, caller: Caller, tagId: number): void {
+  const opener = openerOf(caller);
+  if (!opener) return;
+  const now = ctx.clock.nowMs();
+  // Old opens go here, so a flood of visitors does not grow the table.
+  ctx.db.prepare('DELETE FROM tag_opens WHERE opened_ms < ?').run(now - OPEN_HOLDS_MS);
+  ctx.db
+    .prepare(
+      `INSERT INTO tag_opens (opener, tag_id, opened_ms) VALUES (?, ?, ?)
+       ON CONFLICT (opener, tag_id) DO UPDATE SET opened_ms = excluded.opened_ms`,
+    )
+    .run(opener, tagId, now);
+}
+
+interface OpenRow {
+  opened_ms: number;
+  counted_ms: number | null;
+}
+
+function openOf(ctx: AppContext, caller: Caller, tagId: number): (OpenRow & { opener: string }) | null {
+  const opener = openerOf(caller);
+  if (!opener) return null;
+  const row = ctx.db.prepare('SELECT opened_ms, counted_ms FROM tag_opens WHERE opener = ? AND tag_id = ?').get(opener, tagId) as
+    | OpenRow
+    | undefined;
+  const now = ctx.clock.nowMs();
+  if (!row || now - row.opened_ms > OPEN_HOLDS_MS) return null;
+  return { ...row, opener };
+}
+
+/** Whether the server saw this caller open the tag lately. */
+export function hasOpened(ctx: AppContext, caller: Caller, tagId: number): boolean {
+  return openOf(ctx, caller, tagId) !== null;
+}
+
+/**
+ * Counts one visit of a tag the caller opened, at most one per caller and tag in
+ * VISIT_SPACING_MS; answers false for a caller who never opened it.
+ */
+export function countVisitOnce(ctx: AppContext, caller: Caller, tagId: number): boolean {
+  return ctx.db.transaction(() => {
+    const open = openOf(ctx, caller, tagId);
+    if (!open) return false;
+    const now = ctx.clock.nowMs();
+    // A clock set back (the test hook's reset) counts again rather than never.
+    if (open.counted_ms !== null && now >= open.counted_ms && now - open.counted_ms < VISIT_SPACING_MS) return true;
+    ctx.db.prepare('UPDATE tag_opens SET counted_ms = ? WHERE opener = ? AND tag_id = ?').run(now, open.opener, tagId);
+    ctx.db.prepare('UPDATE tags SET visit_count = COALESCE(visit_count, 0) + 1 WHERE auto_code = ?').run(tagId);
+    return true;
+  })();
 }
