@@ -216,6 +216,28 @@ describe('extending a tag', () => {
     expect(await creditOf()).toBe(DEMO_CREDIT - SILVER.maxTagSize);
   });
 
+  const extend = (token = demo, userName = 'demo') =>
+    tagOf().then((tag) =>
+      api.call('PUT', '/api/tag/tag/extend', { tag: { autoCode: tag.autoCode, validityDate: '', visitCount: 0 }, creditPool: { userName, credit: 0 } }, token),
+    );
+
+  it('applies once per validity period: two sent at once and a retry charge once', async () => {
+    const answers = await Promise.all([extend(), extend()]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const today = api.server.ctx.clock.now();
+    expect(answers.map((answer) => answer.json.validityDate)).toEqual(Array(2).fill(jalaliDayFrom(today, SILVER.tagTimeValidity)));
+    expect((await extend()).status).toBe(200);
+    expect(await creditOf()).toBe(DEMO_CREDIT - SILVER.maxTagSize);
+  });
+
+  it('charges nothing for a tag still valid with visits left', async () => {
+    const valid = SEED_TAGS.find((t) => t.id === 'T7P8D4N6R2')!;
+    const tag = (await api.call('GET', `/api/tag/tag/uuid/${valid.id}`, undefined, demo)).json;
+    const answer = await api.call('PUT', '/api/tag/tag/extend', { tag: { autoCode: tag.autoCode, validityDate: '', visitCount: 0 }, creditPool: { userName: 'demo', credit: 0 } }, demo);
+    expect(answer.json).toMatchObject({ validityDate: tag.validityDate, visitCount: tag.visitCount });
+    expect(await creditOf()).toBe(DEMO_CREDIT);
+  });
+
   it('is refused without the credit it costs, and for another user’s name', async () => {
     const tag = await tagOf();
     const body = { tag: { autoCode: tag.autoCode, validityDate: '', visitCount: 0 }, creditPool: { userName: 'reza', credit: 0 } };

@@ -5,7 +5,15 @@ import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
 import { packageRecord, poolRecord } from '../tags/credit-store';
 import { jalaliDayFrom } from '../tags/jalali-day';
-import { mayOpenTag, tagByAutoCode, tagJsonFor } from '../tags/tag-store';
+import { jalaliDayOf } from '../tags/jalali-day';
+import { mayOpenTag, tagByAutoCode, tagJsonFor, type TagRecord } from '../tags/tag-store';
+
+/** A tag whose validity ended before today, or a dynamic one whose visits reached its maximum. */
+function needsExtension(tag: TagRecord, today: string): boolean {
+  if (tag.validityDate && tag.validityDate < today) return true;
+  const limit = tag.maxScanCount ?? 0;
+  return tag.dynamicTag === true && limit > 0 && (tag.visitCount ?? 0) >= limit;
+}
 
 const ExtendBody = z.object({
   tag: z.object({ autoCode: z.number().int(), validityDate: z.string().max(20).nullish(), visitCount: z.number().int().nullish() }),
@@ -17,6 +25,11 @@ const ExtendBody = z.object({
  * costs (the tag package's tag size) and the validity it gives (the package's days from the
  * server's today) are computed here; the body's credit and date are the app's view and are not
  * taken. The visits start again from 0. A credit short of the cost is refused.
+ *
+ * An extension applies once per validity period: it extends only a tag that needs it, judged
+ * inside the transaction that charges, from the validity and visits it extends from. A second
+ * extension of the same period (two sent at once, or a retry) charges nothing and answers the tag
+ * as the first left it.
  */
 export function tagExtendRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put('/tag/extend', async (request, reply) => {
@@ -34,11 +47,15 @@ export function tagExtendRoutes(app: FastifyInstance, ctx: AppContext): void {
     const cost = typeof tagPackage.maxTagSize === 'number' ? tagPackage.maxTagSize : 0;
     const validityDate = jalaliDayFrom(ctx.clock.now(), days);
     const extended = ctx.db.transaction(() => {
+      const from = tagByAutoCode(ctx, tag.autoCode)!;
+      if (!needsExtension(from, jalaliDayOf(ctx.clock.now()))) return true;
       const charged = ctx.db
         .prepare('UPDATE credit_pools SET credit = ROUND(credit - ?, 4) WHERE user_name = ? AND credit >= ?')
         .run(cost, caller.userName, cost);
       if (charged.changes !== 1) return false;
-      ctx.db.prepare('UPDATE tags SET validity_date = ?, visit_count = 0 WHERE auto_code = ?').run(validityDate, tag.autoCode);
+      ctx.db
+        .prepare('UPDATE tags SET validity_date = ?, visit_count = 0 WHERE auto_code = ? AND validity_date IS ? AND visit_count IS ?')
+        .run(validityDate, from.autoCode, from.validityDate ?? null, from.visitCount ?? null);
       return true;
     })();
     if (!extended) fail(403, poolRecord(ctx, caller.userName) ? 'user-credit-exceed' : 'no-active-tag-package');
