@@ -131,6 +131,27 @@ describe('the payment records', () => {
     expect(made.json).toMatchObject({ autoCode: expect.any(Number), authorityId: authority, createdBy: 'demo', verificationStatus: null });
   });
 
+  it('are made once, before the gateway decided: a paid authority seen in its return link is nobody else’s', async () => {
+    const recorded = await paidSilver();
+    const unrecorded = await askGateway(SILVER.packageCost);
+    await decide(unrecorded, 'ok');
+    await verify(unrecorded, SILVER.packageCost);
+    for (const authority of [recorded, unrecorded]) {
+      expect((await api.call('POST', `${ACCOUNTING}/bank-transaction`, record('reza', authority, SILVER.packageCost), reza)).status).not.toBe(200);
+      expect((await creditPayment(authority, reza, 'reza')).status).toBe(403);
+    }
+    expect((await api.call('POST', `${ACCOUNTING}/bank-transaction`, record('demo', unrecorded, SILVER.packageCost), demo)).status).toBe(403);
+    expect((await api.call('GET', `${CRM}/credit-pool/user-name/reza`, undefined, reza)).text).toBe('');
+  });
+
+  it('take their verification from the gateway only, never from the body', async () => {
+    const authority = await askGateway(SILVER.packageCost);
+    await api.call('POST', `${ACCOUNTING}/bank-transaction`, record('demo', authority, SILVER.packageCost), demo);
+    const claimed = { ...record('demo', authority, SILVER.packageCost), paymentStatus: 'OK', verificationStatus: 100, refId: 5, cardPan: '1234' };
+    const answer = await api.call('PUT', `${ACCOUNTING}/bank-transaction`, claimed, demo);
+    expect(answer.json).toMatchObject({ verificationStatus: null, refId: null, cardPan: null });
+  });
+
   it('are listed to their own user only, for an application or (-1) all of them', async () => {
     await paidSilver();
     const list = (appCode: number, token = demo, user = 'demo') => api.call('GET', `${ACCOUNTING}/bank-transaction/user-name/${user}/code-hoze/1/appcode/${appCode}`, undefined, token);

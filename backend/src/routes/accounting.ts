@@ -92,7 +92,7 @@ const wire = (record: PaymentRequest) => paymentRequestToJson(record);
 /**
  * The accounting area's payment records. Each user reads and changes only their own: the user is
  * the token's, never a name in a path or body. A record is made only for an authority the gateway
- * gave for that amount, and only its outcome members change after that.
+ * gave for that amount and has not yet decided, once, and only its outcome members change after that.
  */
 export function accountingRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/bank-transaction/user-name/:userName/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
@@ -117,6 +117,9 @@ export function accountingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const asked = gatewayPayment(ctx, body.authorityId);
     if (!asked || asked.amount !== body.amount) fail(400, 'bad-request');
     if (transactionByAuthority(ctx, body.authorityId)) fail(400, 'already-exist');
+    // The payer's app records its authority before the gateway's page opens: one the gateway
+    // already decided is known from its return link, to anyone who saw it.
+    if (asked.state !== 'created') fail(403, 'unauthorized-access');
     // A new record carries no outcome yet, whatever the body says.
     const autoCode = bankTransactionsTable.insert(ctx.db, {
       ...body,
@@ -138,14 +141,15 @@ export function accountingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parsed.data;
     const held = transactionByAuthority(ctx, body.authorityId);
     if (!held || held.createdBy !== caller.userName) fail(403, 'unauthorized-access');
-    // Only the outcome changes; the verification is what the gateway says of the authority.
+    // Only the outcome changes; every verification member is what the gateway says of the
+    // authority, never the body's.
     const paid = gatewayPayment(ctx, body.authorityId);
     const verified = paid?.state === 'paid' && paid.verifications > 0;
     ctx.db
       .prepare('UPDATE bank_transactions SET payment_status = ?, verification_status = ?, ref_id = ?, card_pan = ?, fee_type = ?, fee = ? WHERE auto_code = ?')
       .run(
         body.paymentStatus ?? null,
-        verified ? 100 : (body.verificationStatus ?? null),
+        verified ? 100 : null,
         verified ? paid.refId : null,
         verified ? paid.cardPan : null,
         verified ? 'Merchant' : null,
