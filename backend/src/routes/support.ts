@@ -15,6 +15,7 @@ import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
 import { DEMO_USER, appCodesOf } from './user';
 import { readSettings } from './settings';
 import { readMultipart } from '../multipart';
+import { Limiter, limitsOf, takeFromLimits } from '../limits';
 import { optionalInt, optionalText, ROW_HEADER_BODY } from '../row-header';
 
 /** The largest ticket picture the server keeps: the app's limit (300 KB). */
@@ -234,6 +235,15 @@ export async function supportRoutes(app: FastifyInstance, ctx: AppContext): Prom
     if (!parsed.success) fail(400, 'bad-request');
     const adminTel = readSettings(ctx, codeHoze, appCode)?.adminTel;
     if (typeof adminTel !== 'string' || adminTel === '') fail(400, 'no-result');
+    // Each notice is an SMS at the company's cost: a few per user and per address in a window.
+    const limits = limitsOf(ctx);
+    takeFromLimits(
+      [
+        [new Limiter(ctx, 'support-notice-user', limits.supportNoticesPerUser), caller.userName],
+        [new Limiter(ctx, 'support-notice-caller', limits.supportNoticesPerCaller), request.ip],
+      ],
+      'no-result',
+    );
     const mobile = profileByUserName(ctx, caller.userName)?.mobile ?? '-';
     const kind = parsed.data.supportTypeText ?? '-';
     const title = parsed.data.title ?? '-';

@@ -65,7 +65,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       default:
         fail(400, 'bad-request');
     }
-    const code = issueCode(ctx, mobile, requestType, request.ip);
+    const code = issueCode(ctx, mobile, requestType, request.ip, isGuest(caller) ? '' : caller.userName);
     sendSms(ctx, { mobile, kind: 'verification', requestType, code, text: `کد احراز هویت کاورو: ${code}` });
     return sendJson(reply, {});
   });
