@@ -23,7 +23,7 @@ import {
 } from '../catering/catering-store';
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendFile, sendJson } from '../http';
-import { readMultipart } from '../multipart';
+import { jsonField, readUpload } from '../multipart';
 import { optionalBool, optionalInt, optionalText } from '../row-header';
 
 /** The largest logo or food picture accepted. */
@@ -82,31 +82,21 @@ const MenuItemBody = z.object({
 
 const SearchBody = z.object({ description: z.string().max(200).nullish() });
 
-interface MultipartSave {
-  metaData: unknown;
-  /** The picture's bytes; null for an empty part (no picture). */
-  picture: Buffer | null;
-}
+const SAVE_PLAN = { fileField: 'attachment', maxFileBytes: CATERING_PICTURE_LIMIT_BYTES, maxFieldBytes: 32 * 1024, tooLarge: 'file-too-large' };
 
 /**
  * A save's two parts: "metaData" (the record's JSON text) and "attachment" (the picture, or an
- * empty part without a file name, which arrives as an empty field). Whatever goes wrong while the
- * body is read is the sender's fault: 400.
+ * empty part without a file name, which arrives as an empty field). `judge` reads the record and
+ * checks the caller's right to it before any byte of the picture is read. Whatever goes wrong
+ * while the body is read is the sender's fault: 400.
  */
-async function readMultipartSave(request: FastifyRequest): Promise<MultipartSave> {
-  const { fields, files } = await readMultipart(request);
-  const metaText = fields.get('metaData');
-  const attached = files.get('attachment');
-  const picture = attached && attached.length > 0 ? attached : null;
-  if (metaText === undefined) fail(400, 'bad-request');
-  let metaData: unknown;
-  try {
-    metaData = JSON.parse(metaText) as unknown;
-  } catch {
-    fail(400, 'bad-request');
-  }
-  if (picture && !isPictureFile(picture)) fail(400, 'invalid-file-type');
-  return { metaData, picture };
+async function readSave<T>(request: FastifyRequest, judge: (metaData: unknown) => T): Promise<{ value: T; picture: Buffer | null }> {
+  const { value, file } = await readUpload(request, SAVE_PLAN, (fields) => ({
+    value: judge(jsonField(fields, 'metaData', z.unknown())),
+    maxBytes: CATERING_PICTURE_LIMIT_BYTES,
+  }));
+  if (file && !isPictureFile(file)) fail(400, 'invalid-file-type');
+  return { value, picture: file };
 }
 
 function parsed<T>(schema: z.ZodType<T>, value: unknown): T {
@@ -168,7 +158,7 @@ export function foldSearchText(text: string): string {
 export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   ctx.db.function('fold_search_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldSearchText(text) : null));
   await app.register(multipart, {
-    limits: { fileSize: CATERING_PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 32 * 1024, headerPairs: 20 },
+    limits: { fileSize: CATERING_PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: SAVE_PLAN.maxFieldBytes, headerPairs: 20 },
   });
 
   app.get('/catering/code-hoze/:codeHoze', async (request, reply) => {
@@ -194,19 +184,22 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
   // A kitchen user opens their one kitchen; its owner is the token's user, whatever the body says.
   app.post('/catering', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const save = await readMultipartSave(request);
-    if (!isKitchenUser(ctx, caller.userName)) fail(403, 'unauthorized-access');
-    if (kitchenOfOwner(ctx, caller.userName, ctx.env.int('CODE_HOZE'))) fail(400, 'already-exist');
-    const body = parsed(KitchenBody, save.metaData);
-    return sendJson(reply, insertKitchen(ctx, caller.userName, kitchenFields(ctx, body), save.picture));
+    const save = await readSave(request, (metaData) => {
+      if (!isKitchenUser(ctx, caller.userName)) fail(403, 'unauthorized-access');
+      if (kitchenOfOwner(ctx, caller.userName, ctx.env.int('CODE_HOZE'))) fail(400, 'already-exist');
+      return parsed(KitchenBody, metaData);
+    });
+    return sendJson(reply, insertKitchen(ctx, caller.userName, kitchenFields(ctx, save.value), save.picture));
   });
 
   // An empty attachment part leaves the kitchen without a logo.
   app.put('/catering', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const save = await readMultipartSave(request);
-    const body = parsed(KitchenBody, save.metaData);
-    const row = ownKitchen(ctx, body.autoCode, caller.userName);
+    const save = await readSave(request, (metaData) => {
+      const body = parsed(KitchenBody, metaData);
+      return { body, row: ownKitchen(ctx, body.autoCode, caller.userName) };
+    });
+    const { body, row } = save.value;
     return sendJson(reply, updateKitchen(ctx, row, kitchenFields(ctx, body), save.picture));
   });
 
@@ -252,17 +245,21 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
 
   app.post('/menu-item', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const save = await readMultipartSave(request);
-    const body = parsed(MenuItemBody, save.metaData);
-    const kitchen = ownKitchen(ctx, body.catering?.autoCode, caller.userName);
+    const save = await readSave(request, (metaData) => {
+      const body = parsed(MenuItemBody, metaData);
+      return { body, kitchen: ownKitchen(ctx, body.catering?.autoCode, caller.userName) };
+    });
+    const { body, kitchen } = save.value;
     return sendJson(reply, insertMenuItem(ctx, kitchen, menuItemFields(ctx, body), save.picture));
   });
 
   app.put('/menu-item', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const save = await readMultipartSave(request);
-    const body = parsed(MenuItemBody, save.metaData);
-    const { item, kitchen } = ownMenuItem(ctx, body.autoCode, caller.userName);
+    const save = await readSave(request, (metaData) => {
+      const body = parsed(MenuItemBody, metaData);
+      return { body, ...ownMenuItem(ctx, body.autoCode, caller.userName) };
+    });
+    const { body, item, kitchen } = save.value;
     return sendJson(reply, updateMenuItem(ctx, item, kitchen, menuItemFields(ctx, body), save.picture));
   });
 

@@ -14,7 +14,7 @@ import { sendSms } from '../sms-outbox';
 import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
 import { DEMO_USER, appCodesOf } from './user';
 import { readSettings } from './settings';
-import { readMultipart } from '../multipart';
+import { jsonField, readUpload } from '../multipart';
 import { Limiter, limitsOf, takeFromLimits } from '../limits';
 import { optionalInt, optionalText, ROW_HEADER_BODY } from '../row-header';
 
@@ -109,16 +109,7 @@ function pathCodes(ctx: AppContext, request: FastifyRequest): { codeHoze: number
   return { codeHoze, appCode };
 }
 
-interface Upload {
-  metaText: string | null;
-  picture: Buffer | null;
-}
-
-/** Reads the upload's two parts; anything malformed or too large is the sender's fault. */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  const { fields, files } = await readMultipart(request);
-  return { metaText: fields.get('metaData') ?? null, picture: files.get('attachment') ?? null };
-}
+const UPLOAD_PLAN = { fileField: 'attachment', maxFileBytes: TICKET_PICTURE_LIMIT_BYTES, maxFieldBytes: 8 * 1024, tooLarge: 'file-too-large' };
 
 export function insertTicket(ctx: AppContext, record: Record<string, unknown>, picture: Buffer | null): number {
   const autoCode = ticketsTable.insert(ctx.db, record);
@@ -166,7 +157,7 @@ registerSeed((ctx) => {
  */
 export async function supportRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(multipart, {
-    limits: { fileSize: TICKET_PICTURE_LIMIT_BYTES, files: 1, fields: 1, parts: 2, fieldSize: 8 * 1024, headerPairs: 20 },
+    limits: { fileSize: TICKET_PICTURE_LIMIT_BYTES, files: 1, fields: 1, parts: 2, fieldSize: UPLOAD_PLAN.maxFieldBytes, headerPairs: 20 },
   });
 
   app.get('/support/user/:userName/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
@@ -189,20 +180,14 @@ export async function supportRoutes(app: FastifyInstance, ctx: AppContext): Prom
   // (a part of no bytes, with or without a file name, is a ticket without a picture).
   app.post('/support', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const upload = await readUpload(request);
-    let meta: unknown;
-    try {
-      meta = upload.metaText === null ? null : (JSON.parse(upload.metaText) as unknown);
-    } catch {
-      meta = null;
-    }
-    const parsed = MetaData.safeParse(meta);
-    if (!parsed.success) fail(400, 'bad-request');
-    const body = parsed.data;
-    const picture = upload.picture && upload.picture.length > 0 ? upload.picture : null;
+    const { value, file: picture } = await readUpload(request, UPLOAD_PLAN, (fields) => {
+      const body = jsonField(fields, 'metaData', MetaData);
+      const appCode = body.appCode ?? ctx.env.int('MAIN_APP_CODE');
+      if (!appCodesOf(ctx).includes(appCode)) fail(400, 'bad-request');
+      return { value: { body, appCode }, maxBytes: TICKET_PICTURE_LIMIT_BYTES };
+    });
+    const { body, appCode } = value;
     if (picture && !isPictureFile(picture)) fail(400, 'invalid-file-type');
-    const appCode = body.appCode ?? ctx.env.int('MAIN_APP_CODE');
-    if (!appCodesOf(ctx).includes(appCode)) fail(400, 'bad-request');
     const now = ctx.clock.now();
     const autoCode = insertTicket(
       ctx,

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { requireCaller, requireUser, type Caller } from '../auth/tokens';
@@ -11,7 +11,7 @@ import { contentCountOf, contentsTable, isOwnerOf, mayEditContents, ownGrantInFo
 import { bytesToMb } from '../../../src/core/kit/attachment.model';
 import { tagContentRecordJson, type TagContent } from '../../../src/tags/tag.model';
 import { refusalOf } from './tags';
-import { readMultipart } from '../multipart';
+import { jsonField, readUpload, type UploadVerdict } from '../multipart';
 import { optionalBool, optionalText, ROW_HEADER_BODY } from '../row-header';
 
 const AutoCode = z.object({ autoCode: z.string().regex(/^\d{1,12}$/) });
@@ -34,6 +34,8 @@ const MetaData = z.object({
   isView: optionalBool,
   fileSize: z.number().nullish(),
 });
+
+const UPLOAD_PLAN = { fileField: 'attachment', maxFileBytes: CONTENT_FILE_LIMIT_BYTES, maxFieldBytes: 64 * 1024, tooLarge: 'tag-size-exceed' };
 
 const SAFE_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
 
@@ -60,15 +62,31 @@ function usedMbOf(ctx: AppContext, tagId: number): number {
   return row.used;
 }
 
-interface Upload {
-  metaText: string | null;
-  bytes: Buffer | null;
-}
+const MB = 1048576;
 
-/** The upload's two parts; a text alone sends its "attachment" as an empty part or an empty field. */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  const { fields, files } = await readMultipart(request, 'tag-size-exceed');
-  return { metaText: fields.get('metaData') ?? null, bytes: files.get('attachment') ?? null };
+/**
+ * Judges a content upload on its "metaData" alone: the tag, the caller's right to add to it, and
+ * the largest file that the tag's room and the caller's credit still hold.
+ */
+function judgeUpload(ctx: AppContext, caller: Caller, fields: Map<string, string>): UploadVerdict<{ body: z.infer<typeof MetaData>; tag: TagRecord }> {
+  const body = jsonField(fields, 'metaData', MetaData);
+  const tag = tagByAutoCode(ctx, body.tagId);
+  if (!tag) fail(404, 'tag-not-exist');
+  if (!mayEditContents(ctx, caller, tag)) fail(403, 'unauthorized-access');
+  // A static tag holds exactly one content.
+  if (tag.dynamicTag !== true && contentCountOf(ctx, tag.autoCode) > 0) fail(403, 'unauthorized-access');
+  const roomBytes = Math.max(0, Math.floor(((tag.size ?? 0) - usedMbOf(ctx, tag.autoCode)) * MB));
+  const credit = poolRecord(ctx, caller.userName)?.credit;
+  const creditBytes = Math.max(0, Math.floor((typeof credit === 'number' ? credit : 0) * MB));
+  // The exact sums in megabytes are checked again once the file is read; these bound the reading
+  // (a size is rounded to 0.0001 MB, some 100 bytes).
+  const slack = 128;
+  return {
+    value: { body, tag },
+    maxBytes: Math.min(roomBytes + slack, CONTENT_FILE_LIMIT_BYTES),
+    tooLarge: 'tag-size-exceed',
+    within: { bytes: creditBytes + slack, code: 'user-credit-exceed' },
+  };
 }
 
 /**
@@ -80,7 +98,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
  */
 export async function tagContentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(multipart, {
-    limits: { fileSize: CONTENT_FILE_LIMIT_BYTES, files: 1, fields: 2, parts: 2, fieldSize: 64 * 1024, headerPairs: 20 },
+    limits: { fileSize: CONTENT_FILE_LIMIT_BYTES, files: 1, fields: 2, parts: 2, fieldSize: UPLOAD_PLAN.maxFieldBytes, headerPairs: 20 },
   });
 
   app.get('/tag-content/tag/uuid/:code', async (request, reply) => {
@@ -106,22 +124,8 @@ export async function tagContentRoutes(app: FastifyInstance, ctx: AppContext): P
 
   app.post('/tag-content', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const upload = await readUpload(request);
-    let meta: unknown;
-    try {
-      meta = upload.metaText === null ? null : (JSON.parse(upload.metaText) as unknown);
-    } catch {
-      meta = null;
-    }
-    const parsed = MetaData.safeParse(meta);
-    if (!parsed.success) fail(400, 'bad-request');
-    const body = parsed.data;
-    const tag = tagByAutoCode(ctx, body.tagId);
-    if (!tag) fail(404, 'tag-not-exist');
-    if (!mayEditContents(ctx, caller, tag)) fail(403, 'unauthorized-access');
-    // A static tag holds exactly one content.
-    if (tag.dynamicTag !== true && contentCountOf(ctx, tag.autoCode) > 0) fail(403, 'unauthorized-access');
-    const bytes = upload.bytes && upload.bytes.length > 0 ? upload.bytes : null;
+    const { value, file: bytes } = await readUpload(request, UPLOAD_PLAN, (fields) => judgeUpload(ctx, caller, fields));
+    const { body, tag } = value;
     if (!bytes && !(body.description ?? '').trim()) fail(400, 'bad-request');
     const size = bytes ? bytesToMb(bytes.length) : 0;
     if (Number((usedMbOf(ctx, tag.autoCode) + size).toFixed(4)) > (tag.size ?? 0)) fail(400, 'tag-size-exceed');

@@ -31,10 +31,11 @@ import {
 import type { AppContext } from '../context';
 import { fail, sendFile, sendJson } from '../http';
 import { registerSeed } from '../seed';
-import { readMultipart } from '../multipart';
+import { jsonField, readUpload } from '../multipart';
 
 /** The largest profile picture the server keeps, as the app's limit (250 KB). */
 export const PICTURE_LIMIT_BYTES = 250 * 1024;
+const PICTURE_PLAN = { fileField: 'pic', maxFileBytes: PICTURE_LIMIT_BYTES, maxFieldBytes: 1024, tooLarge: 'file-too-large' };
 
 const USER_NAME = /^[a-zA-Z0-9]([._-](?![._-])|[a-zA-Z0-9]){2,18}[a-zA-Z0-9]$/;
 const PASSWORD = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
@@ -189,7 +190,7 @@ registerSeed((ctx) => {
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // The picture upload is the only multipart route: one small id field and one picture.
   await app.register(multipart, {
-    limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 1024, headerPairs: 20 },
+    limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: PICTURE_PLAN.maxFieldBytes, headerPairs: 20 },
   });
 
   // Wrong passwords are limited per user name and per address. The limit is checked again when
@@ -381,17 +382,11 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   // parts) is the sender's fault: 400, never a server error.
   app.post('/user-profile-image', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const { fields, files } = await readMultipart(request);
-    const idText = fields.get('userProfileId') ?? null;
-    const bytes = files.get('pic') ?? null;
-    let id: unknown;
-    try {
-      id = idText === null ? null : (JSON.parse(idText) as unknown);
-    } catch {
-      id = null;
-    }
-    if (id === null || !bytes || bytes.length === 0) fail(400, 'bad-request');
-    const profile = ownProfileById(ctx, String(id), caller.userName);
+    const { value: profile, file: bytes } = await readUpload(request, PICTURE_PLAN, (fields) => {
+      const id = jsonField(fields, 'userProfileId', z.union([z.number(), z.string()]));
+      return { value: ownProfileById(ctx, String(id), caller.userName), maxBytes: PICTURE_LIMIT_BYTES };
+    });
+    if (!bytes) fail(400, 'bad-request');
     if (!isPictureFile(bytes)) fail(400, 'invalid-file-type');
     savePicture(ctx, profile.auto_code, bytes);
     return sendJson(reply, { userProfileId: profile.auto_code });
