@@ -72,8 +72,8 @@ function webpFormat(bytes: Buffer): PictureFormat | null {
   if (bytes.length < 30 || bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WEBP') return null;
   if (bytes.readUInt32LE(4) + 8 > bytes.length) return null;
   const chunk = bytes.toString('latin1', 12, 16);
-  let width = 0;
-  let height = 0;
+  let width: number;
+  let height: number;
   if (chunk === 'VP8 ') {
     if (!startsWith(bytes, 23, [0x9d, 0x01, 0x2a])) return null;
     width = bytes.readUInt16LE(26) & 0x3fff;

@@ -49,7 +49,6 @@ function startUpload(path: string, token: string, fields: Record<string, unknown
   );
   return new Promise((resolve, reject) => {
     let sent = 0;
-    let timer: NodeJS.Timeout | undefined;
     const request = httpRequest({
       host: '127.0.0.1',
       port,
@@ -57,6 +56,11 @@ function startUpload(path: string, token: string, fields: Record<string, unknown
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': String(declared) },
     });
+    const timer = setInterval(() => {
+      const chunk = Buffer.alloc(16 * 1024, 7);
+      sent += chunk.length;
+      request.write(chunk);
+    }, 20);
     const giveUp = setTimeout(() => {
       clearInterval(timer);
       request.destroy();
@@ -74,11 +78,6 @@ function startUpload(path: string, token: string, fields: Record<string, unknown
     });
     request.on('error', () => undefined);
     request.write(head);
-    timer = setInterval(() => {
-      const chunk = Buffer.alloc(16 * 1024, 7);
-      sent += chunk.length;
-      request.write(chunk);
-    }, 20);
   });
 }
 
