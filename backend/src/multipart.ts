@@ -117,13 +117,16 @@ export async function readUpload<T>(
  */
 export function jsonField<S extends z.ZodTypeAny>(fields: Map<string, string>, name: string, schema: S): z.infer<S> {
   const text = fields.get(name);
-  let value: unknown = null;
-  try {
-    value = text === undefined ? null : (JSON.parse(text) as unknown);
-  } catch {
-    value = null;
-  }
-  const parsed = schema.safeParse(value);
+  const parsed = schema.safeParse(jsonOrNull(text));
   if (!parsed.success) fail(400, 'bad-request');
   return parsed.data as z.infer<S>;
+}
+
+function jsonOrNull(text: string | undefined): unknown {
+  if (text === undefined) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
 }
