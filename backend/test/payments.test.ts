@@ -107,14 +107,29 @@ describe('the stand-in gateway', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('*');
   });
 
-  it('the settings name its three addresses under the address the app reached, and a merchant', async () => {
-    const answer = await api.call('GET', '/api/setting/setting-platform/code-hoze/1/appcode/11');
-    expect(answer.json).toMatchObject({
+  it('the settings name its three addresses under the server’s own address, whatever the Host header says', async () => {
+    const answer = await raw('GET', '/api/setting/setting-platform/code-hoze/1/appcode/11', undefined, { host: 'evil.example' });
+    expect(answer.json()).toMatchObject({
       defaultMerchantID: DEV_MERCHANT_ID,
-      paymentGatewayURL: `http://localhost:80${GATEWAY_PATHS.page}`,
-      paymentRequestURL: `http://localhost:80${GATEWAY_PATHS.request}`,
-      paymentVerificationURL: `http://localhost:80${GATEWAY_PATHS.verify}`,
+      paymentGatewayURL: `http://localhost${GATEWAY_PATHS.page}`,
+      paymentRequestURL: `http://localhost${GATEWAY_PATHS.request}`,
+      paymentVerificationURL: `http://localhost${GATEWAY_PATHS.verify}`,
     });
+  });
+
+  it.each([
+    ['the app’s link scheme', 'kavro://app/home/quorvel/pool/payment?id=2', 100],
+    ['the server’s own origin', 'http://localhost/home/quorvel/pool/payment?id=2', 100],
+    ['the WebView’s origin', 'https://localhost/home/pannoro/pannoro-home/payment?id=1', 100],
+    ['another site', 'https://evil.example/x', -9],
+    ['a look-alike of the app’s scheme', 'kavro://apple.example/x', -9],
+    ['a look-alike host', 'http://localhost.evil.example/x', -9],
+    ['a script link', 'javascript:alert(1)', -9],
+  ])('returns only into the app: %s', async (_case, callback_url, code) => {
+    const answer = await raw('POST', GATEWAY_PATHS.request, { merchant_id: DEV_MERCHANT_ID, amount: 1000, description: 'x', callback_url });
+    const json = answer.json() as { data: { code?: number; authority?: string }; errors: { code?: number } };
+    expect(json.data.code ?? json.errors.code).toBe(code);
+    if (code === 100) expect((await decide(json.data.authority!, 'ok')).headers.location).toMatch(new RegExp(`^${callback_url.replace(/[?.]/g, '\\$&')}&Authority=`));
   });
 });
 

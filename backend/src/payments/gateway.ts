@@ -6,6 +6,7 @@ import { registerSchema } from '../db';
 import { sendJson } from '../http';
 import { registerTestHook } from '../test-hooks';
 import { GATEWAY_PATHS } from './gateway-addresses';
+import { isAppLink } from '../origins';
 
 export { DEV_MERCHANT_ID, GATEWAY_PATHS, GATEWAY_PREFIX } from './gateway-addresses';
 
@@ -174,6 +175,7 @@ function decide(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, s
       .run(paid ? 'paid' : 'cancelled', paid ? randomInt(100_000_000, 999_999_999) : null, paid ? '603799******1234' : null, payment.authority);
   }
   const decided = gatewayPayment(ctx, payment.authority)!;
+  if (!isAppLink(ctx, decided.callbackUrl)) return sendPage(reply, 400, '<!doctype html><meta charset="utf-8"><p>نشانی بازگشت نامعتبر است.</p>');
   return reply.code(303).header('location', returnLinkOf(decided.callbackUrl, decided.authority, decided.state === 'paid' ? 'OK' : 'NOK')).send();
 }
 
@@ -186,6 +188,8 @@ export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success || mode === 'refuse') return sendJson(reply, refused(-9));
     if (mode === 'no-errors') return sendJson(reply, { data: [] });
     const body = parsed.data;
+    // The gateway sends the browser back only into the app, never to a page a request names.
+    if (!isAppLink(ctx, body.callback_url)) return sendJson(reply, refused(-9));
     const authority = newAuthority();
     ctx.db
       .prepare("INSERT INTO gateway_payments (authority, merchant_id, amount, description, callback_url, state) VALUES (?, ?, ?, ?, ?, 'created')")

@@ -93,7 +93,7 @@ const GATEWAY_KEYS = ['paymentGatewayURL', 'paymentRequestURL', 'paymentVerifica
 
 /**
  * The gateway's addresses are kept as paths when the gateway is this server's stand-in: they are
- * answered whole, under the address the caller reached this server at, as the server list is.
+ * answered whole, under this server's own address, as the server list is (never the Host header).
  */
 function withGatewayOrigin(record: Record<string, unknown>, origin: string): Record<string, unknown> {
   const answer = { ...record };
@@ -146,7 +146,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) fail(400, 'bad-request');
     const record = readSettings(ctx, parsed.data.codeHoze, parsed.data.appCode);
     if (!record) fail(404, 'setting-not-found');
-    return sendJson(reply, withGatewayOrigin(record, `${request.protocol}://${request.host}`));
+    return sendJson(reply, withGatewayOrigin(record, ctx.ownOrigin()));
   });
 
   app.get('/setting-platform/util/current-date', async (_request, reply) => {
