@@ -45,6 +45,25 @@ describe('rating an order', () => {
     expect([(await score(id, 1)).status, orderById(api.server.ctx, id)!.opinion_score]).toEqual([400, 4]);
   });
 
+  it('a comment is given once: a second is refused and the first stays', async () => {
+    const id = demoOrder(Status.sent);
+    api.server.ctx.db.prepare('UPDATE food_orders SET opinion_comment = NULL WHERE auto_code = ?').run(id);
+    expect((await comment(id, 'خوب بود')).status).toBe(200);
+    const again = await comment(id, 'بد بود');
+    expect([again.status, again.json]).toEqual([400, { message: 'no-result' }]);
+    expect(orderById(api.server.ctx, id)!.opinion_comment).toBe('خوب بود');
+    const record = (await api.call('GET', `${ORDER}/order/id/${id}`, undefined, demo)).json;
+    expect(record.opinionComment).toBe('خوب بود');
+  });
+
+  it.each([['"-"', '-'], ['an empty text', ''], ['blanks', '   ']])('%s counts as no comment: the real one is taken after it', async (_case, none) => {
+    const id = demoOrder(Status.sent);
+    api.server.ctx.db.prepare('UPDATE food_orders SET opinion_comment = NULL WHERE auto_code = ?').run(id);
+    expect((await comment(id, none)).status).toBe(200);
+    expect((await comment(id, 'عالی')).status).toBe(200);
+    expect(orderById(api.server.ctx, id)!.opinion_comment).toBe('عالی');
+  });
+
   it.each<[string, () => Promise<number>, (id: number) => Promise<{ status: number; json: unknown }>, number]>([
     ["another customer's order", async () => demoOrder(Status.sent), async (id) => score(id, 3, await anotherCustomer()), 403],
     ["another customer's comment", async () => demoOrder(Status.sent), async (id) => comment(id, 'بد', await anotherCustomer()), 403],

@@ -90,3 +90,31 @@ describe('an order paid through the gateway', () => {
     expect(statusOf(id)).toBe(Status.placed);
   });
 });
+
+describe('an order’s creation stamp', () => {
+  const stampsOf = async (id: number) => {
+    const record = (await api.call('GET', `${ORDER}/order/id/${id}`, undefined, demo)).json as { createdAtDate: string; createdAtTime: string; orderDetails: { createdAtDate: string; createdAtTime: string }[] };
+    const list = (await api.call('GET', `${ORDER}/order/demo/code-hoze/1?page=1&rows=20`, undefined, demo)).json as unknown as { autoCode: number; createdAtTime: string }[];
+    return {
+      order: [record.createdAtDate, record.createdAtTime],
+      lines: record.orderDetails.map((line) => [line.createdAtDate, line.createdAtTime]),
+      card: list.find((card) => card.autoCode === id)?.createdAtTime,
+    };
+  };
+
+  it.each([
+    ['paid with credit', async (id: number) => api.call('PUT', `${ORDER}/order/food-status`, { autoCode: id, foodStatus: { autoCode: Status.paid } }, demo)],
+    ['paid through the gateway', async (id: number, finalPrice: number) => {
+      const amount = Math.trunc(finalPrice) * 10;
+      return recordOutcome(await gatewayPayment(`order_${id}`, amount), amount, `order_${id}`);
+    }],
+    ['canceled', async (id: number) => api.call('PUT', `${ORDER}/order/food-status`, { autoCode: id, foodStatus: { autoCode: Status.canceled } }, demo)],
+  ])('stays when placed, after it is %s minutes later', async (_case, change) => {
+    const { id, finalPrice } = await placeOrder();
+    const placed = await stampsOf(id);
+    api.server.ctx.clock.shift(2 * 60_000);
+    expect((await change(id, finalPrice)).status).toBe(200);
+    expect(await stampsOf(id)).toEqual(placed);
+    expect(placed.card).toBe(placed.order[1]);
+  });
+});

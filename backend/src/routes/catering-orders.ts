@@ -80,6 +80,11 @@ const applyOrderPayment: PaymentApplier = (ctx, payment, paid) => {
 };
 registerPaymentApplier(applyOrderPayment);
 
+/** A comment of an opinion; "-", empty or blank is none. */
+function isComment(text: string | null): text is string {
+  return text !== null && text.trim() !== '' && text.trim() !== '-';
+}
+
 function sendNothing(reply: FastifyReply): FastifyReply {
   return reply.code(200).type(JSON_TYPE).send('');
 }
@@ -231,11 +236,15 @@ export function cateringOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     return sendJson(reply, {});
   });
 
+  // A comment is given once, like the score; "-" (what the app sends for none), an empty text
+  // or blanks are no comment: they change nothing and leave the comment still to give.
   app.put('/order/opinionComment', async (request, reply) => {
     const caller = await requireUser(request, ctx);
     const parsed = CommentBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
-    patchOrder(ctx, ownSentOrder(ctx, parsed.data.autoCode, caller), { opinionComment: parsed.data.opinionComment });
+    const row = ownSentOrder(ctx, parsed.data.autoCode, caller);
+    if (isComment(row.opinion_comment)) fail(400, 'no-result');
+    if (isComment(parsed.data.opinionComment)) patchOrder(ctx, row, { opinionComment: parsed.data.opinionComment.trim() });
     return sendJson(reply, {});
   });
 }
