@@ -1,5 +1,4 @@
 import type { AppContext } from './context';
-import { registerSchema } from './db';
 import { ApiError } from './http';
 
 /**
@@ -8,7 +7,7 @@ import { ApiError } from './http';
  * forgotten. Kept in the database and read through the server's clock, so tests can move time and
  * a restarted server keeps them.
  */
-registerSchema(`
+export const LIMITS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS abuse_counters (
     scope TEXT NOT NULL,
     key TEXT NOT NULL,
@@ -17,7 +16,7 @@ registerSchema(`
     locked_until_ms INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (scope, key)
   );
-`);
+`;
 
 export interface LimitRule {
   /** Events a key may have in a window before it has to wait. */

@@ -1,5 +1,4 @@
 import type { AppContext } from './context';
-import { registerSchema } from './db';
 import { fail, sendJson } from './http';
 import { registerTestHook } from './test-hooks';
 
@@ -7,7 +6,7 @@ import { registerTestHook } from './test-hooks';
  * The development stand-in for the SMS gateway: every message goes to this outbox and nowhere
  * else. Only the test hooks read it back; no answer of the API ever carries a code.
  */
-registerSchema(`
+export const SMS_OUTBOX_SCHEMA = `
   CREATE TABLE IF NOT EXISTS sms_outbox (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     mobile TEXT NOT NULL,
@@ -17,7 +16,7 @@ registerSchema(`
     text TEXT NOT NULL,
     sent_ms INTEGER NOT NULL
   );
-`);
+`;
 
 export interface SmsMessage {
   mobile: string;

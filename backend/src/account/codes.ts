@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail } from '../http';
 import { CODE_LOCK_MS, Limiter, limitsOf, refuseWhileWaiting, takeFromLimits } from '../limits';
 import { readSettings } from '../routes/settings';
@@ -11,7 +10,7 @@ import { readSettings } from '../routes/settings';
  * new code does not buy new guesses. Only the SMS outbox ever holds a code in the clear beside
  * this table; no answer carries it.
  */
-registerSchema(`
+export const CODES_SCHEMA = `
   CREATE TABLE IF NOT EXISTS verification_codes (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     mobile TEXT NOT NULL,
@@ -24,7 +23,7 @@ registerSchema(`
     validated_ms INTEGER
   );
   CREATE INDEX IF NOT EXISTS verification_codes_key ON verification_codes (mobile, request_type, id);
-`);
+`;
 
 export const RequestType = { signUp: 1, passwordReset: 2, mobileVerification: 3 } as const;
 

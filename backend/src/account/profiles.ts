@@ -1,8 +1,7 @@
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 
 /** Users' profiles and pictures. The account itself (name, password hash, rights) is in auth/users. */
-registerSchema(`
+export const PROFILES_SCHEMA = `
   CREATE TABLE IF NOT EXISTS user_profiles (
     auto_code INTEGER PRIMARY KEY AUTOINCREMENT,
     user_name TEXT NOT NULL UNIQUE,
@@ -26,7 +25,7 @@ registerSchema(`
     user_profile_id INTEGER PRIMARY KEY,
     bytes BLOB NOT NULL
   );
-`);
+`;
 
 export interface ProfileRow {
   auto_code: number;

@@ -2,7 +2,6 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, errors, jwtVerify } from 'jose';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail } from '../http';
 import { findUser } from './users';
 
@@ -18,7 +17,7 @@ import { findUser } from './users';
  * Guests' refresh tokens carry no rights (the client grant makes them for anyone) and are not
  * tracked.
  */
-registerSchema(`
+export const TOKENS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS auth_secret (
     id INTEGER PRIMARY KEY CHECK (id = 1),
     secret BLOB NOT NULL
@@ -34,7 +33,7 @@ registerSchema(`
   );
   CREATE INDEX IF NOT EXISTS refresh_tokens_chain ON refresh_tokens (chain);
   CREATE INDEX IF NOT EXISTS refresh_tokens_expiry ON refresh_tokens (expires_ms);
-`);
+`;
 
 export const GUEST_ROLE = 'guest';
 export const DEFAULT_ACCESS_TOKEN_SECONDS = 15 * 60;

@@ -1,13 +1,12 @@
 import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { scryptOffPool } from './hashing';
 
 /**
  * The user table, shared by the token endpoint and the account routes. Passwords are kept only as
  * scrypt hashes; `record` holds the rest of the account's own data as JSON.
  */
-registerSchema(`
+export const USERS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS users (
     user_name TEXT PRIMARY KEY,
     password_hash TEXT NOT NULL,
@@ -21,7 +20,7 @@ registerSchema(`
     user_name TEXT PRIMARY KEY,
     generation INTEGER NOT NULL
   );
-`);
+`;
 
 /** The role of an ordinary signed-in user; guests have "guest". */
 export const USER_ROLE = 'user';

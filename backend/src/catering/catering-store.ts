@@ -13,7 +13,6 @@ import {
 import type { GeoPoint } from '../../../src/payments_support/addresses/user-address.model';
 import { findUser } from '../auth/users';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail } from '../http';
 import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
 
@@ -22,7 +21,7 @@ import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
  * the app's own writers), beside the columns the queries and the rights checks need. Pictures are
  * bytes of the row: no client's name or extension ever names a file.
  */
-registerSchema(`
+export const CATERING_SCHEMA = `
   CREATE TABLE IF NOT EXISTS catering_codes (
     kind TEXT NOT NULL,
     auto_code INTEGER NOT NULL,
@@ -66,7 +65,7 @@ registerSchema(`
     food_count INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS order_lines_item ON order_lines (menu_item_code);
-`);
+`;
 
 /** The kinds of code list, and the status group of the order states. */
 export type CodeKind = 'province' | 'city' | 'district' | 'menu-item-type' | 'meal' | 'ceremony-type' | 'status';

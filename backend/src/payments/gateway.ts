@@ -2,7 +2,6 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { sendJson } from '../http';
 import { registerTestHook } from '../test-hooks';
 import { GATEWAY_PATHS } from './gateway-addresses';
@@ -17,7 +16,7 @@ export { DEV_MERCHANT_ID, GATEWAY_PATHS, GATEWAY_PREFIX } from './gateway-addres
  * the first time for a paid authority, 101 after, -51 for one not paid.
  */
 
-registerSchema(`
+export const GATEWAY_SCHEMA = `
   CREATE TABLE IF NOT EXISTS gateway_payments (
     authority TEXT PRIMARY KEY,
     merchant_id TEXT NOT NULL,
@@ -29,7 +28,7 @@ registerSchema(`
     ref_id INTEGER,
     card_pan TEXT
   );
-`);
+`;
 
 export type GatewayState = 'created' | 'paid' | 'cancelled';
 

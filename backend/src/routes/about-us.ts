@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail, sendFile } from '../http';
 import { squarePng } from '../png';
 import { registerSeed } from '../seed';
 
 /** The about-us picture of an organisation's application, when it has one. */
-registerSchema(`
+export const ABOUT_US_SCHEMA = `
   CREATE TABLE IF NOT EXISTS about_us_files (
     code_hoze INTEGER NOT NULL,
     app_code INTEGER NOT NULL,
     bytes BLOB NOT NULL,
     PRIMARY KEY (code_hoze, app_code)
   );
-`);
+`;
 
 /** A round badge in the brand's colours: the stand-in about-us picture. */
 export function aboutUsPicture(size = 160): Buffer {

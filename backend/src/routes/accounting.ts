@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { paymentRequestToJson, type PaymentRequest } from '../../../src/payments_support/payments/payment-request.model';
 import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { JSON_TYPE, fail, sendJson } from '../http';
 import { applyVerifiedPayment } from '../payments/appliers';
 import { gatewayPayment } from '../payments/gateway';
@@ -31,7 +30,7 @@ export const bankTransactionsTable = new RecordTable(
   ],
   ['applied INTEGER NOT NULL DEFAULT 0', 'UNIQUE (authority_id)'],
 );
-registerSchema(bankTransactionsTable.schema);
+export const ACCOUNTING_SCHEMA = bankTransactionsTable.schema;
 
 
 /** The 23 members of a payment record, each of its wire type. */

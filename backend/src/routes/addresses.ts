@@ -3,11 +3,10 @@ import { z } from 'zod';
 import { profileById, profileByUserName, type ProfileRow } from '../account/profiles';
 import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail, sendJson } from '../http';
 
 /** The saved addresses of users' profiles; the location is kept as the JSON text the app sent. */
-registerSchema(`
+export const ADDRESSES_SCHEMA = `
   CREATE TABLE IF NOT EXISTS user_addresses (
     uniq_id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_profile_id INTEGER NOT NULL REFERENCES user_profiles(auto_code) ON DELETE CASCADE,
@@ -16,7 +15,7 @@ registerSchema(`
     location TEXT
   );
   CREATE INDEX IF NOT EXISTS user_addresses_profile ON user_addresses (user_profile_id);
-`);
+`;
 
 interface AddressRow {
   uniq_id: number;

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCaller, requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail, sendJson } from '../http';
 import { registerSeed } from '../seed';
 import { DEMO_USER, appCodesOf } from './user';
 
 /** Announcements (no owner) and personal messages (one owner each). */
-registerSchema(`
+export const CHAT_SCHEMA = `
   CREATE TABLE IF NOT EXISTS chat_messages (
     auto_code INTEGER PRIMARY KEY AUTOINCREMENT,
     code_hoze INTEGER NOT NULL,
@@ -17,7 +16,7 @@ registerSchema(`
     user_owner TEXT
   );
   CREATE INDEX IF NOT EXISTS chat_messages_owner ON chat_messages (user_owner, code_hoze);
-`);
+`;
 
 interface ChatRow {
   auto_code: number;

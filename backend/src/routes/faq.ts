@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail, sendJson } from '../http';
 import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
 import { registerSeed } from '../seed';
@@ -9,7 +8,7 @@ import { registerSeed } from '../seed';
 /** Questions (the header's "description") with their answers, per application code. */
 export const faqTable = new RecordTable('faq_items', [...RECORD_HEADER_FIELDS, ['answer', 'text'], ['appCode', 'int']]);
 
-registerSchema(faqTable.schema);
+export const FAQ_SCHEMA = faqTable.schema;
 
 /** The twelve members of a question, in the wire's order. */
 function faqJson(row: Record<string, unknown>): Record<string, unknown> {

@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail, sendJson } from '../http';
 import { DEV_MERCHANT_ID, GATEWAY_PATHS } from '../payments/gateway-addresses';
 import { registerSeed } from '../seed';
 import { tehranLocalText } from '../tehran-time';
 
-registerSchema(`
+export const SETTINGS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS platform_settings (
     code_hoze INTEGER NOT NULL,
     app_code INTEGER NOT NULL,
     record TEXT NOT NULL,
     PRIMARY KEY (code_hoze, app_code)
   );
-`);
+`;
 
 /** A settings record with every member of the app's reader, each of its wire type. */
 export function defaultSettingsRecord(codeHoze: number, appCode: number, autoCode: number): Record<string, unknown> {

@@ -6,7 +6,6 @@ import { isPictureFile } from '../account/pictures';
 import { profileByUserName } from '../account/profiles';
 import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail, sendJson } from '../http';
 import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
 import { registerSeed } from '../seed';
@@ -41,10 +40,10 @@ export const ticketsTable = new RecordTable(
   ['attachment_name TEXT', 'attachment BLOB'],
 );
 
-registerSchema(`
+export const SUPPORT_SCHEMA = `
   ${ticketsTable.schema}
   CREATE INDEX IF NOT EXISTS support_tickets_user ON support_tickets (created_by, code_hoze, app_code);
-`);
+`;
 
 
 /** The "metaData" field as the app writes it. */

@@ -1,6 +1,5 @@
 import { TAG_PACKAGE_BODY_FIELDS, creditPoolRecordJson, tagPackageRecordJson, type CreditPool, type TagPackage } from '../../../src/tags/credit/credit.model';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
 
 /** The packages on sale; costs in Rial, sizes in megabytes, periods in days. */
@@ -18,8 +17,7 @@ export const poolsTable = new RecordTable(
   ['UNIQUE (user_name)'],
 );
 
-registerSchema(packagesTable.schema);
-registerSchema(poolsTable.schema);
+export const CREDIT_SCHEMA = [packagesTable.schema, poolsTable.schema].join('\n');
 
 export function packageRecord(ctx: AppContext, autoCode: number): Record<string, unknown> | null {
   return packagesTable.findBy(ctx.db, 'auto_code', autoCode);

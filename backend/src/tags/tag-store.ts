@@ -2,7 +2,6 @@ import { ARCHIVE_PLACE_KEYS, TAG_BODY_FIELDS, tagRecordJson, type Tag } from '..
 import { findUser } from '../auth/users';
 import { isGuest, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { RECORD_HEADER_FIELDS, RecordTable, type FieldList } from '../record-table';
 import { jalaliDayOf } from './jalali-day';
 
@@ -44,14 +43,16 @@ export const grantsTable = new RecordTable('tag_access', GRANT_FIELDS, [
   'FOREIGN KEY (tag_id) REFERENCES tags (auto_code) ON DELETE CASCADE',
 ]);
 
-for (const table of [tagsTable, contentsTable, favoritesTable, grantsTable]) registerSchema(table.schema);
-registerSchema('CREATE INDEX IF NOT EXISTS tag_access_by_tag ON tag_access (tag_id);');
+export const TAGS_SCHEMA = [
+  ...[tagsTable, contentsTable, favoritesTable, grantsTable].map((table) => table.schema),
+  'CREATE INDEX IF NOT EXISTS tag_access_by_tag ON tag_access (tag_id);',
+].join('\n');
 
 /**
  * The opens of tags the server saw, per caller (a user by name, a visitor by the identity of its
  * tokens) and tag, with the last visit counted for that pair: a lock or a visit needs an open.
  */
-registerSchema(`
+export const TAG_OPENS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS tag_opens (
     opener TEXT NOT NULL,
     tag_id INTEGER NOT NULL,
@@ -60,7 +61,7 @@ registerSchema(`
     PRIMARY KEY (opener, tag_id)
   );
   CREATE INDEX IF NOT EXISTS tag_opens_age ON tag_opens (opened_ms);
-`);
+`;
 
 export type TagRecord = Tag & { autoCode: number };
 
