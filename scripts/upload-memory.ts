@@ -6,8 +6,8 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../backend/src/app';
 import { issueUserTokens } from '../backend/src/auth/tokens';
-import { TAG_WITH_CONTENT } from '../backend/src/routes/tags';
-import { GRANTEE_USER } from '../backend/src/routes/tag-settings';
+import { TAG_WITH_CONTENT } from '../backend/src/seeds/tags';
+import { GRANTEE_USER } from '../backend/src/seeds/users';
 import { tagByCode } from '../backend/src/tags/tag-store';
 
 const MB = 1048576;

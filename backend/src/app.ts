@@ -10,7 +10,7 @@ import { installFaults } from './faults';
 import { GATEWAY_PREFIX } from './payments/gateway-addresses';
 import { ApiError, JSON_TYPE } from './http';
 import { routeModules } from './routes';
-import { runSeed } from './seed';
+import { runSeed } from './seeds';
 import { WEBVIEW_ORIGINS } from './origins';
 import { serveApp } from './served-app';
 import { testHookRoutes, type EnvOverride } from './test-hooks';

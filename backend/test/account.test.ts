@@ -3,7 +3,7 @@ import { decodeJwt } from 'jose';
 import type { KavroServer } from '../src/app';
 import { CODE_LIFETIME_MS, LOCK_MS } from '../src/account/codes';
 import { findUser, verifyPassword } from '../src/auth/users';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { CODES, TestApi, USER, VERIFY, signUpBody } from './harness';
 import { pngOfSize } from '../src/png';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { codeOf, orderById, patchOrder, Status } from '../src/catering/catering-store';
 import { hashPassword, insertUserRow } from '../src/auth/users';
 import { insertProfile } from '../src/account/profiles';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { TestApi } from './harness';
 
 const ORDER = '/api/order';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initPaymentRequest, paymentRequestToJson } from '../../src/payments_support/payments/payment-request.model';
-import { KITCHEN_USER } from '../src/catering/catering-seed';
+import { KITCHEN_USER } from '../src/seeds/catering';
 import { orderById, Status } from '../src/catering/catering-store';
 import { DEV_MERCHANT_ID, GATEWAY_PATHS } from '../src/payments/gateway';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { TestApi } from './harness';
 
 const ORDER = '/api/order';

@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JSON_BODY_LIMIT } from '../src/app';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { TestApi, USER, servedApp } from './harness';
 
 /** A stand-in for the built app: a page, a script, a font and the configuration file. */

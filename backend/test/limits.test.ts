@@ -4,7 +4,7 @@ import { HASH_THREADS } from '../src/auth/hashing';
 import { insertUser } from '../src/auth/users';
 import { LOGIN_LIMIT_CODE } from '../src/auth/login-guard';
 import { DEFAULT_LIMITS } from '../src/limits';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { CODES, TestApi, USER, signUpBody, type Answer } from './harness';
 
 let api: TestApi;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initPaymentRequest, paymentRequestToJson } from '../../src/payments_support/payments/payment-request.model';
 import { GATEWAY_PATHS, DEV_MERCHANT_ID } from '../src/payments/gateway';
-import { DEMO_CREDIT, SEED_PACKAGES } from '../src/routes/credit';
-import { SEED_TAGS } from '../src/routes/tags';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_CREDIT, SEED_PACKAGES } from '../src/seeds/credit';
+import { SEED_TAGS } from '../src/seeds/tags';
+import { DEMO_USER } from '../src/seeds/users';
 import { jalaliDayFrom } from '../src/tags/jalali-day';
 import { TestApi, type Answer } from './harness';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newTag, tagAccessInsertJson, tagAccessToJson, tagFromJson, tagFromListJson, tagToJson, newTagAccess } from '../../src/tags/tag.model';
-import { LIST_SEED_TAGS } from '../src/routes/tag-lists';
-import { SEED_TAGS } from '../src/routes/tags';
-import { DEMO_USER } from '../src/routes/user';
+import { LIST_SEED_TAGS } from '../src/seeds/tag-lists';
+import { SEED_TAGS } from '../src/seeds/tags';
+import { DEMO_USER } from '../src/seeds/users';
 import { jalaliDayFrom } from '../src/tags/jalali-day';
 import { grantsTable, tagByAutoCode, tagByCode } from '../src/tags/tag-store';
 import { DEFAULT_LIMITS } from '../src/limits';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tagAccessFromJson, tagFromJson } from '../../src/tags/tag.model';
-import { SCAN_SEED_TAGS, SEED_TAGS, TAG_WITH_CONTENT } from '../src/routes/tags';
-import { DEMO_USER } from '../src/routes/user';
+import { SCAN_SEED_TAGS, SEED_TAGS, TAG_WITH_CONTENT } from '../src/seeds/tags';
+import { DEMO_USER } from '../src/seeds/users';
 import { jalaliDayFrom } from '../src/tags/jalali-day';
 import { VISIT_SPACING_MS, grantsTable, tagByCode } from '../src/tags/tag-store';
 import { issueGuestTokens } from '../src/auth/tokens';

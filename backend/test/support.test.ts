@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalFile, encodeMultipart } from '../../src/core/api/multipart';
 import { newSupportTicket, supportTicketFormFields, supportTicketFromJson } from '../../src/payments_support/support/support-ticket.model';
 import { squarePng } from '../src/png';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { TICKET_PICTURE_LIMIT_BYTES } from '../src/routes/support';
 import { DEFAULT_LIMITS } from '../src/limits';
 import { BaseMessageSender, resultTextPair } from '../../src/core/messages/result-messages';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TAG_BODY_FIELDS, tagFromJson, tagFromListJson } from '../../src/tags/tag.model';
-import { SEED_TAGS } from '../src/routes/tags';
-import { DEMO_USER } from '../src/routes/user';
+import { SEED_TAGS } from '../src/seeds/tags';
+import { DEMO_USER } from '../src/seeds/users';
 import { jalaliDayFrom } from '../src/tags/jalali-day';
 import { grantsTable, tagByCode, tagsTable } from '../src/tags/tag-store';
 import { issueGuestTokens } from '../src/auth/tokens';

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCaller, requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
-import { registerSeed } from '../seed';
-import { DEMO_USER, appCodesOf } from './user';
+import { appCodesOf } from './user';
+// The browser tests read the seeded messages from here.
+export { SEEDED_ANNOUNCEMENTS, SEEDED_PERSONAL } from '../seeds/chat';
 
 /** Announcements (no owner) and personal messages (one owner each). */
 export const CHAT_SCHEMA = `
@@ -41,24 +42,7 @@ export function insertChatMessage(ctx: AppContext, message: { description: strin
   );
 }
 
-export const SEEDED_ANNOUNCEMENTS = [
-  'به کاورو خوش آمدید! از این پس اطلاعیه های شرکت را در همین صفحه ببینید.',
-  'بسته های اعتبار نقره ای و طلایی تا پایان ماه با تخفیف عرضه می شوند.',
-  'سرویس ها جمعه ساعت ۲ تا ۴ بامداد برای به روزرسانی در دسترس نخواهند بود.',
-];
 
-export const SEEDED_PERSONAL = [
-  'درخواست پشتیبانی شما بررسی شد و مشکل برطرف گردید.',
-  'اعتبار فضای شما به زودی به پایان می رسد.',
-  'تگ T7P8D4N6R2 امروز ۵ بار اسکن شد.',
-  'سفارش شما از آشپزخانه ارسال شد.',
-];
-
-registerSeed((ctx) => {
-  for (const description of SEEDED_ANNOUNCEMENTS) insertChatMessage(ctx, { description, userOwner: null });
-  for (const description of SEEDED_PERSONAL) insertChatMessage(ctx, { description, userOwner: DEMO_USER.userName });
-  return [`chat: ${SEEDED_ANNOUNCEMENTS.length} announcements, ${SEEDED_PERSONAL.length} personal messages of "${DEMO_USER.userName}"`];
-});
 
 /** The organisation of the path, and its application code (-1 for all of them). */
 function pathCodes(ctx: AppContext, request: FastifyRequest): { codeHoze: number; appCode: number } {

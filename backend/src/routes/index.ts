@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import '../catering/catering-seed';
 import { gatewayRoutes } from '../payments/gateway';
 import { aboutUsRoutes } from './about-us';
 import { accountingRoutes } from './accounting';

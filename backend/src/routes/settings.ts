@@ -3,7 +3,6 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
 import { DEV_MERCHANT_ID, GATEWAY_PATHS } from '../payments/gateway-addresses';
-import { registerSeed } from '../seed';
 import { tehranLocalText } from '../tehran-time';
 
 export const SETTINGS_SCHEMA = `
@@ -58,16 +57,6 @@ export function defaultSettingsRecord(codeHoze: number, appCode: number, autoCod
     defaultMerchantID: DEV_MERCHANT_ID,
   };
 }
-
-registerSeed((ctx) => {
-  const codeHoze = ctx.env.int('CODE_HOZE');
-  const insert = ctx.db.prepare(
-    'INSERT OR REPLACE INTO platform_settings (code_hoze, app_code, record) VALUES (?, ?, ?)',
-  );
-  const codes = ['MAIN_APP_CODE', 'QUORVEL_APP_CODE', 'PANNORO_APP_CODE'].map((key) => ctx.env.int(key));
-  codes.forEach((appCode, i) => insert.run(codeHoze, appCode, JSON.stringify(defaultSettingsRecord(codeHoze, appCode, i + 1))));
-  return [`settings: organisation ${codeHoze}, application codes ${codes.join(', ')}`];
-});
 
 export function readSettings(ctx: AppContext, codeHoze: number, appCode: number): Record<string, unknown> | null {
   const row = ctx.db

@@ -8,10 +8,9 @@ import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
 import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
-import { registerSeed } from '../seed';
 import { sendSms } from '../sms-outbox';
 import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
-import { DEMO_USER, appCodesOf } from './user';
+import { appCodesOf } from './user';
 import { readSettings } from './settings';
 import { jsonField, readUpload } from '../multipart';
 import { Limiter, limitsOf, takeFromLimits } from '../limits';
@@ -119,34 +118,6 @@ export function insertTicket(ctx: AppContext, record: Record<string, unknown>, p
   return autoCode;
 }
 
-const SEED_TITLES = ['کندی برنامه', 'پیشنهاد رنگ تیره', 'خطا در پرداخت', 'سوال درباره اعتبار', 'درخواست راهنمایی'];
-export const SEEDED_TICKETS = 45;
-
-registerSeed((ctx) => {
-  const appCode = ctx.env.int('MAIN_APP_CODE');
-  for (let i = 1; i <= SEEDED_TICKETS; i++) {
-    insertTicket(
-      ctx,
-      {
-        codeHoze: ctx.env.int('CODE_HOZE'),
-        workYear: 1404,
-        clientName: 'seed',
-        createdBy: DEMO_USER.userName,
-        createdDate: `1404/${String(1 + Math.floor((i - 1) / 4) % 12).padStart(2, '0')}/${String(1 + ((i * 3) % 28)).padStart(2, '0')}`,
-        createdTime: '10:00',
-        archive: false,
-        accessLevel: 0,
-        description: `توضیحات درخواست شماره ${i}`,
-        supportType: i % 5,
-        title: `${SEED_TITLES[i % SEED_TITLES.length]} ${i}`,
-        ticketStatus: 1,
-        appCode,
-      },
-      null,
-    );
-  }
-  return [`support: ${SEEDED_TICKETS} tickets of "${DEMO_USER.userName}"`];
-});
 
 /**
  * Support tickets under the support service's base path. The user is always the token's: a list

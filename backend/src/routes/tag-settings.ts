@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireUser, type Caller } from '../auth/tokens';
-import { insertProfile } from '../account/profiles';
-import { insertUserRow } from '../auth/users';
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendJson } from '../http';
 import { packageRecord } from '../tags/credit-store';
@@ -18,18 +16,7 @@ import {
   tagJsonFor,
   type TagRecord,
 } from '../tags/tag-store';
-import { registerSeed } from '../seed';
-import { DEMO_USER, seedHash } from './user';
 
-/** A second account, to grant access to a private tag and to sign in as the grantee. */
-export const GRANTEE_USER = { userName: 'nika', password: 'Nika1234', mobile: '09120000005' };
-
-registerSeed((ctx) => {
-  const { userName, password, mobile } = GRANTEE_USER;
-  insertUserRow(ctx, { userName, mobile, record: { workGroup: 100, tabaghe: 0, shobe: ctx.env.int('CODE_HOZE'), login: 0 } }, seedHash(password));
-  insertProfile(ctx, { userName, mobile, codeHoze: ctx.env.int('CODE_HOZE'), createdDate: '1404/01/01', createdTime: '09:00' });
-  return [`a user to grant access to: "${userName}", password "${password}" (mobile ${mobile}); "${DEMO_USER.userName}" owns the tags`];
-});
 
 /** The template codes a tag may carry: "General" (0) to "Condolence" (8). */
 const TEMPLATE_CODES = 9;

@@ -1,9 +1,10 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes, scryptSync } from 'node:crypto';
 import { z } from 'zod';
 import { isPictureFile, maySeePictureOf } from '../account/pictures';
 import { RequestType, checkCode, spendCode, takeValidatedMobile } from '../account/codes';
+// The browser tests and the benchmarks name the demo user from here.
+export { DEMO_USER } from '../seeds/users';
 import {
   deletePicture,
   holderOfMobile,
@@ -30,7 +31,6 @@ import {
 } from '../auth/users';
 import type { AppContext } from '../context';
 import { fail, sendFile, sendJson } from '../http';
-import { registerSeed } from '../seed';
 import { jsonField, readUpload } from '../multipart';
 
 /** The largest profile picture the server keeps, as the app's limit (250 KB). */
@@ -41,7 +41,6 @@ const USER_NAME = /^[a-zA-Z0-9]([._-](?![._-])|[a-zA-Z0-9]){2,18}[a-zA-Z0-9]$/;
 const PASSWORD = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
 const MOBILE = /^09[0-9]{9}$/;
 
-export const DEMO_USER = { userName: 'demo', password: 'Demo1234', mobile: '09120000001' };
 
 /** The application codes the account routes accept: the main app and both sub-applications. */
 export function appCodesOf(ctx: AppContext): number[] {
@@ -154,34 +153,6 @@ const ProfileBody = z.object({
   agentCode: text(30),
 });
 
-/** The demo account printed at start; its hash is made here so the seed stays synchronous. */
-export function seedHash(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 16384, r: 8, p: 1 });
-  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-registerSeed((ctx) => {
-  const codeHoze = ctx.env.int('CODE_HOZE');
-  const { userName, password, mobile } = DEMO_USER;
-  ctx.db
-    .prepare(
-      'INSERT INTO users (user_name, password_hash, mobile, role, active, record, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
-    )
-    .run(
-      userName,
-      seedHash(password),
-      mobile,
-      USER_ROLE,
-      JSON.stringify({ workGroup: 100, tabaghe: 0, shobe: codeHoze, login: 0 }),
-      ctx.clock.now().toISOString(),
-    );
-  insertProfile(ctx, { userName, mobile, codeHoze, createdDate: '1404/01/01', createdTime: '09:00' });
-  ctx.db
-    .prepare('UPDATE user_profiles SET name = ?, family = ? WHERE user_name = ?')
-    .run('کاربر', 'نمونه', userName);
-  return [`demo user: "${userName}", password "${password}" (mobile ${mobile})`];
-});
 
 /**
  * The account area: login, the account and existence checks, sign-up, password change, the

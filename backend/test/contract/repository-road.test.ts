@@ -24,7 +24,7 @@ import { issueUserTokens } from '../../src/auth/tokens';
 import { insertProfile } from '../../src/account/profiles';
 import { insertUser } from '../../src/auth/users';
 import { readSettings } from '../../src/routes/settings';
-import { SEED_TAGS } from '../../src/routes/tags';
+import { SEED_TAGS } from '../../src/seeds/tags';
 import { tagByCode } from '../../src/tags/tag-store';
 
 // The repository's roads as the app runs them, against the development back-end over loopback.
