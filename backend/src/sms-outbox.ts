@@ -1,6 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { fail, sendJson } from './http';
-import { registerTestHook } from './test-hooks';
 
 /**
  * The development stand-in for the SMS gateway: every message goes to this outbox and nowhere
@@ -64,7 +64,8 @@ function outboxJson(row: OutboxRow) {
   };
 }
 
-registerTestHook((app, ctx) => {
+/** The test hook that reads the outbox. */
+export function smsOutboxTestHooks(app: FastifyInstance, ctx: AppContext): void {
   // GET /__test/sms?mobile=09...&requestType=1: the latest message to that number;
   // without a mobile, the last twenty messages, newest first (for a person trying the app).
   app.get('/sms', async (request, reply) => {
@@ -78,4 +79,4 @@ registerTestHook((app, ctx) => {
     if (!row) fail(404, 'not-found');
     return sendJson(reply, outboxJson(row));
   });
-});
+}

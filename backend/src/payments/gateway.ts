@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { sendJson } from '../http';
-import { registerTestHook } from '../test-hooks';
 import { GATEWAY_PATHS } from './gateway-addresses';
 import { isAppLink } from '../origins';
 
@@ -224,7 +223,8 @@ export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-registerTestHook((app, ctx) => {
+/** The test hooks of the gateway's answers and its payments. */
+export function gatewayTestHooks(app: FastifyInstance, ctx: AppContext): void {
   // The gateway's answers for the tests: {"request": "refuse", "verify": "empty-data"}, "ok" by default.
   app.post('/gateway', async (request, reply) => {
     const parsed = Modes.safeParse(request.body ?? {});
@@ -236,4 +236,4 @@ registerTestHook((app, ctx) => {
     const rows = ctx.db.prepare('SELECT authority FROM gateway_payments ORDER BY rowid').all() as { authority: string }[];
     return sendJson(reply, { modes: modesOf(ctx), payments: rows.map((row) => gatewayPayment(ctx, row.authority)) });
   });
-});
+}

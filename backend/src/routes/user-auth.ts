@@ -6,7 +6,6 @@ import {
   issueUserTokens,
   isGuest,
   renewRefreshToken,
-  requireCaller,
   setTokenHeader,
   verifyTokenWithId,
   type Caller,
@@ -15,7 +14,6 @@ import {
 import { findUser } from '../auth/users';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
-import { registerTestHook } from '../test-hooks';
 
 const TokenRequest = z.object({
   userName: z.string(),
@@ -90,11 +88,3 @@ export function userAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sendJson(reply, {});
   });
 }
-
-// A protected route for tests of the client: answers who the bearer token says the caller is.
-registerTestHook((app, ctx) => {
-  app.get('/echo', async (request, reply) => {
-    const { userName, role } = await requireCaller(request, ctx);
-    return sendJson(reply, { userName, role });
-  });
-});
