@@ -6,7 +6,7 @@ import { CATERING_SCHEMA } from './catering/catering-store';
 import { LIMITS_SCHEMA } from './limits';
 import { GATEWAY_SCHEMA } from './payments/gateway';
 import { ABOUT_US_SCHEMA } from './routes/about-us';
-import { ACCOUNTING_SCHEMA } from './routes/accounting';
+import { ACCOUNTING_SCHEMA } from './payments/payment-store';
 import { ADDRESSES_SCHEMA } from './routes/addresses';
 import { CHAT_SCHEMA } from './routes/chat';
 import { FAQ_SCHEMA } from './routes/faq';

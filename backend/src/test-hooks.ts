@@ -3,7 +3,7 @@ import type { AppContext } from './context';
 import { requireCaller } from './auth/tokens';
 import { faultTestHooks } from './faults';
 import { sendJson } from './http';
-import { gatewayTestHooks } from './payments/gateway';
+import { gatewayTestHooks } from './routes/gateway';
 import { smsOutboxTestHooks } from './sms-outbox';
 import { patchSettings } from './routes/settings';
 

@@ -1,5 +1,5 @@
 import type { PaymentApplier } from '../payments/appliers';
-import { markApplied } from '../routes/accounting';
+import { markApplied } from '../payments/payment-store';
 import { Status, codeOf, orderById, patchOrder } from './catering-store';
 
 /**
