@@ -5,7 +5,7 @@ import { faultTestHooks } from './faults';
 import { sendJson } from './http';
 import { gatewayTestHooks } from './routes/gateway';
 import { smsOutboxTestHooks } from './sms-outbox';
-import { patchSettings } from './routes/settings';
+import { patchSettings } from './settings/settings-store';
 
 /** What "/lib/local.env" answers: the file, nothing (404), or a given text. */
 export type EnvOverride = { mode: 'file' } | { mode: 'missing' } | { mode: 'text'; text: string };

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { AppContext } from '../context';
 import { fail } from '../http';
 import { CODE_LOCK_MS, Limiter, limitsOf, refuseWhileWaiting, takeFromLimits } from '../limits';
-import { readSettings } from '../routes/settings';
+import { readSettings } from '../settings/settings-store';
 
 /**
  * SMS verification codes. A code is bound to (mobile, request type), lives CODE_LIFETIME_MS and

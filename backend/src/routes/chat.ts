@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCaller, requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
-import { appCodesOf } from './user';
+import { appCodesOf } from '../settings/settings-store';
 // The browser tests read the seeded messages from here.
 export { SEEDED_ANNOUNCEMENTS, SEEDED_PERSONAL } from '../seeds/chat';
 

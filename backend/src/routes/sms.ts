@@ -6,8 +6,7 @@ import { JSON_TYPE, fail } from '../http';
 import { Limiter, limitsOf, takeFromLimits } from '../limits';
 import { sendSms } from '../sms-outbox';
 import { tagByAutoCode } from '../tags/tag-store';
-import { readSettings } from './settings';
-import { appCodesOf } from './user';
+import { appCodesOf, readSettings } from '../settings/settings-store';
 
 const MOBILE = /^09[0-9]{9}$/;
 

@@ -30,6 +30,7 @@ import {
   type UserRow,
 } from '../auth/users';
 import type { AppContext } from '../context';
+import { appCodesOf } from '../settings/settings-store';
 import { fail, sendFile, sendJson } from '../http';
 import { jsonField, readUpload } from '../multipart';
 
@@ -42,10 +43,6 @@ const PASSWORD = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
 const MOBILE = /^09[0-9]{9}$/;
 
 
-/** The application codes the account routes accept: the main app and both sub-applications. */
-export function appCodesOf(ctx: AppContext): number[] {
-  return ['MAIN_APP_CODE', 'QUORVEL_APP_CODE', 'PANNORO_APP_CODE'].map((key) => ctx.env.int(key));
-}
 
 const CodesParams = z.object({ codeHoze: z.coerce.number().int(), appCode: z.coerce.number().int() });
 

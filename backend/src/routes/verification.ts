@@ -6,7 +6,7 @@ import { isGuest, requireCaller } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
 import { sendSms } from '../sms-outbox';
-import { appCodesOf } from './user';
+import { appCodesOf } from '../settings/settings-store';
 
 const MOBILE = /^09[0-9]{9}$/;
 

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { squarePng } from '../png';
+import { saveAboutUsFile } from '../settings/about-store';
 
 /** A round badge in the brand's colours: the stand-in about-us picture. */
 export function aboutUsPicture(size = 160): Buffer {
@@ -19,8 +20,6 @@ export function aboutUsPicture(size = 160): Buffer {
 
 /** The about-us picture of the main application. */
 export function seedAboutUs(ctx: AppContext): string[] {
-  ctx.db
-    .prepare('INSERT OR REPLACE INTO about_us_files (code_hoze, app_code, bytes) VALUES (?, ?, ?)')
-    .run(ctx.env.int('CODE_HOZE'), ctx.env.int('MAIN_APP_CODE'), aboutUsPicture());
+  saveAboutUsFile(ctx, ctx.env.int('CODE_HOZE'), ctx.env.int('MAIN_APP_CODE'), aboutUsPicture());
   return ['about us: a picture for the main application'];
 }

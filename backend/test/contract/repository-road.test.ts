@@ -23,7 +23,7 @@ import { buildServer, type KavroServer } from '../../src/app';
 import { issueUserTokens } from '../../src/auth/tokens';
 import { insertProfile } from '../../src/account/profiles';
 import { insertUser } from '../../src/auth/users';
-import { readSettings } from '../../src/routes/settings';
+import { readSettings } from '../../src/settings/settings-store';
 import { SEED_TAGS } from '../../src/seeds/tags';
 import { tagByCode } from '../../src/tags/tag-store';
 
