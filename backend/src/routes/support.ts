@@ -1,13 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { isPictureFile } from '../account/pictures';
 import { profileByUserName } from '../account/profiles';
 import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
-import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
+import { insertTicket, ticketById, ticketsOf } from '../support/ticket-store';
+import { supportTicketMetaData, type SupportTicket } from '../../../src/payments_support/support/support-ticket.model';
 import { sendSms } from '../sms-outbox';
 import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
 import { appCodesOf, readSettings } from '../settings/settings-store';
@@ -21,27 +21,6 @@ export const MAX_TICKET_ROWS = 100;
 export const TITLE_LIMIT = 200;
 export const DESCRIPTION_LIMIT = 2000;
 
-/**
- * Support tickets with every member of the app's record. A ticket's picture is kept under a name
- * the server makes; the extension the app sent is kept as a member, never as part of a name.
- */
-export const ticketsTable = new RecordTable(
-  'support_tickets',
-  [
-    ...RECORD_HEADER_FIELDS,
-    ['expExtension', 'text'],
-    ['supportType', 'int'],
-    ['title', 'text'],
-    ['ticketStatus', 'int'],
-    ['appCode', 'int'],
-  ],
-  ['attachment_name TEXT', 'attachment BLOB'],
-);
-
-export const SUPPORT_SCHEMA = `
-  ${ticketsTable.schema}
-  CREATE INDEX IF NOT EXISTS support_tickets_user ON support_tickets (created_by, code_hoze, app_code);
-`;
 
 
 /** The "metaData" field as the app writes it. */
@@ -68,32 +47,11 @@ const ListQuery = z.object({
   rows: z.coerce.number().int().min(1).max(MAX_TICKET_ROWS),
 });
 
-/** A ticket as the app reads it; the picture's bytes never travel in a list. */
-function ticketJson(row: Record<string, unknown>): Record<string, unknown> {
-  const record = ticketsTable.recordOf(row);
-  return {
-    autoCode: record.autoCode,
-    codeHoze: record.codeHoze,
-    workYear: record.workYear,
-    clientName: record.clientName ?? null,
-    createdBy: record.createdBy ?? null,
-    createdDate: record.createdDate ?? null,
-    createdTime: record.createdTime ?? null,
-    archive: record.archive ?? false,
-    supportType: record.supportType ?? null,
-    title: record.title ?? null,
-    description: record.description ?? null,
-    ticketStatus: record.ticketStatus ?? 1,
-    expExtension: record.expExtension ?? null,
-    accessLevel: record.accessLevel ?? 0,
-    appCode: record.appCode ?? null,
-  };
-}
 
-function pictureExtension(bytes: Buffer): string {
-  if (bytes[0] === 0x89) return 'png';
-  if (bytes[0] === 0xff) return 'jpg';
-  return 'webp';
+
+/** A ticket as the app's own writer puts it on the wire, its code first; the picture's bytes never travel in a list. */
+function ticketJson(ticket: SupportTicket): Record<string, unknown> {
+  return { autoCode: ticket.autoCode, ...supportTicketMetaData(ticket) };
 }
 
 /** The organisation and application of a path: this organisation's, and an application it runs. */
@@ -108,14 +66,6 @@ function pathCodes(ctx: AppContext, request: FastifyRequest): { codeHoze: number
 
 const UPLOAD_PLAN = { fileField: 'attachment', maxFileBytes: TICKET_PICTURE_LIMIT_BYTES, maxFieldBytes: 8 * 1024, tooLarge: 'file-too-large' };
 
-export function insertTicket(ctx: AppContext, record: Record<string, unknown>, picture: Buffer | null): number {
-  const autoCode = ticketsTable.insert(ctx.db, record);
-  if (picture) {
-    const name = `ticket_${autoCode}_${randomBytes(8).toString('hex')}.${pictureExtension(picture)}`;
-    ctx.db.prepare('UPDATE support_tickets SET attachment_name = ?, attachment = ? WHERE auto_code = ?').run(name, picture, autoCode);
-  }
-  return autoCode;
-}
 
 
 /**
@@ -137,12 +87,7 @@ export async function supportRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const query = ListQuery.safeParse(request.query);
     if (!query.success) fail(400, 'bad-request');
     const { page, rows } = query.data;
-    const byApp = appCode === -1 ? '' : 'AND app_code = ?';
-    const params: unknown[] = [caller.userName, codeHoze, ...(appCode === -1 ? [] : [appCode]), rows, (page - 1) * rows];
-    const found = ctx.db
-      .prepare(`SELECT * FROM support_tickets WHERE created_by = ? AND code_hoze = ? ${byApp} ORDER BY auto_code DESC LIMIT ? OFFSET ?`)
-      .all(...params) as Record<string, unknown>[];
-    return sendJson(reply, found.map(ticketJson));
+    return sendJson(reply, ticketsOf(ctx, caller.userName, codeHoze, appCode, { limit: rows, offset: (page - 1) * rows }).map(ticketJson));
   });
 
   // Multipart: "metaData" holds the JSON text of the ticket, "attachment" its picture or nothing
@@ -178,8 +123,7 @@ export async function supportRoutes(app: FastifyInstance, ctx: AppContext): Prom
       },
       picture,
     );
-    const row = ctx.db.prepare('SELECT * FROM support_tickets WHERE auto_code = ?').get(autoCode) as Record<string, unknown>;
-    return sendJson(reply, ticketJson(row));
+    return sendJson(reply, ticketJson(ticketById(ctx, autoCode)!));
   });
 
   app.post('/support/send-sms/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { insertChatMessage } from '../routes/chat';
+import { insertChatMessage } from '../support/chat-store';
 import { DEMO_USER } from './users';
 
 export const SEEDED_ANNOUNCEMENTS = [

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { faqTable } from '../routes/faq';
+import { faqTable } from '../support/faq-store';
 
 const MAIN_QUESTIONS: [string, string][] = [
   ['چگونه در کاورو ثبت نام کنم؟', 'از صفحه اصلی دکمه «ثبت نام» را بزنید، نام کاربری و شماره همراه خود را وارد کنید و کد پیامک شده را تایید نمایید.'],

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { insertTicket } from '../routes/support';
+import { insertTicket } from '../support/ticket-store';
 import { DEMO_USER } from './users';
 
 const SEED_TITLES = ['کندی برنامه', 'پیشنهاد رنگ تیره', 'خطا در پرداخت', 'سوال درباره اعتبار', 'درخواست راهنمایی'];
