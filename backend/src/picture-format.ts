@@ -101,3 +101,11 @@ export function pictureFormatOf(bytes: Uint8Array): PictureFormat | null {
   const buffer = Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return pngFormat(buffer) ?? jpegFormat(buffer) ?? webpFormat(buffer);
 }
+
+/**
+ * Whether the bytes are a PNG, a JPEG or a WebP whose own header decodes, with dimensions; the
+ * first bytes alone prove nothing (a PNG signature in front of an HTML page).
+ */
+export function isPictureFile(bytes: Uint8Array): boolean {
+  return pictureFormatOf(bytes) !== null;
+}

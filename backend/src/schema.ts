@@ -7,7 +7,7 @@ import { LIMITS_SCHEMA } from './limits';
 import { GATEWAY_SCHEMA } from './payments/gateway';
 import { ABOUT_US_SCHEMA } from './settings/about-store';
 import { ACCOUNTING_SCHEMA } from './payments/payment-store';
-import { ADDRESSES_SCHEMA } from './routes/addresses';
+import { ADDRESSES_SCHEMA } from './account/address-store';
 import { CHAT_SCHEMA } from './support/chat-store';
 import { FAQ_SCHEMA } from './support/faq-store';
 import { SETTINGS_SCHEMA } from './settings/settings-store';

@@ -139,3 +139,8 @@ export async function verifyPassword(password: string, stored: string, admit?: (
   const key = await scryptAsync(password, Buffer.from(saltText, 'base64'), admit);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+/** The account's copy of the profile's mobile. */
+export function setUserMobile(ctx: AppContext, userName: string, mobile: string): void {
+  ctx.db.prepare('UPDATE users SET mobile = ? WHERE user_name = ?').run(mobile, userName);
+}

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { isPictureFile } from '../account/pictures';
+import { isPictureFile } from '../picture-format';
 import { requireCaller, requireUser } from '../auth/tokens';
 import {
   insertKitchen,

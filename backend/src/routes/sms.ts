@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { JSON_TYPE, fail } from '../http';
 import { Limiter, limitsOf, takeFromLimits } from '../limits';
 import { sendSms } from '../sms-outbox';
-import { tagByAutoCode } from '../tags/tag-store';
+import { grantNamesMobile, tagByAutoCode } from '../tags/tag-store';
 import { appCodesOf, readSettings } from '../settings/settings-store';
 
 const MOBILE = /^09[0-9]{9}$/;
@@ -47,8 +47,7 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tag = tagByAutoCode(ctx, values['tag-id']);
     if (!tag) fail(404, 'tag-not-exist');
     if (tag.tagOwner !== caller.userName) fail(403, 'unauthorized-access');
-    const granted = ctx.db.prepare('SELECT 1 FROM tag_access WHERE tag_id = ? AND tagee_mobile = ?').get(tag.autoCode, recipient);
-    if (granted === undefined) fail(403, 'unauthorized-access');
+    if (!grantNamesMobile(ctx, tag.autoCode, recipient)) fail(403, 'unauthorized-access');
     const link = installLink(readSettings(ctx, codeHoze, appCode));
     if (!link) fail(500, 'invitation-not-sent');
     const limits = limitsOf(ctx);

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { isPictureFile } from '../account/pictures';
+import { isPictureFile } from '../picture-format';
 import { profileByUserName } from '../account/profiles';
 import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';

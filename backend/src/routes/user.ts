@@ -1,16 +1,17 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { isPictureFile, maySeePictureOf } from '../account/pictures';
+import { maySeePictureOf, ownProfile, ownProfileById } from '../account/account-rights';
+import { isPictureFile } from '../picture-format';
 import { RequestType, checkCode, spendCode, takeValidatedMobile } from '../account/codes';
 // The browser tests and the benchmarks name the demo user from here.
 export { DEMO_USER } from '../seeds/users';
 import {
   deletePicture,
   holderOfMobile,
+  inAccountTransaction,
   insertProfile,
   pictureOf,
-  profileById,
   profileByUserName,
   profileJson,
   savePicture,
@@ -26,6 +27,7 @@ import {
   hashPassword,
   insertUserRow,
   setPasswordHash,
+  setUserMobile,
   verifyPassword,
   type UserRow,
 } from '../auth/users';
@@ -79,37 +81,8 @@ function param(request: FastifyRequest, name: string): string {
   return (request.params as Record<string, string>)[name] ?? '';
 }
 
-function ownProfile(ctx: AppContext, userName: string): ProfileRow {
-  const profile = profileByUserName(ctx, userName);
-  if (!profile) fail(404, 'username-not-exist');
-  return profile;
-}
 
-/**
- * Runs `work` as one transaction: all of it or nothing. The checks inside it settle conflicts
- * between requests of this server; a conflict that the database still finds (a second server on
- * the same file) is answered with the same codes, never as a server error.
- */
-function inTransaction(ctx: AppContext, work: () => void): void {
-  try {
-    ctx.db.transaction(work)();
-  } catch (error) {
-    if (String((error as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) {
-      const text = (error as Error).message;
-      if (text.includes('user_profiles.mobile')) fail(400, 'mobile-already-exist');
-      if (text.includes('users.user_name') || text.includes('user_profiles.user_name')) fail(400, 'username-already-exist');
-    }
-    throw error;
-  }
-}
 
-/** The profile behind a picture id, which must be the caller's own. */
-function ownProfileById(ctx: AppContext, idText: string, userName: string): ProfileRow {
-  const id = Number(idText);
-  const profile = Number.isInteger(id) ? profileById(ctx, id) : undefined;
-  if (!profile || profile.user_name !== userName) fail(403, 'unauthorized-access');
-  return profile;
-}
 
 const LoginBody = z.object({ userName: z.string().max(100), password: z.string().max(200) });
 
@@ -228,7 +201,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     assertFree();
     const code = checkCode(ctx, mobile, RequestType.signUp, verificationCode ?? '');
     const passwordHash = await hashPassword(user.password);
-    inTransaction(ctx, () => {
+    inAccountTransaction(ctx, () => {
       assertFree();
       spendCode(ctx, code);
       insertUserRow(
@@ -268,7 +241,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     if (!PASSWORD.test(password)) fail(400, 'bad-request');
     const code = checkCode(ctx, mobile, RequestType.passwordReset, verificationCode ?? '');
     const passwordHash = await hashPassword(password);
-    inTransaction(ctx, () => {
+    inAccountTransaction(ctx, () => {
       spendCode(ctx, code);
       setPasswordHash(ctx, userName, passwordHash);
       revokeUserTokens(ctx, userName);
@@ -303,7 +276,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const profile = ownProfile(ctx, caller.userName);
     if (body.userName !== caller.userName || body.autoCode !== profile.auto_code) fail(403, 'unauthorized-access');
     if (!MOBILE.test(body.mobile)) fail(400, 'bad-request');
-    inTransaction(ctx, () => {
+    inAccountTransaction(ctx, () => {
       if (body.mobile !== profile.mobile) {
         const holder = holderOfMobile(ctx, body.mobile);
         if (holder !== undefined && holder !== caller.userName) fail(400, 'mobile-already-exist');
@@ -322,7 +295,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         postCode: body.postCode ?? null,
         agentCode: body.agentCode ?? null,
       });
-      ctx.db.prepare('UPDATE users SET mobile = ? WHERE user_name = ?').run(body.mobile, caller.userName);
+      setUserMobile(ctx, caller.userName, body.mobile);
     });
     return sendJson(reply, profileJson(ownProfile(ctx, caller.userName)));
   });

@@ -191,3 +191,16 @@ export function countVisitOnce(ctx: AppContext, caller: Caller, tagId: number): 
     return true;
   })();
 }
+
+/** Whether `owner` owns a tag on which `grantee` holds a grant by user name. */
+export function ownsTagGrantedTo(ctx: AppContext, owner: string, grantee: string): boolean {
+  const granted = ctx.db
+    .prepare('SELECT 1 FROM tag_access JOIN tags ON tags.auto_code = tag_access.tag_id WHERE tag_access.tagee_uid = ? AND tags.tag_owner = ?')
+    .get(grantee, owner);
+  return granted !== undefined;
+}
+
+/** Whether a grant of the tag names this mobile. */
+export function grantNamesMobile(ctx: AppContext, tagId: number, mobile: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM tag_access WHERE tag_id = ? AND tagee_mobile = ?').get(tagId, mobile) !== undefined;
+}
