@@ -5,15 +5,10 @@ import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
 import { packageRecord, poolRecord } from '../tags/credit-store';
 import { jalaliDayFrom } from '../tags/jalali-day';
-import { jalaliDayOf } from '../tags/jalali-day';
-import { mayOpenTag, tagByAutoCode, tagJsonFor, type TagRecord } from '../tags/tag-store';
+import { extendOnce } from '../tags/credit-rights';
+import { mayOpenTag } from '../tags/tag-rights';
+import { tagByAutoCode, tagJsonFor } from '../tags/tag-store';
 
-/** A tag whose validity ended before today, or a dynamic one whose visits reached its maximum. */
-function needsExtension(tag: TagRecord, today: string): boolean {
-  if (tag.validityDate && tag.validityDate < today) return true;
-  const limit = tag.maxScanCount ?? 0;
-  return tag.dynamicTag === true && limit > 0 && (tag.visitCount ?? 0) >= limit;
-}
 
 const ExtendBody = z.object({
   tag: z.object({ autoCode: z.number().int(), validityDate: z.string().max(20).nullish(), visitCount: z.number().int().nullish() }),
@@ -46,18 +41,7 @@ export function tagExtendRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!tagPackage || typeof days !== 'number') fail(400, 'bad-request');
     const cost = typeof tagPackage.maxTagSize === 'number' ? tagPackage.maxTagSize : 0;
     const validityDate = jalaliDayFrom(ctx.clock.now(), days);
-    const extended = ctx.db.transaction(() => {
-      const from = tagByAutoCode(ctx, tag.autoCode)!;
-      if (!needsExtension(from, jalaliDayOf(ctx.clock.now()))) return true;
-      const charged = ctx.db
-        .prepare('UPDATE credit_pools SET credit = ROUND(credit - ?, 4) WHERE user_name = ? AND credit >= ?')
-        .run(cost, caller.userName, cost);
-      if (charged.changes !== 1) return false;
-      ctx.db
-        .prepare('UPDATE tags SET validity_date = ?, visit_count = 0 WHERE auto_code = ? AND validity_date IS ? AND visit_count IS ?')
-        .run(validityDate, from.autoCode, from.validityDate ?? null, from.visitCount ?? null);
-      return true;
-    })();
+    const extended = extendOnce(ctx, caller.userName, tag.autoCode, cost, validityDate);
     if (!extended) fail(403, poolRecord(ctx, caller.userName) ? 'user-credit-exceed' : 'no-active-tag-package');
     return sendJson(reply, tagJsonFor(ctx, caller, tagByAutoCode(ctx, tag.autoCode)!));
   });

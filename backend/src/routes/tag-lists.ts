@@ -7,8 +7,8 @@ import { fail, sendJson } from '../http';
 import { packageRecord, poolRecord } from '../tags/credit-store';
 import { jalaliDayFrom } from '../tags/jalali-day';
 import { newRowHeader, optionalBool, optionalInt, optionalText, ROW_HEADER_BODY } from '../row-header';
-import { mayOpenTag, tagByAutoCode, tagByCode, tagJsonFor, tagsTable, type TagRecord } from '../tags/tag-store';
-
+import { mayOpenTag, ownedTag, requirePackageRight } from '../tags/tag-rights';
+import { favoriteTagsOf, insertTag, ownTagsPage, setTagColumn, tagByAutoCode, tagByCode, tagJsonFor } from '../tags/tag-store';
 
 /** The rows of a page when the request names none, and the most it may ask for. */
 const DEFAULT_ROWS = 20;
@@ -62,10 +62,6 @@ async function listRequest(ctx: AppContext, request: FastifyRequest): Promise<{ 
   return { caller, codeHoze: Number(params.data.codeHoze), rows, offset: (page - 1) * rows };
 }
 
-function tagsOf(ctx: AppContext, sql: string, ...values: unknown[]): TagRecord[] {
-  return (ctx.db.prepare(sql).all(...values) as Record<string, unknown>[]).map((row) => tagsTable.recordOf(row) as unknown as TagRecord);
-}
-
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** A printed code nobody can guess from another: "T7" and 14 random letters and digits (70 bits). */
@@ -85,40 +81,20 @@ export function newTagCode(ctx: AppContext): string {
 export function tagListRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/tag/user/:userName/code-hoze/:codeHoze', async (request, reply) => {
     const { caller, codeHoze, rows, offset } = await listRequest(ctx, request);
-    const tags = tagsOf(
-      ctx,
-      'SELECT * FROM tags WHERE tag_owner = ? AND code_hoze = ? AND COALESCE(archive, 0) = 0 ORDER BY auto_code DESC LIMIT ? OFFSET ?',
-      caller.userName,
-      codeHoze,
-      rows,
-      offset,
-    );
+    const tags = ownTagsPage(ctx, caller.userName, codeHoze, false, { limit: rows, offset });
     return sendJson(reply, tags.map((tag) => tagJsonFor(ctx, caller, tag)));
   });
 
   app.get('/tag/archive/user/:userName/code-hoze/:codeHoze', async (request, reply) => {
     const { caller, codeHoze, rows, offset } = await listRequest(ctx, request);
-    const tags = tagsOf(
-      ctx,
-      'SELECT * FROM tags WHERE tag_owner = ? AND code_hoze = ? AND archive = 1 ORDER BY auto_code DESC LIMIT ? OFFSET ?',
-      caller.userName,
-      codeHoze,
-      rows,
-      offset,
-    );
+    const tags = ownTagsPage(ctx, caller.userName, codeHoze, true, { limit: rows, offset });
     return sendJson(reply, tags.map((tag) => tagJsonFor(ctx, caller, tag)));
   });
 
   // A favourite whose tag became private to the caller is kept, but not shown.
   app.get('/tag/favorite/user/:userName/code-hoze/:codeHoze', async (request, reply) => {
     const { caller, codeHoze, rows, offset } = await listRequest(ctx, request);
-    const marked = tagsOf(
-      ctx,
-      `SELECT tags.* FROM tags JOIN tag_favorites ON tag_favorites.tag_id = tags.auto_code
-       WHERE tag_favorites.user_id = ? AND tags.code_hoze = ? ORDER BY tag_favorites.auto_code DESC`,
-      caller.userName,
-      codeHoze,
-    );
+    const marked = favoriteTagsOf(ctx, caller.userName, codeHoze);
     const shown = marked.filter((tag) => mayOpenTag(ctx, caller, tag)).slice(offset, offset + rows);
     return sendJson(reply, shown.map((tag) => tagJsonFor(ctx, caller, tag)));
   });
@@ -137,7 +113,7 @@ export function tagListRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!pool || !active) fail(406, 'no-active-tag-package');
     if (typeof pool.credit !== 'number' || pool.credit <= 0) fail(406, 'no-credit-for-new-tag');
     const now = ctx.clock.now();
-    const autoCode = tagsTable.insert(ctx.db, {
+    const autoCode = insertTag(ctx, {
       ...newRowHeader(ctx, { createdBy: caller.userName, workYear: body.workYear, clientName: body.clientName }),
       description: body.description ?? null,
       tagStatus: 0,
@@ -168,13 +144,10 @@ export function tagListRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = await requireUser(request, ctx);
     const parsed = PrivateParams.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
-    const tag = tagByAutoCode(ctx, Number(parsed.data.autoCode));
-    if (!tag) fail(404, 'tag-not-exist');
-    if (tag.tagOwner !== caller.userName) fail(403, 'unauthorized-access');
+    const tag = ownedTag(ctx, caller, parsed.data.autoCode);
     // Privacy is part of the access control a package offers.
-    const tagPackage = typeof tag.packageID === 'number' ? packageRecord(ctx, tag.packageID) : null;
-    if (tagPackage?.hasAccessControl !== true) fail(403, 'unauthorized-access');
-    ctx.db.prepare('UPDATE tags SET is_private = ? WHERE auto_code = ?').run(parsed.data.value === 'true' ? 1 : 0, tag.autoCode);
+    requirePackageRight(ctx, tag, 'hasAccessControl');
+    setTagColumn(ctx, tag.autoCode, 'is_private', parsed.data.value === 'true' ? 1 : 0);
     return sendJson(reply, tagJsonFor(ctx, caller, tagByAutoCode(ctx, tag.autoCode)!));
   });
 }

@@ -1,20 +1,17 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isGuest, requireCaller, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { JSON_TYPE, fail, sendJson } from '../http';
-import { jalaliDayOf } from '../tags/jalali-day';
+import { fail, sendJson, sendNothing } from '../http';
+import { mayEditContents, mayLock, openableTag, ownGrantInForce, refusalOf } from '../tags/tag-rights';
 import { newTag, tagAccessToJson, tagRecordJson, type TagAccess } from '../../../src/tags/tag.model';
 import {
+  claimTag,
   contentCountOf,
   countVisitOnce,
-  hasOpened,
-  noteOpen,
   isFavoriteOf,
-  isOwnerOf,
-  mayEditContents,
-  mayOpenTag,
-  ownGrantInForce,
+  lockTag,
+  noteOpen,
   tagByAutoCode,
   tagByCode,
   tagJsonFor,
@@ -23,11 +20,6 @@ import {
 import { findUser } from '../auth/users';
 // The browser tests name the seed's tags from here.
 export { SCAN_SEED_TAGS, SEED_TAGS, TAG_WITH_CONTENT } from '../seeds/tags';
-
-
-
-
-
 
 const AutoCode = z.object({ autoCode: z.string().regex(/^\d{1,12}$/) });
 const Code = z.object({ code: z.string().min(1).max(200) });
@@ -44,25 +36,6 @@ const OwnGrantBody = z.object({
 });
 const FavoriteKey = z.object({ tagId: z.number().int().nullish(), userId: z.string().max(100).nullish() });
 
-/** "Nothing": an empty body, as the company's services answer a missing record. */
-function sendNothing(reply: FastifyReply): FastifyReply {
-  return reply.code(200).type(JSON_TYPE).send('');
-}
-
-/**
- * Why a scan of the tag is refused, if it is: a private tag the caller may not open, a tag
- * switched off (its owner still opens it, to switch it on again), a validity that ended before
- * today, or a dynamic tag whose visits reached its maximum.
- */
-export function refusalOf(ctx: AppContext, caller: Caller, tag: TagRecord): string | null {
-  if (!mayOpenTag(ctx, caller, tag)) return 'tag-is-private-no-access';
-  if (tag.isDeactive === true && !isOwnerOf(caller, tag)) return 'tag-is-inactive';
-  if (tag.validityDate && tag.validityDate < jalaliDayOf(ctx.clock.now())) return 'tag-validity-finished';
-  const limit = tag.maxScanCount ?? 0;
-  if (tag.dynamicTag === true && limit > 0 && (tag.visitCount ?? 0) >= limit) return 'dynamic-scan-count-exceed';
-  return null;
-}
-
 /**
  * The notice the tag page opens with. A tag nobody owns yet becomes the signed-in caller's; a
  * visitor sees that it holds nothing yet. Otherwise its contents decide, and whether the caller
@@ -71,22 +44,14 @@ export function refusalOf(ctx: AppContext, caller: Caller, tag: TagRecord): stri
 function noticeFor(ctx: AppContext, caller: Caller, tag: TagRecord): { tag: TagRecord; message: string } {
   if (!tag.tagOwner) {
     if (isGuest(caller)) return { tag, message: 'tag-has-no-content' };
-    const claimed = ctx.db
-      .prepare('UPDATE tags SET tag_owner = ?, created_by = ? WHERE auto_code = ? AND tag_owner IS NULL')
-      .run(caller.userName, caller.userName, tag.autoCode);
+    const claimed = claimTag(ctx, tag.autoCode, caller.userName);
     const now = tagByAutoCode(ctx, tag.autoCode)!;
     // Two first scans at once: only one of them claims it.
-    if (claimed.changes === 1) return { tag: now, message: 'tag-is-yours-now-add-content' };
+    if (claimed) return { tag: now, message: 'tag-is-yours-now-add-content' };
     return noticeFor(ctx, caller, now);
   }
   if (contentCountOf(ctx, tag.autoCode) > 0) return { tag, message: 'view-content' };
   return { tag, message: mayEditContents(ctx, caller, tag) ? 'tag-has-no-content-yet-add-content' : 'tag-has-no-content' };
-}
-
-function openableTag(ctx: AppContext, tag: TagRecord | null, caller: Parameters<typeof mayOpenTag>[1]): TagRecord {
-  if (!tag) fail(404, 'tag-not-exist');
-  if (!mayOpenTag(ctx, caller, tag)) fail(403, 'tag-is-private-no-access');
-  return tag;
 }
 
 /**
@@ -110,8 +75,8 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     const parsed = AutoCode.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
     const tag = openableTag(ctx, tagByAutoCode(ctx, Number(parsed.data.autoCode)), caller);
-    if (!isOwnerOf(caller, tag) && (tag.ottTag !== true || !hasOpened(ctx, caller, tag.autoCode))) fail(403, 'unauthorized-access');
-    ctx.db.prepare('UPDATE tags SET is_locked = 1 WHERE auto_code = ?').run(tag.autoCode);
+    if (!mayLock(ctx, caller, tag)) fail(403, 'unauthorized-access');
+    lockTag(ctx, tag.autoCode);
     return sendJson(reply, tagJsonFor(ctx, caller, tagByAutoCode(ctx, tag.autoCode)!));
   });
 

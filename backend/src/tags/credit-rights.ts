@@ -3,7 +3,10 @@ import type { AppContext } from '../context';
 import { fail } from '../http';
 import { verifiedPayment } from '../payments/payment-rights';
 import { markApplied, transactionByAuthority } from '../payments/payment-store';
-import { creditPackage, packageOfPayment } from './credit-store';
+import { chargeCredit, creditPackage, packageOfPayment } from './credit-store';
+import { jalaliDayOf } from './jalali-day';
+import { needsExtension } from './tag-rights';
+import { extendValidity, insertContent, tagByAutoCode, usedMbOf, type TagRecord } from './tag-store';
 
 /**
  * A verified package payment: the credit grows by the package's size, computed here. Only an
@@ -22,5 +25,35 @@ export function applyPackagePayment(ctx: AppContext, caller: Caller, mobile: str
   if (namedPackage !== tagPackage.autoCode) fail(403, 'unauthorized-access');
   ctx.db.transaction(() => {
     if (markApplied(ctx, authority, paid)) creditPackage(ctx, caller.userName, mobile, tagPackage);
+  })();
+}
+
+/**
+ * An extension applies once per validity period: it extends only a tag that needs it, judged
+ * inside the transaction that charges, from the validity and visits it extends from. A second
+ * extension of the same period (two sent at once, or a retry) charges nothing. Answers false when
+ * the credit is short.
+ */
+export function extendOnce(ctx: AppContext, userName: string, tagId: number, cost: number, validityDate: string): boolean {
+  return ctx.db.transaction(() => {
+    const from = tagByAutoCode(ctx, tagId)!;
+    if (!needsExtension(from, jalaliDayOf(ctx.clock.now()))) return true;
+    if (!chargeCredit(ctx, userName, cost)) return false;
+    extendValidity(ctx, from, validityDate);
+    return true;
+  })();
+}
+
+/**
+ * Stores a content and takes its size off the uploader's credit in one step: what the tag's
+ * capacity or the credit does not hold is refused ("tag-size-exceed", "user-credit-exceed"),
+ * measured by the server. The credit a content took is not given back.
+ */
+export function storeChargedContent(ctx: AppContext, userName: string, tag: TagRecord, record: Record<string, unknown> & { fileSize: number }, bytes: Buffer | null): number {
+  const size = record.fileSize;
+  return ctx.db.transaction(() => {
+    if (Number((usedMbOf(ctx, tag.autoCode) + size).toFixed(4)) > (tag.size ?? 0)) fail(400, 'tag-size-exceed');
+    if (size > 0 && !chargeCredit(ctx, userName, size)) fail(400, 'user-credit-exceed');
+    return insertContent(ctx, record, bytes);
   })();
 }
