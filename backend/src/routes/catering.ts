@@ -12,15 +12,18 @@ import {
   kitchenOfOwner,
   kitchenPage,
   menuItemById,
+  deleteMenuItem,
+  foldSearchText,
   menuItemHasOrder,
   menuItemJson,
+  menuOf,
+  searchMenuItems,
   pageOf,
   requireCode,
   updateKitchen,
   updateMenuItem,
-  type KitchenRow,
-  type MenuItemRow,
 } from '../catering/catering-store';
+import { ownKitchen, ownMenuItem } from '../catering/catering-rights';
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendFile, sendJson } from '../http';
 import { jsonField, readUpload } from '../multipart';
@@ -105,19 +108,7 @@ function parsed<T>(schema: z.ZodType<T>, value: unknown): T {
   return result.data;
 }
 
-/** The kitchen of the path or body, which the caller must own: only its owner changes it or its menu. */
-function ownKitchen(ctx: AppContext, autoCode: number | null | undefined, caller: string): KitchenRow {
-  const row = autoCode == null ? null : kitchenById(ctx, autoCode);
-  if (!row) fail(404, 'no-result');
-  if (row.owner !== caller) fail(403, 'unauthorized-access');
-  return row;
-}
 
-function ownMenuItem(ctx: AppContext, autoCode: number | null | undefined, caller: string): { item: MenuItemRow; kitchen: KitchenRow } {
-  const item = autoCode == null ? null : menuItemById(ctx, autoCode);
-  if (!item) fail(404, 'no-result');
-  return { item, kitchen: ownKitchen(ctx, item.catering_code, caller) };
-}
 
 function kitchenFields(ctx: AppContext, body: z.infer<typeof KitchenBody>) {
   const province = requireCode(ctx, 'province', body.province);
@@ -135,20 +126,6 @@ function containsPattern(typed: string): string {
   return `%${foldSearchText(typed).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/**
- * A text as the search compares it: Arabic Yeh and Kaf as their Persian letters, Persian and
- * Arabic-Indic digits as ASCII, the zero-width non-joiner and runs of blanks as one blank, no
- * blanks at the ends. So "كباب  برگ" finds "کباب برگ", whichever keyboard typed it.
- */
-export function foldSearchText(text: string): string {
-  return text
-    .replace(/[\u064A\u0649]/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(/[\u06F0-\u06F9]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x06f0 + 48))
-    .replace(/[\u0660-\u0669]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x0660 + 48))
-    .replace(/[\u200C\s]+/g, ' ')
-    .trim();
-}
 
 /**
  * Kitchens and their menus, under the catering service's base path. Anyone holding a token reads
@@ -156,7 +133,6 @@ export function foldSearchText(text: string): string {
  * Literal paths are registered before the ones with a user name or a code in them.
  */
 export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  ctx.db.function('fold_search_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldSearchText(text) : null));
   await app.register(multipart, {
     limits: { fileSize: CATERING_PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: SAVE_PLAN.maxFieldBytes, headerPairs: 20 },
   });
@@ -209,16 +185,7 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
     const { limit, offset } = pageOf(request, 20);
     const pattern = containsPattern(body.description ?? '');
     // The food's name and description and the kitchen's name, each folded as the typed text is.
-    const rows = ctx.db
-      .prepare(
-        `SELECT m.* FROM menu_items m JOIN caterings c ON c.auto_code = m.catering_code
-         WHERE c.code_hoze = ? AND m.is_active = 1
-           AND (fold_search_text(m.description) LIKE ? ESCAPE '\\'
-             OR fold_search_text(json_extract(m.record, '$.comment')) LIKE ? ESCAPE '\\'
-             OR fold_search_text(c.description) LIKE ? ESCAPE '\\')
-         ORDER BY m.auto_code LIMIT ? OFFSET ?`,
-      )
-      .all(intParam(request, 'codeHoze'), pattern, pattern, pattern, limit, offset) as MenuItemRow[];
+    const rows = searchMenuItems(ctx, intParam(request, 'codeHoze'), pattern, { limit, offset });
     return sendJson(reply, rows.map((row) => menuItemJson(ctx, row)));
   });
 
@@ -237,9 +204,7 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
     if (justActive !== 'true' && justActive !== 'false') fail(400, 'bad-request');
     if (!kitchen) return sendJson(reply, []);
     const all = justActive === 'false' && kitchen.owner === caller.userName;
-    const rows = ctx.db
-      .prepare(`SELECT * FROM menu_items WHERE catering_code = ? ${all ? '' : 'AND is_active = 1'} ORDER BY row_number, auto_code`)
-      .all(kitchen.auto_code) as MenuItemRow[];
+    const rows = menuOf(ctx, kitchen.auto_code, !all);
     return sendJson(reply, rows.map((row) => menuItemJson(ctx, row)));
   });
 
@@ -268,7 +233,7 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
     const caller = await requireUser(request, ctx);
     const { item } = ownMenuItem(ctx, intParam(request, 'itemCode'), caller.userName);
     if (menuItemHasOrder(ctx, item.auto_code)) fail(400, 'no-result');
-    ctx.db.prepare('DELETE FROM menu_items WHERE auto_code = ?').run(item.auto_code);
+    deleteMenuItem(ctx, item.auto_code);
     return sendJson(reply, {});
   });
 }
