@@ -178,3 +178,7 @@ export function inAccountTransaction(ctx: AppContext, work: () => void): void {
     throw error;
   }
 }
+
+export function setProfileName(ctx: AppContext, autoCode: number, name: string, family: string): void {
+  ctx.db.prepare('UPDATE user_profiles SET name = ?, family = ? WHERE auto_code = ?').run(name, family, autoCode);
+}

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { packagesTable } from '../tags/credit-store';
 import { jalaliDayFrom } from '../tags/jalali-day';
-import { favoritesTable, tagsTable } from '../tags/tag-store';
+import { addFavorite, insertTag, repositoryCountsOf } from '../tags/tag-store';
 import { DEMO_PACKAGE } from './credit';
 import { DEMO_USER } from './users';
 
@@ -58,7 +58,7 @@ export function seedTagLists(ctx: AppContext): string[] {
   const now = ctx.clock.now();
   const count = LIST_SEED_TAGS.length;
   LIST_SEED_TAGS.forEach((seed, i) => {
-    const autoCode = tagsTable.insert(ctx.db, {
+    const autoCode = insertTag(ctx, {
       codeHoze: ctx.env.int('CODE_HOZE'),
       workYear: 1404,
       clientName: 'kavro-dev',
@@ -85,11 +85,8 @@ export function seedTagLists(ctx: AppContext): string[] {
       validityDate: jalaliDayFrom(now, 120 + i),
       maxScanCount: silver.dynamicScan,
     });
-    if (seed.favorite) favoritesTable.insert(ctx.db, { codeHoze: ctx.env.int('CODE_HOZE'), workYear: 1404, tagId: autoCode, userId: DEMO_USER.userName });
+    if (seed.favorite) addFavorite(ctx, { codeHoze: ctx.env.int('CODE_HOZE'), workYear: 1404, tagId: autoCode, userId: DEMO_USER.userName });
   });
-  const countOf = (sql: string) => (ctx.db.prepare(sql).get(DEMO_USER.userName) as { n: number }).n;
-  const own = countOf('SELECT COUNT(*) AS n FROM tags WHERE tag_owner = ? AND COALESCE(archive, 0) = 0');
-  const archived = countOf('SELECT COUNT(*) AS n FROM tags WHERE tag_owner = ? AND archive = 1');
-  const favourites = countOf('SELECT COUNT(*) AS n FROM tag_favorites WHERE user_id = ?');
+  const { own, archived, favourites } = repositoryCountsOf(ctx, DEMO_USER.userName);
   return [`repository of "${DEMO_USER.userName}": ${own} tags of their own, ${archived} archived, ${favourites} favourites`];
 }

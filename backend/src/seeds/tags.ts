@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { rgbPng } from '../png';
 import { packagesTable } from '../tags/credit-store';
 import { jalaliDayFrom, jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
-import { contentsTable, tagsTable } from '../tags/tag-store';
+import { insertContent, insertTag } from '../tags/tag-store';
 import { DEMO_PACKAGE } from './credit';
 import { DEMO_USER } from './users';
 
@@ -51,7 +51,7 @@ type SeedTag = {
 function seedTag(ctx: AppContext, silver: Record<string, unknown>, seed: SeedTag): number {
   const now = ctx.clock.now();
   const { expireDays, validityDays, ...tag } = seed;
-  return tagsTable.insert(ctx.db, {
+  return insertTag(ctx, {
     codeHoze: ctx.env.int('CODE_HOZE'),
     workYear: 1404,
     clientName: 'kavro-dev',
@@ -86,7 +86,7 @@ export function seedTags(ctx: AppContext): string[] {
   for (const seed of [...SEED_TAGS, ...SCAN_SEED_TAGS]) {
     const autoCode = seedTag(ctx, silver, seed);
     if (seed.id !== TAG_WITH_CONTENT) continue;
-    contentsTable.insert(ctx.db, {
+    insertContent(ctx, {
       codeHoze: ctx.env.int('CODE_HOZE'),
       workYear: 1404,
       clientName: 'kavro-dev',
@@ -99,10 +99,10 @@ export function seedTags(ctx: AppContext): string[] {
       tagId: autoCode,
       fileSize: 0,
       isView: true,
-    });
+    }, null);
     // A picture beside the text, so that the tag's page shows both kinds (and a visitor stays on it).
     const picture = menuPicture();
-    const pictureContent = contentsTable.insert(ctx.db, {
+    insertContent(ctx, {
       codeHoze: ctx.env.int('CODE_HOZE'),
       workYear: 1404,
       clientName: 'kavro-dev',
@@ -116,8 +116,7 @@ export function seedTags(ctx: AppContext): string[] {
       tagId: autoCode,
       fileSize: bytesToMb(picture.length),
       isView: true,
-    });
-    ctx.db.prepare('UPDATE tag_contents SET file_name = ?, bytes = ? WHERE auto_code = ?').run('seed-menu-picture', picture, pictureContent);
+    }, picture);
   }
   const [inactive, usedUp, unclaimed] = SCAN_SEED_TAGS.map((t) => t.id);
   return [

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync } from 'node:crypto';
-import { insertProfile } from '../account/profiles';
+import { insertProfile, setProfileName } from '../account/profiles';
 import { USER_ROLE, insertUserRow } from '../auth/users';
 import type { AppContext } from '../context';
 
@@ -19,22 +19,9 @@ export function seedHash(password: string): string {
 export function seedDemoUser(ctx: AppContext): string[] {
   const codeHoze = ctx.env.int('CODE_HOZE');
   const { userName, password, mobile } = DEMO_USER;
-  ctx.db
-    .prepare(
-      'INSERT INTO users (user_name, password_hash, mobile, role, active, record, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
-    )
-    .run(
-      userName,
-      seedHash(password),
-      mobile,
-      USER_ROLE,
-      JSON.stringify({ workGroup: 100, tabaghe: 0, shobe: codeHoze, login: 0 }),
-      ctx.clock.now().toISOString(),
-    );
-  insertProfile(ctx, { userName, mobile, codeHoze, createdDate: '1404/01/01', createdTime: '09:00' });
-  ctx.db
-    .prepare('UPDATE user_profiles SET name = ?, family = ? WHERE user_name = ?')
-    .run('کاربر', 'نمونه', userName);
+  insertUserRow(ctx, { userName, mobile, role: USER_ROLE, record: { workGroup: 100, tabaghe: 0, shobe: codeHoze, login: 0 } }, seedHash(password));
+  const profile = insertProfile(ctx, { userName, mobile, codeHoze, createdDate: '1404/01/01', createdTime: '09:00' });
+  setProfileName(ctx, profile, 'کاربر', 'نمونه');
   return [`demo user: "${userName}", password "${password}" (mobile ${mobile})`];
 }
 

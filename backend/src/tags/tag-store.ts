@@ -398,3 +398,13 @@ export function deleteContentsOfTag(ctx: AppContext, tagId: number): void {
 export function deleteContent(ctx: AppContext, autoCode: number): void {
   ctx.db.prepare('DELETE FROM tag_contents WHERE auto_code = ?').run(autoCode);
 }
+
+/** How many tags a user owns (the archived apart), has archived, and has marked. */
+export function repositoryCountsOf(ctx: AppContext, userName: string): { own: number; archived: number; favourites: number } {
+  const countOf = (sql: string) => (ctx.db.prepare(sql).get(userName) as { n: number }).n;
+  return {
+    own: countOf('SELECT COUNT(*) AS n FROM tags WHERE tag_owner = ? AND COALESCE(archive, 0) = 0'),
+    archived: countOf('SELECT COUNT(*) AS n FROM tags WHERE tag_owner = ? AND archive = 1'),
+    favourites: countOf('SELECT COUNT(*) AS n FROM tag_favorites WHERE user_id = ?'),
+  };
+}
