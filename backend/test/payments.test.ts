@@ -164,7 +164,10 @@ describe('the payment records', () => {
     await api.call('POST', `${ACCOUNTING}/bank-transaction`, record('demo', authority, SILVER.packageCost), demo);
     const claimed = { ...record('demo', authority, SILVER.packageCost), paymentStatus: 'OK', verificationStatus: 100, refId: 5, cardPan: '1234' };
     const answer = await api.call('PUT', `${ACCOUNTING}/bank-transaction`, claimed, demo);
-    expect(answer.json).toMatchObject({ verificationStatus: null, refId: null, cardPan: null });
+    expect(answer.json).toMatchObject({ paymentStatus: null, verificationStatus: null, refId: null, cardPan: null });
+    // A cancel says "NOK" whatever the body claims.
+    await decide(authority, 'nok');
+    expect((await api.call('PUT', `${ACCOUNTING}/bank-transaction`, claimed, demo)).json).toMatchObject({ paymentStatus: 'NOK', verificationStatus: null });
   });
 
   it('are listed to their own user only, for an application or (-1) all of them', async () => {

@@ -42,10 +42,16 @@ export function verifiedPayment(ctx: AppContext, authority: string): GatewayPaym
 }
 
 /**
- * The outcome a record takes: the return link's status as the app read it, and every
- * verification member from the gateway's own record, never from the body.
+ * The outcome a record takes, every member from the gateway's own record, never from the body:
+ * the user's decision on its page ("OK", "NOK", none before it) and the verification.
  */
-export function outcomeOf(paymentStatus: string | null, verified: GatewayPayment | null): PaymentOutcome {
+export function outcomeOf(ctx: AppContext, authority: string): { outcome: PaymentOutcome; verified: GatewayPayment | null } {
+  const state = gatewayPayment(ctx, authority)?.state;
+  const verified = verifiedPayment(ctx, authority);
+  return { outcome: outcomeFrom(state === 'paid' ? 'OK' : state === 'cancelled' ? 'NOK' : null, verified), verified };
+}
+
+function outcomeFrom(paymentStatus: string | null, verified: GatewayPayment | null): PaymentOutcome {
   return {
     paymentStatus,
     verificationStatus: verified ? 100 : null,

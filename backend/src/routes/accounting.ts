@@ -5,7 +5,7 @@ import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { fail, sendJson, sendNothing } from '../http';
 import { applyVerifiedPayment } from '../payments/appliers';
-import { assertMayDelete, assertMayRecord, outcomeOf, ownTransaction, verifiedPayment } from '../payments/payment-rights';
+import { assertMayDelete, assertMayRecord, outcomeOf, ownTransaction } from '../payments/payment-rights';
 import {
   deleteTransaction,
   insertTransaction,
@@ -82,8 +82,8 @@ export function accountingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parsed.data;
     const held = ownTransaction(ctx, caller, body.authorityId);
     // Only the outcome changes.
-    const verified = verifiedPayment(ctx, body.authorityId);
-    setOutcome(ctx, held.autoCode, outcomeOf(body.paymentStatus ?? null, verified));
+    const { outcome, verified } = outcomeOf(ctx, body.authorityId);
+    setOutcome(ctx, held.autoCode, outcome);
     // What a verified payment pays for is applied by its own area, once (an order's state).
     if (verified && !held.applied) applyVerifiedPayment(ctx, { ...held, authorityId: body.authorityId }, verified);
     return sendJson(reply, wire(transactionByAuthority(ctx, body.authorityId)!));
