@@ -130,6 +130,10 @@ export default tseslint.config(
     rules: restrict([NO_FEATURE, NO_APP, NO_UI, NO_ROUTER]),
   },
   ...featureBlocks,
+  // The development back-end's layers (its part of ARCHITECTURE.md): route files read, call a
+  // store or a rights module and answer; they never import one another, and no store imports a
+  // route. Nothing in backend/ reaches the app's screens, React or Capacitor.
+  ...backendBoundaries(),
   {
     // Playwright fixtures call their `use` argument, which is no React hook.
     files: ['e2e/**/*.ts'],
@@ -141,3 +145,29 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
 );
+
+// The back-end's boundaries, one object per layer (each carries its whole list, as above).
+function backendBoundaries() {
+  // The app's folders, which the back-end's own tree does not have (its src/ holds no app/, core/, platform/ or test/).
+  const fromApp = '(^|/)src/';
+  const NO_SCREENS = [
+    NO_UI,
+    { regex: `${fromApp}(app|core/(root|router|overlay|welcome))/`, message: 'the back-end never imports the app\'s screens or its composition.' },
+    { regex: `${fromApp}core/kit/(?!attachment\\.model$)`, message: 'the back-end never imports the app\'s screen kit (its records are fine).' },
+    { regex: '\\.page$', message: 'the back-end never imports a page.' },
+  ];
+  const NO_APP_PLATFORM = {
+    regex: `${fromApp}(platform|test)/`,
+    message: 'the back-end itself never imports the app\'s platform or its test world (contract tests may).',
+  };
+  const NO_ROUTE_FROM_ROUTE = [
+    { regex: '^\\./', message: 'a route file never imports another route file: shared code goes into a store or a rights module.' },
+    { regex: '(^|/)routes(/|$)', message: 'a route file never imports another route file: shared code goes into a store or a rights module.' },
+  ];
+  const NO_ROUTES = { regex: '(^|/)routes(/|$)', message: 'stores, rights modules and seeds never import a route file.' };
+  return [
+    { files: ['backend/**/*.ts'], rules: restrict(NO_SCREENS) },
+    { files: ['backend/src/**/*.ts'], ignores: ['backend/src/app.ts', 'backend/src/test-hooks.ts', 'backend/src/routes/**'], rules: restrict([...NO_SCREENS, NO_APP_PLATFORM, NO_ROUTES]) },
+    { files: ['backend/src/routes/**/*.ts'], ignores: ['backend/src/routes/index.ts'], rules: restrict([...NO_SCREENS, NO_APP_PLATFORM, ...NO_ROUTE_FROM_ROUTE]) },
+  ];
+}

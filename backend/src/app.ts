@@ -5,18 +5,28 @@ import { Clock } from './clock';
 import { ENV_FILE, readBackendEnv } from './config';
 import type { AppContext, ServerOptions } from './context';
 import { openDb } from './db';
+import { SCHEMAS } from './schema';
 import { installFaults } from './faults';
 import { GATEWAY_PREFIX } from './payments/gateway-addresses';
 import { ApiError, JSON_TYPE } from './http';
 import { routeModules } from './routes';
-import { runSeed } from './seed';
+import { runSeed } from './seeds';
+import { WEBVIEW_ORIGINS } from './origins';
 import { serveApp } from './served-app';
 import { testHookRoutes, type EnvOverride } from './test-hooks';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 
-/** The origins of the app inside the Android WebView (Capacitor's schemes on "localhost"). */
-export const WEBVIEW_ORIGINS = ['http://localhost', 'https://localhost', 'capacitor://localhost'];
+export { WEBVIEW_ORIGINS } from './origins';
+
+/** The address the server listens on, as a client on this machine reaches it; null before it listens. */
+function listenedOrigin(app: FastifyInstance): string | null {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return null;
+  const any = address.address === '0.0.0.0' || address.address === '::';
+  const host = any ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 export interface KavroServer {
   app: FastifyInstance;
@@ -28,14 +38,17 @@ export interface KavroServer {
 export async function buildServer(options: ServerOptions): Promise<KavroServer> {
   const env = readBackendEnv(options.envFile ?? ENV_FILE);
   const testHooks = options.testHooks ?? process.env.KAVRO_TEST_HOOKS === '1';
-  const db = openDb(options.dbFile);
-  const ctx: AppContext = { db, env, clock: new Clock(), testHooks, options };
+  const db = openDb(options.dbFile, SCHEMAS);
+  let listening: () => string | null = () => null;
+  const ownOrigin = () => (options.publicOrigin ?? listening() ?? 'http://localhost').replace(/\/$/, '');
+  const ctx: AppContext = { db, env, clock: new Clock(), testHooks, options, ownOrigin };
   const freshDb = (db.prepare('SELECT COUNT(*) AS n FROM platform_settings').get() as { n: number }).n === 0;
   const seedLines = freshDb ? runSeed(ctx) : ['(existing database kept; delete backend/data/ to seed anew)'];
 
   // Every JSON body the app sends is small; a route that takes more (an upload) sets its own limit.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
+  listening = () => listenedOrigin(app);
 
   // The app served from here needs no CORS (same origin); the Android WebView's origins do. The
   // test hooks answer no other origin at all.
@@ -87,10 +100,9 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
   });
   app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  // The server list: this server's own address as the client reached it, no blanks, no newline.
-  app.get('/ip.txt', async (request, reply) => {
-    const origin = `${request.protocol}://${request.host}`;
-    return reply.code(200).type('text/plain;charset=UTF-8').send(origin);
+  // The server list: this server's own address, no blanks, no newline.
+  app.get('/ip.txt', async (_request, reply) => {
+    return reply.code(200).type('text/plain;charset=UTF-8').send(ctx.ownOrigin());
   });
 
   const envOverride = { mode: 'file' } as EnvOverride;

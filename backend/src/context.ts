@@ -10,6 +10,11 @@ export interface AppContext {
   clock: Clock;
   testHooks: boolean;
   options: ServerOptions;
+  /**
+   * This server's own address ("http://host:port"): `publicOrigin` when set, else the address it
+   * listens on. Never the Host header of a request, which the client writes.
+   */
+  ownOrigin: () => string;
 }
 
 export interface ServerOptions {
@@ -27,8 +32,13 @@ export interface ServerOptions {
   refreshGraceSeconds?: number;
   /** Replaces limits of DEFAULT_LIMITS (backend/src/limits.ts), e.g. smaller ones in tests. */
   limits?: Partial<AbuseLimits>;
-  /** Origins answered with CORS headers; WEBVIEW_ORIGINS (app.ts) when absent. */
+  /** Origins answered with CORS headers; WEBVIEW_ORIGINS (origins.ts) when absent. */
   corsOrigins?: string[];
+  /**
+   * The address clients reach this server at (the server list, the gateway's addresses in the
+   * settings); the address it listens on when absent. `npm start` reads KAVRO_PUBLIC_ORIGIN.
+   */
+  publicOrigin?: string;
   /** Quiet by default; `npm start` logs requests. */
   logger?: boolean;
 }

@@ -5,16 +5,11 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 /**
- * Each route module adds its tables here through `registerSchema`; the file database under
- * backend/data/ is created and seeded on first start, tests use ":memory:".
+ * Opens the database and makes the tables it lacks, from the stores' schemas (`schema.ts`, in
+ * their order). The file database under backend/data/ is created and seeded on first start;
+ * tests use ":memory:".
  */
-const schemas: string[] = [];
-
-export function registerSchema(sql: string): void {
-  schemas.push(sql);
-}
-
-export function openDb(file: string): Db {
+export function openDb(file: string, schemas: readonly string[]): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from './context';
 import { JSON_TYPE, fail, sendJson } from './http';
-import { registerTestHook } from './test-hooks';
 
 /**
  * Injected failures for tests (only with test hooks on). While a fault has requests left, every
@@ -79,7 +78,8 @@ export function installFaults(app: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-registerTestHook((app, ctx) => {
+/** The test hooks that inject and clear faults. */
+export function faultTestHooks(app: FastifyInstance, ctx: AppContext): void {
   app.post('/faults', async (request, reply) => {
     const parsed = FaultBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
@@ -106,4 +106,4 @@ registerTestHook((app, ctx) => {
     faultsOf(ctx).length = 0;
     return sendJson(reply, { ok: true });
   });
-});
+}

@@ -25,3 +25,8 @@ export function sendJson(reply: FastifyReply, body: unknown, status = 200): Fast
 export function sendFile(reply: FastifyReply, bytes: Buffer | Uint8Array): FastifyReply {
   return reply.code(200).type('application/octet-stream').send(Buffer.from(bytes));
 }
+
+/** "Nothing": an empty body, as the company's services answer a missing record. */
+export function sendNothing(reply: FastifyReply): FastifyReply {
+  return reply.code(200).type(JSON_TYPE).send('');
+}

@@ -1,5 +1,4 @@
 import type { AppContext } from './context';
-import { registerSchema } from './db';
 import { ApiError } from './http';
 
 /**
@@ -8,7 +7,7 @@ import { ApiError } from './http';
  * forgotten. Kept in the database and read through the server's clock, so tests can move time and
  * a restarted server keeps them.
  */
-registerSchema(`
+export const LIMITS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS abuse_counters (
     scope TEXT NOT NULL,
     key TEXT NOT NULL,
@@ -17,7 +16,7 @@ registerSchema(`
     locked_until_ms INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (scope, key)
   );
-`);
+`;
 
 export interface LimitRule {
   /** Events a key may have in a window before it has to wait. */
@@ -38,8 +37,14 @@ export interface AbuseLimits {
   codeSendsPerCaller: LimitRule;
   loginFailuresPerUser: LimitRule;
   loginFailuresPerCaller: LimitRule;
-  /** Tag invitations a user has sent (each an SMS at the company's cost). */
+  /** Codes a signed-in user asked for (a new mobile's), whatever the mobiles. */
+  codeSendsPerUser: LimitRule;
+  /** Tag invitations a user has sent (each an SMS at the company's cost), and a caller address. */
   invitationsPerUser: LimitRule;
+  invitationsPerCaller: LimitRule;
+  /** Support notices to the administrator's number, per user and per caller address. */
+  supportNoticesPerUser: LimitRule;
+  supportNoticesPerCaller: LimitRule;
 }
 
 const MINUTE = 60 * 1000;
@@ -54,8 +59,13 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   codeSendsPerCaller: { max: 20, windowMs: 30 * MINUTE, baseLockMs: 0 },
   loginFailuresPerUser: { max: 5, windowMs: 15 * MINUTE, baseLockMs: 30 * 1000 },
   loginFailuresPerCaller: { max: 20, windowMs: 15 * MINUTE, baseLockMs: 30 * 1000 },
+  codeSendsPerUser: { max: 5, windowMs: 30 * MINUTE, baseLockMs: 0 },
   // An owner invites the few people a private tag is for, one after the other.
   invitationsPerUser: { max: 3, windowMs: MINUTE, baseLockMs: 0 },
+  invitationsPerCaller: { max: 10, windowMs: 10 * MINUTE, baseLockMs: 0 },
+  // One notice per new ticket; a person writes a few tickets, not dozens.
+  supportNoticesPerUser: { max: 3, windowMs: 10 * MINUTE, baseLockMs: 0 },
+  supportNoticesPerCaller: { max: 10, windowMs: 10 * MINUTE, baseLockMs: 0 },
 };
 
 export function limitsOf(ctx: AppContext): AbuseLimits {
@@ -119,6 +129,12 @@ export class Limiter {
       .run(this.scope, key, windowStart, count, lockedUntil);
   }
 
+  /** Whether the key reached its max in the current window (and may be waiting, or done waiting). */
+  reachedMax(key: string): boolean {
+    const row = this.current(key, this.ctx.clock.nowMs());
+    return row !== null && row.count >= this.rule.max;
+  }
+
   /** Forgets the key: the rightful user proved themself. */
   clear(key: string): void {
     this.ctx.db.prepare('DELETE FROM abuse_counters WHERE scope = ? AND key = ?').run(this.scope, key);
@@ -126,10 +142,17 @@ export class Limiter {
 }
 
 /**
- * Refuses a request while a limit holds: 400 "max-attempt", the app's text for "too many tries,
- * try again later" in the account screens, with the wait in "Retry-After".
+ * Refuses a request while a limit holds, with the wait in "Retry-After". The code is one of the
+ * app's message table whose text fits the limit: "max-attempt" (too many wrong codes, ask for a
+ * code again later) by default.
  */
-export function refuseWhileWaiting(waitMs: number): void {
+export function refuseWhileWaiting(waitMs: number, code = 'max-attempt'): void {
   if (waitMs <= 0) return;
-  throw new ApiError(400, 'max-attempt', { 'retry-after': String(Math.ceil(waitMs / 1000)) });
+  throw new ApiError(400, code, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
+}
+
+/** Counts an event against every limiter, or refuses with `code` while any of them waits. */
+export function takeFromLimits(limits: [Limiter, string][], code: string): void {
+  refuseWhileWaiting(Math.max(...limits.map(([limiter, key]) => limiter.waitMs(key))), code);
+  for (const [limiter, key] of limits) limiter.hit(key);
 }

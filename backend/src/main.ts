@@ -8,6 +8,8 @@ const { app, ctx, seedLines } = await buildServer({
   dbFile: process.env.KAVRO_DB ?? `${REPO_ROOT}backend/data/kavro.sqlite`,
   distDir: `${REPO_ROOT}dist`,
   logger: process.env.KAVRO_LOG === '1',
+  // The address phones reach this server at, when it is not the one it listens on (HOST=0.0.0.0).
+  publicOrigin: process.env.KAVRO_PUBLIC_ORIGIN || undefined,
 });
 await app.listen({ port, host });
 

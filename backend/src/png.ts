@@ -6,7 +6,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(bytes: Buffer): number {
+export function crc32(bytes: Buffer): number {
   let crc = 0xffffffff;
   for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
@@ -45,4 +45,13 @@ export function rgbPng(width: number, height: number, pixel: (x: number, y: numb
     chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A small PNG grown to exactly `bytes` bytes by a private chunk before its end: a real picture of a chosen size. */
+export function pngOfSize(bytes: number): Buffer {
+  const base = rgbPng(2, 2, (x, y) => [x * 200, y * 200, 90]);
+  const filler = bytes - base.length - 12;
+  if (filler < 0) throw new Error(`A PNG takes at least ${base.length + 12} bytes`);
+  const end = base.length - 12;
+  return Buffer.concat([base.subarray(0, end), chunk('kaVr', Buffer.alloc(filler, 7)), base.subarray(end)]);
 }

@@ -1,13 +1,12 @@
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { registerSchema } from './db';
 import { fail, sendJson } from './http';
-import { registerTestHook } from './test-hooks';
 
 /**
  * The development stand-in for the SMS gateway: every message goes to this outbox and nowhere
  * else. Only the test hooks read it back; no answer of the API ever carries a code.
  */
-registerSchema(`
+export const SMS_OUTBOX_SCHEMA = `
   CREATE TABLE IF NOT EXISTS sms_outbox (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     mobile TEXT NOT NULL,
@@ -17,7 +16,7 @@ registerSchema(`
     text TEXT NOT NULL,
     sent_ms INTEGER NOT NULL
   );
-`);
+`;
 
 export interface SmsMessage {
   mobile: string;
@@ -65,7 +64,8 @@ function outboxJson(row: OutboxRow) {
   };
 }
 
-registerTestHook((app, ctx) => {
+/** The test hook that reads the outbox. */
+export function smsOutboxTestHooks(app: FastifyInstance, ctx: AppContext): void {
   // GET /__test/sms?mobile=09...&requestType=1: the latest message to that number;
   // without a mobile, the last twenty messages, newest first (for a person trying the app).
   app.get('/sms', async (request, reply) => {
@@ -79,4 +79,4 @@ registerTestHook((app, ctx) => {
     if (!row) fail(404, 'not-found');
     return sendJson(reply, outboxJson(row));
   });
-});
+}

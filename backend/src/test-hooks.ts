@@ -1,22 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
+import { requireCaller } from './auth/tokens';
+import { faultTestHooks } from './faults';
 import { sendJson } from './http';
-import { patchSettings } from './routes/settings';
+import { gatewayTestHooks } from './routes/gateway';
+import { smsOutboxTestHooks } from './sms-outbox';
+import { patchSettings } from './settings/settings-store';
 
 /** What "/lib/local.env" answers: the file, nothing (404), or a given text. */
 export type EnvOverride = { mode: 'file' } | { mode: 'missing' } | { mode: 'text'; text: string };
 
 /**
- * Hooks for the browser tests, mounted under /__test/ only with KAVRO_TEST_HOOKS=1.
- * Other areas add theirs through `registerTestHook`.
+ * Hooks for the tests, mounted under /__test/ only with KAVRO_TEST_HOOKS=1: these, and those of
+ * the faults, the SMS outbox and the stand-in gateway.
  */
-type Hook = (app: FastifyInstance, ctx: AppContext) => void;
-const hooks: Hook[] = [];
-
-export function registerTestHook(hook: Hook): void {
-  hooks.push(hook);
-}
-
 export function testHookRoutes(app: FastifyInstance, ctx: AppContext, envOverride: EnvOverride): void {
   app.post('/env', async (request, reply) => {
     const body = (request.body ?? {}) as { mode?: string; text?: string };
@@ -40,5 +37,13 @@ export function testHookRoutes(app: FastifyInstance, ctx: AppContext, envOverrid
     return sendJson(reply, { ok: true });
   });
 
-  for (const hook of hooks) hook(app, ctx);
+  // A protected route for tests of the client: answers who the bearer token says the caller is.
+  app.get('/echo', async (request, reply) => {
+    const { userName, role } = await requireCaller(request, ctx);
+    return sendJson(reply, { userName, role });
+  });
+
+  faultTestHooks(app, ctx);
+  smsOutboxTestHooks(app, ctx);
+  gatewayTestHooks(app, ctx);
 }

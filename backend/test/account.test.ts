@@ -3,8 +3,9 @@ import { decodeJwt } from 'jose';
 import type { KavroServer } from '../src/app';
 import { CODE_LIFETIME_MS, LOCK_MS } from '../src/account/codes';
 import { findUser, verifyPassword } from '../src/auth/users';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { CODES, TestApi, USER, VERIFY, signUpBody } from './harness';
+import { pngOfSize } from '../src/png';
 
 let api: TestApi;
 let server: KavroServer;
@@ -264,6 +265,20 @@ describe('profiles', () => {
 });
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** A JPEG's start and a frame header of 16 × 16 pixels. */
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x10, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+/** A lossy WebP's container and frame header of 16 × 16 pixels. */
+function webpHead(width = 16): Buffer {
+  const head = Buffer.alloc(30 + 64);
+  head.write('RIFF', 0, 'latin1');
+  head.writeUInt32LE(head.length - 8, 4);
+  head.write('WEBPVP8 ', 8, 'latin1');
+  head.writeUInt32LE(head.length - 20, 16);
+  Buffer.from([0x9d, 0x01, 0x2a]).copy(head, 23);
+  head.writeUInt16LE(width, 26);
+  head.writeUInt16LE(16, 28);
+  return head;
+}
 
 describe('profile pictures', () => {
   let demo: string;
@@ -273,12 +288,8 @@ describe('profile pictures', () => {
     id = (await call('GET', `${USER}/user-profile/demo`, undefined, demo)).json.autoCode as number;
   });
 
-  /** A file of `bytes` bytes that starts like a PNG, which is all the server looks at. */
-  const pngOf = (bytes: number) => {
-    const file = Buffer.alloc(bytes, 7);
-    PNG_SIGNATURE.copy(file);
-    return file;
-  };
+  /** A real PNG of exactly `bytes` bytes. */
+  const pngOf = (bytes: number) => pngOfSize(bytes);
 
   async function upload(bytes: number | Buffer, profileId: unknown = id, token = demo) {
     const boundary = 'kavro-boundary';
@@ -322,11 +333,11 @@ describe('profile pictures', () => {
   });
 
   it.each([
-    ['a PNG', PNG_SIGNATURE],
-    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46])],
-    ['a WebP', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')],
-  ])('takes %s by its bytes', async (_kind, head) => {
-    expect((await upload(Buffer.concat([head, Buffer.alloc(64, 1)]))).status).toBe(200);
+    ['a PNG', pngOfSize(200)],
+    ['a JPEG', Buffer.concat([JPEG_HEAD, Buffer.alloc(64, 1)])],
+    ['a WebP', webpHead()],
+  ])('takes %s by the header of its format', async (_kind, bytes) => {
+    expect((await upload(bytes)).status).toBe(200);
   });
 
   it.each([
@@ -335,9 +346,14 @@ describe('profile pictures', () => {
     ['a GIF', 'GIF89a\x01\x00\x01\x00'],
     ['a RIFF file that is no WebP', 'RIFF\x24\x00\x00\x00WAVEfmt '],
     ['the first bytes of a PNG only', '\x89PNG'],
+    ['a PNG signature followed by HTML', Buffer.concat([PNG_SIGNATURE, Buffer.from('<!doctype html><script>alert(1)</script>'.repeat(4))])],
+    ['a PNG whose header is forged', (() => { const png = pngOfSize(200); png.writeUInt32BE(0, 16); return png; })()],
+    ['a PNG cut short before its end', pngOfSize(200).subarray(0, 150)],
+    ['a JPEG start without a frame header', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x04, 0, 0]), Buffer.from('<html>')])],
+    ['a WebP of no width', webpHead(0)],
   ])('refuses %s, whatever its name, and keeps the picture it had', async (_kind, text) => {
     await upload(100);
-    const refused = await upload(Buffer.from(text, 'latin1'));
+    const refused = await upload(typeof text === 'string' ? Buffer.from(text, 'latin1') : text);
     expect([refused.status, refused.json]).toEqual([400, { message: 'invalid-file-type' }]);
     expect((await download(String(id))).rawPayload.length).toBe(100);
   });
@@ -355,13 +371,13 @@ describe('profile pictures', () => {
 
   it('lets only the profile\'s own user change or read it by id', async () => {
     const eve = (await signUp('eve7', '09351112233')).pair!.accessToken;
-    expect((await upload(10, id, eve)).status).toBe(403);
+    expect((await upload(100, id, eve)).status).toBe(403);
     expect((await download(String(id), eve)).statusCode).toBe(403);
-    expect((await upload(10, id, guest)).status).toBe(403);
+    expect((await upload(100, id, guest)).status).toBe(403);
   });
 
   it('deletes it, and answers 404 for a picture that is not there', async () => {
-    await upload(10);
+    await upload(100);
     // As the app sends it: with its JSON headers and no body.
     const remove = () =>
       server.app.inject({

@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userAddressFromJson } from '../../src/payments_support/addresses/user-address.model';
 import { profileByUserName } from '../src/account/profiles';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { TestApi, USER } from './harness';
 
 let api: TestApi;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { codeOf, orderById, patchOrder, Status } from '../src/catering/catering-store';
 import { hashPassword, insertUserRow } from '../src/auth/users';
 import { insertProfile } from '../src/account/profiles';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { TestApi } from './harness';
 
 const ORDER = '/api/order';
@@ -43,6 +43,25 @@ describe('rating an order', () => {
     expect(orderById(api.server.ctx, id)).toMatchObject({ opinion_score: 4, opinion_comment: 'خوب بود' });
     // A second score is refused and the first stays.
     expect([(await score(id, 1)).status, orderById(api.server.ctx, id)!.opinion_score]).toEqual([400, 4]);
+  });
+
+  it('a comment is given once: a second is refused and the first stays', async () => {
+    const id = demoOrder(Status.sent);
+    api.server.ctx.db.prepare('UPDATE food_orders SET opinion_comment = NULL WHERE auto_code = ?').run(id);
+    expect((await comment(id, 'خوب بود')).status).toBe(200);
+    const again = await comment(id, 'بد بود');
+    expect([again.status, again.json]).toEqual([400, { message: 'no-result' }]);
+    expect(orderById(api.server.ctx, id)!.opinion_comment).toBe('خوب بود');
+    const record = (await api.call('GET', `${ORDER}/order/id/${id}`, undefined, demo)).json;
+    expect(record.opinionComment).toBe('خوب بود');
+  });
+
+  it.each([['"-"', '-'], ['an empty text', ''], ['blanks', '   ']])('%s counts as no comment: the real one is taken after it', async (_case, none) => {
+    const id = demoOrder(Status.sent);
+    api.server.ctx.db.prepare('UPDATE food_orders SET opinion_comment = NULL WHERE auto_code = ?').run(id);
+    expect((await comment(id, none)).status).toBe(200);
+    expect((await comment(id, 'عالی')).status).toBe(200);
+    expect(orderById(api.server.ctx, id)!.opinion_comment).toBe('عالی');
   });
 
   it.each<[string, () => Promise<number>, (id: number) => Promise<{ status: number; json: unknown }>, number]>([

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initPaymentRequest, paymentRequestToJson } from '../../src/payments_support/payments/payment-request.model';
-import { KITCHEN_USER } from '../src/catering/catering-seed';
+import { KITCHEN_USER } from '../src/seeds/catering';
 import { orderById, Status } from '../src/catering/catering-store';
 import { DEV_MERCHANT_ID, GATEWAY_PATHS } from '../src/payments/gateway';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { TestApi } from './harness';
 
 const ORDER = '/api/order';
@@ -88,5 +88,33 @@ describe('an order paid through the gateway', () => {
     await raw(GATEWAY_PATHS.verify, { merchant_id: DEV_MERCHANT_ID, amount, authority });
     await api.call('PUT', `${ACCOUNTING}/bank-transaction`, { ...record, paymentStatus: 'OK' }, kitchen);
     expect(statusOf(id)).toBe(Status.placed);
+  });
+});
+
+describe('an order’s creation stamp', () => {
+  const stampsOf = async (id: number) => {
+    const record = (await api.call('GET', `${ORDER}/order/id/${id}`, undefined, demo)).json as { createdAtDate: string; createdAtTime: string; orderDetails: { createdAtDate: string; createdAtTime: string }[] };
+    const list = (await api.call('GET', `${ORDER}/order/demo/code-hoze/1?page=1&rows=20`, undefined, demo)).json as unknown as { autoCode: number; createdAtTime: string }[];
+    return {
+      order: [record.createdAtDate, record.createdAtTime],
+      lines: record.orderDetails.map((line) => [line.createdAtDate, line.createdAtTime]),
+      card: list.find((card) => card.autoCode === id)?.createdAtTime,
+    };
+  };
+
+  it.each([
+    ['paid with credit', async (id: number) => api.call('PUT', `${ORDER}/order/food-status`, { autoCode: id, foodStatus: { autoCode: Status.paid } }, demo)],
+    ['paid through the gateway', async (id: number, finalPrice: number) => {
+      const amount = Math.trunc(finalPrice) * 10;
+      return recordOutcome(await gatewayPayment(`order_${id}`, amount), amount, `order_${id}`);
+    }],
+    ['canceled', async (id: number) => api.call('PUT', `${ORDER}/order/food-status`, { autoCode: id, foodStatus: { autoCode: Status.canceled } }, demo)],
+  ])('stays when placed, after it is %s minutes later', async (_case, change) => {
+    const { id, finalPrice } = await placeOrder();
+    const placed = await stampsOf(id);
+    api.server.ctx.clock.shift(2 * 60_000);
+    expect((await change(id, finalPrice)).status).toBe(200);
+    expect(await stampsOf(id)).toEqual(placed);
+    expect(placed.card).toBe(placed.order[1]);
   });
 });

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeMultipart } from '../../src/core/api/multipart';
 import { LocalFile } from '../../src/core/api/multipart';
 import { cateringFromJson, foodOrderFromJson, menuItemFromJson } from '../../src/catering/catering.model';
-import { KITCHEN_USER } from '../src/catering/catering-seed';
+import { KITCHEN_USER } from '../src/seeds/catering';
 import { Status } from '../src/catering/catering-store';
 import { squarePng } from '../src/png';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { TestApi, type Answer } from './harness';
 
 const CATERING = '/api/catering';

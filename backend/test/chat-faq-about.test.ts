@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chatMessageFromJson } from '../../src/payments_support/chat/chat-message.model';
 import { faqItemFromJson } from '../../src/payments_support/faq/faq-item.model';
-import { SEEDED_ANNOUNCEMENTS, SEEDED_PERSONAL } from '../src/routes/chat';
-import { DEMO_USER } from '../src/routes/user';
+import { SEEDED_ANNOUNCEMENTS, SEEDED_PERSONAL } from '../src/seeds/chat';
+import { DEMO_USER } from '../src/seeds/users';
 import { TestApi } from './harness';
 
 let api: TestApi;

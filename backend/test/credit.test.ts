@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creditPoolFromJson, tagPackageFromJson } from '../../src/tags/credit/credit.model';
-import { DEMO_CREDIT, SEED_PACKAGES } from '../src/routes/credit';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_CREDIT, SEED_PACKAGES } from '../src/seeds/credit';
+import { DEMO_USER } from '../src/seeds/users';
 import { TestApi } from './harness';
 
 const CRM = '/api/crm';

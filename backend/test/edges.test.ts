@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JSON_BODY_LIMIT } from '../src/app';
-import { DEMO_USER } from '../src/routes/user';
-import { USER, servedApp } from './harness';
+import { DEMO_USER } from '../src/seeds/users';
+import { TestApi, USER, servedApp } from './harness';
 
 /** A stand-in for the built app: a page, a script, a font and the configuration file. */
 const served = servedApp({
@@ -119,5 +119,35 @@ describe('the served app', () => {
   it('API answers carry "nosniff" too', async () => {
     const response = await inject({ method: 'GET', url: '/api/setting/setting-platform/code-hoze/1/appcode/10' });
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('the server’s own address', () => {
+  it.each([
+    ['its own address when none is set', {}, 'http://localhost'],
+    ['the configured one', { publicOrigin: 'https://kavro.example' }, 'https://kavro.example'],
+  ])('the server list answers %s, never the Host header', async (_case, options, origin) => {
+    const api = await TestApi.start(options);
+    try {
+      const answer = await api.server.app.inject({ method: 'GET', url: '/ip.txt', headers: { host: 'evil.example' } });
+      expect(answer.body).toBe(origin);
+      const settings = await api.server.app.inject({ method: 'GET', url: '/api/setting/setting-platform/code-hoze/1/appcode/11', headers: { host: 'evil.example' } });
+      expect(settings.body).not.toContain('evil.example');
+      expect((settings.json() as { paymentGatewayURL: string }).paymentGatewayURL.startsWith(`${origin}/`)).toBe(true);
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('is the address it listens on, once it listens', async () => {
+    const api = await TestApi.start();
+    try {
+      await api.server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = api.server.app.server.address() as { port: number };
+      const answer = await fetch(`http://127.0.0.1:${port}/ip.txt`, { headers: { host: 'evil.example' } });
+      expect(await answer.text()).toBe(`http://127.0.0.1:${port}`);
+    } finally {
+      await api.close();
+    }
   });
 });

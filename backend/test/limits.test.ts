@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseMessageSender, resultTextPair } from '../../src/core/messages/result-messages';
 import { HASH_THREADS } from '../src/auth/hashing';
 import { insertUser } from '../src/auth/users';
+import { LOGIN_LIMIT_CODE } from '../src/auth/login-guard';
 import { DEFAULT_LIMITS } from '../src/limits';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { CODES, TestApi, USER, signUpBody, type Answer } from './harness';
 
 let api: TestApi;
@@ -21,11 +22,11 @@ const shiftSeconds = (seconds: number) => api.server.ctx.clock.shift(seconds * 1
 
 /**
  * A limit's refusal: a code the account screens translate (they show area User), and the wait in
- * seconds; answers the wait.
+ * seconds; answers the wait. Codes answer "max-attempt", passwords "incorrect-password".
  */
-function expectLimited(answer: Answer): number {
-  expect([answer.status, answer.json]).toEqual([400, { message: 'max-attempt' }]);
-  expect(resultTextPair('max-attempt', BaseMessageSender.User)).not.toBeNull();
+function expectLimited(answer: Answer, code = 'max-attempt'): number {
+  expect([answer.status, answer.json]).toEqual([400, { message: code }]);
+  expect(resultTextPair(code, BaseMessageSender.User)).not.toBeNull();
   const wait = Number(answer.headers['retry-after']);
   expect(wait).toBeGreaterThan(0);
   return wait;
@@ -49,20 +50,26 @@ describe('wrong verification codes', () => {
     expect((await api.login(DEMO_USER.userName, DEMO_USER.password)).json).toEqual({ isAllowed: true });
   });
 
-  it('make a stranger wait longer each time, yet keep the owner out for one window at most', async () => {
+  it('make a stranger wait; a code sent once the wait has passed counts again, so the owner gets in', async () => {
     await api.sendCode(mobile, RESET);
     for (let i = 0; i < 5; i++) expect((await guess()).json).toEqual({ isValid: false });
-    const waits: number[] = [];
-    for (let round = 0; round < 4; round++) {
-      const wait = expectLimited(await api.sendCode(mobile, RESET));
-      waits.push(wait);
-      shiftSeconds(wait);
-      expect((await api.sendCode(mobile, RESET)).status).toBe(200);
-      if (round < 3) expect((await guess()).json).toEqual({ isValid: false });
-    }
-    // 3, 6 and 12 minutes, then what is left of the half hour since the first wrong code.
-    expect(waits).toEqual([180, 360, 720, 540]);
+    const wait = expectLimited(await api.sendCode(mobile, RESET));
+    expect(wait).toBe(180);
+    expectLimited(await resetPassword('Stolen123'));
+    shiftSeconds(wait);
+    // The owner asks for a code; the stranger's next wrong guesses start a new count.
+    expect((await api.sendCode(mobile, RESET)).status).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await guess()).json).toEqual({ isValid: false });
     expect((await resetPassword('NewPass123')).status).toBe(200);
+  });
+
+  it('a code sent after the wait still locks after as many wrong ones again', async () => {
+    await api.sendCode(mobile, RESET);
+    for (let i = 0; i < 5; i++) await guess();
+    shiftSeconds(expectLimited(await api.sendCode(mobile, RESET)));
+    expect((await api.sendCode(mobile, RESET)).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await guess()).json).toEqual({ isValid: false });
+    expectLimited(await resetPassword('Stolen123'));
   });
 
   it('are forgotten once the rightful user enters the right code', async () => {
@@ -96,6 +103,15 @@ describe('codes sent', () => {
     expect((await api.sendCode(mobileOf(99), 1, api.guest, '10.2.2.2')).status).toBe(200);
   });
 
+  it('are limited per signed-in user, whatever the mobiles and addresses', async () => {
+    const demo = (await api.login(DEMO_USER.userName, DEMO_USER.password)).pair!.accessToken;
+    const mobileOf = (i: number) => `0936${String(i).padStart(7, '0')}`;
+    for (let i = 0; i < DEFAULT_LIMITS.codeSendsPerUser.max; i++) {
+      expect((await api.sendCode(mobileOf(i), 3, demo, `10.5.0.${i}`)).status).toBe(200);
+    }
+    expectLimited(await api.sendCode(mobileOf(99), 3, demo, '10.5.1.1'));
+  });
+
   it('count only codes that were sent', async () => {
     for (let i = 0; i < DEFAULT_LIMITS.codeSendsPerMobile.max + 1; i++) {
       expect((await api.sendCode(DEMO_USER.mobile, 1)).json).toEqual({ message: 'mobile-already-exist' });
@@ -108,12 +124,19 @@ describe('wrong passwords', () => {
   const { userName, password } = DEMO_USER;
   const wrong = (from?: string) => api.login(userName, 'Wrong1234', from);
 
+  it('answer a password text, never the codes’ "max-attempt", whose text speaks of codes and three minutes', async () => {
+    for (let i = 0; i < 5; i++) await wrong();
+    const answer = await api.login(userName, password);
+    expect(answer.json).toEqual({ message: 'incorrect-password' });
+    expect(resultTextPair('incorrect-password', BaseMessageSender.User)!.en).toMatch(/password/i);
+  });
+
   it('are limited per user name with a growing wait; the right password then gets in and clears the count', async () => {
     for (let i = 0; i < 5; i++) expect((await wrong()).json).toEqual({ isAllowed: false });
-    expect(expectLimited(await api.login(userName, password))).toBe(30);
+    expect(expectLimited(await api.login(userName, password), LOGIN_LIMIT_CODE)).toBe(30);
     shiftSeconds(30);
     expect((await wrong()).json).toEqual({ isAllowed: false });
-    expect(expectLimited(await api.login(userName, password))).toBe(60);
+    expect(expectLimited(await api.login(userName, password), LOGIN_LIMIT_CODE)).toBe(60);
     shiftSeconds(60);
     expect((await api.login(userName, password)).json).toEqual({ isAllowed: true });
     expect((await wrong()).json).toEqual({ isAllowed: false });
@@ -124,7 +147,7 @@ describe('wrong passwords', () => {
     for (let guesses = 0; guesses < 20; guesses++) {
       const answer = await wrong('10.6.6.6');
       if (answer.status === 200) continue;
-      shiftSeconds(expectLimited(answer));
+      shiftSeconds(expectLimited(answer, LOGIN_LIMIT_CODE));
       if (api.server.ctx.clock.nowMs() - began >= DEFAULT_LIMITS.loginFailuresPerUser.windowMs) break;
     }
     expect(api.server.ctx.clock.nowMs() - began).toBeLessThan(DEFAULT_LIMITS.loginFailuresPerUser.windowMs + 2000);
@@ -138,7 +161,7 @@ describe('wrong passwords', () => {
     for (let i = 4; i < DEFAULT_LIMITS.loginFailuresPerCaller.max; i++) {
       expect((await api.login(`nobody${i}`, 'x', from)).json).toEqual({ message: 'username-not-exist' });
     }
-    expectLimited(await api.login('sara', 'Sara1234', from));
+    expectLimited(await api.login('sara', 'Sara1234', from), LOGIN_LIMIT_CODE);
     expect((await api.login('sara', 'Sara1234', '10.4.4.4')).json).toEqual({ isAllowed: true });
   });
 
@@ -148,7 +171,7 @@ describe('wrong passwords', () => {
     expect(judged.every((a) => a.json.isAllowed === false)).toBe(true);
     // The hashes already running when the limit was reached finish; nothing queued after it starts.
     expect(judged.length).toBeLessThanOrEqual(DEFAULT_LIMITS.loginFailuresPerUser.max + HASH_THREADS - 1);
-    for (const answer of answers.filter((a) => a.status !== 200)) expectLimited(answer);
+    for (const answer of answers.filter((a) => a.status !== 200)) expectLimited(answer, LOGIN_LIMIT_CODE);
   });
 });
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initPaymentRequest, paymentRequestToJson } from '../../src/payments_support/payments/payment-request.model';
 import { GATEWAY_PATHS, DEV_MERCHANT_ID } from '../src/payments/gateway';
-import { DEMO_CREDIT, SEED_PACKAGES } from '../src/routes/credit';
-import { SEED_TAGS } from '../src/routes/tags';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_CREDIT, SEED_PACKAGES } from '../src/seeds/credit';
+import { SEED_TAGS } from '../src/seeds/tags';
+import { DEMO_USER } from '../src/seeds/users';
 import { jalaliDayFrom } from '../src/tags/jalali-day';
 import { TestApi, type Answer } from './harness';
 
@@ -107,14 +107,29 @@ describe('the stand-in gateway', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('*');
   });
 
-  it('the settings name its three addresses under the address the app reached, and a merchant', async () => {
-    const answer = await api.call('GET', '/api/setting/setting-platform/code-hoze/1/appcode/11');
-    expect(answer.json).toMatchObject({
+  it('the settings name its three addresses under the server’s own address, whatever the Host header says', async () => {
+    const answer = await raw('GET', '/api/setting/setting-platform/code-hoze/1/appcode/11', undefined, { host: 'evil.example' });
+    expect(answer.json()).toMatchObject({
       defaultMerchantID: DEV_MERCHANT_ID,
-      paymentGatewayURL: `http://localhost:80${GATEWAY_PATHS.page}`,
-      paymentRequestURL: `http://localhost:80${GATEWAY_PATHS.request}`,
-      paymentVerificationURL: `http://localhost:80${GATEWAY_PATHS.verify}`,
+      paymentGatewayURL: `http://localhost${GATEWAY_PATHS.page}`,
+      paymentRequestURL: `http://localhost${GATEWAY_PATHS.request}`,
+      paymentVerificationURL: `http://localhost${GATEWAY_PATHS.verify}`,
     });
+  });
+
+  it.each([
+    ['the app’s link scheme', 'kavro://app/home/quorvel/pool/payment?id=2', 100],
+    ['the server’s own origin', 'http://localhost/home/quorvel/pool/payment?id=2', 100],
+    ['the WebView’s origin', 'https://localhost/home/pannoro/pannoro-home/payment?id=1', 100],
+    ['another site', 'https://evil.example/x', -9],
+    ['a look-alike of the app’s scheme', 'kavro://apple.example/x', -9],
+    ['a look-alike host', 'http://localhost.evil.example/x', -9],
+    ['a script link', 'javascript:alert(1)', -9],
+  ])('returns only into the app: %s', async (_case, callback_url, code) => {
+    const answer = await raw('POST', GATEWAY_PATHS.request, { merchant_id: DEV_MERCHANT_ID, amount: 1000, description: 'x', callback_url });
+    const json = answer.json() as { data: { code?: number; authority?: string }; errors: { code?: number } };
+    expect(json.data.code ?? json.errors.code).toBe(code);
+    if (code === 100) expect((await decide(json.data.authority!, 'ok')).headers.location).toMatch(new RegExp(`^${callback_url.replace(/[?.]/g, '\\$&')}&Authority=`));
   });
 });
 
@@ -129,6 +144,30 @@ describe('the payment records', () => {
     expect(cases.map(([name, answer]) => [name, answer.status])).toEqual([['a smaller amount', 400], ['another user', 403], ['an unknown authority', 400]]);
     const made = await api.call('POST', `${ACCOUNTING}/bank-transaction`, record('demo', authority, SILVER.packageCost), demo);
     expect(made.json).toMatchObject({ autoCode: expect.any(Number), authorityId: authority, createdBy: 'demo', verificationStatus: null });
+  });
+
+  it('are made once, before the gateway decided: a paid authority seen in its return link is nobody else’s', async () => {
+    const recorded = await paidSilver();
+    const unrecorded = await askGateway(SILVER.packageCost);
+    await decide(unrecorded, 'ok');
+    await verify(unrecorded, SILVER.packageCost);
+    for (const authority of [recorded, unrecorded]) {
+      expect((await api.call('POST', `${ACCOUNTING}/bank-transaction`, record('reza', authority, SILVER.packageCost), reza)).status).not.toBe(200);
+      expect((await creditPayment(authority, reza, 'reza')).status).toBe(403);
+    }
+    expect((await api.call('POST', `${ACCOUNTING}/bank-transaction`, record('demo', unrecorded, SILVER.packageCost), demo)).status).toBe(403);
+    expect((await api.call('GET', `${CRM}/credit-pool/user-name/reza`, undefined, reza)).text).toBe('');
+  });
+
+  it('take their verification from the gateway only, never from the body', async () => {
+    const authority = await askGateway(SILVER.packageCost);
+    await api.call('POST', `${ACCOUNTING}/bank-transaction`, record('demo', authority, SILVER.packageCost), demo);
+    const claimed = { ...record('demo', authority, SILVER.packageCost), paymentStatus: 'OK', verificationStatus: 100, refId: 5, cardPan: '1234' };
+    const answer = await api.call('PUT', `${ACCOUNTING}/bank-transaction`, claimed, demo);
+    expect(answer.json).toMatchObject({ paymentStatus: null, verificationStatus: null, refId: null, cardPan: null });
+    // A cancel says "NOK" whatever the body claims.
+    await decide(authority, 'nok');
+    expect((await api.call('PUT', `${ACCOUNTING}/bank-transaction`, claimed, demo)).json).toMatchObject({ paymentStatus: 'NOK', verificationStatus: null });
   });
 
   it('are listed to their own user only, for an application or (-1) all of them', async () => {
@@ -214,6 +253,28 @@ describe('extending a tag', () => {
     expect(answer.json).toMatchObject({ validityDate: jalaliDayFrom(today, SILVER.tagTimeValidity), visitCount: 0 });
     expect(await tagOf()).toMatchObject({ validityDate: jalaliDayFrom(today, SILVER.tagTimeValidity) });
     expect(await creditOf()).toBe(DEMO_CREDIT - SILVER.maxTagSize);
+  });
+
+  const extend = (token = demo, userName = 'demo') =>
+    tagOf().then((tag) =>
+      api.call('PUT', '/api/tag/tag/extend', { tag: { autoCode: tag.autoCode, validityDate: '', visitCount: 0 }, creditPool: { userName, credit: 0 } }, token),
+    );
+
+  it('applies once per validity period: two sent at once and a retry charge once', async () => {
+    const answers = await Promise.all([extend(), extend()]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const today = api.server.ctx.clock.now();
+    expect(answers.map((answer) => answer.json.validityDate)).toEqual(Array(2).fill(jalaliDayFrom(today, SILVER.tagTimeValidity)));
+    expect((await extend()).status).toBe(200);
+    expect(await creditOf()).toBe(DEMO_CREDIT - SILVER.maxTagSize);
+  });
+
+  it('charges nothing for a tag still valid with visits left', async () => {
+    const valid = SEED_TAGS.find((t) => t.id === 'T7P8D4N6R2')!;
+    const tag = (await api.call('GET', `/api/tag/tag/uuid/${valid.id}`, undefined, demo)).json;
+    const answer = await api.call('PUT', '/api/tag/tag/extend', { tag: { autoCode: tag.autoCode, validityDate: '', visitCount: 0 }, creditPool: { userName: 'demo', credit: 0 } }, demo);
+    expect(answer.json).toMatchObject({ validityDate: tag.validityDate, visitCount: tag.visitCount });
+    expect(await creditOf()).toBe(DEMO_CREDIT);
   });
 
   it('is refused without the credit it costs, and for another user’s name', async () => {

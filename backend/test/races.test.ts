@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { TestApi, USER, signUpBody, type Answer } from './harness';
 
 // Requests sent together through inject interleave at their awaits (the token check, the password

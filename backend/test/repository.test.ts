@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newTag, tagAccessInsertJson, tagAccessToJson, tagFromJson, tagFromListJson, tagToJson, newTagAccess } from '../../src/tags/tag.model';
-import { LIST_SEED_TAGS } from '../src/routes/tag-lists';
-import { SEED_TAGS } from '../src/routes/tags';
-import { DEMO_USER } from '../src/routes/user';
+import { LIST_SEED_TAGS } from '../src/seeds/tag-lists';
+import { SEED_TAGS } from '../src/seeds/tags';
+import { DEMO_USER } from '../src/seeds/users';
 import { jalaliDayFrom } from '../src/tags/jalali-day';
 import { grantsTable, tagByAutoCode, tagByCode } from '../src/tags/tag-store';
+import { DEFAULT_LIMITS } from '../src/limits';
 import { TestApi } from './harness';
 
 const TAG = '/api/tag';
@@ -240,6 +241,19 @@ describe('the invitation SMS', () => {
     expect(outbox()).toHaveLength(3);
     api.server.ctx.clock.shift(61_000);
     expect((await invite(autoCodeOf(PRIVATE))).status).toBe(200);
+  });
+
+  it('sends a few per caller address at most, whoever signs them', async () => {
+    grantNumber(PRIVATE);
+    const from = '10.8.8.8';
+    const sendFrom = () => api.call('POST', INVITE, { recipient: NUMBER, values: { mobile: NUMBER, 'tag-id': autoCodeOf(PRIVATE), link: null } }, demo, from);
+    for (let i = 0; i < DEFAULT_LIMITS.invitationsPerCaller.max; i++) {
+      expect((await sendFrom()).status).toBe(200);
+      // Past the user's own minute, so only the address's limit is left to hold.
+      api.server.ctx.clock.shift(21_000);
+    }
+    expect((await sendFrom()).json.message).toBe('invitation-not-sent');
+    expect(outbox()).toHaveLength(DEFAULT_LIMITS.invitationsPerCaller.max);
   });
 });
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tagAccessFromJson, tagFromJson } from '../../src/tags/tag.model';
-import { SCAN_SEED_TAGS, SEED_TAGS, TAG_WITH_CONTENT } from '../src/routes/tags';
-import { DEMO_USER } from '../src/routes/user';
+import { SCAN_SEED_TAGS, SEED_TAGS, TAG_WITH_CONTENT } from '../src/seeds/tags';
+import { DEMO_USER } from '../src/seeds/users';
 import { jalaliDayFrom } from '../src/tags/jalali-day';
-import { grantsTable, tagByCode } from '../src/tags/tag-store';
+import { VISIT_SPACING_MS, grantsTable, tagByCode } from '../src/tags/tag-store';
+import { issueGuestTokens } from '../src/auth/tokens';
 import { TestApi } from './harness';
 
 const TAG = '/api/tag';
-const [STATIC, , PRIVATE, , , ENDED] = SEED_TAGS.map((t) => t.id);
+const [STATIC, DYNAMIC, PRIVATE, , , ENDED] = SEED_TAGS.map((t) => t.id);
 const [INACTIVE, USED_UP, UNCLAIMED] = SCAN_SEED_TAGS.map((t) => t.id);
 
 let api: TestApi;
@@ -150,17 +151,41 @@ describe('POST /tag/validate: the refusals', () => {
 describe('PUT /tag/{code}/visit-count', () => {
   const put = (code: string, token: string) => api.call('PUT', `${TAG}/tag/${encodeURIComponent(code)}/visit-count`, undefined, token);
 
-  it('adds one visit, for a visitor and for the owner alike, and answers nothing', async () => {
+  it('adds one visit for a caller who opened the tag, a visitor and the owner alike, and answers nothing', async () => {
     const before = visits(STATIC);
+    await validate(STATIC, api.guest);
     const answer = await put(STATIC, api.guest);
     expect(answer).toMatchObject({ status: 200, text: '' });
+    await api.call('GET', `${TAG}/tag/uuid/${STATIC}`, undefined, demo);
     await put(STATIC, demo);
     expect(visits(STATIC)).toBe(before + 2);
   });
 
   it('counts the refused scans of a used-up tag', async () => {
+    expect((await validate(USED_UP, reza)).status).toBe(406);
     await put(USED_UP, reza);
     expect(visits(USED_UP)).toBe(1001);
+  });
+
+  it('counts nothing for a caller who never opened the tag, nor for another visitor', async () => {
+    const before = visits(STATIC);
+    await validate(STATIC, api.guest);
+    const stranger = (await issueGuestTokens(api.server.ctx)).accessToken;
+    expect(await put(STATIC, stranger)).toMatchObject({ status: 403, json: { message: 'unauthorized-access' } });
+    expect((await put(STATIC, reza)).status).toBe(403);
+    expect(visits(STATIC)).toBe(before);
+  });
+
+  it('counts one visit per caller and tag a minute, however often it is sent', async () => {
+    const before = visits(DYNAMIC);
+    await validate(DYNAMIC, api.guest);
+    const answers = await Promise.all(Array.from({ length: 30 }, () => put(DYNAMIC, api.guest)));
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    expect(visits(DYNAMIC)).toBe(before + 1);
+    api.server.ctx.clock.shift(VISIT_SPACING_MS + 1000);
+    await validate(DYNAMIC, api.guest);
+    await put(DYNAMIC, api.guest);
+    expect(visits(DYNAMIC)).toBe(before + 2);
   });
 
   it.each([

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalFile, encodeMultipart } from '../../src/core/api/multipart';
 import { newSupportTicket, supportTicketFormFields, supportTicketFromJson } from '../../src/payments_support/support/support-ticket.model';
 import { squarePng } from '../src/png';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_USER } from '../src/seeds/users';
 import { TICKET_PICTURE_LIMIT_BYTES } from '../src/routes/support';
+import { DEFAULT_LIMITS } from '../src/limits';
+import { BaseMessageSender, resultTextPair } from '../../src/core/messages/result-messages';
 import { TestApi } from './harness';
 
 const SUPPORT = '/api/support';
@@ -138,6 +140,25 @@ describe('the SMS notice', () => {
   it('is refused to a guest and sends nothing', async () => {
     expect((await notice({ title: 'x' }, api.guest)).status).toBe(403);
     expect((await outbox()).filter((m) => m.kind === 'support')).toEqual([]);
+  });
+
+  it.each([
+    ['per user, from any address', (i: number) => `10.9.0.${i}`, DEFAULT_LIMITS.supportNoticesPerUser.max],
+    ['per caller address, whatever the users', () => '10.9.9.9', DEFAULT_LIMITS.supportNoticesPerCaller.max],
+  ])('are limited %s in a window, then answer "no-result" and send nothing', async (_case, from, max) => {
+    const users = [demo];
+    for (let i = users.length; i < max; i++) users.push((await api.signUp(`user${i}`, `0912000${String(100 + i).padStart(4, '0')}`)).pair!.accessToken);
+    const perUser = max === DEFAULT_LIMITS.supportNoticesPerUser.max;
+    const send = (i: number) => api.call('POST', `${SUPPORT}/support/send-sms/${CODES}`, { title: `t${i}` }, perUser ? demo : users[i % max], from(i));
+    for (let i = 0; i < max; i++) expect((await send(i)).status).toBe(200);
+    const sent = (await outbox()).filter((m) => m.kind === 'support').length;
+    const limited = await send(max);
+    expect([limited.status, limited.json.message]).toEqual([400, 'no-result']);
+    expect(resultTextPair('no-result', BaseMessageSender.Support)).not.toBeNull();
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await outbox()).filter((m) => m.kind === 'support').length).toBe(sent);
+    api.server.ctx.clock.shift(DEFAULT_LIMITS.supportNoticesPerUser.windowMs);
+    expect((await send(0)).status).toBe(200);
   });
 
   it('another user’s token names that user', async () => {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalFile, encodeMultipart } from '../../src/core/api/multipart';
 import { creditPoolFromJson } from '../../src/tags/credit/credit.model';
 import { newTagContent, tagContentFromJson, tagContentToJson } from '../../src/tags/tag.model';
-import { DEMO_CREDIT } from '../src/routes/credit';
-import { GRANTEE_USER } from '../src/routes/tag-settings';
-import { SEED_TAGS, TAG_WITH_CONTENT } from '../src/routes/tags';
-import { DEMO_USER } from '../src/routes/user';
+import { DEMO_CREDIT } from '../src/seeds/credit';
+import { GRANTEE_USER } from '../src/seeds/users';
+import { SEED_TAGS, TAG_WITH_CONTENT } from '../src/seeds/tags';
+import { DEMO_USER } from '../src/seeds/users';
 import { grantsTable, tagByCode } from '../src/tags/tag-store';
 import { TestApi } from './harness';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newTag, newTagFavorite, tagArchiveBody, tagContentFromJson, tagDescriptionBody, tagExpiryBody, tagFavoriteKeyBody, tagFavoriteToJson, tagFromJson, tagFromListJson } from '../../src/tags/tag.model';
-import { GRANTEE_USER } from '../src/routes/tag-settings';
-import { SEED_TAGS, TAG_WITH_CONTENT } from '../src/routes/tags';
-import { DEMO_USER } from '../src/routes/user';
+import { GRANTEE_USER } from '../src/seeds/users';
+import { SEED_TAGS, TAG_WITH_CONTENT } from '../src/seeds/tags';
+import { DEMO_USER } from '../src/seeds/users';
 import { contentsTable, grantsTable, tagByCode } from '../src/tags/tag-store';
 import { jalaliDayFrom, jalaliDayOf } from '../src/tags/jalali-day';
 import { TestApi } from './harness';

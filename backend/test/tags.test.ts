@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TAG_BODY_FIELDS, tagFromJson, tagFromListJson } from '../../src/tags/tag.model';
-import { SEED_TAGS } from '../src/routes/tags';
-import { DEMO_USER } from '../src/routes/user';
+import { SEED_TAGS } from '../src/seeds/tags';
+import { DEMO_USER } from '../src/seeds/users';
 import { jalaliDayFrom } from '../src/tags/jalali-day';
 import { grantsTable, tagByCode, tagsTable } from '../src/tags/tag-store';
+import { issueGuestTokens } from '../src/auth/tokens';
 import { TestApi } from './harness';
 
 const TAG = '/api/tag';
@@ -106,19 +107,49 @@ describe('PUT /tag/{autoCode}/lock/true', () => {
   }
   const lock = (autoCode: number | string, token: string) => api.call('PUT', `${TAG}/tag/${autoCode}/lock/true`, undefined, token);
 
+  const open = (autoCode: number, token: string) =>
+    api.call('GET', `${TAG}/tag/uuid/${tagsTable.findBy(api.server.ctx.db, 'auto_code', autoCode)!.id as string}`, undefined, token);
+
   it.each([
-    ['a visitor opening a public one-time tag', () => oneTimeTag(), () => api.guest, 200],
-    ['another user opening a public one-time tag', () => oneTimeTag(), () => reza, 200],
-    ['the owner, any tag of theirs', () => autoCodeOf(DYNAMIC), () => demo, 200],
-    ['another user, a tag that is not one-time', () => autoCodeOf(DYNAMIC), () => reza, 403],
-    ['another user, a private one-time tag without a grant', () => oneTimeTag({ isPrivate: true }), () => reza, 403],
-  ])('%s: %i', async (_case, tag, token, status) => {
+    ['a visitor who opened a public one-time tag', () => oneTimeTag(), () => api.guest, true, 200],
+    ['another user who opened a public one-time tag', () => oneTimeTag(), () => reza, true, 200],
+    ['a visitor who never opened it', () => oneTimeTag(), () => api.guest, false, 403],
+    ['another user who never opened it', () => oneTimeTag(), () => reza, false, 403],
+    ['the owner, any tag of theirs', () => autoCodeOf(DYNAMIC), () => demo, false, 200],
+    ['another user, a tag that is not one-time', () => autoCodeOf(DYNAMIC), () => reza, true, 403],
+    ['another user, a private one-time tag without a grant', () => oneTimeTag({ isPrivate: true }), () => reza, true, 403],
+  ])('%s: %i', async (_case, tag, token, opened, status) => {
     const autoCode = tag();
+    if (opened) await open(autoCode, token());
     const answer = await lock(autoCode, token());
     expect(answer.status).toBe(status);
     const locked = tagsTable.findBy(api.server.ctx.db, 'auto_code', autoCode)!.isLocked;
     expect(locked).toBe(status === 200);
     if (status === 200) expect(tagFromJson(answer.json).isLocked).toBe(true);
+  });
+
+  it('an open by one visitor lets no other visitor lock the tag', async () => {
+    const autoCode = oneTimeTag();
+    await open(autoCode, api.guest);
+    const stranger = (await issueGuestTokens(api.server.ctx)).accessToken;
+    expect((await lock(autoCode, stranger)).status).toBe(403);
+    expect(tagsTable.findBy(api.server.ctx.db, 'auto_code', autoCode)!.isLocked).toBe(false);
+  });
+
+  it('a visitor’s renewed tokens are still that visitor', async () => {
+    const autoCode = oneTimeTag();
+    const visitor = await issueGuestTokens(api.server.ctx);
+    await open(autoCode, visitor.accessToken);
+    const renewed = await api.call('POST', '/api/user/user/auth/refresh', { userName: '', issuer: 'kavro', role: 'guest' }, visitor.refreshToken);
+    expect(renewed.status).toBe(200);
+    expect((await lock(autoCode, renewed.pair!.accessToken)).status).toBe(200);
+  });
+
+  it('walking tag numbers locks nothing', async () => {
+    const tags = [oneTimeTag(), oneTimeTag(), oneTimeTag()];
+    for (let autoCode = 1; autoCode <= Math.max(...tags) + 2; autoCode++) await lock(autoCode, api.guest);
+    const locked = tags.filter((autoCode) => tagsTable.findBy(api.server.ctx.db, 'auto_code', autoCode)!.isLocked);
+    expect(locked).toEqual([]);
   });
 
   it.each([

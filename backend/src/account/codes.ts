@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail } from '../http';
-import { CODE_LOCK_MS, Limiter, limitsOf, refuseWhileWaiting } from '../limits';
-import { readSettings } from '../routes/settings';
+import { CODE_LOCK_MS, Limiter, limitsOf, refuseWhileWaiting, takeFromLimits } from '../limits';
+import { readSettings } from '../settings/settings-store';
 
 /**
  * SMS verification codes. A code is bound to (mobile, request type), lives CODE_LIFETIME_MS and
@@ -11,7 +10,7 @@ import { readSettings } from '../routes/settings';
  * new code does not buy new guesses. Only the SMS outbox ever holds a code in the clear beside
  * this table; no answer carries it.
  */
-registerSchema(`
+export const CODES_SCHEMA = `
   CREATE TABLE IF NOT EXISTS verification_codes (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     mobile TEXT NOT NULL,
@@ -24,7 +23,7 @@ registerSchema(`
     validated_ms INTEGER
   );
   CREATE INDEX IF NOT EXISTS verification_codes_key ON verification_codes (mobile, request_type, id);
-`);
+`;
 
 export const RequestType = { signUp: 1, passwordReset: 2, mobileVerification: 3 } as const;
 
@@ -64,17 +63,28 @@ function latest(ctx: AppContext, mobile: string, requestType: number): CodeRow |
 }
 
 /**
- * Makes a new code for (mobile, type), sent on behalf of `caller` (its address); earlier codes of
- * that pair stop counting. No code is made while the pair waits after wrong codes, nor beyond the
- * codes a mobile or a caller may have sent in a window.
+ * Makes a new code for (mobile, type), sent on behalf of `caller` (its address) and, when signed
+ * in, of `userName`; earlier codes of that pair stop counting. No code is made while the pair
+ * waits after wrong codes, nor beyond the codes a mobile, a caller or a user may have sent in a
+ * window.
+ *
+ * A code sent once a lock's wait has passed counts again: the pair's wrong codes are forgotten,
+ * so that a stranger's guesses between two locks cannot keep the rightful holder of the mobile,
+ * who receives this code, out for the whole window. What bounds the guesses is then the codes
+ * a mobile may be sent in a window.
  */
-export function issueCode(ctx: AppContext, mobile: string, requestType: number, caller: string): string {
+export function issueCode(ctx: AppContext, mobile: string, requestType: number, caller: string, userName = ''): string {
   const limits = limitsOf(ctx);
-  const perMobile = new Limiter(ctx, 'code-send-mobile', limits.codeSendsPerMobile);
-  const perCaller = new Limiter(ctx, 'code-send-caller', limits.codeSendsPerCaller);
-  refuseWhileWaiting(Math.max(guesses(ctx).waitMs(guessKey(mobile, requestType)), perMobile.waitMs(mobile), perCaller.waitMs(caller)));
-  perMobile.hit(mobile);
-  perCaller.hit(caller);
+  const pair = guesses(ctx);
+  const key = guessKey(mobile, requestType);
+  refuseWhileWaiting(pair.waitMs(key));
+  const senders: [Limiter, string][] = [
+    [new Limiter(ctx, 'code-send-mobile', limits.codeSendsPerMobile), mobile],
+    [new Limiter(ctx, 'code-send-caller', limits.codeSendsPerCaller), caller],
+  ];
+  if (userName !== '') senders.push([new Limiter(ctx, 'code-send-user', limits.codeSendsPerUser), userName]);
+  takeFromLimits(senders, 'max-attempt');
+  if (pair.reachedMax(key)) pair.clear(key);
   const now = ctx.clock.nowMs();
   const code = String(randomInt(10000, 100000));
   ctx.db

@@ -1,8 +1,9 @@
+import { userProfileToJson, type UserProfile } from '../../../src/account/user.model';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
+import { fail } from '../http';
 
 /** Users' profiles and pictures. The account itself (name, password hash, rights) is in auth/users. */
-registerSchema(`
+export const PROFILES_SCHEMA = `
   CREATE TABLE IF NOT EXISTS user_profiles (
     auto_code INTEGER PRIMARY KEY AUTOINCREMENT,
     user_name TEXT NOT NULL UNIQUE,
@@ -26,7 +27,7 @@ registerSchema(`
     user_profile_id INTEGER PRIMARY KEY,
     bytes BLOB NOT NULL
   );
-`);
+`;
 
 export interface ProfileRow {
   auto_code: number;
@@ -84,23 +85,25 @@ export function insertProfile(ctx: AppContext, profile: NewProfile): number {
 
 /** The profile as the app reads it, keys in the wire's order. */
 export function profileJson(row: ProfileRow): Record<string, unknown> {
-  return {
+  const orNone = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
+  const profile: UserProfile = {
     autoCode: row.auto_code,
-    codeHoze: row.code_hoze,
+    codeHoze: orNone(row.code_hoze),
     userName: row.user_name,
-    name: row.name,
-    family: row.family,
-    birthDate: row.birth_date,
-    sex: row.sex,
-    nationalId: row.national_id,
-    email: row.email,
-    mobile: row.mobile,
-    tel: row.tel,
-    address: row.address,
-    postCode: row.post_code,
-    createdBy: row.created_by,
-    agentCode: row.agent_code,
+    name: orNone(row.name),
+    family: orNone(row.family),
+    birthDate: orNone(row.birth_date),
+    sex: orNone(row.sex),
+    nationalId: orNone(row.national_id),
+    email: orNone(row.email),
+    mobile: orNone(row.mobile),
+    tel: orNone(row.tel),
+    address: orNone(row.address),
+    postCode: orNone(row.post_code),
+    createdBy: orNone(row.created_by),
+    agentCode: orNone(row.agent_code),
   };
+  return userProfileToJson(profile);
 }
 
 /** The members changed by a profile update; name, id, organisation and creator stay. */
@@ -156,4 +159,26 @@ export function savePicture(ctx: AppContext, autoCode: number, bytes: Buffer): v
 /** Answers whether there was a picture to delete. */
 export function deletePicture(ctx: AppContext, autoCode: number): boolean {
   return ctx.db.prepare('DELETE FROM profile_images WHERE user_profile_id = ?').run(autoCode).changes > 0;
+}
+
+/**
+ * Runs `work` as one transaction: all of it or nothing. The checks inside it settle conflicts
+ * between requests of this server; a conflict that the database still finds (a second server on
+ * the same file) is answered with the account's codes, never as a server error.
+ */
+export function inAccountTransaction(ctx: AppContext, work: () => void): void {
+  try {
+    ctx.db.transaction(work)();
+  } catch (error) {
+    if (String((error as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) {
+      const text = (error as Error).message;
+      if (text.includes('user_profiles.mobile')) fail(400, 'mobile-already-exist');
+      if (text.includes('users.user_name') || text.includes('user_profiles.user_name')) fail(400, 'username-already-exist');
+    }
+    throw error;
+  }
+}
+
+export function setProfileName(ctx: AppContext, autoCode: number, name: string, family: string): void {
+  ctx.db.prepare('UPDATE user_profiles SET name = ?, family = ? WHERE auto_code = ?').run(name, family, autoCode);
 }

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { Limiter, limitsOf, refuseWhileWaiting } from '../limits';
 
+export const LOGIN_LIMIT_CODE = 'incorrect-password';
+
 /**
  * The limits of the login: wrong passwords per user name and per caller address, each with a
  * growing wait. A right password forgets the user name's count (its owner is back) but not the
@@ -20,9 +22,13 @@ export class LoginGuard {
     this.byCaller = new Limiter(ctx, 'login-caller', limits.loginFailuresPerCaller);
   }
 
-  /** Throws "max-attempt" while either the user name or the address has to wait. */
+  /**
+   * Refuses while either the user name or the address has to wait, with "incorrect-password":
+   * the login screen's text for wrong passwords ("max-attempt" speaks of codes and of three
+   * minutes, which is not this wait); the wait itself goes in "Retry-After".
+   */
   assertOpen(): void {
-    refuseWhileWaiting(Math.max(this.byUser.waitMs(this.userName), this.byCaller.waitMs(this.address)));
+    refuseWhileWaiting(Math.max(this.byUser.waitMs(this.userName), this.byCaller.waitMs(this.address)), LOGIN_LIMIT_CODE);
   }
 
   /** A wrong password of a known user. */

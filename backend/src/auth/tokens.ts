@@ -2,7 +2,6 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, errors, jwtVerify } from 'jose';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail } from '../http';
 import { findUser } from './users';
 
@@ -18,7 +17,7 @@ import { findUser } from './users';
  * Guests' refresh tokens carry no rights (the client grant makes them for anyone) and are not
  * tracked.
  */
-registerSchema(`
+export const TOKENS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS auth_secret (
     id INTEGER PRIMARY KEY CHECK (id = 1),
     secret BLOB NOT NULL
@@ -34,7 +33,7 @@ registerSchema(`
   );
   CREATE INDEX IF NOT EXISTS refresh_tokens_chain ON refresh_tokens (chain);
   CREATE INDEX IF NOT EXISTS refresh_tokens_expiry ON refresh_tokens (expires_ms);
-`);
+`;
 
 export const GUEST_ROLE = 'guest';
 export const DEFAULT_ACCESS_TOKEN_SECONDS = 15 * 60;
@@ -43,10 +42,15 @@ export const DEFAULT_REFRESH_GRACE_SECONDS = 60;
 
 export type TokenKind = 'access' | 'refresh';
 
-/** Who sent a request, from its token; a guest has the user name "" and the role "guest". */
+/**
+ * Who sent a request, from its token; a guest has the user name "" and the role "guest". A guest's
+ * tokens also carry an identity of their own ("gid"), kept across the renewals of that guest, so
+ * that what one visitor did (opening a tag) is not taken as done by every visitor.
+ */
 export interface Caller {
   userName: string;
   role: string;
+  guestId?: string;
 }
 
 export interface TokenPair {
@@ -111,7 +115,9 @@ function lifetimeSeconds(ctx: AppContext, kind: TokenKind): number {
 
 async function sign(ctx: AppContext, caller: Caller, kind: TokenKind, generation: number, tokenId: string): Promise<string> {
   const now = Math.floor(ctx.clock.nowMs() / 1000);
-  return new SignJWT({ kind, gen: generation })
+  const claims: Record<string, unknown> = { kind, gen: generation };
+  if (isGuest(caller)) claims.gid = caller.guestId ?? randomUUID();
+  return new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(caller.userName)
     .setAudience(caller.role)
@@ -138,8 +144,9 @@ async function issueTokens(ctx: AppContext, caller: Caller, chain?: string): Pro
   };
 }
 
-export function issueGuestTokens(ctx: AppContext): Promise<TokenPair> {
-  return issueTokens(ctx, GUEST);
+/** A guest's tokens: a new guest, or the same one again when its renewal names it. */
+export function issueGuestTokens(ctx: AppContext, guestId: string = randomUUID()): Promise<TokenPair> {
+  return issueTokens(ctx, { ...GUEST, guestId });
 }
 
 /**
@@ -210,11 +217,12 @@ export async function verifyTokenWithId(
     const stale = error instanceof errors.JWTExpired || error instanceof errors.JWSSignatureVerificationFailed;
     throw new TokenRejected(stale ? 'expired' : 'invalid');
   }
-  const { sub, aud, kind: tokenKind, gen, jti } = payload;
+  const { sub, aud, kind: tokenKind, gen, jti, gid } = payload;
   if (typeof sub !== 'string' || typeof aud !== 'string' || typeof jti !== 'string' || tokenKind !== kind) {
     throw new TokenRejected('invalid');
   }
-  const caller = { userName: sub, role: aud };
+  const caller: Caller = { userName: sub, role: aud };
+  if (isGuest(caller) && typeof gid === 'string') caller.guestId = gid;
   if (!isGuest(caller) && gen !== generationOf(ctx, sub)) throw new TokenRejected('expired');
   return { caller, tokenId: jti };
 }

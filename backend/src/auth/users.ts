@@ -1,13 +1,12 @@
 import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { scryptOffPool } from './hashing';
 
 /**
  * The user table, shared by the token endpoint and the account routes. Passwords are kept only as
  * scrypt hashes; `record` holds the rest of the account's own data as JSON.
  */
-registerSchema(`
+export const USERS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS users (
     user_name TEXT PRIMARY KEY,
     password_hash TEXT NOT NULL,
@@ -21,7 +20,7 @@ registerSchema(`
     user_name TEXT PRIMARY KEY,
     generation INTEGER NOT NULL
   );
-`);
+`;
 
 /** The role of an ordinary signed-in user; guests have "guest". */
 export const USER_ROLE = 'user';
@@ -139,4 +138,9 @@ export async function verifyPassword(password: string, stored: string, admit?: (
   const expected = Buffer.from(hashText, 'base64');
   const key = await scryptAsync(password, Buffer.from(saltText, 'base64'), admit);
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** The account's copy of the profile's mobile. */
+export function setUserMobile(ctx: AppContext, userName: string, mobile: string): void {
+  ctx.db.prepare('UPDATE users SET mobile = ? WHERE user_name = ?').run(mobile, userName);
 }

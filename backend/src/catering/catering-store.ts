@@ -13,7 +13,7 @@ import {
 import type { GeoPoint } from '../../../src/payments_support/addresses/user-address.model';
 import { findUser } from '../auth/users';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
+import type { Db } from '../db';
 import { fail } from '../http';
 import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
 
@@ -22,7 +22,7 @@ import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
  * the app's own writers), beside the columns the queries and the rights checks need. Pictures are
  * bytes of the row: no client's name or extension ever names a file.
  */
-registerSchema(`
+export const CATERING_SCHEMA = `
   CREATE TABLE IF NOT EXISTS catering_codes (
     kind TEXT NOT NULL,
     auto_code INTEGER NOT NULL,
@@ -66,7 +66,7 @@ registerSchema(`
     food_count INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS order_lines_item ON order_lines (menu_item_code);
-`);
+`;
 
 /** The kinds of code list, and the status group of the order states. */
 export type CodeKind = 'province' | 'city' | 'district' | 'menu-item-type' | 'meal' | 'ceremony-type' | 'status';
@@ -424,4 +424,92 @@ export function patchOrder(ctx: AppContext, row: OrderRow, patch: { status?: Cod
       JSON.stringify(record),
       row.auto_code,
     );
+}
+
+/** A page of a kitchen's orders in their answer form, the newest first. */
+export function ordersOfKitchen(ctx: AppContext, kitchen: number, page: { limit: number; offset: number }): unknown[] {
+  const rows = ctx.db
+    .prepare('SELECT record FROM food_orders WHERE catering_code = ? ORDER BY auto_code DESC LIMIT ? OFFSET ?')
+    .all(kitchen, page.limit, page.offset) as { record: string }[];
+  return rows.map((row) => JSON.parse(row.record) as unknown);
+}
+
+/** A page of a customer's orders of an organisation in their answer form, the newest first. */
+export function ordersOfCustomer(ctx: AppContext, customer: string, codeHoze: number, page: { limit: number; offset: number }): unknown[] {
+  const rows = ctx.db
+    .prepare('SELECT record FROM food_orders WHERE created_by = ? AND code_hoze = ? ORDER BY auto_code DESC LIMIT ? OFFSET ?')
+    .all(customer, codeHoze, page.limit, page.offset) as { record: string }[];
+  return rows.map((row) => JSON.parse(row.record) as unknown);
+}
+
+/**
+ * The public opinions of a kitchen's sent and delivered orders (a score, or a comment that is not
+ * "-"): only the score, the comment, the date and the order's code.
+ */
+export function opinionsOfKitchen(ctx: AppContext, kitchen: number, page: { limit: number; offset: number }): Record<string, unknown>[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT auto_code, opinion_score, opinion_comment, record FROM food_orders
+       WHERE catering_code = ? AND status IN (?, ?) AND (opinion_score > 0 OR (opinion_comment IS NOT NULL AND opinion_comment NOT IN ('', '-')))
+       ORDER BY auto_code DESC LIMIT ? OFFSET ?`,
+    )
+    .all(kitchen, Status.sent, Status.delivered, page.limit, page.offset) as (OrderRow & { record: string })[];
+  return rows.map((row) => {
+    const record = JSON.parse(row.record) as Record<string, unknown>;
+    return { autoCode: row.auto_code, ceremontDate: record.ceremontDate ?? null, opinionScore: row.opinion_score ?? 0, opinionComment: row.opinion_comment ?? '-' };
+  });
+}
+
+/** The average score of a kitchen's rated orders; null before the first. */
+export function averageScoreOf(ctx: AppContext, kitchen: number): number | null {
+  const row = ctx.db.prepare('SELECT AVG(opinion_score) AS average FROM food_orders WHERE catering_code = ? AND opinion_score > 0').get(kitchen) as {
+    average: number | null;
+  };
+  return row.average;
+}
+
+const folding = new WeakSet<Db>();
+
+/** A page of the active foods whose name, description or kitchen's name holds the text, folded as the search folds it. */
+export function searchMenuItems(ctx: AppContext, codeHoze: number, pattern: string, page: { limit: number; offset: number }): MenuItemRow[] {
+  if (!folding.has(ctx.db)) {
+    ctx.db.function('fold_search_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldSearchText(text) : null));
+    folding.add(ctx.db);
+  }
+  return ctx.db
+    .prepare(
+      `SELECT m.* FROM menu_items m JOIN caterings c ON c.auto_code = m.catering_code
+       WHERE c.code_hoze = ? AND m.is_active = 1
+         AND (fold_search_text(m.description) LIKE ? ESCAPE '\\'
+           OR fold_search_text(json_extract(m.record, '$.comment')) LIKE ? ESCAPE '\\'
+           OR fold_search_text(c.description) LIKE ? ESCAPE '\\')
+       ORDER BY m.auto_code LIMIT ? OFFSET ?`,
+    )
+    .all(codeHoze, pattern, pattern, pattern, page.limit, page.offset) as MenuItemRow[];
+}
+
+/** A kitchen's foods in their order: all of them, or only the active ones. */
+export function menuOf(ctx: AppContext, kitchen: number, onlyActive: boolean): MenuItemRow[] {
+  return ctx.db
+    .prepare(`SELECT * FROM menu_items WHERE catering_code = ? ${onlyActive ? 'AND is_active = 1' : ''} ORDER BY row_number, auto_code`)
+    .all(kitchen) as MenuItemRow[];
+}
+
+export function deleteMenuItem(ctx: AppContext, autoCode: number): void {
+  ctx.db.prepare('DELETE FROM menu_items WHERE auto_code = ?').run(autoCode);
+}
+
+/**
+ * A text as the search compares it: Arabic Yeh and Kaf as their Persian letters, Persian and
+ * Arabic-Indic digits as ASCII, the zero-width non-joiner and runs of blanks as one blank, no
+ * blanks at the ends. So "كباب  برگ" finds "کباب برگ", whichever keyboard typed it.
+ */
+export function foldSearchText(text: string): string {
+  return text
+    .replace(/[\u064A\u0649]/g, '\u06CC')
+    .replace(/\u0643/g, '\u06A9')
+    .replace(/[\u06F0-\u06F9]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x06f0 + 48))
+    .replace(/[\u0660-\u0669]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x0660 + 48))
+    .replace(/[\u200C\s]+/g, ' ')
+    .trim();
 }

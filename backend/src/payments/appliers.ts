@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { applyOrderPayment } from '../catering/order-payment';
 import type { GatewayPayment } from './gateway';
 
 /** A payment record as the accounting area holds it, for an applier to judge. */
@@ -17,13 +18,10 @@ export interface VerifiedPayment {
  */
 export type PaymentApplier = (ctx: AppContext, payment: VerifiedPayment, paid: GatewayPayment) => boolean;
 
-const appliers: PaymentApplier[] = [];
-
-export function registerPaymentApplier(applier: PaymentApplier): void {
-  if (!appliers.includes(applier)) appliers.push(applier);
-}
+/** The areas a verified payment may pay for, asked in this order. */
+const APPLIERS: PaymentApplier[] = [applyOrderPayment];
 
 /** Hands a verified payment to the area it belongs to; answers whether one applied it. */
 export function applyVerifiedPayment(ctx: AppContext, payment: VerifiedPayment, paid: GatewayPayment): boolean {
-  return appliers.some((applier) => applier(ctx, payment, paid));
+  return APPLIERS.some((applier) => applier(ctx, payment, paid));
 }

@@ -1,38 +1,20 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { paymentRequestToJson, type PaymentRequest } from '../../../src/payments_support/payments/payment-request.model';
 import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
-import { JSON_TYPE, fail, sendJson } from '../http';
+import { fail, sendJson, sendNothing } from '../http';
 import { applyVerifiedPayment } from '../payments/appliers';
-import { gatewayPayment } from '../payments/gateway';
-import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
+import { assertMayDelete, assertMayRecord, outcomeOf, ownTransaction } from '../payments/payment-rights';
+import {
+  deleteTransaction,
+  insertTransaction,
+  setOutcome,
+  transactionByAuthority,
+  transactionByAutoCode,
+  transactionsOf,
+} from '../payments/payment-store';
 import { optionalBool, optionalInt, optionalText } from '../row-header';
-
-/** The payment records: one per payment the gateway accepted, by its authority. */
-export const bankTransactionsTable = new RecordTable(
-  'bank_transactions',
-  [
-    ...RECORD_HEADER_FIELDS,
-    ['merchantId', 'text'],
-    ['amount', 'int'],
-    ['mobile', 'text'],
-    ['email', 'text'],
-    ['authorityId', 'text'],
-    ['paymentRequestStatus', 'int'],
-    ['paymentStatus', 'text'],
-    ['verificationStatus', 'int'],
-    ['refId', 'int'],
-    ['cardPan', 'text'],
-    ['feeType', 'text'],
-    ['fee', 'int'],
-    ['appCode', 'int'],
-  ],
-  ['applied INTEGER NOT NULL DEFAULT 0', 'UNIQUE (authority_id)'],
-);
-registerSchema(bankTransactionsTable.schema);
-
 
 /** The 23 members of a payment record, each of its wire type. */
 const TransactionBody = z.object({
@@ -64,35 +46,12 @@ const ListParams = z.object({ userName: z.string(), codeHoze: z.coerce.number().
 const LookupBody = z.object({ createdBy: optionalText(100), authorityId: optionalText(100) });
 const DeleteParams = z.object({ userName: z.string(), codeHoze: z.coerce.number().int(), authorityId: z.string() });
 
-export type TransactionRecord = PaymentRequest & { autoCode: number; applied?: boolean };
-
-export function transactionByAuthority(ctx: AppContext, authority: string): TransactionRecord | null {
-  const row = ctx.db.prepare('SELECT * FROM bank_transactions WHERE authority_id = ?').get(authority) as Record<string, unknown> | undefined;
-  if (!row) return null;
-  return { ...(bankTransactionsTable.recordOf(row) as unknown as TransactionRecord), applied: row.applied === 1 };
-}
-
-/**
- * Marks the payment of an authority as applied, with the gateway's verification; answers false
- * when it was applied before (nothing changed), so two requests cannot both apply it.
- */
-export function markApplied(ctx: AppContext, authority: string, verified: { refId: number | null; cardPan: string | null }): boolean {
-  const result = ctx.db
-    .prepare("UPDATE bank_transactions SET applied = 1, payment_status = 'OK', verification_status = 100, ref_id = ?, card_pan = ?, fee_type = 'Merchant', fee = 0 WHERE authority_id = ? AND applied = 0")
-    .run(verified.refId, verified.cardPan, authority);
-  return result.changes === 1;
-}
-
-function sendNothing(reply: FastifyReply): FastifyReply {
-  return reply.code(200).type(JSON_TYPE).send('');
-}
-
 const wire = (record: PaymentRequest) => paymentRequestToJson(record);
 
 /**
  * The accounting area's payment records. Each user reads and changes only their own: the user is
  * the token's, never a name in a path or body. A record is made only for an authority the gateway
- * gave for that amount, and only its outcome members change after that.
+ * gave for that amount and has not yet decided, once, and only its outcome members change after that.
  */
 export function accountingRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/bank-transaction/user-name/:userName/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
@@ -102,10 +61,7 @@ export function accountingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { userName, codeHoze, appCode } = parsed.data;
     if (userName !== caller.userName) fail(403, 'unauthorized-access');
     // -1 names no application: the user's records of every one.
-    const rows = ctx.db
-      .prepare('SELECT * FROM bank_transactions WHERE created_by = ? AND code_hoze = ? AND (? = -1 OR app_code = ?) ORDER BY auto_code')
-      .all(caller.userName, codeHoze, appCode, appCode) as Record<string, unknown>[];
-    return sendJson(reply, rows.map((row) => wire(bankTransactionsTable.recordOf(row) as PaymentRequest)));
+    return sendJson(reply, transactionsOf(ctx, caller.userName, codeHoze, appCode).map(wire));
   });
 
   app.post('/bank-transaction', async (request, reply) => {
@@ -113,22 +69,10 @@ export function accountingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const parsed = TransactionBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
     const body = parsed.data;
-    if (body.createdBy !== caller.userName) fail(403, 'unauthorized-access');
-    const asked = gatewayPayment(ctx, body.authorityId);
-    if (!asked || asked.amount !== body.amount) fail(400, 'bad-request');
-    if (transactionByAuthority(ctx, body.authorityId)) fail(400, 'already-exist');
+    const asked = assertMayRecord(ctx, caller, body.createdBy, body.authorityId, body.amount);
     // A new record carries no outcome yet, whatever the body says.
-    const autoCode = bankTransactionsTable.insert(ctx.db, {
-      ...body,
-      amount: asked.amount,
-      paymentStatus: null,
-      verificationStatus: null,
-      refId: null,
-      cardPan: null,
-      feeType: null,
-      fee: null,
-    });
-    return sendJson(reply, wire(bankTransactionsTable.findBy(ctx.db, 'auto_code', autoCode) as PaymentRequest));
+    const autoCode = insertTransaction(ctx, { ...body, amount: asked.amount });
+    return sendJson(reply, wire(transactionByAutoCode(ctx, autoCode)));
   });
 
   app.put('/bank-transaction', async (request, reply) => {
@@ -136,24 +80,12 @@ export function accountingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const parsed = TransactionBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
     const body = parsed.data;
-    const held = transactionByAuthority(ctx, body.authorityId);
-    if (!held || held.createdBy !== caller.userName) fail(403, 'unauthorized-access');
-    // Only the outcome changes; the verification is what the gateway says of the authority.
-    const paid = gatewayPayment(ctx, body.authorityId);
-    const verified = paid?.state === 'paid' && paid.verifications > 0;
-    ctx.db
-      .prepare('UPDATE bank_transactions SET payment_status = ?, verification_status = ?, ref_id = ?, card_pan = ?, fee_type = ?, fee = ? WHERE auto_code = ?')
-      .run(
-        body.paymentStatus ?? null,
-        verified ? 100 : (body.verificationStatus ?? null),
-        verified ? paid.refId : null,
-        verified ? paid.cardPan : null,
-        verified ? 'Merchant' : null,
-        verified ? 0 : null,
-        held.autoCode,
-      );
+    const held = ownTransaction(ctx, caller, body.authorityId);
+    // Only the outcome changes.
+    const { outcome, verified } = outcomeOf(ctx, body.authorityId);
+    setOutcome(ctx, held.autoCode, outcome);
     // What a verified payment pays for is applied by its own area, once (an order's state).
-    if (verified && !held.applied) applyVerifiedPayment(ctx, { ...held, authorityId: body.authorityId }, paid);
+    if (verified && !held.applied) applyVerifiedPayment(ctx, { ...held, authorityId: body.authorityId }, verified);
     return sendJson(reply, wire(transactionByAuthority(ctx, body.authorityId)!));
   });
 
@@ -172,12 +104,10 @@ export function accountingRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) fail(400, 'bad-request');
     const { userName, authorityId } = parsed.data;
     if (userName !== caller.userName) fail(403, 'unauthorized-access');
-    const held = transactionByAuthority(ctx, authorityId);
-    if (!held) return sendNothing(reply);
-    if (held.createdBy !== caller.userName) fail(403, 'unauthorized-access');
-    // A payment the gateway reports as paid is never removed by a return link that says otherwise.
-    if (gatewayPayment(ctx, authorityId)?.state === 'paid') fail(403, 'unauthorized-access');
-    ctx.db.prepare('DELETE FROM bank_transactions WHERE auto_code = ?').run(held.autoCode);
+    if (!transactionByAuthority(ctx, authorityId)) return sendNothing(reply);
+    const held = ownTransaction(ctx, caller, authorityId);
+    assertMayDelete(ctx, authorityId);
+    deleteTransaction(ctx, held.autoCode);
     return sendNothing(reply);
   });
 }

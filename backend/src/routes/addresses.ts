@@ -3,28 +3,9 @@ import { z } from 'zod';
 import { profileById, profileByUserName, type ProfileRow } from '../account/profiles';
 import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail, sendJson } from '../http';
-
-/** The saved addresses of users' profiles; the location is kept as the JSON text the app sent. */
-registerSchema(`
-  CREATE TABLE IF NOT EXISTS user_addresses (
-    uniq_id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_profile_id INTEGER NOT NULL REFERENCES user_profiles(auto_code) ON DELETE CASCADE,
-    address TEXT,
-    address_type TEXT,
-    location TEXT
-  );
-  CREATE INDEX IF NOT EXISTS user_addresses_profile ON user_addresses (user_profile_id);
-`);
-
-interface AddressRow {
-  uniq_id: number;
-  user_profile_id: number;
-  address: string | null;
-  address_type: string | null;
-  location: string | null;
-}
+import { addressById, addressesOf, deleteAddress, insertAddress, updateAddress } from '../account/address-store';
+import { userAddressToJson, type UserAddress } from '../../../src/payments_support/addresses/user-address.model';
 
 /** The longest address text the app lets a user type. */
 export const ADDRESS_TEXT_LIMIT = 500;
@@ -44,21 +25,6 @@ const InsertBody = z.object({
 
 const UpdateBody = InsertBody.extend({ uniqId: z.number().int() });
 
-/** The full form, keys in the wire's order; the location exactly as it was sent. */
-function addressJson(row: AddressRow): Record<string, unknown> {
-  return {
-    uniqId: row.uniq_id,
-    userProfileId: row.user_profile_id,
-    address: row.address,
-    addressType: row.address_type,
-    location: row.location === null ? null : (JSON.parse(row.location) as unknown),
-  };
-}
-
-function addressById(ctx: AppContext, uniqId: number): AddressRow | undefined {
-  return ctx.db.prepare('SELECT * FROM user_addresses WHERE uniq_id = ?').get(uniqId) as AddressRow | undefined;
-}
-
 /** A whole number in a path, or a refusal: the path never reaches the database as text. */
 function idParam(request: FastifyRequest, name: string): number {
   const text = (request.params as Record<string, string>)[name] ?? '';
@@ -75,12 +41,14 @@ async function callerProfile(request: FastifyRequest, ctx: AppContext): Promise<
 }
 
 /** An address of the caller's profile; another profile's address is refused like a missing right. */
-function ownAddress(ctx: AppContext, profile: ProfileRow, uniqId: number): AddressRow {
-  const row = addressById(ctx, uniqId);
-  if (!row) fail(404, 'no-result');
-  if (row.user_profile_id !== profile.auto_code) fail(403, 'unauthorized-access');
-  return row;
+function ownAddress(ctx: AppContext, profile: ProfileRow, uniqId: number): UserAddress & { uniqId: number } {
+  const address = addressById(ctx, uniqId);
+  if (!address) fail(404, 'no-result');
+  if (address.userProfileId !== profile.auto_code) fail(403, 'unauthorized-access');
+  return { ...address, uniqId };
 }
+
+const fieldsOf = (body: z.infer<typeof InsertBody>) => ({ address: body.address ?? null, addressType: body.addressType ?? null, location: body.location ?? null });
 
 /**
  * The user's saved addresses, under the user service's base path. The profile in a path or a body
@@ -91,9 +59,8 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     const profile = await callerProfile(request, ctx);
     const id = idParam(request, 'id');
     if (id !== profile.auto_code || !profileById(ctx, id)) fail(403, 'unauthorized-access');
-    const rows = ctx.db.prepare('SELECT * FROM user_addresses WHERE user_profile_id = ? ORDER BY uniq_id').all(id) as AddressRow[];
     // An empty list is sent as one: the app reads an empty body as no list at all.
-    return sendJson(reply, rows.map(addressJson));
+    return sendJson(reply, addressesOf(ctx, id).map(userAddressToJson));
   });
 
   app.post('/user-address', async (request, reply) => {
@@ -102,10 +69,8 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) fail(400, 'bad-request');
     const body = parsed.data;
     if (body.userProfileId !== profile.auto_code) fail(403, 'unauthorized-access');
-    const result = ctx.db
-      .prepare('INSERT INTO user_addresses (user_profile_id, address, address_type, location) VALUES (?, ?, ?, ?)')
-      .run(profile.auto_code, body.address ?? null, body.addressType ?? null, body.location ? JSON.stringify(body.location) : null);
-    return sendJson(reply, addressJson(addressById(ctx, Number(result.lastInsertRowid))!));
+    const uniqId = insertAddress(ctx, profile.auto_code, fieldsOf(body));
+    return sendJson(reply, userAddressToJson(addressById(ctx, uniqId)!));
   });
 
   // An address stays with the profile it was made for: the body cannot move it to another one.
@@ -114,18 +79,16 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     const parsed = UpdateBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
     const body = parsed.data;
-    const row = ownAddress(ctx, profile, body.uniqId);
+    const address = ownAddress(ctx, profile, body.uniqId);
     if (body.userProfileId !== profile.auto_code) fail(403, 'unauthorized-access');
-    ctx.db
-      .prepare('UPDATE user_addresses SET address = ?, address_type = ?, location = ? WHERE uniq_id = ?')
-      .run(body.address ?? null, body.addressType ?? null, body.location ? JSON.stringify(body.location) : null, row.uniq_id);
-    return sendJson(reply, addressJson(addressById(ctx, row.uniq_id)!));
+    updateAddress(ctx, address.uniqId, fieldsOf(body));
+    return sendJson(reply, userAddressToJson(addressById(ctx, address.uniqId)!));
   });
 
   app.delete('/user-address/:uniqId', async (request, reply) => {
     const profile = await callerProfile(request, ctx);
-    const row = ownAddress(ctx, profile, idParam(request, 'uniqId'));
-    ctx.db.prepare('DELETE FROM user_addresses WHERE uniq_id = ?').run(row.uniq_id);
+    const address = ownAddress(ctx, profile, idParam(request, 'uniqId'));
+    deleteAddress(ctx, address.uniqId);
     return sendJson(reply, {});
   });
 }

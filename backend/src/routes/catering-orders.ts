@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { requireCaller, requireUser, type Caller } from '../auth/tokens';
+import { requireCaller, requireUser } from '../auth/tokens';
 import {
   Status,
   codeOf,
@@ -12,11 +12,13 @@ import {
   pageOf,
   patchOrder,
   requireCode,
-  type OrderRow,
+  averageScoreOf,
+  opinionsOfKitchen,
+  ordersOfCustomer,
+  ordersOfKitchen,
 } from '../catering/catering-store';
+import { allowedMoves, isComment, isKitchenOwner, orderOfBody, ownSentOrder } from '../catering/catering-rights';
 import type { AppContext } from '../context';
-import { registerPaymentApplier, type PaymentApplier } from '../payments/appliers';
-import { markApplied } from './accounting';
 import { JSON_TYPE, fail, sendJson } from '../http';
 import { optionalText } from '../row-header';
 
@@ -43,68 +45,8 @@ const StatusBody = z.object({ autoCode: z.number().int(), foodStatus: z.object({
 const ScoreBody = z.object({ autoCode: z.number().int(), opinionScore: z.number().min(1).max(5) });
 const CommentBody = z.object({ autoCode: z.number().int(), opinionComment: z.string().max(2000) });
 
-/** The moves of an order: the customer pays or cancels; the kitchen takes it one step at a time. */
-const CUSTOMER_MOVES: Record<number, number[]> = {
-  [Status.placed]: [Status.paid, Status.canceled],
-  [Status.paid]: [Status.canceled],
-  [Status.confirmed]: [Status.canceled],
-  [Status.preparing]: [Status.canceled],
-};
-const KITCHEN_MOVES: Record<number, number[]> = {
-  [Status.paid]: [Status.confirmed],
-  [Status.confirmed]: [Status.preparing],
-  [Status.preparing]: [Status.sent],
-  [Status.sent]: [Status.delivered],
-};
-
-/**
- * A verified gateway payment of "order_{id}" marks that order paid: only the order's own
- * customer's payment, for the order's amount in Rial (its Toman price × 10), of an order still
- * waiting for its payment, and only once.
- */
-const applyOrderPayment: PaymentApplier = (ctx, payment, paid) => {
-  const match = /^order_(\d{1,9})$/.exec(payment.description ?? '');
-  if (!match) return false;
-  const row = orderById(ctx, Number(match[1]));
-  if (!row || row.created_by !== payment.createdBy) return false;
-  const record = JSON.parse(row.record) as { finalPrice: number };
-  if (Math.trunc(record.finalPrice) * 10 !== paid.amount || paid.amount !== payment.amount) return false;
-  const status = codeOf(ctx, 'status', Status.paid);
-  if (!status) return false;
-  ctx.db.transaction(() => {
-    if (!markApplied(ctx, payment.authorityId, paid)) return;
-    const fresh = orderById(ctx, row.auto_code);
-    if (fresh && fresh.status === Status.placed) patchOrder(ctx, fresh, { status });
-  })();
-  return true;
-};
-registerPaymentApplier(applyOrderPayment);
-
 function sendNothing(reply: FastifyReply): FastifyReply {
   return reply.code(200).type(JSON_TYPE).send('');
-}
-
-function records(rows: { record: string }[]): unknown[] {
-  return rows.map((row) => JSON.parse(row.record) as unknown);
-}
-
-function isKitchenOwner(ctx: AppContext, row: OrderRow, caller: Caller): boolean {
-  return kitchenById(ctx, row.catering_code)?.owner === caller.userName;
-}
-
-/** An order of the body, which must exist; the caller's part in it decides the rest. */
-function orderOfBody(ctx: AppContext, autoCode: number): OrderRow {
-  const row = orderById(ctx, autoCode);
-  if (!row) fail(404, 'no-result');
-  return row;
-}
-
-/** The customer's opinion: only on their own order, once it has been sent. */
-function ownSentOrder(ctx: AppContext, autoCode: number, caller: Caller): OrderRow {
-  const row = orderOfBody(ctx, autoCode);
-  if (row.created_by !== caller.userName) fail(403, 'unauthorized-access');
-  if (row.status !== Status.sent && row.status !== Status.delivered) fail(400, 'no-result');
-  return row;
 }
 
 /**
@@ -127,49 +69,28 @@ export function cateringOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!kitchen) return sendJson(reply, []);
     if (kitchen.owner !== caller.userName) fail(403, 'unauthorized-access');
     const { limit, offset } = pageOf(request, 20);
-    const rows = ctx.db
-      .prepare('SELECT record FROM food_orders WHERE catering_code = ? ORDER BY auto_code DESC LIMIT ? OFFSET ?')
-      .all(kitchen.auto_code, limit, offset) as { record: string }[];
-    return sendJson(reply, records(rows));
+    return sendJson(reply, ordersOfKitchen(ctx, kitchen.auto_code, { limit, offset }));
   });
 
   // The comments are public: only the score, the comment, the date and the order's code.
   app.get('/order/userComments/:cateringCode', async (request, reply) => {
     await requireCaller(request, ctx);
     const { limit, offset } = pageOf(request, 20);
-    const rows = ctx.db
-      .prepare(
-        `SELECT auto_code, opinion_score, opinion_comment, record FROM food_orders
-         WHERE catering_code = ? AND status IN (?, ?) AND (opinion_score > 0 OR (opinion_comment IS NOT NULL AND opinion_comment NOT IN ('', '-')))
-         ORDER BY auto_code DESC LIMIT ? OFFSET ?`,
-      )
-      .all(intParam(request, 'cateringCode'), Status.sent, Status.delivered, limit, offset) as (OrderRow & { record: string })[];
-    return sendJson(
-      reply,
-      rows.map((row) => {
-        const record = JSON.parse(row.record) as Record<string, unknown>;
-        return { autoCode: row.auto_code, ceremontDate: record.ceremontDate ?? null, opinionScore: row.opinion_score ?? 0, opinionComment: row.opinion_comment ?? '-' };
-      }),
-    );
+    return sendJson(reply, opinionsOfKitchen(ctx, intParam(request, 'cateringCode'), { limit, offset }));
   });
 
   app.get('/order/avgOpinionScore/:cateringCode', async (request, reply) => {
     await requireCaller(request, ctx);
-    const row = ctx.db
-      .prepare('SELECT AVG(opinion_score) AS average FROM food_orders WHERE catering_code = ? AND opinion_score > 0')
-      .get(intParam(request, 'cateringCode')) as { average: number | null };
-    if (row.average === null) return sendNothing(reply);
-    return sendJson(reply, { avgOpinionScore: Math.round(row.average * 10) / 10 });
+    const average = averageScoreOf(ctx, intParam(request, 'cateringCode'));
+    if (average === null) return sendNothing(reply);
+    return sendJson(reply, { avgOpinionScore: Math.round(average * 10) / 10 });
   });
 
   app.get('/order/:userName/code-hoze/:codeHoze', async (request, reply) => {
     const caller = await requireUser(request, ctx);
     if ((request.params as { userName: string }).userName !== caller.userName) fail(403, 'unauthorized-access');
     const { limit, offset } = pageOf(request, 6);
-    const rows = ctx.db
-      .prepare('SELECT record FROM food_orders WHERE created_by = ? AND code_hoze = ? ORDER BY auto_code DESC LIMIT ? OFFSET ?')
-      .all(caller.userName, intParam(request, 'codeHoze'), limit, offset) as { record: string }[];
-    return sendJson(reply, records(rows));
+    return sendJson(reply, ordersOfCustomer(ctx, caller.userName, intParam(request, 'codeHoze'), { limit, offset }));
   });
 
   // The customer is the token's user; the state, the prices and the lines' foods are the server's.
@@ -213,7 +134,7 @@ export function cateringOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     // A verified gateway payment may have marked the order paid already: the customer's own
     // "paid" then changes nothing and is answered as done.
     if (customer && next === Status.paid && row.status === Status.paid) return sendJson(reply, codeOf(ctx, 'status', Status.paid));
-    const allowed = [...(customer ? (CUSTOMER_MOVES[row.status] ?? []) : []), ...(kitchen ? (KITCHEN_MOVES[row.status] ?? []) : [])];
+    const allowed = allowedMoves(row.status, { customer, kitchen });
     const status = next === null ? null : codeOf(ctx, 'status', next);
     if (next === null || !allowed.includes(next) || !status) fail(400, 'no-result');
     patchOrder(ctx, row, { status });
@@ -231,11 +152,15 @@ export function cateringOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     return sendJson(reply, {});
   });
 
+  // A comment is given once, like the score; "-" (what the app sends for none), an empty text
+  // or blanks are no comment: they change nothing and leave the comment still to give.
   app.put('/order/opinionComment', async (request, reply) => {
     const caller = await requireUser(request, ctx);
     const parsed = CommentBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
-    patchOrder(ctx, ownSentOrder(ctx, parsed.data.autoCode, caller), { opinionComment: parsed.data.opinionComment });
+    const row = ownSentOrder(ctx, parsed.data.autoCode, caller);
+    if (isComment(row.opinion_comment)) fail(400, 'no-result');
+    if (isComment(parsed.data.opinionComment)) patchOrder(ctx, row, { opinionComment: parsed.data.opinionComment.trim() });
     return sendJson(reply, {});
   });
 }

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { isPictureFile } from '../account/pictures';
+import { isPictureFile } from '../picture-format';
 import { requireCaller, requireUser } from '../auth/tokens';
 import {
   insertKitchen,
@@ -12,18 +12,21 @@ import {
   kitchenOfOwner,
   kitchenPage,
   menuItemById,
+  deleteMenuItem,
+  foldSearchText,
   menuItemHasOrder,
   menuItemJson,
+  menuOf,
+  searchMenuItems,
   pageOf,
   requireCode,
   updateKitchen,
   updateMenuItem,
-  type KitchenRow,
-  type MenuItemRow,
 } from '../catering/catering-store';
+import { ownKitchen, ownMenuItem } from '../catering/catering-rights';
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendFile, sendJson } from '../http';
-import { readMultipart } from '../multipart';
+import { jsonField, readUpload } from '../multipart';
 import { optionalBool, optionalInt, optionalText } from '../row-header';
 
 /** The largest logo or food picture accepted. */
@@ -82,31 +85,21 @@ const MenuItemBody = z.object({
 
 const SearchBody = z.object({ description: z.string().max(200).nullish() });
 
-interface MultipartSave {
-  metaData: unknown;
-  /** The picture's bytes; null for an empty part (no picture). */
-  picture: Buffer | null;
-}
+const SAVE_PLAN = { fileField: 'attachment', maxFileBytes: CATERING_PICTURE_LIMIT_BYTES, maxFieldBytes: 32 * 1024, tooLarge: 'file-too-large' };
 
 /**
  * A save's two parts: "metaData" (the record's JSON text) and "attachment" (the picture, or an
- * empty part without a file name, which arrives as an empty field). Whatever goes wrong while the
- * body is read is the sender's fault: 400.
+ * empty part without a file name, which arrives as an empty field). `judge` reads the record and
+ * checks the caller's right to it before any byte of the picture is read. Whatever goes wrong
+ * while the body is read is the sender's fault: 400.
  */
-async function readMultipartSave(request: FastifyRequest): Promise<MultipartSave> {
-  const { fields, files } = await readMultipart(request);
-  const metaText = fields.get('metaData');
-  const attached = files.get('attachment');
-  const picture = attached && attached.length > 0 ? attached : null;
-  if (metaText === undefined) fail(400, 'bad-request');
-  let metaData: unknown;
-  try {
-    metaData = JSON.parse(metaText) as unknown;
-  } catch {
-    fail(400, 'bad-request');
-  }
-  if (picture && !isPictureFile(picture)) fail(400, 'invalid-file-type');
-  return { metaData, picture };
+async function readSave<T>(request: FastifyRequest, judge: (metaData: unknown) => T): Promise<{ value: T; picture: Buffer | null }> {
+  const { value, file } = await readUpload(request, SAVE_PLAN, (fields) => ({
+    value: judge(jsonField(fields, 'metaData', z.unknown())),
+    maxBytes: CATERING_PICTURE_LIMIT_BYTES,
+  }));
+  if (file && !isPictureFile(file)) fail(400, 'invalid-file-type');
+  return { value, picture: file };
 }
 
 function parsed<T>(schema: z.ZodType<T>, value: unknown): T {
@@ -115,19 +108,7 @@ function parsed<T>(schema: z.ZodType<T>, value: unknown): T {
   return result.data;
 }
 
-/** The kitchen of the path or body, which the caller must own: only its owner changes it or its menu. */
-function ownKitchen(ctx: AppContext, autoCode: number | null | undefined, caller: string): KitchenRow {
-  const row = autoCode == null ? null : kitchenById(ctx, autoCode);
-  if (!row) fail(404, 'no-result');
-  if (row.owner !== caller) fail(403, 'unauthorized-access');
-  return row;
-}
 
-function ownMenuItem(ctx: AppContext, autoCode: number | null | undefined, caller: string): { item: MenuItemRow; kitchen: KitchenRow } {
-  const item = autoCode == null ? null : menuItemById(ctx, autoCode);
-  if (!item) fail(404, 'no-result');
-  return { item, kitchen: ownKitchen(ctx, item.catering_code, caller) };
-}
 
 function kitchenFields(ctx: AppContext, body: z.infer<typeof KitchenBody>) {
   const province = requireCode(ctx, 'province', body.province);
@@ -145,20 +126,6 @@ function containsPattern(typed: string): string {
   return `%${foldSearchText(typed).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/**
- * A text as the search compares it: Arabic Yeh and Kaf as their Persian letters, Persian and
- * Arabic-Indic digits as ASCII, the zero-width non-joiner and runs of blanks as one blank, no
- * blanks at the ends. So "كباب  برگ" finds "کباب برگ", whichever keyboard typed it.
- */
-export function foldSearchText(text: string): string {
-  return text
-    .replace(/[\u064A\u0649]/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(/[\u06F0-\u06F9]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x06f0 + 48))
-    .replace(/[\u0660-\u0669]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x0660 + 48))
-    .replace(/[\u200C\s]+/g, ' ')
-    .trim();
-}
 
 /**
  * Kitchens and their menus, under the catering service's base path. Anyone holding a token reads
@@ -166,9 +133,8 @@ export function foldSearchText(text: string): string {
  * Literal paths are registered before the ones with a user name or a code in them.
  */
 export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  ctx.db.function('fold_search_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldSearchText(text) : null));
   await app.register(multipart, {
-    limits: { fileSize: CATERING_PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 32 * 1024, headerPairs: 20 },
+    limits: { fileSize: CATERING_PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: SAVE_PLAN.maxFieldBytes, headerPairs: 20 },
   });
 
   app.get('/catering/code-hoze/:codeHoze', async (request, reply) => {
@@ -194,19 +160,22 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
   // A kitchen user opens their one kitchen; its owner is the token's user, whatever the body says.
   app.post('/catering', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const save = await readMultipartSave(request);
-    if (!isKitchenUser(ctx, caller.userName)) fail(403, 'unauthorized-access');
-    if (kitchenOfOwner(ctx, caller.userName, ctx.env.int('CODE_HOZE'))) fail(400, 'already-exist');
-    const body = parsed(KitchenBody, save.metaData);
-    return sendJson(reply, insertKitchen(ctx, caller.userName, kitchenFields(ctx, body), save.picture));
+    const save = await readSave(request, (metaData) => {
+      if (!isKitchenUser(ctx, caller.userName)) fail(403, 'unauthorized-access');
+      if (kitchenOfOwner(ctx, caller.userName, ctx.env.int('CODE_HOZE'))) fail(400, 'already-exist');
+      return parsed(KitchenBody, metaData);
+    });
+    return sendJson(reply, insertKitchen(ctx, caller.userName, kitchenFields(ctx, save.value), save.picture));
   });
 
   // An empty attachment part leaves the kitchen without a logo.
   app.put('/catering', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const save = await readMultipartSave(request);
-    const body = parsed(KitchenBody, save.metaData);
-    const row = ownKitchen(ctx, body.autoCode, caller.userName);
+    const save = await readSave(request, (metaData) => {
+      const body = parsed(KitchenBody, metaData);
+      return { body, row: ownKitchen(ctx, body.autoCode, caller.userName) };
+    });
+    const { body, row } = save.value;
     return sendJson(reply, updateKitchen(ctx, row, kitchenFields(ctx, body), save.picture));
   });
 
@@ -216,16 +185,7 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
     const { limit, offset } = pageOf(request, 20);
     const pattern = containsPattern(body.description ?? '');
     // The food's name and description and the kitchen's name, each folded as the typed text is.
-    const rows = ctx.db
-      .prepare(
-        `SELECT m.* FROM menu_items m JOIN caterings c ON c.auto_code = m.catering_code
-         WHERE c.code_hoze = ? AND m.is_active = 1
-           AND (fold_search_text(m.description) LIKE ? ESCAPE '\\'
-             OR fold_search_text(json_extract(m.record, '$.comment')) LIKE ? ESCAPE '\\'
-             OR fold_search_text(c.description) LIKE ? ESCAPE '\\')
-         ORDER BY m.auto_code LIMIT ? OFFSET ?`,
-      )
-      .all(intParam(request, 'codeHoze'), pattern, pattern, pattern, limit, offset) as MenuItemRow[];
+    const rows = searchMenuItems(ctx, intParam(request, 'codeHoze'), pattern, { limit, offset });
     return sendJson(reply, rows.map((row) => menuItemJson(ctx, row)));
   });
 
@@ -244,25 +204,27 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
     if (justActive !== 'true' && justActive !== 'false') fail(400, 'bad-request');
     if (!kitchen) return sendJson(reply, []);
     const all = justActive === 'false' && kitchen.owner === caller.userName;
-    const rows = ctx.db
-      .prepare(`SELECT * FROM menu_items WHERE catering_code = ? ${all ? '' : 'AND is_active = 1'} ORDER BY row_number, auto_code`)
-      .all(kitchen.auto_code) as MenuItemRow[];
+    const rows = menuOf(ctx, kitchen.auto_code, !all);
     return sendJson(reply, rows.map((row) => menuItemJson(ctx, row)));
   });
 
   app.post('/menu-item', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const save = await readMultipartSave(request);
-    const body = parsed(MenuItemBody, save.metaData);
-    const kitchen = ownKitchen(ctx, body.catering?.autoCode, caller.userName);
+    const save = await readSave(request, (metaData) => {
+      const body = parsed(MenuItemBody, metaData);
+      return { body, kitchen: ownKitchen(ctx, body.catering?.autoCode, caller.userName) };
+    });
+    const { body, kitchen } = save.value;
     return sendJson(reply, insertMenuItem(ctx, kitchen, menuItemFields(ctx, body), save.picture));
   });
 
   app.put('/menu-item', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const save = await readMultipartSave(request);
-    const body = parsed(MenuItemBody, save.metaData);
-    const { item, kitchen } = ownMenuItem(ctx, body.autoCode, caller.userName);
+    const save = await readSave(request, (metaData) => {
+      const body = parsed(MenuItemBody, metaData);
+      return { body, ...ownMenuItem(ctx, body.autoCode, caller.userName) };
+    });
+    const { body, item, kitchen } = save.value;
     return sendJson(reply, updateMenuItem(ctx, item, kitchen, menuItemFields(ctx, body), save.picture));
   });
 
@@ -271,7 +233,7 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
     const caller = await requireUser(request, ctx);
     const { item } = ownMenuItem(ctx, intParam(request, 'itemCode'), caller.userName);
     if (menuItemHasOrder(ctx, item.auto_code)) fail(400, 'no-result');
-    ctx.db.prepare('DELETE FROM menu_items WHERE auto_code = ?').run(item.auto_code);
+    deleteMenuItem(ctx, item.auto_code);
     return sendJson(reply, {});
   });
 }

@@ -2,114 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireCaller, requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { JSON_TYPE, fail, sendJson } from '../http';
-import { registerSeed } from '../seed';
-import { allPackagesJson, lowerCredit, packageJson, packageRecord, packagesTable, poolJson, poolRecord, poolsTable } from '../tags/credit-store';
-import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
+import { fail, sendJson, sendNothing } from '../http';
 import { findUser } from '../auth/users';
-import { isVerifiedPaid } from '../payments/gateway';
-import { markApplied, transactionByAuthority } from './accounting';
-import { DEMO_USER } from './user';
+import { applyPackagePayment } from '../tags/credit-rights';
+import { allPackagesJson, lowerCredit, packageJson, packageRecord, poolJson, poolRecord } from '../tags/credit-store';
+// The browser tests name the seed's packages and credit from here.
+export { DEMO_CREDIT, SEED_PACKAGES } from '../seeds/credit';
 
-/** The packages of the seed: costs in Rial, sizes in megabytes, periods in days. */
-export const SEED_PACKAGES = [
-  {
-    description: 'برنزی',
-    packageCost: 500000,
-    validityPeriod: 90,
-    staticCount: 5,
-    dynamicCount: 2,
-    dynamicScan: 500,
-    hasMonetization: false,
-    tagTimeValidity: 90,
-    hasExpireDate: false,
-    hasAccessControl: false,
-    hasDisableTag: true,
-    hasOTT: false,
-    hasPassword: false,
-    hasDashboard: false,
-    hasLogo: false,
-    packageSize: 50,
-    maxTagSize: 10,
-  },
-  {
-    description: 'نقره ای',
-    packageCost: 1250000,
-    validityPeriod: 180,
-    staticCount: 10,
-    dynamicCount: 5,
-    dynamicScan: 1000,
-    hasMonetization: false,
-    tagTimeValidity: 180,
-    hasExpireDate: true,
-    hasAccessControl: true,
-    hasDisableTag: true,
-    hasOTT: true,
-    hasPassword: false,
-    hasDashboard: false,
-    hasLogo: false,
-    packageSize: 120,
-    maxTagSize: 20,
-  },
-  {
-    description: 'طلایی',
-    packageCost: 2500000,
-    validityPeriod: 0,
-    staticCount: 0,
-    dynamicCount: 0,
-    dynamicScan: 5000,
-    hasMonetization: true,
-    tagTimeValidity: 365,
-    hasExpireDate: true,
-    hasAccessControl: true,
-    hasDisableTag: true,
-    hasOTT: true,
-    hasPassword: true,
-    hasDashboard: true,
-    hasLogo: true,
-    packageSize: 300,
-    maxTagSize: 50,
-  },
-];
-
-/** The demo user's pool: the silver package and some of its credit left. */
-export const DEMO_CREDIT = 87.5;
-export const DEMO_PACKAGE = 'نقره ای';
-
-registerSeed((ctx) => {
-  const now = ctx.clock.now();
-  const header = {
-    codeHoze: ctx.env.int('CODE_HOZE'),
-    workYear: 1404,
-    clientName: 'kavro-dev',
-    createdBy: 'admin',
-    createdDate: jalaliDayOf(now),
-    createdTime: tehranTimeOf(now),
-    archive: false,
-    accessLevel: 0,
-  };
-  const codes = SEED_PACKAGES.map((tagPackage) =>
-    packagesTable.insert(ctx.db, { ...header, ...tagPackage, tariffTagScan: 0, physicalArchive: false }),
-  );
-  const active = codes[SEED_PACKAGES.findIndex((p) => p.description === DEMO_PACKAGE)];
-  poolsTable.insert(ctx.db, {
-    ...header,
-    createdBy: DEMO_USER.userName,
-    userName: DEMO_USER.userName,
-    mobile: DEMO_USER.mobile,
-    credit: DEMO_CREDIT,
-    activeTagPackage: active,
-  });
-  return [
-    `tag packages: ${SEED_PACKAGES.map((p) => `${p.description} (${p.packageSize} MB, ${p.packageCost} Rial)`).join(', ')}`,
-    `credit of "${DEMO_USER.userName}": ${DEMO_CREDIT} MB, package ${DEMO_PACKAGE}`,
-  ];
-});
-
-/** "Nothing": an empty body, as the company's services answer a missing record. */
-function sendNothing(reply: FastifyReply): FastifyReply {
-  return reply.code(200).type(JSON_TYPE).send('');
-}
 
 /** The pool of the user the path names, who must be the caller: nobody reads another user's credit. */
 async function ownPoolRoute(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -124,57 +23,6 @@ const PaymentBody = z.object({
   bankTransaction: z.object({ authorityId: z.string().regex(/^[A-Za-z0-9]{36}$/), createdBy: z.string().max(100).nullish() }).passthrough(),
   creditPool: z.object({ activeTagPackage: z.object({ autoCode: z.number().int().nullish() }).passthrough() }).passthrough(),
 });
-
-/**
- * The package a payment paid for: the one the accounting record names by its description, at
- * the amount that was paid.
- */
-function paidPackage(ctx: AppContext, description: string | undefined, amount: number): Record<string, unknown> | null {
-  const rows = ctx.db.prepare('SELECT * FROM tag_packages WHERE description = ?').all(description ?? null) as Record<string, unknown>[];
-  const found = rows.map((row) => packagesTable.recordOf(row)).find((p) => Math.trunc(p.packageCost as number) === amount);
-  return found ?? null;
-}
-
-/**
- * A verified package payment: the credit grows by the package's size, computed here. Only an
- * authority of the caller's own accounting record that the gateway reports paid and verified, for
- * that record's amount, is applied, and only once; a repeat changes nothing and answers the pool.
- * The client's figures (credit, refId) are not taken.
- */
-function applyPayment(ctx: AppContext, userName: string, mobile: string | null, body: z.infer<typeof PaymentBody>): void {
-  const authority = body.bankTransaction.authorityId;
-  const record = transactionByAuthority(ctx, authority);
-  if (!record || record.createdBy !== userName) fail(403, 'unauthorized-access');
-  if (record.applied) return;
-  const paid = isVerifiedPaid(ctx, authority);
-  if (!paid || paid.amount !== record.amount) fail(403, 'unauthorized-access');
-  const tagPackage = paidPackage(ctx, record.description, paid.amount);
-  if (!tagPackage) fail(400, 'bad-request');
-  const named = body.creditPool.activeTagPackage.autoCode;
-  if (named !== tagPackage.autoCode) fail(403, 'unauthorized-access');
-  ctx.db.transaction(() => {
-    if (!markApplied(ctx, authority, paid)) return;
-    if (!poolRecord(ctx, userName)) {
-      poolsTable.insert(ctx.db, {
-        codeHoze: ctx.env.int('CODE_HOZE'),
-        workYear: 1399,
-        clientName: '-',
-        createdBy: userName,
-        createdDate: jalaliDayOf(ctx.clock.now()),
-        createdTime: tehranTimeOf(ctx.clock.now()),
-        archive: false,
-        accessLevel: 0,
-        userName,
-        mobile,
-        credit: 0,
-        activeTagPackage: tagPackage.autoCode,
-      });
-    }
-    ctx.db
-      .prepare('UPDATE credit_pools SET credit = ROUND(credit + ?, 4), active_tag_package = ? WHERE user_name = ?')
-      .run(tagPackage.packageSize, tagPackage.autoCode, userName);
-  })();
-}
 
 const CreditBody = z.object({ userName: z.string().max(100), credit: z.number().finite().min(0) });
 const PackageId = z.object({ id: z.string().regex(/^\d{1,9}$/) });
@@ -203,7 +51,8 @@ export function creditRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = await requireUser(request, ctx);
     const parsed = PaymentBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
-    applyPayment(ctx, caller.userName, findUser(ctx, caller.userName)?.mobile ?? null, parsed.data);
+    const { bankTransaction, creditPool } = parsed.data;
+    applyPackagePayment(ctx, caller, findUser(ctx, caller.userName)?.mobile ?? null, bankTransaction.authorityId, creditPool.activeTagPackage.autoCode);
     return sendJson(reply, poolJson(ctx, poolRecord(ctx, caller.userName)!));
   });
 

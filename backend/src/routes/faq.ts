@@ -1,80 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail, sendJson } from '../http';
-import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
-import { registerSeed } from '../seed';
-
-/** Questions (the header's "description") with their answers, per application code. */
-export const faqTable = new RecordTable('faq_items', [...RECORD_HEADER_FIELDS, ['answer', 'text'], ['appCode', 'int']]);
-
-registerSchema(faqTable.schema);
-
-/** The twelve members of a question, in the wire's order. */
-function faqJson(row: Record<string, unknown>): Record<string, unknown> {
-  const record = faqTable.recordOf(row);
-  return {
-    autoCode: record.autoCode,
-    codeHoze: record.codeHoze,
-    workYear: record.workYear,
-    clientName: record.clientName ?? null,
-    createdBy: record.createdBy ?? null,
-    createdDate: record.createdDate ?? null,
-    createdTime: record.createdTime ?? null,
-    archive: record.archive ?? false,
-    accessLevel: record.accessLevel ?? 0,
-    description: record.description ?? null,
-    answer: record.answer ?? null,
-    appCode: record.appCode,
-  };
-}
-
-const MAIN_QUESTIONS: [string, string][] = [
-  ['چگونه در کاورو ثبت نام کنم؟', 'از صفحه اصلی دکمه «ثبت نام» را بزنید، نام کاربری و شماره همراه خود را وارد کنید و کد پیامک شده را تایید نمایید.'],
-  ['کلمه عبور خود را فراموش کرده ام، چه کنم؟', 'در صفحه ورود گزینه «فراموشی کلمه عبور» را بزنید؛ کد تایید به شماره همراه شما پیامک می شود.'],
-  ['چگونه درخواست پشتیبانی ثبت کنم؟', 'از منوی اصلی «پشتیبانی» و سپس «درخواست جدید» را بزنید، یا در همین صفحه دکمه «پرسش جدید» را انتخاب کنید.'],
-  ['پرداخت ها چگونه انجام می شود؟', 'پرداخت از طریق درگاه اینترنتی بانک انجام می شود و نتیجه آن در صفحه «تراکنش ها» دیده می شود.'],
-  ['اطلاعیه ها را کجا ببینم؟', 'آیکن زنگ در بالای صفحه، اطلاعیه های عمومی و پیام های شخصی شما را نشان می دهد.'],
-];
-const TAG_QUESTIONS: [string, string][] = [
-  ['تگ QR چیست؟', 'برچسبی چاپی است که با اسکن آن، محتوایی که صاحب تگ ثبت کرده نمایش داده می شود.'],
-  ['اعتبار فضا چگونه افزایش می یابد؟', 'از صفحه بسته ها یکی را انتخاب و پرداخت کنید؛ حجم بسته به اعتبار شما افزوده می شود.'],
-];
-const CATERING_QUESTIONS: [string, string][] = [['سفارش غذا چگونه پیگیری می شود؟', 'در فهرست سفارش ها، مراحل تایید، آماده سازی و ارسال سفارش نمایش داده می شود.']];
-
-registerSeed((ctx) => {
-  const sets: [string, [string, string][]][] = [
-    ['MAIN_APP_CODE', MAIN_QUESTIONS],
-    ['QUORVEL_APP_CODE', TAG_QUESTIONS],
-    ['PANNORO_APP_CODE', CATERING_QUESTIONS],
-  ];
-  let count = 0;
-  for (const [key, questions] of sets) {
-    for (const [description, answer] of questions) {
-      faqTable.insert(ctx.db, {
-        codeHoze: ctx.env.int('CODE_HOZE'), workYear: 1404, clientName: 'seed', createdBy: 'admin', createdDate: '1404/01/01',
-        createdTime: '09:00', archive: false, accessLevel: 0, description, answer, appCode: ctx.env.int(key),
-      });
-      count++;
-    }
-  }
-  return [`faq: ${count} questions in Persian`];
-});
+import { faqItemToJson } from '../../../src/payments_support/faq/faq-item.model';
+import { faqItemsOf } from '../support/faq-store';
 
 /** The questions, for every caller (a guest too): all of them, or one application's. */
 export function faqRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/faq', async (request, reply) => {
     await requireCaller(request, ctx);
-    const rows = ctx.db.prepare('SELECT * FROM faq_items WHERE archive = 0 ORDER BY auto_code').all() as Record<string, unknown>[];
-    return sendJson(reply, rows.map(faqJson));
+    return sendJson(reply, faqItemsOf(ctx, null).map(faqItemToJson));
   });
 
   app.get('/faq/appcode/:appCode', async (request, reply) => {
     await requireCaller(request, ctx);
     const text = (request.params as { appCode: string }).appCode;
     if (!/^-?\d{1,9}$/.test(text)) fail(400, 'bad-request');
-    const rows = ctx.db.prepare('SELECT * FROM faq_items WHERE archive = 0 AND app_code = ? ORDER BY auto_code').all(Number(text)) as Record<string, unknown>[];
-    return sendJson(reply, rows.map(faqJson));
+    return sendJson(reply, faqItemsOf(ctx, Number(text)).map(faqItemToJson));
   });
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import '../catering/catering-seed';
-import { gatewayRoutes } from '../payments/gateway';
+import { gatewayRoutes } from './gateway';
 import { aboutUsRoutes } from './about-us';
 import { accountingRoutes } from './accounting';
 import { addressRoutes } from './addresses';

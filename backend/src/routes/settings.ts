@@ -1,99 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail, sendJson } from '../http';
-import { DEV_MERCHANT_ID, GATEWAY_PATHS } from '../payments/gateway-addresses';
-import { registerSeed } from '../seed';
+import { installFileNames, readSettings } from '../settings/settings-store';
 import { tehranLocalText } from '../tehran-time';
 
-registerSchema(`
-  CREATE TABLE IF NOT EXISTS platform_settings (
-    code_hoze INTEGER NOT NULL,
-    app_code INTEGER NOT NULL,
-    record TEXT NOT NULL,
-    PRIMARY KEY (code_hoze, app_code)
-  );
-`);
 
-/** A settings record with every member of the app's reader, each of its wire type. */
-export function defaultSettingsRecord(codeHoze: number, appCode: number, autoCode: number): Record<string, unknown> {
-  return {
-    autoCode,
-    codeHoze,
-    workYear: 1405,
-    clientName: 'kavro-dev',
-    createdBy: 'admin',
-    createdDate: '1405/01/01',
-    archive: false,
-    accessLevel: 0,
-    appCode,
-    latestVersion: '1.0.0',
-    minimumValidVersion: '1.0.0',
-    disconnectTemp: false,
-    webSite: 'kavro.example',
-    apkName: 'kavro',
-    email: 'support@kavro.example',
-    tel: '021-00000000',
-    smsCenter: '3000000000',
-    adminTel: '09120000000',
-    aboutUsText:
-      'کاورو، همراه مشتریان در همه خدمات شرکت. با کاورو تگ های QR خود را بسازید و مدیریت کنید، از آشپزخانه ها غذا سفارش دهید، ' +
-      'پرداخت های خود را ببینید و هر زمان که نیاز داشتید با پشتیبانی ما در تماس باشید.',
-    aparatAdd: 'https://www.aparat.com/kavro',
-    instagramAdd: 'https://www.instagram.com/kavro',
-    youtubeAdd: 'https://www.youtube.com/@kavro',
-    facebookAdd: 'https://www.facebook.com/kavro',
-    twitterAdd: 'https://twitter.com/kavro',
-    whatsappAdd: 'https://wa.me/982100000000',
-    voc: '021-00000001',
-    defaultIPG: 'dev-gateway',
-    welcomeMessage: 'خوش آمدید',
-    address: 'تهران',
-    failureMessage: '',
-    maxVerificationAttempt: 5,
-    // The stand-in gateway of this server; a path is answered under the address the app reached.
-    paymentGatewayURL: GATEWAY_PATHS.page,
-    paymentRequestURL: GATEWAY_PATHS.request,
-    paymentVerificationURL: GATEWAY_PATHS.verify,
-    defaultMerchantID: DEV_MERCHANT_ID,
-  };
-}
 
-registerSeed((ctx) => {
-  const codeHoze = ctx.env.int('CODE_HOZE');
-  const insert = ctx.db.prepare(
-    'INSERT OR REPLACE INTO platform_settings (code_hoze, app_code, record) VALUES (?, ?, ?)',
-  );
-  const codes = ['MAIN_APP_CODE', 'QUORVEL_APP_CODE', 'PANNORO_APP_CODE'].map((key) => ctx.env.int(key));
-  codes.forEach((appCode, i) => insert.run(codeHoze, appCode, JSON.stringify(defaultSettingsRecord(codeHoze, appCode, i + 1))));
-  return [`settings: organisation ${codeHoze}, application codes ${codes.join(', ')}`];
-});
 
-export function readSettings(ctx: AppContext, codeHoze: number, appCode: number): Record<string, unknown> | null {
-  const row = ctx.db
-    .prepare('SELECT record FROM platform_settings WHERE code_hoze = ? AND app_code = ?')
-    .get(codeHoze, appCode) as { record: string } | undefined;
-  return row ? (JSON.parse(row.record) as Record<string, unknown>) : null;
-}
-
-/** Test hooks: replace members of a settings record (a null value removes the member). */
-export function patchSettings(ctx: AppContext, codeHoze: number, appCode: number, patch: Record<string, unknown>): void {
-  const record = readSettings(ctx, codeHoze, appCode) ?? defaultSettingsRecord(codeHoze, appCode, appCode);
-  for (const [key, value] of Object.entries(patch)) {
-    if (value === null) delete record[key];
-    else record[key] = value;
-  }
-  ctx.db
-    .prepare('INSERT OR REPLACE INTO platform_settings (code_hoze, app_code, record) VALUES (?, ?, ?)')
-    .run(codeHoze, appCode, JSON.stringify(record));
-}
 
 const GATEWAY_KEYS = ['paymentGatewayURL', 'paymentRequestURL', 'paymentVerificationURL'] as const;
 
 /**
  * The gateway's addresses are kept as paths when the gateway is this server's stand-in: they are
- * answered whole, under the address the caller reached this server at, as the server list is.
+ * answered whole, under this server's own address, as the server list is (never the Host header).
  */
 function withGatewayOrigin(record: Record<string, unknown>, origin: string): Record<string, unknown> {
   const answer = { ...record };
@@ -106,18 +26,6 @@ function withGatewayOrigin(record: Record<string, unknown>, origin: string): Rec
 
 const codes = z.object({ codeHoze: z.coerce.number().int(), appCode: z.coerce.number().int() });
 
-/** The file names of the update packages the settings records name: apk name + "_" + latest version + ".apk". */
-function installFileNames(ctx: AppContext): Set<string> {
-  const rows = ctx.db.prepare('SELECT record FROM platform_settings').all() as { record: string }[];
-  const names = new Set<string>();
-  for (const row of rows) {
-    const record = JSON.parse(row.record) as Record<string, unknown>;
-    if (typeof record.apkName === 'string' && typeof record.latestVersion === 'string') {
-      names.add(`${record.apkName}_${record.latestVersion}.apk`);
-    }
-  }
-  return names;
-}
 
 /** A stand-in package: it downloads like the real one, but is no Android package. */
 export function dummyInstallFile(name: string): Buffer {
@@ -146,7 +54,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) fail(400, 'bad-request');
     const record = readSettings(ctx, parsed.data.codeHoze, parsed.data.appCode);
     if (!record) fail(404, 'setting-not-found');
-    return sendJson(reply, withGatewayOrigin(record, `${request.protocol}://${request.host}`));
+    return sendJson(reply, withGatewayOrigin(record, ctx.ownOrigin()));
   });
 
   app.get('/setting-platform/util/current-date', async (_request, reply) => {

@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { ApiError, JSON_TYPE, fail } from '../http';
-import { Limiter, limitsOf } from '../limits';
+import { JSON_TYPE, fail } from '../http';
+import { Limiter, limitsOf, takeFromLimits } from '../limits';
 import { sendSms } from '../sms-outbox';
-import { tagByAutoCode } from '../tags/tag-store';
-import { readSettings } from './settings';
-import { appCodesOf } from './user';
+import { grantNamesMobile, tagByAutoCode } from '../tags/tag-store';
+import { appCodesOf, readSettings } from '../settings/settings-store';
 
 const MOBILE = /^09[0-9]{9}$/;
 
@@ -33,7 +32,7 @@ function installLink(settings: Record<string, unknown> | null): string | null {
 /**
  * The SMS area. A tag invitation goes only from a tag's owner to a mobile that a grant of that
  * tag names, with the installation link of the server's own settings, into the outbox, a few a
- * minute per user at most.
+ * minute per user and a few more per caller address at most.
  */
 export function smsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/sms/send/invitation-private-tag/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
@@ -48,14 +47,17 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tag = tagByAutoCode(ctx, values['tag-id']);
     if (!tag) fail(404, 'tag-not-exist');
     if (tag.tagOwner !== caller.userName) fail(403, 'unauthorized-access');
-    const granted = ctx.db.prepare('SELECT 1 FROM tag_access WHERE tag_id = ? AND tagee_mobile = ?').get(tag.autoCode, recipient);
-    if (granted === undefined) fail(403, 'unauthorized-access');
-    const limiter = new Limiter(ctx, 'invitation-user', limitsOf(ctx).invitationsPerUser);
-    const wait = limiter.waitMs(caller.userName);
-    if (wait > 0) throw new ApiError(400, 'invitation-not-sent', { 'retry-after': String(Math.ceil(wait / 1000)) });
+    if (!grantNamesMobile(ctx, tag.autoCode, recipient)) fail(403, 'unauthorized-access');
     const link = installLink(readSettings(ctx, codeHoze, appCode));
     if (!link) fail(500, 'invitation-not-sent');
-    limiter.hit(caller.userName);
+    const limits = limitsOf(ctx);
+    takeFromLimits(
+      [
+        [new Limiter(ctx, 'invitation-user', limits.invitationsPerUser), caller.userName],
+        [new Limiter(ctx, 'invitation-caller', limits.invitationsPerCaller), request.ip],
+      ],
+      'invitation-not-sent',
+    );
     sendSms(ctx, {
       mobile: recipient,
       kind: 'invitation',

@@ -1,20 +1,18 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { isPictureFile } from '../account/pictures';
+import { isPictureFile } from '../picture-format';
 import { profileByUserName } from '../account/profiles';
 import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { fail, sendJson } from '../http';
-import { RECORD_HEADER_FIELDS, RecordTable } from '../record-table';
-import { registerSeed } from '../seed';
+import { insertTicket, ticketById, ticketsOf } from '../support/ticket-store';
+import { supportTicketMetaData, type SupportTicket } from '../../../src/payments_support/support/support-ticket.model';
 import { sendSms } from '../sms-outbox';
 import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
-import { DEMO_USER, appCodesOf } from './user';
-import { readSettings } from './settings';
-import { readMultipart } from '../multipart';
+import { appCodesOf, readSettings } from '../settings/settings-store';
+import { jsonField, readUpload } from '../multipart';
+import { Limiter, limitsOf, takeFromLimits } from '../limits';
 import { optionalInt, optionalText, ROW_HEADER_BODY } from '../row-header';
 
 /** The largest ticket picture the server keeps: the app's limit (300 KB). */
@@ -23,27 +21,6 @@ export const MAX_TICKET_ROWS = 100;
 export const TITLE_LIMIT = 200;
 export const DESCRIPTION_LIMIT = 2000;
 
-/**
- * Support tickets with every member of the app's record. A ticket's picture is kept under a name
- * the server makes; the extension the app sent is kept as a member, never as part of a name.
- */
-export const ticketsTable = new RecordTable(
-  'support_tickets',
-  [
-    ...RECORD_HEADER_FIELDS,
-    ['expExtension', 'text'],
-    ['supportType', 'int'],
-    ['title', 'text'],
-    ['ticketStatus', 'int'],
-    ['appCode', 'int'],
-  ],
-  ['attachment_name TEXT', 'attachment BLOB'],
-);
-
-registerSchema(`
-  ${ticketsTable.schema}
-  CREATE INDEX IF NOT EXISTS support_tickets_user ON support_tickets (created_by, code_hoze, app_code);
-`);
 
 
 /** The "metaData" field as the app writes it. */
@@ -70,32 +47,11 @@ const ListQuery = z.object({
   rows: z.coerce.number().int().min(1).max(MAX_TICKET_ROWS),
 });
 
-/** A ticket as the app reads it; the picture's bytes never travel in a list. */
-function ticketJson(row: Record<string, unknown>): Record<string, unknown> {
-  const record = ticketsTable.recordOf(row);
-  return {
-    autoCode: record.autoCode,
-    codeHoze: record.codeHoze,
-    workYear: record.workYear,
-    clientName: record.clientName ?? null,
-    createdBy: record.createdBy ?? null,
-    createdDate: record.createdDate ?? null,
-    createdTime: record.createdTime ?? null,
-    archive: record.archive ?? false,
-    supportType: record.supportType ?? null,
-    title: record.title ?? null,
-    description: record.description ?? null,
-    ticketStatus: record.ticketStatus ?? 1,
-    expExtension: record.expExtension ?? null,
-    accessLevel: record.accessLevel ?? 0,
-    appCode: record.appCode ?? null,
-  };
-}
 
-function pictureExtension(bytes: Buffer): string {
-  if (bytes[0] === 0x89) return 'png';
-  if (bytes[0] === 0xff) return 'jpg';
-  return 'webp';
+
+/** A ticket as the app's own writer puts it on the wire, its code first; the picture's bytes never travel in a list. */
+function ticketJson(ticket: SupportTicket): Record<string, unknown> {
+  return { autoCode: ticket.autoCode, ...supportTicketMetaData(ticket) };
 }
 
 /** The organisation and application of a path: this organisation's, and an application it runs. */
@@ -108,54 +64,9 @@ function pathCodes(ctx: AppContext, request: FastifyRequest): { codeHoze: number
   return { codeHoze, appCode };
 }
 
-interface Upload {
-  metaText: string | null;
-  picture: Buffer | null;
-}
+const UPLOAD_PLAN = { fileField: 'attachment', maxFileBytes: TICKET_PICTURE_LIMIT_BYTES, maxFieldBytes: 8 * 1024, tooLarge: 'file-too-large' };
 
-/** Reads the upload's two parts; anything malformed or too large is the sender's fault. */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  const { fields, files } = await readMultipart(request);
-  return { metaText: fields.get('metaData') ?? null, picture: files.get('attachment') ?? null };
-}
 
-export function insertTicket(ctx: AppContext, record: Record<string, unknown>, picture: Buffer | null): number {
-  const autoCode = ticketsTable.insert(ctx.db, record);
-  if (picture) {
-    const name = `ticket_${autoCode}_${randomBytes(8).toString('hex')}.${pictureExtension(picture)}`;
-    ctx.db.prepare('UPDATE support_tickets SET attachment_name = ?, attachment = ? WHERE auto_code = ?').run(name, picture, autoCode);
-  }
-  return autoCode;
-}
-
-const SEED_TITLES = ['کندی برنامه', 'پیشنهاد رنگ تیره', 'خطا در پرداخت', 'سوال درباره اعتبار', 'درخواست راهنمایی'];
-export const SEEDED_TICKETS = 45;
-
-registerSeed((ctx) => {
-  const appCode = ctx.env.int('MAIN_APP_CODE');
-  for (let i = 1; i <= SEEDED_TICKETS; i++) {
-    insertTicket(
-      ctx,
-      {
-        codeHoze: ctx.env.int('CODE_HOZE'),
-        workYear: 1404,
-        clientName: 'seed',
-        createdBy: DEMO_USER.userName,
-        createdDate: `1404/${String(1 + Math.floor((i - 1) / 4) % 12).padStart(2, '0')}/${String(1 + ((i * 3) % 28)).padStart(2, '0')}`,
-        createdTime: '10:00',
-        archive: false,
-        accessLevel: 0,
-        description: `توضیحات درخواست شماره ${i}`,
-        supportType: i % 5,
-        title: `${SEED_TITLES[i % SEED_TITLES.length]} ${i}`,
-        ticketStatus: 1,
-        appCode,
-      },
-      null,
-    );
-  }
-  return [`support: ${SEEDED_TICKETS} tickets of "${DEMO_USER.userName}"`];
-});
 
 /**
  * Support tickets under the support service's base path. The user is always the token's: a list
@@ -165,7 +76,7 @@ registerSeed((ctx) => {
  */
 export async function supportRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(multipart, {
-    limits: { fileSize: TICKET_PICTURE_LIMIT_BYTES, files: 1, fields: 1, parts: 2, fieldSize: 8 * 1024, headerPairs: 20 },
+    limits: { fileSize: TICKET_PICTURE_LIMIT_BYTES, files: 1, fields: 1, parts: 2, fieldSize: UPLOAD_PLAN.maxFieldBytes, headerPairs: 20 },
   });
 
   app.get('/support/user/:userName/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
@@ -176,32 +87,21 @@ export async function supportRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const query = ListQuery.safeParse(request.query);
     if (!query.success) fail(400, 'bad-request');
     const { page, rows } = query.data;
-    const byApp = appCode === -1 ? '' : 'AND app_code = ?';
-    const params: unknown[] = [caller.userName, codeHoze, ...(appCode === -1 ? [] : [appCode]), rows, (page - 1) * rows];
-    const found = ctx.db
-      .prepare(`SELECT * FROM support_tickets WHERE created_by = ? AND code_hoze = ? ${byApp} ORDER BY auto_code DESC LIMIT ? OFFSET ?`)
-      .all(...params) as Record<string, unknown>[];
-    return sendJson(reply, found.map(ticketJson));
+    return sendJson(reply, ticketsOf(ctx, caller.userName, codeHoze, appCode, { limit: rows, offset: (page - 1) * rows }).map(ticketJson));
   });
 
   // Multipart: "metaData" holds the JSON text of the ticket, "attachment" its picture or nothing
   // (a part of no bytes, with or without a file name, is a ticket without a picture).
   app.post('/support', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const upload = await readUpload(request);
-    let meta: unknown;
-    try {
-      meta = upload.metaText === null ? null : (JSON.parse(upload.metaText) as unknown);
-    } catch {
-      meta = null;
-    }
-    const parsed = MetaData.safeParse(meta);
-    if (!parsed.success) fail(400, 'bad-request');
-    const body = parsed.data;
-    const picture = upload.picture && upload.picture.length > 0 ? upload.picture : null;
+    const { value, file: picture } = await readUpload(request, UPLOAD_PLAN, (fields) => {
+      const body = jsonField(fields, 'metaData', MetaData);
+      const appCode = body.appCode ?? ctx.env.int('MAIN_APP_CODE');
+      if (!appCodesOf(ctx).includes(appCode)) fail(400, 'bad-request');
+      return { value: { body, appCode }, maxBytes: TICKET_PICTURE_LIMIT_BYTES };
+    });
+    const { body, appCode } = value;
     if (picture && !isPictureFile(picture)) fail(400, 'invalid-file-type');
-    const appCode = body.appCode ?? ctx.env.int('MAIN_APP_CODE');
-    if (!appCodesOf(ctx).includes(appCode)) fail(400, 'bad-request');
     const now = ctx.clock.now();
     const autoCode = insertTicket(
       ctx,
@@ -223,8 +123,7 @@ export async function supportRoutes(app: FastifyInstance, ctx: AppContext): Prom
       },
       picture,
     );
-    const row = ctx.db.prepare('SELECT * FROM support_tickets WHERE auto_code = ?').get(autoCode) as Record<string, unknown>;
-    return sendJson(reply, ticketJson(row));
+    return sendJson(reply, ticketJson(ticketById(ctx, autoCode)!));
   });
 
   app.post('/support/send-sms/code-hoze/:codeHoze/appcode/:appCode', async (request, reply) => {
@@ -234,6 +133,15 @@ export async function supportRoutes(app: FastifyInstance, ctx: AppContext): Prom
     if (!parsed.success) fail(400, 'bad-request');
     const adminTel = readSettings(ctx, codeHoze, appCode)?.adminTel;
     if (typeof adminTel !== 'string' || adminTel === '') fail(400, 'no-result');
+    // Each notice is an SMS at the company's cost: a few per user and per address in a window.
+    const limits = limitsOf(ctx);
+    takeFromLimits(
+      [
+        [new Limiter(ctx, 'support-notice-user', limits.supportNoticesPerUser), caller.userName],
+        [new Limiter(ctx, 'support-notice-caller', limits.supportNoticesPerCaller), request.ip],
+      ],
+      'no-result',
+    );
     const mobile = profileByUserName(ctx, caller.userName)?.mobile ?? '-';
     const kind = parsed.data.supportTypeText ?? '-';
     const title = parsed.data.title ?? '-';

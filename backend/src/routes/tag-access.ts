@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireUser, type Caller } from '../auth/tokens';
+import { requireUser } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { JSON_TYPE, fail, sendJson } from '../http';
+import { fail, sendJson, sendNothing } from '../http';
 import { newRowHeader, optionalBool, optionalInt, optionalText, ROW_HEADER_BODY } from '../row-header';
-import { grantsTable, tagByAutoCode, type TagRecord } from '../tags/tag-store';
-import { tagAccessToJson, type TagAccess } from '../../../src/tags/tag.model';
+import { ownedTag } from '../tags/tag-rights';
+import { deleteGrant, grantByAutoCode, grantsOfTag, hasGrantFor, insertGrant, updateGrant, type GrantTerms } from '../tags/tag-store';
+import { tagAccessToJson } from '../../../src/tags/tag.model';
 
 const text = optionalText;
 const int = optionalInt;
@@ -32,20 +33,10 @@ type GrantBody = z.infer<typeof GrantBody>;
 
 const AutoCode = z.object({ autoCode: z.string().regex(/^\d{1,12}$/) });
 
-/** The tag of a grant request, which only its owner manages. */
-function ownedTag(ctx: AppContext, caller: Caller, tagId: number): TagRecord {
-  const tag = tagByAutoCode(ctx, tagId);
-  if (!tag) fail(404, 'tag-not-exist');
-  if (tag.tagOwner !== caller.userName) fail(403, 'unauthorized-access');
-  return tag;
-}
 
-function grantByAutoCode(ctx: AppContext, autoCode: number): (TagAccess & { autoCode: number; tagId: number }) | null {
-  return grantsTable.findBy(ctx.db, 'auto_code', autoCode) as (TagAccess & { autoCode: number; tagId: number }) | null;
-}
 
 /** What a grant holds beyond its header: who it names and what it lets them do, when. */
-function grantTerms(body: GrantBody): Record<string, unknown> {
+function grantTerms(body: GrantBody): GrantTerms {
   return {
     description: body.description ?? null,
     tageeMobile: body.tageeMobile || null,
@@ -69,8 +60,7 @@ export function tagAccessRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) fail(400, 'bad-request');
     if (parsed.data.tageeUID != null && parsed.data.tageeUID !== caller.userName) fail(403, 'unauthorized-access');
     const tag = ownedTag(ctx, caller, parsed.data.tagId);
-    const rows = ctx.db.prepare('SELECT * FROM tag_access WHERE tag_id = ? ORDER BY auto_code').all(tag.autoCode) as Record<string, unknown>[];
-    return sendJson(reply, rows.map((row) => tagAccessToJson(grantsTable.recordOf(row) as TagAccess)));
+    return sendJson(reply, grantsOfTag(ctx, tag.autoCode).map(tagAccessToJson));
   });
 
   app.post('/tag-access/control', async (request, reply) => {
@@ -79,10 +69,7 @@ export function tagAccessRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) fail(400, 'bad-request');
     const { tagId, tageeUID, tageeMobile } = parsed.data;
     const tag = ownedTag(ctx, caller, tagId);
-    const found = ctx.db
-      .prepare('SELECT 1 FROM tag_access WHERE tag_id = ? AND ((? IS NOT NULL AND tagee_uid = ?) OR (? IS NOT NULL AND tagee_mobile = ?))')
-      .get(tag.autoCode, tageeUID || null, tageeUID || null, tageeMobile || null, tageeMobile || null);
-    return sendJson(reply, { hasAccess: found !== undefined });
+    return sendJson(reply, { hasAccess: hasGrantFor(ctx, tag.autoCode, tageeUID || null, tageeMobile || null) });
   });
 
   app.post('/tag-access', async (request, reply) => {
@@ -92,7 +79,7 @@ export function tagAccessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parsed.data;
     const tag = ownedTag(ctx, caller, body.tagId);
     if (!body.tageeUID && !body.tageeMobile) fail(400, 'bad-request');
-    const autoCode = grantsTable.insert(ctx.db, {
+    const autoCode = insertGrant(ctx, {
       ...newRowHeader(ctx, { createdBy: caller.userName, workYear: body.workYear, clientName: body.clientName }),
       tagId: tag.autoCode,
       ...grantTerms(body),
@@ -111,23 +98,7 @@ export function tagAccessRoutes(app: FastifyInstance, ctx: AppContext): void {
     ownedTag(ctx, caller, grant.tagId);
     if (body.tagId !== grant.tagId) fail(403, 'unauthorized-access');
     if (!body.tageeUID && !body.tageeMobile) fail(400, 'bad-request');
-    const terms = grantTerms(body);
-    ctx.db
-      .prepare(
-        `UPDATE tag_access SET description = ?, tagee_mobile = ?, tagee_uid = ?, is_read_only = ?, is_editable = ?,
-           time_limit_access = ?, from_date = ?, to_date = ? WHERE auto_code = ?`,
-      )
-      .run(
-        terms.description,
-        terms.tageeMobile,
-        terms.tageeUID,
-        terms.isReadOnly ? 1 : 0,
-        terms.isEditable ? 1 : 0,
-        terms.timeLimitAccess ? 1 : 0,
-        terms.fromDate,
-        terms.toDate,
-        grant.autoCode,
-      );
+    updateGrant(ctx, grant.autoCode, grantTerms(body));
     return sendJson(reply, tagAccessToJson(grantByAutoCode(ctx, grant.autoCode)!));
   });
 
@@ -138,7 +109,7 @@ export function tagAccessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const grant = grantByAutoCode(ctx, Number(parsed.data.autoCode));
     if (!grant) fail(404, 'not-found');
     ownedTag(ctx, caller, grant.tagId);
-    ctx.db.prepare('DELETE FROM tag_access WHERE auto_code = ?').run(grant.autoCode);
-    return reply.code(200).type(JSON_TYPE).send('');
+    deleteGrant(ctx, grant.autoCode);
+    return sendNothing(reply);
   });
 }

@@ -1,17 +1,28 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireCaller, requireUser, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { JSON_TYPE, fail, sendFile, sendJson } from '../http';
+import { fail, sendFile, sendJson, sendNothing } from '../http';
 import { poolRecord } from '../tags/credit-store';
+import { storeChargedContent } from '../tags/credit-rights';
 import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
-import { contentCountOf, contentsTable, isOwnerOf, mayEditContents, ownGrantInForce, tagByAutoCode, tagByCode, type TagRecord } from '../tags/tag-store';
+import { mayDeleteContent, mayEditContents, ownedTag, tagOpenedBy } from '../tags/tag-rights';
+import {
+  contentByAutoCode,
+  contentCountOf,
+  contentFileOf,
+  contentsOfTag,
+  deleteContent,
+  deleteContentsOfTag,
+  tagByAutoCode,
+  tagByCode,
+  usedMbOf,
+  type TagRecord,
+} from '../tags/tag-store';
 import { bytesToMb } from '../../../src/core/kit/attachment.model';
-import { tagContentRecordJson, type TagContent } from '../../../src/tags/tag.model';
-import { refusalOf } from './tags';
-import { readMultipart } from '../multipart';
+import { tagContentRecordJson } from '../../../src/tags/tag.model';
+import { jsonField, readUpload, type UploadVerdict } from '../multipart';
 import { optionalBool, optionalText, ROW_HEADER_BODY } from '../row-header';
 
 const AutoCode = z.object({ autoCode: z.string().regex(/^\d{1,12}$/) });
@@ -22,7 +33,6 @@ const FileParams = z.object({ autoCode: z.string().regex(/^\d{1,12}$/), code: z.
 export const CONTENT_FILE_LIMIT_BYTES = 50 * 1024 * 1024;
 export const CONTENT_TEXT_LIMIT = 4000;
 
-type ContentRecord = Omit<TagContent, 'attachment'> & { autoCode: number; tagId: number };
 
 
 /** The "metaData" text field as the app writes it; the size it claims is not taken. */
@@ -35,40 +45,38 @@ const MetaData = z.object({
   fileSize: z.number().nullish(),
 });
 
+const UPLOAD_PLAN = { fileField: 'attachment', maxFileBytes: CONTENT_FILE_LIMIT_BYTES, maxFieldBytes: 64 * 1024, tooLarge: 'tag-size-exceed' };
+
 const SAFE_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
 
-function contentByAutoCode(ctx: AppContext, autoCode: number): ContentRecord | null {
-  return contentsTable.findBy(ctx.db, 'auto_code', autoCode) as ContentRecord | null;
-}
+
+
+
+const MB = 1048576;
 
 /**
- * A tag the caller may open as its scan would: private ones need a grant, switched-off and used-up
- * ones are shut to all but their owner.
+ * Judges a content upload on its "metaData" alone: the tag, the caller's right to add to it, and
+ * the largest file that the tag's room and the caller's credit still hold.
  */
-function openedTag(ctx: AppContext, caller: Caller, code: string): TagRecord {
-  const tag = tagByCode(ctx, code);
+function judgeUpload(ctx: AppContext, caller: Caller, fields: Map<string, string>): UploadVerdict<{ body: z.infer<typeof MetaData>; tag: TagRecord }> {
+  const body = jsonField(fields, 'metaData', MetaData);
+  const tag = tagByAutoCode(ctx, body.tagId);
   if (!tag) fail(404, 'tag-not-exist');
-  if (isOwnerOf(caller, tag)) return tag;
-  const refusal = refusalOf(ctx, caller, tag);
-  if (refusal === 'tag-is-private-no-access') fail(403, refusal);
-  if (refusal) fail(406, refusal);
-  return tag;
-}
-
-function usedMbOf(ctx: AppContext, tagId: number): number {
-  const row = ctx.db.prepare('SELECT COALESCE(SUM(file_size), 0) AS used FROM tag_contents WHERE tag_id = ?').get(tagId) as { used: number };
-  return row.used;
-}
-
-interface Upload {
-  metaText: string | null;
-  bytes: Buffer | null;
-}
-
-/** The upload's two parts; a text alone sends its "attachment" as an empty part or an empty field. */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  const { fields, files } = await readMultipart(request, 'tag-size-exceed');
-  return { metaText: fields.get('metaData') ?? null, bytes: files.get('attachment') ?? null };
+  if (!mayEditContents(ctx, caller, tag)) fail(403, 'unauthorized-access');
+  // A static tag holds exactly one content.
+  if (tag.dynamicTag !== true && contentCountOf(ctx, tag.autoCode) > 0) fail(403, 'unauthorized-access');
+  const roomBytes = Math.max(0, Math.floor(((tag.size ?? 0) - usedMbOf(ctx, tag.autoCode)) * MB));
+  const credit = poolRecord(ctx, caller.userName)?.credit;
+  const creditBytes = Math.max(0, Math.floor((typeof credit === 'number' ? credit : 0) * MB));
+  // The exact sums in megabytes are checked again once the file is read; these bound the reading
+  // (a size is rounded to 0.0001 MB, some 100 bytes).
+  const slack = 128;
+  return {
+    value: { body, tag },
+    maxBytes: Math.min(roomBytes + slack, CONTENT_FILE_LIMIT_BYTES),
+    tooLarge: 'tag-size-exceed',
+    within: { bytes: creditBytes + slack, code: 'user-credit-exceed' },
+  };
 }
 
 /**
@@ -80,63 +88,40 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
  */
 export async function tagContentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(multipart, {
-    limits: { fileSize: CONTENT_FILE_LIMIT_BYTES, files: 1, fields: 2, parts: 2, fieldSize: 64 * 1024, headerPairs: 20 },
+    limits: { fileSize: CONTENT_FILE_LIMIT_BYTES, files: 1, fields: 2, parts: 2, fieldSize: UPLOAD_PLAN.maxFieldBytes, headerPairs: 20 },
   });
 
   app.get('/tag-content/tag/uuid/:code', async (request, reply) => {
     const caller = await requireCaller(request, ctx);
     const parsed = Code.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
-    const tag = openedTag(ctx, caller, parsed.data.code);
-    const rows = ctx.db.prepare('SELECT * FROM tag_contents WHERE tag_id = ? ORDER BY auto_code').all(tag.autoCode) as Record<string, unknown>[];
-    return sendJson(reply, rows.map((row) => tagContentRecordJson(contentsTable.recordOf(row) as ContentRecord)));
+    const tag = tagOpenedBy(ctx, caller, tagByCode(ctx, parsed.data.code));
+    return sendJson(reply, contentsOfTag(ctx, tag.autoCode).map(tagContentRecordJson));
   });
 
   app.get('/tag-content/:autoCode/tag/:code', async (request, reply) => {
     const caller = await requireCaller(request, ctx);
     const parsed = FileParams.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
-    const tag = openedTag(ctx, caller, parsed.data.code);
-    const row = ctx.db
-      .prepare('SELECT bytes FROM tag_contents WHERE auto_code = ? AND tag_id = ?')
-      .get(Number(parsed.data.autoCode), tag.autoCode) as { bytes: Buffer | null } | undefined;
-    if (!row?.bytes || row.bytes.length === 0) fail(404, 'not-found');
-    return sendFile(reply, row.bytes);
+    const tag = tagOpenedBy(ctx, caller, tagByCode(ctx, parsed.data.code));
+    const bytes = contentFileOf(ctx, Number(parsed.data.autoCode), tag.autoCode);
+    if (!bytes) fail(404, 'not-found');
+    return sendFile(reply, bytes);
   });
 
   app.post('/tag-content', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const upload = await readUpload(request);
-    let meta: unknown;
-    try {
-      meta = upload.metaText === null ? null : (JSON.parse(upload.metaText) as unknown);
-    } catch {
-      meta = null;
-    }
-    const parsed = MetaData.safeParse(meta);
-    if (!parsed.success) fail(400, 'bad-request');
-    const body = parsed.data;
-    const tag = tagByAutoCode(ctx, body.tagId);
-    if (!tag) fail(404, 'tag-not-exist');
-    if (!mayEditContents(ctx, caller, tag)) fail(403, 'unauthorized-access');
-    // A static tag holds exactly one content.
-    if (tag.dynamicTag !== true && contentCountOf(ctx, tag.autoCode) > 0) fail(403, 'unauthorized-access');
-    const bytes = upload.bytes && upload.bytes.length > 0 ? upload.bytes : null;
+    const { value, file: bytes } = await readUpload(request, UPLOAD_PLAN, (fields) => judgeUpload(ctx, caller, fields));
+    const { body, tag } = value;
     if (!bytes && !(body.description ?? '').trim()) fail(400, 'bad-request');
     const size = bytes ? bytesToMb(bytes.length) : 0;
-    if (Number((usedMbOf(ctx, tag.autoCode) + size).toFixed(4)) > (tag.size ?? 0)) fail(400, 'tag-size-exceed');
-    const pool = poolRecord(ctx, caller.userName);
-    if (size > 0 && (!pool || (pool.credit as number) < size)) fail(400, 'user-credit-exceed');
     const extension = bytes && body.expExtension && SAFE_EXTENSION.test(body.expExtension) ? body.expExtension : bytes ? 'bin' : null;
     const now = ctx.clock.now();
-    const autoCode = ctx.db.transaction(() => {
-      if (size > 0) {
-        const charged = ctx.db
-          .prepare('UPDATE credit_pools SET credit = ROUND(credit - ?, 4) WHERE user_name = ? AND credit >= ?')
-          .run(size, caller.userName, size);
-        if (charged.changes !== 1) fail(400, 'user-credit-exceed');
-      }
-      const code = contentsTable.insert(ctx.db, {
+    const autoCode = storeChargedContent(
+      ctx,
+      caller.userName,
+      tag,
+      {
         codeHoze: ctx.env.int('CODE_HOZE'),
         workYear: body.workYear ?? 1399,
         clientName: body.clientName ?? '-',
@@ -150,10 +135,9 @@ export async function tagContentRoutes(app: FastifyInstance, ctx: AppContext): P
         tagId: tag.autoCode,
         fileSize: size,
         isView: false,
-      });
-      if (bytes) ctx.db.prepare('UPDATE tag_contents SET file_name = ?, bytes = ? WHERE auto_code = ?').run(randomUUID(), bytes, code);
-      return code;
-    })();
+      },
+      bytes,
+    );
     return sendJson(reply, tagContentRecordJson(contentByAutoCode(ctx, autoCode)!));
   });
 
@@ -162,11 +146,9 @@ export async function tagContentRoutes(app: FastifyInstance, ctx: AppContext): P
     const caller = await requireUser(request, ctx);
     const parsed = AutoCode.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
-    const tag = tagByAutoCode(ctx, Number(parsed.data.autoCode));
-    if (!tag) fail(404, 'tag-not-exist');
-    if (!isOwnerOf(caller, tag)) fail(403, 'unauthorized-access');
-    ctx.db.prepare('DELETE FROM tag_contents WHERE tag_id = ?').run(tag.autoCode);
-    return reply.code(200).type(JSON_TYPE).send('');
+    const tag = ownedTag(ctx, caller, parsed.data.autoCode);
+    deleteContentsOfTag(ctx, tag.autoCode);
+    return sendNothing(reply);
   });
 
   app.delete('/tag-content/:autoCode', async (request, reply) => {
@@ -176,9 +158,8 @@ export async function tagContentRoutes(app: FastifyInstance, ctx: AppContext): P
     const content = contentByAutoCode(ctx, Number(parsed.data.autoCode));
     if (!content) fail(404, 'not-found');
     const tag = tagByAutoCode(ctx, content.tagId)!;
-    const ownAddition = content.createdBy === caller.userName && ownGrantInForce(ctx, caller, tag.autoCode)?.isEditable === true;
-    if (!isOwnerOf(caller, tag) && !ownAddition) fail(403, 'unauthorized-access');
-    ctx.db.prepare('DELETE FROM tag_contents WHERE auto_code = ?').run(content.autoCode);
-    return reply.code(200).type(JSON_TYPE).send('');
+    if (!mayDeleteContent(ctx, caller, tag, content.createdBy)) fail(403, 'unauthorized-access');
+    deleteContent(ctx, content.autoCode);
+    return sendNothing(reply);
   });
 }

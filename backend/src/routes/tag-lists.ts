@@ -4,103 +4,11 @@ import { z } from 'zod';
 import { requireUser, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
-import { packageRecord, packagesTable, poolRecord } from '../tags/credit-store';
+import { packageRecord, poolRecord } from '../tags/credit-store';
 import { jalaliDayFrom } from '../tags/jalali-day';
 import { newRowHeader, optionalBool, optionalInt, optionalText, ROW_HEADER_BODY } from '../row-header';
-import { favoritesTable, mayOpenTag, tagByAutoCode, tagByCode, tagJsonFor, tagsTable, type TagRecord } from '../tags/tag-store';
-import { registerSeed } from '../seed';
-import { DEMO_PACKAGE } from './credit';
-// After the tags of the scan, whose codes stay as they were.
-import './tags';
-import { DEMO_USER } from './user';
-
-/**
- * The rest of the demo user's repository, enough to page through: tags of their own (two still
- * without a title), archived ones, and favourites among both. The newest come first in a list.
- */
-export const LIST_SEED_TAGS: { description: string | null; archive?: boolean; favorite?: boolean; dynamicTag?: boolean }[] = [
-  { description: 'دفترچه راهنمای کولر', favorite: true },
-  { description: 'کاتالوگ محصولات' },
-  { description: 'رزومه کاری', favorite: true, dynamicTag: false },
-  { description: 'کارت عروسی' },
-  { description: 'منوی صبحانه' },
-  { description: 'برنامه کلاس یوگا', favorite: true },
-  { description: 'فهرست قیمت', dynamicTag: false },
-  { description: 'شناسنامه گلدان' },
-  { description: 'راهنمای نصب مودم' },
-  { description: 'کارت تبریک نوروز', favorite: true },
-  { description: 'فهرست خرید', dynamicTag: false },
-  { description: 'آلبوم سفر شمال' },
-  { description: 'دستور پخت قرمه سبزی' },
-  { description: 'مدارک خودرو', favorite: true },
-  { description: 'گارانتی یخچال' },
-  { description: 'راهنمای ساختمان' },
-  { description: 'وای فای مهمان', dynamicTag: false },
-  { description: 'برنامه همایش', favorite: true },
-  { description: 'بروشور کلینیک' },
-  { description: 'کارت دانشجویی' },
-  { description: 'شماره های اضطراری' },
-  { description: 'نقشه باغ', favorite: true },
-  { description: 'کتابخانه خانگی' },
-  { description: 'پرونده پزشکی' },
-  { description: 'دعوت جشن تولد' },
-  { description: 'معرفی کارگاه' },
-  { description: 'فیلم آموزشی' },
-  { description: 'پیام صوتی خوش آمد' },
-  { description: 'برچسب جعبه ابزار' },
-  { description: 'نمایشگاه کتاب ۱۴۰۲', archive: true },
-  { description: 'تخفیف پاییز', archive: true, favorite: true },
-  { description: 'کنسرت بهار', archive: true },
-  { description: 'بلیت سینما', archive: true, dynamicTag: false },
-  { description: 'کلاس زبان', archive: true, favorite: true },
-  { description: 'پروژه پایان ترم', archive: true },
-  { description: 'مسابقه عکاسی', archive: true },
-  { description: 'فروش ویژه زمستان', archive: true },
-  { description: null },
-  { description: null },
-];
-
-registerSeed((ctx) => {
-  const silver = packagesTable.findBy(ctx.db, 'description', DEMO_PACKAGE);
-  if (!silver) return [];
-  const now = ctx.clock.now();
-  const count = LIST_SEED_TAGS.length;
-  LIST_SEED_TAGS.forEach((seed, i) => {
-    const autoCode = tagsTable.insert(ctx.db, {
-      codeHoze: ctx.env.int('CODE_HOZE'),
-      workYear: 1404,
-      clientName: 'kavro-dev',
-      createdBy: DEMO_USER.userName,
-      createdDate: jalaliDayFrom(now, -Math.ceil((count - i) / 2)),
-      createdTime: `${String(8 + (i % 12)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`,
-      archive: seed.archive === true,
-      accessLevel: 0,
-      description: seed.description,
-      tagStatus: 0,
-      size: silver.maxTagSize,
-      price: 0,
-      isPrivate: false,
-      dynamicTag: seed.dynamicTag ?? true,
-      timeLimit: false,
-      id: `T7R${String(i + 1).padStart(2, '0')}Q${String((i * 37 + 11) % 100).padStart(2, '0')}DM`,
-      tagOwner: DEMO_USER.userName,
-      ottTag: false,
-      isDeactive: false,
-      template: 0,
-      isLocked: false,
-      visitCount: (i * 13) % 90,
-      packageID: silver.autoCode,
-      validityDate: jalaliDayFrom(now, 120 + i),
-      maxScanCount: silver.dynamicScan,
-    });
-    if (seed.favorite) favoritesTable.insert(ctx.db, { codeHoze: ctx.env.int('CODE_HOZE'), workYear: 1404, tagId: autoCode, userId: DEMO_USER.userName });
-  });
-  const countOf = (sql: string) => (ctx.db.prepare(sql).get(DEMO_USER.userName) as { n: number }).n;
-  const own = countOf('SELECT COUNT(*) AS n FROM tags WHERE tag_owner = ? AND COALESCE(archive, 0) = 0');
-  const archived = countOf('SELECT COUNT(*) AS n FROM tags WHERE tag_owner = ? AND archive = 1');
-  const favourites = countOf('SELECT COUNT(*) AS n FROM tag_favorites WHERE user_id = ?');
-  return [`repository of "${DEMO_USER.userName}": ${own} tags of their own, ${archived} archived, ${favourites} favourites`];
-});
+import { mayOpenTag, ownedTag, requirePackageRight } from '../tags/tag-rights';
+import { favoriteTagsOf, insertTag, ownTagsPage, setTagColumn, tagByAutoCode, tagByCode, tagJsonFor } from '../tags/tag-store';
 
 /** The rows of a page when the request names none, and the most it may ask for. */
 const DEFAULT_ROWS = 20;
@@ -154,10 +62,6 @@ async function listRequest(ctx: AppContext, request: FastifyRequest): Promise<{ 
   return { caller, codeHoze: Number(params.data.codeHoze), rows, offset: (page - 1) * rows };
 }
 
-function tagsOf(ctx: AppContext, sql: string, ...values: unknown[]): TagRecord[] {
-  return (ctx.db.prepare(sql).all(...values) as Record<string, unknown>[]).map((row) => tagsTable.recordOf(row) as unknown as TagRecord);
-}
-
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** A printed code nobody can guess from another: "T7" and 14 random letters and digits (70 bits). */
@@ -177,40 +81,20 @@ export function newTagCode(ctx: AppContext): string {
 export function tagListRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/tag/user/:userName/code-hoze/:codeHoze', async (request, reply) => {
     const { caller, codeHoze, rows, offset } = await listRequest(ctx, request);
-    const tags = tagsOf(
-      ctx,
-      'SELECT * FROM tags WHERE tag_owner = ? AND code_hoze = ? AND COALESCE(archive, 0) = 0 ORDER BY auto_code DESC LIMIT ? OFFSET ?',
-      caller.userName,
-      codeHoze,
-      rows,
-      offset,
-    );
+    const tags = ownTagsPage(ctx, caller.userName, codeHoze, false, { limit: rows, offset });
     return sendJson(reply, tags.map((tag) => tagJsonFor(ctx, caller, tag)));
   });
 
   app.get('/tag/archive/user/:userName/code-hoze/:codeHoze', async (request, reply) => {
     const { caller, codeHoze, rows, offset } = await listRequest(ctx, request);
-    const tags = tagsOf(
-      ctx,
-      'SELECT * FROM tags WHERE tag_owner = ? AND code_hoze = ? AND archive = 1 ORDER BY auto_code DESC LIMIT ? OFFSET ?',
-      caller.userName,
-      codeHoze,
-      rows,
-      offset,
-    );
+    const tags = ownTagsPage(ctx, caller.userName, codeHoze, true, { limit: rows, offset });
     return sendJson(reply, tags.map((tag) => tagJsonFor(ctx, caller, tag)));
   });
 
   // A favourite whose tag became private to the caller is kept, but not shown.
   app.get('/tag/favorite/user/:userName/code-hoze/:codeHoze', async (request, reply) => {
     const { caller, codeHoze, rows, offset } = await listRequest(ctx, request);
-    const marked = tagsOf(
-      ctx,
-      `SELECT tags.* FROM tags JOIN tag_favorites ON tag_favorites.tag_id = tags.auto_code
-       WHERE tag_favorites.user_id = ? AND tags.code_hoze = ? ORDER BY tag_favorites.auto_code DESC`,
-      caller.userName,
-      codeHoze,
-    );
+    const marked = favoriteTagsOf(ctx, caller.userName, codeHoze);
     const shown = marked.filter((tag) => mayOpenTag(ctx, caller, tag)).slice(offset, offset + rows);
     return sendJson(reply, shown.map((tag) => tagJsonFor(ctx, caller, tag)));
   });
@@ -229,7 +113,7 @@ export function tagListRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!pool || !active) fail(406, 'no-active-tag-package');
     if (typeof pool.credit !== 'number' || pool.credit <= 0) fail(406, 'no-credit-for-new-tag');
     const now = ctx.clock.now();
-    const autoCode = tagsTable.insert(ctx.db, {
+    const autoCode = insertTag(ctx, {
       ...newRowHeader(ctx, { createdBy: caller.userName, workYear: body.workYear, clientName: body.clientName }),
       description: body.description ?? null,
       tagStatus: 0,
@@ -260,13 +144,10 @@ export function tagListRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = await requireUser(request, ctx);
     const parsed = PrivateParams.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
-    const tag = tagByAutoCode(ctx, Number(parsed.data.autoCode));
-    if (!tag) fail(404, 'tag-not-exist');
-    if (tag.tagOwner !== caller.userName) fail(403, 'unauthorized-access');
+    const tag = ownedTag(ctx, caller, parsed.data.autoCode);
     // Privacy is part of the access control a package offers.
-    const tagPackage = typeof tag.packageID === 'number' ? packageRecord(ctx, tag.packageID) : null;
-    if (tagPackage?.hasAccessControl !== true) fail(403, 'unauthorized-access');
-    ctx.db.prepare('UPDATE tags SET is_private = ? WHERE auto_code = ?').run(parsed.data.value === 'true' ? 1 : 0, tag.autoCode);
+    requirePackageRight(ctx, tag, 'hasAccessControl');
+    setTagColumn(ctx, tag.autoCode, 'is_private', parsed.data.value === 'true' ? 1 : 0);
     return sendJson(reply, tagJsonFor(ctx, caller, tagByAutoCode(ctx, tag.autoCode)!));
   });
 }

@@ -1,35 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireUser, type Caller } from '../auth/tokens';
-import { insertProfile } from '../account/profiles';
-import { insertUserRow } from '../auth/users';
 import type { AppContext } from '../context';
-import { JSON_TYPE, fail, sendJson } from '../http';
+import { fail, sendJson, sendNothing } from '../http';
 import { packageRecord } from '../tags/credit-store';
 import { jalaliDayOf } from '../tags/jalali-day';
 import { ROW_HEADER_BODY, optionalText } from '../row-header';
-import {
-  contentCountOf,
-  favoritesTable,
-  isOwnerOf,
-  mayOpenTag,
-  ownGrantInForce,
-  tagByAutoCode,
-  tagJsonFor,
-  type TagRecord,
-} from '../tags/tag-store';
-import { registerSeed } from '../seed';
-import { DEMO_USER, seedHash } from './user';
-
-/** A second account, to grant access to a private tag and to sign in as the grantee. */
-export const GRANTEE_USER = { userName: 'nika', password: 'Nika1234', mobile: '09120000005' };
-
-registerSeed((ctx) => {
-  const { userName, password, mobile } = GRANTEE_USER;
-  insertUserRow(ctx, { userName, mobile, record: { workGroup: 100, tabaghe: 0, shobe: ctx.env.int('CODE_HOZE'), login: 0 } }, seedHash(password));
-  insertProfile(ctx, { userName, mobile, codeHoze: ctx.env.int('CODE_HOZE'), createdDate: '1404/01/01', createdTime: '09:00' });
-  return [`a user to grant access to: "${userName}", password "${password}" (mobile ${mobile}); "${DEMO_USER.userName}" owns the tags`];
-});
+import { existingTag, isOwnerOf, mayOpenTag, ownGrantInForce, ownedTag, requireEditable, requirePackageRight } from '../tags/tag-rights';
+import { addFavorite, contentCountOf, removeFavorite, setArchive, setExpiry, setTagColumn, tagByAutoCode, tagJsonFor, type TagRecord } from '../tags/tag-store';
 
 /** The template codes a tag may carry: "General" (0) to "Condolence" (8). */
 const TEMPLATE_CODES = 9;
@@ -59,38 +37,6 @@ const ArchiveBody = z.object({
 const FavoriteBody = z.object({ ...ROW_HEADER_BODY, description: optionalText(500), tagId: z.number().int(), userId: z.string().min(1).max(100) });
 const FavoriteKey = z.object({ tagId: z.number().int(), userId: z.string().min(1).max(100) });
 
-type PackageRight = 'hasAccessControl' | 'hasDisableTag' | 'hasOTT';
-
-function tagOf(ctx: AppContext, autoCode: number | string): TagRecord {
-  const tag = tagByAutoCode(ctx, Number(autoCode));
-  if (!tag) fail(404, 'tag-not-exist');
-  return tag;
-}
-
-/** The tag of a settings request, which only its owner changes. */
-function ownedTag(ctx: AppContext, caller: Caller, autoCode: number | string): TagRecord {
-  const tag = tagOf(ctx, autoCode);
-  if (!isOwnerOf(caller, tag)) fail(403, 'unauthorized-access');
-  return tag;
-}
-
-/** A setting the tag's package does not offer is refused, whatever the app shows. */
-function requirePackageRight(ctx: AppContext, tag: TagRecord, right: PackageRight): void {
-  const tagPackage = typeof tag.packageID === 'number' ? packageRecord(ctx, tag.packageID) : null;
-  if (tagPackage?.[right] !== true) fail(403, 'unauthorized-access');
-}
-
-/** The settings a locked or expired tag keeps as they are (its privacy, template and kind stay open). */
-function requireEditable(ctx: AppContext, tag: TagRecord): void {
-  if (tag.isLocked === true) fail(406, 'tag-is-locked');
-  if (tag.timeLimit === true && tag.expireDate && tag.expireDate < jalaliDayOf(ctx.clock.now())) fail(406, 'tag-is-expired');
-}
-
-function setColumn(ctx: AppContext, tag: TagRecord, column: string, value: number | string | null): void {
-  // The column names come from this file only, never from a request.
-  ctx.db.prepare(`UPDATE tags SET ${column} = ? WHERE auto_code = ?`).run(value, tag.autoCode);
-}
-
 function flagParams(request: FastifyRequest): { autoCode: string; value: boolean } {
   const parsed = FlagParams.safeParse(request.params);
   if (!parsed.success) fail(400, 'bad-request');
@@ -117,7 +63,7 @@ export function tagSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { autoCode, value } = flagParams(request);
     const tag = ownedTag(ctx, caller, autoCode);
     if (value && tag.dynamicTag !== true && contentCountOf(ctx, tag.autoCode) > 0) fail(406, 'static-tag-has-content');
-    setColumn(ctx, tag, 'dynamic_tag', value ? 1 : 0);
+    setTagColumn(ctx, tag.autoCode, 'dynamic_tag', value ? 1 : 0);
     return sendJson(reply, answerTag(caller, tag));
   });
 
@@ -127,7 +73,7 @@ export function tagSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tag = ownedTag(ctx, caller, autoCode);
     requirePackageRight(ctx, tag, 'hasDisableTag');
     requireEditable(ctx, tag);
-    setColumn(ctx, tag, 'is_deactive', value ? 1 : 0);
+    setTagColumn(ctx, tag.autoCode, 'is_deactive', value ? 1 : 0);
     return sendJson(reply, answerTag(caller, tag));
   });
 
@@ -137,7 +83,7 @@ export function tagSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tag = ownedTag(ctx, caller, autoCode);
     requirePackageRight(ctx, tag, 'hasOTT');
     requireEditable(ctx, tag);
-    setColumn(ctx, tag, 'ott_tag', value ? 1 : 0);
+    setTagColumn(ctx, tag.autoCode, 'ott_tag', value ? 1 : 0);
     return sendJson(reply, answerTag(caller, tag));
   });
 
@@ -146,7 +92,7 @@ export function tagSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { autoCode, value } = numberParams(request);
     const tag = ownedTag(ctx, caller, autoCode);
     if (value >= TEMPLATE_CODES) fail(400, 'bad-request');
-    setColumn(ctx, tag, 'template', value);
+    setTagColumn(ctx, tag.autoCode, 'template', value);
     return sendJson(reply, answerTag(caller, tag));
   });
 
@@ -159,7 +105,7 @@ export function tagSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     requireEditable(ctx, tag);
     const limit = packageRecord(ctx, tag.packageID!)?.dynamicScan;
     if (value < 1 || (typeof limit === 'number' && value > limit)) fail(400, 'bad-request');
-    setColumn(ctx, tag, 'max_scan_count', value);
+    setTagColumn(ctx, tag.autoCode, 'max_scan_count', value);
     return sendJson(reply, answerTag(caller, tag));
   });
 
@@ -168,9 +114,9 @@ export function tagSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = await requireUser(request, ctx);
     const parsed = DescriptionBody.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
-    const tag = tagOf(ctx, parsed.data.autoCode);
+    const tag = existingTag(ctx, parsed.data.autoCode);
     if (!isOwnerOf(caller, tag) && ownGrantInForce(ctx, caller, tag.autoCode)?.isEditable !== true) fail(403, 'unauthorized-access');
-    setColumn(ctx, tag, 'description', parsed.data.description ?? null);
+    setTagColumn(ctx, tag.autoCode, 'description', parsed.data.description ?? null);
     return sendJson(reply, answerTag(caller, tag));
   });
 
@@ -185,7 +131,7 @@ export function tagSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     requireEditable(ctx, tag);
     if (tag.dynamicTag !== true) fail(406, 'expiring-require-dynamic-tag');
     if (expireDate && tag.validityDate && expireDate > tag.validityDate) fail(406, 'expire-date-after-validity-date');
-    ctx.db.prepare('UPDATE tags SET time_limit = ?, expire_date = ? WHERE auto_code = ?').run(timeLimit ? 1 : 0, expireDate ?? null, tag.autoCode);
+    setExpiry(ctx, tag.autoCode, timeLimit, expireDate ?? null);
     return sendJson(reply, answerTag(caller, tag));
   });
 
@@ -195,27 +141,20 @@ export function tagSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) fail(400, 'bad-request');
     const body = parsed.data;
     const tag = ownedTag(ctx, caller, body.autoCode);
-    ctx.db
-      .prepare(
-        `UPDATE tags SET archive = ?, archive_date = ?, archive_date_out = ?, archive_place = ?, archive_building = ?,
-           archive_floor = ?, archive_room = ?, archive_corridor = ?, archive_cabinet = ?, archive_shelve = ?,
-           archive_zoonkan = ?, archive_exp = ? WHERE auto_code = ?`,
-      )
-      .run(
-        body.archive ? 1 : 0,
-        body.archiveDate ?? null,
-        body.archiveDateOut ?? null,
-        body.archivePlace ?? null,
-        body.archiveBuilding ?? null,
-        body.archiveFloor ?? null,
-        body.archiveRoom ?? null,
-        body.archiveCorridor ?? null,
-        body.archiveCabinet ?? null,
-        body.archiveShelve ?? null,
-        body.archiveZoonkan ?? null,
-        body.archiveExp ?? null,
-        tag.autoCode,
-      );
+    setArchive(ctx, tag.autoCode, {
+      archive: body.archive,
+      archiveDate: body.archiveDate ?? null,
+      archiveDateOut: body.archiveDateOut ?? null,
+      archivePlace: body.archivePlace ?? null,
+      archiveBuilding: body.archiveBuilding ?? null,
+      archiveFloor: body.archiveFloor ?? null,
+      archiveRoom: body.archiveRoom ?? null,
+      archiveCorridor: body.archiveCorridor ?? null,
+      archiveCabinet: body.archiveCabinet ?? null,
+      archiveShelve: body.archiveShelve ?? null,
+      archiveZoonkan: body.archiveZoonkan ?? null,
+      archiveExp: body.archiveExp ?? null,
+    });
     return sendJson(reply, answerTag(caller, tag));
   });
 
@@ -226,25 +165,22 @@ export function tagSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) fail(400, 'bad-request');
     const body = parsed.data;
     if (body.userId !== caller.userName) fail(403, 'unauthorized-access');
-    const tag = tagOf(ctx, body.tagId);
+    const tag = existingTag(ctx, body.tagId);
     if (!mayOpenTag(ctx, caller, tag)) fail(403, 'tag-is-private-no-access');
-    ctx.db.transaction(() => {
-      if (ctx.db.prepare('SELECT 1 FROM tag_favorites WHERE tag_id = ? AND user_id = ?').get(tag.autoCode, caller.userName)) return;
-      favoritesTable.insert(ctx.db, {
-        codeHoze: ctx.env.int('CODE_HOZE'),
-        workYear: body.workYear ?? 1399,
-        clientName: body.clientName ?? '-',
-        createdBy: caller.userName,
-        createdDate: body.createdDate ?? jalaliDayOf(ctx.clock.now()),
-        createdTime: body.createdTime ?? null,
-        archive: false,
-        accessLevel: 0,
-        description: body.description ?? null,
-        tagId: tag.autoCode,
-        userId: caller.userName,
-      });
-    })();
-    return reply.code(200).type(JSON_TYPE).send('');
+    addFavorite(ctx, {
+      codeHoze: ctx.env.int('CODE_HOZE'),
+      workYear: body.workYear ?? 1399,
+      clientName: body.clientName ?? '-',
+      createdBy: caller.userName,
+      createdDate: body.createdDate ?? jalaliDayOf(ctx.clock.now()),
+      createdTime: body.createdTime ?? null,
+      archive: false,
+      accessLevel: 0,
+      description: body.description ?? null,
+      tagId: tag.autoCode,
+      userId: caller.userName,
+    });
+    return sendNothing(reply);
   });
 
   // Removing a mark is a PUT with its key; a mark that is not there is no failure.
@@ -253,7 +189,7 @@ export function tagSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const parsed = FavoriteKey.safeParse(request.body);
     if (!parsed.success) fail(400, 'bad-request');
     if (parsed.data.userId !== caller.userName) fail(403, 'unauthorized-access');
-    ctx.db.prepare('DELETE FROM tag_favorites WHERE tag_id = ? AND user_id = ?').run(parsed.data.tagId, caller.userName);
-    return reply.code(200).type(JSON_TYPE).send('');
+    removeFavorite(ctx, parsed.data.tagId, caller.userName);
+    return sendNothing(reply);
   });
 }

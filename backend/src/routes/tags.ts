@@ -1,149 +1,25 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isGuest, requireCaller, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { JSON_TYPE, fail, sendJson } from '../http';
-import { registerSeed } from '../seed';
-import { packagesTable } from '../tags/credit-store';
-import { jalaliDayFrom, jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
+import { fail, sendJson, sendNothing } from '../http';
+import { mayEditContents, mayLock, openableTag, ownGrantInForce, refusalOf } from '../tags/tag-rights';
 import { newTag, tagAccessToJson, tagRecordJson, type TagAccess } from '../../../src/tags/tag.model';
 import {
+  claimTag,
   contentCountOf,
-  contentsTable,
+  countVisitOnce,
   isFavoriteOf,
-  isOwnerOf,
-  mayEditContents,
-  mayOpenTag,
-  ownGrantInForce,
+  lockTag,
+  noteOpen,
   tagByAutoCode,
   tagByCode,
   tagJsonFor,
-  tagsTable,
   type TagRecord,
 } from '../tags/tag-store';
 import { findUser } from '../auth/users';
-import { DEMO_PACKAGE } from './credit';
-import { DEMO_USER } from './user';
-import { rgbPng } from '../png';
-import { bytesToMb } from '../../../src/core/kit/attachment.model';
-
-/** The seeded menu picture: a warm band of colour with a cup drawn in the middle. */
-function menuPicture(): Buffer {
-  return rgbPng(480, 320, (x, y) => {
-    const cup = (x - 240) ** 2 / 90 ** 2 + (y - 170) ** 2 / 70 ** 2 < 1 && y > 150;
-    if (cup) return [250, 245, 235];
-    return [120 + Math.round((x / 480) * 90), 70 + Math.round((y / 320) * 40), 40];
-  });
-}
-
-/** The demo user's tags: static and dynamic, one private, one locked, one past its expiry, one past its validity. */
-export const SEED_TAGS = [
-  { id: 'T7K3M9Q2X1', description: 'کارت ویزیت', dynamicTag: false, visitCount: 3 },
-  { id: 'T7P8D4N6R2', description: 'منوی کافه', dynamicTag: true, visitCount: 12 },
-  { id: 'T7H5W2C8L3', description: 'اسناد خانوادگی', dynamicTag: true, isPrivate: true, visitCount: 1 },
-  { id: 'T7B6Z1V9F4', description: 'دعوت نامه یک بار مصرف', dynamicTag: true, ottTag: true, isLocked: true, visitCount: 1 },
-  { id: 'T7E2Y7J5G5', description: 'کوپن تخفیف بهار', dynamicTag: true, timeLimit: true, expireDays: -10, visitCount: 40 },
-  { id: 'T7S9A3U6T6', description: 'بروشور نمایشگاه', dynamicTag: true, validityDays: -5, visitCount: 85 },
-] as const;
-
-/**
- * Tags that, with the demo user's, make every answer of the validation reachable: one switched
- * off, one whose scans are used up, and one printed but not yet claimed by anyone.
- */
-export const SCAN_SEED_TAGS = [
-  { id: 'T7D3F8R4K7', description: 'تابلوی موقت', dynamicTag: true, isDeactive: true, visitCount: 4 },
-  { id: 'T7M6C2X9P8', description: 'پوستر همایش', dynamicTag: true, visitCount: 1000 },
-  { id: 'T7N4Q8W1Z9', description: null, dynamicTag: true, tagOwner: null, createdBy: null, visitCount: 0 },
-] as const;
-
-/** The seed's tag with contents ("view-content"); the demo user's others have none. */
-export const TAG_WITH_CONTENT = SEED_TAGS[1].id;
-
-type SeedTag = {
-  id: string;
-  description: string | null;
-  dynamicTag: boolean;
-  visitCount: number;
-  expireDays?: number;
-  validityDays?: number;
-} & Record<string, unknown>;
-
-function seedTag(ctx: AppContext, silver: Record<string, unknown>, seed: SeedTag): number {
-  const now = ctx.clock.now();
-  const { expireDays, validityDays, ...tag } = seed;
-  return tagsTable.insert(ctx.db, {
-    codeHoze: ctx.env.int('CODE_HOZE'),
-    workYear: 1404,
-    clientName: 'kavro-dev',
-    createdBy: DEMO_USER.userName,
-    createdDate: jalaliDayFrom(now, -30),
-    createdTime: tehranTimeOf(now),
-    archive: false,
-    accessLevel: 0,
-    tagStatus: 0,
-    expireDate: expireDays === undefined ? null : jalaliDayFrom(now, expireDays),
-    size: silver.maxTagSize,
-    price: 0,
-    isPrivate: false,
-    timeLimit: false,
-    tagOwner: DEMO_USER.userName,
-    ottTag: false,
-    isDeactive: false,
-    template: 0,
-    isLocked: false,
-    packageID: silver.autoCode,
-    validityDate: jalaliDayFrom(now, validityDays ?? 150),
-    maxScanCount: silver.dynamicScan,
-    ...tag,
-  });
-}
-
-registerSeed((ctx) => {
-  const now = ctx.clock.now();
-  const silver = packagesTable.findBy(ctx.db, 'description', DEMO_PACKAGE);
-  if (!silver) return [];
-  for (const seed of [...SEED_TAGS, ...SCAN_SEED_TAGS]) {
-    const autoCode = seedTag(ctx, silver, seed);
-    if (seed.id !== TAG_WITH_CONTENT) continue;
-    contentsTable.insert(ctx.db, {
-      codeHoze: ctx.env.int('CODE_HOZE'),
-      workYear: 1404,
-      clientName: 'kavro-dev',
-      createdBy: DEMO_USER.userName,
-      createdDate: jalaliDayFrom(now, -30),
-      createdTime: tehranTimeOf(now),
-      archive: false,
-      accessLevel: 0,
-      description: 'قهوه، چای و کیک خانگی',
-      tagId: autoCode,
-      fileSize: 0,
-      isView: true,
-    });
-    // A picture beside the text, so that the tag's page shows both kinds (and a visitor stays on it).
-    const picture = menuPicture();
-    const pictureContent = contentsTable.insert(ctx.db, {
-      codeHoze: ctx.env.int('CODE_HOZE'),
-      workYear: 1404,
-      clientName: 'kavro-dev',
-      createdBy: DEMO_USER.userName,
-      createdDate: jalaliDayFrom(now, -30),
-      createdTime: tehranTimeOf(now),
-      archive: false,
-      accessLevel: 0,
-      description: 'منوی امروز',
-      expExtension: 'png',
-      tagId: autoCode,
-      fileSize: bytesToMb(picture.length),
-      isView: true,
-    });
-    ctx.db.prepare('UPDATE tag_contents SET file_name = ?, bytes = ? WHERE auto_code = ?').run('seed-menu-picture', picture, pictureContent);
-  }
-  const [inactive, usedUp, unclaimed] = SCAN_SEED_TAGS.map((t) => t.id);
-  return [
-    `tags of "${DEMO_USER.userName}": ${SEED_TAGS.map((t) => t.id).join(', ')} (today ${jalaliDayOf(now)})`,
-    `tags to scan: with contents ${TAG_WITH_CONTENT}, switched off ${inactive}, scans used up ${usedUp}, not yet claimed ${unclaimed}`,
-  ];
-});
+// The browser tests name the seed's tags from here.
+export { SCAN_SEED_TAGS, SEED_TAGS, TAG_WITH_CONTENT } from '../seeds/tags';
 
 const AutoCode = z.object({ autoCode: z.string().regex(/^\d{1,12}$/) });
 const Code = z.object({ code: z.string().min(1).max(200) });
@@ -160,25 +36,6 @@ const OwnGrantBody = z.object({
 });
 const FavoriteKey = z.object({ tagId: z.number().int().nullish(), userId: z.string().max(100).nullish() });
 
-/** "Nothing": an empty body, as the company's services answer a missing record. */
-function sendNothing(reply: FastifyReply): FastifyReply {
-  return reply.code(200).type(JSON_TYPE).send('');
-}
-
-/**
- * Why a scan of the tag is refused, if it is: a private tag the caller may not open, a tag
- * switched off (its owner still opens it, to switch it on again), a validity that ended before
- * today, or a dynamic tag whose visits reached its maximum.
- */
-export function refusalOf(ctx: AppContext, caller: Caller, tag: TagRecord): string | null {
-  if (!mayOpenTag(ctx, caller, tag)) return 'tag-is-private-no-access';
-  if (tag.isDeactive === true && !isOwnerOf(caller, tag)) return 'tag-is-inactive';
-  if (tag.validityDate && tag.validityDate < jalaliDayOf(ctx.clock.now())) return 'tag-validity-finished';
-  const limit = tag.maxScanCount ?? 0;
-  if (tag.dynamicTag === true && limit > 0 && (tag.visitCount ?? 0) >= limit) return 'dynamic-scan-count-exceed';
-  return null;
-}
-
 /**
  * The notice the tag page opens with. A tag nobody owns yet becomes the signed-in caller's; a
  * visitor sees that it holds nothing yet. Otherwise its contents decide, and whether the caller
@@ -187,22 +44,14 @@ export function refusalOf(ctx: AppContext, caller: Caller, tag: TagRecord): stri
 function noticeFor(ctx: AppContext, caller: Caller, tag: TagRecord): { tag: TagRecord; message: string } {
   if (!tag.tagOwner) {
     if (isGuest(caller)) return { tag, message: 'tag-has-no-content' };
-    const claimed = ctx.db
-      .prepare('UPDATE tags SET tag_owner = ?, created_by = ? WHERE auto_code = ? AND tag_owner IS NULL')
-      .run(caller.userName, caller.userName, tag.autoCode);
+    const claimed = claimTag(ctx, tag.autoCode, caller.userName);
     const now = tagByAutoCode(ctx, tag.autoCode)!;
     // Two first scans at once: only one of them claims it.
-    if (claimed.changes === 1) return { tag: now, message: 'tag-is-yours-now-add-content' };
+    if (claimed) return { tag: now, message: 'tag-is-yours-now-add-content' };
     return noticeFor(ctx, caller, now);
   }
   if (contentCountOf(ctx, tag.autoCode) > 0) return { tag, message: 'view-content' };
   return { tag, message: mayEditContents(ctx, caller, tag) ? 'tag-has-no-content-yet-add-content' : 'tag-has-no-content' };
-}
-
-function openableTag(ctx: AppContext, tag: TagRecord | null, caller: Parameters<typeof mayOpenTag>[1]): TagRecord {
-  if (!tag) fail(404, 'tag-not-exist');
-  if (!mayOpenTag(ctx, caller, tag)) fail(403, 'tag-is-private-no-access');
-  return tag;
 }
 
 /**
@@ -214,18 +63,20 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = await requireCaller(request, ctx);
     const { code } = request.params as { code: string };
     const tag = openableTag(ctx, tagByCode(ctx, code), caller);
+    noteOpen(ctx, caller, tag.autoCode);
     return sendJson(reply, tagJsonFor(ctx, caller, tag));
   });
 
-  // Whoever opens a one-time tag locks it, its owner included; only the owner locks any other
-  // tag. There is no unlocking through here.
+  // Whoever opened a one-time tag locks it, its owner included; only the owner locks any other
+  // tag. A caller the server never saw open the tag locks nothing, so walking tag numbers locks
+  // nothing. There is no unlocking through here.
   app.put('/tag/:autoCode/lock/true', async (request, reply) => {
     const caller = await requireCaller(request, ctx);
     const parsed = AutoCode.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
     const tag = openableTag(ctx, tagByAutoCode(ctx, Number(parsed.data.autoCode)), caller);
-    if (tag.ottTag !== true && !isOwnerOf(caller, tag)) fail(403, 'unauthorized-access');
-    ctx.db.prepare('UPDATE tags SET is_locked = 1 WHERE auto_code = ?').run(tag.autoCode);
+    if (!mayLock(ctx, caller, tag)) fail(403, 'unauthorized-access');
+    lockTag(ctx, tag.autoCode);
     return sendJson(reply, tagJsonFor(ctx, caller, tagByAutoCode(ctx, tag.autoCode)!));
   });
 
@@ -240,18 +91,21 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!tag) return sendJson(reply, { tag: tagRecordJson(newTag({ id: parsed.data.uuid })), message: null });
     const refusal = refusalOf(ctx, caller, tag);
     if (refusal === 'tag-is-private-no-access') fail(403, refusal);
+    // A refused scan is an open too: the app counts the visit of a used-up tag.
+    noteOpen(ctx, caller, tag.autoCode);
     if (refusal) fail(406, refusal);
     const { tag: shown, message } = noticeFor(ctx, caller, tag);
     return sendJson(reply, { tag: tagJsonFor(ctx, caller, shown), message });
   });
 
-  // One more visit, by whoever may open the tag; the refused scans of a used-up tag count too.
+  // One more visit, by a caller who opened the tag (the refused scans of a used-up tag count
+  // too), at most one a minute per caller and tag; a repeat within it is answered and not counted.
   app.put('/tag/:code/visit-count', async (request, reply) => {
     const caller = await requireCaller(request, ctx);
     const parsed = Code.safeParse(request.params);
     if (!parsed.success) fail(400, 'bad-request');
     const tag = openableTag(ctx, tagByCode(ctx, parsed.data.code), caller);
-    ctx.db.prepare('UPDATE tags SET visit_count = COALESCE(visit_count, 0) + 1 WHERE auto_code = ?').run(tag.autoCode);
+    if (!countVisitOnce(ctx, caller, tag.autoCode)) fail(403, 'unauthorized-access');
     return sendNothing(reply);
   });
 

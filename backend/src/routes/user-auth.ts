@@ -6,7 +6,6 @@ import {
   issueUserTokens,
   isGuest,
   renewRefreshToken,
-  requireCaller,
   setTokenHeader,
   verifyTokenWithId,
   type Caller,
@@ -15,7 +14,6 @@ import {
 import { findUser } from '../auth/users';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
-import { registerTestHook } from '../test-hooks';
 
 const TokenRequest = z.object({
   userName: z.string(),
@@ -73,7 +71,10 @@ export function userAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
           fail(401, 'refresh-token-expired');
         }
       }
-      if (isGuest(caller) || body.role === GUEST.role) {
+      if (isGuest(caller)) {
+        // The same visitor, renewed.
+        pair = await issueGuestTokens(ctx, caller.guestId);
+      } else if (body.role === GUEST.role) {
         pair = await issueGuestTokens(ctx);
       } else {
         const user = findUser(ctx, caller.userName);
@@ -87,8 +88,3 @@ export function userAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sendJson(reply, {});
   });
 }
-
-// A protected route for tests of the client: answers who the bearer token says the caller is.
-registerTestHook((app, ctx) => {
-  app.get('/echo', async (request, reply) => sendJson(reply, await requireCaller(request, ctx)));
-});

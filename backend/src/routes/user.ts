@@ -1,15 +1,17 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes, scryptSync } from 'node:crypto';
 import { z } from 'zod';
-import { isPictureFile, maySeePictureOf } from '../account/pictures';
+import { maySeePictureOf, ownProfile, ownProfileById } from '../account/account-rights';
+import { isPictureFile } from '../picture-format';
 import { RequestType, checkCode, spendCode, takeValidatedMobile } from '../account/codes';
+// The browser tests and the benchmarks name the demo user from here.
+export { DEMO_USER } from '../seeds/users';
 import {
   deletePicture,
   holderOfMobile,
+  inAccountTransaction,
   insertProfile,
   pictureOf,
-  profileById,
   profileByUserName,
   profileJson,
   savePicture,
@@ -25,27 +27,24 @@ import {
   hashPassword,
   insertUserRow,
   setPasswordHash,
+  setUserMobile,
   verifyPassword,
   type UserRow,
 } from '../auth/users';
 import type { AppContext } from '../context';
+import { appCodesOf } from '../settings/settings-store';
 import { fail, sendFile, sendJson } from '../http';
-import { registerSeed } from '../seed';
-import { readMultipart } from '../multipart';
+import { jsonField, readUpload } from '../multipart';
 
 /** The largest profile picture the server keeps, as the app's limit (250 KB). */
 export const PICTURE_LIMIT_BYTES = 250 * 1024;
+const PICTURE_PLAN = { fileField: 'pic', maxFileBytes: PICTURE_LIMIT_BYTES, maxFieldBytes: 1024, tooLarge: 'file-too-large' };
 
 const USER_NAME = /^[a-zA-Z0-9]([._-](?![._-])|[a-zA-Z0-9]){2,18}[a-zA-Z0-9]$/;
 const PASSWORD = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
 const MOBILE = /^09[0-9]{9}$/;
 
-export const DEMO_USER = { userName: 'demo', password: 'Demo1234', mobile: '09120000001' };
 
-/** The application codes the account routes accept: the main app and both sub-applications. */
-export function appCodesOf(ctx: AppContext): number[] {
-  return ['MAIN_APP_CODE', 'QUORVEL_APP_CODE', 'PANNORO_APP_CODE'].map((key) => ctx.env.int(key));
-}
 
 const CodesParams = z.object({ codeHoze: z.coerce.number().int(), appCode: z.coerce.number().int() });
 
@@ -82,37 +81,8 @@ function param(request: FastifyRequest, name: string): string {
   return (request.params as Record<string, string>)[name] ?? '';
 }
 
-function ownProfile(ctx: AppContext, userName: string): ProfileRow {
-  const profile = profileByUserName(ctx, userName);
-  if (!profile) fail(404, 'username-not-exist');
-  return profile;
-}
 
-/**
- * Runs `work` as one transaction: all of it or nothing. The checks inside it settle conflicts
- * between requests of this server; a conflict that the database still finds (a second server on
- * the same file) is answered with the same codes, never as a server error.
- */
-function inTransaction(ctx: AppContext, work: () => void): void {
-  try {
-    ctx.db.transaction(work)();
-  } catch (error) {
-    if (String((error as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) {
-      const text = (error as Error).message;
-      if (text.includes('user_profiles.mobile')) fail(400, 'mobile-already-exist');
-      if (text.includes('users.user_name') || text.includes('user_profiles.user_name')) fail(400, 'username-already-exist');
-    }
-    throw error;
-  }
-}
 
-/** The profile behind a picture id, which must be the caller's own. */
-function ownProfileById(ctx: AppContext, idText: string, userName: string): ProfileRow {
-  const id = Number(idText);
-  const profile = Number.isInteger(id) ? profileById(ctx, id) : undefined;
-  if (!profile || profile.user_name !== userName) fail(403, 'unauthorized-access');
-  return profile;
-}
 
 const LoginBody = z.object({ userName: z.string().max(100), password: z.string().max(200) });
 
@@ -153,34 +123,6 @@ const ProfileBody = z.object({
   agentCode: text(30),
 });
 
-/** The demo account printed at start; its hash is made here so the seed stays synchronous. */
-export function seedHash(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 16384, r: 8, p: 1 });
-  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-registerSeed((ctx) => {
-  const codeHoze = ctx.env.int('CODE_HOZE');
-  const { userName, password, mobile } = DEMO_USER;
-  ctx.db
-    .prepare(
-      'INSERT INTO users (user_name, password_hash, mobile, role, active, record, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
-    )
-    .run(
-      userName,
-      seedHash(password),
-      mobile,
-      USER_ROLE,
-      JSON.stringify({ workGroup: 100, tabaghe: 0, shobe: codeHoze, login: 0 }),
-      ctx.clock.now().toISOString(),
-    );
-  insertProfile(ctx, { userName, mobile, codeHoze, createdDate: '1404/01/01', createdTime: '09:00' });
-  ctx.db
-    .prepare('UPDATE user_profiles SET name = ?, family = ? WHERE user_name = ?')
-    .run('کاربر', 'نمونه', userName);
-  return [`demo user: "${userName}", password "${password}" (mobile ${mobile})`];
-});
 
 /**
  * The account area: login, the account and existence checks, sign-up, password change, the
@@ -189,7 +131,7 @@ registerSeed((ctx) => {
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // The picture upload is the only multipart route: one small id field and one picture.
   await app.register(multipart, {
-    limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 1024, headerPairs: 20 },
+    limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 2, parts: 3, fieldSize: PICTURE_PLAN.maxFieldBytes, headerPairs: 20 },
   });
 
   // Wrong passwords are limited per user name and per address. The limit is checked again when
@@ -259,7 +201,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     assertFree();
     const code = checkCode(ctx, mobile, RequestType.signUp, verificationCode ?? '');
     const passwordHash = await hashPassword(user.password);
-    inTransaction(ctx, () => {
+    inAccountTransaction(ctx, () => {
       assertFree();
       spendCode(ctx, code);
       insertUserRow(
@@ -299,7 +241,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     if (!PASSWORD.test(password)) fail(400, 'bad-request');
     const code = checkCode(ctx, mobile, RequestType.passwordReset, verificationCode ?? '');
     const passwordHash = await hashPassword(password);
-    inTransaction(ctx, () => {
+    inAccountTransaction(ctx, () => {
       spendCode(ctx, code);
       setPasswordHash(ctx, userName, passwordHash);
       revokeUserTokens(ctx, userName);
@@ -334,7 +276,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const profile = ownProfile(ctx, caller.userName);
     if (body.userName !== caller.userName || body.autoCode !== profile.auto_code) fail(403, 'unauthorized-access');
     if (!MOBILE.test(body.mobile)) fail(400, 'bad-request');
-    inTransaction(ctx, () => {
+    inAccountTransaction(ctx, () => {
       if (body.mobile !== profile.mobile) {
         const holder = holderOfMobile(ctx, body.mobile);
         if (holder !== undefined && holder !== caller.userName) fail(400, 'mobile-already-exist');
@@ -353,7 +295,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         postCode: body.postCode ?? null,
         agentCode: body.agentCode ?? null,
       });
-      ctx.db.prepare('UPDATE users SET mobile = ? WHERE user_name = ?').run(body.mobile, caller.userName);
+      setUserMobile(ctx, caller.userName, body.mobile);
     });
     return sendJson(reply, profileJson(ownProfile(ctx, caller.userName)));
   });
@@ -381,17 +323,11 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   // parts) is the sender's fault: 400, never a server error.
   app.post('/user-profile-image', async (request, reply) => {
     const caller = await requireUser(request, ctx);
-    const { fields, files } = await readMultipart(request);
-    const idText = fields.get('userProfileId') ?? null;
-    const bytes = files.get('pic') ?? null;
-    let id: unknown;
-    try {
-      id = idText === null ? null : (JSON.parse(idText) as unknown);
-    } catch {
-      id = null;
-    }
-    if (id === null || !bytes || bytes.length === 0) fail(400, 'bad-request');
-    const profile = ownProfileById(ctx, String(id), caller.userName);
+    const { value: profile, file: bytes } = await readUpload(request, PICTURE_PLAN, (fields) => {
+      const id = jsonField(fields, 'userProfileId', z.union([z.number(), z.string()]));
+      return { value: ownProfileById(ctx, String(id), caller.userName), maxBytes: PICTURE_LIMIT_BYTES };
+    });
+    if (!bytes) fail(400, 'bad-request');
     if (!isPictureFile(bytes)) fail(400, 'invalid-file-type');
     savePicture(ctx, profile.auto_code, bytes);
     return sendJson(reply, { userProfileId: profile.auto_code });

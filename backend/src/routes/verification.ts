@@ -6,7 +6,7 @@ import { isGuest, requireCaller } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
 import { sendSms } from '../sms-outbox';
-import { appCodesOf } from './user';
+import { appCodesOf } from '../settings/settings-store';
 
 const MOBILE = /^09[0-9]{9}$/;
 
@@ -65,7 +65,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       default:
         fail(400, 'bad-request');
     }
-    const code = issueCode(ctx, mobile, requestType, request.ip);
+    const code = issueCode(ctx, mobile, requestType, request.ip, isGuest(caller) ? '' : caller.userName);
     sendSms(ctx, { mobile, kind: 'verification', requestType, code, text: `کد احراز هویت کاورو: ${code}` });
     return sendJson(reply, {});
   });

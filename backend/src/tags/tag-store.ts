@@ -1,10 +1,9 @@
-import { ARCHIVE_PLACE_KEYS, TAG_BODY_FIELDS, tagRecordJson, type Tag } from '../../../src/tags/tag.model';
+import { randomUUID } from 'node:crypto';
+import { ARCHIVE_PLACE_KEYS, TAG_BODY_FIELDS, tagRecordJson, type Tag, type TagAccess, type TagContent } from '../../../src/tags/tag.model';
 import { findUser } from '../auth/users';
 import { isGuest, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { registerSchema } from '../db';
 import { RECORD_HEADER_FIELDS, RecordTable, type FieldList } from '../record-table';
-import { jalaliDayOf } from './jalali-day';
 
 /** Tags with every member of the app's record; "id" is the printed code. */
 export const tagsTable = new RecordTable(
@@ -44,8 +43,25 @@ export const grantsTable = new RecordTable('tag_access', GRANT_FIELDS, [
   'FOREIGN KEY (tag_id) REFERENCES tags (auto_code) ON DELETE CASCADE',
 ]);
 
-for (const table of [tagsTable, contentsTable, favoritesTable, grantsTable]) registerSchema(table.schema);
-registerSchema('CREATE INDEX IF NOT EXISTS tag_access_by_tag ON tag_access (tag_id);');
+export const TAGS_SCHEMA = [
+  ...[tagsTable, contentsTable, favoritesTable, grantsTable].map((table) => table.schema),
+  'CREATE INDEX IF NOT EXISTS tag_access_by_tag ON tag_access (tag_id);',
+].join('\n');
+
+/**
+ * The opens of tags the server saw, per caller (a user by name, a visitor by the identity of its
+ * tokens) and tag, with the last visit counted for that pair: a lock or a visit needs an open.
+ */
+export const TAG_OPENS_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS tag_opens (
+    opener TEXT NOT NULL,
+    tag_id INTEGER NOT NULL,
+    opened_ms INTEGER NOT NULL,
+    counted_ms INTEGER,
+    PRIMARY KEY (opener, tag_id)
+  );
+  CREATE INDEX IF NOT EXISTS tag_opens_age ON tag_opens (opened_ms);
+`;
 
 export type TagRecord = Tag & { autoCode: number };
 
@@ -67,16 +83,9 @@ export function tagJsonFor(ctx: AppContext, caller: Caller, tag: TagRecord): Rec
   return tagRecordJson({ ...tag, isFavorite: favourite, listKey: 0 });
 }
 
-/** A grant in force today (server date): without a time limit, or today within its days. */
-function grantHolds(grant: Record<string, unknown>, today: string): boolean {
-  if (grant.timeLimitAccess !== true) return true;
-  const from = typeof grant.fromDate === 'string' ? grant.fromDate : '';
-  const to = typeof grant.toDate === 'string' ? grant.toDate : '';
-  return (from === '' || from <= today) && (to === '' || today <= to);
-}
 
 /** The caller's grants on a tag, named by user name or by the mobile of the caller's account. */
-function grantsOf(ctx: AppContext, caller: Caller, tagId: number): Record<string, unknown>[] {
+export function grantsOf(ctx: AppContext, caller: Caller, tagId: number): Record<string, unknown>[] {
   const mobile = findUser(ctx, caller.userName)?.mobile ?? null;
   const rows = ctx.db
     .prepare('SELECT * FROM tag_access WHERE tag_id = ? AND (tagee_uid = ? OR (tagee_mobile IS NOT NULL AND tagee_mobile = ?))')
@@ -84,30 +93,318 @@ function grantsOf(ctx: AppContext, caller: Caller, tagId: number): Record<string
   return rows.map((row) => grantsTable.recordOf(row));
 }
 
-export function isOwnerOf(caller: Caller, tag: Tag): boolean {
-  return !isGuest(caller) && tag.tagOwner === caller.userName;
-}
 
-/** The caller's own grant on a tag that holds today (server date), if any. */
-export function ownGrantInForce(ctx: AppContext, caller: Caller, tagId: number): Record<string, unknown> | null {
-  if (isGuest(caller)) return null;
-  const today = jalaliDayOf(ctx.clock.now());
-  return grantsOf(ctx, caller, tagId).find((grant) => grantHolds(grant, today)) ?? null;
-}
 
-/** Who may add contents to a tag: its owner, and a user whose grant in force allows editing. */
-export function mayEditContents(ctx: AppContext, caller: Caller, tag: TagRecord): boolean {
-  return isOwnerOf(caller, tag) || ownGrantInForce(ctx, caller, tag.autoCode)?.isEditable === true;
-}
 
 export function contentCountOf(ctx: AppContext, tagId: number): number {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM tag_contents WHERE tag_id = ?').get(tagId) as { n: number }).n;
 }
 
-/** Who may open a tag: anyone a public one; a private one its owner and the users a grant in force names. */
-export function mayOpenTag(ctx: AppContext, caller: Caller, tag: TagRecord): boolean {
-  if (tag.isPrivate !== true) return true;
-  if (isGuest(caller)) return false;
-  if (isOwnerOf(caller, tag)) return true;
-  return ownGrantInForce(ctx, caller, tag.autoCode) !== null;
+
+/** How long an open lets its caller lock the tag or count a visit. */
+export const OPEN_HOLDS_MS = 60 * 60 * 1000;
+/** A caller counts at most one visit of a tag in this time. */
+export const VISIT_SPACING_MS = 60 * 1000;
+
+/** Whose open it is: a user by name, a visitor by its tokens' identity; null for a visitor without one. */
+function openerOf(caller: Caller): string | null {
+  if (!isGuest(caller)) return `user:${caller.userName}`;
+  return caller.guestId ? `guest:${caller.guestId}` : null;
+}
+
+/** Notes that the caller opened the tag (a read of it, or its scan). */
+export function noteOpen(ctx: AppContext, caller: Caller, tagId: number): void {
+  const opener = openerOf(caller);
+  if (!opener) return;
+  const now = ctx.clock.nowMs();
+  // Old opens go here, so a flood of visitors does not grow the table.
+  ctx.db.prepare('DELETE FROM tag_opens WHERE opened_ms < ?').run(now - OPEN_HOLDS_MS);
+  ctx.db
+    .prepare(
+      `INSERT INTO tag_opens (opener, tag_id, opened_ms) VALUES (?, ?, ?)
+       ON CONFLICT (opener, tag_id) DO UPDATE SET opened_ms = excluded.opened_ms`,
+    )
+    .run(opener, tagId, now);
+}
+
+interface OpenRow {
+  opened_ms: number;
+  counted_ms: number | null;
+}
+
+function openOf(ctx: AppContext, caller: Caller, tagId: number): (OpenRow & { opener: string }) | null {
+  const opener = openerOf(caller);
+  if (!opener) return null;
+  const row = ctx.db.prepare('SELECT opened_ms, counted_ms FROM tag_opens WHERE opener = ? AND tag_id = ?').get(opener, tagId) as
+    | OpenRow
+    | undefined;
+  const now = ctx.clock.nowMs();
+  if (!row || now - row.opened_ms > OPEN_HOLDS_MS) return null;
+  return { ...row, opener };
+}
+
+/** Whether the server saw this caller open the tag lately. */
+export function hasOpened(ctx: AppContext, caller: Caller, tagId: number): boolean {
+  return openOf(ctx, caller, tagId) !== null;
+}
+
+/**
+ * Counts one visit of a tag the caller opened, at most one per caller and tag in
+ * VISIT_SPACING_MS; answers false for a caller who never opened it.
+ */
+export function countVisitOnce(ctx: AppContext, caller: Caller, tagId: number): boolean {
+  return ctx.db.transaction(() => {
+    const open = openOf(ctx, caller, tagId);
+    if (!open) return false;
+    const now = ctx.clock.nowMs();
+    // A clock set back (the test hook's reset) counts again rather than never.
+    if (open.counted_ms !== null && now >= open.counted_ms && now - open.counted_ms < VISIT_SPACING_MS) return true;
+    ctx.db.prepare('UPDATE tag_opens SET counted_ms = ? WHERE opener = ? AND tag_id = ?').run(now, open.opener, tagId);
+    ctx.db.prepare('UPDATE tags SET visit_count = COALESCE(visit_count, 0) + 1 WHERE auto_code = ?').run(tagId);
+    return true;
+  })();
+}
+
+/** Whether `owner` owns a tag on which `grantee` holds a grant by user name. */
+export function ownsTagGrantedTo(ctx: AppContext, owner: string, grantee: string): boolean {
+  const granted = ctx.db
+    .prepare('SELECT 1 FROM tag_access JOIN tags ON tags.auto_code = tag_access.tag_id WHERE tag_access.tagee_uid = ? AND tags.tag_owner = ?')
+    .get(grantee, owner);
+  return granted !== undefined;
+}
+
+/** Whether a grant of the tag names this mobile. */
+export function grantNamesMobile(ctx: AppContext, tagId: number, mobile: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM tag_access WHERE tag_id = ? AND tagee_mobile = ?').get(tagId, mobile) !== undefined;
+}
+
+/** A tag nobody owns yet becomes this user's; answers false when another request claimed it first. */
+export function claimTag(ctx: AppContext, autoCode: number, userName: string): boolean {
+  return ctx.db.prepare('UPDATE tags SET tag_owner = ?, created_by = ? WHERE auto_code = ? AND tag_owner IS NULL').run(userName, userName, autoCode).changes === 1;
+}
+
+export function lockTag(ctx: AppContext, autoCode: number): void {
+  ctx.db.prepare('UPDATE tags SET is_locked = 1 WHERE auto_code = ?').run(autoCode);
+}
+
+/** The tag columns a setting changes one at a time. */
+export type TagSettingColumn = 'dynamic_tag' | 'is_deactive' | 'ott_tag' | 'template' | 'max_scan_count' | 'description' | 'is_private';
+
+export function setTagColumn(ctx: AppContext, autoCode: number, column: TagSettingColumn, value: number | string | null): void {
+  // The column is one of the names above, never a request's text.
+  ctx.db.prepare(`UPDATE tags SET ${column} = ? WHERE auto_code = ?`).run(value, autoCode);
+}
+
+export function setExpiry(ctx: AppContext, autoCode: number, timeLimit: boolean, expireDate: string | null): void {
+  ctx.db.prepare('UPDATE tags SET time_limit = ?, expire_date = ? WHERE auto_code = ?').run(timeLimit ? 1 : 0, expireDate, autoCode);
+}
+
+/** Where an archived tag is kept: the archive flag and its place, as the app sends them. */
+export interface ArchivePlace {
+  archive: boolean;
+  archiveDate: string | null;
+  archiveDateOut: string | null;
+  archivePlace: string | null;
+  archiveBuilding: string | null;
+  archiveFloor: string | null;
+  archiveRoom: string | null;
+  archiveCorridor: string | null;
+  archiveCabinet: string | null;
+  archiveShelve: string | null;
+  archiveZoonkan: string | null;
+  archiveExp: string | null;
+}
+
+export function setArchive(ctx: AppContext, autoCode: number, place: ArchivePlace): void {
+  ctx.db
+    .prepare(
+      `UPDATE tags SET archive = ?, archive_date = ?, archive_date_out = ?, archive_place = ?, archive_building = ?,
+         archive_floor = ?, archive_room = ?, archive_corridor = ?, archive_cabinet = ?, archive_shelve = ?,
+         archive_zoonkan = ?, archive_exp = ? WHERE auto_code = ?`,
+    )
+    .run(
+      place.archive ? 1 : 0,
+      place.archiveDate,
+      place.archiveDateOut,
+      place.archivePlace,
+      place.archiveBuilding,
+      place.archiveFloor,
+      place.archiveRoom,
+      place.archiveCorridor,
+      place.archiveCabinet,
+      place.archiveShelve,
+      place.archiveZoonkan,
+      place.archiveExp,
+      autoCode,
+    );
+}
+
+/**
+ * Extends a tag from the validity and visits it had when judged: answers false when another
+ * request changed them meanwhile.
+ */
+export function extendValidity(ctx: AppContext, from: TagRecord, validityDate: string): boolean {
+  return (
+    ctx.db
+      .prepare('UPDATE tags SET validity_date = ?, visit_count = 0 WHERE auto_code = ? AND validity_date IS ? AND visit_count IS ?')
+      .run(validityDate, from.autoCode, from.validityDate ?? null, from.visitCount ?? null).changes === 1
+  );
+}
+
+export function insertTag(ctx: AppContext, record: Record<string, unknown>): number {
+  return tagsTable.insert(ctx.db, record);
+}
+
+function tagsOf(ctx: AppContext, sql: string, ...values: unknown[]): TagRecord[] {
+  return (ctx.db.prepare(sql).all(...values) as Record<string, unknown>[]).map((row) => tagsTable.recordOf(row) as unknown as TagRecord);
+}
+
+/** A page of a user's own tags, archived or not, the newest first. */
+export function ownTagsPage(ctx: AppContext, owner: string, codeHoze: number, archived: boolean, page: { limit: number; offset: number }): TagRecord[] {
+  return tagsOf(
+    ctx,
+    archived
+      ? 'SELECT * FROM tags WHERE tag_owner = ? AND code_hoze = ? AND archive = 1 ORDER BY auto_code DESC LIMIT ? OFFSET ?'
+      : 'SELECT * FROM tags WHERE tag_owner = ? AND code_hoze = ? AND COALESCE(archive, 0) = 0 ORDER BY auto_code DESC LIMIT ? OFFSET ?',
+    owner,
+    codeHoze,
+    page.limit,
+    page.offset,
+  );
+}
+
+/** The tags a user marked, the latest mark first. */
+export function favoriteTagsOf(ctx: AppContext, userName: string, codeHoze: number): TagRecord[] {
+  return tagsOf(
+    ctx,
+    `SELECT tags.* FROM tags JOIN tag_favorites ON tag_favorites.tag_id = tags.auto_code
+     WHERE tag_favorites.user_id = ? AND tags.code_hoze = ? ORDER BY tag_favorites.auto_code DESC`,
+    userName,
+    codeHoze,
+  );
+}
+
+/** Marks a tag for a user once; a second mark changes nothing. */
+export function addFavorite(ctx: AppContext, record: Record<string, unknown> & { tagId: number; userId: string }): void {
+  ctx.db.transaction(() => {
+    if (isFavoriteOf(ctx, record.tagId, record.userId)) return;
+    favoritesTable.insert(ctx.db, record);
+  })();
+}
+
+export function removeFavorite(ctx: AppContext, tagId: number, userName: string): void {
+  ctx.db.prepare('DELETE FROM tag_favorites WHERE tag_id = ? AND user_id = ?').run(tagId, userName);
+}
+
+// ---- Grants -------------------------------------------------------------------------------------
+
+export type GrantRecord = TagAccess & { autoCode: number; tagId: number };
+
+export function grantByAutoCode(ctx: AppContext, autoCode: number): GrantRecord | null {
+  return grantsTable.findBy(ctx.db, 'auto_code', autoCode) as GrantRecord | null;
+}
+
+export function grantsOfTag(ctx: AppContext, tagId: number): TagAccess[] {
+  const rows = ctx.db.prepare('SELECT * FROM tag_access WHERE tag_id = ? ORDER BY auto_code').all(tagId) as Record<string, unknown>[];
+  return rows.map((row) => grantsTable.recordOf(row) as TagAccess);
+}
+
+/** Whether a grant of the tag names this user or this mobile. */
+export function hasGrantFor(ctx: AppContext, tagId: number, userName: string | null, mobile: string | null): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM tag_access WHERE tag_id = ? AND ((? IS NOT NULL AND tagee_uid = ?) OR (? IS NOT NULL AND tagee_mobile = ?))')
+      .get(tagId, userName, userName, mobile, mobile) !== undefined
+  );
+}
+
+export function insertGrant(ctx: AppContext, record: Record<string, unknown>): number {
+  return grantsTable.insert(ctx.db, record);
+}
+
+/** What a grant holds beyond its header: who it names and what it lets them do, when. */
+export interface GrantTerms {
+  description: string | null;
+  tageeMobile: string | null;
+  tageeUID: string | null;
+  isReadOnly: boolean;
+  isEditable: boolean;
+  timeLimitAccess: boolean;
+  fromDate: string | null;
+  toDate: string | null;
+}
+
+export function updateGrant(ctx: AppContext, autoCode: number, terms: GrantTerms): void {
+  ctx.db
+    .prepare(
+      `UPDATE tag_access SET description = ?, tagee_mobile = ?, tagee_uid = ?, is_read_only = ?, is_editable = ?,
+         time_limit_access = ?, from_date = ?, to_date = ? WHERE auto_code = ?`,
+    )
+    .run(
+      terms.description,
+      terms.tageeMobile,
+      terms.tageeUID,
+      terms.isReadOnly ? 1 : 0,
+      terms.isEditable ? 1 : 0,
+      terms.timeLimitAccess ? 1 : 0,
+      terms.fromDate,
+      terms.toDate,
+      autoCode,
+    );
+}
+
+export function deleteGrant(ctx: AppContext, autoCode: number): void {
+  ctx.db.prepare('DELETE FROM tag_access WHERE auto_code = ?').run(autoCode);
+}
+
+// ---- Contents -----------------------------------------------------------------------------------
+
+export type ContentRecord = Omit<TagContent, 'attachment'> & { autoCode: number; tagId: number };
+
+export function contentByAutoCode(ctx: AppContext, autoCode: number): ContentRecord | null {
+  return contentsTable.findBy(ctx.db, 'auto_code', autoCode) as ContentRecord | null;
+}
+
+export function contentsOfTag(ctx: AppContext, tagId: number): ContentRecord[] {
+  const rows = ctx.db.prepare('SELECT * FROM tag_contents WHERE tag_id = ? ORDER BY auto_code').all(tagId) as Record<string, unknown>[];
+  return rows.map((row) => contentsTable.recordOf(row) as ContentRecord);
+}
+
+/** The file of a content of that tag; null when it has none. */
+export function contentFileOf(ctx: AppContext, autoCode: number, tagId: number): Buffer | null {
+  const row = ctx.db.prepare('SELECT bytes FROM tag_contents WHERE auto_code = ? AND tag_id = ?').get(autoCode, tagId) as
+    | { bytes: Buffer | null }
+    | undefined;
+  return row?.bytes && row.bytes.length > 0 ? row.bytes : null;
+}
+
+/** The megabytes the tag's contents take. */
+export function usedMbOf(ctx: AppContext, tagId: number): number {
+  const row = ctx.db.prepare('SELECT COALESCE(SUM(file_size), 0) AS used FROM tag_contents WHERE tag_id = ?').get(tagId) as { used: number };
+  return row.used;
+}
+
+/** Adds a content with its file, kept under a name the server makes; answers its auto code. */
+export function insertContent(ctx: AppContext, record: Record<string, unknown>, bytes: Buffer | null): number {
+  const autoCode = contentsTable.insert(ctx.db, record);
+  if (bytes) ctx.db.prepare('UPDATE tag_contents SET file_name = ?, bytes = ? WHERE auto_code = ?').run(randomUUID(), bytes, autoCode);
+  return autoCode;
+}
+
+export function deleteContentsOfTag(ctx: AppContext, tagId: number): void {
+  ctx.db.prepare('DELETE FROM tag_contents WHERE tag_id = ?').run(tagId);
+}
+
+export function deleteContent(ctx: AppContext, autoCode: number): void {
+  ctx.db.prepare('DELETE FROM tag_contents WHERE auto_code = ?').run(autoCode);
+}
+
+/** How many tags a user owns (the archived apart), has archived, and has marked. */
+export function repositoryCountsOf(ctx: AppContext, userName: string): { own: number; archived: number; favourites: number } {
+  const countOf = (sql: string) => (ctx.db.prepare(sql).get(userName) as { n: number }).n;
+  return {
+    own: countOf('SELECT COUNT(*) AS n FROM tags WHERE tag_owner = ? AND COALESCE(archive, 0) = 0'),
+    archived: countOf('SELECT COUNT(*) AS n FROM tags WHERE tag_owner = ? AND archive = 1'),
+    favourites: countOf('SELECT COUNT(*) AS n FROM tag_favorites WHERE user_id = ?'),
+  };
 }

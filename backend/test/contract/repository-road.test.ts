@@ -23,8 +23,8 @@ import { buildServer, type KavroServer } from '../../src/app';
 import { issueUserTokens } from '../../src/auth/tokens';
 import { insertProfile } from '../../src/account/profiles';
 import { insertUser } from '../../src/auth/users';
-import { readSettings } from '../../src/routes/settings';
-import { SEED_TAGS } from '../../src/routes/tags';
+import { readSettings } from '../../src/settings/settings-store';
+import { SEED_TAGS } from '../../src/seeds/tags';
 import { tagByCode } from '../../src/tags/tag-store';
 
 // The repository's roads as the app runs them, against the development back-end over loopback.

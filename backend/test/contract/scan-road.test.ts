@@ -15,7 +15,7 @@ import { rejectionOf } from '../../../src/test/rejection';
 import { buildServer, type KavroServer } from '../../src/app';
 import { issueUserTokens } from '../../src/auth/tokens';
 import { insertUser } from '../../src/auth/users';
-import { SCAN_SEED_TAGS, TAG_WITH_CONTENT } from '../../src/routes/tags';
+import { SCAN_SEED_TAGS, TAG_WITH_CONTENT } from '../../src/seeds/tags';
 import { grantsTable, tagByCode } from '../../src/tags/tag-store';
 
 // The scan road of the app, as the app runs it, against the development back-end over loopback:

@@ -1,4 +1,4 @@
-import { asObject, readInt, readText } from '../../core/records';
+import { asObject, readInt, readText, type JsonObject } from '../../core/records';
 
 /** A message the back-end has for the user: an announcement (no owner) or a personal one. */
 export interface ChatMessage {
@@ -24,4 +24,15 @@ export function chatMessageFromJson(value: unknown): ChatMessage {
   if (userOwner !== undefined) message.userOwner = userOwner;
   if (appCode !== undefined) message.appCode = appCode;
   return message;
+}
+
+/** The message as the server writes it; the development back-end answers with it. */
+export function chatMessageToJson(message: ChatMessage): JsonObject {
+  return {
+    autoCode: message.autoCode ?? null,
+    description: message.description ?? null,
+    userSender: message.userSender ?? null,
+    userOwner: message.userOwner ?? null,
+    appCode: message.appCode ?? null,
+  };
 }
