@@ -322,6 +322,8 @@ export const kitchenWalk: Walk = async (page, audit) => {
   await page.getByTestId('catering-drawer-entries').getByRole('button', { name: 'اطلاعات آشپزخانه' }).click();
   const profile = onTop(page, 'cateringInfo_form_screen');
   await expect(profile.getByLabel('نام آشپزخانه')).toHaveValue('آشپزخانه مادرانه');
+  // Its buttons wait for the stored logo; a disabled one is not measured.
+  await expect(profile.getByRole('button', { name: 'مدیریت منو' })).toBeEnabled();
   await audit('the kitchen profile');
   await profile.getByRole('button', { name: 'مدیریت منو' }).click();
   const menu = onTop(page, 'foodMenuItem_list_screen');

@@ -7,15 +7,54 @@ import { WALKS } from './accessibility-walks';
 
 const SUCCESS_SNACK_BAR = '[data-testid="app-snack-bar"][data-type="success"]';
 
+/**
+ * Dark surfaces are lifted by a gradient of one colour (a paper's elevation), and axe leaves every
+ * text on a gradient unjudged. Such a gradient paints exactly its colour over the background
+ * colour, so for the check each one becomes that single blended colour; `restore` undoes it.
+ */
+async function flattenUniformGradients(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const rgba = (text: string) => {
+      const [r, g, b, a = 1] = (/rgba?\(([^)]*)\)/.exec(text)?.[1] ?? '0, 0, 0, 0').split(',').map(Number);
+      return { r, g, b, a };
+    };
+    for (const element of document.querySelectorAll<HTMLElement>('*')) {
+      const style = getComputedStyle(element);
+      const gradient = /^linear-gradient\((rgba?\([^)]*\)), (rgba?\([^)]*\))\)$/.exec(style.backgroundImage);
+      if (!gradient || gradient[1] !== gradient[2]) continue;
+      const over = rgba(gradient[1]);
+      const under = rgba(style.backgroundColor);
+      const a = over.a + under.a * (1 - over.a);
+      const mix = (o: number, u: number) => (a === 0 ? 0 : Math.round((o * over.a + u * under.a * (1 - over.a)) / a));
+      element.dataset.a11yFlattened = JSON.stringify([element.style.backgroundImage, element.style.backgroundColor]);
+      element.style.setProperty('background-image', 'none', 'important');
+      element.style.setProperty('background-color', `rgba(${mix(over.r, under.r)}, ${mix(over.g, under.g)}, ${mix(over.b, under.b)}, ${a})`, 'important');
+    }
+  });
+  return () =>
+    page.evaluate(() => {
+      for (const element of document.querySelectorAll<HTMLElement>('[data-a11y-flattened]')) {
+        const [image, colour] = JSON.parse(element.dataset.a11yFlattened!) as [string, string];
+        element.style.removeProperty('background-image');
+        element.style.removeProperty('background-color');
+        if (image) element.style.backgroundImage = image;
+        if (colour) element.style.backgroundColor = colour;
+        delete element.dataset.a11yFlattened;
+      }
+    });
+}
+
 /** What axe finds on the page as it stands, one line per rule and element, for a readable failure. */
 async function violations(page: Page): Promise<string[]> {
   // Let transitions end: a half-faded element is measured at its passing colour.
   await page.waitForTimeout(400);
+  const restore = await flattenUniformGradients(page);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     // The success snack bar's translucent teal under white text is the product's fixed look.
     .exclude(SUCCESS_SNACK_BAR)
     .analyze();
+  await restore();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
 }
 
