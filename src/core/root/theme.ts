@@ -2,10 +2,24 @@ import { createTheme, type PaletteMode } from '@mui/material/styles';
 import { deepPurple, orange } from '@mui/material/colors';
 import { faIR } from '@mui/material/locale';
 
+/**
+ * The brand purple, the same in both modes. It is the colour under every white label and of what
+ * stands on a surface that stays white: the dark palette's lighter primary reads on neither.
+ */
 export const PRIMARY = '#673AB7';
+/** The brand purple pressed or hovered, still under a white label. */
+export const PRIMARY_DARK = deepPurple[700];
 export const ACCENT = '#FFAB40';
 /** Text on a surface that stays white in dark mode too. */
 export const ON_WHITE = 'rgba(0, 0, 0, 0.87)';
+
+/**
+ * The drop-down of a select: a white sheet whatever the mode. It opens outside the page's
+ * landmarks, so it is a region of its own, named after its field.
+ */
+export function whiteMenuProps(name: string) {
+  return { slotProps: { paper: { role: 'region', 'aria-label': name, sx: { bgcolor: 'white', color: ON_WHITE } } } };
+}
 
 /** Deep purple with the orange accent, right to left, in the "IranSans" family. */
 export function buildTheme(mode: PaletteMode) {
