@@ -32,6 +32,8 @@ export function buildTheme(mode: PaletteMode) {
         // rings take its light tone there, while app bars keep the brand colour itself.
         primary: mode === 'dark' ? { ...deepPurple, main: deepPurple[200], contrastText: ON_WHITE } : { ...deepPurple, main: PRIMARY },
         secondary: { ...orange, main: ACCENT, contrastText: 'rgba(0, 0, 0, 0.87)' },
+        // The stock red of error texts is too dim on a lifted dark surface (3.7:1); its light tone reads.
+        ...(mode === 'dark' ? { error: { main: '#F28B82' } } : {}),
       },
       typography: { fontFamily: '"IranSans", "Vazirmatn", sans-serif' },
       shape: { borderRadius: 10 },
