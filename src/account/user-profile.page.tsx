@@ -5,7 +5,7 @@ import { resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import type { Attachment } from '../core/kit/attachment';
 import { AppDialog } from '../core/kit/app-dialog';
-import { ON_WHITE } from '../core/root/theme';
+import { whiteMenuProps } from '../core/root/theme';
 import { DateInputField } from '../core/kit/date-input-field';
 import { FormScope, useFormController, useFormField } from '../core/kit/form';
 import { TitleText } from '../core/kit/layout';
@@ -84,7 +84,7 @@ function SexField({ profile }: { profile: UserProfile }) {
             ) : (
               options.find((option) => option.code === value)?.title
             ),
-          MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white', color: ON_WHITE } } } },
+          MenuProps: whiteMenuProps(t(TEXTS.sex)),
         },
       }}
     >

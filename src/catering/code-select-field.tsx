@@ -1,7 +1,7 @@
 import { Box, MenuItem, TextField } from '@mui/material';
 import { useEffect } from 'react';
 import { useFormField } from '../core/kit/form';
-import { ON_WHITE } from '../core/root/theme';
+import { whiteMenuProps } from '../core/root/theme';
 import type { CodedItem } from './catering.model';
 
 export interface CodeSelectFieldProps {
@@ -51,7 +51,7 @@ export function CodeSelectField({ hint, options, value, requiredMessage, onChang
             ) : (
               (options.find((option) => option.autoCode === shown)?.description ?? '-')
             ),
-          MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white', color: ON_WHITE } } } },
+          MenuProps: whiteMenuProps(hint),
         },
       }}
     >
