@@ -1,7 +1,7 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import StarIcon from '@mui/icons-material/Star';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Button, DialogContent, DialogTitle, Divider, Rating, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Accordion, AccordionDetails, Box, Button, DialogContent, DialogTitle, Divider, IconButton, Rating, Typography } from '@mui/material';
+import { useId, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { GeneralException, resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
@@ -28,6 +28,7 @@ const TEXTS = {
   title: { fa: 'سفارشات آشپزخانه', en: 'سفارشات آشپزخانه' },
   status: { fa: 'وضعیت', en: 'Status' },
   description: { fa: 'توضیحات', en: 'Description' },
+  details: { fa: 'جزئیات سفارش', en: 'Order details' },
 };
 export const NO_KITCHEN_ORDER = 'در حال حاضر سفارشی ثبت نشده است.';
 const ORANGE = '#FF9800';
@@ -58,6 +59,8 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
   const orders = useRead(OrderProvider);
   const message = useCateringErrorMessage();
   const [opinion, setOpinion] = useState(false);
+  const [open, setOpen] = useState(false);
+  const detailsId = useId();
   const code = statusCodeOf(order);
   const comment = order.opinionComment;
   const hasComment = comment !== undefined && comment !== '' && comment !== '-';
@@ -67,8 +70,17 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
   const price = `${formatPrice(order.finalPrice)} ${t(TOMAN)}`;
   return (
     <>
-    <Accordion data-testid="kitchen-order-card" data-order={order.autoCode} disableGutters sx={{ borderRadius: '10px !important', mb: '10px', '&::before': { display: 'none' } }}>
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} component="div">
+    <Accordion
+      data-testid="kitchen-order-card"
+      data-order={order.autoCode}
+      expanded={open}
+      disableGutters
+      slotProps={{ heading: { component: 'div' } }}
+      sx={{ borderRadius: '10px !important', mb: '10px', '&::before': { display: 'none' } }}
+    >
+      {/* The summary holds buttons of its own, so it is no button itself: a tap on it opens the
+          card, and the expand button beside it serves the keyboard and screen readers. */}
+      <Box onClick={() => setOpen(!open)} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, cursor: 'pointer' }}>
         <Box sx={{ width: '100%' }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <Typography sx={{ fontWeight: 700 }}>{`کد رهگیری : ${order.autoCode ?? ''}`}</Typography>
@@ -107,8 +119,20 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
             </Box>
           )}
         </Box>
-      </AccordionSummary>
-      <AccordionDetails>
+        <IconButton
+          aria-label={t(TEXTS.details)}
+          aria-expanded={open}
+          aria-controls={detailsId}
+          onClick={(event) => {
+            event.stopPropagation();
+            setOpen(!open);
+          }}
+          sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
+        >
+          <ExpandMoreIcon />
+        </IconButton>
+      </Box>
+      <AccordionDetails id={detailsId}>
         <Divider />
         <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, my: 1.5 }}>
           {kitchenCardButtons(code).map((button) => (
