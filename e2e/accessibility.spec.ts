@@ -8,12 +8,24 @@ import { WALKS } from './accessibility-walks';
 const SUCCESS_SNACK_BAR = '[data-testid="app-snack-bar"][data-type="success"]';
 
 /**
- * Dark surfaces are lifted by a gradient of one colour (a paper's elevation), and axe leaves every
- * text on a gradient unjudged. Such a gradient paints exactly its colour over the background
- * colour, so for the check each one becomes that single blended colour; `restore` undoes it.
+ * Two things make axe leave text unjudged on these screens, and both are undone for the check
+ * (the answer restores the page):
+ * - Dark surfaces are lifted by a gradient of one colour (a paper's elevation), and axe skips all
+ *   text on a gradient. Such a gradient paints exactly its colour over the background colour, so
+ *   each one becomes that single blended colour.
+ * - Persian letters join, so a word is narrower than its letters drawn apart: axe takes that for
+ *   an icon font's ligature, and after three such words skips every text of the font. The app
+ *   draws its icons as SVG, never from a ligature font, so for the check a text measures as the
+ *   sum of its letters.
  */
-async function flattenUniformGradients(page: Page): Promise<() => Promise<void>> {
+async function letAxeJudgeEveryText(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => {
+    const measure = CanvasRenderingContext2D.prototype.measureText;
+    (window as unknown as { kavroMeasureText: typeof measure }).kavroMeasureText = measure;
+    CanvasRenderingContext2D.prototype.measureText = function (text: string) {
+      const letters = [...text].reduce((width, letter) => width + measure.call(this, letter).width, 0);
+      return { ...measure.call(this, text), width: letters } as TextMetrics;
+    };
     const rgba = (text: string) => {
       const [r, g, b, a = 1] = (/rgba?\(([^)]*)\)/.exec(text)?.[1] ?? '0, 0, 0, 0').split(',').map(Number);
       return { r, g, b, a };
@@ -33,6 +45,7 @@ async function flattenUniformGradients(page: Page): Promise<() => Promise<void>>
   });
   return () =>
     page.evaluate(() => {
+      CanvasRenderingContext2D.prototype.measureText = (window as unknown as { kavroMeasureText: CanvasRenderingContext2D['measureText'] }).kavroMeasureText;
       for (const element of document.querySelectorAll<HTMLElement>('[data-a11y-flattened]')) {
         const [image, colour] = JSON.parse(element.dataset.a11yFlattened!) as [string, string];
         element.style.removeProperty('background-image');
@@ -44,18 +57,73 @@ async function flattenUniformGradients(page: Page): Promise<() => Promise<void>>
     });
 }
 
+/**
+ * Icons that carry meaning must stand out from what they lie on by 3:1, which axe does not
+ * measure: every visible, enabled icon's colour against the colours painted behind it.
+ */
+async function iconContrast(page: Page): Promise<string[]> {
+  return page.evaluate((excluded) => {
+    const rgba = (text: string) => {
+      const [r, g, b, a = 1] = (/rgba?\(([^)]*)\)/.exec(text)?.[1] ?? '0, 0, 0, 0').split(',').map(Number);
+      return { r, g, b, a };
+    };
+    type Colour = ReturnType<typeof rgba>;
+    const over = (top: Colour, below: Colour): Colour => ({
+      r: top.r * top.a + below.r * (1 - top.a),
+      g: top.g * top.a + below.g * (1 - top.a),
+      b: top.b * top.a + below.b * (1 - top.a),
+      a: 1,
+    });
+    const luminance = ({ r, g, b }: Colour) => {
+      const [R, G, B] = [r, g, b].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+    };
+    const found: string[] = [];
+    for (const icon of document.querySelectorAll<SVGElement>('svg.MuiSvgIcon-root')) {
+      const box = icon.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || icon.parentElement?.closest(`[aria-hidden="true"], .Mui-disabled, [disabled], [aria-disabled="true"], ${excluded}`)) continue;
+      if (getComputedStyle(icon).visibility === 'hidden') continue;
+      // Only what shows: an icon under a card (a swipe's delete mark) is seen only as the card moves.
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!top || !(icon.contains(top) || top.contains(icon))) continue;
+      // The colours behind it, nearest last, down to the first opaque one (the page's own white at the end).
+      const layers: Colour[] = [];
+      let opacity = 1;
+      for (let element: Element | null = icon; element; element = element.parentElement) {
+        const style = getComputedStyle(element);
+        opacity *= Number(style.opacity);
+        const colour = rgba(style.backgroundColor);
+        if (element !== icon && colour.a > 0) layers.push(colour);
+        if (colour.a >= 1) break;
+      }
+      if (opacity < 0.1) continue;
+      const ground = layers.reduceRight((below, top) => over(top, below), { r: 255, g: 255, b: 255, a: 1 });
+      const ink = rgba(getComputedStyle(icon).color);
+      const fill = over({ ...ink, a: ink.a * opacity }, ground);
+      const [light, dark] = [luminance(fill), luminance(ground)].sort((x, y) => y - x);
+      const ratio = (light + 0.05) / (dark + 0.05);
+      if (ratio < 3) {
+        const place = icon.closest('[data-testid]:not(svg)')?.getAttribute('data-testid') ?? icon.closest('[data-route]')?.getAttribute('data-route') ?? '';
+        found.push(`non-text-contrast: ${icon.getAttribute('data-testid') ?? 'icon'} in ${place} ${ratio.toFixed(2)}:1 (${getComputedStyle(icon).color} on rgb(${Math.round(ground.r)}, ${Math.round(ground.g)}, ${Math.round(ground.b)}))`);
+      }
+    }
+    return found;
+  }, SUCCESS_SNACK_BAR);
+}
+
 /** What axe finds on the page as it stands, one line per rule and element, for a readable failure. */
 async function violations(page: Page): Promise<string[]> {
   // Let transitions end: a half-faded element is measured at its passing colour.
   await page.waitForTimeout(400);
-  const restore = await flattenUniformGradients(page);
+  const restore = await letAxeJudgeEveryText(page);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     // The success snack bar's translucent teal under white text is the product's fixed look.
     .exclude(SUCCESS_SNACK_BAR)
     .analyze();
+  const icons = await iconContrast(page);
   await restore();
-  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
+  return [...result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`)), ...icons];
 }
 
 
