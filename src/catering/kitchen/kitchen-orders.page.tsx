@@ -8,6 +8,7 @@ import { AppDialog } from '../../core/kit/app-dialog';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { orangeMark } from '../../core/root/theme';
 import { usePopHandler } from '../../core/router/hooks';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
@@ -43,7 +44,7 @@ function OpinionDialog({ order, open, onClose }: { order: FoodOrder; open: boole
         <Typography>امتیاز کاربر به این سفارش </Typography>
         <Box sx={{ ...box, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
           <Typography>{realText(order.opinionScore ?? 0)}</Typography>
-          <StarIcon sx={{ color: ORANGE, fontSize: 25 }} />
+          <StarIcon sx={{ color: orangeMark(ORANGE), fontSize: 25 }} />
         </Box>
         <Typography sx={{ mt: '15px' }}>نظر کاربر درباره این سفارش</Typography>
         {/* Another user's words: shown as text, never as markup. */}
@@ -101,7 +102,7 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
             <Box data-testid="score-row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography variant="body2">امتیاز :</Typography>
               {(order.opinionScore ?? 0) > 0 ? (
-                <Rating readOnly value={order.opinionScore} precision={0.5} size="small" sx={{ color: ORANGE }} />
+                <Rating readOnly value={order.opinionScore} precision={0.5} size="small" sx={{ color: orangeMark(ORANGE), '& .MuiRating-iconEmpty': { color: 'text.secondary' } }} />
               ) : (
                 <Typography variant="body2"> - </Typography>
               )}

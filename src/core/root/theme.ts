@@ -1,4 +1,4 @@
-import { createTheme, type PaletteMode } from '@mui/material/styles';
+import { createTheme, type PaletteMode, type Theme } from '@mui/material/styles';
 import { deepPurple, orange } from '@mui/material/colors';
 import { faIR } from '@mui/material/locale';
 
@@ -10,8 +10,17 @@ export const PRIMARY = '#673AB7';
 /** The brand purple pressed or hovered, still under a white label. */
 export const PRIMARY_DARK = deepPurple[700];
 export const ACCENT = '#FFAB40';
+/** The accent as text on a light surface, where the accent itself reads at 1.9:1. */
+export const ACCENT_TEXT_ON_LIGHT = '#B45309';
+/** An orange mark (a star, a score) on a light surface, where the stock oranges fade into white. */
+export const ORANGE_MARK_ON_LIGHT = '#E65100';
 /** Text on a surface that stays white in dark mode too. */
 export const ON_WHITE = 'rgba(0, 0, 0, 0.87)';
+
+/** An orange mark in its own tone on a dark surface, and in one that reads on a light one. */
+export function orangeMark(darkTone: string): (theme: Theme) => string {
+  return (theme) => (theme.palette.mode === 'dark' ? darkTone : ORANGE_MARK_ON_LIGHT);
+}
 
 /**
  * The drop-down of a select: a white sheet whatever the mode. It opens outside the page's
