@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { KITCHEN_USER } from '../backend/src/catering/catering-seed';
+import { squarePng } from '../backend/src/png';
 import { expect, type KavroFixture } from './fixtures';
 import { onTop, signIn } from './screens';
 
@@ -73,10 +74,19 @@ export const tagWalk: Walk = async (page, audit, kavro) => {
   await longPress(page, tag.getByTestId('tag-content-item').first());
   await expect(tag.getByTestId('tag-content-item').first()).toHaveAttribute('data-selected', 'true');
   await audit('a selected content');
+  const chooser = page.waitForEvent('filechooser');
+  await tag.getByTestId('add-content').getByRole('button', { name: 'پیوست فایل' }).click();
+  await (await chooser).setFiles({ name: 'menu.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await expect(tag.getByTestId('add-content').getByTestId('pending-file')).toHaveCount(1);
+  await audit('the add panel with a file waiting');
 
   await tag.getByRole('tab', { name: 'مشخصات تگ' }).click();
   await expect(tag.getByTestId('tag-properties')).toBeVisible();
   await audit('the tag page’s properties');
+  await tag.getByRole('switch', { name: 'داینامیک' }).click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'خیر' })).toBeVisible();
+  await audit('the question before turning static');
+  await page.getByRole('dialog').getByRole('button', { name: 'خیر' }).click();
   await tag.getByRole('button', { name: 'نمایش QRCode' }).click();
   await expect(onTop(page, 'qrcode-preview').getByTestId('tag-qr')).toBeVisible();
   await audit('the QR preview');
@@ -171,6 +181,10 @@ export const sharedWalk: Walk = async (page, audit, kavro) => {
   await faq.getByRole('button', { name: 'چگونه درخواست پشتیبانی ثبت کنم؟' }).click();
   await expect(faq.getByText(/دکمه «پرسش جدید» را انتخاب کنید/)).toBeVisible();
   await audit('the FAQ with an open answer');
+  await faq.getByRole('button', { name: 'پرسش جدید' }).click();
+  await expect(onTop(page, 'support-form').getByLabel('موضوع', { exact: true })).toBeVisible();
+  await audit('the support form from the FAQ');
+  await back(onTop(page, 'support-form'));
   await back(faq);
 
   await mainDrawerEntry(page, 'پشتیبانی');
@@ -185,6 +199,14 @@ export const sharedWalk: Walk = async (page, audit, kavro) => {
   await expect(page.getByRole('option').first()).toBeVisible();
   await audit('the support form’s types');
   await page.keyboard.press('Escape');
+  await form.getByRole('button', { name: 'بارگذاری تصویر' }).click();
+  await expect(page.getByRole('dialog', { name: 'انتخاب تصویر از ...' })).toBeVisible();
+  await audit('the picture’s source');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: 'انتخاب تصویر از ...' }).getByRole('button', { name: 'گالری' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: squarePng(64, (x, y) => [x * 4, y * 4, 128]) });
+  await expect(form.getByTestId('image-preview')).toBeVisible();
+  await audit('the support form with a picture');
   await form.getByRole('button', { name: 'ذخیره', exact: true }).click();
   await expect(form.getByText('وارد کردن این فیلد ضروری است').first()).toBeVisible();
   await audit('the support form refused');
@@ -217,6 +239,15 @@ export const sharedWalk: Walk = async (page, audit, kavro) => {
   await expect(picker.getByTestId('map-marker')).toBeVisible();
   await expect(picker.getByText('در حال بارگذاری ...')).toHaveCount(0);
   await audit('the map picker editing an address');
+  await picker.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(picker).toHaveCount(0);
+  await list.getByText('آدرس جدید').click();
+  await page.getByRole('dialog', { name: 'نمایش موقعیت فعلی شما روی نقشه؟' }).getByRole('button', { name: 'خیر' }).click();
+  const fresh = sheet(page, 'آدرس جدید');
+  await expect(fresh.getByText('در حال بارگذاری ...')).toHaveCount(0);
+  await fresh.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(fresh.getByText('وارد کردن این فیلد ضروری است')).toBeVisible();
+  await audit('the map picker refusing a new address');
 };
 
 async function enterPannoro(page: Page): Promise<Locator> {
@@ -310,6 +341,15 @@ export const customerWalk: Walk = async (page, audit, kavro) => {
   await expect(rating.getByRole('heading', { name: 'ثبت نظر' })).toBeVisible();
   await audit('a rated order’s rating');
   await back(rating);
+  await orders.getByRole('banner').getByRole('button', { name: 'پشتیبانی' }).click();
+  await expect(onTop(page, 'support-form').getByLabel('موضوع', { exact: true })).toBeVisible();
+  await audit('the support form from my orders');
+  await back(onTop(page, 'support-form'));
+
+  // A gateway's return link of a payment that did not go through.
+  await page.goto(`/home/pannoro/pannoro-home/payment?id=1&Authority=${'A'.repeat(36)}&Status=NOK`);
+  await expect(onTop(page, 'payment').getByTestId('payment-result').getByRole('button', { name: 'ادامه' })).toBeVisible();
+  await audit('an order’s failed payment');
 };
 
 /** Pannoro as the kitchen: its profile, menu and item form, its orders and its customers' comments. */
@@ -336,6 +376,10 @@ export const kitchenWalk: Walk = async (page, audit) => {
   await item.getByRole('button', { name: 'ذخیره' }).click();
   await expect(item.getByText('وارد کردن این فیلد ضروری است').first()).toBeVisible();
   await audit('a new menu item refused');
+  await item.getByRole('button', { name: 'بارگذاری تصویر' }).click();
+  await expect(page.getByRole('dialog', { name: 'انتخاب تصویر از ...' })).toBeVisible();
+  await audit('a menu item’s picture source');
+  await page.keyboard.press('Escape');
   await back(item);
   await menu.getByTestId('kitchen-menu-card').first().click();
   await expect(item.getByLabel('عنوان', { exact: true })).not.toHaveValue('');
