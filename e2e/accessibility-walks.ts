@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { KITCHEN_USER } from '../backend/src/catering/catering-seed';
+import { codeOf, orderById, patchOrder, Status } from '../backend/src/catering/catering-store';
 import { squarePng } from '../backend/src/png';
 import { expect, type KavroFixture } from './fixtures';
 import { onTop, signIn } from './screens';
@@ -265,6 +266,9 @@ async function cateringDrawerEntry(page: Page, entry: string): Promise<void> {
 /** Pannoro as a customer: the home and drawer, an order from its page to its invoice, the orders and their rating. */
 export const customerWalk: Walk = async (page, audit, kavro) => {
   keepAddress(kavro, 'ونک، کوچه ۴');
+  // The demo user's confirmed order, delivered since: one still to rate.
+  const confirmed = kavro.ctx.db.prepare("SELECT auto_code FROM food_orders WHERE created_by = 'demo' AND status = ?").get(Status.confirmed) as { auto_code: number };
+  patchOrder(kavro.ctx, orderById(kavro.ctx, confirmed.auto_code)!, { status: codeOf(kavro.ctx, 'status', Status.delivered)! });
   await enterPannoro(page);
   await expect(page.getByTestId('catering-carousel')).toBeVisible();
   await audit('the visitor’s Pannoro home');
@@ -340,6 +344,10 @@ export const customerWalk: Walk = async (page, audit, kavro) => {
   const rating = onTop(page, 'rating-screen');
   await expect(rating.getByRole('heading', { name: 'ثبت نظر' })).toBeVisible();
   await audit('a rated order’s rating');
+  await back(rating);
+  await orders.locator(`[data-testid="my-order-card"][data-order="${confirmed.auto_code}"]`).getByRole('button', { name: 'ثبت نظر' }).click();
+  await expect(rating.getByRole('button', { name: 'ذخیره' })).toBeDisabled();
+  await audit('the rating of an order still to rate');
   await back(rating);
   await orders.getByRole('banner').getByRole('button', { name: 'پشتیبانی' }).click();
   await expect(onTop(page, 'support-form').getByLabel('موضوع', { exact: true })).toBeVisible();
