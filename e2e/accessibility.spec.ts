@@ -115,15 +115,40 @@ async function iconContrast(page: Page): Promise<string[]> {
 async function violations(page: Page): Promise<string[]> {
   // Let transitions end: a half-faded element is measured at its passing colour.
   await page.waitForTimeout(400);
-  const restore = await letAxeJudgeEveryText(page);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    // The success snack bar's translucent teal under white text is the product's fixed look.
-    .exclude(SUCCESS_SNACK_BAR)
-    .analyze();
-  const icons = await iconContrast(page);
-  await restore();
-  return [...result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`)), ...icons];
+  return onScreenTallEnough(page, async () => {
+    const restore = await letAxeJudgeEveryText(page);
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      // The success snack bar's translucent teal under white text is the product's fixed look.
+      .exclude(SUCCESS_SNACK_BAR)
+      .analyze();
+    const icons = await iconContrast(page);
+    await restore();
+    return [...result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`)), ...icons];
+  });
+}
+
+/**
+ * Axe leaves out what a scrolled box hides: the end of a long form is never judged on a phone's
+ * screen. For the check the screen grows until the longest scrolled box shows all it holds.
+ */
+async function onScreenTallEnough<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  const size = page.viewportSize()!;
+  const hidden = await page.evaluate(() => {
+    let most = 0;
+    for (const element of document.querySelectorAll('*')) {
+      if (/auto|scroll/.test(getComputedStyle(element).overflowY)) most = Math.max(most, element.scrollHeight - element.clientHeight);
+    }
+    return most;
+  });
+  if (hidden <= 0) return check();
+  await page.setViewportSize({ width: size.width, height: Math.min(size.height + hidden, 6000) });
+  await page.waitForTimeout(300);
+  try {
+    return await check();
+  } finally {
+    await page.setViewportSize(size);
+  }
 }
 
 
