@@ -5,6 +5,10 @@ import { onTop, signIn } from './screens';
 import { WALKS } from './accessibility-walks';
 
 
+/**
+ * The one screen part left out of the check: the success snack bar's look is fixed as it is,
+ * teal 0xFF009688 at alpha 0xC2 under white text, which reads below the contrast rule's 4.5:1.
+ */
 const SUCCESS_SNACK_BAR = '[data-testid="app-snack-bar"][data-type="success"]';
 
 /**
@@ -119,7 +123,6 @@ async function violations(page: Page): Promise<string[]> {
     const restore = await letAxeJudgeEveryText(page);
     const result = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-      // The success snack bar's translucent teal under white text is the product's fixed look.
       .exclude(SUCCESS_SNACK_BAR)
       .analyze();
     const icons = await iconContrast(page);
