@@ -272,6 +272,9 @@ export const customerWalk: Walk = async (page, audit, kavro) => {
   await enterPannoro(page);
   await expect(page.getByTestId('catering-carousel')).toBeVisible();
   await audit('the visitor’s Pannoro home');
+  await onTop(page, 'pannoro-home').getByRole('button', { name: 'باز کردن منو' }).click();
+  await expect(page.getByTestId('catering-drawer-sign-in')).toBeVisible();
+  await audit('the visitor’s Pannoro drawer');
   await signIn(page);
   const home = await enterPannoro(page);
   await expect(page.getByTestId('restaurant-card')).toHaveCount(3);
@@ -373,6 +376,14 @@ export const kitchenWalk: Walk = async (page, audit) => {
   // Its buttons wait for the stored logo; a disabled one is not measured.
   await expect(profile.getByRole('button', { name: 'مدیریت منو' })).toBeEnabled();
   await audit('the kitchen profile');
+  await profile.getByRole('combobox', { name: 'استان', exact: true }).click();
+  await expect(page.getByRole('option').first()).toBeVisible();
+  await audit('the kitchen profile’s provinces');
+  await page.keyboard.press('Escape');
+  await profile.getByLabel('آدرس آشپزخانه', { exact: true }).click();
+  await expect(sheet(page, 'انتخاب آدرس ...').getByText('آدرس جدید')).toBeVisible();
+  await audit('the kitchen’s address sheet');
+  await sheet(page, 'انتخاب آدرس ...').getByRole('button', { name: 'close' }).click();
   await profile.getByRole('button', { name: 'مدیریت منو' }).click();
   const menu = onTop(page, 'foodMenuItem_list_screen');
   await expect(menu.getByTestId('kitchen-menu-card').first()).toBeVisible();
