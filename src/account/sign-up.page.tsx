@@ -7,6 +7,7 @@ import { AppTextField } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
+import { ACCENT, ACCENT_TEXT_ON_LIGHT } from '../core/root/theme';
 import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
@@ -128,7 +129,7 @@ export function SignUpBody() {
         <Box sx={{ display: 'flex', alignItems: 'center', pt: 1 }}>
           <Checkbox checked={agreed} onChange={(_event, value) => setAgreed(value)} slotProps={{ input: { 'aria-label': t(RULES_LINK).trim() } }} />
           <Typography component="span" variant="body2">
-            <Link component="button" type="button" variant="body2" color="secondary" onClick={() => setAgreementOpen(true)} sx={{ fontWeight: 700 }}>
+            <Link component="button" type="button" variant="body2" color="secondary" onClick={() => setAgreementOpen(true)} sx={{ fontWeight: 700, color: (theme) => (theme.palette.mode === 'dark' ? ACCENT : ACCENT_TEXT_ON_LIGHT) }}>
               {t(RULES_LINK)}
             </Link>
             {t(RULES_AGREED)}

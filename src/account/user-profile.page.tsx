@@ -7,7 +7,7 @@ import { resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import type { Attachment } from '../core/kit/attachment';
 import { AppDialog } from '../core/kit/app-dialog';
-import { ON_WHITE } from '../core/root/theme';
+import { whiteMenuProps } from '../core/root/theme';
 import { DateInputField } from '../core/kit/date-input-field';
 import { FormScope, useFormController, useFormField } from '../core/kit/form';
 import { TitleText } from '../core/kit/layout';
@@ -78,7 +78,7 @@ function SexField({ profile }: { profile: UserProfile }) {
         select: {
           // No label and nothing shown while no sex is chosen; its name is for screen readers only.
           renderValue: (value) => options.find((option) => option.code === value)?.title,
-          MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white', color: ON_WHITE } } } },
+          MenuProps: whiteMenuProps(t(TEXTS.sex)),
         },
       }}
     >

@@ -3,7 +3,7 @@ import { Box, MenuItem } from '@mui/material';
 import { TextField } from '@mui/material';
 import { useEffect } from 'react';
 import { useFormField } from '../core/kit/form';
-import { ON_WHITE } from '../core/root/theme';
+import { whiteMenuProps } from '../core/root/theme';
 import type { CodedItem } from './catering.model';
 
 export interface CodeSelectFieldProps {
@@ -53,7 +53,7 @@ export function CodeSelectField({ hint, options, value, requiredMessage, onChang
             ) : (
               (options.find((option) => option.autoCode === shown)?.description ?? '-')
             ),
-          MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white', color: ON_WHITE } } } },
+          MenuProps: whiteMenuProps(hint),
         },
       }}
     >

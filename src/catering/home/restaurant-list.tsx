@@ -159,7 +159,7 @@ export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
   if (userName === null) {
     return (
       <Card sx={{ mx: 1.5 }}>
-        <ListItem>
+        <ListItem component="div">
           <ListItemText primary={SIGN_IN_TO_ORDER} slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }} />
           <ListItemIcon sx={{ minWidth: 0, ms: 1 }}>
             <LoginIcon />

@@ -8,6 +8,7 @@ import { PageContainer } from '../../core/kit/layout';
 import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { debugPrint } from '../../core/logging/debug-print';
+import { PRIMARY } from '../../core/root/theme';
 import { navigateTo } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
@@ -130,8 +131,8 @@ function KitchenMenuList() {
     <Box data-testid="kitchen-menu-list">
       {groupByItemType(menu).map((group) => (
         <Box key={group.code} component="section" aria-label={group.title} sx={{ mb: 1 }}>
-          <Box sx={{ mx: 1, mb: 1, height: 50, bgcolor: 'primary.main', borderRadius: '10px 10px 0 0', borderBottom: 3, borderColor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography component="h3" sx={{ color: 'white', fontSize: 18 }}>
+          <Box sx={{ mx: 1, mb: 1, height: 50, bgcolor: PRIMARY, borderRadius: '10px 10px 0 0', borderBottom: 3, borderColor: PRIMARY, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography component="h2" sx={{ color: 'white', fontSize: 18 }}>
               {group.title}
             </Typography>
           </Box>

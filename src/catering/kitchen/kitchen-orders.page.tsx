@@ -1,13 +1,14 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import StarIcon from '@mui/icons-material/Star';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Button, DialogContent, DialogTitle, Divider, Rating, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Accordion, AccordionDetails, Box, Button, DialogContent, DialogTitle, Divider, IconButton, Rating, Typography } from '@mui/material';
+import { useId, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { GeneralException, resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { orangeMark } from '../../core/root/theme';
 import { usePopHandler } from '../../core/router/hooks';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
@@ -29,6 +30,7 @@ const TEXTS = {
   title: { fa: 'سفارشات آشپزخانه', en: 'سفارشات آشپزخانه' },
   status: { fa: 'وضعیت', en: 'Status' },
   description: { fa: 'توضیحات', en: 'Description' },
+  details: { fa: 'جزئیات سفارش', en: 'Order details' },
 };
 export const NO_KITCHEN_ORDER = 'در حال حاضر سفارشی ثبت نشده است.';
 const ORANGE = '#FF9800';
@@ -43,7 +45,7 @@ function OpinionDialog({ order, open, onClose }: { order: FoodOrder; open: boole
         <Typography>امتیاز کاربر به این سفارش </Typography>
         <Box sx={{ ...box, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
           <Typography>{realText(order.opinionScore ?? 0)}</Typography>
-          <StarIcon sx={{ color: ORANGE, fontSize: 25 }} />
+          <StarIcon sx={{ color: orangeMark(ORANGE), fontSize: 25 }} />
         </Box>
         <Typography sx={{ mt: '15px' }}>نظر کاربر درباره این سفارش</Typography>
         {/* Another user's words: shown as text, never as markup. */}
@@ -59,6 +61,8 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
   const orders = useRead(OrderProvider);
   const message = useCateringErrorMessage();
   const [opinion, setOpinion] = useState(false);
+  const [open, setOpen] = useState(false);
+  const detailsId = useId();
   const code = statusCodeOf(order);
   const comment = order.opinionComment;
   const hasComment = comment !== undefined && comment !== '' && comment !== '-';
@@ -69,8 +73,17 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
   const price = `${formatPrice(order.finalPrice)} ${t(TOMAN)}`;
   return (
     <>
-    <Accordion data-testid="kitchen-order-card" data-order={order.autoCode} disableGutters sx={{ borderRadius: '10px !important', mb: '10px', '&::before': { display: 'none' } }}>
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} component="div">
+    <Accordion
+      data-testid="kitchen-order-card"
+      data-order={order.autoCode}
+      expanded={open}
+      disableGutters
+      slotProps={{ heading: { component: 'div' } }}
+      sx={{ borderRadius: '10px !important', mb: '10px', '&::before': { display: 'none' } }}
+    >
+      {/* The summary holds buttons of its own, so it is no button itself: a tap on it opens the
+          card, and the expand button beside it serves the keyboard and screen readers. */}
+      <Box onClick={() => setOpen(!open)} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, cursor: 'pointer' }}>
         <Box sx={{ width: '100%' }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <Typography sx={{ fontWeight: 700 }}>{`کد رهگیری : ${order.autoCode ?? ''}`}</Typography>
@@ -91,7 +104,7 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
             <Box data-testid="score-row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography variant="body2">امتیاز :</Typography>
               {(order.opinionScore ?? 0) > 0 ? (
-                <Rating readOnly value={order.opinionScore} precision={0.5} size="small" sx={{ color: ORANGE }} />
+                <Rating readOnly value={order.opinionScore} precision={0.5} size="small" sx={{ color: orangeMark(ORANGE), '& .MuiRating-iconEmpty': { color: 'text.secondary' } }} />
               ) : (
                 <Typography variant="body2"> - </Typography>
               )}
@@ -109,8 +122,20 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
             </Box>
           )}
         </Box>
-      </AccordionSummary>
-      <AccordionDetails>
+        <IconButton
+          aria-label={t(TEXTS.details)}
+          aria-expanded={open}
+          aria-controls={detailsId}
+          onClick={(event) => {
+            event.stopPropagation();
+            setOpen(!open);
+          }}
+          sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
+        >
+          <ExpandMoreIcon />
+        </IconButton>
+      </Box>
+      <AccordionDetails id={detailsId}>
         <Divider />
         <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, my: 1.5 }}>
           {kitchenCardButtons(code).map((button) => (

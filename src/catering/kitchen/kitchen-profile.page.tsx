@@ -13,6 +13,7 @@ import { useTextController } from '../../core/kit/text-controller';
 import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
 import { BaseMessageSender } from '../../core/messages/result-messages';
 import { useResultMessage } from '../../core/messages/use-result-message';
+import { PRIMARY } from '../../core/root/theme';
 import { navigateTo, popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
@@ -261,7 +262,7 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
             <AppLoader kind={SpinnerType.button} />
           ) : (
             <>
-              <Card sx={{ width: 200, height: 60, borderRadius: 3, bgcolor: 'white', display: 'flex' }}>
+              <Card sx={{ width: 200, height: 60, borderRadius: 3, bgcolor: 'white', display: 'flex', '& .MuiButton-root': { color: PRIMARY }, '& .MuiButton-root.Mui-disabled': { color: 'rgba(0, 0, 0, 0.38)' } }}>
                 <Button fullWidth disabled={downloading} startIcon={<RestaurantMenuIcon />} onClick={() => void press(() => navigateTo(nav, 'foodMenuItem_list_screen'))}>
                   {t(TEXTS.menu)}
                 </Button>

@@ -92,7 +92,7 @@ export function RestaurantFoodList() {
     <Box data-testid="restaurant-food-list">
       {groupByItemType(foods).map((group) => (
         <Box key={group.code} component="section" aria-label={group.title}>
-          <Typography component="h3" sx={{ px: 2, pt: 1.5, pb: 0.5, fontWeight: 700, color: 'primary.main' }}>
+          <Typography component="h2" sx={{ px: 2, pt: 1.5, pb: 0.5, fontWeight: 700, color: 'primary.main' }}>
             {group.title}
           </Typography>
           {group.items.map((food, i) => (

@@ -1,11 +1,12 @@
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, Card, DialogActions, DialogContent, Typography, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { useFileUrl } from '../../core/kit/file-url';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { PRIMARY, PRIMARY_DARK } from '../../core/root/theme';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
@@ -30,15 +31,15 @@ const TEXTS = {
 
 const DEFAULT_LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/defaultLogo.png`;
 
-/** The card buttons' one style: the primary colour, grey when disabled, labels white. */
+/** The card buttons' one style: the brand purple, grey when disabled, labels white. */
 export const CARD_BUTTON: SxProps<Theme> = {
   minWidth: 60,
   height: 30,
   px: '12px',
   borderRadius: '5px',
   color: 'white',
-  bgcolor: 'primary.main',
-  '&:hover': { bgcolor: 'primary.dark' },
+  bgcolor: PRIMARY,
+  '&:hover': { bgcolor: PRIMARY_DARK },
   '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.disabled' },
 };
 
@@ -88,10 +89,11 @@ export function OrderKitchenLogo({ order }: { order: FoodOrder }) {
 
 function CancelDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean | null) => void }) {
   const t = useCateringTexts();
+  const question = useId();
   return (
-    <AppDialog open={open} onClose={() => onAnswer(null)}>
+    <AppDialog open={open} onClose={() => onAnswer(null)} aria-labelledby={question}>
       <DialogContent>
-        <Typography>{t(TEXTS.sureToCancel)}</Typography>
+        <Typography id={question}>{t(TEXTS.sureToCancel)}</Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center' }}>
         <Button onClick={() => onAnswer(true)}>{t(TEXTS.yes)}</Button>

@@ -5,6 +5,7 @@ import { Box, Typography, alpha, keyframes } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { showTitledBottomSheet } from '../../core/kit/overlay-store';
+import { PRIMARY } from '../../core/root/theme';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import type { FoodOrder } from '../catering.model';
 import { CodingProvider } from '../coding.provider';
@@ -29,7 +30,7 @@ export function OrderStatusStep({ step, text }: { step: TrackingStep; text: stri
   if (state === StatusState.done) {
     mark = (
       <Box sx={{ width: 40, height: 40, borderRadius: '50%', border: 3, borderColor: 'primary.main', bgcolor: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CheckIcon sx={{ color: 'primary.main' }} />
+        <CheckIcon sx={{ color: PRIMARY }} />
       </Box>
     );
   } else if (state === StatusState.doing) {
@@ -72,7 +73,8 @@ export function OrderStatusStep({ step, text }: { step: TrackingStep; text: stri
         <Typography
           sx={{
             fontWeight: 700,
-            color: state === StatusState.doing ? 'primary.main' : state === StatusState.todo ? 'text.disabled' : 'text.primary',
+            // A step still to come is quieter than one done, yet still read.
+            color: state === StatusState.doing ? 'primary.main' : state === StatusState.todo ? 'text.secondary' : 'text.primary',
           }}
         >
           {text}

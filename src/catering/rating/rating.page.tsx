@@ -7,6 +7,7 @@ import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { SubmitButton } from '../../core/kit/submit';
 import { useTextController } from '../../core/kit/text-controller';
 import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { orangeMark } from '../../core/root/theme';
 import { usePopHandler } from '../../core/router/hooks';
 import { popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
@@ -70,7 +71,7 @@ function RatingForm() {
           precision={controls.starsEnabled ? 1 : 0.5}
           readOnly={!controls.starsEnabled}
           onChange={(_event, value) => setScore(value ?? 0)}
-          sx={{ fontSize: 40, color: ORANGE }}
+          sx={{ fontSize: 40, color: orangeMark(ORANGE), '& .MuiRating-iconEmpty': { color: 'text.secondary' } }}
         />
         <AppTextField
           controller={comment}

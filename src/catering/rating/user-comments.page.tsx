@@ -34,7 +34,7 @@ function UserCommentCard({ opinion }: { opinion: FoodOrder }) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
         <Typography variant="body2">امتیاز کاربر :</Typography>
-        {score > 0 ? <Rating readOnly value={score} size="small" sx={{ color: PURPLE }} /> : <Typography variant="body2"> - </Typography>}
+        {score > 0 ? <Rating readOnly value={score} size="small" sx={{ color: (theme) => (theme.palette.mode === 'dark' ? '#CE93D8' : PURPLE), '& .MuiRating-iconEmpty': { color: 'text.secondary' } }} /> : <Typography variant="body2"> - </Typography>}
         <Typography variant="body2">{realText(score)}</Typography>
       </Box>
       {/* Another user's words: text, never markup. */}

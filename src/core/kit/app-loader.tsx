@@ -1,5 +1,8 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { CSSProperties } from 'react';
+import { useLocalizations } from '../l10n/localization-scope';
+import { pick } from '../l10n/localizations';
+import { LOADING_TEXT } from './overlays';
 
 /** Selects the loader's size: 50 for a page, 20 for a button (and when no kind is given). */
 export enum SpinnerType {
@@ -35,6 +38,9 @@ export function loaderSize(kind?: SpinnerType): number {
 
 /** The app's progress ring; callers pick the kind, which fixes the size. */
 export function AppLoader({ color, kind, value, strokeWidth = 4, margin, label, backgroundColor }: AppLoaderProps) {
+  // The ring also shows before any texts are in scope (the first screen): Persian then.
+  const loaded = useLocalizations();
+  const name = label ?? (loaded.base ? pick(loaded, LOADING_TEXT) : LOADING_TEXT.fa);
   const size = loaderSize(kind);
   const m = { ...DEFAULT_MARGIN, ...margin };
   const determinate = value !== undefined;
@@ -85,6 +91,8 @@ export function AppLoader({ color, kind, value, strokeWidth = 4, margin, label, 
             variant={determinate ? 'determinate' : 'indeterminate'}
             value={determinate ? Math.max(0, Math.min(1, value)) * 100 : undefined}
             color={color ? 'inherit' : 'primary'}
+            // A progress bar needs a name for a screen reader: its caption, or "loading".
+            aria-label={name}
             style={ringStyle}
             sx={{ position: 'relative' }}
           />

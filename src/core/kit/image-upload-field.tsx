@@ -1,5 +1,5 @@
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
-import { Box, Button, DialogTitle, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, Button, DialogTitle, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { LocalFile } from '../api/multipart';
 import { useTexts } from '../l10n/localization-scope';
@@ -44,9 +44,12 @@ type Choice = ImageSource | 'none' | null;
 function SourceDialog({ open, onChoose }: { open: boolean; onChoose: (choice: Choice) => void }) {
   const t = useTexts();
   const item = (choice: Choice, text: { fa: string; en: string }) => (
-    <ListItemButton onClick={() => onChoose(choice)} sx={{ px: 3 }}>
-      <ListItemText primary={t(text)} />
-    </ListItemButton>
+    // A list holds items: each choice is a button inside one.
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onChoose(choice)} sx={{ px: 3 }}>
+        <ListItemText primary={t(text)} />
+      </ListItemButton>
+    </ListItem>
   );
   return (
     <AppDialog open={open} onClose={() => onChoose(null)} slotProps={{ paper: { sx: { minWidth: 260 } } }}>

@@ -36,10 +36,13 @@ export interface JalaliDatePickerProps {
   onClose: (picked: JalaliDate | null) => void;
 }
 
+// One picker is open at a time: its title names its dialog.
+const PICKER_TITLE_ID = 'jalali-date-picker-title';
+
 /** A Jalali calendar in a dialog: weeks start on Saturday; OK gives the date, Cancel nothing. */
 export function JalaliDatePicker({ open, ...rest }: JalaliDatePickerProps) {
   return (
-    <AppDialog open={open} onClose={() => rest.onClose(null)} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
+    <AppDialog open={open} onClose={() => rest.onClose(null)} aria-labelledby={PICKER_TITLE_ID} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
       {open && <PickerBody {...rest} />}
     </AppDialog>
   );
@@ -63,7 +66,7 @@ function PickerBody({ initial, first, last, onClose }: Omit<JalaliDatePickerProp
       dateFormats={{ monthShort: 'LLLL' }}
     >
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 3, pt: 2, pb: 1.5 }}>
-        <Typography variant="overline" sx={{ opacity: 0.85, display: 'block', lineHeight: 2 }}>
+        <Typography id={PICKER_TITLE_ID} variant="overline" sx={{ opacity: 0.85, display: 'block', lineHeight: 2 }}>
           {t(TEXTS.title)}
         </Typography>
         <Typography variant="h5" component="p" data-testid="picker-heading" sx={{ fontWeight: 500 }}>

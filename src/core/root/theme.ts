@@ -1,11 +1,34 @@
-import { createTheme, type PaletteMode } from '@mui/material/styles';
+import { createTheme, type PaletteMode, type Theme } from '@mui/material/styles';
 import { deepPurple, orange } from '@mui/material/colors';
 import { faIR } from '@mui/material/locale';
 
+/**
+ * The brand purple, the same in both modes. It is the colour under every white label and of what
+ * stands on a surface that stays white: the dark palette's lighter primary reads on neither.
+ */
 export const PRIMARY = '#673AB7';
+/** The brand purple pressed or hovered, still under a white label. */
+export const PRIMARY_DARK = deepPurple[700];
 export const ACCENT = '#FFAB40';
+/** The accent as text on a light surface, where the accent itself reads at 1.9:1. */
+export const ACCENT_TEXT_ON_LIGHT = '#B45309';
+/** An orange mark (a star, a score) on a light surface, where the stock oranges fade into white. */
+export const ORANGE_MARK_ON_LIGHT = '#E65100';
 /** Text on a surface that stays white in dark mode too. */
 export const ON_WHITE = 'rgba(0, 0, 0, 0.87)';
+
+/** An orange mark in its own tone on a dark surface, and in one that reads on a light one. */
+export function orangeMark(darkTone: string): (theme: Theme) => string {
+  return (theme) => (theme.palette.mode === 'dark' ? darkTone : ORANGE_MARK_ON_LIGHT);
+}
+
+/**
+ * The drop-down of a select: a white sheet whatever the mode. It opens outside the page's
+ * landmarks, so it is a region of its own, named after its field.
+ */
+export function whiteMenuProps(name: string) {
+  return { slotProps: { paper: { role: 'region', 'aria-label': name, sx: { bgcolor: 'white', color: ON_WHITE } } } };
+}
 
 /** Deep purple with the orange accent, right to left, in the "IranSans" family. */
 export function buildTheme(mode: PaletteMode) {
@@ -18,6 +41,8 @@ export function buildTheme(mode: PaletteMode) {
         // rings take its light tone there, while app bars keep the brand colour itself.
         primary: mode === 'dark' ? { ...deepPurple, main: deepPurple[200], contrastText: ON_WHITE } : { ...deepPurple, main: PRIMARY },
         secondary: { ...orange, main: ACCENT, contrastText: 'rgba(0, 0, 0, 0.87)' },
+        // The stock red of error texts is too dim on a lifted dark surface (3.7:1); its light tone reads.
+        ...(mode === 'dark' ? { error: { main: '#F28B82' } } : {}),
       },
       typography: { fontFamily: '"IranSans", "Vazirmatn", sans-serif' },
       shape: { borderRadius: 10 },

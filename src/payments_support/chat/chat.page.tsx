@@ -9,6 +9,7 @@ import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
+import { PRIMARY } from '../../core/root/theme';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
 import type { TextPair } from '../../core/l10n/localizations';
 import { useTexts } from '../../core/l10n/localization-scope';
@@ -119,7 +120,7 @@ function ChatTabs() {
         value={publicTab ? 0 : 1}
         onChange={(_event, index: number) => onTab(index)}
         variant="fullWidth"
-        sx={{ bgcolor: 'white', flexShrink: 0, '& .MuiTab-root': { color: 'rgba(0, 0, 0, 0.6)' }, '& .MuiTab-root.Mui-selected': { color: 'primary.main' } }}
+        sx={{ bgcolor: 'white', flexShrink: 0, '& .MuiTab-root': { color: 'rgba(0, 0, 0, 0.6)' }, '& .MuiTab-root.Mui-selected': { color: PRIMARY }, '& .MuiTabs-indicator': { bgcolor: PRIMARY } }}
       >
         <Tab icon={<CampaignOutlined />} iconPosition="start" label={t(CHAT_TEXTS.public)} />
         {signedIn && <Tab icon={<PersonOutline />} iconPosition="start" label={t(CHAT_TEXTS.private)} />}

@@ -16,7 +16,7 @@ import type { ComponentType } from 'react';
 import { PageContainer } from '../../core/kit/layout';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { RouteAppBar } from '../../core/router/route-app-bar';
-import { ON_WHITE } from '../../core/root/theme';
+import { ON_WHITE, PRIMARY } from '../../core/root/theme';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
@@ -84,7 +84,7 @@ function ContactList() {
         const Icon = ICONS[entry.kind];
         const content = (
           <>
-            <ListItemIcon sx={{ minWidth: 44, color: 'primary.main' }}>
+            <ListItemIcon sx={{ minWidth: 44, color: PRIMARY }}>
               <Icon />
             </ListItemIcon>
             <ListItemText

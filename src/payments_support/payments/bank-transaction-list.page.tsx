@@ -48,7 +48,7 @@ export function BankTransactionItem({ record }: { record: PaymentRequest }) {
     <Card data-testid="bank-transaction-item" elevation={2} sx={{ borderRadius: '10px', m: '8px', p: '10px', display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', borderRadius: '6px', px: 1, py: 0.5, mb: 1 }}>
-          <Typography variant="subtitle2" component="h3">
+          <Typography variant="subtitle2" component="h2">
             {record.description ?? 'null'}
           </Typography>
         </Box>

@@ -15,7 +15,7 @@ import { BaseMessageSender } from '../../core/messages/result-messages';
 import { popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
-import { ON_WHITE } from '../../core/root/theme';
+import { whiteMenuProps } from '../../core/root/theme';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead } from '../../core/state/provider-scope';
@@ -85,7 +85,7 @@ function SupportTypeField({ ticket }: { ticket: SupportTicket }) {
             ) : (
               options.find((option) => option.code === value)?.title
             ),
-          MenuProps: { slotProps: { paper: { sx: { bgcolor: 'white', color: ON_WHITE } } } },
+          MenuProps: whiteMenuProps(t(SUPPORT_FORM_TEXTS.type)),
         },
       }}
     >

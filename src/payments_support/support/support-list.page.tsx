@@ -123,6 +123,10 @@ function SupportListBody() {
         <Box
           ref={list}
           data-testid="support-ticket-list"
+          // Nothing in it takes focus, so the list itself does: a keyboard scrolls it too.
+          tabIndex={0}
+          role="region"
+          aria-label={t(SUPPORT_LIST_TITLE)}
           onScroll={() => void loadMoreTickets()}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pb: 1 }}
         >

@@ -56,7 +56,12 @@ function Tile({ title, value, warn = false }: { title: string; value: string; wa
   );
 }
 
-const Rule = () => <Divider sx={{ borderBottomWidth: 2, mx: '10px' }} />;
+// Inside the list a rule is an item too, one that only draws; the buttons' row is an item as well.
+const Rule = () => (
+  <Box component="li" aria-hidden sx={{ listStyle: 'none' }}>
+    <Divider sx={{ borderBottomWidth: 2, mx: '10px' }} />
+  </Box>
+);
 
 /** The form of the extension page: what the tag has, what it gets, the credit it takes. */
 export function ExtendTagForm() {
@@ -132,7 +137,7 @@ export function ExtendTagForm() {
         />
       </ListItem>
       <Rule />
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px', mt: '20px', pb: 2 }}>
+      <Box component="li" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px', mt: '20px', pb: 2 }}>
         {busy ? (
           <AppLoader kind={SpinnerType.button} />
         ) : (

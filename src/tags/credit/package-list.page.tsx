@@ -130,7 +130,7 @@ export function TagPackageCard({ tagPackage }: { tagPackage: TagPackage }) {
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', p: 2 }}>
         <Inventory2Outlined color="primary" sx={{ mt: '2px' }} />
         <Box sx={{ flex: 1 }}>
-          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
             {tagPackage.description}
           </Typography>
           <Typography variant="body2" color="text.secondary">

@@ -4,6 +4,7 @@ import { Box, Typography, alpha, useTheme } from '@mui/material';
 import { amber, grey } from '@mui/material/colors';
 import { memo, useId, type CSSProperties } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
+import { orangeMark } from '../../core/root/theme';
 import { TagListType, type Tag } from '../tag.model';
 import { useTagTexts } from '../tag-localizations';
 import { NewTagBadge } from './new-tag-badge';
@@ -172,7 +173,7 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
               onPointerDown={(event) => event.stopPropagation()}
               sx={{ display: 'flex', p: 0.5 }}
             >
-              {view.favorite ? <StarRounded sx={{ color: amber[600] }} /> : <StarBorderRounded sx={{ color: grey[500] }} />}
+              {view.favorite ? <StarRounded sx={{ color: orangeMark(amber[600]) }} /> : <StarBorderRounded sx={{ color: grey[600] }} />}
             </Box>
           )}
         </Box>

@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, Divider, List, ListItem, ListItemButton, ListItemText, MenuItem, Switch, Typography } from '@mui/material';
 // eslint-disable-next-line kavro/kit-parts -- a select list; it moves onto the kit's shared select field
 import { TextField } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
@@ -96,10 +96,11 @@ function SwitchRow({ label, secondary, checked, enabled, onChange }: { label: st
 /** The dialog before a dynamic tag turns static; closed any other way it counts as No. */
 function ToStaticDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
   const t = useTagTexts();
+  const question = useId();
   return (
-    <AppDialog open={open} onClose={() => onAnswer(false)} maxWidth="xs">
+    <AppDialog open={open} onClose={() => onAnswer(false)} maxWidth="xs" aria-labelledby={question}>
       <DialogContent>
-        <Typography>{t(PROPERTY_TEXTS.toStatic)}</Typography>
+        <Typography id={question}>{t(PROPERTY_TEXTS.toStatic)}</Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center' }}>
         <Button onClick={() => onAnswer(true)}>{t(PROPERTY_TEXTS.yes)}</Button>

@@ -23,7 +23,9 @@ export function ExpandableCaption({ text }: { text: string }) {
   const collapsed = (
     <ButtonBase
       onClick={() => setExpanded(true)}
-      aria-label={t(TEXTS.expand)}
+      // The name holds the text it shows, so speech naming what is seen reaches it.
+      aria-label={`${t(TEXTS.expand)}: ${text}`}
+      aria-expanded={false}
       sx={{ m: '5px', height: 40, width: 'calc(100% - 10px)', bgcolor: 'rgba(0,0,0,0.26)', color: 'white', px: 1.5, justifyContent: 'space-between', borderRadius: 1 }}
     >
       <Typography noWrap sx={{ fontWeight: 400, flex: 1, textAlign: 'start' }}>
@@ -34,7 +36,7 @@ export function ExpandableCaption({ text }: { text: string }) {
   );
   const open = (
     <Box data-testid="caption-expanded" sx={{ m: '5px', bgcolor: 'rgba(0,0,0,0.45)', color: 'white', p: 1.5, borderRadius: 1 }}>
-      <ButtonBase onClick={() => setExpanded(false)} aria-label={t(TEXTS.collapse)} sx={{ color: 'white', borderRadius: 1 }}>
+      <ButtonBase onClick={() => setExpanded(false)} aria-label={t(TEXTS.collapse)} aria-expanded sx={{ color: 'white', borderRadius: 1 }}>
         <ExpandLess />
       </ButtonBase>
       <Typography component="p" sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', '& a': { color: 'white' } }}>
