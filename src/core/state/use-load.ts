@@ -28,13 +28,16 @@ export function useLoad<T, A extends unknown[]>(load: Load<T, A>, options: UseLo
   const key = options.key;
   // A load run anew on each mount shows what an earlier screen left only once this one started it.
   const started = useRef(false);
+  // A start superseded by this screen's next one (a new key) leaves the telling to that one.
+  const starts = useRef(0);
   useEffect(() => {
     if (!enabled) return;
     started.current = true;
+    const start = ++starts.current;
     const { mode = 'ensure', args = [] as unknown as A } = latest.current;
     const running = mode === 'run' ? load.run(...args) : load.ensure(...args);
     void running.then((ended) => {
-      if (ended.state === 'failed') latest.current.onFailed?.(ended.code, ended.error);
+      if (start === starts.current && ended.state === 'failed') latest.current.onFailed?.(ended.code, ended.error);
     });
   }, [load, enabled, key]);
   return options.mode === 'run' && !started.current ? LOADING : status;
