@@ -33,4 +33,21 @@ describe('useLoad', () => {
     expect(onFailed).toHaveBeenCalledTimes(1);
     expect(onFailed).toHaveBeenCalledWith('no-net', expect.any(GeneralException));
   });
+
+  it('tells the value of its own run once, and nothing to a screen that closed meanwhile', async () => {
+    const answers = [deferred<number>(), deferred<number>()];
+    let next = 0;
+    const load = new Load(() => answers[next++]!.promise);
+    const onDone = vi.fn();
+    const shown = renderHook(() => useLoad(load, { mode: 'run', onDone }));
+    await act(async () => answers[0]!.resolve(7));
+    expect(shown.result.current).toEqual({ state: 'done', value: 7 });
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onDone).toHaveBeenCalledWith(7);
+    onDone.mockClear();
+    const closed = renderHook(() => useLoad(load, { mode: 'run', onDone }));
+    closed.unmount();
+    await act(async () => answers[1]!.resolve(8));
+    expect(onDone).not.toHaveBeenCalled();
+  });
 });
