@@ -36,16 +36,17 @@ export function useLoad<T, A extends unknown[]>(load: Load<T, A>, options: UseLo
   useEffect(() => {
     if (!enabled) return;
     started.current = true;
-    const start = ++starts.current;
+    const counter = starts;
+    const start = ++counter.current;
     const { mode = 'ensure', args = [] as unknown as A } = latest.current;
     const running = mode === 'run' ? load.run(...args) : load.ensure(...args);
     void running.then((ended) => {
-      if (start !== starts.current) return;
+      if (start !== counter.current) return;
       if (ended.state === 'failed') latest.current.onFailed?.(ended.code, ended.error);
       if (ended.state === 'done') latest.current.onDone?.(ended.value);
     });
     return () => {
-      if (start === starts.current) starts.current++;
+      if (start === counter.current) counter.current++;
     };
   }, [load, enabled, key]);
   return options.mode === 'run' && !started.current ? LOADING : status;
