@@ -1,5 +1,4 @@
 import { Box, Card, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
@@ -8,6 +7,7 @@ import { useTexts } from '../../core/l10n/localization-scope';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { BankTransactionProvider } from './bank-transaction.provider';
 import type { PaymentRequest } from './payment-request.model';
 
@@ -76,23 +76,15 @@ export function BankTransactionListBody() {
   const payments = useWatch(BankTransactionProvider);
   const userName = useSignedInUserName();
   const settings = useRead(PlatformSettingsProvider);
-  const [loading, setLoading] = useState(true);
+  const appCode = settings.appCode === 0 ? -1 : settings.appCode;
   // Loaded again when the user changes (a session restored after the page opened).
-  useEffect(() => {
-    let live = true;
-    if (!userName) {
-      setLoading(false);
-      return undefined;
-    }
-    const appCode = settings.appCode === 0 ? -1 : settings.appCode;
-    payments
-      .loadBankTransactions(userName, settings.currentCodeHoze(), appCode)
-      .catch(() => undefined)
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [payments, userName, settings]);
+  const status = useLoad(payments.transactionsLoad, {
+    mode: 'run',
+    args: [userName ?? '', settings.currentCodeHoze(), appCode],
+    key: userName,
+    enabled: !!userName,
+  });
+  const loading = !!userName && status.state === 'loading';
   if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>

@@ -1,6 +1,7 @@
 import { GeneralException } from '../../core/api/exceptions';
 import type { PlatformSettings } from '../../core/settings/platform-settings.model';
 import { AppProvider } from '../../core/state/app-provider';
+import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import { platform } from '../../platform';
 import { BankTransactionService } from './bank-transaction.service';
@@ -54,6 +55,15 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
   transactions: PaymentRequest[] = [];
   /** Raised by each load of the records and at sign-out: an older load's answer is dropped. */
   private listing = 0;
+
+  /** The records as the list page waits for them; a failure keeps what the list held. */
+  readonly transactionsLoad = new Load(
+    (userName: string, codeHoze: number, appCode: number) => this.loadBankTransactions(userName, codeHoze, appCode),
+    this,
+  );
+
+  /** A result page's finishing of the payment its return link names, run once per opening. */
+  readonly finishLoad = new Load((finish: () => Promise<unknown>) => finish(), this);
 
   constructor(
     readonly service: BankTransactionService = new BankTransactionService(),
@@ -231,6 +241,7 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
   async clearUserData(): Promise<void> {
     await this.pending.clear();
     this.listing++;
+    this.transactionsLoad.reset();
     this.currentPayment = null;
     this.transactions = [];
     this.notifyListeners();
