@@ -4,10 +4,15 @@ import type { LocalFile } from '../../core/api/multipart';
 import type { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';
 import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { GeneralException } from '../../core/api/exceptions';
 import { AppProvider } from '../../core/state/app-provider';
+import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import { SupportService } from './support.service';
 import { emptyAttachmentPart, extensionOf, supportTicketFromJson, supportTypeTitle, type SupportTicket } from './support-ticket.model';
+
+/** The result code of a list asked for without a signed-in user; it reads as the unknown error. */
+const NO_USER = 'no-user-name';
 
 /** What `submitTicket` reads of the screen's scope and language. */
 export interface TicketSubmission {
@@ -32,6 +37,12 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
    * belongs to a list that is gone, and is dropped.
    */
   private listing = 0;
+
+  /** The page of the list on its way, as the list page waits for it; answers whether it held any. */
+  readonly pageLoad = new Load((userName: string | null, codeHoze: number, appCode: number, page: number) => {
+    if (!userName) return Promise.reject(new GeneralException(NO_USER));
+    return this.loadTicketPage(userName, codeHoze, appCode, page);
+  }, this);
 
   constructor(readonly service: SupportService = new SupportService()) {
     super();
