@@ -13,10 +13,9 @@ import type { PaymentRequest } from './payment-request.model';
 
 export const BANK_TRANSACTIONS_TITLE = { fa: 'تراکنش ها', en: 'BankTransaction' };
 
-/** Persian only, in every language. */
-const NO_TRANSACTIONS = 'در حال حاضر تراکنشی وجود ندارد';
-
 const TEXTS = {
+  /** Persian only, in every language. */
+  noTransactions: { fa: 'در حال حاضر تراکنشی وجود ندارد', en: 'در حال حاضر تراکنشی وجود ندارد' },
   price: { fa: 'قیمت', en: 'Price' },
   toman: { fa: 'تومان', en: 'Toman' },
   createdDate: { fa: 'تاریخ', en: 'CreatedDate' },
@@ -73,6 +72,7 @@ export function BankTransactionItem({ record }: { record: PaymentRequest }) {
  * of 0 asks for every application with -1). A failed load is silent: the list keeps what it held.
  */
 export function BankTransactionListBody() {
+  const t = useTexts();
   const payments = useWatch(BankTransactionProvider);
   const userName = useSignedInUserName();
   const settings = useRead(PlatformSettingsProvider);
@@ -93,7 +93,7 @@ export function BankTransactionListBody() {
     );
   }
   if (payments.transactions.length === 0) {
-    return <Typography sx={{ textAlign: 'center', pt: 2 }}>{NO_TRANSACTIONS}</Typography>;
+    return <Typography sx={{ textAlign: 'center', pt: 2 }}>{t(TEXTS.noTransactions)}</Typography>;
   }
   return (
     <Box data-testid="bank-transaction-list" sx={{ overflowY: 'auto', py: 1 }}>

@@ -70,7 +70,7 @@ describe('PaymentResultView', () => {
 
 describe('BankTransactionListBody', () => {
   /** The list over a service whose answers the test lets go, one per user. */
-  function renderList(answers: Map<string, ReturnType<typeof deferred<unknown>>>) {
+  function renderList(answers: Map<string, ReturnType<typeof deferred<unknown>>>, languageCode: 'fa' | 'en' = 'fa') {
     setUpWorld();
     const service = new BankTransactionService();
     service.fetchBankTransactions = (userName: string) => answers.get(userName)!.promise;
@@ -78,6 +78,7 @@ describe('BankTransactionListBody', () => {
     const users = new UserProvider(new ProfileProvider(), new ProfilePictureProvider());
     users.userName = 'sara';
     renderScreen(<BankTransactionListBody />, {
+      languageCode,
       entries: [valueEntry(BankTransactionProvider, payments), valueEntry(UserProvider, users), valueEntry(PlatformSettingsProvider, new PlatformSettingsProvider())],
     });
     return { users };
@@ -101,9 +102,9 @@ describe('BankTransactionListBody', () => {
     expect(screen.getAllByTestId('bank-transaction-item').map((item) => item.querySelector('h3')?.textContent)).toEqual(['nika-pay']);
   });
 
-  it('a failed load ends the loader quietly', async () => {
+  it.each(['fa', 'en'] as const)('a failed load ends the loader quietly, the empty list said in Persian (%s)', async (languageCode) => {
     const answers = new Map([['sara', deferred<unknown>()]]);
-    renderList(answers);
+    renderList(answers, languageCode);
     await act(async () => answers.get('sara')!.reject(new GeneralException('no-net')));
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByText('در حال حاضر تراکنشی وجود ندارد')).toBeInTheDocument();
