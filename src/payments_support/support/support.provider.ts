@@ -1,5 +1,5 @@
 import type { UserProvider } from '../../account/user.provider';
-import { JsonShapeError, asObject, readInt } from '../../core/records';
+import { asObject, readInt } from '../../core/records';
 import type { LocalFile } from '../../core/api/multipart';
 import type { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';
@@ -9,7 +9,7 @@ import { AppProvider } from '../../core/state/app-provider';
 import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import { SupportService } from './support.service';
-import { emptyAttachmentPart, extensionOf, supportTicketFromJson, supportTypeTitle, type SupportTicket } from './support-ticket.model';
+import { emptyAttachmentPart, extensionOf, supportTypeTitle, type SupportTicket } from './support-ticket.model';
 
 /** The result code of a list asked for without a signed-in user; it reads as the unknown error. */
 const NO_USER = 'no-user-name';
@@ -59,9 +59,7 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
     const session = this.session;
     if (page === 1) this.listing++;
     const listing = this.listing;
-    const answer = await this.service.fetchTicketPage(userName, codeHoze, appCode === 0 ? -1 : appCode, page);
-    if (!Array.isArray(answer)) throw new JsonShapeError('the ticket page is no list');
-    const read = answer.map(supportTicketFromJson);
+    const read = await this.service.fetchTicketPage(userName, codeHoze, appCode === 0 ? -1 : appCode, page);
     if (session !== this.session || listing !== this.listing) return false;
     if (page === 1) this.tickets = uniqueTickets(read, []);
     else if (read.length > 0) this.tickets = [...this.tickets, ...uniqueTickets(read, this.tickets)];

@@ -1,5 +1,6 @@
 import { ApiService, pathSegment, queryValue, type ApiClient, type LocalFile } from '../../core/api';
-import { supportSmsBody, supportTicketFormFields, type SupportTicket } from './support-ticket.model';
+import { readList } from '../../core/records';
+import { supportSmsBody, supportTicketFormFields, supportTicketFromJson, type SupportTicket } from './support-ticket.model';
 
 /** Rows of one page of the ticket list. */
 export const TICKET_PAGE_ROWS = 20;
@@ -10,11 +11,12 @@ export class SupportService extends ApiService {
     super('API_SUPPORT_URI', client, basePath);
   }
 
-  fetchTicketPage(userName: string, codeHoze: number, appCode: number, page: number): Promise<unknown> {
-    return this.client.apiGet(
+  async fetchTicketPage(userName: string, codeHoze: number, appCode: number, page: number): Promise<SupportTicket[]> {
+    const answer = await this.client.apiGet(
       `${this.basePath}/support/user/${pathSegment(userName)}/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}` +
         `?page=${queryValue(page)}&rows=${queryValue(TICKET_PAGE_ROWS)}`,
     );
+    return readList(answer, 'the ticket page is no list', supportTicketFromJson);
   }
 
   /** Sends the ticket with its own picture, or with the file part given in its place. */
