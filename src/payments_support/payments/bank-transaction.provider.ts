@@ -8,7 +8,6 @@ import { BankTransactionService } from './bank-transaction.service';
 import {
   initPaymentRequest,
   isGatewayAuthority,
-  paymentRequestFromJson,
   readGatewayRequestResponse,
   readGatewayVerifyResponse,
   readPaymentAutoCode,
@@ -133,7 +132,7 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
   }
 
   async fetchByAuthority(record: PaymentRequest, codeHoze: number): Promise<PaymentRequest> {
-    const found = paymentRequestFromJson(await this.service.postAuthorityLookup(record, codeHoze));
+    const found = await this.service.postAuthorityLookup(record, codeHoze);
     this.currentPayment = found;
     this.notifyListeners();
     return found;
@@ -145,9 +144,7 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
    */
   async loadBankTransactions(userName: string, codeHoze: number, appCode: number): Promise<PaymentRequest[]> {
     const load = ++this.listing;
-    const answer = await this.service.fetchBankTransactions(userName, codeHoze, appCode);
-    if (!Array.isArray(answer)) throw new GeneralException('no-result');
-    const records = answer.map(paymentRequestFromJson).reverse();
+    const records = (await this.service.fetchBankTransactions(userName, codeHoze, appCode)).reverse();
     if (load !== this.listing) return records;
     this.transactions = records;
     this.notifyListeners();

@@ -5,6 +5,7 @@ import { renderScreen } from '../../test/render-screen';
 import { setUpWorld } from '../../test/world';
 import { BankTransactionListBody, transactionLines } from './bank-transaction-list.page';
 import { BankTransactionService } from './bank-transaction.service';
+import type { PaymentRequest } from './payment-request.model';
 import { UserProvider } from '../../account/user.provider';
 import { ProfileProvider } from '../../account/profile.provider';
 import { ProfilePictureProvider } from '../../account/profile-picture.provider';
@@ -73,7 +74,7 @@ describe('BankTransactionListBody', () => {
   function renderList(answers: Map<string, ReturnType<typeof deferred<unknown>>>, languageCode: 'fa' | 'en' = 'fa') {
     setUpWorld();
     const service = new BankTransactionService();
-    service.fetchBankTransactions = (userName: string) => answers.get(userName)!.promise;
+    service.fetchBankTransactions = (userName: string) => answers.get(userName)!.promise as Promise<PaymentRequest[]>;
     const payments = new BankTransactionProvider(service);
     const users = new UserProvider(new ProfileProvider(), new ProfilePictureProvider());
     users.userName = 'sara';
