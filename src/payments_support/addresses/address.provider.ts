@@ -65,12 +65,11 @@ export class AddressProvider extends AppProvider implements UserBoundProvider {
   }
 
   /** Any delete clears the selection, whichever address was selected. */
-  async deleteAddress(uniqId: number): Promise<unknown> {
-    const answer = await this.service.removeUserAddress(uniqId);
+  async deleteAddress(uniqId: number): Promise<void> {
+    await this.service.removeUserAddress(uniqId);
     this.selectedAddress = null;
     this.addresses = this.addresses.filter((held) => held.uniqId !== uniqId);
     this.notifyListeners();
-    return answer;
   }
 
   setSelectedAndNotify(address: UserAddress | null): void {

@@ -25,7 +25,7 @@ export class AddressService extends ApiService {
     return this.client.apiPut(`${this.basePath}/user-address`, JSON.stringify(userAddressToJson(address)));
   }
 
-  removeUserAddress(uniqId: number): Promise<unknown> {
-    return this.client.apiDelete(`${this.basePath}/user-address/${pathSegment(uniqId)}`);
+  async removeUserAddress(uniqId: number): Promise<void> {
+    await this.client.apiDelete(`${this.basePath}/user-address/${pathSegment(uniqId)}`);
   }
 }

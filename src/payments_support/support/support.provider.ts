@@ -1,5 +1,4 @@
 import type { UserProvider } from '../../account/user.provider';
-import { asObject, readInt } from '../../core/records';
 import type { LocalFile } from '../../core/api/multipart';
 import type { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';
@@ -72,7 +71,7 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
    * empty part goes into the request only: the form's attachment is never touched, so a picture
    * picked while the request runs is still there for a retry after a failure.
    */
-  async sendTicket(ticket: SupportTicket, attachment: Attachment | null | undefined): Promise<unknown> {
+  async sendTicket(ticket: SupportTicket, attachment: Attachment | null | undefined): Promise<SupportTicket> {
     if (attachment?.file) {
       ticket.attachment = attachment;
       ticket.expExtension = extensionOf(attachment.file);
@@ -84,20 +83,19 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
   }
 
   /** Uploads the ticket; once stored it takes the server's id and stands first in the list. */
-  async storeTicket(ticket: SupportTicket, file?: LocalFile): Promise<unknown> {
+  async storeTicket(ticket: SupportTicket, file?: LocalFile): Promise<SupportTicket> {
     const session = this.session;
-    const answer = asObject(await this.service.postTicket(ticket, file), 'stored ticket');
-    const autoCode = readInt(answer, 'autoCode');
+    const autoCode = await this.service.postTicket(ticket, file);
     if (autoCode !== undefined) ticket.autoCode = autoCode;
     if (session === this.session) {
       // A first page answered meanwhile may hold it already.
       this.tickets = [ticket, ...this.tickets.filter((held) => ticket.autoCode === 0 || held.autoCode !== ticket.autoCode)];
       this.notifyListeners();
     }
-    return answer;
+    return ticket;
   }
 
-  sendTicketSms(ticket: SupportTicket, userMobile: string | null | undefined, adminMobile: string, codeHoze: number, appCode: number): Promise<unknown> {
+  sendTicketSms(ticket: SupportTicket, userMobile: string | null | undefined, adminMobile: string, codeHoze: number, appCode: number): Promise<void> {
     return this.service.postTicketSms(ticket, userMobile, adminMobile, codeHoze, appCode);
   }
 
