@@ -121,7 +121,7 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
     return verified;
   }
 
-  discardPendingTransaction(record: PaymentRequest, codeHoze: number): Promise<unknown> {
+  discardPendingTransaction(record: PaymentRequest, codeHoze: number): Promise<void> {
     return this.service.deleteBankTransactionByAuthority(record, codeHoze);
   }
 

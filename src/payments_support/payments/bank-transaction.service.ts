@@ -53,10 +53,10 @@ export class BankTransactionService extends ApiService {
     return paymentRequestFromJson(answer);
   }
 
-  deleteBankTransactionByAuthority(record: PaymentRequest, codeHoze: number): Promise<unknown> {
+  async deleteBankTransactionByAuthority(record: PaymentRequest, codeHoze: number): Promise<void> {
     const user = pathSegment(record.createdBy ?? '');
     const authority = pathSegment(record.authorityId ?? '');
-    return this.client.apiDelete(`${this.basePath}/bank-transaction/user-name/${user}/code-hoze/${pathSegment(codeHoze)}/authority-id/${authority}`);
+    await this.client.apiDelete(`${this.basePath}/bank-transaction/user-name/${user}/code-hoze/${pathSegment(codeHoze)}/authority-id/${authority}`);
   }
 
   postGatewayRequest(record: PaymentRequest): Promise<unknown> {
