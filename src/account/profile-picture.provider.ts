@@ -103,18 +103,16 @@ export class ProfilePictureProvider extends AppProvider {
     return new StoredFile('temp', path);
   }
 
-  async uploadProfilePicture(picture: ProfilePicture): Promise<unknown> {
-    const answer = await this.service.uploadProfilePicture(picture.userProfileId, picture.attachment.file);
+  async uploadProfilePicture(picture: ProfilePicture): Promise<void> {
+    await this.service.uploadProfilePicture(picture.userProfileId, picture.attachment.file);
     this.picture = picture;
     this.notifyListeners();
-    return answer;
   }
 
-  async deleteProfilePicture(userProfileId: number | undefined): Promise<unknown> {
-    const answer = await this.service.deleteProfilePicture(userProfileId);
+  async deleteProfilePicture(userProfileId: number | undefined): Promise<void> {
+    await this.service.deleteProfilePicture(userProfileId);
     if (this.picture) this.picture.attachment.file = null;
     this.notifyListeners();
-    return answer;
   }
 
   /** Forgets the picture (sign-out, or a load for another user); a running download stops. */

@@ -14,14 +14,15 @@ export class ProfilePictureService extends ApiService {
     return this.client.apiGetFile(`${this.basePath}/user-profile-image/user-name/${pathSegment(userName)}`);
   }
 
-  uploadProfilePicture(userProfileId: number | undefined, pic: LocalFile | null): Promise<unknown> {
-    return this.client.apiPostMultipart(`${this.basePath}/user-profile-image`, {
+  /** The picture is stored once this ends; the answer holds nothing the app reads. */
+  async uploadProfilePicture(userProfileId: number | undefined, pic: LocalFile | null): Promise<void> {
+    await this.client.apiPostMultipart(`${this.basePath}/user-profile-image`, {
       userProfileId: userProfileId ?? null,
       pic,
     });
   }
 
-  deleteProfilePicture(userProfileId: number | undefined): Promise<unknown> {
-    return this.client.apiDelete(`${this.basePath}/user-profile-image/${pathSegment(String(userProfileId ?? null))}`);
+  async deleteProfilePicture(userProfileId: number | undefined): Promise<void> {
+    await this.client.apiDelete(`${this.basePath}/user-profile-image/${pathSegment(String(userProfileId ?? null))}`);
   }
 }

@@ -37,7 +37,7 @@ export class ProfileProvider extends AppProvider {
   }
 
   /** Sends the whole record; the held profile is not replaced. */
-  updateProfile(profile: UserProfile): Promise<unknown> {
+  updateProfile(profile: UserProfile): Promise<void> {
     return this.service.updateProfile(profile);
   }
 

@@ -17,8 +17,8 @@ export class ProfileService extends ApiService {
     return userProfileFromJson(answer);
   }
 
-  /** Sends the whole record; the answer goes back to the caller as it came. */
-  updateProfile(profile: UserProfile): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/user-profile`, JSON.stringify(userProfileToJson(profile)));
+  /** Sends the whole record; nobody reads the answer: the form keeps what it sent. */
+  async updateProfile(profile: UserProfile): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/user-profile`, JSON.stringify(userProfileToJson(profile)));
   }
 }

@@ -60,6 +60,18 @@ describe('UserImageEditor', () => {
     expect(attachment.file).toBeNull();
   });
 
+  it('a double press of Edit opens one dialog, and the picker runs once with the loader in its place', async () => {
+    const { picker, onUpload } = renderEditor([fakePicture(1000)]);
+    await userEvent.dblClick(screen.getByRole('button', { name: 'ویرایش تصویر' }));
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'گالری' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ویرایش تصویر' })).toBeInTheDocument());
+    expect(picker.calls).toHaveLength(1);
+    expect(onUpload).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'ویرایش تصویر' }));
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+  });
+
   it('shows the server picture again when the upload is refused', async () => {
     const serverFile = new LocalFile('user_7.png-1', new Blob([new Uint8Array([1, 2, 3])]));
     let refuse!: (ok: boolean) => void;

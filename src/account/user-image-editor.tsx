@@ -14,6 +14,8 @@ import { requestPermission } from '../core/storage/permissions';
 import { platform } from '../platform';
 import type { ImageSource } from '../platform/image-picker';
 import { useFileUrl } from '../core/kit/file-url';
+import { useSubmit } from '../core/kit/submit';
+import { BaseMessageSender } from '../core/messages/result-messages';
 
 const TEXTS: Record<string, TextPair> = {
   edit: { fa: 'ویرایش تصویر', en: 'Edit Image' },
@@ -64,7 +66,7 @@ export interface UserImageEditorProps {
 export function UserImageEditor({ attachment, imageKey, sizeLimitKb, onUpload, onDelete }: UserImageEditorProps) {
   const t = useTexts();
   const nav = useNav();
-  const [busy, setBusy] = useState(false);
+  const submit = useSubmit(BaseMessageSender.User);
   const [file, setFile] = useState<LocalFile | null>(() => attachment?.file ?? null);
   const [tooLarge, setTooLarge] = useState(false);
   const [choose, setChoose] = useState<((choice: Choice) => void) | null>(null);
@@ -90,17 +92,15 @@ export function UserImageEditor({ attachment, imageKey, sizeLimitKb, onUpload, o
     if (!ok && live.current) setFile(previous);
   };
 
-  const edit = async () => {
-    setBusy(true);
+  /** Takes the chosen source's picture (or none) and starts its upload; a failed picker ends quietly. */
+  const take = async (choice: ImageSource | 'none') => {
     try {
-      const choice = await askSource();
       if (choice === 'none') {
         const previous = file;
         setFile(null);
         void onDelete().then(restore(previous));
         return;
       }
-      if (choice === null) return;
       if (!(await requestPermission(choice === 'camera' ? 'camera' : 'photos'))) return;
       const picked = await platform().imagePicker.pickImage(choice, PICTURE_BOUNDS);
       if (!picked) return;
@@ -120,9 +120,16 @@ export function UserImageEditor({ attachment, imageKey, sizeLimitKb, onUpload, o
       void onUpload(upload).then(restore(previous));
     } catch {
       // A failed dialog or picker ends the edit quietly.
-    } finally {
-      if (live.current) setBusy(false);
     }
+  };
+
+  // One edit at a time: the source dialog, then the picker while Edit shows its loader.
+  const edit = () => {
+    let choice: Choice = null;
+    return submit.run({
+      prepare: async () => (choice = await askSource()) !== null,
+      send: () => take(choice ?? 'none'),
+    });
   };
 
   return (
@@ -156,7 +163,7 @@ export function UserImageEditor({ attachment, imageKey, sizeLimitKb, onUpload, o
           {t(tooBigMessage(sizeLimitKb))}
         </Typography>
       )}
-      {busy ? (
+      {submit.busy ? (
         <AppLoader kind={SpinnerType.button} />
       ) : (
         <Button startIcon={<EditIcon />} onClick={() => void edit()}>

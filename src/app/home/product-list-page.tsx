@@ -5,6 +5,8 @@ import { useTexts } from '../../core/l10n/localization-scope';
 import { useNav } from '../../core/router/router-context';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { lazyCode } from '../../core/kit/lazy-code';
+import { Load } from '../../core/state/load';
+import { useLoad } from '../../core/state/use-load';
 import { BannerSlides } from './banner-slides';
 import { openProductTile } from './open-product-tile';
 import { buildBanners, buildProductTiles, ProductType, type ImageAssetItem, type ProductTile } from './product-tiles';
@@ -98,22 +100,13 @@ function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile)
 // banners stand still, the first one in place.
 const carousel = lazyCode(() => import('./banner-carousel').then((m) => m.BannerCarousel));
 
+const carouselLoad = new Load(() => carousel.prefetch());
+
 function Banners({ banners }: { banners: ImageAssetItem[] }) {
-  const [Carousel, setCarousel] = useState(carousel.loaded);
-  useEffect(() => {
-    if (Carousel) return;
-    let live = true;
-    const cancel = afterNextPaint(() => {
-      carousel.prefetch().then(
-        (code) => live && setCarousel(() => code),
-        () => undefined,
-      );
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [Carousel]);
+  const [painted, setPainted] = useState(() => carousel.loaded() !== null);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
+  const status = useLoad(carouselLoad, { enabled: painted });
+  const Carousel = carousel.loaded() ?? (status.state === 'done' ? status.value : null);
   return Carousel ? <Carousel banners={banners} /> : <BannerSlides banners={banners} selected={0} still />;
 }
 

@@ -39,8 +39,8 @@ export interface ImageAssetItem {
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/${path}`;
 
-const upcoming = (fa: string, en: string, glyph: SvgIconComponent): ProductTile => ({
-  title: { fa, en },
+const upcoming = (title: TextPair, glyph: SvgIconComponent): ProductTile => ({
+  title,
   icon: { kind: 'glyph', glyph },
   target: '',
   type: ProductType.package,
@@ -75,15 +75,15 @@ export function buildProductTiles(webBaseUri: string): ProductTile[] {
       type: ProductType.apk,
       storeLink: store('com.kavro.wallet'),
     },
-    upcoming('انبارداری', 'Inventory', Inventory2Outlined),
-    upcoming('فروشگاه', 'Shop', StorefrontOutlined),
-    upcoming('نوبت دهی', 'Appointments', EventAvailableOutlined),
-    upcoming('پیامک', 'SMS', SmsOutlined),
-    upcoming('نظرسنجی', 'Survey', PollOutlined),
-    upcoming('باشگاه مشتریان', 'Rewards', CardGiftcardOutlined),
-    upcoming('تقویم', 'Calendar', CalendarMonthOutlined),
-    upcoming('حضور و غیاب', 'Attendance', TimerOutlined),
-    upcoming('وظایف', 'Tasks', AssignmentTurnedInOutlined),
+    upcoming({ fa: 'انبارداری', en: 'Inventory' }, Inventory2Outlined),
+    upcoming({ fa: 'فروشگاه', en: 'Shop' }, StorefrontOutlined),
+    upcoming({ fa: 'نوبت دهی', en: 'Appointments' }, EventAvailableOutlined),
+    upcoming({ fa: 'پیامک', en: 'SMS' }, SmsOutlined),
+    upcoming({ fa: 'نظرسنجی', en: 'Survey' }, PollOutlined),
+    upcoming({ fa: 'باشگاه مشتریان', en: 'Rewards' }, CardGiftcardOutlined),
+    upcoming({ fa: 'تقویم', en: 'Calendar' }, CalendarMonthOutlined),
+    upcoming({ fa: 'حضور و غیاب', en: 'Attendance' }, TimerOutlined),
+    upcoming({ fa: 'وظایف', en: 'Tasks' }, AssignmentTurnedInOutlined),
   ];
 }
 

@@ -53,6 +53,8 @@ describe('DateInputField', () => {
     // Weeks start on Saturday.
     const headers = within(dialog).getAllByRole('columnheader').map((h) => h.getAttribute('aria-label'));
     expect(headers[0]).toBe('شنبه');
+    // Each column shows its Persian letter, Saturday first.
+    expect(within(dialog).getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']);
     await userEvent.click(within(dialog).getByRole('gridcell', { name: '5' }));
     await userEvent.click(within(dialog).getByRole('button', { name: 'تایید' }));
 

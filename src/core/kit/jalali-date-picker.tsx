@@ -5,6 +5,7 @@ import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
 import { faIR } from '@mui/x-date-pickers/locales';
 import { useState } from 'react';
 import { useIsPersian, useTexts } from '../l10n/localization-scope';
+import type { TextPair } from '../l10n/localizations';
 import { AppDialog } from './app-dialog';
 import { compareJalali, jalaliOf, jalaliToDate, type JalaliDate } from './jalali';
 
@@ -16,9 +17,16 @@ const TEXTS = {
 
 const persianLocaleText = faIR.components.MuiLocalizationProvider.defaultProps.localeText;
 
-/** The one-letter weekday names of Persian calendars, Sunday first as `Date.getDay()` counts. */
-const PERSIAN_WEEKDAY_LETTERS = ['ی', 'د', 'س', 'چ', 'پ', 'ج', 'ش'];
-const ENGLISH_WEEKDAY_LETTERS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+/** The short weekday names (one letter in Persian calendars), Sunday first as `Date.getDay()` counts. */
+const WEEKDAY_LETTERS: readonly TextPair[] = [
+  { fa: 'ی', en: 'Su' },
+  { fa: 'د', en: 'Mo' },
+  { fa: 'س', en: 'Tu' },
+  { fa: 'چ', en: 'We' },
+  { fa: 'پ', en: 'Th' },
+  { fa: 'ج', en: 'Fr' },
+  { fa: 'ش', en: 'Sa' },
+];
 
 function clamp(date: JalaliDate, first: JalaliDate, last: JalaliDate): JalaliDate {
   if (compareJalali(date, first) < 0) return first;
@@ -81,7 +89,7 @@ function PickerBody({ initial, first, last, onClose }: Omit<JalaliDatePickerProp
         minDate={jalaliToDate(first)}
         maxDate={jalaliToDate(last)}
         views={['year', 'month', 'day']}
-        dayOfWeekFormatter={(day: Date) => (persian ? PERSIAN_WEEKDAY_LETTERS : ENGLISH_WEEKDAY_LETTERS)[day.getDay()]}
+        dayOfWeekFormatter={(day: Date) => t(WEEKDAY_LETTERS[day.getDay()]!)}
         openTo="day"
       />
       <DialogActions>

@@ -18,6 +18,12 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value as JsonObject;
 }
 
+/** A JSON list with each entry read by `read`; anything but a list fails with `message`. */
+export function readList<T>(value: unknown, message: string, read: (entry: unknown) => T): T[] {
+  if (!Array.isArray(value)) throw new JsonShapeError(message);
+  return value.map((entry) => read(entry));
+}
+
 export function readText(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, 
 import { resultCodeOf } from '../api/exceptions';
 import { EnvConfig } from '../config/env-config';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
+import { useSubmit } from '../kit/submit';
 import { showAppSnackBar, showLoadingDialog } from '../kit/overlay-store';
 import type { LocalizationDelegate } from '../l10n/localizations';
 import { LocalizationScope, useTexts } from '../l10n/localization-scope';
@@ -232,27 +233,11 @@ export function SubAppHomeBackButton({ appCodeKey, edge = 'start' }: { appCodeKe
   const nav = useNav();
   const settings = useRead(PlatformSettingsProvider);
   const t = useTexts();
-  const failureMessage = useGeneralFailureMessage();
+  const submit = useSubmit(useGeneralFailureMessage());
   const rtl = useTheme().direction === 'rtl';
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   if (isStandaloneSubApp(appCodeKey)) return null;
-  if (busy) return <AppLoader kind={SpinnerType.button} />;
-  const back = async () => {
-    setBusy(true);
-    try {
-      await returnToMainApp(nav, settings);
-    } catch (error) {
-      showAppSnackBar(failureMessage(resultCodeOf(error)));
-    }
-    if (mounted.current) setBusy(false);
-  };
+  if (submit.busy) return <AppLoader kind={SpinnerType.button} />;
+  const back = () => submit.run({ send: () => returnToMainApp(nav, settings) });
   const Icon = rtl ? ArrowForwardIcon : ArrowBackIcon;
   return (
     <IconButton color="inherit" edge={edge} aria-label={t(BACK_LABEL)} onClick={() => void back()}>

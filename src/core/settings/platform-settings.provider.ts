@@ -5,8 +5,8 @@ import { AppProvider } from '../state/app-provider';
 import { Load } from '../state/load';
 import { PreferenceKeys, TEMP_FOLDER, tempFolderPath, writePreference } from '../storage';
 import { platform } from '../../platform';
-import { readPlatformSettings, type PlatformSettings } from './platform-settings.model';
-import { parseServerDateTime, type ServerDateTime } from './server-date';
+import type { PlatformSettings } from './platform-settings.model';
+import type { ServerDateTime } from './server-date';
 import { SettingPlatformService } from './setting-platform.service';
 
 /** A configuration key the provider needs is missing or not a whole number. */
@@ -63,7 +63,7 @@ export class PlatformSettingsProvider extends AppProvider {
   /** Chooses the server, then loads the record of the held application code. */
   async loadPlatformSettings(): Promise<PlatformSettings> {
     await this.chooseServer();
-    const settings = readPlatformSettings(await this.service.fetchPlatformSettings(this.codeHoze, this.appCode));
+    const settings = await this.service.fetchPlatformSettings(this.codeHoze, this.appCode);
     this.settings = settings;
     this.notifyListeners();
     return settings;
@@ -72,7 +72,7 @@ export class PlatformSettingsProvider extends AppProvider {
   /** Chooses the server, then loads the record of the given application code and holds that code. */
   async loadSubAppSettings(appCode: number): Promise<PlatformSettings> {
     await this.chooseServer();
-    const settings = readPlatformSettings(await this.service.fetchPlatformSettings(this.codeHoze, appCode));
+    const settings = await this.service.fetchPlatformSettings(this.codeHoze, appCode);
     this.settings = settings;
     this.appCode = appCode;
     this.notifyListeners();
@@ -92,9 +92,7 @@ export class PlatformSettingsProvider extends AppProvider {
   }
 
   async fetchServerDate(): Promise<ServerDateTime> {
-    const answer = await this.service.fetchCurrentDate();
-    const text = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).currentDate : undefined;
-    return parseServerDateTime(text);
+    return this.service.fetchCurrentDate();
   }
 
   /** The server's date as a Jalali "yyyy/mm/dd" and its time as "HH:mm". */

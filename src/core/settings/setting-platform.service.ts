@@ -1,5 +1,7 @@
 import { ApiClient, ApiService, JSON_CONTENT_TYPE, pathSegment, type ByteStream } from '../api';
 import { EnvConfig } from '../config/env-config';
+import { readPlatformSettings, type PlatformSettings } from './platform-settings.model';
+import { parseServerDateTime, type ServerDateTime } from './server-date';
 
 /** The server list answered something other than a text. */
 export class ServerListFormatError extends Error {
@@ -25,11 +27,12 @@ export class SettingPlatformService extends ApiService {
     super('API_SETTING_PLATFORM_URI', client, basePath);
   }
 
-  /** The settings record of an organisation and application, as the server answers it. */
-  fetchPlatformSettings(codeHoze: number, appCode: number): Promise<unknown> {
-    return this.client.apiGet(
+  /** The settings record of an organisation and application. */
+  async fetchPlatformSettings(codeHoze: number, appCode: number): Promise<PlatformSettings> {
+    const answer = await this.client.apiGet(
       `${this.basePath}/setting-platform/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}`,
     );
+    return readPlatformSettings(answer);
   }
 
   /** The about-us picture's bytes as they arrive (a text when the server answered no file). */
@@ -39,8 +42,11 @@ export class SettingPlatformService extends ApiService {
     );
   }
 
-  fetchCurrentDate(): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/setting-platform/util/current-date`);
+  /** The server's "currentDate", read as Iran local time. */
+  async fetchCurrentDate(): Promise<ServerDateTime> {
+    const answer = await this.client.apiGet(`${this.basePath}/setting-platform/util/current-date`);
+    const text = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).currentDate : undefined;
+    return parseServerDateTime(text);
   }
 
   /**

@@ -45,6 +45,45 @@ describe('Load', () => {
     expect(load.status).toEqual({ state: 'done', value: 'new' });
   });
 
+  it('a superseded run that ends first changes nothing and answers what the latest run ends with', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const answers = [first, second];
+    const load = new Load(() => answers.shift()!.promise);
+    const seen: string[] = [];
+    load.addListener(() => seen.push(load.status.state));
+    const a = load.run();
+    void load.run();
+    first.resolve('old');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(load.status).toEqual({ state: 'loading' });
+    second.reject(new GeneralException('no-net'));
+    expect(await a).toMatchObject({ state: 'failed', code: 'no-net' });
+    expect(seen).toEqual(['loading', 'loading', 'failed']);
+  });
+
+  it('ensure for other arguments runs anew, and the answer for the old ones is dropped', async () => {
+    const pending = new Map([
+      ['ana', deferred<string>()],
+      ['bob', deferred<string>()],
+    ]);
+    const calls: string[] = [];
+    const load = new Load((user: string) => {
+      calls.push(user);
+      return pending.get(user)!.promise;
+    });
+    const forAna = load.ensure('ana');
+    expect(load.ensure('ana')).toBe(forAna);
+    const forBob = load.ensure('bob');
+    pending.get('ana')!.resolve('ana-pool');
+    pending.get('bob')!.resolve('bob-pool');
+    expect(await forBob).toEqual({ state: 'done', value: 'bob-pool' });
+    expect(await forAna).toEqual({ state: 'done', value: 'bob-pool' });
+    expect(await load.ensure('bob')).toEqual({ state: 'done', value: 'bob-pool' });
+    expect(calls).toEqual(['ana', 'bob']);
+  });
+
   it('ensure joins a running load, keeps a done one and tries a failed one again', async () => {
     let calls = 0;
     let fail = true;

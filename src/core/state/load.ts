@@ -22,6 +22,8 @@ export class Load<T, A extends unknown[] = []> extends ChangeNotifier {
   private current: LoadStatus<T> = IDLE;
   private running: Promise<LoadStatus<T>> | null = null;
   private generation = 0;
+  /** The arguments of the latest run: `ensure` keeps or joins only a run made for the same ones. */
+  private lastArgs: readonly unknown[] | null = null;
 
   constructor(
     private readonly job: (...args: A) => Promise<T>,
@@ -35,28 +37,37 @@ export class Load<T, A extends unknown[] = []> extends ChangeNotifier {
     return this.current;
   }
 
-  /** Runs the job anew; answers the status it ended with (a superseded run answers the newer one's). */
+  /**
+   * Runs the job anew; answers the status it ended with. A run superseded by a later one keeps
+   * nothing of its own answer and answers what the latest run ends with.
+   */
   run(...args: A): Promise<LoadStatus<T>> {
     const generation = ++this.generation;
+    this.lastArgs = args;
     this.set(LOADING);
     const running = this.job(...args).then(
       (value): LoadStatus<T> => ({ state: 'done', value }),
       (error: unknown): LoadStatus<T> => ({ state: 'failed', code: resultCodeOf(error), error }),
     );
-    this.running = running.then((status) => {
-      if (generation === this.generation) {
-        this.running = null;
-        this.set(status);
-      }
-      return this.current;
+    const settled: Promise<LoadStatus<T>> = running.then((status) => {
+      if (generation !== this.generation) return this.running ?? this.current;
+      this.running = null;
+      this.set(status);
+      return status;
     });
-    return this.running;
+    this.running = settled;
+    return settled;
   }
 
-  /** Runs the job unless it is running or done already; a failed load is tried again. */
+  /**
+   * Runs the job unless it is running or done already for the same arguments; a failed load is
+   * tried again, and so is one made for other arguments (another user, another record).
+   */
   ensure(...args: A): Promise<LoadStatus<T>> {
-    if (this.running) return this.running;
-    if (this.current.state === 'done') return Promise.resolve(this.current);
+    if (this.lastArgs && sameArgs(this.lastArgs, args)) {
+      if (this.running) return this.running;
+      if (this.current.state === 'done') return Promise.resolve(this.current);
+    }
     return this.run(...args);
   }
 
@@ -64,6 +75,7 @@ export class Load<T, A extends unknown[] = []> extends ChangeNotifier {
   reset(): void {
     this.generation++;
     this.running = null;
+    this.lastArgs = null;
     this.set(IDLE);
   }
 
@@ -72,4 +84,8 @@ export class Load<T, A extends unknown[] = []> extends ChangeNotifier {
     this.notifyListeners();
     if (this.owner && !this.owner.isDisposed) this.owner.notifyListeners();
   }
+}
+
+function sameArgs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }

@@ -1,9 +1,8 @@
-import { JsonShapeError } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
 import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import { AddressService } from './address.service';
-import { readAddressUniqId, userAddressFromJson, type UserAddress } from './user-address.model';
+import { readAddressUniqId, type UserAddress } from './user-address.model';
 
 /**
  * The user's saved addresses and the selected one, shared by every form that embeds the address
@@ -27,14 +26,13 @@ export class AddressProvider extends AppProvider implements UserBoundProvider {
   /** The list in the server's order; a null answer keeps the held list and yields an empty one. */
   async loadAddresses(profileId: number): Promise<UserAddress[]> {
     const session = this.session;
-    const answer = await this.service.fetchUserAddresses(profileId);
+    const addresses = await this.service.fetchUserAddresses(profileId);
     if (session !== this.session) return [];
-    if (answer === null) {
+    if (addresses === null) {
       this.notifyListeners();
       return [];
     }
-    if (!Array.isArray(answer)) throw new JsonShapeError('the address list is no list');
-    this.addresses = answer.map(userAddressFromJson);
+    this.addresses = addresses;
     this.notifyListeners();
     return this.addresses;
   }
@@ -67,12 +65,11 @@ export class AddressProvider extends AppProvider implements UserBoundProvider {
   }
 
   /** Any delete clears the selection, whichever address was selected. */
-  async deleteAddress(uniqId: number): Promise<unknown> {
-    const answer = await this.service.removeUserAddress(uniqId);
+  async deleteAddress(uniqId: number): Promise<void> {
+    await this.service.removeUserAddress(uniqId);
     this.selectedAddress = null;
     this.addresses = this.addresses.filter((held) => held.uniqId !== uniqId);
     this.notifyListeners();
-    return answer;
   }
 
   setSelectedAndNotify(address: UserAddress | null): void {

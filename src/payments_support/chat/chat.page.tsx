@@ -6,15 +6,13 @@ import { Box, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
 import { PRIMARY } from '../../core/root/theme';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { useSubmit } from '../../core/kit/submit';
 import type { TextPair } from '../../core/l10n/localizations';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { BaseMessageSender } from '../../core/messages/result-messages';
-import { useResultMessage } from '../../core/messages/use-result-message';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
@@ -49,21 +47,14 @@ export async function deleteSelectedMessages(chat: ChatProvider, selection: Chat
 /** The announcements and, for a signed-in user, the personal messages, in two tabs. */
 export function ChatPage() {
   const t = useTexts();
-  const message = useResultMessage();
   const chat = useRead(ChatProvider);
   const selection = useWatch(ChatSelectionProvider);
   // Leaving the page leaves no selection behind.
   useEffect(() => () => selection.clearSelection(), [selection]);
 
   // One delete at a time: a second press while one runs does nothing.
-  const deleting = useRef(false);
-  const remove = () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    deleteSelectedMessages(chat, selection)
-      .catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.Chat)))
-      .finally(() => (deleting.current = false));
-  };
+  const submit = useSubmit(BaseMessageSender.Chat);
+  const remove = () => void submit.run({ send: () => deleteSelectedMessages(chat, selection) });
 
   return (
     <>

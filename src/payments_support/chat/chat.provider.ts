@@ -1,10 +1,9 @@
 import { GeneralException, NotFoundException } from '../../core/api/exceptions';
-import { JsonShapeError } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
 import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import { ChatService } from './chat.service';
-import { chatMessageFromJson, type ChatMessage } from './chat-message.model';
+import type { ChatMessage } from './chat-message.model';
 
 /** The code a personal list asked for without a user fails with; it reads as the unknown error. */
 export const NO_USER_NAME = 'no-user-name';
@@ -35,16 +34,14 @@ export class ChatProvider extends AppProvider implements UserBoundProvider {
   /** Replaces one of the two lists with the server's, in its order. */
   async loadChatMessages(isPublic: boolean, userName: string | null | undefined, codeHoze: number, appCode: number): Promise<ChatMessage[]> {
     const session = this.session;
-    let answer: unknown;
+    let messages: ChatMessage[];
     if (isPublic) {
-      answer = await this.service.fetchPublicChatMessages(codeHoze, appCode);
+      messages = await this.service.fetchPublicChatMessages(codeHoze, appCode);
     } else {
       // An empty name is nobody: no request with an empty path segment leaves the app.
       if (!userName) throw new GeneralException(NO_USER_NAME);
-      answer = await this.service.fetchPersonalChatMessages(userName, codeHoze, appCode);
+      messages = await this.service.fetchPersonalChatMessages(userName, codeHoze, appCode);
     }
-    if (!Array.isArray(answer)) throw new JsonShapeError('the chat messages are no list');
-    const messages = answer.map(chatMessageFromJson);
     if (!isPublic && session !== this.session) return [];
     if (isPublic) this.publicMessages = messages;
     else this.personalMessages = messages;

@@ -1,4 +1,6 @@
 import { ApiClient, ApiService, pathSegment } from '../../core/api';
+import { readList } from '../../core/records';
+import { chatMessageFromJson, type ChatMessage } from './chat-message.model';
 
 /** The chat area. Every chat service sends through one client, made on first use. */
 export class ChatService extends ApiService {
@@ -13,13 +15,15 @@ export class ChatService extends ApiService {
     super('API_CHAT_URI', client, basePath);
   }
 
-  fetchPublicChatMessages(codeHoze: number, appCode: number): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/chat/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}`);
+  async fetchPublicChatMessages(codeHoze: number, appCode: number): Promise<ChatMessage[]> {
+    return readMessages(await this.client.apiGet(`${this.basePath}/chat/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}`));
   }
 
-  fetchPersonalChatMessages(userName: string, codeHoze: number, appCode: number): Promise<unknown> {
-    return this.client.apiGet(
-      `${this.basePath}/chat/user-owner/${pathSegment(userName)}/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}`,
+  async fetchPersonalChatMessages(userName: string, codeHoze: number, appCode: number): Promise<ChatMessage[]> {
+    return readMessages(
+      await this.client.apiGet(
+        `${this.basePath}/chat/user-owner/${pathSegment(userName)}/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}`,
+      ),
     );
   }
 
@@ -28,3 +32,5 @@ export class ChatService extends ApiService {
     return true;
   }
 }
+
+const readMessages = (answer: unknown): ChatMessage[] => readList(answer, 'the chat messages are no list', chatMessageFromJson);

@@ -1,8 +1,7 @@
-import { JsonShapeError } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
 import { Load } from '../../core/state/load';
 import { FaqService } from './faq.service';
-import { faqItemFromJson, type FaqItem } from './faq-item.model';
+import type { FaqItem } from './faq-item.model';
 
 /** The frequently asked questions of the current application; the last list stays between visits. */
 export class FaqProvider extends AppProvider {
@@ -19,9 +18,7 @@ export class FaqProvider extends AppProvider {
 
   /** An application's questions; the code 0 asks for all of them. */
   async loadFaq(appCode: number): Promise<FaqItem[]> {
-    const answer = appCode !== 0 ? await this.service.fetchFaqByAppCode(appCode) : await this.service.fetchAllFaq();
-    if (!Array.isArray(answer)) throw new JsonShapeError('the questions are no list');
-    const items = answer.map(faqItemFromJson);
+    const items = appCode !== 0 ? await this.service.fetchFaqByAppCode(appCode) : await this.service.fetchAllFaq();
     this.items = items;
     this.notifyListeners();
     return items;

@@ -1,4 +1,6 @@
 import { ApiClient, ApiService, pathSegment } from '../../core/api';
+import { readList } from '../../core/records';
+import { faqItemFromJson, type FaqItem } from './faq-item.model';
 
 /** The FAQ area. Every FAQ service sends through one client, made on first use. */
 export class FaqService extends ApiService {
@@ -13,11 +15,13 @@ export class FaqService extends ApiService {
     super('API_FAQ_URI', client, basePath);
   }
 
-  fetchFaqByAppCode(appCode: number): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/faq/appcode/${pathSegment(appCode)}`);
+  async fetchFaqByAppCode(appCode: number): Promise<FaqItem[]> {
+    return readQuestions(await this.client.apiGet(`${this.basePath}/faq/appcode/${pathSegment(appCode)}`));
   }
 
-  fetchAllFaq(): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/faq`);
+  async fetchAllFaq(): Promise<FaqItem[]> {
+    return readQuestions(await this.client.apiGet(`${this.basePath}/faq`));
   }
 }
+
+const readQuestions = (answer: unknown): FaqItem[] => readList(answer, 'the questions are no list', faqItemFromJson);

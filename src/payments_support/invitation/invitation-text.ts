@@ -1,8 +1,10 @@
 import { EnvConfig } from '../../core/config/env-config';
 import type { TextPair } from '../../core/l10n/localizations';
 
-const PERSIAN_INVITATION =
-  'ابن هدیه بازکردنی است. دوست گرامی، شما به Zelvic دعوت شده اید. روی لینک زیر کلیک کرده و اپلیکیشن Zelvic را نصب کنید. ';
+const INVITATION: TextPair = {
+  fa: 'ابن هدیه بازکردنی است. دوست گرامی، شما به Zelvic دعوت شده اید. روی لینک زیر کلیک کرده و اپلیکیشن Zelvic را نصب کنید. ',
+  en: 'Invitation',
+};
 
 /**
  * What the invitation shares, as text and subject alike: in Persian the invitation followed by
@@ -10,5 +12,5 @@ const PERSIAN_INVITATION =
  */
 export function invitationText(): TextPair {
   const site = EnvConfig.isLoaded ? (EnvConfig.get('WEB_BASE_URI') ?? '') : '';
-  return { fa: `${PERSIAN_INVITATION}${site}`, en: 'Invitation' };
+  return { fa: `${INVITATION.fa}${site}`, en: INVITATION.en };
 }

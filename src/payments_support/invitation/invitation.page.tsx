@@ -13,10 +13,10 @@ export const INVITATION_TITLE = { fa: 'معرفی به دوستان', en: 'Intro
 
 /** The same texts in both languages. */
 export const INVITATION_TEXTS = {
-  headline: 'Zelvic رو به دوستات معرفی کن',
-  subline: 'و از امکانات اون لذت ببر!!!!',
-  invite: 'دعوت دوستان',
-};
+  headline: { fa: 'Zelvic رو به دوستات معرفی کن', en: 'Zelvic رو به دوستات معرفی کن' },
+  subline: { fa: 'و از امکانات اون لذت ببر!!!!', en: 'و از امکانات اون لذت ببر!!!!' },
+  invite: { fa: 'دعوت دوستان', en: 'دعوت دوستان' },
+} satisfies Record<string, TextPair>;
 
 /** Where no share sheet exists the text went to the clipboard: the user is told for a while. */
 export const COPIED_NOTICE: TextPair = { fa: 'متن دعوت کپی شد؛ آن را برای دوستان خود بفرستید.', en: 'The invitation was copied; send it to your friends.' };
@@ -50,15 +50,15 @@ function InvitationBody() {
       </Box>
       <Box sx={{ height: 50 }} />
       <Typography component="h2" sx={{ fontSize: 25, fontWeight: 700, textAlign: 'center' }}>
-        {INVITATION_TEXTS.headline}
+        {t(INVITATION_TEXTS.headline)}
       </Typography>
       <Box sx={{ height: 10 }} />
-      <Typography sx={{ textAlign: 'center' }}>{INVITATION_TEXTS.subline}</Typography>
+      <Typography sx={{ textAlign: 'center' }}>{t(INVITATION_TEXTS.subline)}</Typography>
       <Box sx={{ height: 20 }} />
       <Box sx={{ height: 150, display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
         <Fab variant="extended" onClick={() => void invite().catch(() => undefined)} sx={{ bgcolor: ACCENT, color: 'rgba(0, 0, 0, 0.87)', '&:hover': { bgcolor: '#FF9100' } }}>
           <ShareIcon sx={{ mr: 1 }} />
-          {INVITATION_TEXTS.invite}
+          {t(INVITATION_TEXTS.invite)}
         </Fab>
       </Box>
     </Box>

@@ -1,5 +1,4 @@
 import { Box, Card, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
@@ -8,15 +7,15 @@ import { useTexts } from '../../core/l10n/localization-scope';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { BankTransactionProvider } from './bank-transaction.provider';
 import type { PaymentRequest } from './payment-request.model';
 
 export const BANK_TRANSACTIONS_TITLE = { fa: 'تراکنش ها', en: 'BankTransaction' };
 
-/** Persian only, in every language. */
-const NO_TRANSACTIONS = 'در حال حاضر تراکنشی وجود ندارد';
-
 const TEXTS = {
+  /** Persian only, in every language. */
+  noTransactions: { fa: 'در حال حاضر تراکنشی وجود ندارد', en: 'در حال حاضر تراکنشی وجود ندارد' },
   price: { fa: 'قیمت', en: 'Price' },
   toman: { fa: 'تومان', en: 'Toman' },
   createdDate: { fa: 'تاریخ', en: 'CreatedDate' },
@@ -73,26 +72,19 @@ export function BankTransactionItem({ record }: { record: PaymentRequest }) {
  * of 0 asks for every application with -1). A failed load is silent: the list keeps what it held.
  */
 export function BankTransactionListBody() {
+  const t = useTexts();
   const payments = useWatch(BankTransactionProvider);
   const userName = useSignedInUserName();
   const settings = useRead(PlatformSettingsProvider);
-  const [loading, setLoading] = useState(true);
+  const appCode = settings.appCode === 0 ? -1 : settings.appCode;
   // Loaded again when the user changes (a session restored after the page opened).
-  useEffect(() => {
-    let live = true;
-    if (!userName) {
-      setLoading(false);
-      return undefined;
-    }
-    const appCode = settings.appCode === 0 ? -1 : settings.appCode;
-    payments
-      .loadBankTransactions(userName, settings.currentCodeHoze(), appCode)
-      .catch(() => undefined)
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [payments, userName, settings]);
+  const status = useLoad(payments.transactionsLoad, {
+    mode: 'run',
+    args: [userName ?? '', settings.currentCodeHoze(), appCode],
+    key: userName,
+    enabled: !!userName,
+  });
+  const loading = !!userName && status.state === 'loading';
   if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
@@ -101,7 +93,7 @@ export function BankTransactionListBody() {
     );
   }
   if (payments.transactions.length === 0) {
-    return <Typography sx={{ textAlign: 'center', pt: 2 }}>{NO_TRANSACTIONS}</Typography>;
+    return <Typography sx={{ textAlign: 'center', pt: 2 }}>{t(TEXTS.noTransactions)}</Typography>;
   }
   return (
     <Box data-testid="bank-transaction-list" sx={{ overflowY: 'auto', py: 1 }}>

@@ -1,13 +1,13 @@
 import { GeneralException } from '../../core/api/exceptions';
 import type { PlatformSettings } from '../../core/settings/platform-settings.model';
 import { AppProvider } from '../../core/state/app-provider';
+import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import { platform } from '../../platform';
 import { BankTransactionService } from './bank-transaction.service';
 import {
   initPaymentRequest,
   isGatewayAuthority,
-  paymentRequestFromJson,
   readGatewayRequestResponse,
   readGatewayVerifyResponse,
   readPaymentAutoCode,
@@ -54,6 +54,15 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
   transactions: PaymentRequest[] = [];
   /** Raised by each load of the records and at sign-out: an older load's answer is dropped. */
   private listing = 0;
+
+  /** The records as the list page waits for them; a failure keeps what the list held. */
+  readonly transactionsLoad = new Load(
+    (userName: string, codeHoze: number, appCode: number) => this.loadBankTransactions(userName, codeHoze, appCode),
+    this,
+  );
+
+  /** A result page's finishing of the payment its return link names, run once per opening. */
+  readonly finishLoad = new Load((finish: () => Promise<unknown>) => finish(), this);
 
   constructor(
     readonly service: BankTransactionService = new BankTransactionService(),
@@ -112,7 +121,7 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
     return verified;
   }
 
-  discardPendingTransaction(record: PaymentRequest, codeHoze: number): Promise<unknown> {
+  discardPendingTransaction(record: PaymentRequest, codeHoze: number): Promise<void> {
     return this.service.deleteBankTransactionByAuthority(record, codeHoze);
   }
 
@@ -123,7 +132,7 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
   }
 
   async fetchByAuthority(record: PaymentRequest, codeHoze: number): Promise<PaymentRequest> {
-    const found = paymentRequestFromJson(await this.service.postAuthorityLookup(record, codeHoze));
+    const found = await this.service.postAuthorityLookup(record, codeHoze);
     this.currentPayment = found;
     this.notifyListeners();
     return found;
@@ -135,9 +144,7 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
    */
   async loadBankTransactions(userName: string, codeHoze: number, appCode: number): Promise<PaymentRequest[]> {
     const load = ++this.listing;
-    const answer = await this.service.fetchBankTransactions(userName, codeHoze, appCode);
-    if (!Array.isArray(answer)) throw new GeneralException('no-result');
-    const records = answer.map(paymentRequestFromJson).reverse();
+    const records = (await this.service.fetchBankTransactions(userName, codeHoze, appCode)).reverse();
     if (load !== this.listing) return records;
     this.transactions = records;
     this.notifyListeners();
@@ -231,6 +238,7 @@ export class BankTransactionProvider extends AppProvider implements UserBoundPro
   async clearUserData(): Promise<void> {
     await this.pending.clear();
     this.listing++;
+    this.transactionsLoad.reset();
     this.currentPayment = null;
     this.transactions = [];
     this.notifyListeners();

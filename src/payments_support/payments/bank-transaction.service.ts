@@ -4,6 +4,7 @@ import {
   authorityLookupBody,
   gatewayRequestBody,
   gatewayVerifyBody,
+  paymentRequestFromJson,
   paymentRequestToJson,
   type PaymentRequest,
 } from './payment-request.model';
@@ -26,10 +27,13 @@ export class BankTransactionService extends ApiService {
     super('API_ACCOUNTING_URI', client, basePath);
   }
 
-  fetchBankTransactions(userName: string, codeHoze: number, appCode: number): Promise<unknown> {
-    return this.client.apiGet(
+  /** The user's records in the server's order; an answer that is no list fails with "no-result". */
+  async fetchBankTransactions(userName: string, codeHoze: number, appCode: number): Promise<PaymentRequest[]> {
+    const answer = await this.client.apiGet(
       `${this.basePath}/bank-transaction/user-name/${pathSegment(userName)}/code-hoze/${pathSegment(codeHoze)}/appcode/${pathSegment(appCode)}`,
     );
+    if (!Array.isArray(answer)) throw new GeneralException('no-result');
+    return answer.map((entry) => paymentRequestFromJson(entry));
   }
 
   postBankTransaction(record: PaymentRequest): Promise<unknown> {
@@ -40,17 +44,19 @@ export class BankTransactionService extends ApiService {
     return this.client.apiPut(`${this.basePath}/bank-transaction`, JSON.stringify(paymentRequestToJson(record)));
   }
 
-  postAuthorityLookup(record: PaymentRequest, codeHoze: number): Promise<unknown> {
-    return this.client.apiPost(
+  /** The accounting service's record of the record's authority. */
+  async postAuthorityLookup(record: PaymentRequest, codeHoze: number): Promise<PaymentRequest> {
+    const answer = await this.client.apiPost(
       `${this.basePath}/bank-transaction/user-name/code-hoze/${pathSegment(codeHoze)}/authority-id`,
       JSON.stringify(authorityLookupBody(record)),
     );
+    return paymentRequestFromJson(answer);
   }
 
-  deleteBankTransactionByAuthority(record: PaymentRequest, codeHoze: number): Promise<unknown> {
+  async deleteBankTransactionByAuthority(record: PaymentRequest, codeHoze: number): Promise<void> {
     const user = pathSegment(record.createdBy ?? '');
     const authority = pathSegment(record.authorityId ?? '');
-    return this.client.apiDelete(`${this.basePath}/bank-transaction/user-name/${user}/code-hoze/${pathSegment(codeHoze)}/authority-id/${authority}`);
+    await this.client.apiDelete(`${this.basePath}/bank-transaction/user-name/${user}/code-hoze/${pathSegment(codeHoze)}/authority-id/${authority}`);
   }
 
   postGatewayRequest(record: PaymentRequest): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer, ScreenCard } from '../../core/kit/layout';
@@ -9,6 +9,7 @@ import { BaseMessageSender } from '../../core/messages/result-messages';
 import { useResultMessage } from '../../core/messages/use-result-message';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { BankTransactionProvider } from './bank-transaction.provider';
 
 const CONTINUE = { fa: 'ادامه', en: 'Continue' };
@@ -40,8 +41,6 @@ export function PaymentResultView<T extends PaymentFinish>({
   const t = useTexts();
   const payments = useWatch(BankTransactionProvider);
   const message = useResultMessage();
-  const [finished, setFinished] = useState(false);
-  const [savingFailure, setSavingFailure] = useState('');
   // One press leaves the page once: a second one would leave the page below it too.
   const continued = useRef(false);
   const continueOnce = () => {
@@ -50,30 +49,18 @@ export function PaymentResultView<T extends PaymentFinish>({
     onContinue();
   };
 
-  useEffect(() => {
-    let live = true;
-    finish().then(
-      (result) => {
-        if (!live) return;
-        if (result.savingFailure !== null) {
-          setSavingFailure(savingErrorText);
-          showAppSnackBar(featureMessage(resultCodeOf(result.savingFailure)));
-        }
-        setFinished(true);
-        onFinished?.(result);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setFinished(true);
-        showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.BankTransaction));
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const status = useLoad(payments.finishLoad, {
+    mode: 'run',
+    args: [finish],
+    onDone: (value) => {
+      const result = value as T;
+      if (result.savingFailure !== null) showAppSnackBar(featureMessage(resultCodeOf(result.savingFailure)));
+      onFinished?.(result);
+    },
+    onFailed: (code) => showAppSnackBar(message(code, BaseMessageSender.BankTransaction)),
+  });
+  const finished = status.state === 'done' || status.state === 'failed';
+  const savingFailure = status.state === 'done' && (status.value as T).savingFailure !== null ? savingErrorText : '';
 
   const code = payments.currentPayment?.resultCode;
   return (

@@ -1,8 +1,7 @@
 import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { GeneralException, resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
@@ -15,6 +14,7 @@ import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { supportTypeTitle, type SupportTicket } from './support-ticket.model';
 import { SupportProvider } from './support.provider';
 
@@ -30,9 +30,6 @@ const TEXTS = {
 
 /** The next page is asked for once less than this many pixels remain below the view. */
 export const LOAD_MORE_REMAINING = 300;
-
-/** The result code of a list asked for without a signed-in user; it reads as the unknown error. */
-const NO_USER = 'no-user-name';
 
 /** The user's support tickets, with the way to a new request. */
 export function SupportListPage() {
@@ -64,7 +61,7 @@ function SupportListBody() {
   const settings = useRead(PlatformSettingsProvider);
   const list = useRef<HTMLDivElement | null>(null);
   const paging = useRef({ busy: false, hasMorePages: true, pageNumber: 0 });
-  const [busy, setBusy] = useState(false);
+  const busy = useLoad(support.pageLoad, { enabled: false }).state === 'loading';
   const mounted = useRef(true);
 
   const loadMoreTickets = async () => {
@@ -76,19 +73,15 @@ function SupportListBody() {
       if (!(remaining < LOAD_MORE_REMAINING)) return;
     }
     state.busy = true;
-    setBusy(true);
     state.pageNumber += 1;
-    try {
-      const userName = users.userName;
-      if (!userName) throw new GeneralException(NO_USER);
-      state.hasMorePages = await support.loadTicketPage(userName, settings.currentCodeHoze(), settings.appCode, state.pageNumber);
-    } catch (error) {
-      state.pageNumber -= 1;
-      if (mounted.current) showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.Support));
-    } finally {
-      state.busy = false;
-      if (mounted.current) setBusy(false);
+    const ended = await support.pageLoad.run(users.userName, settings.currentCodeHoze(), settings.appCode, state.pageNumber);
+    state.busy = false;
+    if (ended.state === 'done') {
+      state.hasMorePages = ended.value;
+      return;
     }
+    state.pageNumber -= 1;
+    if (mounted.current && ended.state === 'failed') showAppSnackBar(message(ended.code, BaseMessageSender.Support));
   };
 
   const latest = useRef(loadMoreTickets);

@@ -1,13 +1,17 @@
 import type { UserProvider } from '../../account/user.provider';
-import { JsonShapeError, asObject, readInt } from '../../core/records';
 import type { LocalFile } from '../../core/api/multipart';
 import type { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';
 import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { GeneralException } from '../../core/api/exceptions';
 import { AppProvider } from '../../core/state/app-provider';
+import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import { SupportService } from './support.service';
-import { emptyAttachmentPart, extensionOf, supportTicketFromJson, supportTypeTitle, type SupportTicket } from './support-ticket.model';
+import { emptyAttachmentPart, extensionOf, supportTypeTitle, type SupportTicket } from './support-ticket.model';
+
+/** The result code of a list asked for without a signed-in user; it reads as the unknown error. */
+const NO_USER = 'no-user-name';
 
 /** What `submitTicket` reads of the screen's scope and language. */
 export interface TicketSubmission {
@@ -33,6 +37,12 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
    */
   private listing = 0;
 
+  /** The page of the list on its way, as the list page waits for it; answers whether it held any. */
+  readonly pageLoad = new Load((userName: string | null, codeHoze: number, appCode: number, page: number) => {
+    if (!userName) return Promise.reject(new GeneralException(NO_USER));
+    return this.loadTicketPage(userName, codeHoze, appCode, page);
+  }, this);
+
   constructor(readonly service: SupportService = new SupportService()) {
     super();
   }
@@ -48,9 +58,7 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
     const session = this.session;
     if (page === 1) this.listing++;
     const listing = this.listing;
-    const answer = await this.service.fetchTicketPage(userName, codeHoze, appCode === 0 ? -1 : appCode, page);
-    if (!Array.isArray(answer)) throw new JsonShapeError('the ticket page is no list');
-    const read = answer.map(supportTicketFromJson);
+    const read = await this.service.fetchTicketPage(userName, codeHoze, appCode === 0 ? -1 : appCode, page);
     if (session !== this.session || listing !== this.listing) return false;
     if (page === 1) this.tickets = uniqueTickets(read, []);
     else if (read.length > 0) this.tickets = [...this.tickets, ...uniqueTickets(read, this.tickets)];
@@ -63,7 +71,7 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
    * empty part goes into the request only: the form's attachment is never touched, so a picture
    * picked while the request runs is still there for a retry after a failure.
    */
-  async sendTicket(ticket: SupportTicket, attachment: Attachment | null | undefined): Promise<unknown> {
+  async sendTicket(ticket: SupportTicket, attachment: Attachment | null | undefined): Promise<SupportTicket> {
     if (attachment?.file) {
       ticket.attachment = attachment;
       ticket.expExtension = extensionOf(attachment.file);
@@ -75,20 +83,19 @@ export class SupportProvider extends AppProvider implements UserBoundProvider {
   }
 
   /** Uploads the ticket; once stored it takes the server's id and stands first in the list. */
-  async storeTicket(ticket: SupportTicket, file?: LocalFile): Promise<unknown> {
+  async storeTicket(ticket: SupportTicket, file?: LocalFile): Promise<SupportTicket> {
     const session = this.session;
-    const answer = asObject(await this.service.postTicket(ticket, file), 'stored ticket');
-    const autoCode = readInt(answer, 'autoCode');
+    const autoCode = await this.service.postTicket(ticket, file);
     if (autoCode !== undefined) ticket.autoCode = autoCode;
     if (session === this.session) {
       // A first page answered meanwhile may hold it already.
       this.tickets = [ticket, ...this.tickets.filter((held) => ticket.autoCode === 0 || held.autoCode !== ticket.autoCode)];
       this.notifyListeners();
     }
-    return answer;
+    return ticket;
   }
 
-  sendTicketSms(ticket: SupportTicket, userMobile: string | null | undefined, adminMobile: string, codeHoze: number, appCode: number): Promise<unknown> {
+  sendTicketSms(ticket: SupportTicket, userMobile: string | null | undefined, adminMobile: string, codeHoze: number, appCode: number): Promise<void> {
     return this.service.postTicketSms(ticket, userMobile, adminMobile, codeHoze, appCode);
   }
 

@@ -41,7 +41,7 @@ describe('TipsBody', () => {
     const settings = renderTips(() => new Promise((r) => (resolve = r)));
     expect(screen.getByRole('progressbar')).toBeVisible();
     await act(async () => resolve({} as PlatformSettings));
-    expect(screen.getAllByText(TUTORIAL_TITLE)).toHaveLength(8);
+    expect(screen.getAllByText(TUTORIAL_TITLE.fa)).toHaveLength(8);
     expect(settings.calls).toBe(1);
   });
 
@@ -58,7 +58,7 @@ describe('TipsBody', () => {
   ])('a tap on any entry opens %s', async (_title, url, expected) => {
     loadTestConfig({ TUTORIAL_VIDEO_URI: url });
     renderTips(async () => ({}) as PlatformSettings);
-    const entries = await screen.findAllByText(TUTORIAL_TITLE);
+    const entries = await screen.findAllByText(TUTORIAL_TITLE.fa);
     await act(async () => {
       fireEvent.click(entries[5]);
       await new Promise((r) => setTimeout(r, 0));

@@ -2,12 +2,15 @@ import { Box, Card, ListItemButton, ListItemText, Typography } from '@mui/materi
 // eslint-disable-next-line kavro/kit-parts -- a plain circular indicator while the settings load, as the tips show
 import { CircularProgress } from '@mui/material';
 import { EnvConfig } from '../../core/config/env-config';
+import type { TextPair } from '../../core/l10n/localizations';
+import { useTexts } from '../../core/l10n/localization-scope';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
 import { platform } from '../../platform';
 
-export const TUTORIAL_TITLE = 'آمورش ثبت نام و ورود به سیستم';
+/** Persian only, in every language. */
+export const TUTORIAL_TITLE: TextPair = { fa: 'آمورش ثبت نام و ورود به سیستم', en: 'آمورش ثبت نام و ورود به سیستم' };
 /** The configuration key of the tutorial video's address (a file on the maker's web site). */
 export const TUTORIAL_VIDEO_KEY = 'TUTORIAL_VIDEO_URI';
 const CARD_COUNT = 8;
@@ -38,13 +41,14 @@ export function TipsBody() {
 }
 
 function TutorialList() {
+  const t = useTexts();
   useWatch(PlatformSettingsProvider);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 2 }}>
       {Array.from({ length: CARD_COUNT }, (_, i) => (
         <Card key={i} sx={{ width: '100%', borderRadius: 3 }}>
           <ListItemButton onClick={() => void openTutorialVideo().catch(() => undefined)}>
-            <ListItemText primary={TUTORIAL_TITLE} />
+            <ListItemText primary={t(TUTORIAL_TITLE)} />
           </ListItemButton>
         </Card>
       ))}
