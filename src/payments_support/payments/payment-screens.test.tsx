@@ -100,7 +100,7 @@ describe('BankTransactionListBody', () => {
     await act(async () => answers.get('sara')!.resolve([record('sara-pay')]));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => answers.get('nika')!.resolve([record('nika-pay')]));
-    expect(screen.getAllByTestId('bank-transaction-item').map((item) => item.querySelector('h3')?.textContent)).toEqual(['nika-pay']);
+    expect(screen.getAllByTestId('bank-transaction-item').map((item) => item.querySelector('h2')?.textContent)).toEqual(['nika-pay']);
   });
 
   it.each(['fa', 'en'] as const)('a failed load ends the loader quietly, the empty list said in Persian (%s)', async (languageCode) => {
