@@ -13,11 +13,11 @@ import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { realText, type CateringInfo } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
+import { useCateringTexts } from '../catering-localizations';
+import { RESTAURANT_LIST_TEXTS as TEXTS } from '../catering-texts';
 import { OrderProvider } from '../order.provider';
 import type { RestaurantPaging } from './restaurant-paging';
 
-export const SIGN_IN_TO_ORDER = 'جهت مشاهده لیست رستوران ها و ایجاد سفارش، لطفا ابتدا با نام کاربری خود وارد شوید.';
-export const NO_KITCHEN = 'در حال حاضر آشپزخانه ای وجود ندارد';
 
 const DEFAULT_LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/defaultLogo.png`;
 
@@ -149,6 +149,7 @@ export function RestaurantCard({ kitchen }: { kitchen: CateringInfo }) {
  * for all the same); for a signed-in user, the kitchens held, or the sentence that there is none.
  */
 export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
+  const t = useCateringTexts();
   const userName = useSignedInUserName();
   const caterings = useWatch(CateringProvider);
   const state = usePaging(paging);
@@ -160,7 +161,7 @@ export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
     return (
       <Card sx={{ mx: 1.5 }}>
         <ListItem>
-          <ListItemText primary={SIGN_IN_TO_ORDER} slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }} />
+          <ListItemText primary={t(TEXTS.signInToOrder)} slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }} />
           <ListItemIcon sx={{ minWidth: 0, ms: 1 }}>
             <LoginIcon />
           </ListItemIcon>
@@ -176,7 +177,7 @@ export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
     );
   }
   if (caterings.caterings.length === 0) {
-    return <Typography sx={{ textAlign: 'center', pt: 1 }}>{NO_KITCHEN}</Typography>;
+    return <Typography sx={{ textAlign: 'center', pt: 1 }}>{t(TEXTS.noKitchen)}</Typography>;
   }
   return (
     <Box data-testid="restaurant-list" sx={{ mt: '5px' }}>

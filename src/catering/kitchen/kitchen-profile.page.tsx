@@ -25,26 +25,13 @@ import type { GeoPoint } from '../../payments_support/addresses/user-address.mod
 import { initCateringInfo, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { KITCHEN_PROFILE_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
 import { KEPT_PICTURE, pictureOfChoice, type PictureChoice } from '../catering-pictures';
 import { applyKitchenProfile, kitchenProfileErrors, PERSON_IN_CHARGE_MAX, type KitchenProfileValues } from './kitchen-rules';
 
-const TEXTS = {
-  title: { fa: 'اطلاعات آشپزخانه', en: 'اطلاعات آشپزخانه' },
-  name: { fa: 'نام آشپزخانه', en: 'نام آشپزخانه' },
-  person: { fa: 'نام مسئول', en: 'نام مسئول' },
-  address: { fa: 'آدرس آشپزخانه ', en: 'آدرس آشپزخانه ' },
-  comments: { fa: 'توضیحات', en: 'توضیحات' },
-  tel: { fa: 'تلفن', en: 'تلفن' },
-  mobile: { fa: 'موبایل', en: 'موبایل' },
-  province: { fa: 'استان', en: 'استان' },
-  city: { fa: 'شهر', en: 'شهر' },
-  district: { fa: 'منطقه', en: 'منطقه' },
-  menu: { fa: 'مدیریت منو', en: 'مدیریت منو' },
-  save: { fa: 'ذخیره', en: 'ذخیره' },
-};
 
 /** A text as the form shows it: the records' "-" for none is an empty field. */
 const shown = (text: string | undefined) => (text === undefined || text === '-' ? '' : text);

@@ -23,6 +23,7 @@ import { requestPermission } from '../../core/storage';
 import { initMenuItem, type CodedItem, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { MENU_ITEM_FORM_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
@@ -30,16 +31,6 @@ import { KEPT_PICTURE, pictureOfChoice, type PictureChoice } from '../catering-p
 import { MenuItemProvider } from '../menu-item.provider';
 import { menuItemErrors, menuItemFromForm, menuItemStartValues, PRICE_MAX_DIGITS, ROW_MAX_DIGITS } from './kitchen-rules';
 
-const TEXTS = {
-  title: { fa: 'افزودن یا ویرایش', en: 'افزودن یا ویرایش' },
-  name: { fa: 'عنوان', en: 'عنوان' },
-  price: { fa: 'قیمت (تومان)', en: 'قیمت (تومان)' },
-  comment: { fa: 'توضیحات', en: 'توضیحات' },
-  type: { fa: 'نوع', en: 'نوع' },
-  row: { fa: 'ردیف در منو', en: 'ردیف در منو' },
-  inactive: { fa: 'غیر فعال', en: 'غیر فعال' },
-  save: { fa: 'ذخیره', en: 'Save' },
-};
 
 interface Start {
   state: 'loading' | 'failed' | 'ready';

@@ -22,30 +22,14 @@ import { AddressSelectField } from '../../payments_support/addresses/address-sel
 import { formatPrice, initFoodOrder, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { ORDER_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
 import { OrderStatus } from '../order-status';
 import { OrderProvider } from '../order.provider';
-import { RestaurantFoodList, TOMAN } from './restaurant-food-list';
+import { RestaurantFoodList } from './restaurant-food-list';
 
-const TEXTS = {
-  orderFrom: { fa: 'سفارش به', en: 'Order from' },
-  comments: { fa: 'نظرات', en: 'نظرات' },
-  date: { fa: 'تاریخ مراسم خود را انتخاب کنید...', en: 'تاریخ مراسم خود را انتخاب کنید...' },
-  meal: { fa: 'وعده غذایی خود را انتخاب کنید...', en: 'وعده غذایی خود را انتخاب کنید...' },
-  ceremony: { fa: 'نوع مراسم خود را انتخاب کنید...', en: 'نوع مراسم خود را انتخاب کنید...' },
-  notes: { fa: 'در صورت نیاز توضیحات خود را بنویسید...', en: 'در صورت نیاز توضیحات خود را بنویسید...' },
-  address: { fa: 'آدرس محل تحویل', en: 'آدرس محل تحویل' },
-  total: { fa: 'جمع کل :', en: 'جمع کل :' },
-  place: { fa: 'ثبت سفارش', en: 'ثبت سفارش' },
-  attention: { fa: 'توجه', en: 'توجه' },
-  chooseFoods: { fa: 'لطفا غذاهای مورد نظر خود را انتخاب کنید.', en: 'لطفا غذاهای مورد نظر خود را انتخاب کنید.' },
-  ok: { fa: 'باشه', en: 'باشه' },
-  setUpFailed: { fa: 'اطلاعات فرم سفارش دریافت نشد.', en: 'The order form could not be set up.' },
-  retry: { fa: 'تلاش مجدد', en: 'Retry' },
-  required: { fa: 'وارد کردن این فیلد ضروری است', en: 'Required' },
-};
 
 /** Leaving the order page leaves no restaurant chosen; answers true: the page may go. */
 export function clearCurrentCateringOnBack(caterings: CateringProvider): boolean {
@@ -229,7 +213,7 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
         </Box>
         <Divider />
         <Box data-testid="order-total-bar" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1, bgcolor: 'background.paper' }}>
-          <Typography sx={{ fontWeight: 700 }}>{`${t(TEXTS.total)} ${formatPrice(order?.finalPrice ?? 0)} ${t(TOMAN)}`}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{`${t(TEXTS.total)} ${formatPrice(order?.finalPrice ?? 0)} ${t(SHARED.toman)}`}</Typography>
           {busy ? (
             <AppLoader kind={SpinnerType.button} />
           ) : (

@@ -8,13 +8,12 @@ import { useRead, useWatch } from '../../core/state/provider-scope';
 import { formatPrice, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringTexts } from '../catering-localizations';
+import { ORDER_TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { FoodPicture, groupByItemType } from '../menu-item-picture';
 import { MenuItemProvider } from '../menu-item.provider';
 import { OrderProvider } from '../order.provider';
 import { countDown, countUp, newFoodCount, typeCount, type FoodCount } from './food-counts';
 
-export const NO_FOOD = 'در حال حاضر غذایی ثبت نشده است';
-export const TOMAN = { fa: 'تومان', en: 'Toman' };
 
 /** One food with its count: up, down and typing keep the order's lines and total in step. */
 export function FoodCountTile({ food }: { food: MenuItem }) {
@@ -34,7 +33,7 @@ export function FoodCountTile({ food }: { food: MenuItem }) {
       <FoodPicture food={food} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 500 }}>{name}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>{`${formatPrice(food.price)} ${t(TOMAN)}`}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>{`${formatPrice(food.price)} ${t(SHARED.toman)}`}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>{food.comment ?? ''}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 56 }}>
@@ -57,6 +56,7 @@ export function FoodCountTile({ food }: { food: MenuItem }) {
 
 /** The chosen kitchen's active foods by type, each with its count; loaded once per order page. */
 export function RestaurantFoodList() {
+  const t = useCateringTexts();
   const caterings = useRead(CateringProvider);
   const items = useWatch(MenuItemProvider);
   const [state, setState] = useState<'pending' | 'failed' | 'done'>('pending');
@@ -85,9 +85,9 @@ export function RestaurantFoodList() {
       </Box>
     );
   }
-  if (state === 'failed') return <Typography sx={{ textAlign: 'center', pt: '30px' }}>An error occurred!</Typography>;
+  if (state === 'failed') return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(ORDER_TEXTS.foodsFailed)}</Typography>;
   const foods = items.menuItems ?? [];
-  if (foods.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{NO_FOOD}</Typography>;
+  if (foods.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(SHARED.noFood)}</Typography>;
   return (
     <Box data-testid="restaurant-food-list">
       {groupByItemType(foods).map((group) => (

@@ -12,21 +12,16 @@ import { useRead, useWatch } from '../../core/state/provider-scope';
 import type { FoodOrder } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { MY_ORDER_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { FOOD_RING } from '../menu-item-picture';
 import { OrderProvider } from '../order.provider';
 import { OrderStatus } from '../order-status';
 import { customerCardButtons, statusText } from '../order-status-view';
-import { openOrderTracking, ORDER_TRACKING } from './order-tracking';
+import { openOrderTracking } from './order-tracking';
 import { useOnePress } from '../use-one-press';
 import { useOrderPayment } from './use-order-payment';
 
-const TEXTS = {
-  status: { fa: 'وضعیت', en: 'Status' },
-  sureToCancel: { fa: 'آیا از لغو سفارش اطمینان دارید؟', en: 'Are you sure you want to cancel the order?' },
-  yes: { fa: 'بله', en: 'Yes' },
-  no: { fa: 'خیر', en: 'No' },
-};
 
 const DEFAULT_LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/defaultLogo.png`;
 
@@ -142,17 +137,17 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
           <Typography variant="body2">{`${order.promiseCeremony?.description ?? '-'} - ${order.ceremonyType?.description ?? '-'}`}</Typography>
         </Box>
       </Box>
-      <Typography data-testid="order-status" sx={{ mt: 1 }}>{`${t(TEXTS.status)}: ${statusText(order, t)}`}</Typography>
-      <Typography variant="body2" sx={{ mt: 0.5 }}>{`آدرس تحویل: ${order.orderDeliveryAddress ?? ''}`}</Typography>
+      <Typography data-testid="order-status" sx={{ mt: 1 }}>{`${t(SHARED.status)}: ${statusText(order, t)}`}</Typography>
+      <Typography variant="body2" sx={{ mt: 0.5 }}>{`${t(TEXTS.deliveryAddress)}${order.orderDeliveryAddress ?? ''}`}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
         <Button sx={CARD_BUTTON} onClick={openInvoice}>
-          فاکتور
+          {t(TEXTS.invoice)}
         </Button>
         <Button sx={CARD_BUTTON} disabled={!payButton.enabled} onClick={() => pay(order)}>
           {payButton.label}
         </Button>
-        <Button sx={CARD_BUTTON} onClick={() => openOrderTracking(orders, order, t(ORDER_TRACKING))}>
-          پیگیری
+        <Button sx={CARD_BUTTON} onClick={() => openOrderTracking(orders, order, t(SHARED.orderTracking))}>
+          {t(SHARED.tracking)}
         </Button>
         <Button sx={CARD_BUTTON} disabled={!fourth.enabled || cancel.busy} aria-busy={cancel.busy} onClick={pressFourth} endIcon={fourth.kind === 'rate' && fourth.star ? <StarIcon sx={{ color: 'white' }} /> : undefined}>
           {fourth.label}

@@ -13,7 +13,6 @@ import { StatusState } from '../order-status';
 import { statusCodeOf, trackingSteps, trackingStepText, type TrackingStep } from '../order-status-view';
 import { useCateringTexts } from '../catering-localizations';
 
-export const ORDER_TRACKING = { fa: 'پیگیری سفارش', en: 'Order Tracking' };
 
 const turn = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 const PURPLE = '#9C27B0';

@@ -14,17 +14,11 @@ import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { initFoodOrder } from '../catering.model';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { RATING_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { OrderProvider } from '../order.provider';
 import { hasComment, ratingControls, readOpinionFlags, saveOrderOpinion } from './opinion';
 
-const TEXTS = {
-  title: { fa: 'ثبت نظر', en: 'ثبت نظر' },
-  heading: { fa: 'به سفارش خود امتیاز دهید', en: 'به سفارش خود امتیاز دهید' },
-  comment: { fa: 'لطفا نظر خود را بنویسید', en: 'لطفا نظر خود را بنویسید' },
-  save: { fa: 'ذخیره', en: 'ذخیره' },
-  stars: { fa: 'امتیاز', en: 'Score' },
-};
 const ORANGE = '#FF9800';
 export const COMMENT_MAX = 2000;
 

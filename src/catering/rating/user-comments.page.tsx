@@ -12,28 +12,28 @@ import { useRead, useWatch } from '../../core/state/provider-scope';
 import { realText, type CateringInfo, type FoodOrder } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { USER_COMMENTS_TEXTS as TEXTS } from '../catering-texts';
 import { NOT_DEFINED_CATERING, PannoroMessageSender } from '../catering-messages';
 import { ListPaging, remainingBelow } from '../list-paging';
 import { OrderProvider } from '../order.provider';
 import { useListPaging } from '../use-list-paging';
 import { KITCHEN_WORK_GROUP } from '../home/own-kitchen';
 
-const TEXTS = { title: { fa: 'نظرات', en: 'نظرات' } };
-export const NO_COMMENT = 'در حال حاضر نظری ثبت نشده است.';
 const PURPLE = '#9C27B0';
 const shadowed = { bgcolor: 'background.paper', boxShadow: 1, borderRadius: 1 };
 
 /** One customer's opinion of an order: its date and code, the stars, the words as they wrote them. */
 function UserCommentCard({ opinion }: { opinion: FoodOrder }) {
+  const t = useCateringTexts();
   const score = opinion.opinionScore ?? 0;
   return (
     <Box data-testid="user-comment" sx={{ ...shadowed, mx: 1.5, mb: 1.25, p: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography variant="body2">{opinion.ceremontDate ?? ''}</Typography>
-        <Typography variant="body2">{` کد سفارش : ${opinion.autoCode ?? ''}`}</Typography>
+        <Typography variant="body2">{`${t(TEXTS.orderCode)}${opinion.autoCode ?? ''}`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
-        <Typography variant="body2">امتیاز کاربر :</Typography>
+        <Typography variant="body2">{t(TEXTS.userScore)}</Typography>
         {score > 0 ? <Rating readOnly value={score} size="small" sx={{ color: PURPLE }} /> : <Typography variant="body2"> - </Typography>}
         <Typography variant="body2">{realText(score)}</Typography>
       </Box>
@@ -60,6 +60,7 @@ function useCommentedKitchen(): () => Promise<CateringInfo | null> {
 }
 
 function UserCommentList() {
+  const t = useCateringTexts();
   const orders = useWatch(OrderProvider);
   const reader = useRead(OrderProvider);
   const message = useCateringErrorMessage();
@@ -111,7 +112,7 @@ function UserCommentList() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box data-testid="average-score" sx={{ ...shadowed, m: 1.5, p: 1.5, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
-        <Typography sx={{ fontSize: 18 }}>میانگین امتیازات: </Typography>
+        <Typography sx={{ fontSize: 18 }}>{t(TEXTS.average)}</Typography>
         {average.loading ? (
           <AppLoader kind={SpinnerType.button} />
         ) : (
@@ -126,7 +127,7 @@ function UserCommentList() {
       {paging.busy && orders.opinions.length === 0 ? (
         <AppLoader kind={SpinnerType.page} />
       ) : orders.opinions.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', pt: 1 }}>{NO_COMMENT}</Typography>
+        <Typography sx={{ textAlign: 'center', pt: 1 }}>{t(TEXTS.noComment)}</Typography>
       ) : (
         <Box data-testid="user-comment-list" onScroll={(event) => void paging.loadNextPage(remainingBelow(event.currentTarget))} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {orders.opinions.map((opinion, i) => (

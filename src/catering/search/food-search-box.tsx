@@ -9,12 +9,10 @@ import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead } from '../../core/state/provider-scope';
-import { useCateringErrorMessage } from '../catering-localizations';
+import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { FOOD_SEARCH_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { MenuItemProvider } from '../menu-item.provider';
-
-const HINT = 'جستجو: نام غذا یا آشپزخانه';
-const SEARCH = { fa: 'جستجو', en: 'Search' };
 
 /**
  * The food search box: nothing while nobody is signed in. The search sends the text exactly as
@@ -31,6 +29,7 @@ export function FoodSearchBox({
   /** On the result page: a new search's first page is in, and its list pages on from it. */
   onSearched?: (body: { description: string }) => void;
 }) {
+  const t = useCateringTexts();
   const userName = useSignedInUserName();
   const nav = useNav();
   const menu = useRead(MenuItemProvider);
@@ -63,8 +62,8 @@ export function FoodSearchBox({
         inputRef={input}
         value={text}
         onChange={(event) => setText(event.target.value)}
-        placeholder={HINT}
-        inputProps={{ 'aria-label': HINT, enterKeyHint: 'next' }}
+        placeholder={t(TEXTS.hint)}
+        inputProps={{ 'aria-label': t(TEXTS.hint), enterKeyHint: 'next' }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') {
             event.preventDefault();
@@ -76,7 +75,7 @@ export function FoodSearchBox({
       {busy ? (
         <AppLoader kind={SpinnerType.button} />
       ) : (
-        <IconButton aria-label={SEARCH.fa} onClick={() => void searchFoods()}>
+        <IconButton aria-label={TEXTS.search.fa} onClick={() => void searchFoods()}>
           <SearchIcon />
         </IconButton>
       )}
