@@ -14,7 +14,7 @@ import { PlatformSettingsProvider } from '../../core/settings/platform-settings.
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { formatPrice, realText, type FoodOrder } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringErrorMessage, useCateringSubmit, useCateringTexts } from '../catering-localizations';
 import { KITCHEN_ORDERS_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { NOT_DEFINED_CATERING, PannoroMessageSender } from '../catering-messages';
 import { ListPaging, remainingBelow } from '../list-paging';
@@ -23,7 +23,6 @@ import { kitchenCardButtons, showsScoreRow, statusCodeOf, statusText } from '../
 import { CARD_BUTTON } from '../orders/my-order-card';
 import { openOrderTracking } from '../orders/order-tracking';
 import { useListPaging } from '../use-list-paging';
-import { useOnePress } from '../use-one-press';
 
 const ORANGE = '#FF9800';
 
@@ -52,15 +51,13 @@ function OpinionDialog({ order, open, onClose }: { order: FoodOrder; open: boole
 function KitchenOrderCard({ order }: { order: FoodOrder }) {
   const t = useCateringTexts();
   const orders = useRead(OrderProvider);
-  const message = useCateringErrorMessage();
   const [opinion, setOpinion] = useState(false);
   const code = statusCodeOf(order);
   const comment = order.opinionComment;
   const hasComment = comment !== undefined && comment !== '' && comment !== '-';
   // A second press while a move is on its way would send a second move, which the server refuses.
-  const move = useOnePress();
-  const changeKitchenOrderStatus = (to: number) =>
-    void move.run(() => orders.moveOrder(order, to).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order))));
+  const move = useCateringSubmit(PannoroMessageSender.Order);
+  const changeKitchenOrderStatus = (to: number) => void move.run({ send: () => orders.moveOrder(order, to) });
   const price = `${formatPrice(order.finalPrice)} ${t(SHARED.toman)}`;
   return (
     <>

@@ -1,17 +1,15 @@
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, Card, DialogActions, DialogContent, Typography, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { useFileUrl } from '../../core/kit/file-url';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import type { FoodOrder } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringSubmit, useCateringTexts } from '../catering-localizations';
 import { MY_ORDER_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { FOOD_RING } from '../menu-item-picture';
@@ -19,7 +17,6 @@ import { OrderProvider } from '../order.provider';
 import { OrderStatus } from '../order-status';
 import { customerCardButtons, statusText } from '../order-status-view';
 import { openOrderTracking } from './order-tracking';
-import { useOnePress } from '../use-one-press';
 import { useOrderPayment } from './use-order-payment';
 
 
@@ -101,11 +98,10 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
   const t = useCateringTexts();
   const nav = useNav();
   const orders = useRead(OrderProvider);
-  const message = useCateringErrorMessage();
   const pay = useOrderPayment();
   const [asking, setAsking] = useState(false);
   // A cancel on its way takes no second one: the server would refuse it.
-  const cancel = useOnePress();
+  const cancel = useCateringSubmit(PannoroMessageSender.Order);
   const { pay: payButton, fourth } = customerCardButtons(order);
 
   const openInvoice = () => {
@@ -115,9 +111,7 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
   const answerCancel = (yes: boolean | null) => {
     setAsking(false);
     if (yes !== true) return;
-    void cancel.run(() =>
-      orders.moveOrder(order, OrderStatus.canceled).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order))),
-    );
+    void cancel.run({ send: () => orders.moveOrder(order, OrderStatus.canceled) });
   };
   const pressFourth = () => {
     if (fourth.kind === 'cancel' && !cancel.busy) setAsking(true);
