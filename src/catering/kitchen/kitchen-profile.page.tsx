@@ -8,9 +8,8 @@ import { Attachment } from '../../core/kit/attachment';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { ImageUploadField } from '../../core/kit/image-upload-field';
 import { PageContainer } from '../../core/kit/layout';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { useTextController } from '../../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { AppTextField } from '../../core/kit/text-field';
 import { BaseMessageSender } from '../../core/messages/result-messages';
 import { useResultMessage } from '../../core/messages/use-result-message';
 import { navigateTo, popNavigator } from '../../core/router/navigation';
@@ -24,7 +23,7 @@ import { AddressSelectField } from '../../payments_support/addresses/address-sel
 import type { GeoPoint } from '../../payments_support/addresses/user-address.model';
 import { initCateringInfo, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringErrorMessage, useCateringSubmit, useCateringTexts } from '../catering-localizations';
 import { KITCHEN_PROFILE_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
@@ -103,7 +102,7 @@ function useKitchenProfile(): { state: 'loading' | 'failed' | 'ready'; failure: 
 function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo | null; fresh: CateringInfo; provinces: CodedItem[] }) {
   const t = useCateringTexts();
   const nav = useNav();
-  const message = useCateringErrorMessage();
+  const submit = useCateringSubmit(PannoroMessageSender.Catering);
   const caterings = useWatch(CateringProvider);
   const coding = useRead(CodingProvider);
   const settings = useRead(PlatformSettingsProvider);
@@ -124,7 +123,6 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
   // What the user did with the logo; the stored one is only known once its download ended.
   const [logoChoice, setLogoChoice] = useState<PictureChoice>(KEPT_PICTURE);
   const [emptyLogo] = useState(() => new Attachment());
-  const [busy, setBusy] = useState(false);
 
   const loadCities = (code: number) => coding.loadCities(code).then(setCities, () => undefined);
   const loadDistricts = (code: number) => coding.loadDistricts(code).then(setDistricts, () => undefined);
@@ -165,34 +163,29 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
   const errors = kitchenProfileErrors(values());
   const requiredOf = (field: keyof KitchenProfileValues) => (errors[field] ? t(errors[field]) : undefined);
 
-  const saveKitchenProfile = async (): Promise<boolean> => {
-    closeKeyboard();
-    if (!form.validate()) return false;
-    form.save();
-    try {
-      applyKitchenProfile(record, values());
-      const { date, time } = await settings.fetchServerDateTime();
-      record.createdAtDate = date;
-      record.createdAtTime = time;
-      record.codeHoze = (await settings.getPlatformSettings()).codeHoze;
-      const saved = caterings.myCatering;
-      if (saved?.autoCode !== undefined) record.autoCode = saved.autoCode;
-      const logo = pictureOfChoice(logoChoice, kitchen?.logo);
-      if (logo) logo.done = true;
-      await caterings.saveCatering(record, logo);
-      return true;
-    } catch (error) {
-      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Catering));
-      return false;
-    }
+  const saveKitchenProfile = async () => {
+    applyKitchenProfile(record, values());
+    const { date, time } = await settings.fetchServerDateTime();
+    record.createdAtDate = date;
+    record.createdAtTime = time;
+    record.codeHoze = (await settings.getPlatformSettings()).codeHoze;
+    const saved = caterings.myCatering;
+    if (saved?.autoCode !== undefined) record.autoCode = saved.autoCode;
+    const logo = pictureOfChoice(logoChoice, kitchen?.logo);
+    if (logo) logo.done = true;
+    await caterings.saveCatering(record, logo);
   };
-  const press = async (then: () => void) => {
-    if (busy) return;
-    setBusy(true);
-    const saved = await saveKitchenProfile();
-    setBusy(false);
-    if (saved) then();
-  };
+  // Both buttons save first; each then goes its own way.
+  const press = (then: () => void) =>
+    submit.run({
+      prepare: () => {
+        if (!form.validate()) return false;
+        form.save();
+        return true;
+      },
+      send: saveKitchenProfile,
+      done: then,
+    });
 
   // A logo still downloading is never sent half-written: the buttons wait for it.
   const logo = kitchen?.logo;
@@ -244,7 +237,7 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
           )}
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3, mb: 2 }}>
-          {busy ? (
+          {submit.busy ? (
             <AppLoader kind={SpinnerType.button} />
           ) : (
             <>

@@ -7,10 +7,9 @@ import { Attachment } from '../../core/kit/attachment';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { ImageUploadField } from '../../core/kit/image-upload-field';
 import { PageContainer } from '../../core/kit/layout';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { filterDigits } from '../../core/kit/text';
 import { useTextController } from '../../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { AppTextField } from '../../core/kit/text-field';
 import { SubmitButton } from '../../core/kit/submit';
 import { usePopHandler } from '../../core/router/hooks';
 import { popNavigator } from '../../core/router/navigation';
@@ -22,7 +21,7 @@ import { useRead, useWatch } from '../../core/state/provider-scope';
 import { requestPermission } from '../../core/storage';
 import { initMenuItem, type CodedItem, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringErrorMessage, useCateringSubmit, useCateringTexts } from '../catering-localizations';
 import { MENU_ITEM_FORM_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
@@ -90,7 +89,7 @@ function useMenuItemFormStart(current: MenuItem | null): Start {
 function MenuItemForm({ current, start }: { current: MenuItem | null; start: Start }) {
   const t = useCateringTexts();
   const nav = useNav();
-  const message = useCateringErrorMessage();
+  const submit = useCateringSubmit(PannoroMessageSender.FoodMenuItem);
   const items = useRead(MenuItemProvider);
   const caterings = useRead(CateringProvider);
   const users = useRead(UserProvider);
@@ -107,35 +106,35 @@ function MenuItemForm({ current, start }: { current: MenuItem | null; start: Sta
   const [inactive, setInactive] = useState(initial.inactive);
   // What the user did with the picture; the stored one is re-sent unless they picked or removed one.
   const [pictureChoice, setPictureChoice] = useState<PictureChoice>(KEPT_PICTURE);
-  const [busy, setBusy] = useState(false);
   // The picture of the item, still coming: the save waits for it, so no half-written file goes.
   const downloading = !start.picture.done;
   const typeError = menuItemErrors({ title: 'x', price: 'x', comment: '', type, row: '', inactive }).type;
 
-  const saveMenuItemForm = async () => {
-    closeKeyboard();
-    if (busy || !form.validate()) return;
-    form.save();
-    setBusy(true);
-    try {
-      const item = menuItemFromForm(
-        { title: title.text, price: price.text, comment: comment.text, type, row: row.text, inactive },
-        { current, menuItems: items.menuItems, types: start.types, userName: users.userName ?? undefined, deviceId: start.deviceId, kitchenCode: caterings.myCatering?.autoCode },
-      );
-      const { date, time } = await settings.fetchServerDateTime();
-      item.createdAtDate = date;
-      item.createdAtTime = time;
-      item.codeHoze = (await settings.getPlatformSettings()).codeHoze;
-      const picture = pictureOfChoice(pictureChoice, start.picture);
-      if (picture) picture.done = true;
-      await items.saveMenuItem(item, picture);
-      items.setCurrentMenuItem(null);
-      popNavigator(nav);
-    } catch (error) {
-      setBusy(false);
-      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem));
-    }
-  };
+  const saveMenuItemForm = () =>
+    submit.run({
+      prepare: () => {
+        if (!form.validate()) return false;
+        form.save();
+        return true;
+      },
+      send: async () => {
+        const item = menuItemFromForm(
+          { title: title.text, price: price.text, comment: comment.text, type, row: row.text, inactive },
+          { current, menuItems: items.menuItems, types: start.types, userName: users.userName ?? undefined, deviceId: start.deviceId, kitchenCode: caterings.myCatering?.autoCode },
+        );
+        const { date, time } = await settings.fetchServerDateTime();
+        item.createdAtDate = date;
+        item.createdAtTime = time;
+        item.codeHoze = (await settings.getPlatformSettings()).codeHoze;
+        const picture = pictureOfChoice(pictureChoice, start.picture);
+        if (picture) picture.done = true;
+        await items.saveMenuItem(item, picture);
+      },
+      done: () => {
+        items.setCurrentMenuItem(null);
+        popNavigator(nav);
+      },
+    });
 
   return (
     <FormScope form={form}>
@@ -161,7 +160,7 @@ function MenuItemForm({ current, start }: { current: MenuItem | null; start: Sta
           )}
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
-          <SubmitButton busy={busy} disabled={downloading} label={t(TEXTS.save)} onPress={saveMenuItemForm} />
+          <SubmitButton busy={submit.busy} disabled={downloading} label={t(TEXTS.save)} onPress={saveMenuItemForm} />
         </Box>
       </Box>
     </FormScope>
