@@ -2,16 +2,14 @@ import CommentIcon from '@mui/icons-material/Comment';
 import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
-import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { DateInputField } from '../../core/kit/date-input-field';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { PageContainer } from '../../core/kit/layout';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { normalizeDigits } from '../../core/kit/text';
 import { useTextController } from '../../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { AppTextField } from '../../core/kit/text-field';
+import { SubmitButton } from '../../core/kit/submit';
 import { usePopHandler } from '../../core/router/hooks';
 import { navigateTo, popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
@@ -21,13 +19,13 @@ import { useRead, useWatch } from '../../core/state/provider-scope';
 import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
 import { formatPrice, initFoodOrder, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringSubmit, useCateringTexts } from '../catering-localizations';
 import { ORDER_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
-import { OrderStatus } from '../order-status';
 import { OrderProvider } from '../order.provider';
+import { orderToPlace } from './order-to-place';
 import { RestaurantFoodList } from './restaurant-food-list';
 
 
@@ -111,7 +109,7 @@ function FieldCard({ children }: { children: React.ReactNode }) {
 function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
   const t = useCateringTexts();
   const nav = useNav();
-  const message = useCateringErrorMessage();
+  const submit = useCateringSubmit(PannoroMessageSender.Order);
   const orders = useWatch(OrderProvider);
   const users = useRead(UserProvider);
   const settings = useRead(PlatformSettingsProvider);
@@ -120,41 +118,35 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
   const commentsText = useTextController();
   const addressText = useTextController();
   const [setUp, retrySetUp] = useOrderFormSetUp();
-  const [busy, setBusy] = useState(false);
   const [attention, setAttention] = useState(false);
   const [meal, setMeal] = useState<number | null>(null);
   const [ceremonyType, setCeremonyType] = useState<number | null>(null);
   const order = orders.currentOrder;
   const required = t(TEXTS.required);
 
-  const placeOrder = async () => {
-    closeKeyboard();
-    if (busy) return;
-    const held = orders.currentOrder;
-    if (!form.validate()) return;
-    if (!held || held.finalPrice === 0) {
-      setAttention(true);
-      return;
-    }
-    form.save();
-    setBusy(true);
-    try {
-      held.promiseCeremony = { ...held.promiseCeremony, autoCode: meal ?? undefined };
-      held.ceremonyType = { ...held.ceremonyType, autoCode: ceremonyType ?? undefined };
-      held.createdBy = users.userName ?? undefined;
-      held.codeHoze = (await settings.getPlatformSettings()).codeHoze;
-      // The kitchen the page was opened for, whatever was chosen since.
-      held.foodCateringCode = { ...held.foodCateringCode, autoCode: kitchen?.autoCode, description: kitchen?.description };
-      held.foodStatus = { ...held.foodStatus, autoCode: OrderStatus.placed };
-      await orders.createOrder(held);
-      setBusy(false);
-      popNavigator(nav);
-      navigateTo(nav, 'order-list-screen', held.autoCode);
-    } catch (error) {
-      setBusy(false);
-      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order));
-    }
-  };
+  const placeOrder = () =>
+    submit.run({
+      prepare: () => {
+        if (!form.validate()) return false;
+        const held = orders.currentOrder;
+        if (!held || held.finalPrice === 0) {
+          setAttention(true);
+          return false;
+        }
+        form.save();
+        return true;
+      },
+      send: async () => {
+        const { codeHoze } = await settings.getPlatformSettings();
+        const placed = orderToPlace(orders.currentOrder!, { meal, ceremonyType, userName: users.userName ?? undefined, codeHoze, kitchen });
+        await orders.createOrder(placed);
+        return placed;
+      },
+      done: (placed) => {
+        popNavigator(nav);
+        navigateTo(nav, 'order-list-screen', placed.autoCode);
+      },
+    });
 
   return (
     <FormScope form={form}>
@@ -214,13 +206,7 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
         <Divider />
         <Box data-testid="order-total-bar" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1, bgcolor: 'background.paper' }}>
           <Typography sx={{ fontWeight: 700 }}>{`${t(TEXTS.total)} ${formatPrice(order?.finalPrice ?? 0)} ${t(SHARED.toman)}`}</Typography>
-          {busy ? (
-            <AppLoader kind={SpinnerType.button} />
-          ) : (
-            <Button variant="contained" onClick={() => void placeOrder()}>
-              {t(TEXTS.place)}
-            </Button>
-          )}
+          <SubmitButton busy={submit.busy} label={t(TEXTS.place)} onPress={placeOrder} />
         </Box>
       </Box>
       <AttentionDialog open={attention} onClose={() => setAttention(false)} />
