@@ -64,7 +64,7 @@ export function InvoicePage() {
   const theme = useTheme();
   const orders = useWatch(OrderProvider);
   const reader = useRead(OrderProvider);
-  const pay = useOrderPayment();
+  const payment = useOrderPayment();
   const area = useRef<HTMLDivElement | null>(null);
   usePopHandler(() => {
     reader.setCurrentOrder(initFoodOrder());
@@ -89,7 +89,7 @@ export function InvoicePage() {
               {order && <OrderReview order={order} />}
             </Box>
             <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
-              <Button variant="contained" disabled={!button.enabled} onClick={() => pay(reader.currentOrder)}>
+              <Button variant="contained" disabled={!button.enabled || payment.busy} aria-busy={payment.busy} onClick={() => payment.pay(reader.currentOrder)}>
                 {button.label}
               </Button>
             </Box>

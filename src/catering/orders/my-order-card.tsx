@@ -98,7 +98,7 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
   const t = useCateringTexts();
   const nav = useNav();
   const orders = useRead(OrderProvider);
-  const pay = useOrderPayment();
+  const payment = useOrderPayment();
   const [asking, setAsking] = useState(false);
   // A cancel on its way takes no second one: the server would refuse it.
   const cancel = useCateringSubmit(PannoroMessageSender.Order);
@@ -137,7 +137,7 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
         <Button sx={CARD_BUTTON} onClick={openInvoice}>
           {t(TEXTS.invoice)}
         </Button>
-        <Button sx={CARD_BUTTON} disabled={!payButton.enabled} onClick={() => pay(order)}>
+        <Button sx={CARD_BUTTON} disabled={!payButton.enabled || payment.busy} aria-busy={payment.busy} onClick={() => payment.pay(order)}>
           {payButton.label}
         </Button>
         <Button sx={CARD_BUTTON} onClick={() => openOrderTracking(orders, order, t(SHARED.orderTracking))}>

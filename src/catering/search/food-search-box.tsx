@@ -2,14 +2,12 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead } from '../../core/state/provider-scope';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringSubmit, useCateringTexts } from '../catering-localizations';
 import { FOOD_SEARCH_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { MenuItemProvider } from '../menu-item.provider';
@@ -34,26 +32,24 @@ export function FoodSearchBox({
   const nav = useNav();
   const menu = useRead(MenuItemProvider);
   const settings = useRead(PlatformSettingsProvider);
-  const message = useCateringErrorMessage();
+  const submit = useCateringSubmit(PannoroMessageSender.FoodMenuItem);
   const [text, setText] = useState(initialText);
-  const [busy, setBusy] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   if (userName === null) return null;
 
-  const searchFoods = async () => {
+  const searchFoods = () => {
     input.current?.blur();
     const body = { description: text };
-    setBusy(true);
-    menu.setSearchResults([]);
-    try {
-      await menu.loadFoodSearchPage(body, settings.currentCodeHoze(), 1);
-      setBusy(false);
-      if (!onResultPage) navigateTo(nav, 'search_food_result_screen', body);
-      else onSearched?.(body);
-    } catch (error) {
-      setBusy(false);
-      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem));
-    }
+    return submit.run({
+      send: () => {
+        menu.setSearchResults([]);
+        return menu.loadFoodSearchPage(body, settings.currentCodeHoze(), 1);
+      },
+      done: () => {
+        if (!onResultPage) navigateTo(nav, 'search_food_result_screen', body);
+        else onSearched?.(body);
+      },
+    });
   };
 
   return (
@@ -72,7 +68,7 @@ export function FoodSearchBox({
         }}
         sx={{ flex: 1, fontSize: 15 }}
       />
-      {busy ? (
+      {submit.busy ? (
         <AppLoader kind={SpinnerType.button} />
       ) : (
         <IconButton aria-label={TEXTS.search.fa} onClick={() => void searchFoods()}>
