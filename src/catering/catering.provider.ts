@@ -1,8 +1,11 @@
+import { NotFoundException } from '../core/api/exceptions';
+import { debugPrint } from '../core/logging/debug-print';
 import { AppProvider } from '../core/state/app-provider';
 import type { Attachment } from '../core/kit/attachment';
 import { cateringFromJson, cateringInsertJson, cateringUpdateJson, readInsertedAutoCode, type CateringInfo } from './catering.model';
 import { cachedPicture, logoFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
 import { CateringService } from './catering.service';
+import { loadsByItem } from './item-loads';
 import { appendPage } from './page-merge';
 
 function listOf(answer: unknown): unknown[] {
@@ -21,6 +24,40 @@ export class CateringProvider extends AppProvider {
   currentCatering: CateringInfo | null = null;
   /** The signed-in kitchen user's own kitchen, once loaded. */
   myCatering: CateringInfo | null = null;
+
+  /**
+   * A kitchen card's logo, afresh from the server. A kitchen the server has no logo for (404)
+   * ends with none, like a download that came without bytes, so no loader waits for ever.
+   */
+  readonly logoLoad = loadsByItem((kitchen: CateringInfo) =>
+    this.downloadCateringLogo(kitchen).then(
+      (logo) => {
+        kitchen.logo = logo;
+      },
+      (error: unknown) => {
+        if (error instanceof NotFoundException) {
+          kitchen.logo.file = null;
+          kitchen.logo.done = true;
+        }
+        debugPrint(error);
+      },
+    ),
+  );
+
+  /** An order card's kitchen logo: one fetched before is taken again; no logo or a failed look-up ends with none. */
+  readonly cachedLogoLoad = loadsByItem((kitchen: CateringInfo) =>
+    this.loadCachedCateringLogo(kitchen).then(
+      (logo) => {
+        kitchen.logo = logo;
+      },
+      () => {
+        if (!kitchen.logo.subscription) {
+          kitchen.logo.file = null;
+          kitchen.logo.done = true;
+        }
+      },
+    ),
+  );
 
   constructor(readonly service: CateringService = new CateringService()) {
     super();

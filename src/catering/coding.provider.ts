@@ -1,4 +1,5 @@
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import { codedItemFromJson, type CodedItem } from './catering.model';
 import { CodingService } from './coding.service';
 
@@ -12,6 +13,9 @@ function codesOf(answer: unknown): CodedItem[] {
  */
 export class CodingProvider extends AppProvider {
   statuses: CodedItem[] | null = null;
+
+  /** The tracking sheet's statuses, asked again at every opening. */
+  readonly statusesLoad = new Load(() => this.loadOrderStatuses(), this);
 
   constructor(readonly service: CodingService = new CodingService()) {
     super();

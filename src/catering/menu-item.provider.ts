@@ -1,5 +1,8 @@
 import { Attachment } from '../core/kit/attachment.model';
+import { NotFoundException } from '../core/api/exceptions';
+import { debugPrint } from '../core/logging/debug-print';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import type { JsonObject } from '../core/records';
 import {
   compareByRowNumber,
@@ -11,6 +14,7 @@ import {
 } from './catering.model';
 import { menuItemImageFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
 import { MenuItemService } from './menu-item.service';
+import { loadsByItem } from './item-loads';
 import { appendPage } from './page-merge';
 
 function itemsOf(answer: unknown): MenuItem[] {
@@ -28,6 +32,34 @@ export class MenuItemProvider extends AppProvider {
   // the last is late (another restaurant opened, a new search started) and changes nothing.
   private menuLoads = 0;
   private searches = 0;
+
+  /** A menu list's load: the kitchen's items, all of them or the active ones only; no kitchen fails. */
+  readonly menuLoad = new Load(
+    (cateringCode: number | undefined, justActive: boolean) =>
+      cateringCode === undefined ? Promise.reject(new Error('No kitchen chosen')) : this.loadMenuItems(cateringCode, justActive),
+    this,
+  );
+
+  /**
+   * A food card's picture. A food the server has no picture for ends without one, like a
+   * download that came without bytes, so no loader waits for ever.
+   */
+  readonly pictureLoad = loadsByItem((food: MenuItem) =>
+    this.downloadMenuItemImage(food).then(
+      (image) => {
+        food.foodImage = image;
+      },
+      (error: unknown) => {
+        // The request failed before any byte came: the picture ends as it is (none for a 404).
+        const image = food.foodImage;
+        if (image && !image.subscription) {
+          if (error instanceof NotFoundException) image.file = null;
+          image.done = true;
+        }
+        debugPrint(error);
+      },
+    ),
+  );
 
   constructor(readonly service: MenuItemService = new MenuItemService()) {
     super();

@@ -9,8 +9,10 @@ import {
   opinionScoreJson,
   readInsertedAutoCode,
   readInsertedStamp,
+  type CateringInfo,
   type FoodOrder,
 } from './catering.model';
+import { loadsByItem } from './item-loads';
 import { OrderService } from './order.service';
 import { appendPage } from './page-merge';
 
@@ -28,6 +30,9 @@ export class OrderProvider extends AppProvider {
   // a page whose number is no longer the last belongs to a list left meanwhile and changes nothing.
   private orderLists = 0;
   private opinionLists = 0;
+
+  /** A kitchen card's average score; none when it has none. */
+  readonly averageScoreLoad = loadsByItem((kitchen: CateringInfo) => (kitchen.autoCode === undefined ? Promise.resolve(null) : this.loadAverageScore(kitchen.autoCode)));
 
   constructor(readonly service: OrderService = new OrderService()) {
     super();

@@ -1,7 +1,6 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
@@ -12,6 +11,7 @@ import { navigateTo } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { formatPrice, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
@@ -105,20 +105,9 @@ function KitchenMenuList() {
   const t = useCateringTexts();
   const caterings = useRead(CateringProvider);
   const items = useWatch(MenuItemProvider);
-  const [loading, setLoading] = useState(true);
-  useEffect(() => {
-    let live = true;
-    const code = caterings.myCatering?.autoCode;
-    (code === undefined ? Promise.resolve() : items.loadMenuItems(code, false))
-      .catch((error: unknown) => debugPrint(error))
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-    // One load for the life of the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  if (loading) return <AppLoader kind={SpinnerType.page} />;
+  // The list shows what it holds whether or not its load went through.
+  const menuLoad = useLoad(items.menuLoad, { mode: 'run', args: [caterings.myCatering?.autoCode, false], onFailed: (_code, error) => debugPrint(error) });
+  if (menuLoad.state === 'loading') return <AppLoader kind={SpinnerType.page} />;
   const menu = items.menuItems ?? [];
   if (menu.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(SHARED.noFood)}</Typography>;
   return (

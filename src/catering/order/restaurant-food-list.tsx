@@ -1,10 +1,11 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, Card, IconButton, InputBase, Typography } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { debugPrint } from '../../core/logging/debug-print';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { formatPrice, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringTexts } from '../catering-localizations';
@@ -59,33 +60,16 @@ export function RestaurantFoodList() {
   const t = useCateringTexts();
   const caterings = useRead(CateringProvider);
   const items = useWatch(MenuItemProvider);
-  const [state, setState] = useState<'pending' | 'failed' | 'done'>('pending');
-  useEffect(() => {
-    let live = true;
-    const code = caterings.currentCatering?.autoCode;
-    const load = code === undefined ? Promise.reject(new Error('No kitchen chosen')) : items.loadMenuItems(code, true);
-    load.then(
-      () => live && setState('done'),
-      (error: unknown) => {
-        debugPrint(error);
-        if (live) setState('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // One request for the life of the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const menuLoad = useLoad(items.menuLoad, { mode: 'run', args: [caterings.currentCatering?.autoCode, true], onFailed: (_code, error) => debugPrint(error) });
 
-  if (state === 'pending') {
+  if (menuLoad.state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
         <AppLoader kind={SpinnerType.button} />
       </Box>
     );
   }
-  if (state === 'failed') return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(ORDER_TEXTS.foodsFailed)}</Typography>;
+  if (menuLoad.state === 'failed') return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(ORDER_TEXTS.foodsFailed)}</Typography>;
   const foods = items.menuItems ?? [];
   if (foods.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(SHARED.noFood)}</Typography>;
   return (

@@ -1,12 +1,14 @@
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, Card, DialogActions, DialogContent, Typography, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppDialog } from '../../core/kit/app-dialog';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { useFileUrl } from '../../core/kit/file-url';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
+import { Load } from '../../core/state/load';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import type { FoodOrder } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringSubmit, useCateringTexts } from '../catering-localizations';
@@ -19,6 +21,8 @@ import { customerCardButtons, statusText } from '../order-status-view';
 import { openOrderTracking } from './order-tracking';
 import { useOrderPayment } from './use-order-payment';
 
+
+const NO_LOGO = new Load(() => Promise.resolve());
 
 const DEFAULT_LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/defaultLogo.png`;
 
@@ -39,27 +43,9 @@ export function OrderKitchenLogo({ order }: { order: FoodOrder }) {
   useWatch(CateringProvider);
   const caterings = useRead(CateringProvider);
   const kitchen = order.foodCateringCode;
-  const [looking, setLooking] = useState(kitchen?.autoCode !== undefined);
-  useEffect(() => {
-    if (kitchen?.autoCode === undefined) return;
-    let live = true;
-    caterings
-      .loadCachedCateringLogo(kitchen)
-      .then((logo) => {
-        kitchen.logo = logo;
-      })
-      .catch(() => {
-        // No logo (404) or a failed look-up: the default logo, no endless loader.
-        if (!kitchen.logo.subscription) {
-          kitchen.logo.file = null;
-          kitchen.logo.done = true;
-        }
-      })
-      .finally(() => live && setLooking(false));
-    return () => {
-      live = false;
-    };
-  }, [caterings, kitchen]);
+  // An order without a kitchen asks for nothing; its load stands idle.
+  const status = useLoad(kitchen ? caterings.cachedLogoLoad(kitchen) : NO_LOGO, { mode: 'run', enabled: kitchen?.autoCode !== undefined });
+  const looking = kitchen?.autoCode !== undefined && status.state === 'loading';
   const logo = kitchen?.logo;
   const url = useFileUrl(!looking && logo?.done ? logo.file : null);
   const frame = { width: 75, height: 75, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
