@@ -1,4 +1,6 @@
+import type { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import {
   codedItemFromJson,
   foodOrderFromJson,
@@ -10,9 +12,11 @@ import {
   readInsertedAutoCode,
   readInsertedStamp,
   type CateringInfo,
+  type CodedItem,
   type FoodOrder,
 } from './catering.model';
 import { loadsByItem } from './item-loads';
+import type { CodingProvider } from './coding.provider';
 import { OrderService } from './order.service';
 import { appendPage } from './page-merge';
 
@@ -33,6 +37,28 @@ export class OrderProvider extends AppProvider {
 
   /** A kitchen card's average score; none when it has none. */
   readonly averageScoreLoad = loadsByItem((kitchen: CateringInfo) => (kitchen.autoCode === undefined ? Promise.resolve(null) : this.loadAverageScore(kitchen.autoCode)));
+
+  /**
+   * The order form's start: the order in hand takes the server's date and time, then the
+   * ceremony types and the meals are loaded. Without the lists the form could never pass.
+   */
+  readonly formSetUpLoad = new Load(
+    async (
+      settings: Pick<PlatformSettingsProvider, 'fetchServerDateTime'>,
+      coding: Pick<CodingProvider, 'loadCeremonyTypes' | 'loadMeals'>,
+    ): Promise<{ meals: CodedItem[]; ceremonyTypes: CodedItem[] }> => {
+      const { date, time } = await settings.fetchServerDateTime();
+      const order = this.currentOrder;
+      if (order) {
+        order.createdAtDate = date;
+        order.createdAtTime = time;
+      }
+      const ceremonyTypes = await coding.loadCeremonyTypes();
+      const meals = await coding.loadMeals();
+      return { meals, ceremonyTypes };
+    },
+    this,
+  );
 
   constructor(readonly service: OrderService = new OrderService()) {
     super();

@@ -16,6 +16,7 @@ import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
 import { formatPrice, initFoodOrder, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
@@ -49,37 +50,16 @@ function useOrderFormSetUp(): [SetUp, () => void] {
   const orders = useRead(OrderProvider);
   const coding = useRead(CodingProvider);
   const settings = useRead(PlatformSettingsProvider);
-  const [setUp, setSetUp] = useState<SetUp>({ state: 'pending', meals: [], ceremonyTypes: [] });
-  const [attempt, setAttempt] = useState(0);
   const [started] = useState(() => {
     orders.setCurrentOrder(initFoodOrder(), { quiet: true });
     return true;
   });
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const { date, time } = await settings.fetchServerDateTime();
-        const order = orders.currentOrder;
-        if (order) {
-          order.createdAtDate = date;
-          order.createdAtTime = time;
-        }
-        const ceremonyTypes = await coding.loadCeremonyTypes();
-        const meals = await coding.loadMeals();
-        if (live) setSetUp({ state: 'done', meals, ceremonyTypes });
-      } catch {
-        if (live) setSetUp((held) => ({ ...held, state: 'failed' }));
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [orders, coding, settings, started, attempt]);
-  return [setUp, () => {
-    setSetUp((held) => ({ ...held, state: 'pending' }));
-    setAttempt((n) => n + 1);
-  }];
+  const status = useLoad(orders.formSetUpLoad, { mode: 'run', args: [settings, coding], enabled: started });
+  const setUp: SetUp =
+    status.state === 'done'
+      ? { state: 'done', ...status.value }
+      : { state: status.state === 'failed' ? 'failed' : 'pending', meals: [], ceremonyTypes: [] };
+  return [setUp, () => void orders.formSetUpLoad.run(settings, coding)];
 }
 
 function AttentionDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
