@@ -60,6 +60,13 @@ export class OrderProvider extends AppProvider {
     this,
   );
 
+  /** The comments page's kitchen, found by `find`, and its average score; either may be missing. */
+  readonly commentedKitchenLoad = new Load(async (find: () => Promise<CateringInfo | null>) => {
+    const kitchen = await find().catch(() => null);
+    const average = kitchen?.autoCode !== undefined ? await this.loadAverageScore(kitchen.autoCode).catch(() => null) : null;
+    return { kitchen, average };
+  }, this);
+
   constructor(readonly service: OrderService = new OrderService()) {
     super();
   }

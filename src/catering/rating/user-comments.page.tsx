@@ -1,6 +1,6 @@
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Rating, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { GeneralException, resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -9,6 +9,7 @@ import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { realText, type CateringInfo, type FoodOrder } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
@@ -65,45 +66,30 @@ function UserCommentList() {
   const reader = useRead(OrderProvider);
   const message = useCateringErrorMessage();
   const kitchenOf = useCommentedKitchen();
-  // Read by the paging, made before the kitchen is known.
-  const kitchen = useRef<CateringInfo | null>(null);
-  const [average, setAverage] = useState<{ loading: boolean; value: number | null }>({ loading: true, value: null });
   const [opened] = useState(() => {
     reader.clearOpinions();
     return true;
   });
+  const found = useLoad(reader.commentedKitchenLoad, { mode: 'run', args: [kitchenOf], enabled: opened });
+  const average = { loading: found.state === 'loading', value: found.state === 'done' ? found.value.average : null };
+  // Read by the paging, made before the kitchen is known.
+  const kitchenCode = () => {
+    const status = reader.commentedKitchenLoad.status;
+    return status.state === 'done' ? status.value.kitchen?.autoCode : undefined;
+  };
   const paging = useListPaging(
     () =>
       new ListPaging(
-        (page) => reader.loadUserCommentPage(kitchen.current!.autoCode!, page),
+        (page) => reader.loadUserCommentPage(kitchenCode()!, page),
         (error) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Catering)),
         {
           beforePage: async () => {
-            if (kitchen.current?.autoCode === undefined) throw new GeneralException(NOT_DEFINED_CATERING);
+            if (kitchenCode() === undefined) throw new GeneralException(NOT_DEFINED_CATERING);
           },
         },
       ),
     false,
   );
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const found = await kitchenOf().catch(() => null);
-      if (!live) return;
-      kitchen.current = found;
-      if (found?.autoCode !== undefined) {
-        reader.loadAverageScore(found.autoCode).then(
-          (value) => live && setAverage({ loading: false, value }),
-          () => live && setAverage({ loading: false, value: null }),
-        );
-      } else setAverage({ loading: false, value: null });
-    })();
-    return () => {
-      live = false;
-    };
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [opened]);
   // The first page once the kitchen is known (or known to be missing).
   useEffect(() => {
     if (!average.loading && paging.page === 0 && paging.firstLoadPending) void paging.loadNextPage();
