@@ -1,8 +1,10 @@
 import { NotFoundException } from '../core/api/exceptions';
 import { debugPrint } from '../core/logging/debug-print';
+import { requestPermission } from '../core/storage';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import type { Attachment } from '../core/kit/attachment';
-import { cateringFromJson, cateringInsertJson, cateringUpdateJson, readInsertedAutoCode, type CateringInfo } from './catering.model';
+import { cateringFromJson, cateringInsertJson, cateringUpdateJson, initCateringInfo, readInsertedAutoCode, type CateringInfo, type CodedItem } from './catering.model';
 import { cachedPicture, logoFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
 import { CateringService } from './catering.service';
 import { loadsByItem } from './item-loads';
@@ -58,6 +60,34 @@ export class CateringProvider extends AppProvider {
       },
     ),
   );
+
+  /**
+   * The kitchen profile's start: the user's own kitchen (none when another user made it), a
+   * fresh record for a first save, and the provinces (an empty list when they failed: the form
+   * then asks for a province when it is saved).
+   */
+  readonly profileLoad = new Load(
+    async (userName: string, codeHoze: number, deviceId: () => Promise<string>, provinces: () => Promise<CodedItem[]>) => {
+      const own = await this.loadMyCatering(userName, codeHoze);
+      const kitchen = own && own.createdBy === userName ? own : null;
+      const fresh = initCateringInfo({ clientName: await deviceId(), createdBy: userName });
+      const list = await provinces().catch((): CodedItem[] => []);
+      return { kitchen, fresh, provinces: list };
+    },
+    this,
+  );
+
+  /** The profile's own kitchen logo; a kitchen without one (404) opens without one. */
+  readonly profileLogoLoad = new Load(async (kitchen: CateringInfo) => {
+    await requestPermission('storage');
+    try {
+      await this.downloadCateringLogo(kitchen);
+    } catch (error) {
+      if (!(error instanceof NotFoundException)) throw error;
+      kitchen.logo.file = null;
+      kitchen.logo.done = true;
+    }
+  }, this);
 
   constructor(readonly service: CateringService = new CateringService()) {
     super();

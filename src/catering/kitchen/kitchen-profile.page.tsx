@@ -2,7 +2,6 @@ import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { Attachment } from '../../core/kit/attachment';
 import { FormScope, useFormController } from '../../core/kit/form';
@@ -18,7 +17,7 @@ import { useNav } from '../../core/router/router-context';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
-import { requestPermission } from '../../core/storage';
+import { useLoad } from '../../core/state/use-load';
 import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
 import type { GeoPoint } from '../../payments_support/addresses/user-address.model';
 import { initCateringInfo, type CateringInfo, type CodedItem } from '../catering.model';
@@ -53,49 +52,19 @@ function useKitchenProfile(): { state: 'loading' | 'failed' | 'ready'; failure: 
   const device = useRead(DeviceInfoProvider);
   const cateringMessage = useCateringErrorMessage();
   const resultMessage = useResultMessage();
-  const [result, setResult] = useState<{ state: 'loading' | 'failed' | 'ready'; failure: string; kitchen: CateringInfo | null; fresh: CateringInfo; provinces: CodedItem[] }>(
-    () => ({ state: 'loading', failure: '', kitchen: null, fresh: initCateringInfo(), provinces: [] }),
-  );
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const userName = users.userName ?? '';
-      let kitchen: CateringInfo | null;
-      try {
-        const own = await caterings.loadMyCatering(userName, settings.currentCodeHoze());
-        kitchen = own && own.createdBy === userName ? own : null;
-      } catch (error) {
-        if (live) setResult((held) => ({ ...held, state: 'failed', failure: cateringMessage(resultCodeOf(error), PannoroMessageSender.Catering) }));
-        return;
-      }
-      const fresh = initCateringInfo({ clientName: (await device.loadDeviceId()).text ?? '-', createdBy: userName });
-      let provinces: CodedItem[] = [];
-      try {
-        provinces = await coding.loadProvinces();
-      } catch {
-        // The drop-down stays empty; the form says "استان" when it is saved.
-      }
-      if (live) setResult({ state: 'ready', failure: '', kitchen, fresh, provinces });
-      if (!kitchen || kitchen.autoCode === undefined) return;
-      await requestPermission('storage');
-      try {
-        await caterings.downloadCateringLogo(kitchen);
-      } catch (error) {
-        if (error instanceof NotFoundException) {
-          kitchen.logo.file = null;
-          kitchen.logo.done = true;
-        } else if (live) {
-          setResult((held) => ({ ...held, state: 'failed', failure: resultMessage(resultCodeOf(error), BaseMessageSender.UserProfileImage) }));
-        }
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return result;
+  const profile = useLoad(caterings.profileLoad, {
+    mode: 'run',
+    args: [users.userName ?? '', settings.currentCodeHoze(), async () => (await device.loadDeviceId()).text ?? '-', () => coding.loadProvinces()],
+  });
+  const kitchen = profile.state === 'done' ? profile.value.kitchen : null;
+  const logo = useLoad(caterings.profileLogoLoad, { mode: 'run', args: [kitchen as CateringInfo], enabled: kitchen?.autoCode !== undefined });
+  const none = { kitchen: null, fresh: initCateringInfo(), provinces: [] };
+  if (profile.state === 'failed') return { state: 'failed', failure: cateringMessage(profile.code, PannoroMessageSender.Catering), ...none };
+  if (profile.state !== 'done') return { state: 'loading', failure: '', ...none };
+  if (kitchen?.autoCode !== undefined && logo.state === 'failed') {
+    return { state: 'failed', failure: resultMessage(logo.code, BaseMessageSender.UserProfileImage), ...none };
+  }
+  return { state: 'ready', failure: '', ...profile.value };
 }
 
 /** The kitchen's profile: its fields, its logo, and the ways to save it and to its menu. */
