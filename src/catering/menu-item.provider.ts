@@ -1,15 +1,18 @@
 import { Attachment } from '../core/kit/attachment.model';
 import { NotFoundException } from '../core/api/exceptions';
 import { debugPrint } from '../core/logging/debug-print';
+import { requestPermission } from '../core/storage';
 import { AppProvider } from '../core/state/app-provider';
 import { Load } from '../core/state/load';
 import type { JsonObject } from '../core/records';
 import {
   compareByRowNumber,
+  initMenuItem,
   menuItemFromJson,
   menuItemInsertJson,
   menuItemUpdateJson,
   readInsertedAutoCode,
+  type CodedItem,
   type MenuItem,
 } from './catering.model';
 import { menuItemImageFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
@@ -59,6 +62,35 @@ export class MenuItemProvider extends AppProvider {
         debugPrint(error);
       },
     ),
+  );
+
+  /**
+   * The menu item form's start: the item's picture and the type list. The picture is fetched
+   * into a record of the form's own, so the item shown in the menu is not touched until the save
+   * went through; a 404 is no picture. A type list that failed is empty: the form then asks for
+   * a type when the item is saved.
+   */
+  readonly formStartLoad = new Load(
+    async (current: MenuItem | null, deviceId: () => Promise<string>, types: () => Promise<CodedItem[]>) => {
+      const id = await deviceId();
+      const holder = initMenuItem({ autoCode: current?.autoCode });
+      const picture = new Attachment();
+      holder.foodImage = picture;
+      // A new item has no picture to wait for.
+      picture.done = current?.autoCode === undefined;
+      try {
+        if (current?.autoCode !== undefined) {
+          await requestPermission('storage');
+          await this.downloadMenuItemImage(holder);
+        }
+      } catch (error) {
+        if (!(error instanceof NotFoundException)) throw error;
+        picture.done = true;
+      }
+      const list = await types().catch((): CodedItem[] => []);
+      return { picture: holder.foodImage ?? picture, types: list, deviceId: id };
+    },
+    this,
   );
 
   constructor(readonly service: MenuItemService = new MenuItemService()) {

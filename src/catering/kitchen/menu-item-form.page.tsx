@@ -1,7 +1,6 @@
 import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { Attachment } from '../../core/kit/attachment';
 import { FormScope, useFormController } from '../../core/kit/form';
@@ -18,8 +17,8 @@ import { useNav } from '../../core/router/router-context';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
-import { requestPermission } from '../../core/storage';
-import { initMenuItem, type CodedItem, type MenuItem } from '../catering.model';
+import { useLoad } from '../../core/state/use-load';
+import type { CodedItem, MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringSubmit, useCateringTexts } from '../catering-localizations';
 import { MENU_ITEM_FORM_TEXTS as TEXTS } from '../catering-texts';
@@ -31,6 +30,8 @@ import { MenuItemProvider } from '../menu-item.provider';
 import { menuItemErrors, menuItemFromForm, menuItemStartValues, PRICE_MAX_DIGITS, ROW_MAX_DIGITS } from './kitchen-rules';
 
 
+const NO_PICTURE = new Attachment();
+
 interface Start {
   state: 'loading' | 'failed' | 'ready';
   failure: string;
@@ -39,51 +40,19 @@ interface Start {
   deviceId: string;
 }
 
-/**
- * The item's picture and the type list. The picture is fetched into the form's own record, so
- * the item shown in the menu is not touched until the save went through; a 404 is no picture.
- */
+/** The form's start, loaded once per opening of the page. */
 function useMenuItemFormStart(current: MenuItem | null): Start {
   const items = useRead(MenuItemProvider);
   const coding = useRead(CodingProvider);
   const device = useRead(DeviceInfoProvider);
   const message = useCateringErrorMessage();
-  const [start, setStart] = useState<Start>(() => ({ state: 'loading', failure: '', picture: new Attachment(), types: [], deviceId: '-' }));
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const deviceId = (await device.loadDeviceId()).text ?? '-';
-      const holder = initMenuItem({ autoCode: current?.autoCode });
-      holder.foodImage = new Attachment();
-      // A new item has no picture to wait for.
-      holder.foodImage.done = current?.autoCode === undefined;
-      try {
-        if (current?.autoCode !== undefined) {
-          await requestPermission('storage');
-          await items.downloadMenuItemImage(holder);
-        }
-      } catch (error) {
-        if (error instanceof NotFoundException) holder.foodImage.done = true;
-        else {
-          if (live) setStart((held) => ({ ...held, state: 'failed', failure: message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem) }));
-          return;
-        }
-      }
-      let types: CodedItem[] = [];
-      try {
-        types = await coding.loadMenuItemTypes();
-      } catch {
-        // The drop-down stays empty and asks for a type when the item is saved.
-      }
-      if (live) setStart({ state: 'ready', failure: '', picture: holder.foodImage ?? new Attachment(), types, deviceId });
-    })();
-    return () => {
-      live = false;
-    };
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return start;
+  const status = useLoad(items.formStartLoad, {
+    mode: 'run',
+    args: [current, async () => (await device.loadDeviceId()).text ?? '-', () => coding.loadMenuItemTypes()],
+  });
+  if (status.state === 'done') return { state: 'ready', failure: '', ...status.value };
+  const failure = status.state === 'failed' ? message(status.code, PannoroMessageSender.FoodMenuItem) : '';
+  return { state: status.state === 'failed' ? 'failed' : 'loading', failure, picture: NO_PICTURE, types: [], deviceId: '-' };
 }
 
 function MenuItemForm({ current, start }: { current: MenuItem | null; start: Start }) {
