@@ -17,6 +17,11 @@ export class CodingProvider extends AppProvider {
   /** The tracking sheet's statuses, asked again at every opening. */
   readonly statusesLoad = new Load(() => this.loadOrderStatuses(), this);
 
+  /** The cities of the province a form chose; choosing another drops the answer for the one before. */
+  readonly citiesLoad = new Load((provinceCode: number) => this.loadCities(provinceCode), this);
+  /** Likewise the districts of the city chosen. */
+  readonly districtsLoad = new Load((cityCode: number) => this.loadDistricts(cityCode), this);
+
   constructor(readonly service: CodingService = new CodingService()) {
     super();
   }

@@ -1,6 +1,6 @@
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { Attachment } from '../../core/kit/attachment';
@@ -87,34 +87,26 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
   const [province, setProvince] = useState<number | null>(record.province.autoCode ?? null);
   const [city, setCity] = useState<number | null>(record.city.autoCode || null);
   const [district, setDistrict] = useState<number | null>(record.district.autoCode || null);
-  const [cities, setCities] = useState<CodedItem[]>([]);
-  const [districts, setDistricts] = useState<CodedItem[]>([]);
   // What the user did with the logo; the stored one is only known once its download ended.
   const [logoChoice, setLogoChoice] = useState<PictureChoice>(KEPT_PICTURE);
   const [emptyLogo] = useState(() => new Attachment());
 
-  const loadCities = (code: number) => coding.loadCities(code).then(setCities, () => undefined);
-  const loadDistricts = (code: number) => coding.loadDistricts(code).then(setDistricts, () => undefined);
-  // A loaded kitchen's lists, once each: its province's cities, its city's districts.
-  useEffect(() => {
-    if (record.province.autoCode !== undefined) void loadCities(record.province.autoCode);
-    if (record.city.autoCode) void loadDistricts(record.city.autoCode);
-    // Once, for the record the form opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The lists of the province and city chosen (at first the loaded kitchen's), asked again at
+  // each choice; an answer for an earlier choice no longer counts, and a failed list is empty.
+  const citiesLoad = useLoad(coding.citiesLoad, { mode: 'run', args: [province ?? 0], enabled: province !== null, key: province });
+  const districtsLoad = useLoad(coding.districtsLoad, { mode: 'run', args: [city ?? 0], enabled: city !== null, key: city });
+  const cities = province !== null && citiesLoad.state === 'done' ? citiesLoad.value : [];
+  const districts = city !== null && districtsLoad.state === 'done' ? districtsLoad.value : [];
 
   const chooseProvince = (code: number) => {
     setProvince(code);
     // The city and district chosen belonged to the other province.
     setCity(null);
     setDistrict(null);
-    setDistricts([]);
-    void loadCities(code);
   };
   const chooseCity = (code: number) => {
     setCity(code);
     setDistrict(null);
-    void loadDistricts(code);
   };
 
   const values = (): KitchenProfileValues => ({
