@@ -4,15 +4,11 @@ import { requestPermission } from '../core/storage';
 import { AppProvider } from '../core/state/app-provider';
 import { Load } from '../core/state/load';
 import type { Attachment } from '../core/kit/attachment';
-import { cateringFromJson, cateringInsertJson, cateringUpdateJson, initCateringInfo, readInsertedAutoCode, type CateringInfo, type CodedItem } from './catering.model';
+import { cateringInsertJson, cateringUpdateJson, initCateringInfo, readInsertedAutoCode, type CateringInfo, type CodedItem } from './catering.model';
 import { cachedPicture, logoFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
 import { CateringService } from './catering.service';
 import { loadsByItem } from './item-loads';
 import { appendPage } from './page-merge';
-
-function listOf(answer: unknown): unknown[] {
-  return Array.isArray(answer) ? answer : [];
-}
 
 /**
  * The kitchens: the pages of the organisation's restaurants, the restaurant a customer opens, and
@@ -100,7 +96,7 @@ export class CateringProvider extends AppProvider {
 
   /** One page of kitchens; a first page that holds any replaces the list. True when it held any. */
   async loadCateringPage(codeHoze: number, page: number): Promise<boolean> {
-    const kitchens = listOf(await this.service.loadCateringPage(codeHoze, page)).map(cateringFromJson);
+    const kitchens = await this.service.loadCateringPage(codeHoze, page);
     if (kitchens.length > 0) {
       if (page <= 1) this.caterings = [];
       this.caterings = appendPage(this.caterings, kitchens);
@@ -111,8 +107,8 @@ export class CateringProvider extends AppProvider {
 
   /** The user's own kitchen; an empty answer (no kitchen yet) keeps what was held. */
   async loadMyCatering(userName: string, codeHoze: number): Promise<CateringInfo | null> {
-    const answer = await this.service.loadMyCatering(userName, codeHoze);
-    if (answer !== '') this.myCatering = cateringFromJson(answer);
+    const kitchen = await this.service.loadMyCatering(userName, codeHoze);
+    if (kitchen) this.myCatering = kitchen;
     this.notifyListeners();
     return this.myCatering;
   }

@@ -1,11 +1,7 @@
 import { AppProvider } from '../core/state/app-provider';
 import { Load } from '../core/state/load';
-import { codedItemFromJson, type CodedItem } from './catering.model';
+import type { CodedItem } from './catering.model';
 import { CodingService } from './coding.service';
-
-function codesOf(answer: unknown): CodedItem[] {
-  return Array.isArray(answer) ? answer.map(codedItemFromJson) : [];
-}
 
 /**
  * The base-information code lists. Only the order statuses are kept; the other lists belong to
@@ -27,37 +23,37 @@ export class CodingProvider extends AppProvider {
   }
 
   async loadProvinces(): Promise<CodedItem[]> {
-    const codes = codesOf(await this.service.loadProvinces());
+    const codes = await this.service.loadProvinces();
     this.notifyListeners();
     return codes;
   }
 
   async loadCities(provinceCode: number): Promise<CodedItem[]> {
-    const codes = codesOf(await this.service.loadCities(provinceCode));
+    const codes = await this.service.loadCities(provinceCode);
     this.notifyListeners();
     return codes;
   }
 
   async loadDistricts(cityCode: number): Promise<CodedItem[]> {
-    const codes = codesOf(await this.service.loadDistricts(cityCode));
+    const codes = await this.service.loadDistricts(cityCode);
     this.notifyListeners();
     return codes;
   }
 
   async loadMenuItemTypes(): Promise<CodedItem[]> {
-    return codesOf(await this.service.loadMenuItemTypes());
+    return await this.service.loadMenuItemTypes();
   }
 
   async loadMeals(): Promise<CodedItem[]> {
-    return codesOf(await this.service.loadMeals());
+    return await this.service.loadMeals();
   }
 
   async loadCeremonyTypes(): Promise<CodedItem[]> {
-    return codesOf(await this.service.loadCeremonyTypes());
+    return await this.service.loadCeremonyTypes();
   }
 
   async loadOrderStatuses(): Promise<CodedItem[]> {
-    const codes = codesOf(await this.service.loadOrderStatuses());
+    const codes = await this.service.loadOrderStatuses();
     this.statuses = codes;
     this.notifyListeners();
     return codes;

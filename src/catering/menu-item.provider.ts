@@ -8,7 +8,6 @@ import type { JsonObject } from '../core/records';
 import {
   compareByRowNumber,
   initMenuItem,
-  menuItemFromJson,
   menuItemInsertJson,
   menuItemUpdateJson,
   readInsertedAutoCode,
@@ -19,10 +18,6 @@ import { menuItemImageFileName, pictureToSend, requireAutoCode, streamPicture } 
 import { MenuItemService } from './menu-item.service';
 import { loadsByItem } from './item-loads';
 import { appendPage } from './page-merge';
-
-function itemsOf(answer: unknown): MenuItem[] {
-  return Array.isArray(answer) ? answer.map(menuItemFromJson) : [];
-}
 
 /** Menus, the food search and the foods' pictures. */
 export class MenuItemProvider extends AppProvider {
@@ -110,13 +105,13 @@ export class MenuItemProvider extends AppProvider {
   }
 
   /** A kitchen's menu: every item for its own list, only the active ones for a customer. */
-  async loadMenuItems(cateringCode: number, justActive: boolean): Promise<unknown> {
+  async loadMenuItems(cateringCode: number, justActive: boolean): Promise<MenuItem[]> {
     const load = ++this.menuLoads;
-    const answer = await this.service.loadMenuItems(cateringCode, justActive);
-    if (load !== this.menuLoads) return answer;
-    this.menuItems = itemsOf(answer);
+    const items = await this.service.loadMenuItems(cateringCode, justActive);
+    if (load !== this.menuLoads) return items;
+    this.menuItems = items;
     this.notifyListeners();
-    return answer;
+    return items;
   }
 
   /**
@@ -127,7 +122,7 @@ export class MenuItemProvider extends AppProvider {
   async loadFoodSearchPage(body: JsonObject, codeHoze: number, page: number): Promise<boolean> {
     if (page <= 1) this.searches += 1;
     const search = this.searches;
-    const items = itemsOf(await this.service.loadFoodSearchPage(body, codeHoze, page));
+    const items = await this.service.loadFoodSearchPage(body, codeHoze, page);
     if (search !== this.searches) return items.length > 0;
     if (page <= 1) this.searchResults = items;
     else if (items.length > 0 && this.searchResults) this.searchResults = appendPage(this.searchResults, items);
