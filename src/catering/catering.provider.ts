@@ -1,13 +1,14 @@
+import { NotFoundException } from '../core/api/exceptions';
+import { debugPrint } from '../core/logging/debug-print';
+import { requestPermission } from '../core/storage';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import type { Attachment } from '../core/kit/attachment';
-import { cateringFromJson, cateringInsertJson, cateringUpdateJson, readInsertedAutoCode, type CateringInfo } from './catering.model';
+import { cateringInsertJson, cateringUpdateJson, initCateringInfo, readInsertedAutoCode, type CateringInfo, type CodedItem } from './catering.model';
 import { cachedPicture, logoFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
 import { CateringService } from './catering.service';
+import { loadsByItem } from './item-loads';
 import { appendPage } from './page-merge';
-
-function listOf(answer: unknown): unknown[] {
-  return Array.isArray(answer) ? answer : [];
-}
 
 /**
  * The kitchens: the pages of the organisation's restaurants, the restaurant a customer opens, and
@@ -22,6 +23,68 @@ export class CateringProvider extends AppProvider {
   /** The signed-in kitchen user's own kitchen, once loaded. */
   myCatering: CateringInfo | null = null;
 
+  /**
+   * A kitchen card's logo, afresh from the server. A kitchen the server has no logo for (404)
+   * ends with none, like a download that came without bytes, so no loader waits for ever.
+   */
+  readonly logoLoad = loadsByItem((kitchen: CateringInfo) =>
+    this.downloadCateringLogo(kitchen).then(
+      (logo) => {
+        kitchen.logo = logo;
+      },
+      (error: unknown) => {
+        if (error instanceof NotFoundException) {
+          kitchen.logo.file = null;
+          kitchen.logo.done = true;
+        }
+        debugPrint(error);
+      },
+    ),
+  );
+
+  /** An order card's kitchen logo: one fetched before is taken again; no logo or a failed look-up ends with none. */
+  readonly cachedLogoLoad = loadsByItem((kitchen: CateringInfo) =>
+    this.loadCachedCateringLogo(kitchen).then(
+      (logo) => {
+        kitchen.logo = logo;
+      },
+      () => {
+        if (!kitchen.logo.subscription) {
+          kitchen.logo.file = null;
+          kitchen.logo.done = true;
+        }
+      },
+    ),
+  );
+
+  /**
+   * The kitchen profile's start: the user's own kitchen (none when another user made it), a
+   * fresh record for a first save, and the provinces (an empty list when they failed: the form
+   * then asks for a province when it is saved).
+   */
+  readonly profileLoad = new Load(
+    async (userName: string, codeHoze: number, deviceId: () => Promise<string>, provinces: () => Promise<CodedItem[]>) => {
+      const own = await this.loadMyCatering(userName, codeHoze);
+      const kitchen = own && own.createdBy === userName ? own : null;
+      const fresh = initCateringInfo({ clientName: await deviceId(), createdBy: userName });
+      const list = await provinces().catch((): CodedItem[] => []);
+      return { kitchen, fresh, provinces: list };
+    },
+    this,
+  );
+
+  /** The profile's own kitchen logo; a kitchen without one (404) opens without one. */
+  readonly profileLogoLoad = new Load(async (kitchen: CateringInfo) => {
+    await requestPermission('storage');
+    try {
+      await this.downloadCateringLogo(kitchen);
+    } catch (error) {
+      if (!(error instanceof NotFoundException)) throw error;
+      kitchen.logo.file = null;
+      kitchen.logo.done = true;
+    }
+  }, this);
+
   constructor(readonly service: CateringService = new CateringService()) {
     super();
   }
@@ -33,7 +96,7 @@ export class CateringProvider extends AppProvider {
 
   /** One page of kitchens; a first page that holds any replaces the list. True when it held any. */
   async loadCateringPage(codeHoze: number, page: number): Promise<boolean> {
-    const kitchens = listOf(await this.service.loadCateringPage(codeHoze, page)).map(cateringFromJson);
+    const kitchens = await this.service.loadCateringPage(codeHoze, page);
     if (kitchens.length > 0) {
       if (page <= 1) this.caterings = [];
       this.caterings = appendPage(this.caterings, kitchens);
@@ -44,8 +107,8 @@ export class CateringProvider extends AppProvider {
 
   /** The user's own kitchen; an empty answer (no kitchen yet) keeps what was held. */
   async loadMyCatering(userName: string, codeHoze: number): Promise<CateringInfo | null> {
-    const answer = await this.service.loadMyCatering(userName, codeHoze);
-    if (answer !== '') this.myCatering = cateringFromJson(answer);
+    const kitchen = await this.service.loadMyCatering(userName, codeHoze);
+    if (kitchen) this.myCatering = kitchen;
     this.notifyListeners();
     return this.myCatering;
   }

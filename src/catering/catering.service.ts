@@ -1,5 +1,6 @@
 import { ApiService, pathSegment, queryValue, type ApiClient, type ByteStream } from '../core/api';
-import type { MultipartRecord } from './catering.model';
+import { cateringFromJson, type CateringInfo, type MultipartRecord } from './catering.model';
+import { recordOrNone, recordsOf } from './read-answer';
 
 /** The rows of every page of kitchens. */
 export const CATERING_PAGE_ROWS = 20;
@@ -10,15 +11,16 @@ export class CateringService extends ApiService {
     super('API_CATERING_URI', client, basePath);
   }
 
-  loadCateringPage(codeHoze: number, page: number): Promise<unknown> {
-    return this.client.apiGet(
+  async loadCateringPage(codeHoze: number, page: number): Promise<CateringInfo[]> {
+    const answer = await this.client.apiGet(
       `${this.basePath}/catering/code-hoze/${pathSegment(codeHoze)}?page=${queryValue(page)}&rows=${CATERING_PAGE_ROWS}`,
     );
+    return recordsOf(answer, cateringFromJson);
   }
 
-  /** The kitchen a user owns; an empty answer when there is none. */
-  loadMyCatering(userName: string, codeHoze: number): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/catering/${pathSegment(userName)}/code-hoze/${pathSegment(codeHoze)}`);
+  /** The kitchen a user owns; none (an empty answer) when there is none. */
+  async loadMyCatering(userName: string, codeHoze: number): Promise<CateringInfo | null> {
+    return recordOrNone(await this.client.apiGet(`${this.basePath}/catering/${pathSegment(userName)}/code-hoze/${pathSegment(codeHoze)}`), cateringFromJson);
   }
 
   /** The logo's bytes; a kitchen without a logo answers 404 (`NotFoundException`). */

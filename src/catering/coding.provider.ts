@@ -1,10 +1,7 @@
 import { AppProvider } from '../core/state/app-provider';
-import { codedItemFromJson, type CodedItem } from './catering.model';
+import { Load } from '../core/state/load';
+import type { CodedItem } from './catering.model';
 import { CodingService } from './coding.service';
-
-function codesOf(answer: unknown): CodedItem[] {
-  return Array.isArray(answer) ? answer.map(codedItemFromJson) : [];
-}
 
 /**
  * The base-information code lists. Only the order statuses are kept; the other lists belong to
@@ -13,42 +10,50 @@ function codesOf(answer: unknown): CodedItem[] {
 export class CodingProvider extends AppProvider {
   statuses: CodedItem[] | null = null;
 
+  /** The tracking sheet's statuses, asked again at every opening. */
+  readonly statusesLoad = new Load(() => this.loadOrderStatuses(), this);
+
+  /** The cities of the province a form chose; choosing another drops the answer for the one before. */
+  readonly citiesLoad = new Load((provinceCode: number) => this.loadCities(provinceCode), this);
+  /** Likewise the districts of the city chosen. */
+  readonly districtsLoad = new Load((cityCode: number) => this.loadDistricts(cityCode), this);
+
   constructor(readonly service: CodingService = new CodingService()) {
     super();
   }
 
   async loadProvinces(): Promise<CodedItem[]> {
-    const codes = codesOf(await this.service.loadProvinces());
+    const codes = await this.service.loadProvinces();
     this.notifyListeners();
     return codes;
   }
 
   async loadCities(provinceCode: number): Promise<CodedItem[]> {
-    const codes = codesOf(await this.service.loadCities(provinceCode));
+    const codes = await this.service.loadCities(provinceCode);
     this.notifyListeners();
     return codes;
   }
 
   async loadDistricts(cityCode: number): Promise<CodedItem[]> {
-    const codes = codesOf(await this.service.loadDistricts(cityCode));
+    const codes = await this.service.loadDistricts(cityCode);
     this.notifyListeners();
     return codes;
   }
 
   async loadMenuItemTypes(): Promise<CodedItem[]> {
-    return codesOf(await this.service.loadMenuItemTypes());
+    return await this.service.loadMenuItemTypes();
   }
 
   async loadMeals(): Promise<CodedItem[]> {
-    return codesOf(await this.service.loadMeals());
+    return await this.service.loadMeals();
   }
 
   async loadCeremonyTypes(): Promise<CodedItem[]> {
-    return codesOf(await this.service.loadCeremonyTypes());
+    return await this.service.loadCeremonyTypes();
   }
 
   async loadOrderStatuses(): Promise<CodedItem[]> {
-    const codes = codesOf(await this.service.loadOrderStatuses());
+    const codes = await this.service.loadOrderStatuses();
     this.statuses = codes;
     this.notifyListeners();
     return codes;

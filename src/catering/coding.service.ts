@@ -1,4 +1,6 @@
 import { ApiService, pathSegment, type ApiClient } from '../core/api';
+import { codedItemFromJson, type CodedItem } from './catering.model';
+import { recordsOf } from './read-answer';
 
 /** The status group of the order states. */
 export const ORDER_STATUS_GROUP = 15;
@@ -9,31 +11,35 @@ export class CodingService extends ApiService {
     super('API_CODING_URI', client, basePath);
   }
 
-  loadProvinces(): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/codingOstan/ostan`);
+  private async codes(path: string): Promise<CodedItem[]> {
+    return recordsOf(await this.client.apiGet(path), codedItemFromJson);
   }
 
-  loadCities(provinceCode: number): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/codingShahr/shahr/province/${pathSegment(provinceCode)}`);
+  loadProvinces(): Promise<CodedItem[]> {
+    return this.codes(`${this.basePath}/codingOstan/ostan`);
   }
 
-  loadDistricts(cityCode: number): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/codingMantaghe/mantaghe/city/${pathSegment(cityCode)}`);
+  loadCities(provinceCode: number): Promise<CodedItem[]> {
+    return this.codes(`${this.basePath}/codingShahr/shahr/province/${pathSegment(provinceCode)}`);
   }
 
-  loadMenuItemTypes(): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/coding/menu-item-type`);
+  loadDistricts(cityCode: number): Promise<CodedItem[]> {
+    return this.codes(`${this.basePath}/codingMantaghe/mantaghe/city/${pathSegment(cityCode)}`);
   }
 
-  loadMeals(): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/coding/promiseCeremony`);
+  loadMenuItemTypes(): Promise<CodedItem[]> {
+    return this.codes(`${this.basePath}/coding/menu-item-type`);
   }
 
-  loadCeremonyTypes(): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/coding/ceremonyType`);
+  loadMeals(): Promise<CodedItem[]> {
+    return this.codes(`${this.basePath}/coding/promiseCeremony`);
   }
 
-  loadOrderStatuses(): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/coding/status/${ORDER_STATUS_GROUP}`);
+  loadCeremonyTypes(): Promise<CodedItem[]> {
+    return this.codes(`${this.basePath}/coding/ceremonyType`);
+  }
+
+  loadOrderStatuses(): Promise<CodedItem[]> {
+    return this.codes(`${this.basePath}/coding/status/${ORDER_STATUS_GROUP}`);
   }
 }

@@ -1,10 +1,8 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { NotFoundException } from '../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { useFileUrl } from '../core/kit/file-url';
-import { debugPrint } from '../core/logging/debug-print';
 import { useRead, useWatch } from '../core/state/provider-scope';
+import { useLoad } from '../core/state/use-load';
 import type { MenuItem } from './catering.model';
 import { MenuItemProvider } from './menu-item.provider';
 
@@ -17,32 +15,8 @@ export const FOOD_RING = 'rgba(146, 39, 143, 0.8)';
  */
 export function useFoodPicture(food: MenuItem): { loading: boolean } {
   const items = useRead(MenuItemProvider);
-  const [loading, setLoading] = useState(food.autoCode !== undefined);
-  useEffect(() => {
-    if (food.autoCode === undefined) return;
-    let live = true;
-    items
-      .downloadMenuItemImage(food)
-      .then((image) => {
-        food.foodImage = image;
-      })
-      .catch((error: unknown) => {
-        // The request failed before any byte came: the picture ends as it is (none for a 404).
-        const image = food.foodImage;
-        if (image && !image.subscription) {
-          if (error instanceof NotFoundException) image.file = null;
-          image.done = true;
-        }
-        debugPrint(error);
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [items, food]);
-  return { loading };
+  const status = useLoad(items.pictureLoad(food), { mode: 'run', enabled: food.autoCode !== undefined });
+  return { loading: food.autoCode !== undefined && status.state === 'loading' };
 }
 
 /** The food's picture in a ring; a small loader while it comes; nothing when it has none. */

@@ -1,21 +1,23 @@
 import { Attachment } from '../core/kit/attachment.model';
+import { NotFoundException } from '../core/api/exceptions';
+import { debugPrint } from '../core/logging/debug-print';
+import { requestPermission } from '../core/storage';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import type { JsonObject } from '../core/records';
 import {
   compareByRowNumber,
-  menuItemFromJson,
+  initMenuItem,
   menuItemInsertJson,
   menuItemUpdateJson,
   readInsertedAutoCode,
+  type CodedItem,
   type MenuItem,
 } from './catering.model';
 import { menuItemImageFileName, pictureToSend, requireAutoCode, streamPicture } from './catering-pictures';
 import { MenuItemService } from './menu-item.service';
+import { loadsByItem } from './item-loads';
 import { appendPage } from './page-merge';
-
-function itemsOf(answer: unknown): MenuItem[] {
-  return Array.isArray(answer) ? answer.map(menuItemFromJson) : [];
-}
 
 /** Menus, the food search and the foods' pictures. */
 export class MenuItemProvider extends AppProvider {
@@ -28,6 +30,63 @@ export class MenuItemProvider extends AppProvider {
   // the last is late (another restaurant opened, a new search started) and changes nothing.
   private menuLoads = 0;
   private searches = 0;
+
+  /** A menu list's load: the kitchen's items, all of them or the active ones only; no kitchen fails. */
+  readonly menuLoad = new Load(
+    (cateringCode: number | undefined, justActive: boolean) =>
+      cateringCode === undefined ? Promise.reject(new Error('No kitchen chosen')) : this.loadMenuItems(cateringCode, justActive),
+    this,
+  );
+
+  /**
+   * A food card's picture. A food the server has no picture for ends without one, like a
+   * download that came without bytes, so no loader waits for ever.
+   */
+  readonly pictureLoad = loadsByItem((food: MenuItem) =>
+    this.downloadMenuItemImage(food).then(
+      (image) => {
+        food.foodImage = image;
+      },
+      (error: unknown) => {
+        // The request failed before any byte came: the picture ends as it is (none for a 404).
+        const image = food.foodImage;
+        if (image && !image.subscription) {
+          if (error instanceof NotFoundException) image.file = null;
+          image.done = true;
+        }
+        debugPrint(error);
+      },
+    ),
+  );
+
+  /**
+   * The menu item form's start: the item's picture and the type list. The picture is fetched
+   * into a record of the form's own, so the item shown in the menu is not touched until the save
+   * went through; a 404 is no picture. A type list that failed is empty: the form then asks for
+   * a type when the item is saved.
+   */
+  readonly formStartLoad = new Load(
+    async (current: MenuItem | null, deviceId: () => Promise<string>, types: () => Promise<CodedItem[]>) => {
+      const id = await deviceId();
+      const holder = initMenuItem({ autoCode: current?.autoCode });
+      const picture = new Attachment();
+      holder.foodImage = picture;
+      // A new item has no picture to wait for.
+      picture.done = current?.autoCode === undefined;
+      try {
+        if (current?.autoCode !== undefined) {
+          await requestPermission('storage');
+          await this.downloadMenuItemImage(holder);
+        }
+      } catch (error) {
+        if (!(error instanceof NotFoundException)) throw error;
+        picture.done = true;
+      }
+      const list = await types().catch((): CodedItem[] => []);
+      return { picture: holder.foodImage ?? picture, types: list, deviceId: id };
+    },
+    this,
+  );
 
   constructor(readonly service: MenuItemService = new MenuItemService()) {
     super();
@@ -46,13 +105,13 @@ export class MenuItemProvider extends AppProvider {
   }
 
   /** A kitchen's menu: every item for its own list, only the active ones for a customer. */
-  async loadMenuItems(cateringCode: number, justActive: boolean): Promise<unknown> {
+  async loadMenuItems(cateringCode: number, justActive: boolean): Promise<MenuItem[]> {
     const load = ++this.menuLoads;
-    const answer = await this.service.loadMenuItems(cateringCode, justActive);
-    if (load !== this.menuLoads) return answer;
-    this.menuItems = itemsOf(answer);
+    const items = await this.service.loadMenuItems(cateringCode, justActive);
+    if (load !== this.menuLoads) return items;
+    this.menuItems = items;
     this.notifyListeners();
-    return answer;
+    return items;
   }
 
   /**
@@ -63,7 +122,7 @@ export class MenuItemProvider extends AppProvider {
   async loadFoodSearchPage(body: JsonObject, codeHoze: number, page: number): Promise<boolean> {
     if (page <= 1) this.searches += 1;
     const search = this.searches;
-    const items = itemsOf(await this.service.loadFoodSearchPage(body, codeHoze, page));
+    const items = await this.service.loadFoodSearchPage(body, codeHoze, page);
     if (search !== this.searches) return items.length > 0;
     if (page <= 1) this.searchResults = items;
     else if (items.length > 0 && this.searchResults) this.searchResults = appendPage(this.searchResults, items);

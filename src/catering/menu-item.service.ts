@@ -1,6 +1,7 @@
 import { ApiService, pathSegment, queryValue, type ApiClient, type ByteStream } from '../core/api';
 import type { JsonObject } from '../core/records';
-import type { MultipartRecord } from './catering.model';
+import { menuItemFromJson, type MenuItem, type MultipartRecord } from './catering.model';
+import { recordsOf } from './read-answer';
 
 /** The rows of every page of found foods. */
 export const FOOD_SEARCH_PAGE_ROWS = 20;
@@ -11,17 +12,19 @@ export class MenuItemService extends ApiService {
     super('API_CATERING_URI', client, basePath);
   }
 
-  loadMenuItems(cateringCode: number, justActive: boolean): Promise<unknown> {
-    return this.client.apiGet(
+  async loadMenuItems(cateringCode: number, justActive: boolean): Promise<MenuItem[]> {
+    const answer = await this.client.apiGet(
       `${this.basePath}/menu-item/${pathSegment(cateringCode)}/just-active/${justActive ? 'true' : 'false'}`,
     );
+    return recordsOf(answer, menuItemFromJson);
   }
 
-  loadFoodSearchPage(body: JsonObject, codeHoze: number, page: number): Promise<unknown> {
-    return this.client.apiPost(
+  async loadFoodSearchPage(body: JsonObject, codeHoze: number, page: number): Promise<MenuItem[]> {
+    const answer = await this.client.apiPost(
       `${this.basePath}/menu-item/search/code-hoze/${pathSegment(codeHoze)}?page=${queryValue(page)}&rows=${FOOD_SEARCH_PAGE_ROWS}`,
       JSON.stringify(body),
     );
+    return recordsOf(answer, menuItemFromJson);
   }
 
   /** The food's picture; a food without one answers 404 (`NotFoundException`). */

@@ -1,22 +1,21 @@
+import type { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import {
-  codedItemFromJson,
-  foodOrderFromJson,
   foodOrderToJson,
   foodStatusUpdateJson,
   opinionCommentJson,
-  opinionFromJson,
   opinionScoreJson,
   readInsertedAutoCode,
   readInsertedStamp,
+  type CateringInfo,
+  type CodedItem,
   type FoodOrder,
 } from './catering.model';
+import { loadsByItem } from './item-loads';
+import type { CodingProvider } from './coding.provider';
 import { OrderService } from './order.service';
 import { appendPage } from './page-merge';
-
-function listOf(answer: unknown): unknown[] {
-  return Array.isArray(answer) ? answer : [];
-}
 
 /** Orders: the one in hand, a list of orders (the kitchen's or the user's own), and a kitchen's comments. */
 export class OrderProvider extends AppProvider {
@@ -28,6 +27,38 @@ export class OrderProvider extends AppProvider {
   // a page whose number is no longer the last belongs to a list left meanwhile and changes nothing.
   private orderLists = 0;
   private opinionLists = 0;
+
+  /** A kitchen card's average score; none when it has none. */
+  readonly averageScoreLoad = loadsByItem((kitchen: CateringInfo) => (kitchen.autoCode === undefined ? Promise.resolve(null) : this.loadAverageScore(kitchen.autoCode)));
+
+  /**
+   * The order form's start: the order in hand takes the server's date and time, then the
+   * ceremony types and the meals are loaded. Without the lists the form could never pass.
+   */
+  readonly formSetUpLoad = new Load(
+    async (
+      settings: Pick<PlatformSettingsProvider, 'fetchServerDateTime'>,
+      coding: Pick<CodingProvider, 'loadCeremonyTypes' | 'loadMeals'>,
+    ): Promise<{ meals: CodedItem[]; ceremonyTypes: CodedItem[] }> => {
+      const { date, time } = await settings.fetchServerDateTime();
+      const order = this.currentOrder;
+      if (order) {
+        order.createdAtDate = date;
+        order.createdAtTime = time;
+      }
+      const ceremonyTypes = await coding.loadCeremonyTypes();
+      const meals = await coding.loadMeals();
+      return { meals, ceremonyTypes };
+    },
+    this,
+  );
+
+  /** The comments page's kitchen, found by `find`, and its average score; either may be missing. */
+  readonly commentedKitchenLoad = new Load(async (find: () => Promise<CateringInfo | null>) => {
+    const kitchen = await find().catch(() => null);
+    const average = kitchen?.autoCode !== undefined ? await this.loadAverageScore(kitchen.autoCode).catch(() => null) : null;
+    return { kitchen, average };
+  }, this);
 
   constructor(readonly service: OrderService = new OrderService()) {
     super();
@@ -46,8 +77,7 @@ export class OrderProvider extends AppProvider {
   }
 
   /** A page of orders; a first page replaces the list, so a list opened again shows nothing twice. */
-  private takeOrderPage(answer: unknown, page: number, list: number): boolean {
-    const orders = listOf(answer).map(foodOrderFromJson);
+  private takeOrderPage(orders: FoodOrder[], page: number, list: number): boolean {
     if (list !== this.orderLists) return orders.length > 0;
     if (page <= 1) this.orders = orders;
     else this.orders = appendPage(this.orders, orders);
@@ -73,8 +103,8 @@ export class OrderProvider extends AppProvider {
 
   /** An order by its code; an empty answer (no such order) keeps the order in hand. */
   async loadOrderById(orderCode: number): Promise<FoodOrder | null> {
-    const answer = await this.service.loadOrderById(orderCode);
-    if (answer !== '') this.currentOrder = foodOrderFromJson(answer);
+    const order = await this.service.loadOrderById(orderCode);
+    if (order) this.currentOrder = order;
     this.notifyListeners();
     return this.currentOrder;
   }
@@ -94,7 +124,7 @@ export class OrderProvider extends AppProvider {
    * the same order.
    */
   async updateOrderStatus(order: FoodOrder): Promise<void> {
-    const status = codedItemFromJson(await this.service.updateOrderStatus(foodStatusUpdateJson(order)));
+    const status = await this.service.updateOrderStatus(foodStatusUpdateJson(order));
     order.foodStatus = status;
     this.applyToSameOrder(order, (target) => {
       target.foodStatus = status;
@@ -123,7 +153,7 @@ export class OrderProvider extends AppProvider {
   async loadUserCommentPage(cateringCode: number, page: number): Promise<boolean> {
     if (page <= 1) this.opinionLists += 1;
     const list = this.opinionLists;
-    const opinions = listOf(await this.service.loadUserCommentPage(cateringCode, page)).map(opinionFromJson);
+    const opinions = await this.service.loadUserCommentPage(cateringCode, page);
     if (list !== this.opinionLists) return opinions.length > 0;
     if (opinions.length > 0) {
       if (page <= 1) this.opinions = [];
@@ -135,11 +165,9 @@ export class OrderProvider extends AppProvider {
 
   /** The kitchen's average score; none when it has none. */
   async loadAverageScore(cateringCode: number): Promise<number | null> {
-    const answer = await this.service.loadAverageScore(cateringCode);
+    const score = await this.service.loadAverageScore(cateringCode);
     this.notifyListeners();
-    if (answer === '' || typeof answer !== 'object' || answer === null) return null;
-    const value = (answer as Record<string, unknown>).avgOpinionScore;
-    return typeof value === 'number' && Number.isFinite(value) ? value : null;
+    return score;
   }
 
   async saveOpinionComment(order: FoodOrder): Promise<void> {

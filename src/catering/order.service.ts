@@ -1,5 +1,7 @@
 import { ApiService, pathSegment, queryValue, type ApiClient } from '../core/api';
 import type { JsonObject } from '../core/records';
+import { codedItemFromJson, foodOrderFromJson, opinionFromJson, type CodedItem, type FoodOrder } from './catering.model';
+import { recordOrNone, recordsOf } from './read-answer';
 
 /** A kitchen's received orders and its comments come 20 to a page; a customer's own orders 6. */
 export const KITCHEN_ORDER_PAGE_ROWS = 20;
@@ -12,38 +14,47 @@ export class OrderService extends ApiService {
     super('API_ORDER_URI', client, basePath);
   }
 
-  loadKitchenOrderPage(cateringCode: number, page: number): Promise<unknown> {
-    return this.client.apiGet(
+  async loadKitchenOrderPage(cateringCode: number, page: number): Promise<FoodOrder[]> {
+    const answer = await this.client.apiGet(
       `${this.basePath}/order/foodCateringCode/${pathSegment(cateringCode)}?page=${queryValue(page)}&rows=${KITCHEN_ORDER_PAGE_ROWS}`,
     );
+    return recordsOf(answer, foodOrderFromJson);
   }
 
-  loadMyOrderPage(userName: string, codeHoze: number, page: number): Promise<unknown> {
-    return this.client.apiGet(
+  async loadMyOrderPage(userName: string, codeHoze: number, page: number): Promise<FoodOrder[]> {
+    const answer = await this.client.apiGet(
       `${this.basePath}/order/${pathSegment(userName)}/code-hoze/${pathSegment(codeHoze)}?page=${queryValue(page)}&rows=${MY_ORDER_PAGE_ROWS}`,
     );
+    return recordsOf(answer, foodOrderFromJson);
   }
 
-  loadOrderById(orderCode: number): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/order/id/${pathSegment(orderCode)}`);
+  /** An order by its code; none (an empty answer) when there is no such order. */
+  async loadOrderById(orderCode: number): Promise<FoodOrder | null> {
+    return recordOrNone(await this.client.apiGet(`${this.basePath}/order/id/${pathSegment(orderCode)}`), foodOrderFromJson);
   }
 
   createOrder(body: JsonObject): Promise<unknown> {
     return this.client.apiPost(`${this.basePath}/order`, JSON.stringify(body));
   }
 
-  updateOrderStatus(body: JsonObject): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/order/food-status`, JSON.stringify(body));
+  /** The status the server gave the order. */
+  async updateOrderStatus(body: JsonObject): Promise<CodedItem> {
+    return codedItemFromJson(await this.client.apiPut(`${this.basePath}/order/food-status`, JSON.stringify(body)));
   }
 
-  loadUserCommentPage(cateringCode: number, page: number): Promise<unknown> {
-    return this.client.apiGet(
+  async loadUserCommentPage(cateringCode: number, page: number): Promise<FoodOrder[]> {
+    const answer = await this.client.apiGet(
       `${this.basePath}/order/userComments/${pathSegment(cateringCode)}?page=${queryValue(page)}&rows=${COMMENT_PAGE_ROWS}`,
     );
+    return recordsOf(answer, opinionFromJson);
   }
 
-  loadAverageScore(cateringCode: number): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/order/avgOpinionScore/${pathSegment(cateringCode)}`);
+  /** The kitchen's average score; none when it has none. */
+  async loadAverageScore(cateringCode: number): Promise<number | null> {
+    const answer = await this.client.apiGet(`${this.basePath}/order/avgOpinionScore/${pathSegment(cateringCode)}`);
+    if (answer === '' || typeof answer !== 'object' || answer === null) return null;
+    const value = (answer as Record<string, unknown>).avgOpinionScore;
+    return typeof value === 'number' && Number.isFinite(value) ? value : null;
   }
 
   saveOpinionComment(body: JsonObject): Promise<unknown> {

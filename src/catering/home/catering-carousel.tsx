@@ -2,6 +2,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Box } from '@mui/material';
 import { useCateringTexts } from '../catering-localizations';
+import { slideLabel } from '../catering-texts';
 import { useSelectedSlide } from '../../core/kit/selected-slide';
 
 export interface ImageAssetItem {
@@ -35,7 +36,7 @@ export function CateringCarousel({ slides = cateringHomeSlides }: { slides?: Ima
             <Box
               role="img"
               aria-roledescription="slide"
-              aria-label={t({ fa: `تصویر ${i + 1} از ${slides.length}`, en: `Picture ${i + 1} of ${slides.length}` })}
+              aria-label={t(slideLabel(i, slides.length))}
               sx={{
                 height: '100%',
                 backgroundImage: `url("${slide.assetPath}")`,

@@ -11,6 +11,7 @@ import { SubAppHomeBackButton } from '../../core/router/sub-app';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { CateringProvider } from '../catering.provider';
+import { HOME_TEXTS as TEXTS } from '../catering-texts';
 import { openHeldReturnLink } from '../return-link';
 import { FoodSearchBox } from '../search/food-search-box';
 import { CateringCarousel } from './catering-carousel';
@@ -20,10 +21,6 @@ import { ensureOwnKitchenLoaded } from './own-kitchen';
 import { RestaurantList } from './restaurant-list';
 import { RestaurantPaging } from './restaurant-paging';
 
-const TEXTS = {
-  restaurants: { fa: 'رستوران ها', en: 'رستوران ها' },
-  openMenu: { fa: 'باز کردن منو', en: 'Open menu' },
-};
 
 /** The header's silent part for a signed-in user: a kitchen user's own kitchen stays loaded. */
 function OwnKitchenKeeper() {

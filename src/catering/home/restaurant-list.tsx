@@ -1,23 +1,22 @@
-import { debugPrint } from '../../core/logging/debug-print';
 import LoginIcon from '@mui/icons-material/Login';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, ButtonBase, Card, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
-import { NotFoundException } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import type { Attachment } from '../../core/kit/attachment';
 import { useFileUrl } from '../../core/kit/file-url';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { realText, type CateringInfo } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
+import { useCateringTexts } from '../catering-localizations';
+import { RESTAURANT_LIST_TEXTS as TEXTS } from '../catering-texts';
 import { OrderProvider } from '../order.provider';
 import type { RestaurantPaging } from './restaurant-paging';
 
-export const SIGN_IN_TO_ORDER = 'جهت مشاهده لیست رستوران ها و ایجاد سفارش، لطفا ابتدا با نام کاربری خود وارد شوید.';
-export const NO_KITCHEN = 'در حال حاضر آشپزخانه ای وجود ندارد';
 
 const DEFAULT_LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/defaultLogo.png`;
 
@@ -35,30 +34,8 @@ function usePaging(paging: RestaurantPaging): RestaurantPaging {
  */
 function useKitchenLogo(kitchen: CateringInfo): { loading: boolean; logo: Attachment } {
   const caterings = useRead(CateringProvider);
-  const [loading, setLoading] = useState(kitchen.autoCode !== undefined);
-  useEffect(() => {
-    if (kitchen.autoCode === undefined) return;
-    let live = true;
-    caterings
-      .downloadCateringLogo(kitchen)
-      .then((logo) => {
-        kitchen.logo = logo;
-      })
-      .catch((error: unknown) => {
-        if (error instanceof NotFoundException) {
-          kitchen.logo.file = null;
-          kitchen.logo.done = true;
-        }
-        debugPrint(error);
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [caterings, kitchen]);
-  return { loading, logo: kitchen.logo };
+  const status = useLoad(caterings.logoLoad(kitchen), { mode: 'run', enabled: kitchen.autoCode !== undefined });
+  return { loading: kitchen.autoCode !== undefined && status.state === 'loading', logo: kitchen.logo };
 }
 
 function KitchenLogo({ kitchen }: { kitchen: CateringInfo }) {
@@ -86,18 +63,9 @@ function KitchenLogo({ kitchen }: { kitchen: CateringInfo }) {
 
 function AverageScore({ kitchen }: { kitchen: CateringInfo }) {
   const orders = useRead(OrderProvider);
-  const [state, setState] = useState<{ loading: boolean; score: number | null }>({ loading: kitchen.autoCode !== undefined, score: null });
-  useEffect(() => {
-    if (kitchen.autoCode === undefined) return;
-    let live = true;
-    orders
-      .loadAverageScore(kitchen.autoCode)
-      .then((score) => live && setState({ loading: false, score }))
-      .catch(() => live && setState({ loading: false, score: null }));
-    return () => {
-      live = false;
-    };
-  }, [orders, kitchen]);
+  const known = kitchen.autoCode !== undefined;
+  const status = useLoad(orders.averageScoreLoad(kitchen), { mode: 'run', enabled: known });
+  const state = { loading: known && status.state === 'loading', score: status.state === 'done' ? status.value : null };
   if (state.loading) return <AppLoader kind={SpinnerType.button} />;
   if (state.score === null) return null;
   return (
@@ -149,6 +117,7 @@ export function RestaurantCard({ kitchen }: { kitchen: CateringInfo }) {
  * for all the same); for a signed-in user, the kitchens held, or the sentence that there is none.
  */
 export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
+  const t = useCateringTexts();
   const userName = useSignedInUserName();
   const caterings = useWatch(CateringProvider);
   const state = usePaging(paging);
@@ -160,7 +129,7 @@ export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
     return (
       <Card sx={{ mx: 1.5 }}>
         <ListItem component="div">
-          <ListItemText primary={SIGN_IN_TO_ORDER} slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }} />
+          <ListItemText primary={t(TEXTS.signInToOrder)} slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }} />
           <ListItemIcon sx={{ minWidth: 0, ms: 1 }}>
             <LoginIcon />
           </ListItemIcon>
@@ -176,7 +145,7 @@ export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
     );
   }
   if (caterings.caterings.length === 0) {
-    return <Typography sx={{ textAlign: 'center', pt: 1 }}>{NO_KITCHEN}</Typography>;
+    return <Typography sx={{ textAlign: 'center', pt: 1 }}>{t(TEXTS.noKitchen)}</Typography>;
   }
   return (
     <Box data-testid="restaurant-list" sx={{ mt: '5px' }}>

@@ -7,17 +7,12 @@ import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { formatPrice, initFoodOrder, type FoodOrder } from '../catering.model';
 import { useCateringTexts } from '../catering-localizations';
+import { INVOICE_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { OrderProvider } from '../order.provider';
 import { invoiceButton, statusCodeOf } from '../order-status-view';
-import { TOMAN } from '../order/restaurant-food-list';
 import { useOrderPayment } from '../orders/use-order-payment';
 import { shareInvoiceImage } from './share-invoice';
 
-const TEXTS = {
-  title: { fa: 'فاکتور سفارش', en: 'فاکتور سفارش' },
-  share: { fa: 'اشتراک گذاری', en: 'Share' },
-  description: { fa: 'توضیحات', en: 'Description' },
-};
 
 function Row({ label, value, big = false }: { label: string; value: ReactNode; big?: boolean }) {
   const sx = big ? { fontSize: 18, color: 'primary.main', fontWeight: 700 } : {};
@@ -32,32 +27,32 @@ function Row({ label, value, big = false }: { label: string; value: ReactNode; b
 /** Everything the order holds, as the customer reviews it before paying. */
 export function OrderReview({ order }: { order: FoodOrder }) {
   const t = useCateringTexts();
-  const price = `${formatPrice(order.finalPrice)} ${t(TOMAN)}`;
-  const zero = `0 ${t(TOMAN)}`;
+  const price = `${formatPrice(order.finalPrice)} ${t(SHARED.toman)}`;
+  const zero = `0 ${t(SHARED.toman)}`;
   return (
     <>
-      <Row label="کد رهگیری : " value={order.autoCode ?? '-'} big />
+      <Row label={t(SHARED.trackingCode)} value={order.autoCode ?? '-'} big />
       <Divider />
-      <Row label="تاریخ ثبت سفارش : " value={order.createdAtDate ?? '-'} />
-      <Row label="ساعت ثبت سفارش : " value={order.createdAtTime ?? '-'} />
+      <Row label={t(TEXTS.placedOn)} value={order.createdAtDate ?? '-'} />
+      <Row label={t(TEXTS.placedAt)} value={order.createdAtTime ?? '-'} />
       <Divider />
-      <Row label="تاریخ مراسم : " value={order.ceremontDate ?? '-'} />
+      <Row label={t(SHARED.ceremonyDate)} value={order.ceremontDate ?? '-'} />
       {order.orderDetails.map((detail, i) => (
         <Box key={detail.foodType.autoCode ?? i} data-testid="invoice-line" sx={{ display: 'flex', gap: 3, py: 0.5, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontSize: 18 }}>{`نوع غذا : ${detail.foodType.description ?? '-'}`}</Typography>
-          <Typography sx={{ fontSize: 18 }}>{`تعداد : ${detail.foodCount ?? 0}`}</Typography>
+          <Typography sx={{ fontSize: 18 }}>{`${t(TEXTS.foodType)}${detail.foodType.description ?? '-'}`}</Typography>
+          <Typography sx={{ fontSize: 18 }}>{`${t(SHARED.foodCount)}${detail.foodCount ?? 0}`}</Typography>
         </Box>
       ))}
       <Divider />
-      <Row label="مجموع سفارش : " value={price} />
-      <Row label="تخفیف : " value={zero} />
-      <Row label="هزینه ارسال : " value={zero} />
+      <Row label={t(SHARED.orderSum)} value={price} />
+      <Row label={t(SHARED.discount)} value={zero} />
+      <Row label={t(SHARED.delivery)} value={zero} />
       <Divider />
-      <Row label="جمع کل : " value={price} big />
+      <Row label={t(SHARED.total)} value={price} big />
       <Divider />
-      <Typography sx={{ fontWeight: 700, pt: 1 }}>آدرس محل تحویل : </Typography>
+      <Typography sx={{ fontWeight: 700, pt: 1 }}>{t(SHARED.deliveryAddress)}</Typography>
       <Typography sx={{ textAlign: 'justify' }}>{order.orderDeliveryAddress ?? ''}</Typography>
-      <Typography sx={{ fontWeight: 700, pt: 1 }}>{`${t(TEXTS.description)} : `}</Typography>
+      <Typography sx={{ fontWeight: 700, pt: 1 }}>{`${t(SHARED.description)} : `}</Typography>
       <Typography sx={{ textAlign: 'justify', pb: 1 }}>{order.comments ?? ''}</Typography>
     </>
   );
@@ -69,7 +64,7 @@ export function InvoicePage() {
   const theme = useTheme();
   const orders = useWatch(OrderProvider);
   const reader = useRead(OrderProvider);
-  const pay = useOrderPayment();
+  const payment = useOrderPayment();
   const area = useRef<HTMLDivElement | null>(null);
   usePopHandler(() => {
     reader.setCurrentOrder(initFoodOrder());
@@ -94,7 +89,7 @@ export function InvoicePage() {
               {order && <OrderReview order={order} />}
             </Box>
             <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
-              <Button variant="contained" disabled={!button.enabled} onClick={() => pay(reader.currentOrder)}>
+              <Button variant="contained" disabled={!button.enabled || payment.busy} aria-busy={payment.busy} onClick={() => payment.pay(reader.currentOrder)}>
                 {button.label}
               </Button>
             </Box>

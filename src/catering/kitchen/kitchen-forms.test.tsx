@@ -126,3 +126,23 @@ describe.each(Object.entries(FORMS))('the %s form and its stored picture', (_for
     expect(world.sent()).not.toContain(form.save);
   });
 });
+
+describe('the kitchen profile’s place lists', () => {
+  it('a late answer for the province chosen before never fills the city list of the one chosen since', async () => {
+    const tehranCities = deferred<FakeAnswer>();
+    world.routes.set('GET /api/catering/catering/image/7', pictureAnswer(STORED));
+    FORMS.kitchen.open();
+    world.routes.set('GET /api/coding/codingOstan/ostan', ok([{ autoCode: 1, description: 'تهران' }, { autoCode: 2, description: 'فارس' }]));
+    world.routes.set('GET /api/coding/codingShahr/shahr/province/1', () => tehranCities.promise);
+    world.routes.set('GET /api/coding/codingShahr/shahr/province/2', ok([{ autoCode: 21, description: 'شیراز' }]));
+    // The form opens on the kitchen's own province, whose cities are still on their way.
+    await waitFor(() => expect(world.sent()).toContain('GET /api/coding/codingShahr/shahr/province/1'));
+    await userEvent.click(await screen.findByRole('combobox', { name: 'استان' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'فارس' }));
+    await waitFor(() => expect(world.sent()).toContain('GET /api/coding/codingShahr/shahr/province/2'));
+    tehranCities.resolve(ok([{ autoCode: 11, description: 'تهران' }]));
+    await userEvent.click(screen.getByRole('combobox', { name: 'شهر' }));
+    expect(await screen.findByRole('option', { name: 'شیراز' })).toBeVisible();
+    expect(screen.queryByRole('option', { name: 'تهران' })).toBeNull();
+  });
+});

@@ -1,7 +1,6 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
@@ -13,21 +12,16 @@ import { navigateTo } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { formatPrice, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { KITCHEN_MENU_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { FoodPicture, groupByItemType } from '../menu-item-picture';
 import { MenuItemProvider } from '../menu-item.provider';
-import { NO_FOOD, TOMAN } from '../order/restaurant-food-list';
 import { menuItemCardLook } from './kitchen-rules';
 
-const TEXTS = {
-  title: { fa: ' منوی آشپزخانه', en: ' منوی آشپزخانه' },
-  add: { fa: 'افزودن به منو', en: 'افزودن به منو' },
-  code: { fa: 'کد', en: 'Code' },
-  noTitle: { fa: 'بدون عنوان', en: 'No title' },
-};
 
 const FRAME = { white: 'common.white', red: '#FF5252', grey: '#D6D6D6' } as const;
 const INNER = { white: 'common.white', grey: '#D6D6D6' } as const;
@@ -91,11 +85,11 @@ function KitchenMenuItemCard({ item }: { item: MenuItem }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body2" sx={{ color: 'inherit' }}>{`${t(TEXTS.code)}: ${item.autoCode ?? ''}`}</Typography>
         <Typography noWrap sx={{ color: 'inherit' }}>
-          {'عنوان: '}
-          <Box component="b">{item.description && item.description !== '-' ? item.description : t(TEXTS.noTitle)}</Box>
+          {t(TEXTS.itemTitle)}
+          <Box component="b">{item.description && item.description !== '-' ? item.description : t(SHARED.noTitle)}</Box>
         </Typography>
-        <Typography variant="body2" sx={{ color: 'inherit' }}>{`توضیحات: ${item.comment ?? ''}`}</Typography>
-        <Typography variant="body2" sx={{ color: 'inherit' }}>{`قیمت: ${formatPrice(item.price)} ${t(TOMAN)}`}</Typography>
+        <Typography variant="body2" sx={{ color: 'inherit' }}>{`${t(TEXTS.comment)}${item.comment ?? ''}`}</Typography>
+        <Typography variant="body2" sx={{ color: 'inherit' }}>{`${t(TEXTS.price)}${formatPrice(item.price)} ${t(SHARED.toman)}`}</Typography>
       </Box>
     </Card>
   );
@@ -109,24 +103,14 @@ function KitchenMenuItemCard({ item }: { item: MenuItem }) {
 
 /** Every item of the kitchen, active or not, by type. */
 function KitchenMenuList() {
+  const t = useCateringTexts();
   const caterings = useRead(CateringProvider);
   const items = useWatch(MenuItemProvider);
-  const [loading, setLoading] = useState(true);
-  useEffect(() => {
-    let live = true;
-    const code = caterings.myCatering?.autoCode;
-    (code === undefined ? Promise.resolve() : items.loadMenuItems(code, false))
-      .catch((error: unknown) => debugPrint(error))
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-    // One load for the life of the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  if (loading) return <AppLoader kind={SpinnerType.page} />;
+  // The list shows what it holds whether or not its load went through.
+  const menuLoad = useLoad(items.menuLoad, { mode: 'run', args: [caterings.myCatering?.autoCode, false], onFailed: (_code, error) => debugPrint(error) });
+  if (menuLoad.state === 'loading') return <AppLoader kind={SpinnerType.page} />;
   const menu = items.menuItems ?? [];
-  if (menu.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{NO_FOOD}</Typography>;
+  if (menu.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(SHARED.noFood)}</Typography>;
   return (
     <Box data-testid="kitchen-menu-list">
       {groupByItemType(menu).map((group) => (

@@ -15,39 +15,32 @@ import { PlatformSettingsProvider } from '../../core/settings/platform-settings.
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { formatPrice, realText, type FoodOrder } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringErrorMessage, useCateringSubmit, useCateringTexts } from '../catering-localizations';
+import { KITCHEN_ORDERS_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { NOT_DEFINED_CATERING, PannoroMessageSender } from '../catering-messages';
 import { ListPaging, remainingBelow } from '../list-paging';
 import { OrderProvider } from '../order.provider';
 import { kitchenCardButtons, showsScoreRow, statusCodeOf, statusText } from '../order-status-view';
-import { TOMAN } from '../order/restaurant-food-list';
 import { CARD_BUTTON } from '../orders/my-order-card';
-import { openOrderTracking, ORDER_TRACKING } from '../orders/order-tracking';
+import { openOrderTracking } from '../orders/order-tracking';
 import { useListPaging } from '../use-list-paging';
-import { useOnePress } from '../use-one-press';
 
-const TEXTS = {
-  title: { fa: 'سفارشات آشپزخانه', en: 'سفارشات آشپزخانه' },
-  status: { fa: 'وضعیت', en: 'Status' },
-  description: { fa: 'توضیحات', en: 'Description' },
-  details: { fa: 'جزئیات سفارش', en: 'Order details' },
-};
-export const NO_KITCHEN_ORDER = 'در حال حاضر سفارشی ثبت نشده است.';
 const ORANGE = '#FF9800';
 
 function OpinionDialog({ order, open, onClose }: { order: FoodOrder; open: boolean; onClose: () => void }) {
+  const t = useCateringTexts();
   const box = { bgcolor: 'background.paper', boxShadow: 1, borderRadius: 1, p: 1.5, my: 1 };
   return (
     <AppDialog open={open} onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="order-opinion-title">
-      <DialogTitle id="order-opinion-title" sx={{ fontWeight: 700, pb: '5px' }}>نظر سفارش دهنده</DialogTitle>
+      <DialogTitle id="order-opinion-title" sx={{ fontWeight: 700, pb: '5px' }}>{t(TEXTS.opinionTitle)}</DialogTitle>
       <Divider sx={{ borderBottomWidth: 2 }} />
       <DialogContent sx={{ height: 300, overflowY: 'auto' }}>
-        <Typography>امتیاز کاربر به این سفارش </Typography>
+        <Typography>{t(TEXTS.opinionScore)}</Typography>
         <Box sx={{ ...box, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
           <Typography>{realText(order.opinionScore ?? 0)}</Typography>
           <StarIcon sx={{ color: orangeMark(ORANGE), fontSize: 25 }} />
         </Box>
-        <Typography sx={{ mt: '15px' }}>نظر کاربر درباره این سفارش</Typography>
+        <Typography sx={{ mt: '15px' }}>{t(TEXTS.opinionComment)}</Typography>
         {/* Another user's words: shown as text, never as markup. */}
         <Box sx={{ ...box, textAlign: 'right', whiteSpace: 'pre-wrap' }}>{order.opinionComment ?? ''}</Box>
       </DialogContent>
@@ -59,7 +52,6 @@ function OpinionDialog({ order, open, onClose }: { order: FoodOrder; open: boole
 function KitchenOrderCard({ order }: { order: FoodOrder }) {
   const t = useCateringTexts();
   const orders = useRead(OrderProvider);
-  const message = useCateringErrorMessage();
   const [opinion, setOpinion] = useState(false);
   const [open, setOpen] = useState(false);
   const detailsId = useId();
@@ -67,10 +59,9 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
   const comment = order.opinionComment;
   const hasComment = comment !== undefined && comment !== '' && comment !== '-';
   // A second press while a move is on its way would send a second move, which the server refuses.
-  const move = useOnePress();
-  const changeKitchenOrderStatus = (to: number) =>
-    void move.run(() => orders.moveOrder(order, to).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order))));
-  const price = `${formatPrice(order.finalPrice)} ${t(TOMAN)}`;
+  const move = useCateringSubmit(PannoroMessageSender.Order);
+  const changeKitchenOrderStatus = (to: number) => void move.run({ send: () => orders.moveOrder(order, to) });
+  const price = `${formatPrice(order.finalPrice)} ${t(SHARED.toman)}`;
   return (
     <>
     <Accordion
@@ -86,23 +77,23 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
       <Box onClick={() => setOpen(!open)} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, cursor: 'pointer' }}>
         <Box sx={{ width: '100%' }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <Typography sx={{ fontWeight: 700 }}>{`کد رهگیری : ${order.autoCode ?? ''}`}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{`${t(SHARED.trackingCode)}${order.autoCode ?? ''}`}</Typography>
             <Button
               sx={{ ...CARD_BUTTON, minWidth: 50 }}
               onClick={(event) => {
                 event.stopPropagation();
-                openOrderTracking(orders, order, t(ORDER_TRACKING));
+                openOrderTracking(orders, order, t(SHARED.orderTracking));
               }}
             >
-              پیگیری
+              {t(SHARED.tracking)}
             </Button>
           </Box>
-          <Typography variant="body2">{`تاریخ مراسم: ${order.ceremontDate ?? ''}`}</Typography>
+          <Typography variant="body2">{`${t(TEXTS.ceremonyDateShort)}${order.ceremontDate ?? ''}`}</Typography>
           <Typography variant="body2">{`${order.promiseCeremony?.description ?? '-'} - ${order.ceremonyType?.description ?? '-'}`}</Typography>
-          <Typography data-testid="order-status" variant="body2">{`${t(TEXTS.status)}: ${statusText(order, t)}`}</Typography>
+          <Typography data-testid="order-status" variant="body2">{`${t(SHARED.status)}: ${statusText(order, t)}`}</Typography>
           {showsScoreRow(code) && (
             <Box data-testid="score-row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography variant="body2">امتیاز :</Typography>
+              <Typography variant="body2">{t(TEXTS.score)}</Typography>
               {(order.opinionScore ?? 0) > 0 ? (
                 <Rating readOnly value={order.opinionScore} precision={0.5} size="small" sx={{ color: orangeMark(ORANGE), '& .MuiRating-iconEmpty': { color: 'text.secondary' } }} />
               ) : (
@@ -116,7 +107,7 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
                     setOpinion(true);
                   }}
                 >
-                  مشاهده نظر
+                  {t(TEXTS.seeOpinion)}
                 </Button>
               )}
             </Box>
@@ -158,22 +149,22 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
             </Button>
           ))}
         </Box>
-        <Typography variant="body2">{`کد رهگیری : ${order.autoCode ?? ''}`}</Typography>
-        <Typography variant="body2">{`سفارش دهنده : ${order.createdBy ?? ''}`}</Typography>
-        <Typography variant="body2">{`زمان سفارش: ${order.createdAtTime ?? ''} - ${order.createdAtDate ?? ''}`}</Typography>
-        <Typography variant="body2">{`تاریخ مراسم : ${order.ceremontDate ?? ''}`}</Typography>
+        <Typography variant="body2">{`${t(SHARED.trackingCode)}${order.autoCode ?? ''}`}</Typography>
+        <Typography variant="body2">{`${t(TEXTS.orderedBy)}${order.createdBy ?? ''}`}</Typography>
+        <Typography variant="body2">{`${t(TEXTS.orderedAt)}${order.createdAtTime ?? ''} - ${order.createdAtDate ?? ''}`}</Typography>
+        <Typography variant="body2">{`${t(SHARED.ceremonyDate)}${order.ceremontDate ?? ''}`}</Typography>
         <Typography variant="body2">{`${order.ceremonyType?.description ?? '-'} - ${order.promiseCeremony?.description ?? '-'}`}</Typography>
-        <Typography variant="body2">{`مجموع سفارش : ${price}`}</Typography>
-        <Typography variant="body2">{`تخفیف : 0 ${t(TOMAN)}`}</Typography>
-        <Typography variant="body2">{`هزینه ارسال : 0 ${t(TOMAN)}`}</Typography>
-        <Typography variant="body2">{`جمع کل : ${price}`}</Typography>
-        <Typography variant="body2" sx={{ textAlign: 'justify' }}>{`آدرس محل تحویل : ${order.orderDeliveryAddress ?? ''}`}</Typography>
-        <Typography variant="body2" sx={{ textAlign: 'justify' }}>{`${t(TEXTS.description)} : ${order.comments ?? ''}`}</Typography>
+        <Typography variant="body2">{`${t(SHARED.orderSum)}${price}`}</Typography>
+        <Typography variant="body2">{`${t(SHARED.discount)}0 ${t(SHARED.toman)}`}</Typography>
+        <Typography variant="body2">{`${t(SHARED.delivery)}0 ${t(SHARED.toman)}`}</Typography>
+        <Typography variant="body2">{`${t(SHARED.total)}${price}`}</Typography>
+        <Typography variant="body2" sx={{ textAlign: 'justify' }}>{`${t(SHARED.deliveryAddress)}${order.orderDeliveryAddress ?? ''}`}</Typography>
+        <Typography variant="body2" sx={{ textAlign: 'justify' }}>{`${t(SHARED.description)} : ${order.comments ?? ''}`}</Typography>
         <Box sx={{ border: 3, borderColor: '#673AB7', borderRadius: '5px', p: 1, mt: 1 }}>
           {order.orderDetails.map((detail, i) => (
             <Box key={detail.foodType.autoCode ?? i} sx={{ display: 'flex', gap: '15px' }}>
               <Typography sx={{ fontSize: 18 }}>{detail.foodType.description ?? '-'}</Typography>
-              <Typography sx={{ fontSize: 18 }}>{`تعداد : ${detail.foodCount ?? 0}`}</Typography>
+              <Typography sx={{ fontSize: 18 }}>{`${t(SHARED.foodCount)}${detail.foodCount ?? 0}`}</Typography>
             </Box>
           ))}
         </Box>
@@ -189,6 +180,7 @@ function KitchenOrderCard({ order }: { order: FoodOrder }) {
  * their own yet the page says to complete it first, and asks for nothing.
  */
 function KitchenOrderList() {
+  const t = useCateringTexts();
   const orders = useWatch(OrderProvider);
   const reader = useRead(OrderProvider);
   const caterings = useRead(CateringProvider);
@@ -211,7 +203,7 @@ function KitchenOrderList() {
       ),
   );
   if (paging.busy && orders.orders.length === 0) return <AppLoader kind={SpinnerType.page} />;
-  if (orders.orders.length === 0) return <Typography sx={{ textAlign: 'center', pt: 2 }}>{NO_KITCHEN_ORDER}</Typography>;
+  if (orders.orders.length === 0) return <Typography sx={{ textAlign: 'center', pt: 2 }}>{t(TEXTS.noOrder)}</Typography>;
   return (
     <Box data-testid="kitchen-order-list" onScroll={(event) => void paging.loadNextPage(remainingBelow(event.currentTarget))} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '15px', px: '15px' }}>
       {orders.orders.map((order, i) => (

@@ -1,16 +1,14 @@
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { Attachment } from '../../core/kit/attachment';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { ImageUploadField } from '../../core/kit/image-upload-field';
 import { PageContainer } from '../../core/kit/layout';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { useTextController } from '../../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { AppTextField } from '../../core/kit/text-field';
 import { BaseMessageSender } from '../../core/messages/result-messages';
 import { useResultMessage } from '../../core/messages/use-result-message';
 import { PRIMARY } from '../../core/root/theme';
@@ -20,32 +18,19 @@ import { useNav } from '../../core/router/router-context';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
-import { requestPermission } from '../../core/storage';
+import { useLoad } from '../../core/state/use-load';
 import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
 import type { GeoPoint } from '../../payments_support/addresses/user-address.model';
 import { initCateringInfo, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringErrorMessage, useCateringSubmit, useCateringTexts } from '../catering-localizations';
+import { KITCHEN_PROFILE_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
 import { KEPT_PICTURE, pictureOfChoice, type PictureChoice } from '../catering-pictures';
 import { applyKitchenProfile, kitchenProfileErrors, PERSON_IN_CHARGE_MAX, type KitchenProfileValues } from './kitchen-rules';
 
-const TEXTS = {
-  title: { fa: 'اطلاعات آشپزخانه', en: 'اطلاعات آشپزخانه' },
-  name: { fa: 'نام آشپزخانه', en: 'نام آشپزخانه' },
-  person: { fa: 'نام مسئول', en: 'نام مسئول' },
-  address: { fa: 'آدرس آشپزخانه ', en: 'آدرس آشپزخانه ' },
-  comments: { fa: 'توضیحات', en: 'توضیحات' },
-  tel: { fa: 'تلفن', en: 'تلفن' },
-  mobile: { fa: 'موبایل', en: 'موبایل' },
-  province: { fa: 'استان', en: 'استان' },
-  city: { fa: 'شهر', en: 'شهر' },
-  district: { fa: 'منطقه', en: 'منطقه' },
-  menu: { fa: 'مدیریت منو', en: 'مدیریت منو' },
-  save: { fa: 'ذخیره', en: 'ذخیره' },
-};
 
 /** A text as the form shows it: the records' "-" for none is an empty field. */
 const shown = (text: string | undefined) => (text === undefined || text === '-' ? '' : text);
@@ -68,56 +53,26 @@ function useKitchenProfile(): { state: 'loading' | 'failed' | 'ready'; failure: 
   const device = useRead(DeviceInfoProvider);
   const cateringMessage = useCateringErrorMessage();
   const resultMessage = useResultMessage();
-  const [result, setResult] = useState<{ state: 'loading' | 'failed' | 'ready'; failure: string; kitchen: CateringInfo | null; fresh: CateringInfo; provinces: CodedItem[] }>(
-    () => ({ state: 'loading', failure: '', kitchen: null, fresh: initCateringInfo(), provinces: [] }),
-  );
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const userName = users.userName ?? '';
-      let kitchen: CateringInfo | null;
-      try {
-        const own = await caterings.loadMyCatering(userName, settings.currentCodeHoze());
-        kitchen = own && own.createdBy === userName ? own : null;
-      } catch (error) {
-        if (live) setResult((held) => ({ ...held, state: 'failed', failure: cateringMessage(resultCodeOf(error), PannoroMessageSender.Catering) }));
-        return;
-      }
-      const fresh = initCateringInfo({ clientName: (await device.loadDeviceId()).text ?? '-', createdBy: userName });
-      let provinces: CodedItem[] = [];
-      try {
-        provinces = await coding.loadProvinces();
-      } catch {
-        // The drop-down stays empty; the form says "استان" when it is saved.
-      }
-      if (live) setResult({ state: 'ready', failure: '', kitchen, fresh, provinces });
-      if (!kitchen || kitchen.autoCode === undefined) return;
-      await requestPermission('storage');
-      try {
-        await caterings.downloadCateringLogo(kitchen);
-      } catch (error) {
-        if (error instanceof NotFoundException) {
-          kitchen.logo.file = null;
-          kitchen.logo.done = true;
-        } else if (live) {
-          setResult((held) => ({ ...held, state: 'failed', failure: resultMessage(resultCodeOf(error), BaseMessageSender.UserProfileImage) }));
-        }
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return result;
+  const profile = useLoad(caterings.profileLoad, {
+    mode: 'run',
+    args: [users.userName ?? '', settings.currentCodeHoze(), async () => (await device.loadDeviceId()).text ?? '-', () => coding.loadProvinces()],
+  });
+  const kitchen = profile.state === 'done' ? profile.value.kitchen : null;
+  const logo = useLoad(caterings.profileLogoLoad, { mode: 'run', args: [kitchen as CateringInfo], enabled: kitchen?.autoCode !== undefined });
+  const none = { kitchen: null, fresh: initCateringInfo(), provinces: [] };
+  if (profile.state === 'failed') return { state: 'failed', failure: cateringMessage(profile.code, PannoroMessageSender.Catering), ...none };
+  if (profile.state !== 'done') return { state: 'loading', failure: '', ...none };
+  if (kitchen?.autoCode !== undefined && logo.state === 'failed') {
+    return { state: 'failed', failure: resultMessage(logo.code, BaseMessageSender.UserProfileImage), ...none };
+  }
+  return { state: 'ready', failure: '', ...profile.value };
 }
 
 /** The kitchen's profile: its fields, its logo, and the ways to save it and to its menu. */
 function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo | null; fresh: CateringInfo; provinces: CodedItem[] }) {
   const t = useCateringTexts();
   const nav = useNav();
-  const message = useCateringErrorMessage();
+  const submit = useCateringSubmit(PannoroMessageSender.Catering);
   const caterings = useWatch(CateringProvider);
   const coding = useRead(CodingProvider);
   const settings = useRead(PlatformSettingsProvider);
@@ -133,35 +88,26 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
   const [province, setProvince] = useState<number | null>(record.province.autoCode ?? null);
   const [city, setCity] = useState<number | null>(record.city.autoCode || null);
   const [district, setDistrict] = useState<number | null>(record.district.autoCode || null);
-  const [cities, setCities] = useState<CodedItem[]>([]);
-  const [districts, setDistricts] = useState<CodedItem[]>([]);
   // What the user did with the logo; the stored one is only known once its download ended.
   const [logoChoice, setLogoChoice] = useState<PictureChoice>(KEPT_PICTURE);
   const [emptyLogo] = useState(() => new Attachment());
-  const [busy, setBusy] = useState(false);
 
-  const loadCities = (code: number) => coding.loadCities(code).then(setCities, () => undefined);
-  const loadDistricts = (code: number) => coding.loadDistricts(code).then(setDistricts, () => undefined);
-  // A loaded kitchen's lists, once each: its province's cities, its city's districts.
-  useEffect(() => {
-    if (record.province.autoCode !== undefined) void loadCities(record.province.autoCode);
-    if (record.city.autoCode) void loadDistricts(record.city.autoCode);
-    // Once, for the record the form opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The lists of the province and city chosen (at first the loaded kitchen's), asked again at
+  // each choice; an answer for an earlier choice no longer counts, and a failed list is empty.
+  const citiesLoad = useLoad(coding.citiesLoad, { mode: 'run', args: [province ?? 0], enabled: province !== null, key: province });
+  const districtsLoad = useLoad(coding.districtsLoad, { mode: 'run', args: [city ?? 0], enabled: city !== null, key: city });
+  const cities = province !== null && citiesLoad.state === 'done' ? citiesLoad.value : [];
+  const districts = city !== null && districtsLoad.state === 'done' ? districtsLoad.value : [];
 
   const chooseProvince = (code: number) => {
     setProvince(code);
     // The city and district chosen belonged to the other province.
     setCity(null);
     setDistrict(null);
-    setDistricts([]);
-    void loadCities(code);
   };
   const chooseCity = (code: number) => {
     setCity(code);
     setDistrict(null);
-    void loadDistricts(code);
   };
 
   const values = (): KitchenProfileValues => ({
@@ -179,34 +125,29 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
   const errors = kitchenProfileErrors(values());
   const requiredOf = (field: keyof KitchenProfileValues) => (errors[field] ? t(errors[field]) : undefined);
 
-  const saveKitchenProfile = async (): Promise<boolean> => {
-    closeKeyboard();
-    if (!form.validate()) return false;
-    form.save();
-    try {
-      applyKitchenProfile(record, values());
-      const { date, time } = await settings.fetchServerDateTime();
-      record.createdAtDate = date;
-      record.createdAtTime = time;
-      record.codeHoze = (await settings.getPlatformSettings()).codeHoze;
-      const saved = caterings.myCatering;
-      if (saved?.autoCode !== undefined) record.autoCode = saved.autoCode;
-      const logo = pictureOfChoice(logoChoice, kitchen?.logo);
-      if (logo) logo.done = true;
-      await caterings.saveCatering(record, logo);
-      return true;
-    } catch (error) {
-      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Catering));
-      return false;
-    }
+  const saveKitchenProfile = async () => {
+    applyKitchenProfile(record, values());
+    const { date, time } = await settings.fetchServerDateTime();
+    record.createdAtDate = date;
+    record.createdAtTime = time;
+    record.codeHoze = (await settings.getPlatformSettings()).codeHoze;
+    const saved = caterings.myCatering;
+    if (saved?.autoCode !== undefined) record.autoCode = saved.autoCode;
+    const logo = pictureOfChoice(logoChoice, kitchen?.logo);
+    if (logo) logo.done = true;
+    await caterings.saveCatering(record, logo);
   };
-  const press = async (then: () => void) => {
-    if (busy) return;
-    setBusy(true);
-    const saved = await saveKitchenProfile();
-    setBusy(false);
-    if (saved) then();
-  };
+  // Both buttons save first; each then goes its own way.
+  const press = (then: () => void) =>
+    submit.run({
+      prepare: () => {
+        if (!form.validate()) return false;
+        form.save();
+        return true;
+      },
+      send: saveKitchenProfile,
+      done: then,
+    });
 
   // A logo still downloading is never sent half-written: the buttons wait for it.
   const logo = kitchen?.logo;
@@ -258,7 +199,7 @@ function CateringInfoForm({ kitchen, fresh, provinces }: { kitchen: CateringInfo
           )}
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3, mb: 2 }}>
-          {busy ? (
+          {submit.busy ? (
             <AppLoader kind={SpinnerType.button} />
           ) : (
             <>

@@ -1,16 +1,14 @@
 import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { Attachment } from '../../core/kit/attachment';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { ImageUploadField } from '../../core/kit/image-upload-field';
 import { PageContainer } from '../../core/kit/layout';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { filterDigits } from '../../core/kit/text';
 import { useTextController } from '../../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { AppTextField } from '../../core/kit/text-field';
 import { SubmitButton } from '../../core/kit/submit';
 import { usePopHandler } from '../../core/router/hooks';
 import { popNavigator } from '../../core/router/navigation';
@@ -19,10 +17,11 @@ import { useNav } from '../../core/router/router-context';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
-import { requestPermission } from '../../core/storage';
-import { initMenuItem, type CodedItem, type MenuItem } from '../catering.model';
+import { useLoad } from '../../core/state/use-load';
+import type { CodedItem, MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringErrorMessage, useCateringSubmit, useCateringTexts } from '../catering-localizations';
+import { MENU_ITEM_FORM_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
@@ -30,16 +29,8 @@ import { KEPT_PICTURE, pictureOfChoice, type PictureChoice } from '../catering-p
 import { MenuItemProvider } from '../menu-item.provider';
 import { menuItemErrors, menuItemFromForm, menuItemStartValues, PRICE_MAX_DIGITS, ROW_MAX_DIGITS } from './kitchen-rules';
 
-const TEXTS = {
-  title: { fa: 'افزودن یا ویرایش', en: 'افزودن یا ویرایش' },
-  name: { fa: 'عنوان', en: 'عنوان' },
-  price: { fa: 'قیمت (تومان)', en: 'قیمت (تومان)' },
-  comment: { fa: 'توضیحات', en: 'توضیحات' },
-  type: { fa: 'نوع', en: 'نوع' },
-  row: { fa: 'ردیف در منو', en: 'ردیف در منو' },
-  inactive: { fa: 'غیر فعال', en: 'غیر فعال' },
-  save: { fa: 'ذخیره', en: 'Save' },
-};
+
+const NO_PICTURE = new Attachment();
 
 interface Start {
   state: 'loading' | 'failed' | 'ready';
@@ -49,57 +40,25 @@ interface Start {
   deviceId: string;
 }
 
-/**
- * The item's picture and the type list. The picture is fetched into the form's own record, so
- * the item shown in the menu is not touched until the save went through; a 404 is no picture.
- */
+/** The form's start, loaded once per opening of the page. */
 function useMenuItemFormStart(current: MenuItem | null): Start {
   const items = useRead(MenuItemProvider);
   const coding = useRead(CodingProvider);
   const device = useRead(DeviceInfoProvider);
   const message = useCateringErrorMessage();
-  const [start, setStart] = useState<Start>(() => ({ state: 'loading', failure: '', picture: new Attachment(), types: [], deviceId: '-' }));
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const deviceId = (await device.loadDeviceId()).text ?? '-';
-      const holder = initMenuItem({ autoCode: current?.autoCode });
-      holder.foodImage = new Attachment();
-      // A new item has no picture to wait for.
-      holder.foodImage.done = current?.autoCode === undefined;
-      try {
-        if (current?.autoCode !== undefined) {
-          await requestPermission('storage');
-          await items.downloadMenuItemImage(holder);
-        }
-      } catch (error) {
-        if (error instanceof NotFoundException) holder.foodImage.done = true;
-        else {
-          if (live) setStart((held) => ({ ...held, state: 'failed', failure: message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem) }));
-          return;
-        }
-      }
-      let types: CodedItem[] = [];
-      try {
-        types = await coding.loadMenuItemTypes();
-      } catch {
-        // The drop-down stays empty and asks for a type when the item is saved.
-      }
-      if (live) setStart({ state: 'ready', failure: '', picture: holder.foodImage ?? new Attachment(), types, deviceId });
-    })();
-    return () => {
-      live = false;
-    };
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return start;
+  const status = useLoad(items.formStartLoad, {
+    mode: 'run',
+    args: [current, async () => (await device.loadDeviceId()).text ?? '-', () => coding.loadMenuItemTypes()],
+  });
+  if (status.state === 'done') return { state: 'ready', failure: '', ...status.value };
+  const failure = status.state === 'failed' ? message(status.code, PannoroMessageSender.FoodMenuItem) : '';
+  return { state: status.state === 'failed' ? 'failed' : 'loading', failure, picture: NO_PICTURE, types: [], deviceId: '-' };
 }
 
 function MenuItemForm({ current, start }: { current: MenuItem | null; start: Start }) {
   const t = useCateringTexts();
   const nav = useNav();
-  const message = useCateringErrorMessage();
+  const submit = useCateringSubmit(PannoroMessageSender.FoodMenuItem);
   const items = useRead(MenuItemProvider);
   const caterings = useRead(CateringProvider);
   const users = useRead(UserProvider);
@@ -116,35 +75,35 @@ function MenuItemForm({ current, start }: { current: MenuItem | null; start: Sta
   const [inactive, setInactive] = useState(initial.inactive);
   // What the user did with the picture; the stored one is re-sent unless they picked or removed one.
   const [pictureChoice, setPictureChoice] = useState<PictureChoice>(KEPT_PICTURE);
-  const [busy, setBusy] = useState(false);
   // The picture of the item, still coming: the save waits for it, so no half-written file goes.
   const downloading = !start.picture.done;
   const typeError = menuItemErrors({ title: 'x', price: 'x', comment: '', type, row: '', inactive }).type;
 
-  const saveMenuItemForm = async () => {
-    closeKeyboard();
-    if (busy || !form.validate()) return;
-    form.save();
-    setBusy(true);
-    try {
-      const item = menuItemFromForm(
-        { title: title.text, price: price.text, comment: comment.text, type, row: row.text, inactive },
-        { current, menuItems: items.menuItems, types: start.types, userName: users.userName ?? undefined, deviceId: start.deviceId, kitchenCode: caterings.myCatering?.autoCode },
-      );
-      const { date, time } = await settings.fetchServerDateTime();
-      item.createdAtDate = date;
-      item.createdAtTime = time;
-      item.codeHoze = (await settings.getPlatformSettings()).codeHoze;
-      const picture = pictureOfChoice(pictureChoice, start.picture);
-      if (picture) picture.done = true;
-      await items.saveMenuItem(item, picture);
-      items.setCurrentMenuItem(null);
-      popNavigator(nav);
-    } catch (error) {
-      setBusy(false);
-      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem));
-    }
-  };
+  const saveMenuItemForm = () =>
+    submit.run({
+      prepare: () => {
+        if (!form.validate()) return false;
+        form.save();
+        return true;
+      },
+      send: async () => {
+        const item = menuItemFromForm(
+          { title: title.text, price: price.text, comment: comment.text, type, row: row.text, inactive },
+          { current, menuItems: items.menuItems, types: start.types, userName: users.userName ?? undefined, deviceId: start.deviceId, kitchenCode: caterings.myCatering?.autoCode },
+        );
+        const { date, time } = await settings.fetchServerDateTime();
+        item.createdAtDate = date;
+        item.createdAtTime = time;
+        item.codeHoze = (await settings.getPlatformSettings()).codeHoze;
+        const picture = pictureOfChoice(pictureChoice, start.picture);
+        if (picture) picture.done = true;
+        await items.saveMenuItem(item, picture);
+      },
+      done: () => {
+        items.setCurrentMenuItem(null);
+        popNavigator(nav);
+      },
+    });
 
   return (
     <FormScope form={form}>
@@ -170,7 +129,7 @@ function MenuItemForm({ current, start }: { current: MenuItem | null; start: Sta
           )}
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
-          <SubmitButton busy={busy} disabled={downloading} label={t(TEXTS.save)} onPress={saveMenuItemForm} />
+          <SubmitButton busy={submit.busy} disabled={downloading} label={t(TEXTS.save)} onPress={saveMenuItemForm} />
         </Box>
       </Box>
     </FormScope>

@@ -2,50 +2,33 @@ import CommentIcon from '@mui/icons-material/Comment';
 import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
-import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { DateInputField } from '../../core/kit/date-input-field';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { PageContainer } from '../../core/kit/layout';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { normalizeDigits } from '../../core/kit/text';
 import { useTextController } from '../../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { AppTextField } from '../../core/kit/text-field';
+import { SubmitButton } from '../../core/kit/submit';
 import { usePopHandler } from '../../core/router/hooks';
 import { navigateTo, popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
 import { formatPrice, initFoodOrder, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringSubmit, useCateringTexts } from '../catering-localizations';
+import { ORDER_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
-import { OrderStatus } from '../order-status';
 import { OrderProvider } from '../order.provider';
-import { RestaurantFoodList, TOMAN } from './restaurant-food-list';
+import { orderToPlace } from './order-to-place';
+import { RestaurantFoodList } from './restaurant-food-list';
 
-const TEXTS = {
-  orderFrom: { fa: 'سفارش به', en: 'Order from' },
-  comments: { fa: 'نظرات', en: 'نظرات' },
-  date: { fa: 'تاریخ مراسم خود را انتخاب کنید...', en: 'تاریخ مراسم خود را انتخاب کنید...' },
-  meal: { fa: 'وعده غذایی خود را انتخاب کنید...', en: 'وعده غذایی خود را انتخاب کنید...' },
-  ceremony: { fa: 'نوع مراسم خود را انتخاب کنید...', en: 'نوع مراسم خود را انتخاب کنید...' },
-  notes: { fa: 'در صورت نیاز توضیحات خود را بنویسید...', en: 'در صورت نیاز توضیحات خود را بنویسید...' },
-  address: { fa: 'آدرس محل تحویل', en: 'آدرس محل تحویل' },
-  total: { fa: 'جمع کل :', en: 'جمع کل :' },
-  place: { fa: 'ثبت سفارش', en: 'ثبت سفارش' },
-  attention: { fa: 'توجه', en: 'توجه' },
-  chooseFoods: { fa: 'لطفا غذاهای مورد نظر خود را انتخاب کنید.', en: 'لطفا غذاهای مورد نظر خود را انتخاب کنید.' },
-  ok: { fa: 'باشه', en: 'باشه' },
-  setUpFailed: { fa: 'اطلاعات فرم سفارش دریافت نشد.', en: 'The order form could not be set up.' },
-  retry: { fa: 'تلاش مجدد', en: 'Retry' },
-  required: { fa: 'وارد کردن این فیلد ضروری است', en: 'Required' },
-};
 
 /** Leaving the order page leaves no restaurant chosen; answers true: the page may go. */
 export function clearCurrentCateringOnBack(caterings: CateringProvider): boolean {
@@ -67,37 +50,16 @@ function useOrderFormSetUp(): [SetUp, () => void] {
   const orders = useRead(OrderProvider);
   const coding = useRead(CodingProvider);
   const settings = useRead(PlatformSettingsProvider);
-  const [setUp, setSetUp] = useState<SetUp>({ state: 'pending', meals: [], ceremonyTypes: [] });
-  const [attempt, setAttempt] = useState(0);
   const [started] = useState(() => {
     orders.setCurrentOrder(initFoodOrder(), { quiet: true });
     return true;
   });
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const { date, time } = await settings.fetchServerDateTime();
-        const order = orders.currentOrder;
-        if (order) {
-          order.createdAtDate = date;
-          order.createdAtTime = time;
-        }
-        const ceremonyTypes = await coding.loadCeremonyTypes();
-        const meals = await coding.loadMeals();
-        if (live) setSetUp({ state: 'done', meals, ceremonyTypes });
-      } catch {
-        if (live) setSetUp((held) => ({ ...held, state: 'failed' }));
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [orders, coding, settings, started, attempt]);
-  return [setUp, () => {
-    setSetUp((held) => ({ ...held, state: 'pending' }));
-    setAttempt((n) => n + 1);
-  }];
+  const status = useLoad(orders.formSetUpLoad, { mode: 'run', args: [settings, coding], enabled: started });
+  const setUp: SetUp =
+    status.state === 'done'
+      ? { state: 'done', ...status.value }
+      : { state: status.state === 'failed' ? 'failed' : 'pending', meals: [], ceremonyTypes: [] };
+  return [setUp, () => void orders.formSetUpLoad.run(settings, coding)];
 }
 
 function AttentionDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -127,7 +89,7 @@ function FieldCard({ children }: { children: React.ReactNode }) {
 function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
   const t = useCateringTexts();
   const nav = useNav();
-  const message = useCateringErrorMessage();
+  const submit = useCateringSubmit(PannoroMessageSender.Order);
   const orders = useWatch(OrderProvider);
   const users = useRead(UserProvider);
   const settings = useRead(PlatformSettingsProvider);
@@ -136,41 +98,35 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
   const commentsText = useTextController();
   const addressText = useTextController();
   const [setUp, retrySetUp] = useOrderFormSetUp();
-  const [busy, setBusy] = useState(false);
   const [attention, setAttention] = useState(false);
   const [meal, setMeal] = useState<number | null>(null);
   const [ceremonyType, setCeremonyType] = useState<number | null>(null);
   const order = orders.currentOrder;
   const required = t(TEXTS.required);
 
-  const placeOrder = async () => {
-    closeKeyboard();
-    if (busy) return;
-    const held = orders.currentOrder;
-    if (!form.validate()) return;
-    if (!held || held.finalPrice === 0) {
-      setAttention(true);
-      return;
-    }
-    form.save();
-    setBusy(true);
-    try {
-      held.promiseCeremony = { ...held.promiseCeremony, autoCode: meal ?? undefined };
-      held.ceremonyType = { ...held.ceremonyType, autoCode: ceremonyType ?? undefined };
-      held.createdBy = users.userName ?? undefined;
-      held.codeHoze = (await settings.getPlatformSettings()).codeHoze;
-      // The kitchen the page was opened for, whatever was chosen since.
-      held.foodCateringCode = { ...held.foodCateringCode, autoCode: kitchen?.autoCode, description: kitchen?.description };
-      held.foodStatus = { ...held.foodStatus, autoCode: OrderStatus.placed };
-      await orders.createOrder(held);
-      setBusy(false);
-      popNavigator(nav);
-      navigateTo(nav, 'order-list-screen', held.autoCode);
-    } catch (error) {
-      setBusy(false);
-      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order));
-    }
-  };
+  const placeOrder = () =>
+    submit.run({
+      prepare: () => {
+        if (!form.validate()) return false;
+        const held = orders.currentOrder;
+        if (!held || held.finalPrice === 0) {
+          setAttention(true);
+          return false;
+        }
+        form.save();
+        return true;
+      },
+      send: async () => {
+        const { codeHoze } = await settings.getPlatformSettings();
+        const placed = orderToPlace(orders.currentOrder!, { meal, ceremonyType, userName: users.userName ?? undefined, codeHoze, kitchen });
+        await orders.createOrder(placed);
+        return placed;
+      },
+      done: (placed) => {
+        popNavigator(nav);
+        navigateTo(nav, 'order-list-screen', placed.autoCode);
+      },
+    });
 
   return (
     <FormScope form={form}>
@@ -229,14 +185,8 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
         </Box>
         <Divider />
         <Box data-testid="order-total-bar" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1, bgcolor: 'background.paper' }}>
-          <Typography sx={{ fontWeight: 700 }}>{`${t(TEXTS.total)} ${formatPrice(order?.finalPrice ?? 0)} ${t(TOMAN)}`}</Typography>
-          {busy ? (
-            <AppLoader kind={SpinnerType.button} />
-          ) : (
-            <Button variant="contained" onClick={() => void placeOrder()}>
-              {t(TEXTS.place)}
-            </Button>
-          )}
+          <Typography sx={{ fontWeight: 700 }}>{`${t(TEXTS.total)} ${formatPrice(order?.finalPrice ?? 0)} ${t(SHARED.toman)}`}</Typography>
+          <SubmitButton busy={submit.busy} label={t(TEXTS.place)} onPress={placeOrder} />
         </Box>
       </Box>
       <AttentionDialog open={attention} onClose={() => setAttention(false)} />

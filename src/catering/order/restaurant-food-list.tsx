@@ -1,20 +1,20 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, Card, IconButton, InputBase, Typography } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { debugPrint } from '../../core/logging/debug-print';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { formatPrice, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringTexts } from '../catering-localizations';
+import { ORDER_TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { FoodPicture, groupByItemType } from '../menu-item-picture';
 import { MenuItemProvider } from '../menu-item.provider';
 import { OrderProvider } from '../order.provider';
 import { countDown, countUp, newFoodCount, typeCount, type FoodCount } from './food-counts';
 
-export const NO_FOOD = 'در حال حاضر غذایی ثبت نشده است';
-export const TOMAN = { fa: 'تومان', en: 'Toman' };
 
 /** One food with its count: up, down and typing keep the order's lines and total in step. */
 export function FoodCountTile({ food }: { food: MenuItem }) {
@@ -34,7 +34,7 @@ export function FoodCountTile({ food }: { food: MenuItem }) {
       <FoodPicture food={food} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 500 }}>{name}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>{`${formatPrice(food.price)} ${t(TOMAN)}`}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>{`${formatPrice(food.price)} ${t(SHARED.toman)}`}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>{food.comment ?? ''}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 56 }}>
@@ -57,37 +57,21 @@ export function FoodCountTile({ food }: { food: MenuItem }) {
 
 /** The chosen kitchen's active foods by type, each with its count; loaded once per order page. */
 export function RestaurantFoodList() {
+  const t = useCateringTexts();
   const caterings = useRead(CateringProvider);
   const items = useWatch(MenuItemProvider);
-  const [state, setState] = useState<'pending' | 'failed' | 'done'>('pending');
-  useEffect(() => {
-    let live = true;
-    const code = caterings.currentCatering?.autoCode;
-    const load = code === undefined ? Promise.reject(new Error('No kitchen chosen')) : items.loadMenuItems(code, true);
-    load.then(
-      () => live && setState('done'),
-      (error: unknown) => {
-        debugPrint(error);
-        if (live) setState('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // One request for the life of the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const menuLoad = useLoad(items.menuLoad, { mode: 'run', args: [caterings.currentCatering?.autoCode, true], onFailed: (_code, error) => debugPrint(error) });
 
-  if (state === 'pending') {
+  if (menuLoad.state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
         <AppLoader kind={SpinnerType.button} />
       </Box>
     );
   }
-  if (state === 'failed') return <Typography sx={{ textAlign: 'center', pt: '30px' }}>An error occurred!</Typography>;
+  if (menuLoad.state === 'failed') return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(ORDER_TEXTS.foodsFailed)}</Typography>;
   const foods = items.menuItems ?? [];
-  if (foods.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{NO_FOOD}</Typography>;
+  if (foods.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(SHARED.noFood)}</Typography>;
   return (
     <Box data-testid="restaurant-food-list">
       {groupByItemType(foods).map((group) => (

@@ -1,33 +1,29 @@
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, Card, DialogActions, DialogContent, Typography, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
-import { resultCodeOf } from '../../core/api/exceptions';
+import { useId, useState } from 'react';
 import { AppDialog } from '../../core/kit/app-dialog';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { useFileUrl } from '../../core/kit/file-url';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { PRIMARY, PRIMARY_DARK } from '../../core/root/theme';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
+import { Load } from '../../core/state/load';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import type { FoodOrder } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringSubmit, useCateringTexts } from '../catering-localizations';
+import { MY_ORDER_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { FOOD_RING } from '../menu-item-picture';
 import { OrderProvider } from '../order.provider';
 import { OrderStatus } from '../order-status';
 import { customerCardButtons, statusText } from '../order-status-view';
-import { openOrderTracking, ORDER_TRACKING } from './order-tracking';
-import { useOnePress } from '../use-one-press';
+import { openOrderTracking } from './order-tracking';
 import { useOrderPayment } from './use-order-payment';
 
-const TEXTS = {
-  status: { fa: 'وضعیت', en: 'Status' },
-  sureToCancel: { fa: 'آیا از لغو سفارش اطمینان دارید؟', en: 'Are you sure you want to cancel the order?' },
-  yes: { fa: 'بله', en: 'Yes' },
-  no: { fa: 'خیر', en: 'No' },
-};
+
+const NO_LOGO = new Load(() => Promise.resolve());
 
 const DEFAULT_LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/defaultLogo.png`;
 
@@ -48,27 +44,9 @@ export function OrderKitchenLogo({ order }: { order: FoodOrder }) {
   useWatch(CateringProvider);
   const caterings = useRead(CateringProvider);
   const kitchen = order.foodCateringCode;
-  const [looking, setLooking] = useState(kitchen?.autoCode !== undefined);
-  useEffect(() => {
-    if (kitchen?.autoCode === undefined) return;
-    let live = true;
-    caterings
-      .loadCachedCateringLogo(kitchen)
-      .then((logo) => {
-        kitchen.logo = logo;
-      })
-      .catch(() => {
-        // No logo (404) or a failed look-up: the default logo, no endless loader.
-        if (!kitchen.logo.subscription) {
-          kitchen.logo.file = null;
-          kitchen.logo.done = true;
-        }
-      })
-      .finally(() => live && setLooking(false));
-    return () => {
-      live = false;
-    };
-  }, [caterings, kitchen]);
+  // An order without a kitchen asks for nothing; its load stands idle.
+  const status = useLoad(kitchen ? caterings.cachedLogoLoad(kitchen) : NO_LOGO, { mode: 'run', enabled: kitchen?.autoCode !== undefined });
+  const looking = kitchen?.autoCode !== undefined && status.state === 'loading';
   const logo = kitchen?.logo;
   const url = useFileUrl(!looking && logo?.done ? logo.file : null);
   const frame = { width: 75, height: 75, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -108,11 +86,10 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
   const t = useCateringTexts();
   const nav = useNav();
   const orders = useRead(OrderProvider);
-  const message = useCateringErrorMessage();
-  const pay = useOrderPayment();
+  const payment = useOrderPayment();
   const [asking, setAsking] = useState(false);
   // A cancel on its way takes no second one: the server would refuse it.
-  const cancel = useOnePress();
+  const cancel = useCateringSubmit(PannoroMessageSender.Order);
   const { pay: payButton, fourth } = customerCardButtons(order);
 
   const openInvoice = () => {
@@ -122,9 +99,7 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
   const answerCancel = (yes: boolean | null) => {
     setAsking(false);
     if (yes !== true) return;
-    void cancel.run(() =>
-      orders.moveOrder(order, OrderStatus.canceled).catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order))),
-    );
+    void cancel.run({ send: () => orders.moveOrder(order, OrderStatus.canceled) });
   };
   const pressFourth = () => {
     if (fourth.kind === 'cancel' && !cancel.busy) setAsking(true);
@@ -144,17 +119,17 @@ export function MyOrderCard({ order }: { order: FoodOrder }) {
           <Typography variant="body2">{`${order.promiseCeremony?.description ?? '-'} - ${order.ceremonyType?.description ?? '-'}`}</Typography>
         </Box>
       </Box>
-      <Typography data-testid="order-status" sx={{ mt: 1 }}>{`${t(TEXTS.status)}: ${statusText(order, t)}`}</Typography>
-      <Typography variant="body2" sx={{ mt: 0.5 }}>{`آدرس تحویل: ${order.orderDeliveryAddress ?? ''}`}</Typography>
+      <Typography data-testid="order-status" sx={{ mt: 1 }}>{`${t(SHARED.status)}: ${statusText(order, t)}`}</Typography>
+      <Typography variant="body2" sx={{ mt: 0.5 }}>{`${t(TEXTS.deliveryAddress)}${order.orderDeliveryAddress ?? ''}`}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
         <Button sx={CARD_BUTTON} onClick={openInvoice}>
-          فاکتور
+          {t(TEXTS.invoice)}
         </Button>
-        <Button sx={CARD_BUTTON} disabled={!payButton.enabled} onClick={() => pay(order)}>
+        <Button sx={CARD_BUTTON} disabled={!payButton.enabled || payment.busy} aria-busy={payment.busy} onClick={() => payment.pay(order)}>
           {payButton.label}
         </Button>
-        <Button sx={CARD_BUTTON} onClick={() => openOrderTracking(orders, order, t(ORDER_TRACKING))}>
-          پیگیری
+        <Button sx={CARD_BUTTON} onClick={() => openOrderTracking(orders, order, t(SHARED.orderTracking))}>
+          {t(SHARED.tracking)}
         </Button>
         <Button sx={CARD_BUTTON} disabled={!fourth.enabled || cancel.busy} aria-busy={cancel.busy} onClick={pressFourth} endIcon={fourth.kind === 'rate' && fourth.star ? <StarIcon sx={{ color: 'white' }} /> : undefined}>
           {fourth.label}

@@ -13,20 +13,17 @@ import { useCurrentRoute, useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { MY_ORDER_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { ListPaging, remainingBelow } from '../list-paging';
 import { OrderProvider } from '../order.provider';
 import { useListPaging } from '../use-list-paging';
 import { MyOrderCard } from './my-order-card';
 
-const TEXTS = {
-  title: { fa: 'سفارش های من', en: 'My Orders' },
-  support: { fa: 'پشتیبانی', en: 'Support' },
-};
-export const NO_ORDER = 'در حال حاضر سفارشی وجود ندارد';
 
 /** The customer's own orders, six a page, as the user scrolls. */
 function MyOrderList() {
+  const t = useCateringTexts();
   const nav = useNav();
   const route = useCurrentRoute();
   const orders = useWatch(OrderProvider);
@@ -58,7 +55,7 @@ function MyOrderList() {
   );
 
   if (paging.busy && orders.orders.length === 0) return <AppLoader kind={SpinnerType.page} />;
-  if (orders.orders.length === 0) return <Typography sx={{ textAlign: 'center', pt: 2 }}>{NO_ORDER}</Typography>;
+  if (orders.orders.length === 0) return <Typography sx={{ textAlign: 'center', pt: 2 }}>{t(TEXTS.noOrder)}</Typography>;
   return (
     <Box
       data-testid="my-order-list"

@@ -1,5 +1,3 @@
-import { resultCodeOf } from '../../core/api/exceptions';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import type { BankTransactionProvider } from '../../payments_support/payments/bank-transaction.provider';
 import { showPaymentMethodPicker } from '../../payments_support/payments/payment-method-picker';
@@ -20,20 +18,18 @@ export interface PaySheetDeps {
   /** The texts of the screen that opens the sheet. */
   title: string;
   message: string;
-  orderMessage: (code: string) => string;
-  paymentMessage: (code: string) => string;
+  /** Runs the credit payment's request as the screen's press (one at a time, its failure told). */
+  runOffline: (send: () => Promise<void>) => void;
+  /** Likewise for the start of a gateway payment. */
+  runGateway: (send: () => Promise<void>) => void;
 }
 
 /** The payment method sheet for one order: credit marks it paid, the gateway starts its payment. */
 export function openOrderPaymentSheet(deps: PaySheetDeps, order: FoodOrder | null): void {
   showPaymentMethodPicker(deps.title, {
     message: deps.message,
-    onOffline: () => {
-      payOrderOffline(deps.orders, order).catch((error: unknown) => showAppSnackBar(deps.orderMessage(resultCodeOf(error))));
-    },
-    onInternet: () => {
-      startOrderGatewayPayment(deps, order).catch((error: unknown) => showAppSnackBar(deps.paymentMessage(resultCodeOf(error))));
-    },
+    onOffline: () => deps.runOffline(() => payOrderOffline(deps.orders, order)),
+    onInternet: () => deps.runGateway(() => startOrderGatewayPayment(deps, order)),
   });
 }
 

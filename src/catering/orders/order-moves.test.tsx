@@ -89,4 +89,22 @@ describe('one press, one move', () => {
     await waitFor(() => expect(within(card).getByTestId('order-status')).toHaveTextContent('لغو شده'));
     expect(moves()).toHaveLength(1);
   });
+
+  it('a credit payment on its way takes no second one: "پرداخت" waits for its answer', async () => {
+    const answer = holdMove();
+    world.routes.set('GET /api/order/order/demo/code-hoze/1', ok([orderJson()]));
+    renderCateringScreen(<MyOrderListPage />, { name: 'order-list-screen', userName: 'demo' });
+    const card = await screen.findByTestId('my-order-card');
+    const pay = within(card).getByRole('button', { name: 'پرداخت' });
+    await userEvent.click(pay);
+    await userEvent.click(await screen.findByRole('radio', { name: 'اعتباری' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ادامه' }));
+    await waitFor(() => expect(pay).toBeDisabled());
+    expect(pay).toHaveAttribute('aria-busy', 'true');
+    expect(moves()).toHaveLength(1);
+    expect(world.lastBody(MOVE)).toEqual({ autoCode: 31, foodStatus: { autoCode: 42 } });
+    answer.resolve(ok({ autoCode: 42, description: 'پرداخت شده' }));
+    await waitFor(() => expect(within(card).getByTestId('order-status')).toHaveTextContent('پرداخت شده'));
+    expect(moves()).toHaveLength(1);
+  });
 });

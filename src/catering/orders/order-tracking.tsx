@@ -2,11 +2,11 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import AutorenewIcon from '@mui/icons-material/Autorenew';
 import { Box, Typography, alpha, keyframes } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { showTitledBottomSheet } from '../../core/kit/overlay-store';
 import { PRIMARY } from '../../core/root/theme';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import type { FoodOrder } from '../catering.model';
 import { CodingProvider } from '../coding.provider';
 import { OrderProvider } from '../order.provider';
@@ -14,7 +14,6 @@ import { StatusState } from '../order-status';
 import { statusCodeOf, trackingSteps, trackingStepText, type TrackingStep } from '../order-status-view';
 import { useCateringTexts } from '../catering-localizations';
 
-export const ORDER_TRACKING = { fa: 'پیگیری سفارش', en: 'Order Tracking' };
 
 const turn = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 const PURPLE = '#9C27B0';
@@ -90,18 +89,8 @@ export function OrderTracking() {
   const coding = useWatch(CodingProvider);
   const orders = useWatch(OrderProvider);
   const reader = useRead(CodingProvider);
-  const [loading, setLoading] = useState(true);
-  useEffect(() => {
-    let live = true;
-    reader
-      .loadOrderStatuses()
-      .catch(() => undefined)
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [reader]);
-  if (loading) return <AppLoader kind={SpinnerType.page} />;
+  const statuses = useLoad(reader.statusesLoad, { mode: 'run' });
+  if (statuses.state === 'loading') return <AppLoader kind={SpinnerType.page} />;
   const order = orders.currentOrder;
   const steps = trackingSteps(coding.statuses ?? [], statusCodeOf(order), order?.foodStatus);
   return (

@@ -1,12 +1,10 @@
 import { Box, Rating, Typography } from '@mui/material';
 import { useState } from 'react';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { PageContainer, ScreenCard } from '../../core/kit/layout';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { SubmitButton } from '../../core/kit/submit';
 import { useTextController } from '../../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { AppTextField } from '../../core/kit/text-field';
 import { orangeMark } from '../../core/root/theme';
 import { usePopHandler } from '../../core/router/hooks';
 import { popNavigator } from '../../core/router/navigation';
@@ -14,18 +12,12 @@ import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { initFoodOrder } from '../catering.model';
-import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { useCateringSubmit, useCateringTexts } from '../catering-localizations';
+import { RATING_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { OrderProvider } from '../order.provider';
 import { hasComment, ratingControls, readOpinionFlags, saveOrderOpinion } from './opinion';
 
-const TEXTS = {
-  title: { fa: 'ثبت نظر', en: 'ثبت نظر' },
-  heading: { fa: 'به سفارش خود امتیاز دهید', en: 'به سفارش خود امتیاز دهید' },
-  comment: { fa: 'لطفا نظر خود را بنویسید', en: 'لطفا نظر خود را بنویسید' },
-  save: { fa: 'ذخیره', en: 'ذخیره' },
-  stars: { fa: 'امتیاز', en: 'Score' },
-};
 const ORANGE = '#FF9800';
 export const COMMENT_MAX = 2000;
 
@@ -33,7 +25,6 @@ export const COMMENT_MAX = 2000;
 function RatingForm() {
   const t = useCateringTexts();
   const nav = useNav();
-  const message = useCateringErrorMessage();
   const orders = useWatch(OrderProvider);
   const form = useFormController();
   const order = orders.currentOrder;
@@ -41,21 +32,15 @@ function RatingForm() {
   const [flags, setFlags] = useState(() => readOpinionFlags(order));
   const [score, setScore] = useState(order?.opinionScore ?? 0);
   const comment = useTextController(hasComment(order?.opinionComment) ? (order?.opinionComment ?? '') : '');
-  const [busy, setBusy] = useState(false);
+  const submit = useCateringSubmit(PannoroMessageSender.Order);
   const controls = ratingControls(flags, score);
 
-  const save = async () => {
-    closeKeyboard();
-    if (busy || !order || !form.validate()) return;
-    setBusy(true);
-    try {
-      await saveOrderOpinion(orders, order, flags, score, comment.text, () => setFlags((held) => ({ ...held, alreadyScored: true })));
-      popNavigator(nav);
-    } catch (error) {
-      setBusy(false);
-      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Order));
-    }
-  };
+  const save = () =>
+    submit.run({
+      prepare: () => order !== null && form.validate(),
+      send: () => saveOrderOpinion(orders, order!, flags, score, comment.text, () => setFlags((held) => ({ ...held, alreadyScored: true }))),
+      done: () => popNavigator(nav),
+    });
 
   return (
     <FormScope form={form}>
@@ -81,7 +66,7 @@ function RatingForm() {
           maxLength={COMMENT_MAX}
           disabled={!controls.fieldEnabled}
         />
-        <SubmitButton busy={busy} disabled={!controls.saveEnabled} label={t(TEXTS.save)} onPress={save} />
+        <SubmitButton busy={submit.busy} disabled={!controls.saveEnabled} label={t(TEXTS.save)} onPress={save} />
       </Box>
     </FormScope>
   );

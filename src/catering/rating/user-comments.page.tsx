@@ -1,6 +1,6 @@
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Rating, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { GeneralException, resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -9,31 +9,32 @@ import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { realText, type CateringInfo, type FoodOrder } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { USER_COMMENTS_TEXTS as TEXTS } from '../catering-texts';
 import { NOT_DEFINED_CATERING, PannoroMessageSender } from '../catering-messages';
 import { ListPaging, remainingBelow } from '../list-paging';
 import { OrderProvider } from '../order.provider';
 import { useListPaging } from '../use-list-paging';
 import { KITCHEN_WORK_GROUP } from '../home/own-kitchen';
 
-const TEXTS = { title: { fa: 'نظرات', en: 'نظرات' } };
-export const NO_COMMENT = 'در حال حاضر نظری ثبت نشده است.';
 const PURPLE = '#9C27B0';
 const shadowed = { bgcolor: 'background.paper', boxShadow: 1, borderRadius: 1 };
 
 /** One customer's opinion of an order: its date and code, the stars, the words as they wrote them. */
 function UserCommentCard({ opinion }: { opinion: FoodOrder }) {
+  const t = useCateringTexts();
   const score = opinion.opinionScore ?? 0;
   return (
     <Box data-testid="user-comment" sx={{ ...shadowed, mx: 1.5, mb: 1.25, p: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography variant="body2">{opinion.ceremontDate ?? ''}</Typography>
-        <Typography variant="body2">{` کد سفارش : ${opinion.autoCode ?? ''}`}</Typography>
+        <Typography variant="body2">{`${t(TEXTS.orderCode)}${opinion.autoCode ?? ''}`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
-        <Typography variant="body2">امتیاز کاربر :</Typography>
+        <Typography variant="body2">{t(TEXTS.userScore)}</Typography>
         {score > 0 ? <Rating readOnly value={score} size="small" sx={{ color: (theme) => (theme.palette.mode === 'dark' ? '#CE93D8' : PURPLE), '& .MuiRating-iconEmpty': { color: 'text.secondary' } }} /> : <Typography variant="body2"> - </Typography>}
         <Typography variant="body2">{realText(score)}</Typography>
       </Box>
@@ -60,49 +61,35 @@ function useCommentedKitchen(): () => Promise<CateringInfo | null> {
 }
 
 function UserCommentList() {
+  const t = useCateringTexts();
   const orders = useWatch(OrderProvider);
   const reader = useRead(OrderProvider);
   const message = useCateringErrorMessage();
   const kitchenOf = useCommentedKitchen();
-  // Read by the paging, made before the kitchen is known.
-  const kitchen = useRef<CateringInfo | null>(null);
-  const [average, setAverage] = useState<{ loading: boolean; value: number | null }>({ loading: true, value: null });
   const [opened] = useState(() => {
     reader.clearOpinions();
     return true;
   });
+  const found = useLoad(reader.commentedKitchenLoad, { mode: 'run', args: [kitchenOf], enabled: opened });
+  const average = { loading: found.state === 'loading', value: found.state === 'done' ? found.value.average : null };
+  // Read by the paging, made before the kitchen is known.
+  const kitchenCode = () => {
+    const status = reader.commentedKitchenLoad.status;
+    return status.state === 'done' ? status.value.kitchen?.autoCode : undefined;
+  };
   const paging = useListPaging(
     () =>
       new ListPaging(
-        (page) => reader.loadUserCommentPage(kitchen.current!.autoCode!, page),
+        (page) => reader.loadUserCommentPage(kitchenCode()!, page),
         (error) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Catering)),
         {
           beforePage: async () => {
-            if (kitchen.current?.autoCode === undefined) throw new GeneralException(NOT_DEFINED_CATERING);
+            if (kitchenCode() === undefined) throw new GeneralException(NOT_DEFINED_CATERING);
           },
         },
       ),
     false,
   );
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const found = await kitchenOf().catch(() => null);
-      if (!live) return;
-      kitchen.current = found;
-      if (found?.autoCode !== undefined) {
-        reader.loadAverageScore(found.autoCode).then(
-          (value) => live && setAverage({ loading: false, value }),
-          () => live && setAverage({ loading: false, value: null }),
-        );
-      } else setAverage({ loading: false, value: null });
-    })();
-    return () => {
-      live = false;
-    };
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [opened]);
   // The first page once the kitchen is known (or known to be missing).
   useEffect(() => {
     if (!average.loading && paging.page === 0 && paging.firstLoadPending) void paging.loadNextPage();
@@ -111,7 +98,7 @@ function UserCommentList() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box data-testid="average-score" sx={{ ...shadowed, m: 1.5, p: 1.5, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
-        <Typography sx={{ fontSize: 18 }}>میانگین امتیازات: </Typography>
+        <Typography sx={{ fontSize: 18 }}>{t(TEXTS.average)}</Typography>
         {average.loading ? (
           <AppLoader kind={SpinnerType.button} />
         ) : (
@@ -126,7 +113,7 @@ function UserCommentList() {
       {paging.busy && orders.opinions.length === 0 ? (
         <AppLoader kind={SpinnerType.page} />
       ) : orders.opinions.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', pt: 1 }}>{NO_COMMENT}</Typography>
+        <Typography sx={{ textAlign: 'center', pt: 1 }}>{t(TEXTS.noComment)}</Typography>
       ) : (
         <Box data-testid="user-comment-list" onScroll={(event) => void paging.loadNextPage(remainingBelow(event.currentTarget))} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {orders.opinions.map((opinion, i) => (

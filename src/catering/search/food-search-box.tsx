@@ -2,19 +2,15 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead } from '../../core/state/provider-scope';
-import { useCateringErrorMessage } from '../catering-localizations';
+import { useCateringSubmit, useCateringTexts } from '../catering-localizations';
+import { FOOD_SEARCH_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { MenuItemProvider } from '../menu-item.provider';
-
-const HINT = 'جستجو: نام غذا یا آشپزخانه';
-const SEARCH = { fa: 'جستجو', en: 'Search' };
 
 /**
  * The food search box: nothing while nobody is signed in. The search sends the text exactly as
@@ -31,30 +27,29 @@ export function FoodSearchBox({
   /** On the result page: a new search's first page is in, and its list pages on from it. */
   onSearched?: (body: { description: string }) => void;
 }) {
+  const t = useCateringTexts();
   const userName = useSignedInUserName();
   const nav = useNav();
   const menu = useRead(MenuItemProvider);
   const settings = useRead(PlatformSettingsProvider);
-  const message = useCateringErrorMessage();
+  const submit = useCateringSubmit(PannoroMessageSender.FoodMenuItem);
   const [text, setText] = useState(initialText);
-  const [busy, setBusy] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   if (userName === null) return null;
 
-  const searchFoods = async () => {
+  const searchFoods = () => {
     input.current?.blur();
     const body = { description: text };
-    setBusy(true);
-    menu.setSearchResults([]);
-    try {
-      await menu.loadFoodSearchPage(body, settings.currentCodeHoze(), 1);
-      setBusy(false);
-      if (!onResultPage) navigateTo(nav, 'search_food_result_screen', body);
-      else onSearched?.(body);
-    } catch (error) {
-      setBusy(false);
-      showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.FoodMenuItem));
-    }
+    return submit.run({
+      send: () => {
+        menu.setSearchResults([]);
+        return menu.loadFoodSearchPage(body, settings.currentCodeHoze(), 1);
+      },
+      done: () => {
+        if (!onResultPage) navigateTo(nav, 'search_food_result_screen', body);
+        else onSearched?.(body);
+      },
+    });
   };
 
   return (
@@ -63,8 +58,8 @@ export function FoodSearchBox({
         inputRef={input}
         value={text}
         onChange={(event) => setText(event.target.value)}
-        placeholder={HINT}
-        inputProps={{ 'aria-label': HINT, enterKeyHint: 'next' }}
+        placeholder={t(TEXTS.hint)}
+        inputProps={{ 'aria-label': t(TEXTS.hint), enterKeyHint: 'next' }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') {
             event.preventDefault();
@@ -73,10 +68,10 @@ export function FoodSearchBox({
         }}
         sx={{ flex: 1, fontSize: 15 }}
       />
-      {busy ? (
+      {submit.busy ? (
         <AppLoader kind={SpinnerType.button} />
       ) : (
-        <IconButton aria-label={SEARCH.fa} onClick={() => void searchFoods()}>
+        <IconButton aria-label={TEXTS.search.fa} onClick={() => void searchFoods()}>
           <SearchIcon />
         </IconButton>
       )}

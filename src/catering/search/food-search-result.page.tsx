@@ -14,19 +14,14 @@ import { useRead, useWatch } from '../../core/state/provider-scope';
 import { formatPrice, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
+import { FOOD_SEARCH_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { remainingBelow } from '../list-paging';
 import { FoodPicture } from '../menu-item-picture';
 import { MenuItemProvider } from '../menu-item.provider';
-import { TOMAN } from '../order/restaurant-food-list';
 import { FoodSearchBox } from './food-search-box';
 import { FoodSearchPaging, type SearchBody } from './food-search-paging';
 
-const TEXTS = {
-  title: { fa: 'جستجو', en: 'جستجو' },
-  noTitle: { fa: 'بدون عنوان', en: 'No title' },
-};
-export const NOTHING_FOUND = 'موردی پیدا نشد';
 
 /** One food found: its name, kitchen and price, its picture; a tap opens its kitchen's order page. */
 function FoodSearchResultCard({ food }: { food: MenuItem }) {
@@ -46,16 +41,16 @@ function FoodSearchResultCard({ food }: { food: MenuItem }) {
       <CardActionArea onClick={open} sx={{ p: 1.5, display: 'flex', justifyContent: 'space-between', gap: 1.5 }}>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-            <Typography component="span">نام غذا : </Typography>
+            <Typography component="span">{t(TEXTS.foodName)}</Typography>
             <Chip
-              label={named ? food.description : t(TEXTS.noTitle)}
+              label={named ? food.description : t(SHARED.noTitle)}
               size="small"
               color={named ? 'default' : 'primary'}
               sx={{ fontWeight: 700, maxWidth: '100%', bgcolor: named ? 'common.white' : undefined, color: named ? 'rgba(0, 0, 0, 0.87)' : undefined }}
             />
           </Box>
-          <Typography variant="body2" sx={{ mt: 0.5 }}>{`آشپزخانه: ${food.catering?.description ?? ''}`}</Typography>
-          <Typography variant="body2">{`قیمت : ${formatPrice(food.price)} ${t(TOMAN)}`}</Typography>
+          <Typography variant="body2" sx={{ mt: 0.5 }}>{`${t(TEXTS.kitchen)}${food.catering?.description ?? ''}`}</Typography>
+          <Typography variant="body2">{`${t(TEXTS.price)}${formatPrice(food.price)} ${t(SHARED.toman)}`}</Typography>
         </Box>
         <FoodPicture food={food} size={56} />
       </CardActionArea>
@@ -65,6 +60,7 @@ function FoodSearchResultCard({ food }: { food: MenuItem }) {
 
 /** The foods found, page by page as the list is scrolled; its first page came with the search. */
 function FoodSearchResults({ paging }: { paging: FoodSearchPaging }) {
+  const t = useCateringTexts();
   const items = useWatch(MenuItemProvider);
   useSyncExternalStore(
     (listener) => paging.addListener(listener),
@@ -82,7 +78,7 @@ function FoodSearchResults({ paging }: { paging: FoodSearchPaging }) {
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1 }}
     >
       {results.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', pt: '30px' }}>{NOTHING_FOUND}</Typography>
+        <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(TEXTS.nothingFound)}</Typography>
       ) : (
         results.map((food, i) => <FoodSearchResultCard key={`${food.autoCode ?? 'new'}-${i}`} food={food} />)
       )}
