@@ -53,10 +53,14 @@ export function renderCateringScreen(
   page: ReactNode,
   options: { name: string; placeholders?: string[]; userName?: string; before?: (read: CateringScreen['read']) => void },
 ): CateringScreen {
-  const users = new UserProvider(new ProfileProvider(), new ProfilePictureProvider());
+  const profiles = new ProfileProvider();
+  const pictures = new ProfilePictureProvider();
+  const users = new UserProvider(profiles, pictures);
   users.userName = options.userName ?? 'kitchen';
   const entries: ScopeEntry[] = [
     valueEntry(UserProvider, users),
+    valueEntry(ProfileProvider, profiles),
+    valueEntry(ProfilePictureProvider, pictures),
     valueEntry(PlatformSettingsProvider, new FixedSettings()),
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
     valueEntry(AddressProvider, new AddressProvider()),
