@@ -1,8 +1,10 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/records';
 import { failure, ok } from '../../test/backend';
+import { deferred } from '../../test/deferred';
+import type { FakeAnswer } from '../../test/fake-transport';
 import type { TestWorld } from '../../test/world';
 import { cateringFromJson } from '../catering.model';
 import { kitchenJson, menuItemJson } from '../catering.fixtures';
@@ -24,6 +26,8 @@ beforeEach(() => {
   for (const code of [21, 22]) world.routes.set(`GET /api/catering/menu-item/image/${code}`, failure(404, 'file-not-found'));
   world.routes.set(MEALS, ok([{ autoCode: 1, description: 'ناهار' }]));
   world.routes.set(CEREMONIES, ok([{ autoCode: 1, description: 'تولد' }]));
+  world.routes.set('GET /api/user/user-profile/demo', ok({ autoCode: 7, userName: 'demo' }));
+  world.routes.set('GET /api/user/user-address/user-profile/7', ok([{ uniqId: 1, userProfileId: 7, address: 'تهران، خیابان ۱۲', addressType: null, location: { type: 'Point', coordinates: [35.7, 51.4] } }]));
 });
 
 function openOrderPage(menu: JsonObject[]) {
@@ -88,5 +92,86 @@ describe('the order page of a restaurant', () => {
     await userEvent.click(screen.getByRole('button', { name: 'نظرات' }));
     expect(await screen.findByTestId('page-userComments-screen')).toBeInTheDocument();
     expect(page.read(CateringProvider).currentCatering?.autoCode).toBe(7);
+  });
+});
+
+describe('placing an order', () => {
+  const PLACE = 'POST /api/order/order';
+
+  /** Every field filled and two of the first food counted. */
+  async function fillOrder() {
+    await userEvent.click(await screen.findByRole('button', { name: 'قورمه سبزی +' }));
+    await userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی +' }));
+    await userEvent.click(screen.getByLabelText('تاریخ مراسم خود را انتخاب کنید...'));
+    const picker = await screen.findByRole('dialog');
+    await userEvent.click(within(picker).getByRole('gridcell', { name: '10' }));
+    await userEvent.click(within(picker).getByRole('button', { name: 'تایید' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The calendar opens on today's month; the tenth of it is picked.
+    const picked = (screen.getByLabelText('تاریخ مراسم خود را انتخاب کنید...') as HTMLInputElement).value;
+    expect(picked).toMatch(/^\d{4}\/\d{2}\/10$/);
+    for (const [hint, option] of [['وعده غذایی خود را انتخاب کنید...', 'ناهار'], ['نوع مراسم خود را انتخاب کنید...', 'تولد']]) {
+      await userEvent.click(screen.getByRole('combobox', { name: hint }));
+      await userEvent.click(await screen.findByRole('option', { name: option }));
+    }
+    await userEvent.type(screen.getByRole('textbox', { name: 'در صورت نیاز توضیحات خود را بنویسید...' }), 'ساعت ۱۲');
+    await userEvent.click(screen.getByLabelText('آدرس محل تحویل', { selector: 'input' }));
+    const sheet = await screen.findByRole('dialog', { name: 'انتخاب آدرس ...' });
+    await userEvent.click(await within(sheet).findByText('تهران، خیابان ۱۲'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    return picked;
+  }
+
+  it('sends the order for the restaurant opened, once however often it is pressed, and opens my orders', async () => {
+    const answer = deferred<FakeAnswer>();
+    world.routes.set(PLACE, () => answer.promise);
+    const page = openOrderPage(TWO_FOODS);
+    const picked = await fillOrder();
+    const place = screen.getByRole('button', { name: 'ثبت سفارش' });
+    fireEvent.click(place);
+    fireEvent.click(place);
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(world.lastBody(PLACE)).toMatchObject({
+      createdBy: 'demo',
+      ceremontDate: picked,
+      comments: 'ساعت 12',
+      orderDeliveryAddress: 'تهران، خیابان 12',
+      promiseCeremony: { autoCode: 1 },
+      ceremonyType: { autoCode: 1 },
+      foodCateringCode: { autoCode: 7 },
+      foodStatus: { autoCode: 41 },
+      finalPrice: 500000,
+    });
+    answer.resolve(ok({ autoCode: 50, createdAtDate: '1404/02/01', createdAtTime: '04:06' }));
+    expect(await screen.findByTestId('page-order-list-screen')).toBeInTheDocument();
+    expect(orderRequests()).toHaveLength(1);
+    expect(page.pageNames()).toContain('order-list-screen');
+  });
+
+  it('a refused order says why and keeps every field and count for another press', async () => {
+    world.routes.set(PLACE, failure(400, 'no-result'));
+    openOrderPage(TWO_FOODS);
+    const picked = await fillOrder();
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت سفارش' }));
+    expect(await screen.findByText('عملیات ناموفق')).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'قورمه سبزی' })).toHaveValue('2');
+    expect(screen.getByLabelText('تاریخ مراسم خود را انتخاب کنید...')).toHaveValue(picked);
+    expect(screen.getByRole('combobox', { name: 'وعده غذایی خود را انتخاب کنید...' })).toHaveTextContent('ناهار');
+    expect(screen.getByRole('textbox', { name: 'در صورت نیاز توضیحات خود را بنویسید...' })).toHaveValue('ساعت ۱۲');
+    world.routes.set(PLACE, ok({ autoCode: 50, createdAtDate: '1404/02/01', createdAtTime: '04:06' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت سفارش' }));
+    expect(await screen.findByTestId('page-order-list-screen')).toBeInTheDocument();
+    expect(orderRequests()).toHaveLength(2);
+  });
+
+  it('with every field filled but no food counted asks for the foods first', async () => {
+    openOrderPage(TWO_FOODS);
+    await fillOrder();
+    await userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی -' }));
+    await userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی -' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت سفارش' }));
+    const attention = await screen.findByRole('dialog');
+    expect(attention).toHaveTextContent('لطفا غذاهای مورد نظر خود را انتخاب کنید.');
+    expect(orderRequests()).toEqual([]);
   });
 });
