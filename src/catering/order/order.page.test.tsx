@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/records';
 import { failure, ok } from '../../test/backend';
@@ -10,6 +11,7 @@ import { cateringFromJson } from '../catering.model';
 import { kitchenJson, menuItemJson } from '../catering.fixtures';
 import { CateringProvider } from '../catering.provider';
 import { cateringWorld, renderCateringScreen } from '../catering-screens.fixture';
+import { useRead } from '../../core/state/provider-scope';
 import { OrderPage } from './order.page';
 
 const MENU = 'GET /api/catering/menu-item/7/just-active/true';
@@ -85,6 +87,45 @@ describe('the order page of a restaurant', () => {
     await waitFor(() => expect(screen.queryByText('اطلاعات فرم سفارش دریافت نشد.')).toBeNull());
     await userEvent.click(screen.getByRole('combobox', { name: 'وعده غذایی خود را انتخاب کنید...' }));
     expect((await screen.findAllByRole('option')).map((option) => option.textContent)).toEqual(['ناهار', 'شام']);
+  });
+
+  it('a late menu of the restaurant left does not replace the menu of the one opened after it', async () => {
+    const late = deferred<FakeAnswer>();
+    world.routes.set(MENU, () => late.promise);
+    world.routes.set('GET /api/catering/menu-item/8/just-active/true', ok([menuItemJson({ autoCode: 22, description: 'کباب', catering: { autoCode: 8, description: 'البرز' } })]));
+    // The first restaurant's page is left, then the second one's opened, as from the home.
+    function FirstThenSecond() {
+      const caterings = useRead(CateringProvider);
+      const [step, setStep] = useState<'first' | 'left' | 'second'>('first');
+      if (step === 'second') return <OrderPage key="8" />;
+      return (
+        <>
+          {step === 'first' && <OrderPage key="7" />}
+          <button onClick={() => setStep('left')}>leave</button>
+          <button
+            onClick={() => {
+              caterings.setCurrentCatering(cateringFromJson(kitchenJson({ autoCode: 8, description: 'البرز' })));
+              setStep('second');
+            }}
+          >
+            second
+          </button>
+        </>
+      );
+    }
+    renderCateringScreen(<FirstThenSecond />, {
+      name: 'order-screen',
+      userName: 'demo',
+      before: (read) => read(CateringProvider).setCurrentCatering(cateringFromJson(kitchenJson())),
+    });
+    await waitFor(() => expect(world.sent()).toContain(MENU));
+    await userEvent.click(screen.getByRole('button', { name: 'leave' }));
+    await userEvent.click(screen.getByRole('button', { name: 'second' }));
+    expect(await screen.findByText('سفارش به البرز')).toBeVisible();
+    await screen.findByRole('button', { name: 'کباب +' });
+    late.resolve(ok(TWO_FOODS));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getAllByTestId('food-count-tile').map((tile) => within(tile).getByRole('textbox').getAttribute('aria-label'))).toEqual(['کباب']);
   });
 
   it('"نظرات" opens the restaurant’s comments', async () => {
