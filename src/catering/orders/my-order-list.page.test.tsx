@@ -113,4 +113,34 @@ describe('my orders', () => {
     expect(await screen.findByText('عملیات ناموفق')).toBeVisible();
     expect(screen.getAllByTestId('my-order-card').map((card) => card.dataset.order)).toEqual(['31', '32']);
   });
+
+  const STATUSES = [
+    [41, 'ثبت شده'],
+    [42, 'پرداخت شده'],
+    [44, 'تایید شده'],
+    [45, 'در حال آماده سازی'],
+    [46, 'ارسال شده'],
+    [47, 'تحویل شده'],
+    [48, 'لغو شده'],
+  ].map(([autoCode, description]) => ({ autoCode, description }));
+
+  it.each([
+    ['confirmed', 44, [['ثبت شده', 'done'], ['پرداخت شده', 'done'], ['تایید شده', 'done'], ['در حال آماده سازی', 'doing'], ['ارسال شده', 'todo'], ['تحویل شده', 'todo']]],
+    ['placed', 41, [['ثبت شده', 'done'], ['پرداخت شده', 'doing'], ['تایید شده', 'todo'], ['در حال آماده سازی', 'todo'], ['ارسال شده', 'todo'], ['تحویل شده', 'todo']]],
+    ['canceled', 48, [['لغو شده', 'canceled']]],
+  ])('"پیگیری" of a %s order shows the server’s steps, each in its state, loaded at each opening', async (_state, code, steps) => {
+    world.routes.set(LIST, ok([orderJson(status(code, '-'))]));
+    world.routes.set('GET /api/coding/coding/status/15', ok(STATUSES));
+    openMyOrders();
+    const card = await screen.findByTestId('my-order-card');
+    for (const opening of [1, 2]) {
+      await userEvent.click(within(card).getByRole('button', { name: 'پیگیری' }));
+      const tracking = await screen.findByTestId('order-tracking');
+      expect(screen.getByText('پیگیری سفارش')).toBeVisible();
+      expect(within(tracking).getAllByTestId('tracking-step').map((step) => [step.textContent, step.dataset.state])).toEqual(steps);
+      expect(world.sent().filter((route) => route === 'GET /api/coding/coding/status/15')).toHaveLength(opening);
+      await userEvent.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByTestId('order-tracking')).toBeNull());
+    }
+  });
 });
