@@ -8,6 +8,7 @@ import { cateringFromJson } from '../catering.model';
 import { kitchenJson } from '../catering.fixtures';
 import { CateringProvider } from '../catering.provider';
 import { cateringWorld, renderCateringScreen } from '../catering-screens.fixture';
+import { UserProvider } from '../../account/user.provider';
 import { UserCommentsPage } from './user-comments.page';
 
 const AVERAGE = 'GET /api/order/order/avgOpinionScore/7';
@@ -77,5 +78,19 @@ describe('a kitchen’s comments', () => {
     openComments(false);
     expect(await screen.findByText('لطفا ابتدا اطلاعات آشپزخانه را تکمیل نمایید.')).toBeVisible();
     expect(world.sent().filter((route) => route.startsWith('GET /api/order/'))).toEqual([]);
+  });
+
+  it('for the kitchen user, with no restaurant chosen, are their own kitchen’s, loaded first', async () => {
+    world.routes.set('GET /api/catering/catering/kitchen/code-hoze/1', ok(kitchenJson()));
+    world.routes.set(AVERAGE, ok({ avgOpinionScore: 5 }));
+    world.routes.set(COMMENTS, ok([opinion(33, 5, 'بی نظیر')]));
+    renderCateringScreen(<UserCommentsPage />, {
+      name: 'user-comment-screen',
+      before: (read) => {
+        read(UserProvider).user = { userName: 'kitchen', workGroup: 110 };
+      },
+    });
+    expect(await screen.findByText('بی نظیر')).toBeVisible();
+    expect(world.sent()).toEqual(['GET /api/catering/catering/kitchen/code-hoze/1', AVERAGE, COMMENTS]);
   });
 });
