@@ -56,14 +56,21 @@ describe('my orders', () => {
     expect(within(card).getByRole('button', { name: fourth }).hasAttribute('disabled')).toBe(!usable);
   });
 
-  it.each([
-    ['an empty list', ok([]), []],
-    ['a refused list', failure(400, 'no-result'), ['عملیات ناموفق']],
-  ])('with %s says that there is no order', async (_case, answer, snacks) => {
-    world.routes.set(LIST, answer);
+  it('with an empty list says that there is no order', async () => {
+    world.routes.set(LIST, ok([]));
     openMyOrders();
     expect(await screen.findByText('در حال حاضر سفارشی وجود ندارد')).toBeVisible();
-    await waitFor(() => expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual(snacks));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['a refused list', failure(400, 'no-result'), 'عملیات ناموفق'],
+    ['no connection', 'no-net' as const, 'اتصال به سرور برقرار نمی باشد.'],
+  ])('with %s says why, and that there is no order', async (_case, answer, why) => {
+    world.routes.set(LIST, answer);
+    openMyOrders();
+    expect(await screen.findByText(why)).toBeVisible();
+    expect(screen.getByText('در حال حاضر سفارشی وجود ندارد')).toBeVisible();
   });
 
   it.each([
