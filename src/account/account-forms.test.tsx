@@ -1,8 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScreenFrame } from '../test/screen-frame';
+import { renderScreen } from '../test/render-screen';
 import { RouterContext } from '../core/router/router-context';
 import { navOf, startRoot } from '../core/router/router.fixture';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
@@ -51,11 +51,7 @@ function show(body: ReactNode) {
     valueEntry(PlatformSettingsProvider, settings),
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
   ];
-  render(
-    <ScreenFrame entries={entries}>
-      <RouterContext.Provider value={navOf(startRoot())}>{body}</RouterContext.Provider>
-    </ScreenFrame>,
-  );
+  renderScreen(<RouterContext.Provider value={navOf(startRoot())}>{body}</RouterContext.Provider>, { entries });
 }
 
 const input = (label: string) => screen.getByLabelText(label, { exact: true, selector: 'input' }) as HTMLInputElement;

@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenFrame } from '../test/screen-frame';
+import { renderScreen } from '../test/render-screen';
 import { GetCodeButton, SmsCountdown, countdownText } from './sms-code';
 
 beforeEach(() => {
@@ -25,7 +25,7 @@ describe('SmsCountdown', () => {
 
   it('counts down one second a tick and ends on the tick after 00:00', () => {
     const onFinished = vi.fn();
-    render(<SmsCountdown seconds={180} onFinished={onFinished} />);
+    renderScreen(<SmsCountdown seconds={180} onFinished={onFinished} />);
     expect(screen.getByText('03:00')).toBeInTheDocument();
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.getByText('02:59')).toBeInTheDocument();
@@ -40,7 +40,7 @@ describe('SmsCountdown', () => {
 
   it('stops its timer when it leaves the screen', () => {
     const onFinished = vi.fn();
-    const { unmount } = render(<SmsCountdown seconds={3} onFinished={onFinished} />);
+    const { unmount } = renderScreen(<SmsCountdown seconds={3} onFinished={onFinished} />);
     unmount();
     act(() => void vi.advanceTimersByTime(10_000));
     expect(onFinished).not.toHaveBeenCalled();
@@ -57,11 +57,7 @@ describe('GetCodeButton', () => {
   }
 
   it('is disabled through the countdown and usable again 181 seconds after the send', () => {
-    render(
-      <ScreenFrame>
-        <Harness />
-      </ScreenFrame>,
-    );
+    renderScreen(<Harness />);
     const button = () => screen.getByRole('button');
     expect(button()).toBeDisabled();
     act(() => void vi.advanceTimersByTime(180_000));

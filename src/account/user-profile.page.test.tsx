@@ -1,7 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScreenFrame } from '../test/screen-frame';
+import { renderScreen } from '../test/render-screen';
 import { RouterContext } from '../core/router/router-context';
 import { navOf, startRoot } from '../core/router/router.fixture';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
@@ -44,12 +44,11 @@ function showProfile() {
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
   ];
   const nav = navOf(startRoot());
-  render(
-    <ScreenFrame entries={entries}>
-      <RouterContext.Provider value={nav}>
-        <ProfileBody />
-      </RouterContext.Provider>
-    </ScreenFrame>,
+  renderScreen(
+    <RouterContext.Provider value={nav}>
+      <ProfileBody />
+    </RouterContext.Provider>,
+    { entries },
   );
 }
 

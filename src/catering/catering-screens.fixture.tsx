@@ -3,7 +3,6 @@ import { ProfilePictureProvider } from '../account/profile-picture.provider';
 import { ProfileProvider } from '../account/profile.provider';
 import { UserProvider } from '../account/user.provider';
 import { baseDelegate, cateringDelegate } from '../core/l10n/localizations';
-import { LocalizationScope } from '../core/l10n/localization-scope';
 import type { PlatformSettings } from '../core/settings/platform-settings.model';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { DeviceInfoProvider } from '../core/settings/device-info.provider';
@@ -16,7 +15,7 @@ import { renderScreen, type RoutedScreen } from '../test/render-screen';
 import { setUpWorld, type TestWorld } from '../test/world';
 import { buildCateringProviders } from './catering-provider-set';
 
-// As the sub-application's root gives them to its pages.
+// As the sub-application's root gives them to its pages and to the overlays they open.
 const DELEGATES = [cateringDelegate, baseDelegate];
 
 /** The server's clock and record as the catering screens ask for them, without the server list. */
@@ -53,10 +52,14 @@ export function renderCateringScreen(
   page: ReactNode,
   options: { name: string; placeholders?: string[]; userName?: string; before?: (read: CateringScreen['read']) => void },
 ): CateringScreen {
-  const users = new UserProvider(new ProfileProvider(), new ProfilePictureProvider());
+  const profiles = new ProfileProvider();
+  const pictures = new ProfilePictureProvider();
+  const users = new UserProvider(profiles, pictures);
   users.userName = options.userName ?? 'kitchen';
   const entries: ScopeEntry[] = [
     valueEntry(UserProvider, users),
+    valueEntry(ProfileProvider, profiles),
+    valueEntry(ProfilePictureProvider, pictures),
     valueEntry(PlatformSettingsProvider, new FixedSettings()),
     valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
     valueEntry(AddressProvider, new AddressProvider()),
@@ -67,6 +70,6 @@ export function renderCateringScreen(
   for (const entry of entries) if (entry.kind === 'value') held.set(entry.type, entry.value);
   const read = <T extends AppProvider>(type: ProviderType<T>) => held.get(type) as T;
   options.before?.(read);
-  const screen = renderScreen(<LocalizationScope languageCode="fa" delegates={DELEGATES}>{page}</LocalizationScope>, { entries, router: { name: options.name, placeholders: options.placeholders } });
+  const screen = renderScreen(page, { entries, delegates: DELEGATES, router: { name: options.name, placeholders: options.placeholders } });
   return { ...screen, read };
 }

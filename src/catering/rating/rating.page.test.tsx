@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failure, ok } from '../../test/backend';
+import type { JsonObject } from '../../core/records';
 import type { TestWorld } from '../../test/world';
 import { foodOrderFromJson } from '../catering.model';
 import { orderJson } from '../catering.fixtures';
@@ -18,8 +19,8 @@ beforeEach(() => {
   world = cateringWorld();
 });
 
-function renderRating() {
-  const order = foodOrderFromJson(orderJson({ foodStatus: { autoCode: 47, description: 'تحویل شده' } }));
+function renderRating(change: JsonObject = {}) {
+  const order = foodOrderFromJson(orderJson({ foodStatus: { autoCode: 47, description: 'تحویل شده' }, ...change }));
   const page = renderCateringScreen(<RatingPage />, {
     name: 'rating-screen',
     userName: 'demo',
@@ -77,5 +78,43 @@ describe('rating an order again after a failure', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
     await waitFor(() => expect(sentOpinions()).toEqual([SCORE, SCORE, COMMENT]));
     expect(order.opinionScore).toBe(3);
+  });
+});
+
+describe('what the rating page offers', () => {
+  const field = () => screen.getByRole('textbox', { name: 'لطفا نظر خود را بنویسید' });
+  const save = () => screen.getByRole('button', { name: 'ذخیره' });
+
+  it('an order not rated yet: stars and comment take input, and Save waits for a star', async () => {
+    world.routes.set(SCORE, ok({}));
+    world.routes.set(COMMENT, ok({}));
+    renderRating();
+    expect(screen.getByText('به سفارش خود امتیاز دهید')).toBeVisible();
+    expect(field()).toBeEnabled();
+    expect(save()).toBeDisabled();
+    fireEvent.click(screen.getByRole('radio', { name: /^2/ }));
+    expect(save()).toBeEnabled();
+    await userEvent.click(save());
+    await waitFor(() => expect(sentOpinions()).toEqual([SCORE, COMMENT]));
+    expect(world.lastBody(SCORE)).toEqual({ autoCode: 31, opinionScore: 2 });
+  });
+
+  it('an order scored before: the stars show its score read-only, and Save sends the comment alone', async () => {
+    world.routes.set(COMMENT, ok({}));
+    const { order } = renderRating({ opinionScore: 3.5 });
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getByRole('img', { name: 'امتیاز' })).toBeVisible();
+    await userEvent.type(field(), 'دیر رسید');
+    await userEvent.click(save());
+    await waitFor(() => expect(order.opinionComment).toBe('دیر رسید'));
+    expect(sentOpinions()).toEqual([COMMENT]);
+  });
+
+  it('an order scored and commented shows both and takes nothing more', () => {
+    renderRating({ opinionScore: 5, opinionComment: 'عالی' });
+    expect(field()).toHaveValue('عالی');
+    expect(field()).toBeDisabled();
+    expect(save()).toBeDisabled();
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 });

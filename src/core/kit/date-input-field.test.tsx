@@ -1,12 +1,12 @@
 import { Button } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateInputField } from './date-input-field';
 import { FormScope, useFormController } from './form';
 import { installTestOverlayHost } from '../../test/overlay-host';
 import { TextController } from './text-controller';
-import { ScreenFrame } from '../../test/screen-frame';
+import { renderScreen } from '../../test/render-screen';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,18 +15,16 @@ afterEach(() => {
 function Harness(props: { controller: TextController; initialText?: string; onSaved?: (v: string) => void; onPicked?: () => void }) {
   const form = useFormController();
   return (
-    <ScreenFrame>
-      <FormScope form={form}>
-        <DateInputField
-          label="تاریخ تولد"
-          controller={props.controller}
-          initialText={props.initialText}
-          onSaved={props.onSaved}
-          onPicked={props.onPicked}
-        />
-        <Button onClick={() => form.validateAndSave()}>save</Button>
-      </FormScope>
-    </ScreenFrame>
+    <FormScope form={form}>
+      <DateInputField
+        label="تاریخ تولد"
+        controller={props.controller}
+        initialText={props.initialText}
+        onSaved={props.onSaved}
+        onPicked={props.onPicked}
+      />
+      <Button onClick={() => form.validateAndSave()}>save</Button>
+    </FormScope>
   );
 }
 
@@ -46,7 +44,7 @@ describe('DateInputField', () => {
     const controller = new TextController();
     const onSaved = vi.fn();
     const onPicked = vi.fn();
-    render(<Harness controller={controller} initialText="1399/01/01" onSaved={onSaved} onPicked={onPicked} />);
+    renderScreen(<Harness controller={controller} initialText="1399/01/01" onSaved={onSaved} onPicked={onPicked} />);
 
     const dialog = await openPicker();
     expect(shownMonth(dialog)).toBe('فروردین 1399');
@@ -67,7 +65,7 @@ describe('DateInputField', () => {
   });
 
   it('names the months in full and writes every number with one kind of digits', async () => {
-    render(<Harness controller={new TextController()} initialText="1399/01/05" />);
+    renderScreen(<Harness controller={new TextController()} initialText="1399/01/05" />);
     const dialog = await openPicker();
     expect(within(dialog).getByTestId('picker-heading').textContent).toMatch(/^\S+ 5 فروردین$/);
     await userEvent.click(dialog.querySelector<HTMLElement>('.MuiPickersCalendarHeader-label')!);
@@ -81,7 +79,7 @@ describe('DateInputField', () => {
     ['1402/7', 'مهر 1402'],
     ['abcd', 'فروردین 1300'],
   ])('started with %j opens at %s', async (text, month) => {
-    render(<Harness controller={new TextController(text)} />);
+    renderScreen(<Harness controller={new TextController(text)} />);
     expect(shownMonth(await openPicker())).toBe(month);
   });
 
@@ -89,7 +87,7 @@ describe('DateInputField', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 20, 10)); // 1403/01/01
     const controller = new TextController();
-    render(<Harness controller={controller} />);
+    renderScreen(<Harness controller={controller} />);
     const field = screen.getByLabelText('تاریخ تولد');
     act(() => {
       controller.text = '1390/05/05';
@@ -102,7 +100,7 @@ describe('DateInputField', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 20, 10));
     const controller = new TextController('1402/12/30');
-    render(<Harness controller={controller} />);
+    renderScreen(<Harness controller={controller} />);
     expect(screen.getByLabelText('تاریخ تولد')).toHaveValue('1402/12/30');
     expect(shownMonth(await openPicker())).toBe('فروردین 1403');
     expect(controller.text).toBe('1402/12/30');
@@ -112,7 +110,7 @@ describe('DateInputField', () => {
     const overlays = installTestOverlayHost();
     const controller = new TextController('1400/02/02');
     const onPicked = vi.fn();
-    render(<Harness controller={controller} onPicked={onPicked} />);
+    renderScreen(<Harness controller={controller} onPicked={onPicked} />);
     await userEvent.click(within(await openPicker()).getByRole('button', { name: 'انصراف' }));
     await openPicker();
     act(() => expect(overlays.takeBack()).toBe(true));
@@ -124,7 +122,7 @@ describe('DateInputField', () => {
   it('hands ASCII digits to onSaved when Persian digits are typed', async () => {
     const controller = new TextController();
     const onSaved = vi.fn();
-    render(<Harness controller={controller} onSaved={onSaved} />);
+    renderScreen(<Harness controller={controller} onSaved={onSaved} />);
     act(() => screen.getByLabelText('تاریخ تولد').focus());
     await userEvent.keyboard('۱۴۰۲/۰۵/۰۶ ');
     await userEvent.click(screen.getByRole('button', { name: 'save' }));

@@ -1,12 +1,12 @@
 import { Button } from '@mui/material';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FormScope, useFormController, useFormField } from './form';
 import { toAsciiDigits } from './text';
 import { AppTextField } from './text-field';
 import { useTextController } from './text-controller';
-import { ScreenFrame } from '../../test/screen-frame';
+import { renderScreen } from '../../test/render-screen';
 
 /** A field that is not a text field (a switch, a picker) in the same form. */
 function AgreedField({ onSaved }: { onSaved: (value: boolean) => void }) {
@@ -37,11 +37,7 @@ function ProfileLikeForm({ onSaved }: { onSaved: (key: string, value: unknown) =
 describe('form scope', () => {
   it('validates every field before saving any, and shows each message under its field', async () => {
     const onSaved = vi.fn();
-    render(
-      <ScreenFrame>
-        <ProfileLikeForm onSaved={onSaved} />
-      </ScreenFrame>,
-    );
+    renderScreen(<ProfileLikeForm onSaved={onSaved} />);
     await userEvent.type(screen.getByLabelText('mobile'), '0912');
     await userEvent.click(screen.getByRole('button', { name: 'save' }));
 
@@ -55,11 +51,7 @@ describe('form scope', () => {
 
   it('clears a message as soon as the text passes, and saves all fields with normalised digits', async () => {
     const onSaved = vi.fn();
-    render(
-      <ScreenFrame>
-        <ProfileLikeForm onSaved={onSaved} />
-      </ScreenFrame>,
-    );
+    renderScreen(<ProfileLikeForm onSaved={onSaved} />);
     await userEvent.click(screen.getByRole('button', { name: 'save' }));
     await userEvent.type(screen.getByLabelText(/name/), ' Sara ');
     expect(screen.queryByText('وارد کردن این فیلد ضروری است')).toBeNull();

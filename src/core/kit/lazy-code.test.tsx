@@ -1,17 +1,16 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { baseDelegate } from '../l10n/localizations';
-import { LocalizationScope } from '../l10n/localization-scope';
 import { ErrorHook } from '../root/app-error-widget';
 import { lazyCode } from './lazy-code';
+import { renderScreen } from '../../test/render-screen';
 
 const Page = ({ text }: { text: string }) => <p>{text}</p>;
 
 describe('lazyCode', () => {
   it('suspends only while the code is on its way; once here it renders at once', async () => {
     const code = lazyCode(() => Promise.resolve(Page));
-    const first = render(
+    const first = renderScreen(
       <Suspense fallback={<p>loading</p>}>
         <code.Component text="first" />
       </Suspense>,
@@ -19,7 +18,7 @@ describe('lazyCode', () => {
     expect(screen.getByText('loading')).toBeInTheDocument();
     expect(await screen.findByText('first')).toBeInTheDocument();
     first.unmount();
-    render(
+    renderScreen(
       <Suspense fallback={<p>loading</p>}>
         <code.Component text="second" />
       </Suspense>,
@@ -38,7 +37,7 @@ describe('lazyCode', () => {
     await expect(code.prefetch()).rejects.toThrow(TypeError);
     await act(async () => void (await code.prefetch()));
     expect(calls).toBe(2);
-    render(<code.Component text="back online" />);
+    renderScreen(<code.Component text="back online" />);
     expect(screen.getByText('back online')).toBeInTheDocument();
   });
 
@@ -50,7 +49,7 @@ describe('lazyCode', () => {
       return Page;
     });
     await expect(code.prefetch()).rejects.toThrow(TypeError);
-    render(
+    renderScreen(
       <Suspense fallback={<p>loading</p>}>
         <code.Component text="on use" />
       </Suspense>,
@@ -75,12 +74,12 @@ describe('lazyCode', () => {
         </Suspense>
       </ErrorHook>
     );
-    const first = render(<LocalizationScope languageCode="fa" delegates={[baseDelegate]}>{shown()}</LocalizationScope>);
+    const first = renderScreen(shown());
     expect(await screen.findByText('بارگذاری ناقص اطلاعات')).toBeInTheDocument();
     for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(calls).toBe(1);
     first.unmount();
-    render(<LocalizationScope languageCode="fa" delegates={[baseDelegate]}>{shown()}</LocalizationScope>);
+    renderScreen(shown());
     expect(await screen.findByText('here')).toBeInTheDocument();
     expect(calls).toBe(2);
     vi.restoreAllMocks();

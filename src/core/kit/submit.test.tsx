@@ -1,5 +1,5 @@
 import { Button } from '@mui/material';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { BadRequestException, CommunicationException } from '../api/exceptions';
@@ -9,7 +9,7 @@ import { SubmitButton, useSubmit, type SubmitSteps } from './submit';
 import { useTextController } from './text-controller';
 import { AppTextField } from './text-field';
 import { deferred } from '../../test/deferred';
-import { ScreenFrame } from '../../test/screen-frame';
+import { renderScreen } from '../../test/render-screen';
 
 /** A form of one required field whose OK runs the given steps; "again" presses OK from elsewhere (Enter, a second tap). */
 function renderForm(steps: (form: ReturnType<typeof useFormController>) => SubmitSteps<string>, area: Parameters<typeof useSubmit>[0] = BaseMessageSender.User) {
@@ -26,11 +26,7 @@ function renderForm(steps: (form: ReturnType<typeof useFormController>) => Submi
       </FormScope>
     );
   }
-  render(
-    <ScreenFrame>
-      <Harness />
-    </ScreenFrame>,
-  );
+  renderScreen(<Harness />);
 }
 
 const okButton = () => screen.queryByRole('button', { name: 'OK' });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -6,10 +6,10 @@ import { FormScope, useFormController, type FormController } from './form';
 import { filterDigits, toAsciiDigits } from './text';
 import { useTextController } from './text-controller';
 import { AppTextField } from './text-field';
-import { ScreenFrame } from '../../test/screen-frame';
+import { renderScreen } from '../../test/render-screen';
 
 function show(node: ReactNode) {
-  render(<ScreenFrame>{node}</ScreenFrame>);
+  renderScreen(node);
 }
 
 describe('AppTextField', () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunicationException } from '../api/exceptions';
@@ -21,7 +21,7 @@ import { SubAppHomeBackButton, checkSubAppAvailable, defineSubApp, exitSubApp, s
 import { dispatchSystemBack } from './system-back';
 import { loadTestConfig } from '../../test/config';
 import { resetAll } from '../../test/reset';
-import { ScreenFrame } from '../../test/screen-frame';
+import { renderScreen } from '../../test/render-screen';
 
 /** Settings whose sub-application load the test settles by hand. */
 class ScriptedSettings extends PlatformSettingsProvider {
@@ -88,12 +88,8 @@ function startApp(strict = false): void {
   root = initAppRouter(new RouteConfig([home, welcome], initial, '/'), 0);
   root.delegate.resetToRoute(home);
   settings = new ScriptedSettings();
-  const app = (
-    <ScreenFrame entries={[valueEntry(PlatformSettingsProvider, settings)]}>
-      <RouterView delegate={root.delegate} />
-    </ScreenFrame>
-  );
-  render(strict ? <StrictMode>{app}</StrictMode> : app);
+  const app = <RouterView delegate={root.delegate} />;
+  renderScreen(strict ? <StrictMode>{app}</StrictMode> : app, { entries: [valueEntry(PlatformSettingsProvider, settings)] });
 }
 
 async function openQuorvel(): Promise<void> {

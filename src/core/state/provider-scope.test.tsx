@@ -3,6 +3,7 @@ import { StrictMode, useState } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppProvider } from './app-provider';
 import { ProviderScope, createdEntry, useRead, useWatch, valueEntry, type ProviderType } from './provider-scope';
+import { renderScreen } from '../../test/render-screen';
 
 class Counter extends AppProvider {
   count = 0;
@@ -41,7 +42,7 @@ describe('ProviderScope', () => {
   it('disposes its created entries when it unmounts, and leaves its value entries alive', async () => {
     const value = new Label('kept');
     let created: Counter | null = null;
-    const { unmount } = render(
+    const { unmount } = renderScreen(
       <ProviderScope entries={[valueEntry(Label, value), createdEntry(Counter, () => (created = new Counter()))]}>
         <LabelText />
         <ReadOnce />
@@ -65,14 +66,14 @@ describe('ProviderScope', () => {
         </ProviderScope>
       );
     }
-    render(<Owner />);
+    renderScreen(<Owner />);
     act(() => screen.getByRole('button').click());
     act(() => screen.getByRole('button').click());
     expect(make).toHaveBeenCalledTimes(1);
   });
 
   it('an inner scope reads the entries of the outer one, and its own first', () => {
-    render(
+    renderScreen(
       <ProviderScope entries={[valueEntry(Label, new Label('outer')), valueEntry(Counter, new Counter())]}>
         <ProviderScope entries={[valueEntry(Label, new Label('inner'))]}>
           <LabelText />
@@ -86,7 +87,7 @@ describe('ProviderScope', () => {
 
   it('useWatch re-renders when the view model notifies; useRead does not', () => {
     const counter = new Counter();
-    render(
+    renderScreen(
       <ProviderScope entries={[valueEntry(Counter, counter)]}>
         <Watched />
         <ReadOnce />
@@ -110,6 +111,7 @@ describe('ProviderScope', () => {
     // React reports the error it rethrows; the test needs only the rethrow.
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     onTestFinished(() => quiet.mockRestore());
+    // Bare: the screen frame is itself a scope, and this tree must have none above it.
     expect(() => render(tree)).toThrow(message);
   });
 });
@@ -132,7 +134,7 @@ describe('ProviderScope on screen', () => {
         <HeldReader seen={seen} />
       </ProviderScope>
     );
-    const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+    const view = renderScreen(strict ? <StrictMode>{tree}</StrictMode> : tree);
     await act(async () => undefined);
     const held = seen[seen.length - 1];
     expect(new Set(seen).size).toBe(1);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfilePictureProvider } from '../../account/profile-picture.provider';
@@ -8,7 +8,7 @@ import { FormScope, useFormController } from '../../core/kit/form';
 import { TextController } from '../../core/kit/text-controller';
 import { valueEntry } from '../../core/state/provider-scope';
 import { failure, ok } from '../../test/backend';
-import { ScreenFrame } from '../../test/screen-frame';
+import { renderScreen } from '../../test/render-screen';
 import { setUpWorld, type TestWorld } from '../../test/world';
 import { AddressProvider } from './address.provider';
 import { AddressSelectField } from './address-select-field';
@@ -48,11 +48,9 @@ function renderField(text = '') {
       </FormScope>
     );
   }
-  render(
-    <ScreenFrame entries={[valueEntry(AddressProvider, addresses), valueEntry(ProfileProvider, profiles), valueEntry(UserProvider, users)]}>
-      <Harness />
-    </ScreenFrame>,
-  );
+  renderScreen(<Harness />, {
+    entries: [valueEntry(AddressProvider, addresses), valueEntry(ProfileProvider, profiles), valueEntry(UserProvider, users)],
+  });
   return { controller, onSaved, onLocationSelected };
 }
 

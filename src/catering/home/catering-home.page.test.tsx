@@ -1,0 +1,122 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from '../../core/api/transport';
+import { failure, ok } from '../../test/backend';
+import type { TestWorld } from '../../test/world';
+import { kitchenJson } from '../catering.fixtures';
+import { CateringProvider } from '../catering.provider';
+import { cateringWorld, renderCateringScreen } from '../catering-screens.fixture';
+import { CateringHomePage } from './catering-home.page';
+
+const KITCHENS = 'GET /api/catering/catering/code-hoze/1';
+const SIGN_IN = 'جهت مشاهده لیست رستوران ها و ایجاد سفارش، لطفا ابتدا با نام کاربری خود وارد شوید.';
+const BOX = 'جستجو: نام غذا یا آشپزخانه';
+
+let world: TestWorld;
+
+/** What the slides' carousel asks of a browser and jsdom lacks. */
+function stubCarouselBrowser() {
+  class Observer {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
+  vi.stubGlobal('ResizeObserver', Observer);
+  vi.stubGlobal('IntersectionObserver', Observer);
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+beforeEach(() => {
+  stubCarouselBrowser();
+  world = cateringWorld();
+  URL.createObjectURL = vi.fn(() => 'blob:picture');
+  URL.revokeObjectURL = vi.fn();
+  for (const code of [7, 8]) {
+    world.routes.set(`GET /api/catering/catering/image/${code}`, failure(404, 'file-not-found'));
+    world.routes.set(`GET /api/order/order/avgOpinionScore/${code}`, ok(code === 7 ? { avgOpinionScore: 4.5 } : ''));
+  }
+});
+
+const pageOf = (request: HttpRequest) => Number(new URL(request.url).searchParams.get('page'));
+const KARAJ = { autoCode: 8, description: 'آشپزخانه البرز', city: { autoCode: 21, description: 'کرج' }, district: { autoCode: 211, description: 'گوهردشت' } };
+
+function openHome(userName = 'demo') {
+  return renderCateringScreen(<CateringHomePage />, {
+    name: 'pannoro-home',
+    userName,
+    placeholders: ['order-screen', 'search_food_result_screen'],
+  });
+}
+
+describe('Pannoro’s home', () => {
+  it('shows each restaurant with its city, district and average score', async () => {
+    world.routes.set(KITCHENS, ok([kitchenJson(), kitchenJson(KARAJ)]));
+    openHome();
+    const cards = await screen.findAllByTestId('restaurant-card');
+    expect(cards.map((card) => within(card).getByRole('heading').textContent)).toEqual(['آشپزخانه نمونه', 'آشپزخانه البرز']);
+    expect(cards[1]).toHaveTextContent('کرج');
+    expect(cards[1]).toHaveTextContent('گوهردشت');
+    await waitFor(() => expect(within(cards[0]).getByTestId('restaurant-score')).toHaveTextContent('4.5'));
+    // A kitchen without a score shows none.
+    await waitFor(() => expect(within(cards[1]).queryByTestId('restaurant-score')).toBeNull());
+    expect(screen.getByRole('textbox', { name: BOX })).toBeVisible();
+  });
+
+  it('asks a visitor to sign in, and offers no search', async () => {
+    world.routes.set(KITCHENS, ok([kitchenJson()]));
+    openHome('');
+    expect(await screen.findByText(SIGN_IN)).toBeVisible();
+    expect(screen.queryByRole('textbox', { name: BOX })).toBeNull();
+    expect(screen.queryByTestId('restaurant-card')).toBeNull();
+  });
+
+  it.each([
+    ['no kitchen', ok([])],
+    ['a failed list', failure(500, 'server-error')],
+  ])('with %s says that there is no kitchen', async (_case, answer) => {
+    world.routes.set(KITCHENS, answer);
+    openHome();
+    expect(await screen.findByText('در حال حاضر آشپزخانه ای وجود ندارد')).toBeVisible();
+  });
+
+  it('a tap on a restaurant opens its order page with it chosen', async () => {
+    world.routes.set(KITCHENS, ok([kitchenJson(), kitchenJson(KARAJ)]));
+    const page = openHome();
+    const cards = await screen.findAllByTestId('restaurant-card');
+    await userEvent.click(within(cards[1]).getByRole('button'));
+    expect(await screen.findByTestId('page-order-screen')).toBeInTheDocument();
+    expect(page.read(CateringProvider).currentCatering?.autoCode).toBe(8);
+  });
+
+  it('a scroll to the end adds the next page of restaurants, and stops after an empty one', async () => {
+    world.routes.set(KITCHENS, (request) => ok(pageOf(request) === 1 ? [kitchenJson()] : pageOf(request) === 2 ? [kitchenJson(KARAJ)] : []));
+    openHome();
+    await screen.findByTestId('restaurant-card');
+    const scroll = screen.getByTestId('pannoro-home-scroll');
+    fireEvent.scroll(scroll);
+    await waitFor(() => expect(screen.getAllByTestId('restaurant-card')).toHaveLength(2));
+    fireEvent.scroll(scroll);
+    await waitFor(() => expect(world.sent().filter((route) => route === KITCHENS)).toHaveLength(3));
+    fireEvent.scroll(scroll);
+    expect(world.sent().filter((route) => route === KITCHENS)).toHaveLength(3);
+    expect(screen.getAllByTestId('restaurant-card')).toHaveLength(2);
+  });
+
+  it('a search opens the result page with what was found', async () => {
+    world.routes.set(KITCHENS, ok([kitchenJson()]));
+    world.routes.set('POST /api/catering/menu-item/search/code-hoze/1', ok([]));
+    openHome();
+    await userEvent.type(screen.getByRole('textbox', { name: BOX }), 'کباب');
+    await userEvent.click(screen.getByRole('button', { name: 'جستجو' }));
+    expect(await screen.findByTestId('page-search_food_result_screen')).toBeInTheDocument();
+    expect(world.lastBody('POST /api/catering/menu-item/search/code-hoze/1')).toEqual({ description: 'کباب' });
+  });
+});

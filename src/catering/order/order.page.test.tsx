@@ -1,0 +1,218 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../core/records';
+import { failure, ok } from '../../test/backend';
+import { deferred } from '../../test/deferred';
+import type { FakeAnswer } from '../../test/fake-transport';
+import type { TestWorld } from '../../test/world';
+import { cateringFromJson } from '../catering.model';
+import { kitchenJson, menuItemJson } from '../catering.fixtures';
+import { CateringProvider } from '../catering.provider';
+import { cateringWorld, renderCateringScreen } from '../catering-screens.fixture';
+import { useRead } from '../../core/state/provider-scope';
+import { OrderPage } from './order.page';
+
+const MENU = 'GET /api/catering/menu-item/7/just-active/true';
+const MEALS = 'GET /api/coding/coding/promiseCeremony';
+const CEREMONIES = 'GET /api/coding/coding/ceremonyType';
+const REQUIRED = 'وارد کردن این فیلد ضروری است';
+
+let world: TestWorld;
+
+beforeEach(() => {
+  world = cateringWorld();
+  URL.createObjectURL = vi.fn(() => 'blob:picture');
+  URL.revokeObjectURL = vi.fn();
+  for (const code of [21, 22]) world.routes.set(`GET /api/catering/menu-item/image/${code}`, failure(404, 'file-not-found'));
+  world.routes.set(MEALS, ok([{ autoCode: 1, description: 'ناهار' }]));
+  world.routes.set(CEREMONIES, ok([{ autoCode: 1, description: 'تولد' }]));
+  world.routes.set('GET /api/user/user-profile/demo', ok({ autoCode: 7, userName: 'demo' }));
+  world.routes.set('GET /api/user/user-address/user-profile/7', ok([{ uniqId: 1, userProfileId: 7, address: 'تهران، خیابان ۱۲', addressType: null, location: { type: 'Point', coordinates: [35.7, 51.4] } }]));
+});
+
+function openOrderPage(menu: JsonObject[]) {
+  world.routes.set(MENU, ok(menu));
+  return renderCateringScreen(<OrderPage />, {
+    name: 'order-screen',
+    userName: 'demo',
+    placeholders: ['userComments-screen', 'order-list-screen'],
+    before: (read) => read(CateringProvider).setCurrentCatering(cateringFromJson(kitchenJson())),
+  });
+}
+
+const TWO_FOODS = [menuItemJson(), menuItemJson({ autoCode: 22, description: 'فالوده', price: 60000, itemType: { autoCode: 2, description: 'دسر' } })];
+const total = () => screen.getByTestId('order-total-bar');
+const orderRequests = () => world.sent().filter((route) => route === 'POST /api/order/order');
+
+describe('the order page of a restaurant', () => {
+  it('is titled for the restaurant and lists its foods by type; the counts make the total', async () => {
+    openOrderPage(TWO_FOODS);
+    expect(screen.getByText('سفارش به آشپزخانه نمونه')).toBeVisible();
+    expect(await screen.findByRole('region', { name: 'غذای اصلی' })).toHaveTextContent('قورمه سبزی');
+    expect(screen.getByRole('region', { name: 'دسر' })).toHaveTextContent('فالوده');
+    expect(total()).toHaveTextContent('جمع کل : 0 تومان');
+    await userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی +' }));
+    await userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی +' }));
+    await userEvent.click(screen.getByRole('button', { name: 'فالوده +' }));
+    expect(total()).toHaveTextContent('جمع کل : 560,000 تومان');
+    await userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی -' }));
+    expect(screen.getByRole('textbox', { name: 'قورمه سبزی' })).toHaveValue('1');
+    expect(total()).toHaveTextContent('جمع کل : 310,000 تومان');
+  });
+
+  it('a kitchen without foods says so', async () => {
+    openOrderPage([]);
+    expect(await screen.findByText('در حال حاضر غذایی ثبت نشده است')).toBeVisible();
+  });
+
+  it('"ثبت سفارش" on an empty form names every field that is missing, sends nothing and keeps the counts', async () => {
+    openOrderPage(TWO_FOODS);
+    await userEvent.click(await screen.findByRole('button', { name: 'فالوده +' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت سفارش' }));
+    // The date, the meal, the ceremony and the address.
+    expect(await screen.findAllByText(REQUIRED)).toHaveLength(4);
+    expect(orderRequests()).toEqual([]);
+    expect(screen.getByRole('textbox', { name: 'فالوده' })).toHaveValue('1');
+  });
+
+  it('a set-up that failed says so and its retry fills the lists', async () => {
+    world.routes.set(MEALS, failure(500, 'server-error'));
+    openOrderPage(TWO_FOODS);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('اطلاعات فرم سفارش دریافت نشد.');
+    world.routes.set(MEALS, ok([{ autoCode: 1, description: 'ناهار' }, { autoCode: 2, description: 'شام' }]));
+    await userEvent.click(within(alert).getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(screen.queryByText('اطلاعات فرم سفارش دریافت نشد.')).toBeNull());
+    await userEvent.click(screen.getByRole('combobox', { name: 'وعده غذایی خود را انتخاب کنید...' }));
+    expect((await screen.findAllByRole('option')).map((option) => option.textContent)).toEqual(['ناهار', 'شام']);
+  });
+
+  it('a late menu of the restaurant left does not replace the menu of the one opened after it', async () => {
+    const late = deferred<FakeAnswer>();
+    world.routes.set(MENU, () => late.promise);
+    world.routes.set('GET /api/catering/menu-item/8/just-active/true', ok([menuItemJson({ autoCode: 22, description: 'کباب', catering: { autoCode: 8, description: 'البرز' } })]));
+    // The first restaurant's page is left, then the second one's opened, as from the home.
+    function FirstThenSecond() {
+      const caterings = useRead(CateringProvider);
+      const [step, setStep] = useState<'first' | 'left' | 'second'>('first');
+      if (step === 'second') return <OrderPage key="8" />;
+      return (
+        <>
+          {step === 'first' && <OrderPage key="7" />}
+          <button onClick={() => setStep('left')}>leave</button>
+          <button
+            onClick={() => {
+              caterings.setCurrentCatering(cateringFromJson(kitchenJson({ autoCode: 8, description: 'البرز' })));
+              setStep('second');
+            }}
+          >
+            second
+          </button>
+        </>
+      );
+    }
+    renderCateringScreen(<FirstThenSecond />, {
+      name: 'order-screen',
+      userName: 'demo',
+      before: (read) => read(CateringProvider).setCurrentCatering(cateringFromJson(kitchenJson())),
+    });
+    await waitFor(() => expect(world.sent()).toContain(MENU));
+    await userEvent.click(screen.getByRole('button', { name: 'leave' }));
+    await userEvent.click(screen.getByRole('button', { name: 'second' }));
+    expect(await screen.findByText('سفارش به البرز')).toBeVisible();
+    await screen.findByRole('button', { name: 'کباب +' });
+    late.resolve(ok(TWO_FOODS));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getAllByTestId('food-count-tile').map((tile) => within(tile).getByRole('textbox').getAttribute('aria-label'))).toEqual(['کباب']);
+  });
+
+  it('"نظرات" opens the restaurant’s comments', async () => {
+    const page = openOrderPage(TWO_FOODS);
+    await userEvent.click(screen.getByRole('button', { name: 'نظرات' }));
+    expect(await screen.findByTestId('page-userComments-screen')).toBeInTheDocument();
+    expect(page.read(CateringProvider).currentCatering?.autoCode).toBe(7);
+  });
+});
+
+describe('placing an order', () => {
+  const PLACE = 'POST /api/order/order';
+
+  /** Every field filled and two of the first food counted. */
+  async function fillOrder() {
+    await userEvent.click(await screen.findByRole('button', { name: 'قورمه سبزی +' }));
+    await userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی +' }));
+    await userEvent.click(screen.getByLabelText('تاریخ مراسم خود را انتخاب کنید...'));
+    const picker = await screen.findByRole('dialog');
+    await userEvent.click(within(picker).getByRole('gridcell', { name: '10' }));
+    await userEvent.click(within(picker).getByRole('button', { name: 'تایید' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The calendar opens on today's month; the tenth of it is picked.
+    const picked = (screen.getByLabelText('تاریخ مراسم خود را انتخاب کنید...') as HTMLInputElement).value;
+    expect(picked).toMatch(/^\d{4}\/\d{2}\/10$/);
+    for (const [hint, option] of [['وعده غذایی خود را انتخاب کنید...', 'ناهار'], ['نوع مراسم خود را انتخاب کنید...', 'تولد']]) {
+      await userEvent.click(screen.getByRole('combobox', { name: hint }));
+      await userEvent.click(await screen.findByRole('option', { name: option }));
+    }
+    await userEvent.type(screen.getByRole('textbox', { name: 'در صورت نیاز توضیحات خود را بنویسید...' }), 'ساعت ۱۲');
+    await userEvent.click(screen.getByLabelText('آدرس محل تحویل', { selector: 'input' }));
+    const sheet = await screen.findByRole('dialog', { name: 'انتخاب آدرس ...' });
+    await userEvent.click(await within(sheet).findByText('تهران، خیابان ۱۲'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    return picked;
+  }
+
+  it('sends the order for the restaurant opened, once however often it is pressed, and opens my orders', async () => {
+    const answer = deferred<FakeAnswer>();
+    world.routes.set(PLACE, () => answer.promise);
+    const page = openOrderPage(TWO_FOODS);
+    const picked = await fillOrder();
+    const place = screen.getByRole('button', { name: 'ثبت سفارش' });
+    fireEvent.click(place);
+    fireEvent.click(place);
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(world.lastBody(PLACE)).toMatchObject({
+      createdBy: 'demo',
+      ceremontDate: picked,
+      comments: 'ساعت 12',
+      orderDeliveryAddress: 'تهران، خیابان 12',
+      promiseCeremony: { autoCode: 1 },
+      ceremonyType: { autoCode: 1 },
+      foodCateringCode: { autoCode: 7 },
+      foodStatus: { autoCode: 41 },
+      finalPrice: 500000,
+    });
+    answer.resolve(ok({ autoCode: 50, createdAtDate: '1404/02/01', createdAtTime: '04:06' }));
+    expect(await screen.findByTestId('page-order-list-screen')).toBeInTheDocument();
+    expect(orderRequests()).toHaveLength(1);
+    expect(page.pageNames()).toContain('order-list-screen');
+  });
+
+  it('a refused order says why and keeps every field and count for another press', async () => {
+    world.routes.set(PLACE, failure(400, 'no-result'));
+    openOrderPage(TWO_FOODS);
+    const picked = await fillOrder();
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت سفارش' }));
+    expect(await screen.findByText('عملیات ناموفق')).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'قورمه سبزی' })).toHaveValue('2');
+    expect(screen.getByLabelText('تاریخ مراسم خود را انتخاب کنید...')).toHaveValue(picked);
+    expect(screen.getByRole('combobox', { name: 'وعده غذایی خود را انتخاب کنید...' })).toHaveTextContent('ناهار');
+    expect(screen.getByRole('textbox', { name: 'در صورت نیاز توضیحات خود را بنویسید...' })).toHaveValue('ساعت ۱۲');
+    world.routes.set(PLACE, ok({ autoCode: 50, createdAtDate: '1404/02/01', createdAtTime: '04:06' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت سفارش' }));
+    expect(await screen.findByTestId('page-order-list-screen')).toBeInTheDocument();
+    expect(orderRequests()).toHaveLength(2);
+  });
+
+  it('with every field filled but no food counted asks for the foods first', async () => {
+    openOrderPage(TWO_FOODS);
+    await fillOrder();
+    await userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی -' }));
+    await userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی -' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت سفارش' }));
+    const attention = await screen.findByRole('dialog');
+    expect(attention).toHaveTextContent('لطفا غذاهای مورد نظر خود را انتخاب کنید.');
+    expect(orderRequests()).toEqual([]);
+  });
+});
