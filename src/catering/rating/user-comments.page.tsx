@@ -110,7 +110,8 @@ function UserCommentList() {
           )
         )}
       </Box>
-      {paging.busy && orders.opinions.length === 0 ? (
+      {/* Until the first page answered, "no comment" would be said too early. */}
+      {(paging.busy || paging.firstLoadPending) && orders.opinions.length === 0 ? (
         <AppLoader kind={SpinnerType.page} />
       ) : orders.opinions.length === 0 ? (
         <Typography sx={{ textAlign: 'center', pt: 1 }}>{t(TEXTS.noComment)}</Typography>
