@@ -2,20 +2,20 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt1';
 import { Box, Divider, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography, alpha, useTheme } from '@mui/material';
 import { red } from '@mui/material/colors';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { ProfilePictureProvider } from '../../account/profile-picture.provider';
 import { UserProvider } from '../../account/user.provider';
 import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { Attachment } from '../../core/kit/attachment.model';
 import { useFileUrl } from '../../core/kit/file-url';
+import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { PageContainer, TitleText } from '../../core/kit/layout';
 import type { TextPair } from '../../core/l10n/localizations';
 import { navigateTo } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
-import { useLongPress } from '../lists/use-long-press';
 import { useTell } from '../lists/use-tag-opening';
 import { isTagOwner } from '../page/tag-rights';
 import { AccessSelectionProvider } from '../selection.provider';
@@ -80,8 +80,6 @@ export function PermittedUserTile({ grant, isOwner }: { grant: TagAccess; isOwne
   const selection = useRead(AccessSelectionProvider);
   const tell = useTell(MessageSender.TagAccess);
   const [selected, setSelected] = useState(false);
-  const [offset, setOffset] = useState(0);
-  const drag = useRef<{ x: number; width: number } | null>(null);
   const autoCode = grant.autoCode;
   const toggle = () => {
     if (autoCode === undefined) return;
@@ -89,60 +87,22 @@ export function PermittedUserTile({ grant, isOwner }: { grant: TagAccess; isOwne
     else selection.selectId(autoCode);
     setSelected(!selected);
   };
-  const press = useLongPress(
-    () => {
-      if (!isOwner || drag.current) return;
-      access.setCurrentGrant(grant);
-      navigateTo(nav, 'tag-access');
-    },
-    isOwner ? toggle : null,
-  );
-  // From the start edge towards the end edge: leftwards on a right-to-left page.
-  const towardsEnd = theme.direction === 'rtl' ? -1 : 1;
   const swipe = async () => {
     if (autoCode === undefined) return;
     try {
       await access.deleteGrant(autoCode);
       forgetGrant(selection, autoCode);
     } catch (error) {
-      setOffset(0);
       tell(resultCodeOf(error));
     }
   };
-  const owner = isOwner
-    ? {
-        onPointerDown: (event: PointerEvent<HTMLElement>) => {
-          drag.current = null;
-          press.onPointerDown(event);
-          const width = event.currentTarget.getBoundingClientRect().width;
-          const x = event.clientX;
-          const move = (e: globalThis.PointerEvent) => {
-            const dx = (e.clientX - x) * towardsEnd;
-            if (dx > 10) drag.current = { x, width };
-            setOffset(Math.max(0, dx));
-          };
-          const up = (e: globalThis.PointerEvent) => {
-            window.removeEventListener('pointermove', move);
-            window.removeEventListener('pointerup', up);
-            const dx = (e.clientX - x) * towardsEnd;
-            if (dx > width * SWIPE_SHARE) {
-              setOffset(width);
-              void swipe();
-            } else setOffset(0);
-            // The click that ends a drag is no tap.
-            setTimeout(() => (drag.current = null), 0);
-          };
-          window.addEventListener('pointermove', move);
-          window.addEventListener('pointerup', up);
-        },
-        onPointerMove: press.onPointerMove,
-        onPointerUp: press.onPointerUp,
-        onPointerLeave: press.onPointerLeave,
-        onPointerCancel: press.onPointerCancel,
-        onContextMenu: press.onContextMenu,
-        onClick: press.onClick,
-      }
-    : {};
+  // Only the owner edits, selects and swipes away a grant.
+  const gesture = useSwipePress({ enabled: isOwner, share: SWIPE_SHARE, contextMenu: true, onLongPress: toggle, onSwiped: () => void swipe() });
+  const open = () => {
+    if (gesture.takeConsumed() || !isOwner) return;
+    access.setCurrentGrant(grant);
+    navigateTo(nav, 'tag-access');
+  };
   return (
     <Box sx={{ position: 'relative', overflow: 'hidden' }} data-testid="permitted-user">
       {isOwner && (
@@ -154,13 +114,13 @@ export function PermittedUserTile({ grant, isOwner }: { grant: TagAccess; isOwne
         component="div"
         disableRipple={!isOwner}
         selected={selected}
-        {...owner}
+        {...gesture.handlers}
+        onClick={open}
+        style={gesture.style}
         sx={{
           gap: 2,
           bgcolor: selected ? alpha(theme.palette.primary.main, 0.2) : 'background.paper',
           '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(theme.palette.primary.main, 0.2) },
-          transform: `translateX(${offset * towardsEnd}px)`,
-          transition: drag.current ? 'none' : 'transform 150ms',
           cursor: isOwner ? 'pointer' : 'default',
           touchAction: 'pan-y',
           userSelect: 'none',

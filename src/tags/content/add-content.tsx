@@ -14,6 +14,7 @@ import { Attachment, type StoredFile } from '../../core/kit/attachment';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { showAppSnackBar, showLoadingDialog } from '../../core/kit/overlay-store';
 import { closeKeyboard } from '../../core/kit/text-field';
+import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { normalizeDigits } from '../../core/kit/text';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
@@ -58,7 +59,6 @@ export function partlyStoredText(stored: number, total: number): { fa: string; e
 /** The longest text of a content: a static tag's text must fit its QR code. */
 export const DYNAMIC_TEXT_LIMIT = 4000;
 export const STATIC_TEXT_LIMIT = 900;
-const LONG_PRESS_MS = 500;
 const CHIP_SIZE = 65;
 
 /**
@@ -115,33 +115,6 @@ export function PendingFilesStrip() {
   );
 }
 
-/** Presses that end as a tap or, held, as a long press recognised on release. */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
-  return {
-    onPointerDown: () => {
-      long.current = false;
-      timer.current = setTimeout(() => (long.current = true), LONG_PRESS_MS);
-    },
-    onPointerUp: () => {
-      if (timer.current) clearTimeout(timer.current);
-      if (long.current) onLongPress();
-    },
-    onPointerLeave: () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    onClick: () => {
-      if (long.current) {
-        long.current = false;
-        return;
-      }
-      onTap();
-    },
-    onContextMenu: (event: { preventDefault: () => void }) => event.preventDefault(),
-  };
-}
-
 /** The camera: a tap shows photo and video; a long press repeats the kind used last (a photo at first). */
 export function CameraCaptureButton({ onCaptured }: { onCaptured: () => void }) {
   const t = useTagTexts();
@@ -161,10 +134,18 @@ export function CameraCaptureButton({ onCaptured }: { onCaptured: () => void }) 
       onCaptured();
     }, tell);
   };
-  const press = usePress(
-    () => setExpanded(true),
-    () => capture(lastWasPhoto),
-  );
+  // A long press is acted on when it is let go, so the camera opens without the finger on it.
+  const heldLong = useRef(false);
+  const press = useSwipePress({ enabled: true, onLongPress: () => (heldLong.current = true) });
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    heldLong.current = false;
+    press.handlers.onPointerDown(event);
+  };
+  const onPointerUp = (event: PointerEvent<HTMLButtonElement>) => {
+    press.handlers.onPointerUp(event);
+    if (heldLong.current) capture(lastWasPhoto);
+    heldLong.current = false;
+  };
 
   if (expanded) {
     return (
@@ -179,7 +160,17 @@ export function CameraCaptureButton({ onCaptured }: { onCaptured: () => void }) 
     );
   }
   return (
-    <IconButton aria-label={t(ADD_TEXTS.camera)} {...press} sx={{ color: 'primary.main' }}>
+    <IconButton
+      aria-label={t(ADD_TEXTS.camera)}
+      {...press.handlers}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={() => {
+        if (!press.takeConsumed()) setExpanded(true);
+      }}
+      sx={{ color: 'primary.main' }}
+    >
       <PhotoCamera />
     </IconButton>
   );
@@ -192,8 +183,6 @@ function MicrophoneButton({ disabled }: { disabled: boolean }) {
   const voice = useWatch(VoiceNoteState);
   const [hint, setHint] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const holding = useRef(false);
-  const started = useRef(false);
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
   }, []);
@@ -204,25 +193,20 @@ function MicrophoneButton({ disabled }: { disabled: boolean }) {
     timer.current = setTimeout(() => setHint(false), 3000);
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    if (disabled || event.button !== 0) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    holding.current = true;
-    started.current = false;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (!holding.current) return;
-      started.current = true;
+  // Held, it records until it is let go, wherever the finger went meanwhile.
+  const press = useSwipePress({
+    enabled: !disabled,
+    captureAtOnce: true,
+    onLongPress: () => {
       closeKeyboard();
       void contents.voiceFilePath(voice).then(() => {
         // Let go meanwhile: nothing is recorded.
-        if (holding.current && !voice.recording) voice.toggleRecording();
+        if (press.pressing() && !voice.recording) voice.toggleRecording();
       });
-    }, LONG_PRESS_MS);
-  };
-  const release = () => {
-    holding.current = false;
-    if (timer.current) clearTimeout(timer.current);
+    },
+  });
+  const release = (event: PointerEvent<HTMLButtonElement>) => {
+    press.handlers.onPointerUp(event);
     if (voice.recording) voice.toggleRecording();
   };
 
@@ -231,13 +215,12 @@ function MicrophoneButton({ disabled }: { disabled: boolean }) {
       <IconButton
         aria-label={t(ADD_TEXTS.microphone)}
         data-recording={voice.recording ? 'true' : 'false'}
-        onPointerDown={onPointerDown}
+        {...press.handlers}
         onPointerUp={release}
         onPointerCancel={release}
         onContextMenu={(event) => event.preventDefault()}
         onClick={() => {
-          if (!started.current) showHint();
-          started.current = false;
+          if (!press.takeConsumed()) showHint();
         }}
         sx={{ color: voice.recording ? 'error.main' : 'primary.main', touchAction: 'none' }}
       >

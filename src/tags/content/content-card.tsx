@@ -78,7 +78,7 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
     );
   };
 
-  const gesture = useSwipePress({ enabled: deletable, share: SWIPE_SHARE, onLongPress: toggleSelection, onSwiped: remove });
+  const gesture = useSwipePress({ enabled: deletable, share: SWIPE_SHARE, contextMenu: true, onLongPress: toggleSelection, onSwiped: remove });
   const offset = gesture.offset;
 
   const open = () => {
@@ -118,11 +118,6 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
         onClick={open}
         {...gesture.handlers}
         style={gesture.style}
-        onContextMenu={(event) => {
-          if (!deletable) return;
-          event.preventDefault();
-          if (!gesture.pressing()) toggleSelection();
-        }}
         sx={{
           width: '100%',
           display: 'flex',
