@@ -4,6 +4,7 @@ import type { UserBoundProvider } from '../../core/state/user-bound';
 import { addCredit, type CreditHolder, deductCredit, roundTo4Decimals } from '../../payments_support/payments/credit-payment.model';
 import type { PaymentRequest } from '../../payments_support/payments/payment-request.model';
 import { askServerDate, type ServerDateSource } from '../server-date';
+import { loadExtension } from './extend-tag';
 import { creditPoolFromJson, initCreditPool, type CreditPool, type TagPackage } from './credit.model';
 import { CreditService } from './credit.service';
 
@@ -14,6 +15,8 @@ export class CreditProvider extends AppProvider implements CreditHolder, UserBou
   loaded = false;
   /** The credit card's first load, whose status it shows while it runs. */
   readonly initialLoad = new Load((userName: string) => this.loadInitialCreditPool(userName), this);
+  /** What the extension page shows of the tag it extends, loaded at each opening. */
+  readonly extensionLoad = new Load(loadExtension, this);
 
   constructor(
     readonly service: CreditService = new CreditService(),
@@ -98,6 +101,7 @@ export class CreditProvider extends AppProvider implements CreditHolder, UserBou
 
   clearUserData(): void {
     this.initialLoad.reset();
+    this.extensionLoad.reset();
     this.currentCreditPool = null;
     this.loaded = false;
     this.notifyListeners();

@@ -1,10 +1,10 @@
 import { Box, Button, Checkbox, Divider, FormControlLabel, List, ListItem, ListItemText, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { SubmitButton } from '../../core/kit/submit';
 import type { TextPair } from '../../core/l10n/localizations';
 import { useIsPersian } from '../../core/l10n/localization-scope';
 import { navigateTo, popNavigator } from '../../core/router/navigation';
@@ -12,13 +12,14 @@ import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useCurrentRoute, useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
-import { useTagErrorMessage } from '../use-tag-error-message';
+import { useTagErrorMessage, useTagSubmit } from '../use-tag-error-message';
 import { TagProvider } from '../tag.provider';
 import { creditText } from './credit-card';
 import { CreditProvider } from './credit.provider';
-import { loadExtension, extendTag, extensionView, type ExtensionState } from './extend-tag';
+import { extendTag, extensionView } from './extend-tag';
 
 const TEXTS = {
   title: { fa: 'تمدید تگ', en: 'Extend tag' },
@@ -69,22 +70,16 @@ export function ExtendTagForm() {
   const settings = useRead(PlatformSettingsProvider);
   const userName = useSignedInUserName();
   const tagMessage = useTagErrorMessage();
-  const [state, setState] = useState<ExtensionState | null>(null);
   const [acknowledged, setAcknowledged] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const submit = useTagSubmit(MessageSender.Tag);
 
-  useEffect(() => {
-    let live = true;
-    loadExtension({ tags, credits, settings, userName }, route.arguments).then(
-      (loaded) => live && setState(loaded),
-      (error: unknown) => live && showAppSnackBar(tagMessage(resultCodeOf(error), MessageSender.Tag)),
-    );
-    return () => {
-      live = false;
-    };
-    // Once per opening of the page: its arguments name the tag.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per opening of the page: its arguments name the tag.
+  const status = useLoad(credits.extensionLoad, {
+    mode: 'run',
+    args: [{ tags, credits, settings, userName }, route.arguments],
+    onFailed: (code) => showAppSnackBar(tagMessage(code, MessageSender.Tag)),
+  });
+  const state = status.state === 'done' ? status.value : null;
 
   if (!state) {
     return (
@@ -95,19 +90,11 @@ export function ExtendTagForm() {
   }
   const view = extensionView(state, tags, credits);
   const scans = (count: number, blank: boolean) => (view.limitedScans ? `${count}${blank ? ' ' : ''}${t(TEXTS.time)}` : t(TEXTS.unlimited));
-  const run = () => {
-    setBusy(true);
-    extendTag({ tags, credits, settings, userName }, state).then(
-      () => {
-        setBusy(false);
-        popNavigator(nav);
-      },
-      (error: unknown) => {
-        setBusy(false);
-        showAppSnackBar(tagMessage(resultCodeOf(error), MessageSender.Tag));
-      },
-    );
-  };
+  const run = () =>
+    submit.run({
+      send: () => extendTag({ tags, credits, settings, userName }, state),
+      done: () => popNavigator(nav),
+    });
   return (
     <List data-testid="extend-tag-form" sx={{ overflowY: 'auto' }}>
       {state.message ? (
@@ -133,13 +120,7 @@ export function ExtendTagForm() {
       </ListItem>
       <Rule />
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px', mt: '20px', pb: 2 }}>
-        {busy ? (
-          <AppLoader kind={SpinnerType.button} />
-        ) : (
-          <Button variant="contained" disabled={!(acknowledged && view.canExtend)} onClick={run}>
-            {t(TEXTS.extend)}
-          </Button>
-        )}
+        <SubmitButton busy={submit.busy} label={t(TEXTS.extend)} disabled={!(acknowledged && view.canExtend)} onPress={run} />
         {view.enoughCredit ? null : (
           <Button variant="outlined" onClick={() => navigateTo(nav, 'package-list')}>
             {t(TEXTS.increaseCredit)}

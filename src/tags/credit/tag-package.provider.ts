@@ -1,5 +1,6 @@
 import { JsonShapeError } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
+import { Load } from '../../core/state/load';
 import { defaultTagPackage, tagPackageFromJson, type TagPackage } from './credit.model';
 import { TagPackageService } from './credit.service';
 
@@ -7,6 +8,8 @@ import { TagPackageService } from './credit.service';
 export class TagPackageProvider extends AppProvider {
   packages: TagPackage[] | null = null;
   selectedPackage: TagPackage | null = null;
+  /** The list of the package page, loaded anew at each opening. */
+  readonly packagesLoad = new Load(() => this.loadTagPackages(), this);
 
   constructor(readonly service: TagPackageService = new TagPackageService()) {
     super();
