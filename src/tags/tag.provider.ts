@@ -1,8 +1,10 @@
 import { GeneralException } from '../core/api/exceptions';
 import { asObject, JsonShapeError, readText } from '../core/records';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import type { UserBoundProvider } from '../core/state/user-bound';
 import type { CreditPool, TagPackage } from './credit/credit.model';
+import { loadPropertyRights } from './page/property-rights';
 import { TagPackageProvider } from './credit/tag-package.provider';
 import { askServerDate, type ServerDateSource } from './server-date';
 import { TagFavoriteChecker, TagFavoriteService } from './tag-favorite.service';
@@ -55,6 +57,10 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
   archivedTags: Tag[] | null = null;
   /** Counts the sign-outs, so that an answer asked for before one is known for what it is. */
   private session = 0;
+  /** Whether the open tag may be edited now, asked at each opening of the tag page. */
+  readonly editableLoad = new Load(() => this.canEditTag(), this);
+  /** The edit right and the extension need that the open tag's properties tab shows. */
+  readonly propertiesLoad = new Load(() => loadPropertyRights(this), this);
 
   constructor(
     readonly service: TagService = new TagService(),
@@ -322,6 +328,8 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
 
   clearUserData(): void {
     this.session += 1;
+    this.editableLoad.reset();
+    this.propertiesLoad.reset();
     this.currentTag = null;
     this.currentPackage = null;
     this.myTags = null;

@@ -23,6 +23,7 @@ import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { newTagAccess, type TagAccess } from '../tag.model';
 import { TagProvider } from '../tag.provider';
+import { useTagSubmit } from '../use-tag-error-message';
 import { TagAccessProvider } from './tag-access.provider';
 
 export const ACCESS_TEXTS = {
@@ -190,24 +191,24 @@ export function TagAccessManagementPage() {
   const access = useRead(TagAccessProvider);
   const selection = useWatch(AccessSelectionProvider);
   const users = useRead(UserProvider);
-  const tell = useTell(MessageSender.Tag);
-  const tellAccess = useTell(MessageSender.TagAccess);
+  const privacySubmit = useTagSubmit(MessageSender.Tag);
+  const deleteSubmit = useTagSubmit(MessageSender.TagAccess);
   const [isOwner] = useState(() => isTagOwner(tags.currentTag, users.userName));
   const tag = tags.currentTag;
   const selected = selection.selectedIds();
 
-  const deleteSelected = async () => {
-    const held = new Set((access.grants ?? []).map((grant) => grant.autoCode));
-    try {
-      await access.deleteGrants(selected.filter((id) => held.has(id)));
-      selection.clearSelection();
-    } catch (error) {
-      tellAccess(resultCodeOf(error));
-    }
-  };
+  const deleteSelected = () =>
+    deleteSubmit.run({
+      send: async () => {
+        const held = new Set((access.grants ?? []).map((grant) => grant.autoCode));
+        await access.deleteGrants(selected.filter((id) => held.has(id)));
+        selection.clearSelection();
+      },
+    });
   const setPrivate = (value: boolean) => {
-    if (tag?.autoCode === undefined) return;
-    tags.setTagPrivate(tag.autoCode, value).catch((error: unknown) => tell(resultCodeOf(error)));
+    const autoCode = tag?.autoCode;
+    if (autoCode === undefined) return;
+    void privacySubmit.run({ send: () => tags.setTagPrivate(autoCode, value) });
   };
 
   return (

@@ -19,6 +19,7 @@ import { useCurrentRoute, useNav } from '../../core/router/router-context';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { TagContentProvider } from '../content/tag-content.provider';
 import { ContentSelectionProvider } from '../selection.provider';
 import { useTagTexts } from '../tag-localizations';
@@ -114,18 +115,12 @@ function OpenTagScreen() {
 
   // Decided once, when the page opens.
   const [isOwner] = useState(() => isTagOwner(tags.currentTag, users.userName));
-  const [editable, setEditable] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
+  // Asked once per opening of the page; until it answers, the tag is not editable.
+  const editRight = useLoad(tags.editableLoad, { mode: 'run' });
+  const editable = editRight.state === 'done' && editRight.value;
   useEffect(() => {
-    let live = true;
-    tags.canEditTag().then(
-      (value) => live && setEditable(value),
-      () => undefined,
-    );
     lockOneTimeTag(tags);
-    return () => {
-      live = false;
-    };
     // Once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
