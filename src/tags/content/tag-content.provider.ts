@@ -12,6 +12,7 @@ import type { VideoCaptureTexts } from '../../platform/media';
 import type { CreditProvider } from '../credit/credit.provider';
 import { newTagContent, readContentAutoCode, tagContentFromJson, tagContentToJson, type TagContent } from '../tag.model';
 import type { TagProvider } from '../tag.provider';
+import { loadContentDraft } from './content-draft';
 import { compressForUpload, compressVideoForUpload } from './media/compress';
 import { extensionOfPath, mediaMajorType, safeExtension } from './media/media-kind';
 import { TagContentService } from './tag-content.service';
@@ -66,6 +67,8 @@ export class TagContentProvider extends AppProvider {
   private contentsAsked = 0;
   /** The contents tab's load of the open tag's contents, by the tag's code. */
   readonly contentsLoad = new Load((code: string) => this.loadTagContents(code), this);
+  /** The record that the add panel's contents are saved on, made anew when the panel shows. */
+  readonly draftLoad = new Load(loadContentDraft, this);
 
   constructor(
     public tagProvider: TagProvider,
