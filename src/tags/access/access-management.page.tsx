@@ -16,6 +16,7 @@ import { navigateTo } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { useTell } from '../lists/use-tag-opening';
 import { isTagOwner } from '../page/tag-rights';
 import { AccessSelectionProvider } from '../selection.provider';
@@ -143,19 +144,9 @@ export function GrantList({ isOwner }: { isOwner: boolean }) {
   const access = useWatch(TagAccessProvider);
   const tags = useRead(TagProvider);
   const users = useRead(UserProvider);
-  const [loading, setLoading] = useState(true);
-  useEffect(() => {
-    let live = true;
-    const query = newTagAccess({ tagId: tags.currentTag?.autoCode, tageeUID: users.userName ?? undefined });
-    // A failed load shows nothing more than what the view model holds.
-    access
-      .loadGrants(query)
-      .catch(() => undefined)
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [access, tags, users]);
+  // Each showing of the list asks anew; a failed load shows nothing more than what the view model holds.
+  const [query] = useState(() => newTagAccess({ tagId: tags.currentTag?.autoCode, tageeUID: users.userName ?? undefined }));
+  const loading = useLoad(access.grantsLoad, { mode: 'run', args: [query] }).state === 'loading';
   if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>

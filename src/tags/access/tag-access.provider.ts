@@ -1,5 +1,6 @@
 import { asObject, JsonShapeError, readInt, requireBool } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
+import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import { newTagAccess, tagAccessFromJson, type TagAccess } from '../tag.model';
 import { TagAccessService } from './tag-access.service';
@@ -22,6 +23,8 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
   myGrant: TagAccess | null = null;
   /** The tag whose grants `grants` holds. */
   private grantsOfTag: number | undefined = undefined;
+  /** The grant list's load, made anew each time the list is shown. */
+  readonly grantsLoad = new Load((query: TagAccess) => this.loadGrants(query), this);
 
   constructor(readonly service: TagAccessService = new TagAccessService()) {
     super();
@@ -129,6 +132,7 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
   }
 
   clearUserData(): void {
+    this.grantsLoad.reset();
     this.grants = null;
     this.grantsOfTag = undefined;
     this.currentGrant = null;
