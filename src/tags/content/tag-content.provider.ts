@@ -69,6 +69,7 @@ export class TagContentProvider extends AppProvider {
   readonly contentsLoad = new Load((code: string) => this.loadTagContents(code), this);
   /** The record that the add panel's contents are saved on, made anew when the panel shows. */
   readonly draftLoad = new Load(loadContentDraft, this);
+  private readonly downloads = new WeakMap<TagContent, Load<LocalFile | null, [string]>>();
 
   constructor(
     public tagProvider: TagProvider,
@@ -155,6 +156,16 @@ export class TagContentProvider extends AppProvider {
     download.result.catch(() => this.notifyListeners());
     this.notifyListeners();
     return attachment.file;
+  }
+
+  /** The start of a content's download, by the tag's code, that its card waits for. */
+  downloadLoadOf(content: TagContent): Load<LocalFile | null, [string]> {
+    let load = this.downloads.get(content);
+    if (!load) {
+      load = new Load((tagCode: string) => this.downloadContent(content, tagCode));
+      this.downloads.set(content, load);
+    }
+    return load;
   }
 
   private endWithoutFile(attachment: Attachment): void {
