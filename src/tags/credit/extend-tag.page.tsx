@@ -6,7 +6,6 @@ import { PageContainer } from '../../core/kit/layout';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
 import { SubmitButton } from '../../core/kit/submit';
 import type { TextPair } from '../../core/l10n/localizations';
-import { useIsPersian } from '../../core/l10n/localization-scope';
 import { navigateTo, popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useCurrentRoute, useNav } from '../../core/router/router-context';
@@ -41,8 +40,11 @@ const TEXTS = {
   },
 } satisfies Record<string, TextPair>;
 
-function validityLine(isPersian: boolean, date: string, stillValid: boolean): string {
-  return isPersian ? `تا تاریخ ${date} معتبر ${stillValid ? 'می باشد' : 'بوده است'}.` : `${stillValid ? 'is' : 'was'} valid until ${date}.`;
+/** The tag's validity as said on the page: still valid, or valid until a day that passed. */
+export function validityLine(date: string, stillValid: boolean): TextPair {
+  return stillValid
+    ? { fa: `تا تاریخ ${date} معتبر می باشد.`, en: `is valid until ${date}.` }
+    : { fa: `تا تاریخ ${date} معتبر بوده است.`, en: `was valid until ${date}.` };
 }
 
 function Tile({ title, value, warn = false }: { title: string; value: string; warn?: boolean }) {
@@ -62,7 +64,6 @@ const Rule = () => <Divider sx={{ borderBottomWidth: 2, mx: '10px' }} />;
 /** The form of the extension page: what the tag has, what it gets, the credit it takes. */
 export function ExtendTagForm() {
   const t = useTagTexts();
-  const isPersian = useIsPersian('tag');
   const nav = useNav();
   const route = useCurrentRoute();
   const tags = useWatch(TagProvider);
@@ -103,7 +104,7 @@ export function ExtendTagForm() {
         </ListItem>
       ) : null}
       <Tile title={`${t(TEXTS.packageOfTag)}:`} value={view.packageName} />
-      <Tile title={`${t(TEXTS.validityDate)}: `} value={validityLine(isPersian, view.validityDate, state.stillValid)} warn={!state.stillValid} />
+      <Tile title={`${t(TEXTS.validityDate)}: `} value={t(validityLine(view.validityDate, state.stillValid))} warn={!state.stillValid} />
       <Tile title={`${t(TEXTS.remainedScans)}:`} value={scans(state.remainingScans, true)} warn={view.limitedScans && state.remainingScans <= 0} />
       <Rule />
       <Tile title={`${t(TEXTS.validityAfter)}:`} value={state.validityAfter} />
