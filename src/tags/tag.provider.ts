@@ -1,5 +1,5 @@
 import { GeneralException } from '../core/api/exceptions';
-import { asObject, JsonShapeError, readText } from '../core/records';
+import { asObject, readText } from '../core/records';
 import { AppProvider } from '../core/state/app-provider';
 import { Load } from '../core/state/load';
 import type { UserBoundProvider } from '../core/state/user-bound';
@@ -8,7 +8,7 @@ import { loadPropertyRights } from './page/property-rights';
 import { TagPackageProvider } from './credit/tag-package.provider';
 import { askServerDate, type ServerDateSource } from './server-date';
 import { TagFavoriteChecker, TagFavoriteService } from './tag-favorite.service';
-import { newTagFavorite, tagFromJson, tagFromListJson, tagLookupBody, TagListType, type Tag, type TagFavorite } from './tag.model';
+import { newTagFavorite, tagFromJson, tagLookupBody, TagListType, type Tag, type TagFavorite } from './tag.model';
 import { TagService, type ServerListType, type TagSwitch } from './tag.service';
 
 /** A flag or value a rule needs is unset: the rule cannot answer (shown as the unknown error). */
@@ -74,11 +74,11 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
     super();
   }
 
-  async fetchTagByUuid(code: string): Promise<unknown> {
-    const answer = await this.service.fetchTagByUuid(code);
-    this.currentTag = tagFromJson(answer);
+  async fetchTagByUuid(code: string): Promise<Tag> {
+    const tag = await this.service.fetchTagByUuid(code);
+    this.currentTag = tag;
     this.notifyListeners();
-    return answer;
+    return tag;
   }
 
   /**
@@ -196,11 +196,9 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
    */
   async loadTagPage(type: ServerListType, userName: string, codeHoze: number, page: number): Promise<boolean> {
     const session = this.session;
-    const answer = await this.service.fetchTagListPage(type, userName, codeHoze, page);
+    const items = await this.service.fetchTagListPage(type, userName, codeHoze, page);
     // A page of the user who signed out meanwhile never reaches the next user's lists.
     if (session !== this.session) return false;
-    if (answer !== '' && !Array.isArray(answer)) throw new JsonShapeError('a tag list page is not a list');
-    const items = Array.isArray(answer) ? answer.map(tagFromListJson) : [];
     if (items.length > 0) {
       // Merged by autoCode: a tag placed locally meanwhile, or moved between pages, shows once.
       const list = [...(page <= 1 ? [] : (this.heldList(type) ?? []))];
@@ -218,7 +216,7 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
 
   /** Creates the tag on the server and puts the created one at the head of the user's tags. */
   async addTag(tag: Tag): Promise<Tag> {
-    const created = tagFromJson(await this.service.postTag(tag));
+    const created = await this.service.postTag(tag);
     this.myTags = [created, ...(this.myTags ?? [])];
     this.notifyListeners();
     return created;

@@ -1,7 +1,7 @@
 import { ApiService, pathSegment, queryValue, type ApiClient } from '../core/api';
-import type { JsonObject } from '../core/records';
+import { JsonShapeError, type JsonObject } from '../core/records';
 import { tagExtendBody, type CreditPool } from './credit/credit.model';
-import { TagListType, tagArchiveBody, tagDescriptionBody, tagExpiryBody, tagToJson, type Tag } from './tag.model';
+import { TagListType, tagArchiveBody, tagDescriptionBody, tagExpiryBody, tagFromJson, tagFromListJson, tagToJson, type Tag } from './tag.model';
 
 /** The rows of one page of a tag list. */
 export const TAG_PAGE_ROWS = 20;
@@ -25,9 +25,9 @@ export class TagService extends ApiService {
     super('API_TAG_URI', client, basePath);
   }
 
-  /** The tag of a code; the decoded answer. */
-  fetchTagByUuid(code: string): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/tag/uuid/${pathSegment(code)}`);
+  /** The tag of a code. */
+  async fetchTagByUuid(code: string): Promise<Tag> {
+    return tagFromJson(await this.client.apiGet(`${this.basePath}/tag/uuid/${pathSegment(code)}`));
   }
 
   /** Locks the tag; there is no way back through this request. */
@@ -50,15 +50,18 @@ export class TagService extends ApiService {
     return this.client.apiPut(`${this.basePath}/tag/${pathSegment(code)}/visit-count`, null);
   }
 
-  /** One page (from 1) of the user's tags of a list; the decoded answer, a list. */
-  fetchTagListPage(type: ServerListType, userName: string, codeHoze: number, page: number): Promise<unknown> {
+  /** One page (from 1) of the user's tags of a list; an empty answer is an empty page. */
+  async fetchTagListPage(type: ServerListType, userName: string, codeHoze: number, page: number): Promise<Tag[]> {
     const path = `${LIST_PATHS[type]}${pathSegment(userName)}/code-hoze/${pathSegment(codeHoze)}`;
-    return this.client.apiGet(`${this.basePath}${path}?page=${queryValue(page)}&rows=${queryValue(TAG_PAGE_ROWS)}`);
+    const answer = await this.client.apiGet(`${this.basePath}${path}?page=${queryValue(page)}&rows=${queryValue(TAG_PAGE_ROWS)}`);
+    if (answer === '') return [];
+    if (!Array.isArray(answer)) throw new JsonShapeError('a tag list page is not a list');
+    return answer.map(tagFromListJson);
   }
 
   /** Creates a tag; the answer is the created tag. */
-  postTag(tag: Tag): Promise<unknown> {
-    return this.client.apiPost(`${this.basePath}/tag`, JSON.stringify(tagToJson(tag)));
+  async postTag(tag: Tag): Promise<Tag> {
+    return tagFromJson(await this.client.apiPost(`${this.basePath}/tag`, JSON.stringify(tagToJson(tag))));
   }
 
   /** Makes the tag private or public; no body. */

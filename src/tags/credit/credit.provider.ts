@@ -5,7 +5,7 @@ import { addCredit, type CreditHolder, deductCredit, roundTo4Decimals } from '..
 import type { PaymentRequest } from '../../payments_support/payments/payment-request.model';
 import { askServerDate, type ServerDateSource } from '../server-date';
 import { loadExtension } from './extend-tag';
-import { creditPoolFromJson, initCreditPool, type CreditPool, type TagPackage } from './credit.model';
+import { initCreditPool, type CreditPool, type TagPackage } from './credit.model';
 import { CreditService } from './credit.service';
 
 /** The signed-in user's credit pool: the storage credit in megabytes and the package bought last. */
@@ -33,10 +33,10 @@ export class CreditProvider extends AppProvider implements CreditHolder, UserBou
     return this.service.fetchCreditPool(userName).then((answer) => this.takePool(answer));
   }
 
-  /** The pool is replaced as a whole; an empty answer means the user has none yet. */
-  private takePool(answer: unknown): CreditPool {
-    const fromServer = answer !== '';
-    const pool = fromServer ? creditPoolFromJson(answer) : initCreditPool();
+  /** The pool is replaced as a whole; none from the server means the user has none yet. */
+  private takePool(answer: CreditPool | null): CreditPool {
+    const fromServer = answer !== null;
+    const pool = answer ?? initCreditPool();
     this.currentCreditPool = pool;
     this.loaded = fromServer;
     this.notifyListeners();
