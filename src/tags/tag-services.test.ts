@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { JsonShapeError } from '../core/records';
 import { ok } from '../test/backend';
 import { setUpWorld } from '../test/world';
+import { TagAccessService } from './access/tag-access.service';
+import { TagContentService } from './content/tag-content.service';
 import { CreditService, TagPackageService } from './credit/credit.service';
 import { TagService } from './tag.service';
-import { newTag, tagRecordJson, TagListType } from './tag.model';
+import { newTag, newTagAccess, tagRecordJson, TagListType } from './tag.model';
 import { EMPTY_ANSWER, SILVER, poolAnswer } from './tags.fixtures';
 import { tagPackageRecordJson } from './credit/credit.model';
 
@@ -27,6 +29,8 @@ describe('the tag services read their records', () => {
   it.each([
     ['a tag list page that is no list', () => new TagService().fetchTagListPage(TagListType.myTags, 'sara', 1, 1), PAGE, ok({ autoCode: 4 })],
     ['a package list that is no list', () => new TagPackageService().fetchTagPackages(), 'GET /api/crm/tag-package', ok({})],
+    ['contents that are no list', () => new TagContentService().fetchContents('T7AB'), 'GET /api/tag/tag-content/tag/uuid/T7AB', ok({ autoCode: 1 })],
+    ['a grant list that is no list', () => new TagAccessService().fetchGrants(newTagAccess({ tagId: 42 })), 'POST /api/tag/tag-access/list', ok({ autoCode: 1 })],
   ])('refuses %s', async (_case, ask, route, answer) => {
     const w = world();
     w.routes.set(route, answer);
