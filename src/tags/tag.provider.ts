@@ -125,26 +125,23 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
     return tagPackage;
   }
 
-  async lockTag(autoCode: number): Promise<unknown> {
-    const answer = await this.service.lockTag(autoCode);
+  async lockTag(autoCode: number): Promise<void> {
+    await this.service.lockTag(autoCode);
     if (this.currentTag) this.currentTag.isLocked = true;
     this.notifyListeners();
-    return answer;
   }
 
   /**
    * Sends the extension, then the open tag takes the validity and visit count the server set (its
    * answer is the extended tag; without one, those of the given tag).
    */
-  async extendCurrentTag(tag: Tag, pool: CreditPool): Promise<unknown> {
-    const answer = await this.service.putTagExtend(tag, pool);
-    const extended = typeof answer === 'object' && answer !== null ? tagFromJson(answer) : tag;
+  async extendCurrentTag(tag: Tag, pool: CreditPool): Promise<void> {
+    const extended = (await this.service.putTagExtend(tag, pool)) ?? tag;
     if (this.currentTag) {
       this.currentTag.validityDate = extended.validityDate ?? tag.validityDate;
       this.currentTag.visitCount = extended.visitCount ?? tag.visitCount;
     }
     this.notifyListeners();
-    return answer;
   }
 
   /** The paid validity has ended; the validity day itself still counts. */

@@ -31,13 +31,14 @@ export class TagService extends ApiService {
   }
 
   /** Locks the tag; there is no way back through this request. */
-  lockTag(autoCode: number): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/lock/true`, null);
+  async lockTag(autoCode: number): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/lock/true`, null);
   }
 
-  /** Extends the tag's validity for the user's credit; the answer is the extended tag. */
-  putTagExtend(tag: Tag, pool: CreditPool): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag/extend`, JSON.stringify(tagExtendBody(tag, pool)));
+  /** Extends the tag's validity for the user's credit; answers the extended tag, null without one. */
+  async putTagExtend(tag: Tag, pool: CreditPool): Promise<Tag | null> {
+    const answer = await this.client.apiPut(`${this.basePath}/tag/extend`, JSON.stringify(tagExtendBody(tag, pool)));
+    return typeof answer === 'object' && answer !== null ? tagFromJson(answer) : null;
   }
 
   /** Validates a scanned or chosen code for the caller: the answer's "tag" and "message". */
@@ -46,8 +47,8 @@ export class TagService extends ApiService {
   }
 
   /** Counts one visit of the tag; the code is outside text, so it goes as one encoded segment. */
-  countVisit(code: string): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag/${pathSegment(code)}/visit-count`, null);
+  async countVisit(code: string): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/tag/${pathSegment(code)}/visit-count`, null);
   }
 
   /** One page (from 1) of the user's tags of a list; an empty answer is an empty page. */
@@ -65,32 +66,32 @@ export class TagService extends ApiService {
   }
 
   /** Makes the tag private or public; no body. */
-  putTagPrivate(autoCode: number, value: boolean): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/private/${value ? 'true' : 'false'}`, null);
+  async putTagPrivate(autoCode: number, value: boolean): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/private/${value ? 'true' : 'false'}`, null);
   }
 
   /** Turns one of the tag's on-off settings; no body. */
-  putTagSwitch(autoCode: number, name: TagSwitch, value: boolean): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/${name}/${value ? 'true' : 'false'}`, null);
+  async putTagSwitch(autoCode: number, name: TagSwitch, value: boolean): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/${name}/${value ? 'true' : 'false'}`, null);
   }
 
-  putTagTemplate(autoCode: number, template: number): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/template/${pathSegment(template)}`, null);
+  async putTagTemplate(autoCode: number, template: number): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/template/${pathSegment(template)}`, null);
   }
 
-  putMaxScanCount(autoCode: number, count: number): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/max-scan-count/${pathSegment(count)}`, null);
+  async putMaxScanCount(autoCode: number, count: number): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/tag/${pathSegment(autoCode)}/max-scan-count/${pathSegment(count)}`, null);
   }
 
-  putDescription(tag: Tag): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag/description`, JSON.stringify(tagDescriptionBody(tag)));
+  async putDescription(tag: Tag): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/tag/description`, JSON.stringify(tagDescriptionBody(tag)));
   }
 
-  putExpiry(tag: Tag): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag/expire-date`, JSON.stringify(tagExpiryBody(tag)));
+  async putExpiry(tag: Tag): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/tag/expire-date`, JSON.stringify(tagExpiryBody(tag)));
   }
 
-  putArchive(tag: Tag): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag/archive`, JSON.stringify(tagArchiveBody(tag)));
+  async putArchive(tag: Tag): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/tag/archive`, JSON.stringify(tagArchiveBody(tag)));
   }
 }

@@ -44,7 +44,7 @@ export class TagAccessService extends ApiService {
     return !isEmptyAnswer(await this.client.apiPut(`${this.basePath}/tag-access`, JSON.stringify(tagAccessToJson(grant))));
   }
 
-  deleteGrant(autoCode: number): Promise<unknown> {
-    return this.client.apiDelete(`${this.basePath}/tag-access/${pathSegment(autoCode)}`);
+  async deleteGrant(autoCode: number): Promise<void> {
+    await this.client.apiDelete(`${this.basePath}/tag-access/${pathSegment(autoCode)}`);
   }
 }

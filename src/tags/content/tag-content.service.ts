@@ -27,12 +27,12 @@ export class TagContentService extends ApiService {
     return this.client.apiPostMultipart(`${this.basePath}/tag-content`, fields, { callBackFunction: onProgress });
   }
 
-  deleteContent(autoCode: number): Promise<unknown> {
-    return this.client.apiDelete(`${this.basePath}/tag-content/${pathSegment(autoCode)}`);
+  async deleteContent(autoCode: number): Promise<void> {
+    await this.client.apiDelete(`${this.basePath}/tag-content/${pathSegment(autoCode)}`);
   }
 
   /** Every content of a tag, by the tag's autoCode (not its code). */
-  deleteTagContents(tagAutoCode: number): Promise<unknown> {
-    return this.client.apiDelete(`${this.basePath}/tag-content/tag/${pathSegment(tagAutoCode)}`);
+  async deleteTagContents(tagAutoCode: number): Promise<void> {
+    await this.client.apiDelete(`${this.basePath}/tag-content/tag/${pathSegment(tagAutoCode)}`);
   }
 }

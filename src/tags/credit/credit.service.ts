@@ -22,8 +22,8 @@ export class CreditService extends ApiService {
     return this.client.apiPut(`${this.basePath}/credit-pool/credit`, JSON.stringify(creditUpdateBody(pool)));
   }
 
-  putCreditPayment(pool: CreditPool, payment: PaymentRequest): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/credit-pool/payment`, JSON.stringify(creditPaymentBody(pool, payment)));
+  async putCreditPayment(pool: CreditPool, payment: PaymentRequest): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/credit-pool/payment`, JSON.stringify(creditPaymentBody(pool, payment)));
   }
 }
 
