@@ -5,9 +5,8 @@ import { red } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { ProfilePictureProvider } from '../../account/profile-picture.provider';
 import { UserProvider } from '../../account/user.provider';
-import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
+import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
-import { Attachment } from '../../core/kit/attachment.model';
 import { useFileUrl } from '../../core/kit/file-url';
 import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { PageContainer, TitleText } from '../../core/kit/layout';
@@ -44,29 +43,16 @@ function forgetGrant(selection: AccessSelectionProvider, autoCode: number): void
 }
 
 /** The grantee's picture, downloaded by user name; a loader meanwhile, a grey circle without one. */
-function GranteeAvatar({ userName }: { userName: string | undefined }) {
+function GranteeAvatar({ grant }: { grant: TagAccess }) {
+  const userName = grant.tageeUID;
   const pictures = useWatch(ProfilePictureProvider);
-  const [holder] = useState(() => ({ attachment: new Attachment() }));
-  const [state, setState] = useState<'loading' | 'done' | 'stuck'>(userName ? 'loading' : 'done');
-  useEffect(() => {
-    if (!userName) return;
-    let live = true;
-    pictures.downloadPictureByUserName(holder, userName).catch((error: unknown) => {
-      if (!live) return;
-      if (error instanceof NotFoundException) {
-        holder.attachment.file = null;
-        holder.attachment.done = true;
-        setState('done');
-      } else setState('stuck');
-    });
-    return () => {
-      live = false;
-      holder.attachment.cancelTransfer();
-    };
-  }, [pictures, holder, userName]);
-  const attachment = holder.attachment;
-  const url = useFileUrl(attachment.done ? attachment.file : null);
-  const waiting = state === 'stuck' || (state === 'loading' && !attachment.done);
+  const access = useRead(TagAccessProvider);
+  // Asked at each showing of the row; a download that failed keeps its loader.
+  const picture = useLoad(access.pictureLoadOf(grant), { mode: 'run', enabled: !!userName, args: [pictures, userName ?? ''] });
+  const attachment = picture.state === 'done' ? picture.value : null;
+  useEffect(() => () => attachment?.cancelTransfer(), [attachment]);
+  const url = useFileUrl(attachment?.done ? attachment.file : null);
+  const waiting = !!userName && (attachment === null || !attachment.done);
   return (
     <Box sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: 'grey.300', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       {waiting ? <AppLoader kind={SpinnerType.button} margin={{}} /> : url ? <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
@@ -128,7 +114,7 @@ export function PermittedUserTile({ grant, isOwner }: { grant: TagAccess; isOwne
           userSelect: 'none',
         }}
       >
-        <GranteeAvatar userName={grant.tageeUID} />
+        <GranteeAvatar grant={grant} />
         <ListItemText primary={grant.tageeUID || '-'} secondary={grant.tageeMobile || '-'} slotProps={{ secondary: { dir: 'ltr', sx: { textAlign: 'left' } } }} />
         <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
           {grant.createdDate ?? ''}

@@ -1,3 +1,6 @@
+import type { ProfilePictureProvider } from '../../account/profile-picture.provider';
+import { NotFoundException } from '../../core/api/exceptions';
+import { Attachment } from '../../core/kit/attachment';
 import { AppProvider } from '../../core/state/app-provider';
 import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
@@ -19,6 +22,7 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
   private grantsOfTag: number | undefined = undefined;
   /** The grant list's load, made anew each time the list is shown. */
   readonly grantsLoad = new Load((query: TagAccess) => this.loadGrants(query), this);
+  private readonly pictures = new WeakMap<TagAccess, Load<Attachment, [ProfilePictureProvider, string]>>();
 
   constructor(readonly service: TagAccessService = new TagAccessService()) {
     super();
@@ -104,6 +108,29 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
 
   private dropGrant(autoCode: number): void {
     if (this.grants) this.grants = this.grants.filter((g) => g.autoCode !== autoCode);
+  }
+
+  /**
+   * The start of the download of a grantee's picture, by user name, into an attachment of its
+   * own; a grantee without a picture (404) ends without a file.
+   */
+  pictureLoadOf(grant: TagAccess): Load<Attachment, [ProfilePictureProvider, string]> {
+    let load = this.pictures.get(grant);
+    if (!load) {
+      load = new Load(async (pictures: ProfilePictureProvider, userName: string) => {
+        const holder = { attachment: new Attachment() };
+        try {
+          await pictures.downloadPictureByUserName(holder, userName);
+        } catch (error) {
+          if (!(error instanceof NotFoundException)) throw error;
+          holder.attachment.file = null;
+          holder.attachment.done = true;
+        }
+        return holder.attachment;
+      });
+      this.pictures.set(grant, load);
+    }
+    return load;
   }
 
   /** The own grant, or a read-only grant with no values when there is none. */
