@@ -14,13 +14,13 @@ export class TagFavoriteService extends ApiService {
     return readBool(asObject(answer, 'favourite check answer'), 'isExist');
   }
 
-  addFavorite(favorite: TagFavorite): Promise<unknown> {
-    return this.client.apiPost(`${this.basePath}/tag-favorite`, JSON.stringify(tagFavoriteToJson(favorite)));
+  async addFavorite(favorite: TagFavorite): Promise<void> {
+    await this.client.apiPost(`${this.basePath}/tag-favorite`, JSON.stringify(tagFavoriteToJson(favorite)));
   }
 
   /** The mark goes with a PUT of its key. */
-  removeFavorite(favorite: TagFavorite): Promise<unknown> {
-    return this.client.apiPut(`${this.basePath}/tag-favorite`, JSON.stringify(tagFavoriteKeyBody(favorite)));
+  async removeFavorite(favorite: TagFavorite): Promise<void> {
+    await this.client.apiPut(`${this.basePath}/tag-favorite`, JSON.stringify(tagFavoriteKeyBody(favorite)));
   }
 }
 

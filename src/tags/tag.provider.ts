@@ -1,12 +1,14 @@
 import { GeneralException } from '../core/api/exceptions';
-import { asObject, JsonShapeError, readText } from '../core/records';
+import { asObject, readText } from '../core/records';
 import { AppProvider } from '../core/state/app-provider';
+import { Load } from '../core/state/load';
 import type { UserBoundProvider } from '../core/state/user-bound';
 import type { CreditPool, TagPackage } from './credit/credit.model';
+import { loadPropertyRights } from './page/property-rights';
 import { TagPackageProvider } from './credit/tag-package.provider';
 import { askServerDate, type ServerDateSource } from './server-date';
 import { TagFavoriteChecker, TagFavoriteService } from './tag-favorite.service';
-import { newTagFavorite, tagFromJson, tagFromListJson, tagLookupBody, TagListType, type Tag, type TagFavorite } from './tag.model';
+import { newTagFavorite, tagFromJson, tagLookupBody, TagListType, type Tag, type TagFavorite } from './tag.model';
 import { TagService, type ServerListType, type TagSwitch } from './tag.service';
 
 /** A flag or value a rule needs is unset: the rule cannot answer (shown as the unknown error). */
@@ -55,6 +57,10 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
   archivedTags: Tag[] | null = null;
   /** Counts the sign-outs, so that an answer asked for before one is known for what it is. */
   private session = 0;
+  /** Whether the open tag may be edited now, asked at each opening of the tag page. */
+  readonly editableLoad = new Load(() => this.canEditTag(), this);
+  /** The edit right and the extension need that the open tag's properties tab shows. */
+  readonly propertiesLoad = new Load(() => loadPropertyRights(this), this);
 
   constructor(
     readonly service: TagService = new TagService(),
@@ -68,11 +74,11 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
     super();
   }
 
-  async fetchTagByUuid(code: string): Promise<unknown> {
-    const answer = await this.service.fetchTagByUuid(code);
-    this.currentTag = tagFromJson(answer);
+  async fetchTagByUuid(code: string): Promise<Tag> {
+    const tag = await this.service.fetchTagByUuid(code);
+    this.currentTag = tag;
     this.notifyListeners();
-    return answer;
+    return tag;
   }
 
   /**
@@ -119,26 +125,23 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
     return tagPackage;
   }
 
-  async lockTag(autoCode: number): Promise<unknown> {
-    const answer = await this.service.lockTag(autoCode);
+  async lockTag(autoCode: number): Promise<void> {
+    await this.service.lockTag(autoCode);
     if (this.currentTag) this.currentTag.isLocked = true;
     this.notifyListeners();
-    return answer;
   }
 
   /**
    * Sends the extension, then the open tag takes the validity and visit count the server set (its
    * answer is the extended tag; without one, those of the given tag).
    */
-  async extendCurrentTag(tag: Tag, pool: CreditPool): Promise<unknown> {
-    const answer = await this.service.putTagExtend(tag, pool);
-    const extended = typeof answer === 'object' && answer !== null ? tagFromJson(answer) : tag;
+  async extendCurrentTag(tag: Tag, pool: CreditPool): Promise<void> {
+    const extended = (await this.service.putTagExtend(tag, pool)) ?? tag;
     if (this.currentTag) {
       this.currentTag.validityDate = extended.validityDate ?? tag.validityDate;
       this.currentTag.visitCount = extended.visitCount ?? tag.visitCount;
     }
     this.notifyListeners();
-    return answer;
   }
 
   /** The paid validity has ended; the validity day itself still counts. */
@@ -190,11 +193,9 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
    */
   async loadTagPage(type: ServerListType, userName: string, codeHoze: number, page: number): Promise<boolean> {
     const session = this.session;
-    const answer = await this.service.fetchTagListPage(type, userName, codeHoze, page);
+    const items = await this.service.fetchTagListPage(type, userName, codeHoze, page);
     // A page of the user who signed out meanwhile never reaches the next user's lists.
     if (session !== this.session) return false;
-    if (answer !== '' && !Array.isArray(answer)) throw new JsonShapeError('a tag list page is not a list');
-    const items = Array.isArray(answer) ? answer.map(tagFromListJson) : [];
     if (items.length > 0) {
       // Merged by autoCode: a tag placed locally meanwhile, or moved between pages, shows once.
       const list = [...(page <= 1 ? [] : (this.heldList(type) ?? []))];
@@ -212,7 +213,7 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
 
   /** Creates the tag on the server and puts the created one at the head of the user's tags. */
   async addTag(tag: Tag): Promise<Tag> {
-    const created = tagFromJson(await this.service.postTag(tag));
+    const created = await this.service.postTag(tag);
     this.myTags = [created, ...(this.myTags ?? [])];
     this.notifyListeners();
     return created;
@@ -322,6 +323,8 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
 
   clearUserData(): void {
     this.session += 1;
+    this.editableLoad.reset();
+    this.propertiesLoad.reset();
     this.currentTag = null;
     this.currentPackage = null;
     this.myTags = null;

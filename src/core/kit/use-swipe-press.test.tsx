@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render-screen';
-import { useSwipePress } from './use-swipe-press';
+import { LONG_PRESS_MS, useSwipePress } from './use-swipe-press';
 
 function Row({ onSwiped }: { onSwiped: () => void }) {
   const gesture = useSwipePress({ enabled: true, share: 0.3, onLongPress: () => {}, onSwiped, captureAtOnce: true });
@@ -48,5 +48,66 @@ describe('useSwipePress in right to left', () => {
     renderScreen(<Row onSwiped={() => {}} />);
     const dragged = fireEvent.dragStart(screen.getByAltText('food'));
     expect(dragged).toBe(false);
+  });
+});
+
+function Card({ onLongPress, onTap }: { onLongPress: () => void; onTap: () => void }) {
+  const gesture = useSwipePress({ enabled: true, onLongPress, contextMenu: true });
+  return (
+    <div
+      data-testid="card"
+      {...gesture.handlers}
+      style={gesture.style}
+      onClick={() => {
+        if (!gesture.takeConsumed()) onTap();
+      }}
+    />
+  );
+}
+
+describe('useSwipePress without a swipe, the context menu as a long press', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function card() {
+    const onLongPress = vi.fn();
+    const onTap = vi.fn();
+    renderScreen(<Card onLongPress={onLongPress} onTap={onTap} />);
+    const element = screen.getByTestId('card');
+    Object.defineProperty(element, 'clientWidth', { value: 100, configurable: true });
+    return { element, onLongPress, onTap };
+  }
+
+  it('a sideways move neither follows the finger nor swipes', () => {
+    const { element, onLongPress, onTap } = card();
+    press(element, [-60]);
+    expect(element.style.transform).toBe('translateX(0px)');
+    fireEvent.pointerUp(element, { pointerId: 1, clientX: 140, clientY: 10 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(onLongPress).not.toHaveBeenCalled();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a short press is a tap', held: 100, menu: 'none', longPresses: 0, taps: 1 },
+    { name: 'a held press is a long press and no tap', held: LONG_PRESS_MS, menu: 'none', longPresses: 1, taps: 0 },
+    { name: 'a context menu during a press is its long press, once', held: LONG_PRESS_MS, menu: 'during', longPresses: 1, taps: 0 },
+    { name: 'a context menu after the long press toggles nothing more', held: LONG_PRESS_MS, menu: 'after', longPresses: 1, taps: 0 },
+  ])('$name', ({ held, menu, longPresses, taps }) => {
+    const { element, onLongPress, onTap } = card();
+    fireEvent.pointerDown(element, { pointerId: 1, button: 0, clientX: 200, clientY: 10 });
+    if (menu === 'during') fireEvent.contextMenu(element);
+    act(() => void vi.advanceTimersByTime(held));
+    if (menu === 'after') fireEvent.contextMenu(element);
+    fireEvent.pointerUp(element, { pointerId: 1, clientX: 200, clientY: 10 });
+    fireEvent.click(element);
+    expect(onLongPress).toHaveBeenCalledTimes(longPresses);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('a right click or the menu key, outside a press, is a long press and keeps the browser menu away', () => {
+    const { element, onLongPress } = card();
+    expect(fireEvent.contextMenu(element)).toBe(false);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type CSSProperties, type DragEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
 
 /** A press held this long is a long press. */
 export const LONG_PRESS_MS = 500;
@@ -18,9 +18,15 @@ export interface SwipePressOptions {
   /** Without it the row neither swipes nor long-presses. */
   enabled: boolean;
   /** The share of the row's width past which a swipe towards the end edge completes. */
-  share: number;
+  share?: number;
   onLongPress: () => void;
-  onSwiped: () => void;
+  /** Without it the row does not swipe: a press is a tap or a long press, a move scrolls. */
+  onSwiped?: () => void;
+  /**
+   * A context menu (a right click, the menu key, a touch screen's own long press) is the long
+   * press as well; a press that was already long is not toggled a second time by it.
+   */
+  contextMenu?: boolean;
   /**
    * Takes the pointer at once; otherwise only once the move is seen to be sideways, so an upward
    * move still scrolls the list.
@@ -33,7 +39,8 @@ export interface SwipePressOptions {
  * left in Persian) removes. `offset` is how far the row follows the finger; a press that became a
  * long press or a swipe is no tap (`takeConsumed`).
  */
-export function useSwipePress({ enabled, share, onLongPress, onSwiped, captureAtOnce = false }: SwipePressOptions) {
+export function useSwipePress({ enabled, share = 0.3, onLongPress, onSwiped, contextMenu = false, captureAtOnce = false }: SwipePressOptions) {
+  const swipes = onSwiped !== undefined;
   const towardEnd = useTheme().direction === 'rtl' ? -1 : 1;
   const [offset, setOffset] = useState(0);
   const gesture = useRef<Gesture | null>(null);
@@ -65,9 +72,9 @@ export function useSwipePress({ enabled, share, onLongPress, onSwiped, captureAt
       current.moved = true;
       if (current.timer) clearTimeout(current.timer);
       current.timer = null;
-      if (!captureAtOnce && Math.abs(dx) > Math.abs(dy)) event.currentTarget.setPointerCapture?.(event.pointerId);
+      if (swipes && !captureAtOnce && Math.abs(dx) > Math.abs(dy)) event.currentTarget.setPointerCapture?.(event.pointerId);
     }
-    if (current.moved) setOffset(Math.max(0, dx * towardEnd) * towardEnd);
+    if (current.moved && swipes) setOffset(Math.max(0, dx * towardEnd) * towardEnd);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLElement>) => {
@@ -79,7 +86,20 @@ export function useSwipePress({ enabled, share, onLongPress, onSwiped, captureAt
     const travelled = (event.clientX - current.x) * towardEnd;
     setOffset(0);
     if (current.moved) consumed.current = true;
-    if (current.moved && width > 0 && travelled > width * share) onSwiped();
+    if (current.moved && width > 0 && travelled > width * share) onSwiped?.();
+  };
+
+  const onContextMenu = (event: MouseEvent<HTMLElement>) => {
+    if (!enabled || !contextMenu) return;
+    event.preventDefault();
+    const current = gesture.current;
+    if (current && !current.timer) return;
+    if (current?.timer) {
+      clearTimeout(current.timer);
+      current.timer = null;
+      consumed.current = true;
+    }
+    onLongPress();
   };
 
   // An inline style: the right-to-left style pass mirrors transforms written through `sx`, which
@@ -105,6 +125,6 @@ export function useSwipePress({ enabled, share, onLongPress, onSwiped, captureAt
       consumed.current = false;
       return was;
     },
-    handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd, onDragStart },
+    handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd, onDragStart, onContextMenu },
   };
 }

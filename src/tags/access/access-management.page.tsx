@@ -2,20 +2,20 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt1';
 import { Box, Divider, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography, alpha, useTheme } from '@mui/material';
 import { red } from '@mui/material/colors';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { ProfilePictureProvider } from '../../account/profile-picture.provider';
 import { UserProvider } from '../../account/user.provider';
-import { NotFoundException, resultCodeOf } from '../../core/api/exceptions';
+import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
-import { Attachment } from '../../core/kit/attachment.model';
 import { useFileUrl } from '../../core/kit/file-url';
+import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { PageContainer, TitleText } from '../../core/kit/layout';
 import type { TextPair } from '../../core/l10n/localizations';
 import { navigateTo } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
-import { useLongPress } from '../lists/use-long-press';
+import { useLoad } from '../../core/state/use-load';
 import { useTell } from '../lists/use-tag-opening';
 import { isTagOwner } from '../page/tag-rights';
 import { AccessSelectionProvider } from '../selection.provider';
@@ -23,6 +23,7 @@ import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { newTagAccess, type TagAccess } from '../tag.model';
 import { TagProvider } from '../tag.provider';
+import { useTagSubmit } from '../use-tag-error-message';
 import { TagAccessProvider } from './tag-access.provider';
 
 export const ACCESS_TEXTS = {
@@ -42,29 +43,16 @@ function forgetGrant(selection: AccessSelectionProvider, autoCode: number): void
 }
 
 /** The grantee's picture, downloaded by user name; a loader meanwhile, a grey circle without one. */
-function GranteeAvatar({ userName }: { userName: string | undefined }) {
+function GranteeAvatar({ grant }: { grant: TagAccess }) {
+  const userName = grant.tageeUID;
   const pictures = useWatch(ProfilePictureProvider);
-  const [holder] = useState(() => ({ attachment: new Attachment() }));
-  const [state, setState] = useState<'loading' | 'done' | 'stuck'>(userName ? 'loading' : 'done');
-  useEffect(() => {
-    if (!userName) return;
-    let live = true;
-    pictures.downloadPictureByUserName(holder, userName).catch((error: unknown) => {
-      if (!live) return;
-      if (error instanceof NotFoundException) {
-        holder.attachment.file = null;
-        holder.attachment.done = true;
-        setState('done');
-      } else setState('stuck');
-    });
-    return () => {
-      live = false;
-      holder.attachment.cancelTransfer();
-    };
-  }, [pictures, holder, userName]);
-  const attachment = holder.attachment;
-  const url = useFileUrl(attachment.done ? attachment.file : null);
-  const waiting = state === 'stuck' || (state === 'loading' && !attachment.done);
+  const access = useRead(TagAccessProvider);
+  // Asked at each showing of the row; a download that failed keeps its loader.
+  const picture = useLoad(access.pictureLoadOf(grant), { mode: 'run', enabled: !!userName, args: [pictures, userName ?? ''] });
+  const attachment = picture.state === 'done' ? picture.value : null;
+  useEffect(() => () => attachment?.cancelTransfer(), [attachment]);
+  const url = useFileUrl(attachment?.done ? attachment.file : null);
+  const waiting = !!userName && (attachment === null || !attachment.done);
   return (
     <Box sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: 'grey.300', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       {waiting ? <AppLoader kind={SpinnerType.button} margin={{}} /> : url ? <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
@@ -80,8 +68,6 @@ export function PermittedUserTile({ grant, isOwner }: { grant: TagAccess; isOwne
   const selection = useRead(AccessSelectionProvider);
   const tell = useTell(MessageSender.TagAccess);
   const [selected, setSelected] = useState(false);
-  const [offset, setOffset] = useState(0);
-  const drag = useRef<{ x: number; width: number } | null>(null);
   const autoCode = grant.autoCode;
   const toggle = () => {
     if (autoCode === undefined) return;
@@ -89,60 +75,22 @@ export function PermittedUserTile({ grant, isOwner }: { grant: TagAccess; isOwne
     else selection.selectId(autoCode);
     setSelected(!selected);
   };
-  const press = useLongPress(
-    () => {
-      if (!isOwner || drag.current) return;
-      access.setCurrentGrant(grant);
-      navigateTo(nav, 'tag-access');
-    },
-    isOwner ? toggle : null,
-  );
-  // From the start edge towards the end edge: leftwards on a right-to-left page.
-  const towardsEnd = theme.direction === 'rtl' ? -1 : 1;
   const swipe = async () => {
     if (autoCode === undefined) return;
     try {
       await access.deleteGrant(autoCode);
       forgetGrant(selection, autoCode);
     } catch (error) {
-      setOffset(0);
       tell(resultCodeOf(error));
     }
   };
-  const owner = isOwner
-    ? {
-        onPointerDown: (event: PointerEvent<HTMLElement>) => {
-          drag.current = null;
-          press.onPointerDown(event);
-          const width = event.currentTarget.getBoundingClientRect().width;
-          const x = event.clientX;
-          const move = (e: globalThis.PointerEvent) => {
-            const dx = (e.clientX - x) * towardsEnd;
-            if (dx > 10) drag.current = { x, width };
-            setOffset(Math.max(0, dx));
-          };
-          const up = (e: globalThis.PointerEvent) => {
-            window.removeEventListener('pointermove', move);
-            window.removeEventListener('pointerup', up);
-            const dx = (e.clientX - x) * towardsEnd;
-            if (dx > width * SWIPE_SHARE) {
-              setOffset(width);
-              void swipe();
-            } else setOffset(0);
-            // The click that ends a drag is no tap.
-            setTimeout(() => (drag.current = null), 0);
-          };
-          window.addEventListener('pointermove', move);
-          window.addEventListener('pointerup', up);
-        },
-        onPointerMove: press.onPointerMove,
-        onPointerUp: press.onPointerUp,
-        onPointerLeave: press.onPointerLeave,
-        onPointerCancel: press.onPointerCancel,
-        onContextMenu: press.onContextMenu,
-        onClick: press.onClick,
-      }
-    : {};
+  // Only the owner edits, selects and swipes away a grant.
+  const gesture = useSwipePress({ enabled: isOwner, share: SWIPE_SHARE, contextMenu: true, onLongPress: toggle, onSwiped: () => void swipe() });
+  const open = () => {
+    if (gesture.takeConsumed() || !isOwner) return;
+    access.setCurrentGrant(grant);
+    navigateTo(nav, 'tag-access');
+  };
   return (
     <Box sx={{ position: 'relative', overflow: 'hidden' }} data-testid="permitted-user">
       {isOwner && (
@@ -154,19 +102,19 @@ export function PermittedUserTile({ grant, isOwner }: { grant: TagAccess; isOwne
         component="div"
         disableRipple={!isOwner}
         selected={selected}
-        {...owner}
+        {...gesture.handlers}
+        onClick={open}
+        style={gesture.style}
         sx={{
           gap: 2,
           bgcolor: selected ? alpha(theme.palette.primary.main, 0.2) : 'background.paper',
           '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(theme.palette.primary.main, 0.2) },
-          transform: `translateX(${offset * towardsEnd}px)`,
-          transition: drag.current ? 'none' : 'transform 150ms',
           cursor: isOwner ? 'pointer' : 'default',
           touchAction: 'pan-y',
           userSelect: 'none',
         }}
       >
-        <GranteeAvatar userName={grant.tageeUID} />
+        <GranteeAvatar grant={grant} />
         <ListItemText primary={grant.tageeUID || '-'} secondary={grant.tageeMobile || '-'} slotProps={{ secondary: { dir: 'ltr', sx: { textAlign: 'left' } } }} />
         <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
           {grant.createdDate ?? ''}
@@ -182,19 +130,9 @@ export function GrantList({ isOwner }: { isOwner: boolean }) {
   const access = useWatch(TagAccessProvider);
   const tags = useRead(TagProvider);
   const users = useRead(UserProvider);
-  const [loading, setLoading] = useState(true);
-  useEffect(() => {
-    let live = true;
-    const query = newTagAccess({ tagId: tags.currentTag?.autoCode, tageeUID: users.userName ?? undefined });
-    // A failed load shows nothing more than what the view model holds.
-    access
-      .loadGrants(query)
-      .catch(() => undefined)
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [access, tags, users]);
+  // Each showing of the list asks anew; a failed load shows nothing more than what the view model holds.
+  const [query] = useState(() => newTagAccess({ tagId: tags.currentTag?.autoCode, tageeUID: users.userName ?? undefined }));
+  const loading = useLoad(access.grantsLoad, { mode: 'run', args: [query] }).state === 'loading';
   if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
@@ -230,24 +168,24 @@ export function TagAccessManagementPage() {
   const access = useRead(TagAccessProvider);
   const selection = useWatch(AccessSelectionProvider);
   const users = useRead(UserProvider);
-  const tell = useTell(MessageSender.Tag);
-  const tellAccess = useTell(MessageSender.TagAccess);
+  const privacySubmit = useTagSubmit(MessageSender.Tag);
+  const deleteSubmit = useTagSubmit(MessageSender.TagAccess);
   const [isOwner] = useState(() => isTagOwner(tags.currentTag, users.userName));
   const tag = tags.currentTag;
   const selected = selection.selectedIds();
 
-  const deleteSelected = async () => {
-    const held = new Set((access.grants ?? []).map((grant) => grant.autoCode));
-    try {
-      await access.deleteGrants(selected.filter((id) => held.has(id)));
-      selection.clearSelection();
-    } catch (error) {
-      tellAccess(resultCodeOf(error));
-    }
-  };
+  const deleteSelected = () =>
+    deleteSubmit.run({
+      send: async () => {
+        const held = new Set((access.grants ?? []).map((grant) => grant.autoCode));
+        await access.deleteGrants(selected.filter((id) => held.has(id)));
+        selection.clearSelection();
+      },
+    });
   const setPrivate = (value: boolean) => {
-    if (tag?.autoCode === undefined) return;
-    tags.setTagPrivate(tag.autoCode, value).catch((error: unknown) => tell(resultCodeOf(error)));
+    const autoCode = tag?.autoCode;
+    if (autoCode === undefined) return;
+    void privacySubmit.run({ send: () => tags.setTagPrivate(autoCode, value) });
   };
 
   return (

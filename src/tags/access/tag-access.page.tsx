@@ -1,17 +1,16 @@
-import { Box, Button, Checkbox, Divider, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { Box, Checkbox, Divider, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { MOBILE_HINT, MOBILE_LABEL, USER_NAME_LABEL } from '../../account/account-fields';
 import { UserProvider } from '../../account/user.provider';
 import { validateMobile } from '../../account/validators';
-import { resultCodeOf } from '../../core/api/exceptions';
-import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { DateInputField } from '../../core/kit/date-input-field';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { PageContainer, TitleText } from '../../core/kit/layout';
 import { MessageType, showAppSnackBar } from '../../core/kit/overlay-store';
 import { filterDigits } from '../../core/kit/text';
 import { useTextController } from '../../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { SubmitButton } from '../../core/kit/submit';
+import { AppTextField } from '../../core/kit/text-field';
 import type { TextPair } from '../../core/l10n/localizations';
 import { usePopHandler } from '../../core/router/hooks';
 import { popNavigator } from '../../core/router/navigation';
@@ -25,6 +24,7 @@ import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { PermissionLevel, PermittingType } from '../tag.model';
 import { TagProvider } from '../tag.provider';
+import { useTagSubmit } from '../use-tag-error-message';
 import { sendInvitationForOpenTag } from './invitation';
 import { TO_BEFORE_FROM, addPermittedUser, checkAccessDates } from './permitted-user';
 import { TagAccessProvider } from './tag-access.provider';
@@ -64,6 +64,7 @@ export function PermittedUserForm() {
   const deviceInfo = useRead(DeviceInfoProvider);
   const tell = useTell(MessageSender.TagAccess);
   const form = useFormController();
+  const submit = useTagSubmit(MessageSender.TagAccess);
   // The form works on the grant record itself: an existing grant is the list's own element.
   const [grant] = useState(() => access.grantBeingEdited());
   const existing = grant.autoCode !== undefined;
@@ -73,7 +74,6 @@ export function PermittedUserForm() {
   const [level, setLevel] = useState<PermissionLevel>(() => (existing && grant.isEditable === true ? PermissionLevel.edit : PermissionLevel.read));
   const [timeLimit, setTimeLimit] = useState(grant.timeLimitAccess === true);
   const [sendInvitation, setSendInvitation] = useState(true);
-  const [busy, setBusy] = useState(false);
   const userName = useTextController(grant.tageeUID ?? '');
   const mobile = useTextController(grant.tageeMobile ?? '');
   const from = useTextController();
@@ -99,31 +99,27 @@ export function PermittedUserForm() {
     tell(TO_BEFORE_FROM);
   };
 
-  const save = async () => {
-    closeKeyboard();
-    if (!form.validateAndSave()) return;
-    setBusy(true);
-    try {
-      const invited = await addPermittedUser(
-        {
-          tags,
-          access,
-          users,
-          settings,
-          deviceInfo,
-          userName: users.userName ?? '',
-          invite: (number) => sendInvitationForOpenTag(tags, settings, number),
-        },
-        { grant, permittingType: permitting, identifier: identifier.current, sendInvitation },
-      );
-      if (invited !== null) showAppSnackBar(t(invitationNotice(invited)), { type: MessageType.success, duration: INVITATION_NOTICE_MS });
-      setBusy(false);
-      popNavigator(nav);
-    } catch (error) {
-      setBusy(false);
-      tell(resultCodeOf(error));
-    }
-  };
+  const save = () =>
+    submit.run({
+      prepare: () => form.validateAndSave(),
+      send: () =>
+        addPermittedUser(
+          {
+            tags,
+            access,
+            users,
+            settings,
+            deviceInfo,
+            userName: users.userName ?? '',
+            invite: (number) => sendInvitationForOpenTag(tags, settings, number),
+          },
+          { grant, permittingType: permitting, identifier: identifier.current, sendInvitation },
+        ),
+      done: (invited) => {
+        if (invited !== null) showAppSnackBar(t(invitationNotice(invited)), { type: MessageType.success, duration: INVITATION_NOTICE_MS });
+        popNavigator(nav);
+      },
+    });
 
   const label = (text: TextPair) => <Typography sx={{ fontWeight: 500, mt: 1 }}>{`${t(text)}:`}</Typography>;
   return (
@@ -212,13 +208,7 @@ export function PermittedUserForm() {
           </Box>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', my: '40px' }}>
-          {busy ? (
-            <AppLoader kind={SpinnerType.button} />
-          ) : (
-            <Button variant="contained" onClick={() => void save()} sx={{ minWidth: 160 }}>
-              {t(GRANT_TEXTS.save)}
-            </Button>
-          )}
+          <SubmitButton busy={submit.busy} label={t(GRANT_TEXTS.save)} onPress={save} sx={{ minWidth: 160 }} />
         </Box>
       </Box>
     </FormScope>

@@ -5,7 +5,7 @@ import { UserProvider } from '../../account/user.provider';
 import { readPlatformSettings } from '../../core/settings/platform-settings.model';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { passingSettings } from '../../core/settings/settings.fixtures';
-import { failure, ok } from '../../test/backend';
+import { failure, ok, pictureAnswer } from '../../test/backend';
 import { rejectionOf } from '../../test/rejection';
 import { setUpWorld } from '../../test/world';
 import { newTag, newTagAccess, tagAccessToJson, type TagAccess } from '../tag.model';
@@ -186,5 +186,27 @@ describe('finding the grantee', () => {
     w.routes.set('GET /api/user/user/exist-user-name/a%2Fb', ok({ isExist: true }));
     w.routes.set('GET /api/user/user-profile/a%2Fb', ok({ userName: 'a/b', mobile: '09120000012' }));
     await expect(resolveMobileOfUserName(users, 'a/b')).resolves.toBe('09120000012');
+  });
+});
+
+describe('a grantee’s picture', () => {
+  const PICTURE = 'GET /api/user/user-profile-image/user-name/nika';
+
+  it.each([
+    ['a picture', pictureAnswer([1, 2, 3]), 'done', true],
+    ['none on the server (404): the loader ends without a file', failure(404, 'file-not-found'), 'done', false],
+    ['a failed download: the loader stays', failure(500, 'time-out'), 'failed', false],
+  ])('%s', async (_case, answer, state, withFile) => {
+    const w = world();
+    w.routes.set(PICTURE, answer);
+    const held = grant(1, 'nika');
+    const load = w.access.pictureLoadOf(held);
+    const ended = await load.run(new ProfilePictureProvider(), 'nika');
+    expect(ended.state).toBe(state);
+    if (ended.state !== 'done') return;
+    await expect.poll(() => ended.value.done).toBe(true);
+    expect(ended.value.file !== null).toBe(withFile);
+    // One load per grant: the row shown again reads the same load.
+    expect(w.access.pictureLoadOf(held)).toBe(load);
   });
 });

@@ -1,13 +1,11 @@
-import { asObject, JsonShapeError, readInt, requireBool } from '../../core/records';
+import type { ProfilePictureProvider } from '../../account/profile-picture.provider';
+import { NotFoundException } from '../../core/api/exceptions';
+import { Attachment } from '../../core/kit/attachment';
 import { AppProvider } from '../../core/state/app-provider';
+import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
-import { newTagAccess, tagAccessFromJson, type TagAccess } from '../tag.model';
+import { newTagAccess, type TagAccess } from '../tag.model';
 import { TagAccessService } from './tag-access.service';
-
-/** An answer with nothing in it: an empty body or an empty list. */
-function isEmptyAnswer(answer: unknown): boolean {
-  return answer === '' || answer === null || (Array.isArray(answer) && answer.length === 0);
-}
 
 /**
  * The open tag's grants, the grant the grant form edits, and the signed-in user's own grant on
@@ -22,6 +20,9 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
   myGrant: TagAccess | null = null;
   /** The tag whose grants `grants` holds. */
   private grantsOfTag: number | undefined = undefined;
+  /** The grant list's load, made anew each time the list is shown. */
+  readonly grantsLoad = new Load((query: TagAccess) => this.loadGrants(query), this);
+  private readonly pictures = new WeakMap<TagAccess, Load<Attachment, [ProfilePictureProvider, string]>>();
 
   constructor(readonly service: TagAccessService = new TagAccessService()) {
     super();
@@ -31,11 +32,10 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
    * Loads the grants of the query's tag. An empty answer keeps the list of that tag as it was,
    * but never leaves another tag's grants on show: the list of a tag without grants is empty.
    */
-  async loadGrants(query: TagAccess): Promise<unknown> {
+  async loadGrants(query: TagAccess): Promise<TagAccess[] | null> {
     const answer = await this.service.fetchGrants(query);
-    if (!isEmptyAnswer(answer)) {
-      if (!Array.isArray(answer)) throw new JsonShapeError('the grant list is not a list');
-      this.grants = answer.map(tagAccessFromJson);
+    if (answer) {
+      this.grants = answer;
       this.grantsOfTag = query.tagId;
     } else if (this.grantsOfTag !== query.tagId) {
       this.grants = [];
@@ -52,7 +52,7 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
   async loadMyAccess(tagId: number | undefined, userName: string | null, mobile: string | null): Promise<TagAccess | null> {
     const query = newTagAccess({ tagId, tageeUID: userName ?? undefined, tageeMobile: mobile ?? undefined });
     const answer = await this.service.fetchMyAccess(query);
-    this.myGrant = answer === '' ? null : tagAccessFromJson(answer);
+    this.myGrant = answer;
     this.notifyListeners();
     return this.myGrant;
   }
@@ -65,30 +65,26 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
 
   /** Whether the grant's tag already has a grant for the user name or mobile it names. */
   async isAlreadyPermitted(grant: TagAccess): Promise<boolean> {
-    return requireBool(asObject(await this.service.checkPermitted(grant), 'permission check answer'), 'hasAccess');
+    return this.service.checkPermitted(grant);
   }
 
   /** Adds the grant; with the server's autoCode it becomes the edited grant and joins the list. */
-  async addGrant(grant: TagAccess): Promise<unknown> {
-    const answer = await this.service.insertGrant(grant);
-    if (isEmptyAnswer(answer)) return answer;
-    const autoCode = readInt(asObject(answer, 'grant answer'), 'autoCode');
-    grant.autoCode = autoCode;
+  async addGrant(grant: TagAccess): Promise<void> {
+    const stored = await this.service.insertGrant(grant);
+    if (stored === null) return;
+    grant.autoCode = stored.autoCode;
     this.currentGrant = grant;
     this.grants = [...(this.grants ?? []), grant];
     if (this.grantsOfTag === undefined) this.grantsOfTag = grant.tagId;
     this.notifyListeners();
-    return answer;
   }
 
   /** Stores the changed grant; it stays the edited one, and the list shows the change. */
-  async updateGrant(grant: TagAccess): Promise<unknown> {
-    const answer = await this.service.updateGrant(grant);
-    if (isEmptyAnswer(answer)) return answer;
+  async updateGrant(grant: TagAccess): Promise<void> {
+    if (!(await this.service.updateGrant(grant))) return;
     this.currentGrant = grant;
     if (this.grants) this.grants = this.grants.map((g) => (g.autoCode === grant.autoCode ? grant : g));
     this.notifyListeners();
-    return answer;
   }
 
   async deleteGrant(autoCode: number): Promise<void> {
@@ -114,6 +110,29 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
     if (this.grants) this.grants = this.grants.filter((g) => g.autoCode !== autoCode);
   }
 
+  /**
+   * The start of the download of a grantee's picture, by user name, into an attachment of its
+   * own; a grantee without a picture (404) ends without a file.
+   */
+  pictureLoadOf(grant: TagAccess): Load<Attachment, [ProfilePictureProvider, string]> {
+    let load = this.pictures.get(grant);
+    if (!load) {
+      load = new Load(async (pictures: ProfilePictureProvider, userName: string) => {
+        const holder = { attachment: new Attachment() };
+        try {
+          await pictures.downloadPictureByUserName(holder, userName);
+        } catch (error) {
+          if (!(error instanceof NotFoundException)) throw error;
+          holder.attachment.file = null;
+          holder.attachment.done = true;
+        }
+        return holder.attachment;
+      });
+      this.pictures.set(grant, load);
+    }
+    return load;
+  }
+
   /** The own grant, or a read-only grant with no values when there is none. */
   myAccess(): TagAccess {
     return this.myGrant ?? newTagAccess();
@@ -129,6 +148,7 @@ export class TagAccessProvider extends AppProvider implements UserBoundProvider 
   }
 
   clearUserData(): void {
+    this.grantsLoad.reset();
     this.grants = null;
     this.grantsOfTag = undefined;
     this.currentGrant = null;

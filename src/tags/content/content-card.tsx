@@ -1,6 +1,6 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -9,6 +9,7 @@ import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { TagAccessProvider } from '../access/tag-access.provider';
 import { useTell } from '../lists/use-tag-opening';
 import { forgetDeletedContent } from '../page/tag-actions';
@@ -43,26 +44,15 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
   const nav = useNav();
   const tell = useTell(MessageSender.TagContent);
   const [tag] = useState(() => tags.currentTag);
-  const [returned, setReturned] = useState(content.autoCode === undefined);
   const [ownEditable] = useState(() => access.myAccess().isEditable === true && !!users.userName && content.createdBy === users.userName);
   const deletable = contentCardDeletable({ dynamic: tag?.dynamicTag === true, isOwner, editGrant: ownEditable, ownContent: ownEditable });
   const autoCode = content.autoCode;
   const selected = autoCode !== undefined && selection.selectedIds().includes(autoCode);
 
-  useEffect(() => {
-    if (content.autoCode === undefined) return;
-    let live = true;
-    // A failed download is not told: the card keeps what it received.
-    contents.downloadContent(content, tag?.id ?? '').then(
-      () => live && setReturned(true),
-      () => live && setReturned(true),
-    );
-    return () => {
-      live = false;
-    };
-    // Once per card: the download goes on when the card scrolls away.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per showing of the card; the download goes on when the card scrolls away. A failed
+  // download is not told: the card keeps what it received.
+  const download = useLoad(contents.downloadLoadOf(content), { mode: 'run', enabled: autoCode !== undefined, args: [tag?.id ?? ''] });
+  const returned = autoCode === undefined || download.state === 'done' || download.state === 'failed';
 
   const toggleSelection = () => {
     if (autoCode === undefined) return;
@@ -78,7 +68,7 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
     );
   };
 
-  const gesture = useSwipePress({ enabled: deletable, share: SWIPE_SHARE, onLongPress: toggleSelection, onSwiped: remove });
+  const gesture = useSwipePress({ enabled: deletable, share: SWIPE_SHARE, contextMenu: true, onLongPress: toggleSelection, onSwiped: remove });
   const offset = gesture.offset;
 
   const open = () => {
@@ -118,11 +108,6 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
         onClick={open}
         {...gesture.handlers}
         style={gesture.style}
-        onContextMenu={(event) => {
-          if (!deletable) return;
-          event.preventDefault();
-          if (!gesture.pressing()) toggleSelection();
-        }}
         sx={{
           width: '100%',
           display: 'flex',

@@ -1,7 +1,6 @@
 import { GeneralException, NotFoundException, resultCodeOf } from '../../core/api/exceptions';
 import { LocalFile } from '../../core/api/multipart';
 import { Attachment, StoredFile, bytesToMb, downloadIntoAttachment } from '../../core/kit/attachment';
-import { JsonShapeError } from '../../core/records';
 import { AppProvider } from '../../core/state/app-provider';
 import { Load } from '../../core/state/load';
 import { AppFolders, appFolderPath } from '../../core/storage/folders';
@@ -10,8 +9,9 @@ import { platform } from '../../platform';
 import { parseStorePath } from '../../platform/files';
 import type { VideoCaptureTexts } from '../../platform/media';
 import type { CreditProvider } from '../credit/credit.provider';
-import { newTagContent, readContentAutoCode, tagContentFromJson, tagContentToJson, type TagContent } from '../tag.model';
+import { newTagContent, readContentAutoCode, tagContentToJson, type TagContent } from '../tag.model';
 import type { TagProvider } from '../tag.provider';
+import { loadContentDraft } from './content-draft';
 import { compressForUpload, compressVideoForUpload } from './media/compress';
 import { extensionOfPath, mediaMajorType, safeExtension } from './media/media-kind';
 import { TagContentService } from './tag-content.service';
@@ -66,6 +66,9 @@ export class TagContentProvider extends AppProvider {
   private contentsAsked = 0;
   /** The contents tab's load of the open tag's contents, by the tag's code. */
   readonly contentsLoad = new Load((code: string) => this.loadTagContents(code), this);
+  /** The record that the add panel's contents are saved on, made anew when the panel shows. */
+  readonly draftLoad = new Load(loadContentDraft, this);
+  private readonly downloads = new WeakMap<TagContent, Load<LocalFile | null, [string]>>();
 
   constructor(
     public tagProvider: TagProvider,
@@ -91,13 +94,12 @@ export class TagContentProvider extends AppProvider {
   }
 
   /** The tag's contents replace the held ones, the used size is counted anew and nothing waits for upload. */
-  async loadTagContents(code: string): Promise<unknown> {
+  async loadTagContents(code: string): Promise<TagContent[]> {
     // Only the load asked for last is kept: a late answer for the tag opened before is dropped.
     const asked = ++this.contentsAsked;
     const answer = await this.service.fetchContents(code);
     if (asked !== this.contentsAsked) return answer;
-    if (!Array.isArray(answer)) throw new JsonShapeError('the contents of a tag are not a list');
-    this.held = answer.map(tagContentFromJson);
+    this.held = answer;
     this.usedSizeMb = mb(this.held.reduce((sum, content) => sum + content.fileSize, 0));
     this.currentContent = null;
     this.picked = null;
@@ -152,6 +154,16 @@ export class TagContentProvider extends AppProvider {
     download.result.catch(() => this.notifyListeners());
     this.notifyListeners();
     return attachment.file;
+  }
+
+  /** The start of a content's download, by the tag's code, that its card waits for. */
+  downloadLoadOf(content: TagContent): Load<LocalFile | null, [string]> {
+    let load = this.downloads.get(content);
+    if (!load) {
+      load = new Load((tagCode: string) => this.downloadContent(content, tagCode));
+      this.downloads.set(content, load);
+    }
+    return load;
   }
 
   private endWithoutFile(attachment: Attachment): void {

@@ -1,6 +1,8 @@
 import { ApiService, pathSegment, type ApiClient } from '../../core/api';
 import type { ByteStream } from '../../core/api/api-client';
 import type { MultipartFields, ProgressCallback } from '../../core/api/registry';
+import { JsonShapeError } from '../../core/records';
+import { tagContentFromJson, type TagContent } from '../tag.model';
 
 /** The content requests of the tag area. */
 export class TagContentService extends ApiService {
@@ -8,9 +10,11 @@ export class TagContentService extends ApiService {
     super('API_TAG_URI', client, basePath);
   }
 
-  /** The contents of the tag of a code: a list. */
-  fetchContents(code: string): Promise<unknown> {
-    return this.client.apiGet(`${this.basePath}/tag-content/tag/uuid/${pathSegment(code)}`);
+  /** The contents of the tag of a code, in the server's order. */
+  async fetchContents(code: string): Promise<TagContent[]> {
+    const answer = await this.client.apiGet(`${this.basePath}/tag-content/tag/uuid/${pathSegment(code)}`);
+    if (!Array.isArray(answer)) throw new JsonShapeError('the contents of a tag are not a list');
+    return answer.map(tagContentFromJson);
   }
 
   /** A content's file: a byte stream, or the text of an answer that is none. */
@@ -23,12 +27,12 @@ export class TagContentService extends ApiService {
     return this.client.apiPostMultipart(`${this.basePath}/tag-content`, fields, { callBackFunction: onProgress });
   }
 
-  deleteContent(autoCode: number): Promise<unknown> {
-    return this.client.apiDelete(`${this.basePath}/tag-content/${pathSegment(autoCode)}`);
+  async deleteContent(autoCode: number): Promise<void> {
+    await this.client.apiDelete(`${this.basePath}/tag-content/${pathSegment(autoCode)}`);
   }
 
   /** Every content of a tag, by the tag's autoCode (not its code). */
-  deleteTagContents(tagAutoCode: number): Promise<unknown> {
-    return this.client.apiDelete(`${this.basePath}/tag-content/tag/${pathSegment(tagAutoCode)}`);
+  async deleteTagContents(tagAutoCode: number): Promise<void> {
+    await this.client.apiDelete(`${this.basePath}/tag-content/tag/${pathSegment(tagAutoCode)}`);
   }
 }

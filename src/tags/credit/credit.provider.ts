@@ -4,7 +4,8 @@ import type { UserBoundProvider } from '../../core/state/user-bound';
 import { addCredit, type CreditHolder, deductCredit, roundTo4Decimals } from '../../payments_support/payments/credit-payment.model';
 import type { PaymentRequest } from '../../payments_support/payments/payment-request.model';
 import { askServerDate, type ServerDateSource } from '../server-date';
-import { creditPoolFromJson, initCreditPool, type CreditPool, type TagPackage } from './credit.model';
+import { loadExtension } from './extend-tag';
+import { initCreditPool, type CreditPool, type TagPackage } from './credit.model';
 import { CreditService } from './credit.service';
 
 /** The signed-in user's credit pool: the storage credit in megabytes and the package bought last. */
@@ -14,6 +15,8 @@ export class CreditProvider extends AppProvider implements CreditHolder, UserBou
   loaded = false;
   /** The credit card's first load, whose status it shows while it runs. */
   readonly initialLoad = new Load((userName: string) => this.loadInitialCreditPool(userName), this);
+  /** What the extension page shows of the tag it extends, loaded at each opening. */
+  readonly extensionLoad = new Load(loadExtension, this);
 
   constructor(
     readonly service: CreditService = new CreditService(),
@@ -30,10 +33,10 @@ export class CreditProvider extends AppProvider implements CreditHolder, UserBou
     return this.service.fetchCreditPool(userName).then((answer) => this.takePool(answer));
   }
 
-  /** The pool is replaced as a whole; an empty answer means the user has none yet. */
-  private takePool(answer: unknown): CreditPool {
-    const fromServer = answer !== '';
-    const pool = fromServer ? creditPoolFromJson(answer) : initCreditPool();
+  /** The pool is replaced as a whole; none from the server means the user has none yet. */
+  private takePool(answer: CreditPool | null): CreditPool {
+    const fromServer = answer !== null;
+    const pool = answer ?? initCreditPool();
     this.currentCreditPool = pool;
     this.loaded = fromServer;
     this.notifyListeners();
@@ -98,6 +101,7 @@ export class CreditProvider extends AppProvider implements CreditHolder, UserBou
 
   clearUserData(): void {
     this.initialLoad.reset();
+    this.extensionLoad.reset();
     this.currentCreditPool = null;
     this.loaded = false;
     this.notifyListeners();

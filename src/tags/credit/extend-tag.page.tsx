@@ -1,24 +1,24 @@
 import { Box, Button, Checkbox, Divider, FormControlLabel, List, ListItem, ListItemText, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { SubmitButton } from '../../core/kit/submit';
 import type { TextPair } from '../../core/l10n/localizations';
-import { useIsPersian } from '../../core/l10n/localization-scope';
 import { navigateTo, popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useCurrentRoute, useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
-import { useTagErrorMessage } from '../use-tag-error-message';
+import { useTagErrorMessage, useTagSubmit } from '../use-tag-error-message';
 import { TagProvider } from '../tag.provider';
 import { creditText } from './credit-card';
 import { CreditProvider } from './credit.provider';
-import { loadExtension, extendTag, extensionView, type ExtensionState } from './extend-tag';
+import { extendTag, extensionView } from './extend-tag';
 
 const TEXTS = {
   title: { fa: 'تمدید تگ', en: 'Extend tag' },
@@ -40,8 +40,11 @@ const TEXTS = {
   },
 } satisfies Record<string, TextPair>;
 
-function validityLine(isPersian: boolean, date: string, stillValid: boolean): string {
-  return isPersian ? `تا تاریخ ${date} معتبر ${stillValid ? 'می باشد' : 'بوده است'}.` : `${stillValid ? 'is' : 'was'} valid until ${date}.`;
+/** The tag's validity as said on the page: still valid, or valid until a day that passed. */
+export function validityLine(date: string, stillValid: boolean): TextPair {
+  return stillValid
+    ? { fa: `تا تاریخ ${date} معتبر می باشد.`, en: `is valid until ${date}.` }
+    : { fa: `تا تاریخ ${date} معتبر بوده است.`, en: `was valid until ${date}.` };
 }
 
 function Tile({ title, value, warn = false }: { title: string; value: string; warn?: boolean }) {
@@ -66,7 +69,6 @@ const Rule = () => (
 /** The form of the extension page: what the tag has, what it gets, the credit it takes. */
 export function ExtendTagForm() {
   const t = useTagTexts();
-  const isPersian = useIsPersian('tag');
   const nav = useNav();
   const route = useCurrentRoute();
   const tags = useWatch(TagProvider);
@@ -74,22 +76,16 @@ export function ExtendTagForm() {
   const settings = useRead(PlatformSettingsProvider);
   const userName = useSignedInUserName();
   const tagMessage = useTagErrorMessage();
-  const [state, setState] = useState<ExtensionState | null>(null);
   const [acknowledged, setAcknowledged] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const submit = useTagSubmit(MessageSender.Tag);
 
-  useEffect(() => {
-    let live = true;
-    loadExtension({ tags, credits, settings, userName }, route.arguments).then(
-      (loaded) => live && setState(loaded),
-      (error: unknown) => live && showAppSnackBar(tagMessage(resultCodeOf(error), MessageSender.Tag)),
-    );
-    return () => {
-      live = false;
-    };
-    // Once per opening of the page: its arguments name the tag.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per opening of the page: its arguments name the tag.
+  const status = useLoad(credits.extensionLoad, {
+    mode: 'run',
+    args: [{ tags, credits, settings, userName }, route.arguments],
+    onFailed: (code) => showAppSnackBar(tagMessage(code, MessageSender.Tag)),
+  });
+  const state = status.state === 'done' ? status.value : null;
 
   if (!state) {
     return (
@@ -100,19 +96,11 @@ export function ExtendTagForm() {
   }
   const view = extensionView(state, tags, credits);
   const scans = (count: number, blank: boolean) => (view.limitedScans ? `${count}${blank ? ' ' : ''}${t(TEXTS.time)}` : t(TEXTS.unlimited));
-  const run = () => {
-    setBusy(true);
-    extendTag({ tags, credits, settings, userName }, state).then(
-      () => {
-        setBusy(false);
-        popNavigator(nav);
-      },
-      (error: unknown) => {
-        setBusy(false);
-        showAppSnackBar(tagMessage(resultCodeOf(error), MessageSender.Tag));
-      },
-    );
-  };
+  const run = () =>
+    submit.run({
+      send: () => extendTag({ tags, credits, settings, userName }, state),
+      done: () => popNavigator(nav),
+    });
   return (
     <List data-testid="extend-tag-form" sx={{ overflowY: 'auto' }}>
       {state.message ? (
@@ -121,7 +109,7 @@ export function ExtendTagForm() {
         </ListItem>
       ) : null}
       <Tile title={`${t(TEXTS.packageOfTag)}:`} value={view.packageName} />
-      <Tile title={`${t(TEXTS.validityDate)}: `} value={validityLine(isPersian, view.validityDate, state.stillValid)} warn={!state.stillValid} />
+      <Tile title={`${t(TEXTS.validityDate)}: `} value={t(validityLine(view.validityDate, state.stillValid))} warn={!state.stillValid} />
       <Tile title={`${t(TEXTS.remainedScans)}:`} value={scans(state.remainingScans, true)} warn={view.limitedScans && state.remainingScans <= 0} />
       <Rule />
       <Tile title={`${t(TEXTS.validityAfter)}:`} value={state.validityAfter} />
@@ -138,13 +126,7 @@ export function ExtendTagForm() {
       </ListItem>
       <Rule />
       <Box component="li" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px', mt: '20px', pb: 2 }}>
-        {busy ? (
-          <AppLoader kind={SpinnerType.button} />
-        ) : (
-          <Button variant="contained" disabled={!(acknowledged && view.canExtend)} onClick={run}>
-            {t(TEXTS.extend)}
-          </Button>
-        )}
+        <SubmitButton busy={submit.busy} label={t(TEXTS.extend)} disabled={!(acknowledged && view.canExtend)} onPress={run} />
         {view.enoughCredit ? null : (
           <Button variant="outlined" onClick={() => navigateTo(nav, 'package-list')}>
             {t(TEXTS.increaseCredit)}

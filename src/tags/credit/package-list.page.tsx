@@ -2,16 +2,14 @@ import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { Box, Button, Card, Collapse, Divider, IconButton, Typography } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
 import { UserProvider } from '../../account/user.provider';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { useSubmit } from '../../core/kit/submit';
 import type { TextPair } from '../../core/l10n/localizations';
 import { BaseMessageSender } from '../../core/messages/result-messages';
-import { useResultMessage } from '../../core/messages/use-result-message';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
@@ -107,16 +105,12 @@ function usePackagePurchase(): { busy: boolean; buy: (tagPackage: TagPackage) =>
   const settings = useRead(PlatformSettingsProvider);
   const payments = useRead(BankTransactionProvider);
   const users = useRead(UserProvider);
-  const message = useResultMessage();
-  const [busy, setBusy] = useState(false);
+  const submit = useSubmit(BaseMessageSender.BankTransaction);
   const buy = (tagPackage: TagPackage) => {
-    setBusy(true);
     const user = { userName: users.userName || null, mobile: users.mobile || null };
-    startPackagePayment({ packages, settings, payments, user }, tagPackage)
-      .catch((error: unknown) => showAppSnackBar(message(resultCodeOf(error), BaseMessageSender.BankTransaction)))
-      .finally(() => setBusy(false));
+    void submit.run({ send: () => startPackagePayment({ packages, settings, payments, user }, tagPackage) });
   };
-  return { busy, buy };
+  return { busy: submit.busy, buy };
 }
 
 /** One package on sale: its name and price, "Increase credit", and its features when opened. */
@@ -173,19 +167,9 @@ export function TagPackageCard({ tagPackage }: { tagPackage: TagPackage }) {
 function PackageList() {
   const t = useTagTexts();
   const packages = useWatch(TagPackageProvider);
-  const [state, setState] = useState<'waiting' | 'done' | 'failed'>('waiting');
   // One load per opening of the page.
-  useEffect(() => {
-    let live = true;
-    packages.loadTagPackages().then(
-      () => live && setState('done'),
-      () => live && setState('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [packages]);
-  if (state === 'waiting') {
+  const state = useLoad(packages.packagesLoad, { mode: 'run' }).state;
+  if (state === 'idle' || state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
         <AppLoader kind={SpinnerType.page} />

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { ScanHistoryProvider } from '../scanning/scan-history.provider';
 import { TagSelectionProvider } from '../selection.provider';
 import { TagListType, type Tag } from '../tag.model';
@@ -12,23 +12,6 @@ import { EmptyTagList, TagListLoader, TagListView } from './tag-list-view';
 import { useTell } from './use-tag-opening';
 
 const keyOfEntry = (tag: Tag) => tag.listKey;
-
-/** The tab's one read of the stored history, for the user signed in (or nobody); a failure is told. */
-async function loadScanHistory(
-  history: ScanHistoryProvider,
-  userName: string | null,
-  setBusy: (busy: boolean) => void,
-  tell: (code: string) => void,
-): Promise<void> {
-  setBusy(true);
-  try {
-    await history.loadHistoryFor(userName);
-    setBusy(false);
-  } catch (error) {
-    setBusy(false);
-    tell(resultCodeOf(error));
-  }
-}
 
 /**
  * The phone's scan history of the signed-in user (or of nobody), read from the store when the tab
@@ -40,17 +23,9 @@ export function ScanHistoryTab() {
   const selection = useWatch(TagSelectionProvider);
   const userName = useSignedInUserName();
   const tell = useTell(MessageSender.TagHistory);
-  // The first frame already waits for the read that the tab starts as it is shown.
-  const [busy, setBusy] = useState(true);
-  const firstLoad = useRef(true);
-
-  useEffect(() => {
-    if (!firstLoad.current) return;
-    firstLoad.current = false;
-    void loadScanHistory(history, userName, setBusy, tell);
-    // Once per showing of the tab, for the user signed in then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per showing of the tab, for the user signed in then; a failure is told.
+  const read = useLoad(history.historyLoad, { mode: 'run', args: [userName], onFailed: tell });
+  const busy = read.state === 'idle' || read.state === 'loading';
 
   const entries = history.history;
   const cards = useMemo(() => (entries ?? []).map(tagOfHistoryEntry), [entries]);

@@ -5,12 +5,12 @@ import { amber, grey } from '@mui/material/colors';
 import { memo, useId, type CSSProperties } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { orangeMark } from '../../core/root/theme';
+import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { TagListType, type Tag } from '../tag.model';
 import { useTagTexts } from '../tag-localizations';
 import { NewTagBadge } from './new-tag-badge';
 import { QrImage } from './qr-image';
 import { CARD_TEXTS, readingDirection, tagCardView } from './tag-card-view';
-import { useLongPress } from './use-long-press';
 
 export interface TagCardProps {
   tag: Tag;
@@ -58,12 +58,17 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
   // The whole card takes taps, while its title is the button that a keyboard or a screen reader
   // reaches: named by the title, described by the other lines.
   const id = useId();
-  const press = useLongPress(
-    () => {
-      if (!opening) onTap(tag, listType, cardKey);
-    },
-    onHistory && onLongPress ? () => onLongPress(cardKey, selected) : null,
-  );
+  // A long press (held, or the context menu of a touch screen, a right click or the menu key) is
+  // no tap as well; keys reach the tap as the click of the title's button.
+  const press = useSwipePress({
+    enabled: onHistory && onLongPress !== undefined,
+    contextMenu: true,
+    onLongPress: () => onLongPress?.(cardKey, selected),
+  });
+  const tap = () => {
+    if (press.takeConsumed() || opening) return;
+    onTap(tag, listType, cardKey);
+  };
   // A dark page is as dark as its paper: a card stands out by a lighter surface there.
   const paper = theme.palette.mode === 'dark' ? grey[900] : theme.palette.background.paper;
   const pageDirection = theme.direction === 'rtl' ? 'rtl' : 'ltr';
@@ -74,7 +79,8 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
         data-testid="tag-card"
         data-card-key={cardKey}
         data-selected={selected ? 'true' : 'false'}
-        {...press}
+        {...press.handlers}
+        onClick={tap}
         sx={{
           display: 'flex',
           alignItems: 'center',

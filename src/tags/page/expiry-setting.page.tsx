@@ -14,6 +14,7 @@ import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { newTag, type Tag } from '../tag.model';
 import { TagProvider } from '../tag.provider';
+import { useTagSubmit } from '../use-tag-error-message';
 import { isTagOwner } from './tag-rights';
 
 export const EXPIRY_TEXTS = {
@@ -40,6 +41,8 @@ export function ExpirySettingScreen() {
   const users = useRead(UserProvider);
   const tell = useTell(MessageSender.Tag);
   const form = useFormController();
+  // The switch and the date send one change at a time; a press while one runs does nothing.
+  const submit = useTagSubmit(MessageSender.Tag);
   const [isOwner] = useState(() => isTagOwner(tags.currentTag, users.userName));
   const date = useTextController();
   const dateBox = useRef<HTMLDivElement | null>(null);
@@ -48,17 +51,19 @@ export function ExpirySettingScreen() {
   const withAutoCode = (values: Partial<Tag>) => newTag({ autoCode: tag.autoCode, ...values });
 
   const onSwitch = (value: boolean) => {
-    const sent = tags.updateTagTimeLimit(withAutoCode({ timeLimit: value, expireDate: undefined }));
     const focusDate = () => dateBox.current?.querySelector('input')?.focus();
-    if (value) focusDate();
-    sent.then(
-      () => {
+    void submit.run({
+      send: () => {
+        const sent = tags.updateTagTimeLimit(withAutoCode({ timeLimit: value, expireDate: undefined }));
+        if (value) focusDate();
+        return sent;
+      },
+      done: () => {
         if (!value) date.clear();
         // The field is enabled only now that the server has the expiry on.
         else setTimeout(focusDate, 0);
       },
-      (error: unknown) => tell(resultCodeOf(error)),
-    );
+    });
   };
   const onPicked = () => {
     const picked = date.text;
@@ -71,7 +76,7 @@ export function ExpirySettingScreen() {
       tell(resultCodeOf(error));
       return;
     }
-    tags.updateTagExpiry(withAutoCode({ timeLimit: true, expireDate: picked })).catch((error: unknown) => tell(resultCodeOf(error)));
+    void submit.run({ send: () => tags.updateTagExpiry(withAutoCode({ timeLimit: true, expireDate: picked })) });
   };
 
   return (

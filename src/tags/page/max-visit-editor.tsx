@@ -1,16 +1,15 @@
 import { Box, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { useTextController } from '../../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { AppTextField } from '../../core/kit/text-field';
 import type { TextPair } from '../../core/l10n/localizations';
 import { useWatch } from '../../core/state/provider-scope';
-import { useTell } from '../lists/use-tag-opening';
 import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { newTag } from '../tag.model';
 import { TagProvider } from '../tag.provider';
+import { useTagSubmit } from '../use-tag-error-message';
 import { BARE_FIELD, EditorButtons } from './editor-buttons';
 import { clampVisitText, visitTextAtSave } from './visit-count';
 
@@ -25,31 +24,32 @@ export const VISIT_TEXTS = {
 export function MaxVisitCountEditor({ enabled }: { enabled: boolean }) {
   const t = useTagTexts();
   const tags = useWatch(TagProvider);
-  const tell = useTell(MessageSender.Tag);
+  const submit = useTagSubmit(MessageSender.Tag);
   const form = useFormController();
   // Taken when the editor is first built.
   const [maxAllowed] = useState(() => packageScansOf(tags));
   const count = useTextController(String(tags.currentTag?.maxScanCount ?? ''));
   const [editing, setEditing] = useState(false);
-  const [busy, setBusy] = useState(false);
   const pending = useRef(newTag());
   const tag = tags.currentTag;
   const dynamic = tag?.dynamicTag === true;
 
-  const save = async () => {
-    closeKeyboard();
-    count.text = visitTextAtSave(count.text, maxAllowed);
-    if (!form.validateAndSave()) return;
-    setBusy(true);
-    pending.current.autoCode = tags.currentTag?.autoCode;
-    try {
-      await tags.setMaxScanCount(pending.current);
-    } catch (error) {
-      tell(resultCodeOf(error));
-    }
-    setBusy(false);
-    setEditing(false);
-  };
+  // The editor closes after the save in either outcome.
+  const save = () =>
+    submit.run({
+      prepare: () => {
+        count.text = visitTextAtSave(count.text, maxAllowed);
+        return form.validateAndSave();
+      },
+      send: async () => {
+        pending.current.autoCode = tags.currentTag?.autoCode;
+        try {
+          await tags.setMaxScanCount(pending.current);
+        } finally {
+          setEditing(false);
+        }
+      },
+    });
 
   return (
     <Box data-testid="max-visit-editor" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 48 }}>
@@ -80,7 +80,7 @@ export function MaxVisitCountEditor({ enabled }: { enabled: boolean }) {
       <Box sx={{ flex: editing ? 'none' : 1 }} />
       <EditorButtons
         editing={editing}
-        busy={busy}
+        busy={submit.busy}
         canEdit={dynamic && enabled}
         what={t(VISIT_TEXTS.label)}
         onEdit={() => setEditing(true)}

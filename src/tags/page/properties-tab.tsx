@@ -1,22 +1,23 @@
 import { Box, Button, DialogActions, DialogContent, Divider, List, ListItem, ListItemButton, ListItemText, MenuItem, Switch, Typography } from '@mui/material';
 // eslint-disable-next-line kavro/kit-parts -- a select list; it moves onto the kit's shared select field
 import { TextField } from '@mui/material';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { AppDialog } from '../../core/kit/app-dialog';
 import type { TextPair } from '../../core/l10n/localizations';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { TagContentProvider } from '../content/tag-content.provider';
 import { useTell } from '../lists/use-tag-opening';
 import type { ExtendTagArguments } from '../scanning/tag-opening';
-import { SCAN_COUNT_EXCEEDED, VALIDITY_FINISHED } from '../scanning/tag-opening';
 import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { UnsetTagValueError, TagProvider } from '../tag.provider';
+import { useTagSubmit } from '../use-tag-error-message';
 import { MaxVisitCountEditor, VISIT_TEXTS } from './max-visit-editor';
+import type { PropertyRights } from './property-rights';
 import { isTagOwner, propertyControls } from './tag-rights';
 
 export const PROPERTY_TEXTS = {
@@ -68,10 +69,7 @@ export function megabytes(value: number | undefined, unit: string): string {
   return `${(value ?? 0).toFixed(2)} ${unit}`;
 }
 
-interface Extension {
-  needed: boolean;
-  reason: string;
-}
+const NO_RIGHTS: PropertyRights = { editable: false, extension: { needed: false, reason: '' } };
 
 function Row({ children, divider = true }: { children: ReactNode; divider?: boolean }) {
   return (
@@ -118,32 +116,12 @@ export function TagPropertiesTab() {
   const contents = useWatch(TagContentProvider);
   const users = useRead(UserProvider);
   const tell = useTell(MessageSender.Tag);
+  const submit = useTagSubmit(MessageSender.Tag);
   const [isOwner] = useState(() => isTagOwner(tags.currentTag, users.userName));
-  const [editable, setEditable] = useState(false);
-  const [extension, setExtension] = useState<Extension>({ needed: false, reason: '' });
   const [askingStatic, setAskingStatic] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    const tag = tags.currentTag;
-    void (async () => {
-      try {
-        const canEdit = await tags.canEditTag();
-        if (live) setEditable(canEdit);
-        let next: Extension = { needed: false, reason: '' };
-        if (tag && (await tags.isValidityFinished(tag))) next = { needed: true, reason: VALIDITY_FINISHED };
-        if (tag && tags.currentPackage && tags.isDynamicScanCountExceeded(tag, tags.currentPackage)) next = { needed: true, reason: SCAN_COUNT_EXCEEDED };
-        if (live) setExtension(next);
-      } catch {
-        // Without the server's date the tag is not editable here, and no extension is offered.
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // Once, when the tab is first made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the tab is first made; until it answers, the tag is not editable here.
+  const rights = useLoad(tags.propertiesLoad, { mode: 'run' });
+  const { editable, extension } = rights.state === 'done' ? rights.value : NO_RIGHTS;
 
   const tag = tags.currentTag;
   if (!tag) return null;
@@ -159,9 +137,8 @@ export function TagPropertiesTab() {
     needsExtension: extension.needed,
   });
 
-  const attempt = (work: () => Promise<void>) => {
-    work().catch((error: unknown) => tell(resultCodeOf(error)));
-  };
+  // One change of the tag at a time: a press while one runs does nothing.
+  const attempt = (work: () => Promise<void>) => void submit.run({ send: work });
   const autoCode = () => {
     if (tag.autoCode === undefined) throw new UnsetTagValueError('autoCode');
     return tag.autoCode;

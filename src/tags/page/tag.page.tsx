@@ -8,8 +8,8 @@ import { Box, ButtonBase, Divider, Tab, Tabs, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
 import { UserProvider } from '../../account/user.provider';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { afterNextPaint } from '../../core/kit/after-paint';
+import type { Submit } from '../../core/kit/submit';
 import { MessageType, showAppSnackBar } from '../../core/kit/overlay-store';
 import type { TextPair } from '../../core/l10n/localizations';
 import { usePopHandler } from '../../core/router/hooks';
@@ -19,13 +19,13 @@ import { useCurrentRoute, useNav } from '../../core/router/router-context';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useLoad } from '../../core/state/use-load';
 import { TagContentProvider } from '../content/tag-content.provider';
-import { useTell } from '../lists/use-tag-opening';
 import { ContentSelectionProvider } from '../selection.provider';
 import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { TagProvider } from '../tag.provider';
-import { useTagErrorMessage } from '../use-tag-error-message';
+import { useTagErrorMessage, useTagSubmit } from '../use-tag-error-message';
 import { ContentsTab } from './contents-tab';
 import { TagPropertiesTab } from './properties-tab';
 import { deleteSelectedContents, lockOneTimeTag, markFavorite, setOpenTagArchived, shareTagQr, unmarkFavorite } from './tag-actions';
@@ -107,25 +107,20 @@ function OpenTagScreen() {
   const deviceInfo = useRead(DeviceInfoProvider);
   const users = useRead(UserProvider);
   const userName = useSignedInUserName();
-  const tell = useTell(MessageSender.Tag);
-  const tellFavorite = useTell(MessageSender.TagFavorite);
-  const tellContent = useTell(MessageSender.TagContent);
+  // Each action tells its failure with its own module's texts; a second tap while it runs does nothing.
+  const tagSubmit = useTagSubmit(MessageSender.Tag);
+  const favoriteSubmit = useTagSubmit(MessageSender.TagFavorite);
+  const contentSubmit = useTagSubmit(MessageSender.TagContent);
   const tag = tags.currentTag!;
 
   // Decided once, when the page opens.
   const [isOwner] = useState(() => isTagOwner(tags.currentTag, users.userName));
-  const [editable, setEditable] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
+  // Asked once per opening of the page; until it answers, the tag is not editable.
+  const editRight = useLoad(tags.editableLoad, { mode: 'run' });
+  const editable = editRight.state === 'done' && editRight.value;
   useEffect(() => {
-    let live = true;
-    tags.canEditTag().then(
-      (value) => live && setEditable(value),
-      () => undefined,
-    );
     lockOneTimeTag(tags);
-    return () => {
-      live = false;
-    };
     // Once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -138,16 +133,13 @@ function OpenTagScreen() {
   });
   useEffect(() => () => selection.clearSelection(), [selection]);
 
-  const run = (action: () => Promise<void>, say: (code: string) => void) => () => {
-    action().catch((error: unknown) => say(resultCodeOf(error)));
-  };
+  const run = (submit: Submit, send: () => Promise<void>) => () => void submit.run({ send });
   const onAction: Record<HeaderAction, () => void> = {
-    delete: run(() => deleteSelectedContents(contents, selection), tellContent),
-    share: run(() => shareTagQr(tags, contents), tell),
-    archive: run(() => setOpenTagArchived(tags, tag.archive !== true), tell),
-    favorite: run(
-      () => (tag.isFavorite === true ? unmarkFavorite(tags, userName ?? '') : markFavorite({ tags, settings, deviceInfo, userName: userName ?? '' })),
-      tellFavorite,
+    delete: run(contentSubmit, () => deleteSelectedContents(contents, selection)),
+    share: run(tagSubmit, () => shareTagQr(tags, contents)),
+    archive: run(tagSubmit, () => setOpenTagArchived(tags, tag.archive !== true)),
+    favorite: run(favoriteSubmit, () =>
+      tag.isFavorite === true ? unmarkFavorite(tags, userName ?? '') : markFavorite({ tags, settings, deviceInfo, userName: userName ?? '' }),
     ),
   };
   const actions = headerActions({

@@ -1,18 +1,17 @@
 import { Box, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { resultCodeOf } from '../../core/api/exceptions';
 import { FormScope, useFormController } from '../../core/kit/form';
 import { useTextController } from '../../core/kit/text-controller';
-import { AppTextField, closeKeyboard } from '../../core/kit/text-field';
+import { AppTextField } from '../../core/kit/text-field';
 import type { TextPair } from '../../core/l10n/localizations';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { TagAccessProvider } from '../access/tag-access.provider';
-import { useTell } from '../lists/use-tag-opening';
 import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { newTag } from '../tag.model';
 import { TagProvider } from '../tag.provider';
+import { useTagSubmit } from '../use-tag-error-message';
 import { BARE_FIELD, EditorButtons } from './editor-buttons';
 import { isTagOwner } from './tag-rights';
 
@@ -29,7 +28,7 @@ export function TagTitleEditor() {
   const tags = useWatch(TagProvider);
   const users = useRead(UserProvider);
   const access = useRead(TagAccessProvider);
-  const tell = useTell(MessageSender.Tag);
+  const submit = useTagSubmit(MessageSender.Tag);
   const form = useFormController();
   const [rights] = useState(() => ({
     isOwner: isTagOwner(tags.currentTag, users.userName),
@@ -37,7 +36,6 @@ export function TagTitleEditor() {
   }));
   const canEdit = rights.isOwner || rights.hasEditGrant;
   const [editing, setEditing] = useState(false);
-  const [busy, setBusy] = useState(false);
   const title = tags.currentTag?.description || t(NEW_TAG);
   const text = useTextController(title);
   // A save that failed leaves what was typed for the next edit.
@@ -49,20 +47,22 @@ export function TagTitleEditor() {
     keepTyped.current = false;
     setEditing(true);
   };
-  const save = async () => {
-    closeKeyboard();
-    if (!form.validateAndSave()) return;
-    setBusy(true);
-    pending.current.autoCode = tags.currentTag?.autoCode;
-    try {
-      await tags.updateTagDescription(pending.current);
-    } catch (error) {
-      keepTyped.current = true;
-      tell(resultCodeOf(error));
-    }
-    setBusy(false);
-    setEditing(false);
-  };
+  // The editor closes after the save in either outcome.
+  const save = () =>
+    submit.run({
+      prepare: () => form.validateAndSave(),
+      send: async () => {
+        pending.current.autoCode = tags.currentTag?.autoCode;
+        try {
+          await tags.updateTagDescription(pending.current);
+        } catch (error) {
+          keepTyped.current = true;
+          throw error;
+        } finally {
+          setEditing(false);
+        }
+      },
+    });
 
   return (
     <Box data-testid="tag-title-editor" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 56 }}>
@@ -86,7 +86,7 @@ export function TagTitleEditor() {
       </Box>
       <EditorButtons
         editing={editing}
-        busy={busy}
+        busy={submit.busy}
         canEdit={canEdit}
         what={t(TITLE_LABEL)}
         onEdit={edit}

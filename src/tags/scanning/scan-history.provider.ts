@@ -1,4 +1,5 @@
 import { AppProvider } from '../../core/state/app-provider';
+import { Load } from '../../core/state/load';
 import type { UserBoundProvider } from '../../core/state/user-bound';
 import type { ScanHistoryItem } from '../tag.model';
 import { readScanHistory, saveScanHistory, saveScanHistoryInBackground } from './scan-history';
@@ -14,6 +15,8 @@ export class HistoryEntryMissingError extends Error {
 /** The scan history the history tab shows: the signed-in user's entries, unset until loaded. */
 export class ScanHistoryProvider extends AppProvider implements UserBoundProvider {
   history: ScanHistoryItem[] | null = null;
+  /** The history tab's read of the store, made anew each time the tab is shown. */
+  readonly historyLoad = new Load((userName: string | null) => this.loadHistoryFor(userName), this);
 
   /** Reads the entries the user (null: nobody signed in) sees. */
   async loadHistoryFor(userName: string | null): Promise<ScanHistoryItem[]> {
@@ -51,6 +54,7 @@ export class ScanHistoryProvider extends AppProvider implements UserBoundProvide
   }
 
   clearUserData(): void {
+    this.historyLoad.reset();
     this.history = null;
     this.notifyListeners();
   }

@@ -1,5 +1,6 @@
 import { LocalFile } from '../../../core/api/multipart';
 import { StoredFile } from '../../../core/kit/attachment';
+import { Load } from '../../../core/state/load';
 import { AppFolders, appFolderPath } from '../../../core/storage/folders';
 import { safeFileName } from '../../../core/storage/file-names';
 import { platform } from '../../../platform';
@@ -69,4 +70,21 @@ export async function videoThumbnail(file: LocalFile | null): Promise<LocalFile>
   const picture = await platform().media.videoThumbnail(file.content, 500);
   if (!picture) return new LocalFile('');
   return writeInto(AppFolders.thumbnails, `${nameOf(file).replace(/\.[^.]*$/, '')}.png`, picture);
+}
+
+const NO_FILE = new LocalFile('');
+const thumbnails = new WeakMap<LocalFile, Load<LocalFile>>();
+
+/**
+ * The load of a video's first frame, one per file, held here as no view model owns it: a
+ * preview shown again finds it made.
+ */
+export function videoThumbnailLoad(file: LocalFile | null): Load<LocalFile> {
+  const key = file ?? NO_FILE;
+  let load = thumbnails.get(key);
+  if (!load) {
+    load = new Load(() => videoThumbnail(file));
+    thumbnails.set(key, load);
+  }
+  return load;
 }

@@ -1,13 +1,14 @@
 import PlayCircle from '@mui/icons-material/PlayCircle';
 import { Box } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { GeneralException } from '../../../core/api/exceptions';
 import type { LocalFile } from '../../../core/api/multipart';
 import type { Attachment } from '../../../core/kit/attachment';
 import { AppLoader, SpinnerType } from '../../../core/kit/app-loader';
 import { useFileUrl } from '../../../core/kit/file-url';
+import { useLoad } from '../../../core/state/use-load';
 import { useTagTexts } from '../../tag-localizations';
-import { videoThumbnail } from './compress';
+import { videoThumbnailLoad } from './compress';
 import { AudioFilePicture, UnknownFilePicture } from './file-pictures';
 import { mediaKindOf } from './media-kind';
 
@@ -28,20 +29,10 @@ function kindOf(attachment: Attachment): string {
 
 function Thumbnail({ file, size }: { file: LocalFile | null; size: number }) {
   const t = useTagTexts();
-  const [state, setState] = useState<{ picture: LocalFile | null; failed: boolean } | null>(null);
-  useEffect(() => {
-    let live = true;
-    videoThumbnail(file).then(
-      (picture) => live && setState({ picture, failed: false }),
-      () => live && setState({ picture: null, failed: true }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [file]);
-  const url = useFileUrl(state?.picture ?? null);
-  if (!state) return <AppLoader kind={SpinnerType.button} />;
-  if (state.failed) return <Box sx={{ width: 0, height: 0 }} />;
+  const thumbnail = useLoad(videoThumbnailLoad(file));
+  const url = useFileUrl(thumbnail.state === 'done' ? thumbnail.value : null);
+  if (thumbnail.state === 'idle' || thumbnail.state === 'loading') return <AppLoader kind={SpinnerType.button} />;
+  if (thumbnail.state === 'failed') return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, bgcolor: 'black', borderRadius: 1, overflow: 'hidden' }}>
       {url && <Box component="img" draggable={false} src={url} alt={t(TEXTS.video)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
