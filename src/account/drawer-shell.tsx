@@ -1,0 +1,148 @@
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import Contacts from '@mui/icons-material/Contacts';
+import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Info from '@mui/icons-material/Info';
+import Logout from '@mui/icons-material/Logout';
+import QuizOutlined from '@mui/icons-material/QuizOutlined';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Share from '@mui/icons-material/Share';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import { Box, Drawer, IconButton, List, Typography, useTheme, type SvgIconProps, type SxProps, type Theme } from '@mui/material';
+import type { ComponentType } from 'react';
+import { DrawerMenuItem } from '../core/kit/drawer-menu-item';
+import { VersionFooter, type VersionFooterProps } from '../core/kit/version-footer';
+import { useTexts } from '../core/l10n/localization-scope';
+import { useCloseOnBack } from '../core/overlay/back-close';
+import { PRIMARY } from '../core/root/theme';
+import {
+  openAboutUs,
+  openBankTransactions,
+  openContactUs,
+  openFaq,
+  openInvitation,
+  openSupportList,
+  openTips,
+  openUserProfile,
+  popNavigator,
+} from '../core/router/navigation';
+import { useNav } from '../core/router/router-context';
+import { DRAWER_TEXTS, SignedInDrawerMenuItem, useSignedInUserName } from './signed-in';
+
+/** Said in both languages to a user who is not signed in, in place of every entry. */
+const SIGN_IN_FIRST = { fa: 'لطفا ابتدا با نام کاربری خود وارد شوید.', en: 'لطفا ابتدا با نام کاربری خود وارد شوید.' };
+
+/** One entry of a drawer. */
+export interface DrawerEntry {
+  icon: ComponentType<SvgIconProps>;
+  title: string;
+  onTap: () => void;
+  /** Shown only while a user is signed in. */
+  signedIn?: boolean;
+  /** The icon turns with the reading direction (the tips' question mark). */
+  mirrored?: boolean;
+}
+
+/**
+ * A drawer's entries: "Main Page", the drawer's own entries, then the account, payment, support
+ * and information pages every drawer leads to, and "Sign out" last.
+ */
+export function useDrawerEntries({ onMainPage, own = [], onSignOut }: { onMainPage: () => void; own?: readonly DrawerEntry[]; onSignOut: () => void }): DrawerEntry[] {
+  const t = useTexts();
+  const nav = useNav();
+  return [
+    { icon: HomeOutlined, title: t(DRAWER_TEXTS.mainPage), onTap: onMainPage },
+    ...own,
+    { icon: AccountCircle, title: t(DRAWER_TEXTS.profile), onTap: () => openUserProfile(nav), signedIn: true },
+    { icon: ReceiptLong, title: t(DRAWER_TEXTS.transactions), onTap: () => openBankTransactions(nav), signedIn: true },
+    { icon: QuizOutlined, title: t(DRAWER_TEXTS.faq), onTap: () => openFaq(nav), signedIn: true },
+    { icon: SupportAgent, title: t(DRAWER_TEXTS.support), onTap: () => openSupportList(nav), signedIn: true },
+    { icon: Share, title: t(DRAWER_TEXTS.invite), onTap: () => openInvitation(nav), signedIn: true },
+    { icon: Info, title: t(DRAWER_TEXTS.contactUs), onTap: () => openContactUs(nav) },
+    { icon: HelpOutline, title: t(DRAWER_TEXTS.tips), onTap: () => openTips(nav), mirrored: true },
+    { icon: Contacts, title: t(DRAWER_TEXTS.aboutUs), onTap: () => openAboutUs(nav) },
+    { icon: Logout, title: t(DRAWER_TEXTS.signOut), onTap: onSignOut, signedIn: true },
+  ];
+}
+
+export interface DrawerShellProps {
+  open: boolean;
+  onClose: () => void;
+  /** The product's name: the header's title and the drawer's name for screen readers. */
+  title: string;
+  logo: string;
+  /** The main logo keeps its proportions; a sub-application's fills its box. */
+  logoFit: 'contain' | 'fill';
+  /** The header's own insets. */
+  headerSx: SxProps<Theme>;
+  entries: readonly DrawerEntry[];
+  /** While nobody is signed in, a sentence asks to sign in first in place of every entry. */
+  signInFirst?: boolean;
+  footer?: VersionFooterProps;
+  testIds: { header: string; entries: string; signIn?: string };
+}
+
+/** A drawer: the brand header with its close button, the entries (or the sign-in sentence), the version. */
+export function DrawerShell({ open, onClose, title, logo, logoFit, headerSx, entries, signInFirst, footer, testIds }: DrawerShellProps) {
+  const t = useTexts();
+  const theme = useTheme();
+  const nav = useNav();
+  const userName = useSignedInUserName();
+  useCloseOnBack(open, onClose);
+  const mirrored = theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
+  return (
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': title, sx: { width: 'min(304px, 85vw)', display: 'flex', flexDirection: 'column' } } }}
+    >
+      <Box
+        data-testid={testIds.header}
+        sx={[
+          {
+            height: 110,
+            width: '100%',
+            boxSizing: 'border-box',
+            flexShrink: 0,
+            // The brand colour in both modes, as the app bars keep it.
+            bgcolor: PRIMARY,
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+          },
+          ...(Array.isArray(headerSx) ? headerSx : [headerSx]),
+        ]}
+      >
+        <Box component="img" src={logo} alt="" sx={{ width: 60, height: 60, objectFit: logoFit, flexShrink: 0 }} />
+        <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700, letterSpacing: 0.5 }}>
+          {title}
+        </Typography>
+        {/* At the far corner from the logo: the start of the header holds the logo and title. */}
+        <Box sx={{ width: 50, height: 50, alignSelf: 'flex-start', display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-end' }}>
+          <IconButton aria-label={t(DRAWER_TEXTS.close)} onClick={() => popNavigator(nav)} sx={{ color: 'inherit' }}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+      </Box>
+      {signInFirst && userName === null ? (
+        <Box sx={{ flex: 1, pt: '40px', px: 2 }}>
+          <Typography data-testid={testIds.signIn} sx={{ textAlign: 'center' }}>
+            {t(SIGN_IN_FIRST)}
+          </Typography>
+        </Box>
+      ) : (
+        <List data-testid={testIds.entries} sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
+          {entries.map(({ icon: Icon, title: text, onTap, signedIn, mirrored: turns }) => {
+            const icon = turns ? (props: SvgIconProps) => <Icon {...props} sx={{ ...mirrored, fontSize: 26 }} /> : Icon;
+            const Entry = signedIn ? SignedInDrawerMenuItem : DrawerMenuItem;
+            return <Entry key={text} icon={icon} title={text} onTap={onTap} />;
+          })}
+        </List>
+      )}
+      <VersionFooter {...footer} />
+    </Drawer>
+  );
+}
