@@ -7,6 +7,8 @@ import { valueEntry } from '../core/state/provider-scope';
 import { renderScreen } from '../test/render-screen';
 import { setUpWorld } from '../test/world';
 import { DrawerShell, useDrawerEntries, type DrawerShellProps } from './drawer-shell';
+import { ProfilePictureProvider } from './profile-picture.provider';
+import { ProfileProvider } from './profile.provider';
 import { UserProvider } from './user.provider';
 
 const OWN_TAP = vi.fn();
@@ -29,7 +31,7 @@ function Drawer({ signInFirst, onMainPage = vi.fn(), onSignOut = vi.fn() }: { si
 
 function show(userName: string | null, drawer: Parameters<typeof Drawer>[0] = {}) {
   setUpWorld();
-  const users = new UserProvider();
+  const users = new UserProvider(new ProfileProvider(), new ProfilePictureProvider());
   users.userName = userName ?? '';
   return renderScreen(<Drawer {...drawer} />, {
     entries: [valueEntry(UserProvider, users)],
