@@ -11,8 +11,10 @@ import Share from '@mui/icons-material/Share';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Box, Drawer, IconButton, List, Typography, useTheme, type SvgIconProps, type SxProps, type Theme } from '@mui/material';
 import type { ComponentType } from 'react';
+import { resultCodeOf } from '../core/api/exceptions';
 import { DrawerMenuItem } from '../core/kit/drawer-menu-item';
 import { VersionFooter, type VersionFooterProps } from '../core/kit/version-footer';
+import { showAppSnackBar } from '../core/kit/overlay-store';
 import { useTexts } from '../core/l10n/localization-scope';
 import { useCloseOnBack } from '../core/overlay/back-close';
 import { PRIMARY } from '../core/root/theme';
@@ -25,10 +27,15 @@ import {
   openSupportList,
   openTips,
   openUserProfile,
+  navigateTo,
   popNavigator,
 } from '../core/router/navigation';
+import type { NavContext } from '../core/router/nav-context';
 import { useNav } from '../core/router/router-context';
+import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
+import { useRead, useScope } from '../core/state/provider-scope';
 import { DRAWER_TEXTS, SignedInDrawerMenuItem, useSignedInUserName } from './signed-in';
+import { UserProvider } from './user.provider';
 
 /** Said in both languages to a user who is not signed in, in place of every entry. */
 const SIGN_IN_FIRST = { fa: 'لطفا ابتدا با نام کاربری خود وارد شوید.', en: 'لطفا ابتدا با نام کاربری خود وارد شوید.' };
@@ -64,6 +71,34 @@ export function useDrawerEntries({ onMainPage, own = [], onSignOut }: { onMainPa
     { icon: Contacts, title: t(DRAWER_TEXTS.aboutUs), onTap: () => openAboutUs(nav) },
     { icon: Logout, title: t(DRAWER_TEXTS.signOut), onTap: onSignOut, signedIn: true },
   ];
+}
+
+/** A drawer entry's way to a page of its own: the drawer closes, then the page opens. */
+export function openFromDrawer(nav: NavContext, name: string): void {
+  popNavigator(nav);
+  navigateTo(nav, name);
+}
+
+/** A sub-application's two ways out of its drawer. */
+export interface SubAppExits {
+  exit: (nav: NavContext, settings: PlatformSettingsProvider, closeDrawer: () => void) => Promise<void>;
+  signOut: (nav: NavContext, settings: PlatformSettingsProvider, signOut: () => Promise<void>) => Promise<void>;
+}
+
+/**
+ * "Main Page" and "Sign out" of a sub-application's drawer. A way out that fails says why in a
+ * snack bar, in the sub-application's words, and leaves the user where they were.
+ */
+export function useSubAppExits(exits: SubAppExits, closeDrawer: () => void, failureText: (code: string) => string): { onMainPage: () => void; onSignOut: () => void } {
+  const nav = useNav();
+  const scope = useScope();
+  const users = useRead(UserProvider);
+  const settings = useRead(PlatformSettingsProvider);
+  const tellFailure = (error: unknown) => showAppSnackBar(failureText(resultCodeOf(error)));
+  return {
+    onMainPage: () => void exits.exit(nav, settings, closeDrawer).catch(tellFailure),
+    onSignOut: () => void exits.signOut(nav, settings, () => users.signOut(scope)).catch(tellFailure),
+  };
 }
 
 export interface DrawerShellProps {

@@ -2,14 +2,10 @@ import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Storefront from '@mui/icons-material/Storefront';
-import { DrawerShell, useDrawerEntries, type DrawerEntry } from '../../account/drawer-shell';
+import { DrawerShell, openFromDrawer, useDrawerEntries, useSubAppExits, type DrawerEntry } from '../../account/drawer-shell';
 import { UserProvider } from '../../account/user.provider';
-import { resultCodeOf } from '../../core/api/exceptions';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
-import { navigateTo, popNavigator } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
-import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import { useRead, useScope, useWatch } from '../../core/state/provider-scope';
+import { useWatch } from '../../core/state/provider-scope';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
 import { PannoroMessageSender } from '../catering-messages';
 import { KITCHEN_WORK_GROUP } from './own-kitchen';
@@ -34,31 +30,22 @@ const LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/pannoroL
 export function CateringDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const tc = useCateringTexts();
   const nav = useNav();
-  const scope = useScope();
   const users = useWatch(UserProvider);
-  const settings = useRead(PlatformSettingsProvider);
   const message = useCateringErrorMessage();
-  const kitchenUser = users.user?.workGroup === KITCHEN_WORK_GROUP;
-
-  const tellFailure = (error: unknown) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.General));
-  const mainPage = () => exitCateringSubApp(nav, settings, onClose).catch(tellFailure);
-  const signOut = () => signOutOfCateringSubApp(nav, settings, () => users.signOut(scope)).catch(tellFailure);
-  const open_ = (name: string) => {
-    popNavigator(nav);
-    navigateTo(nav, name);
-  };
+  const exits = useSubAppExits({ exit: exitCateringSubApp, signOut: signOutOfCateringSubApp }, onClose, (code) =>
+    message(code, PannoroMessageSender.General),
+  );
   const kitchenEntries: DrawerEntry[] = [
-    { icon: Storefront, title: tc(CATERING_TEXTS.kitchenOrders), onTap: () => open_('catering-order-list-screen') },
-    { icon: RestaurantMenu, title: tc(CATERING_TEXTS.kitchenInfo), onTap: () => open_('cateringInfo_form_screen') },
-    { icon: RateReviewOutlined, title: tc(CATERING_TEXTS.comments), onTap: () => open_('userComments-screen') },
+    { icon: Storefront, title: tc(CATERING_TEXTS.kitchenOrders), onTap: () => openFromDrawer(nav, 'catering-order-list-screen') },
+    { icon: RestaurantMenu, title: tc(CATERING_TEXTS.kitchenInfo), onTap: () => openFromDrawer(nav, 'cateringInfo_form_screen') },
+    { icon: RateReviewOutlined, title: tc(CATERING_TEXTS.comments), onTap: () => openFromDrawer(nav, 'userComments-screen') },
   ];
   const entries = useDrawerEntries({
-    onMainPage: () => void mainPage(),
+    ...exits,
     own: [
-      ...(kitchenUser ? kitchenEntries : []),
+      ...(users.user?.workGroup === KITCHEN_WORK_GROUP ? kitchenEntries : []),
       { icon: ShoppingBagOutlined, title: tc(CATERING_TEXTS.myOrders), onTap: () => openOrderListFromDrawer(nav) },
     ],
-    onSignOut: () => void signOut(),
   });
 
   return (

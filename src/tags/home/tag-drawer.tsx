@@ -1,13 +1,7 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { DrawerShell, useDrawerEntries } from '../../account/drawer-shell';
-import { UserProvider } from '../../account/user.provider';
-import { resultCodeOf } from '../../core/api/exceptions';
-import { showAppSnackBar } from '../../core/kit/overlay-store';
+import { DrawerShell, openFromDrawer, useDrawerEntries, useSubAppExits } from '../../account/drawer-shell';
 import { useTexts } from '../../core/l10n/localization-scope';
-import { navigateTo, popNavigator } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
-import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import { useRead, useScope } from '../../core/state/provider-scope';
 import { MessageSender } from '../tag-messages';
 import { useTagErrorMessage } from '../use-tag-error-message';
 import { exitTagSubApp, signOutOfTagSubApp } from './tag-exits';
@@ -28,22 +22,11 @@ const LOGO = `${import.meta.env.BASE_URL}packages/quorvel/assets/images/logo_bla
 export function TagDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const t = useTexts();
   const nav = useNav();
-  const scope = useScope();
-  const users = useRead(UserProvider);
-  const settings = useRead(PlatformSettingsProvider);
   const message = useTagErrorMessage();
-
-  const tellFailure = (error: unknown) => showAppSnackBar(message(resultCodeOf(error), MessageSender.General));
-  const mainPage = () => exitTagSubApp(nav, settings, onClose).catch(tellFailure);
-  const signOut = () => signOutOfTagSubApp(nav, settings, () => users.signOut(scope)).catch(tellFailure);
-  const openPackages = () => {
-    popNavigator(nav);
-    navigateTo(nav, 'package-list');
-  };
+  const exits = useSubAppExits({ exit: exitTagSubApp, signOut: signOutOfTagSubApp }, onClose, (code) => message(code, MessageSender.General));
   const entries = useDrawerEntries({
-    onMainPage: () => void mainPage(),
-    own: [{ icon: Inventory2Outlined, title: t(TEXTS.packages), onTap: openPackages, signedIn: true }],
-    onSignOut: () => void signOut(),
+    ...exits,
+    own: [{ icon: Inventory2Outlined, title: t(TEXTS.packages), onTap: () => openFromDrawer(nav, 'package-list'), signedIn: true }],
   });
 
   return (
