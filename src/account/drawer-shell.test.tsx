@@ -13,17 +13,15 @@ import { UserProvider } from './user.provider';
 
 const OWN_TAP = vi.fn();
 
-function Drawer({ signInFirst, onMainPage = vi.fn(), onSignOut = vi.fn() }: { signInFirst?: boolean; onMainPage?: () => void; onSignOut?: () => void }) {
+function Drawer({ kind = 'main', onMainPage = vi.fn(), onSignOut = vi.fn() }: { kind?: DrawerShellProps['kind']; onMainPage?: () => void; onSignOut?: () => void }) {
   const entries = useDrawerEntries({ onMainPage, own: [{ icon: Star, title: 'ویژه', onTap: OWN_TAP, signedIn: true }], onSignOut });
   const props: DrawerShellProps = {
     open: true,
     onClose: vi.fn(),
     title: 'Brand',
     logo: '/logo.png',
-    logoFit: 'fill',
-    headerSx: { pl: 2 },
+    kind,
     entries,
-    signInFirst,
     testIds: { header: 'shell-header', entries: 'shell-entries', signIn: 'shell-sign-in' },
   };
   return <DrawerShell {...props} />;
@@ -54,8 +52,8 @@ describe('the drawer shell', () => {
   it.each<[string, string | null, boolean]>([
     ['asks a visitor to sign in first, in place of every entry', null, true],
     ['shows a signed-in user the entries', 'sara', false],
-  ])('with the sign-in sentence, %s', (_case, userName, sentence) => {
-    show(userName, { signInFirst: true });
+  ])('a sub-application\'s drawer %s', (_case, userName, sentence) => {
+    show(userName, { kind: 'subApplication' });
     expect(screen.queryByTestId('shell-sign-in') !== null).toBe(sentence);
     expect(screen.queryByTestId('shell-entries') !== null).toBe(!sentence);
     if (sentence) expect(screen.getByTestId('shell-sign-in')).toHaveTextContent('لطفا ابتدا با نام کاربری خود وارد شوید.');

@@ -101,25 +101,31 @@ export function useSubAppExits(exits: SubAppExits, closeDrawer: () => void, fail
   };
 }
 
+/**
+ * What sets the main drawer apart from a sub-application's: the main logo keeps its proportions
+ * below a top inset, its entries for all show to a visitor, its footer is neutral; a
+ * sub-application's logo fills its box, a visitor is asked to sign in first, its footer is on
+ * the brand colour at the end.
+ */
+const KINDS = {
+  main: { logoFit: 'contain', headerSx: { pt: '20px', position: 'relative', px: 2 }, signInFirst: false, footer: {} },
+  subApplication: { logoFit: 'fill', headerSx: { pl: 2 }, signInFirst: true, footer: { align: 'end', tone: 'brand' } },
+} as const satisfies Record<string, { logoFit: string; headerSx: SxProps<Theme>; signInFirst: boolean; footer: VersionFooterProps }>;
+
 export interface DrawerShellProps {
   open: boolean;
   onClose: () => void;
+  kind: keyof typeof KINDS;
   /** The product's name: the header's title and the drawer's name for screen readers. */
   title: string;
   logo: string;
-  /** The main logo keeps its proportions; a sub-application's fills its box. */
-  logoFit: 'contain' | 'fill';
-  /** The header's own insets. */
-  headerSx: SxProps<Theme>;
   entries: readonly DrawerEntry[];
-  /** While nobody is signed in, a sentence asks to sign in first in place of every entry. */
-  signInFirst?: boolean;
-  footer?: VersionFooterProps;
   testIds: { header: string; entries: string; signIn?: string };
 }
 
 /** A drawer: the brand header with its close button, the entries (or the sign-in sentence), the version. */
-export function DrawerShell({ open, onClose, title, logo, logoFit, headerSx, entries, signInFirst, footer, testIds }: DrawerShellProps) {
+export function DrawerShell({ open, onClose, kind, title, logo, entries, testIds }: DrawerShellProps) {
+  const { logoFit, headerSx, signInFirst, footer } = KINDS[kind];
   const t = useTexts();
   const theme = useTheme();
   const nav = useNav();
@@ -148,7 +154,7 @@ export function DrawerShell({ open, onClose, title, logo, logoFit, headerSx, ent
             alignItems: 'center',
             gap: 2,
           },
-          ...(Array.isArray(headerSx) ? headerSx : [headerSx]),
+          headerSx,
         ]}
       >
         <Box component="img" src={logo} alt="" sx={{ width: 60, height: 60, objectFit: logoFit, flexShrink: 0 }} />

@@ -57,10 +57,9 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
     <DrawerShell
       open={open}
       onClose={onClose}
+      kind="main"
       title={tMain({ fa: APP_TITLE, en: APP_TITLE })}
       logo={`${import.meta.env.BASE_URL}assets/images/logo_black.png`}
-      logoFit="contain"
-      headerSx={{ pt: '20px', position: 'relative', px: 2 }}
       entries={entries}
       testIds={{ header: 'drawer-header', entries: 'drawer-entries' }}
     />

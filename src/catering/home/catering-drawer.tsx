@@ -22,6 +22,8 @@ const CATERING_TEXTS = {
 
 const LOGO = `${import.meta.env.BASE_URL}packages/pannoro/assets/images/pannoroLogo.png`;
 
+const CATERING_DRAWER = { kind: 'subApplication', title: CATERING_APP_TITLE, logo: LOGO, testIds: { header: 'catering-drawer-header', entries: 'catering-drawer-entries', signIn: 'catering-drawer-sign-in' } } as const;
+
 /**
  * The catering drawer: its header, the sign-in sentence or the signed-in user's entries (the
  * kitchen's three for kitchen users only), and the version. A way out that fails says why in a
@@ -48,18 +50,5 @@ export function CateringDrawer({ open, onClose }: { open: boolean; onClose: () =
     ],
   });
 
-  return (
-    <DrawerShell
-      open={open}
-      onClose={onClose}
-      title={CATERING_APP_TITLE}
-      logo={LOGO}
-      logoFit="fill"
-      headerSx={{ pl: 2 }}
-      entries={entries}
-      signInFirst
-      footer={{ align: 'end', tone: 'brand' }}
-      testIds={{ header: 'catering-drawer-header', entries: 'catering-drawer-entries', signIn: 'catering-drawer-sign-in' }}
-    />
-  );
+  return <DrawerShell open={open} onClose={onClose} entries={entries} {...CATERING_DRAWER} />;
 }

@@ -14,6 +14,8 @@ const TEXTS = {
 
 const LOGO = `${import.meta.env.BASE_URL}packages/quorvel/assets/images/logo_black.png`;
 
+const TAG_DRAWER = { kind: 'subApplication', title: TAG_APP_TITLE, logo: LOGO, testIds: { header: 'tag-drawer-header', entries: 'drawer-entries', signIn: 'tag-drawer-sign-in' } } as const;
+
 /**
  * The tag sub-application's drawer: its header, the sign-in sentence or the signed-in user's
  * entries, and the version. A way out that fails says why in a snack bar and leaves the user
@@ -29,18 +31,5 @@ export function TagDrawer({ open, onClose }: { open: boolean; onClose: () => voi
     own: [{ icon: Inventory2Outlined, title: t(TEXTS.packages), onTap: () => openFromDrawer(nav, 'package-list'), signedIn: true }],
   });
 
-  return (
-    <DrawerShell
-      open={open}
-      onClose={onClose}
-      title={TAG_APP_TITLE}
-      logo={LOGO}
-      logoFit="fill"
-      headerSx={{ pl: 2 }}
-      entries={entries}
-      signInFirst
-      footer={{ align: 'end', tone: 'brand' }}
-      testIds={{ header: 'tag-drawer-header', entries: 'drawer-entries', signIn: 'tag-drawer-sign-in' }}
-    />
-  );
+  return <DrawerShell open={open} onClose={onClose} entries={entries} {...TAG_DRAWER} />;
 }
