@@ -12,7 +12,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Box, Drawer, IconButton, List, Typography, useTheme, type SvgIconProps, type SxProps, type Theme } from '@mui/material';
 import type { ComponentType } from 'react';
 import { resultCodeOf } from '../core/api/exceptions';
-import { DrawerMenuItem } from '../core/kit/drawer-menu-item';
+import { DrawerMenuItem, type DrawerMenuItemProps } from '../core/kit/drawer-menu-item';
 import { VersionFooter, type VersionFooterProps } from '../core/kit/version-footer';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { useTexts } from '../core/l10n/localization-scope';
@@ -34,8 +34,30 @@ import type { NavContext } from '../core/router/nav-context';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead, useScope } from '../core/state/provider-scope';
-import { DRAWER_TEXTS, SignedInDrawerMenuItem, useSignedInUserName } from './signed-in';
+import { useSignedInUserName } from './signed-in';
 import { UserProvider } from './user.provider';
+
+/** A drawer entry shown only while a user is signed in. */
+export function SignedInDrawerMenuItem(props: DrawerMenuItemProps) {
+  const userName = useSignedInUserName();
+  if (userName === null) return null;
+  return <DrawerMenuItem {...props} />;
+}
+
+/** The entries every drawer shares, in their words. */
+export const DRAWER_TEXTS = {
+  mainPage: { fa: 'صفحه اصلی', en: 'Main Page' },
+  profile: { fa: 'اطلاعات کاربری', en: 'Profile Info' },
+  transactions: { fa: 'تراکنش ها', en: 'BankTransaction' },
+  faq: { fa: 'پرسش های متداول', en: 'frequent questions' },
+  support: { fa: 'پشتیبانی', en: 'Support' },
+  invite: { fa: 'معرفی به دوستان', en: 'IntroduceToFriends' },
+  contactUs: { fa: 'تماس با ما', en: 'Contact Us' },
+  tips: { fa: 'راهنما', en: 'Tips' },
+  aboutUs: { fa: ' درباره ما', en: 'About Us' },
+  signOut: { fa: 'خروج', en: 'Sign out' },
+  close: { fa: 'بستن', en: 'Close' },
+};
 
 /** Said in both languages to a user who is not signed in, in place of every entry. */
 const SIGN_IN_FIRST = { fa: 'لطفا ابتدا با نام کاربری خود وارد شوید.', en: 'لطفا ابتدا با نام کاربری خود وارد شوید.' };

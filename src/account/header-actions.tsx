@@ -2,7 +2,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import MenuIcon from '@mui/icons-material/Menu';
 import Notifications from '@mui/icons-material/Notifications';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { UserProvider } from './user.provider';
 import { useTexts } from '../core/l10n/localization-scope';
@@ -117,25 +117,20 @@ export function HeaderActions({ leading, trailing }: { leading?: ReactNode; trai
   );
 }
 
-/** What a home gives its drawer: whether it is open, how it closes, and what a drawer whose code could not come does. */
-export interface HomeDrawerState {
+/** What a home gives its drawer. */
+export interface HomeDrawerProps {
   open: boolean;
   onClose: () => void;
-  /** The drawer is made again at the next opening. */
-  onCodeFailed: () => void;
+  /** Its code could not come: the drawer is made again at the next opening. */
+  onCodeFailed?: () => void;
 }
 
-export interface HomeAppBarProps {
-  /** Before the sign-in part of the header actions (a sub-application's way back). */
-  leading?: ReactNode;
-  /** For a signed-in user, in place of the sign-in buttons. */
-  trailing?: ReactNode;
-  /** The home's drawer; it is made at the first opening of the menu, not with the home. */
-  drawer: (state: HomeDrawerState) => ReactNode;
-}
-
-/** A home's app bar: the menu button that opens the home's drawer, then the header actions. */
-export function HomeAppBar({ leading, trailing, drawer }: HomeAppBarProps) {
+/**
+ * A home's app bar: the menu button, then the header actions with the home's `leading` (a
+ * sub-application's way back) and, for a signed-in user, its `trailing` part. The home's drawer is
+ * made at the first opening of the menu, not with the home.
+ */
+export function HomeAppBar({ leading, trailing, drawer: HomeDrawer }: { leading?: ReactNode; trailing?: ReactNode; drawer: ComponentType<HomeDrawerProps> }) {
   const t = useTexts();
   const [open, setOpen] = useState(false);
   const [used, setUsed] = useState(false);
@@ -157,15 +152,7 @@ export function HomeAppBar({ leading, trailing, drawer }: HomeAppBarProps) {
           <HeaderActions leading={leading} trailing={trailing} />
         </Toolbar>
       </AppBar>
-      {used &&
-        drawer({
-          open,
-          onClose: () => setOpen(false),
-          onCodeFailed: () => {
-            setOpen(false);
-            setUsed(false);
-          },
-        })}
+      {used && <HomeDrawer open={open} onClose={() => setOpen(false)} onCodeFailed={() => setUsed(false)} />}
     </>
   );
 }

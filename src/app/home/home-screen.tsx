@@ -60,12 +60,8 @@ export function HomeScreen() {
 
   return (
     <Box data-testid="home-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <HomeAppBar
-        drawer={(drawer) => (
-          // Code that could not come is fetched again at the next opening.
-          <MainDrawer open={drawer.open} onClose={drawer.onClose} onCodeFailed={drawer.onCodeFailed} />
-        )}
-      />
+      {/* Code of the drawer that could not come is fetched again at the next opening. */}
+      <HomeAppBar drawer={MainDrawer} />
       {/* Centred across; from the top down, so a tall screen does not open on an empty band. */}
       <PageContainer alignment="topCenter">
         <ProductListPage />

@@ -76,7 +76,7 @@ export function CateringHomePage() {
       <HomeAppBar
         leading={<SubAppHomeBackButton appCodeKey={PANNORO_APP_CODE_KEY} edge={false} />}
         trailing={users.isSignedIn ? <OwnKitchenKeeper /> : undefined}
-        drawer={(drawer) => <CateringDrawer open={drawer.open} onClose={drawer.onClose} />}
+        drawer={CateringDrawer}
       />
       <Box
         data-testid="pannoro-home-scroll"

@@ -66,7 +66,7 @@ export function TagHomePage() {
       <HomeAppBar
         leading={<SubAppHomeBackButton appCodeKey={QUORVEL_APP_CODE_KEY} edge={false} />}
         trailing={users.isSignedIn ? <CreditCard /> : undefined}
-        drawer={(drawer) => <TagDrawer open={drawer.open} onClose={drawer.onClose} />}
+        drawer={TagDrawer}
       />
       {/* Both tabs take the room between the bars and no more: the repository's tab pages have
           their own height and scroll inside, so the page around them never moves. */}
