@@ -2,7 +2,7 @@ import { type OptionItem, OptionLists } from '../../account/option-lists.model';
 import { LocalFile } from '../../core/api/multipart';
 import { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';
-import { asObject, assignDefined, newRecordHeader, readBool, readInt, readText, type JsonObject } from '../../core/records';
+import { asObject, assignDefined, newRecordHeader, readInt, readRecordHeader, readText, type JsonObject } from '../../core/records';
 
 /** A support request: its text, its request type and an optional picture. */
 export interface SupportTicket {
@@ -52,18 +52,12 @@ export function supportTicketFromJson(value: unknown): SupportTicket {
   const json = asObject(value, 'support ticket');
   const ticket = newSupportTicket({ clientName: readText(json, 'clientName') });
   if (json.clientName === undefined || json.clientName === null) delete ticket.clientName;
-  assignDefined(ticket, 'autoCode', readInt(json, 'autoCode'));
-  assignDefined(ticket, 'codeHoze', readInt(json, 'codeHoze'));
-  assignDefined(ticket, 'workYear', readInt(json, 'workYear'));
-  assignDefined(ticket, 'createdBy', readText(json, 'createdBy'));
-  assignDefined(ticket, 'createdDate', readText(json, 'createdDate'));
-  assignDefined(ticket, 'createdTime', readText(json, 'createdTime'));
-  assignDefined(ticket, 'archive', readBool(json, 'archive'));
+  // The header members the answer holds replace the new ticket's; its client name is taken above.
+  const { clientName: _clientName, ...header } = readRecordHeader(json);
+  Object.assign(ticket, header);
   assignDefined(ticket, 'expExtension', readText(json, 'expExtension'));
   assignDefined(ticket, 'supportType', readInt(json, 'supportType'));
   assignDefined(ticket, 'title', readText(json, 'title'));
-  assignDefined(ticket, 'accessLevel', readInt(json, 'accessLevel'));
-  assignDefined(ticket, 'description', readText(json, 'description'));
   assignDefined(ticket, 'ticketStatus', readInt(json, 'ticketStatus'));
   assignDefined(ticket, 'appCode', readInt(json, 'appCode'));
   return ticket;
