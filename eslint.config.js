@@ -27,7 +27,7 @@ const NO_UI = {
 // not through a barrel: a page then loads only what it reads (a barrel module becomes a chunk of
 // its own, or brings all its parts and what they import to every page that reads one of them).
 const PUBLIC_MODULES = {
-  account: ['user.provider', 'profile.provider', 'profile-picture.provider', 'validators', 'account-fields', 'header-actions', 'signed-in'],
+  account: ['user.provider', 'profile.provider', 'profile-picture.provider', 'validators', 'account-fields', 'header-actions', 'signed-in', 'drawer-shell'],
   payments_support: [
     'addresses/address.provider',
     'addresses/address-select-field',

@@ -1,7 +1,8 @@
 import AccountCircle from '@mui/icons-material/AccountCircle';
+import MenuIcon from '@mui/icons-material/Menu';
 import Notifications from '@mui/icons-material/Notifications';
-import { Box, Button, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { UserProvider } from './user.provider';
 import { useTexts } from '../core/l10n/localization-scope';
@@ -19,6 +20,7 @@ import { useFileUrl } from '../core/kit/file-url';
 const TEXTS = {
   login: { fa: 'ورود', en: 'Log in' },
   signUp: { fa: 'ثبت نام', en: 'Sign up' },
+  openMenu: { fa: 'باز کردن منو', en: 'Open menu' },
 };
 
 /** "Log in / Sign up": each closes the page on top when there is one below it, then opens its page. */
@@ -112,5 +114,45 @@ export function HeaderActions({ leading, trailing }: { leading?: ReactNode; trai
       {signedIn && <ProfileButton loading={loading} />}
       <Box sx={{ width: 20, flexShrink: 0 }} />
     </Box>
+  );
+}
+
+/** What a home gives its drawer. */
+export interface HomeDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  /** Its code could not come: the drawer is made again at the next opening. */
+  onCodeFailed?: () => void;
+}
+
+/**
+ * A home's app bar: the menu button, then the header actions with the home's `leading` (a
+ * sub-application's way back) and, for a signed-in user, its `trailing` part. The home's drawer is
+ * made at the first opening of the menu, not with the home.
+ */
+export function HomeAppBar({ leading, trailing, drawer: HomeDrawer }: { leading?: ReactNode; trailing?: ReactNode; drawer: ComponentType<HomeDrawerProps> }) {
+  const t = useTexts();
+  const [open, setOpen] = useState(false);
+  const [used, setUsed] = useState(false);
+  return (
+    <>
+      <AppBar position="sticky" color="primary">
+        <Toolbar disableGutters sx={{ position: 'relative', minHeight: 56 }}>
+          <IconButton
+            color="inherit"
+            aria-label={t(TEXTS.openMenu)}
+            onClick={() => {
+              setUsed(true);
+              setOpen(true);
+            }}
+            sx={{ position: 'absolute', insetInlineStart: 4, zIndex: 1 }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <HeaderActions leading={leading} trailing={trailing} />
+        </Toolbar>
+      </AppBar>
+      {used && <HomeDrawer open={open} onClose={() => setOpen(false)} onCodeFailed={() => setUsed(false)} />}
+    </>
   );
 }

@@ -1,4 +1,3 @@
-import { DrawerMenuItem, type DrawerMenuItemProps } from '../core/kit/drawer-menu-item';
 import { UserProvider } from './user.provider';
 import { useWatch } from '../core/state/provider-scope';
 
@@ -11,25 +10,3 @@ export function signedInUserName(provider: UserProvider): string | null {
 export function useSignedInUserName(): string | null {
   return signedInUserName(useWatch(UserProvider));
 }
-
-/** A drawer entry shown only while a user is signed in. */
-export function SignedInDrawerMenuItem(props: DrawerMenuItemProps) {
-  const userName = useSignedInUserName();
-  if (userName === null) return null;
-  return <DrawerMenuItem {...props} />;
-}
-
-/** The entries both drawers share, in their words. */
-export const DRAWER_TEXTS = {
-  mainPage: { fa: 'صفحه اصلی', en: 'Main Page' },
-  profile: { fa: 'اطلاعات کاربری', en: 'Profile Info' },
-  transactions: { fa: 'تراکنش ها', en: 'BankTransaction' },
-  faq: { fa: 'پرسش های متداول', en: 'frequent questions' },
-  support: { fa: 'پشتیبانی', en: 'Support' },
-  invite: { fa: 'معرفی به دوستان', en: 'IntroduceToFriends' },
-  contactUs: { fa: 'تماس با ما', en: 'Contact Us' },
-  tips: { fa: 'راهنما', en: 'Tips' },
-  aboutUs: { fa: ' درباره ما', en: 'About Us' },
-  signOut: { fa: 'خروج', en: 'Sign out' },
-  close: { fa: 'بستن', en: 'Close' },
-};

@@ -201,6 +201,18 @@ describe('the sex drop-down', () => {
     await waitFor(() => expect(updates()).toHaveLength(1));
     expect(world.lastBody('PUT /api/user/user-profile')).toMatchObject({ sex: 0 });
   });
+
+  it.each([
+    ['a code the list knows', 1],
+    ['a code the list does not know', 5],
+  ])('keeps %s when saved without a choice', async (_case, sex) => {
+    saraRoutes(world, { sex });
+    showProfile();
+    await screen.findByRole('button', { name: 'ذخیره' });
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(world.lastBody('PUT /api/user/user-profile')).toMatchObject({ sex });
+  });
 });
 
 describe('the profile page', () => {

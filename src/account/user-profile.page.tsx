@@ -1,15 +1,13 @@
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, DialogContent, IconButton, MenuItem, Stack } from '@mui/material';
-// eslint-disable-next-line kavro/kit-parts -- a select list; it moves onto the kit's shared select field
-import { TextField } from '@mui/material';
+import { Box, DialogContent, IconButton, Stack } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { resultCodeOf } from '../core/api';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import type { Attachment } from '../core/kit/attachment';
 import { AppDialog } from '../core/kit/app-dialog';
-import { whiteMenuProps } from '../core/root/theme';
 import { DateInputField } from '../core/kit/date-input-field';
-import { FormScope, useFormController, useFormField } from '../core/kit/form';
+import { FormScope, useFormController } from '../core/kit/form';
+import { AppSelectField } from '../core/kit/select-field';
 import { TitleText } from '../core/kit/layout';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { filterDigits } from '../core/kit/text';
@@ -61,33 +59,19 @@ export const PICTURE_LIMIT_KB = 250;
 function SexField({ profile }: { profile: UserProfile }) {
   const t = useTexts();
   const options = useRef(new OptionLists(t).sexOptions()).current;
-  const [code, setCode] = useState<number | ''>(profile.sex ?? '');
-  useFormField<number | ''>({
-    read: () => code,
-    onSaved: (value) => (profile.sex = value === '' ? undefined : value),
-  });
+  const [code, setCode] = useState<number | null>(profile.sex ?? null);
+  // No label and nothing shown while no sex is chosen; its name is for screen readers only. A
+  // code the list does not know stays the profile's until another is chosen.
   return (
-    <TextField
-      select
-      fullWidth
-      margin="dense"
+    <AppSelectField
+      name={t(TEXTS.sex)}
+      options={options}
       value={code}
-      onChange={(event) => setCode(Number(event.target.value))}
-      slotProps={{
-        htmlInput: { 'aria-label': t(TEXTS.sex) },
-        select: {
-          // No label and nothing shown while no sex is chosen; its name is for screen readers only.
-          renderValue: (value) => options.find((option) => option.code === value)?.title,
-          MenuProps: whiteMenuProps(t(TEXTS.sex)),
-        },
+      onChange={setCode}
+      onSaved={(chosen) => {
+        if (chosen !== null) profile.sex = chosen;
       }}
-    >
-      {options.map((option) => (
-        <MenuItem key={option.code} value={option.code}>
-          {option.title}
-        </MenuItem>
-      ))}
-    </TextField>
+    />
   );
 }
 

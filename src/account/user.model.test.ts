@@ -86,4 +86,12 @@ describe('user records on the wire', () => {
     ]);
     expect(verificationValidationJson(request)).toEqual({ mobile: '09121234567', requestType: 1, verificationCode: '1' });
   });
+
+  it('sends a new verification request with its defaults: work year 1399, no time', () => {
+    expect(JSON.stringify(verificationSendJson({ ...newVerificationRequest(), mobile: '09121234567', requestType: 3 }))).toBe(
+      '{"codeHoze":0,"workYear":1399,"clientName":"-","createdBy":"-","createdDate":"-","archive":false,"accessLevel":0,' +
+        '"mobile":"09121234567","requestType":3}',
+    );
+    expect(newVerificationRequest()).not.toHaveProperty('createdTime');
+  });
 });

@@ -1,4 +1,4 @@
-import { asObject, JsonShapeError, readBool, readInt, readText, type JsonObject } from '../core/records';
+import { asObject, assignDefined, JsonShapeError, readBool, readInt, readText, type JsonObject } from '../core/records';
 
 /** The user's profile; the picture is keyed by its autoCode. */
 export interface UserProfile {
@@ -65,15 +65,15 @@ export function userFromJson(value: unknown): User {
   const profile = json.userProfile;
   if (profile !== undefined && profile !== null) throw new JsonShapeError('"userProfile" must be absent in a user answer');
   const user: User = {};
-  assign(user, 'userName', readText(json, 'userName'));
-  assign(user, 'workGroup', readInt(json, 'workGroup'));
-  assign(user, 'fName', readText(json, 'fName'));
-  assign(user, 'lName', readText(json, 'lName'));
-  assign(user, 'tabaghe', readInt(json, 'tabaghe'));
-  assign(user, 'status', readBool(json, 'status'));
-  assign(user, 'admin', readBool(json, 'admin'));
-  assign(user, 'shobe', readInt(json, 'shobe'));
-  assign(user, 'login', readInt(json, 'login'));
+  assignDefined(user, 'userName', readText(json, 'userName'));
+  assignDefined(user, 'workGroup', readInt(json, 'workGroup'));
+  assignDefined(user, 'fName', readText(json, 'fName'));
+  assignDefined(user, 'lName', readText(json, 'lName'));
+  assignDefined(user, 'tabaghe', readInt(json, 'tabaghe'));
+  assignDefined(user, 'status', readBool(json, 'status'));
+  assignDefined(user, 'admin', readBool(json, 'admin'));
+  assignDefined(user, 'shobe', readInt(json, 'shobe'));
+  assignDefined(user, 'login', readInt(json, 'login'));
   return user;
 }
 
@@ -123,20 +123,20 @@ export function userProfileFromJson(value: unknown): UserProfile {
   // An absent "codeHoze" replaces the default by none, as the answer holds none.
   profile.codeHoze = readInt(json, 'codeHoze');
   if (profile.codeHoze === undefined) delete profile.codeHoze;
-  assign(profile, 'autoCode', readInt(json, 'autoCode'));
-  assign(profile, 'userName', readText(json, 'userName'));
-  assign(profile, 'name', readText(json, 'name'));
-  assign(profile, 'family', readText(json, 'family'));
-  assign(profile, 'birthDate', readText(json, 'birthDate'));
-  assign(profile, 'sex', readInt(json, 'sex'));
-  assign(profile, 'nationalId', readText(json, 'nationalId'));
-  assign(profile, 'email', readText(json, 'email'));
-  assign(profile, 'mobile', readText(json, 'mobile'));
-  assign(profile, 'tel', readText(json, 'tel'));
-  assign(profile, 'address', readText(json, 'address'));
-  assign(profile, 'postCode', readText(json, 'postCode'));
-  assign(profile, 'createdBy', readText(json, 'createdBy'));
-  assign(profile, 'agentCode', readText(json, 'agentCode'));
+  assignDefined(profile, 'autoCode', readInt(json, 'autoCode'));
+  assignDefined(profile, 'userName', readText(json, 'userName'));
+  assignDefined(profile, 'name', readText(json, 'name'));
+  assignDefined(profile, 'family', readText(json, 'family'));
+  assignDefined(profile, 'birthDate', readText(json, 'birthDate'));
+  assignDefined(profile, 'sex', readInt(json, 'sex'));
+  assignDefined(profile, 'nationalId', readText(json, 'nationalId'));
+  assignDefined(profile, 'email', readText(json, 'email'));
+  assignDefined(profile, 'mobile', readText(json, 'mobile'));
+  assignDefined(profile, 'tel', readText(json, 'tel'));
+  assignDefined(profile, 'address', readText(json, 'address'));
+  assignDefined(profile, 'postCode', readText(json, 'postCode'));
+  assignDefined(profile, 'createdBy', readText(json, 'createdBy'));
+  assignDefined(profile, 'agentCode', readText(json, 'agentCode'));
   return profile;
 }
 
@@ -159,8 +159,4 @@ export function userProfileToJson(profile: UserProfile): JsonObject {
     createdBy: profile.createdBy ?? null,
     agentCode: profile.agentCode ?? null,
   };
-}
-
-function assign<T extends object, K extends keyof T>(target: T, key: K, value: T[K] | undefined): void {
-  if (value !== undefined) target[key] = value;
 }

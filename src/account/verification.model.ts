@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/records';
+import { newRecordHeader, type JsonObject } from '../core/records';
 
 /** Request types of the SMS code. */
 export const RequestType = { signUp: 1, passwordReset: 2, mobileVerification: 3 } as const;
@@ -17,15 +17,9 @@ export interface VerificationRequest {
 }
 
 export function newVerificationRequest(): VerificationRequest {
-  return {
-    codeHoze: 0,
-    workYear: 1399,
-    clientName: '-',
-    createdBy: '-',
-    createdDate: '-',
-    archive: false,
-    accessLevel: 0,
-  };
+  // The request carries a date but no time.
+  const { createdTime: _time, ...header } = newRecordHeader();
+  return { codeHoze: 0, ...header, createdBy: '-' };
 }
 
 export function verificationSendJson(request: VerificationRequest): JsonObject {

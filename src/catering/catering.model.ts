@@ -2,7 +2,9 @@ import { Attachment } from '../core/kit/attachment.model';
 import {
   JsonShapeError,
   asObject,
+  assignOrClear,
   cateringRecordHeaderJson,
+  newCateringRecordHeader,
   readCateringRecordHeader,
   readInt,
   readNumber,
@@ -114,18 +116,12 @@ export const DEFAULT_POINT: GeoPoint = { type: POINT, coordinates: [35.70088, 51
 
 // ---- New records ------------------------------------------------------------------------------
 
+// The catering services keep no work year on their records but on an order's lines.
+const CATERING_WORK_YEAR = 0;
+const ORDER_LINE_WORK_YEAR = 1401;
+
 function newHeader(overrides: Partial<CateringHeader> = {}): CateringHeader {
-  return {
-    codeHoze: 0,
-    workYear: 0,
-    clientName: '-',
-    createdAtDate: '-',
-    createdAtTime: '-',
-    archive: false,
-    accessLevel: 0,
-    description: '-',
-    ...overrides,
-  };
+  return { codeHoze: 0, ...newCateringRecordHeader(CATERING_WORK_YEAR), description: '-', ...overrides };
 }
 
 export function newCodedItem(): CodedItem {
@@ -207,16 +203,10 @@ export function initFoodOrder(options: { autoCode?: number; foodStatus?: CodedIt
 }
 
 export function initOrderDetail(): OrderDetail {
-  return { ...newHeader({ createdBy: '-', workYear: 1401 }), orderId: 0, foodType: initMenuItem(), foodCount: 0 };
+  return { ...newHeader({ createdBy: '-', workYear: ORDER_LINE_WORK_YEAR }), orderId: 0, foodType: initMenuItem(), foodCount: 0 };
 }
 
 // ---- Readers ----------------------------------------------------------------------------------
-
-/** Sets a member to what was read; an absent value clears it (the record then holds none). */
-function put<T extends object, K extends keyof T>(record: T, key: K, value: T[K] | undefined): void {
-  if (value === undefined) delete record[key];
-  else record[key] = value;
-}
 
 function requireInt(json: JsonObject, key: string): number {
   const value = readInt(json, key);
@@ -239,29 +229,20 @@ function readHeader(json: JsonObject): CateringHeader {
   };
 }
 
+/** The header's members, as its writer names them. */
+const HEADER_KEYS = Object.keys(cateringRecordHeaderJson({})) as (keyof CateringHeader)[];
+
 /** Copies the read header over a new record's, so absent members end as none. */
 function withHeader<T extends CateringHeader>(record: T, header: CateringHeader): T {
-  const keys: (keyof CateringHeader)[] = [
-    'autoCode',
-    'codeHoze',
-    'workYear',
-    'clientName',
-    'createdBy',
-    'createdAtDate',
-    'createdAtTime',
-    'archive',
-    'accessLevel',
-    'description',
-  ];
-  for (const key of keys) put(record as CateringHeader, key, header[key]);
+  for (const key of HEADER_KEYS) assignOrClear(record as CateringHeader, key, header[key]);
   return record;
 }
 
 export function codedItemFromJson(value: unknown): CodedItem {
   const json = asObject(value, 'code');
   const item: CodedItem = {};
-  put(item, 'autoCode', readInt(json, 'autoCode'));
-  put(item, 'description', readText(json, 'description'));
+  assignOrClear(item, 'autoCode', readInt(json, 'autoCode'));
+  assignOrClear(item, 'description', readText(json, 'description'));
   // A code of a list also names its group and application; the app has no use for them, but a
   // wrong type there is still a broken answer.
   readInt(json, 'flankCode');
@@ -276,22 +257,22 @@ export const districtRefFromJson: (value: unknown) => DistrictRef = codedItemFro
 export function cateringFromJson(value: unknown): CateringInfo {
   const json = asObject(value, 'catering');
   const catering = withHeader(initCateringInfo(), readHeader(json));
-  put(catering, 'expExtension', readText(json, 'expExtension'));
-  put(catering, 'userName', readText(json, 'userName'));
+  assignOrClear(catering, 'expExtension', readText(json, 'expExtension'));
+  assignOrClear(catering, 'userName', readText(json, 'userName'));
   catering.province = codedItemFromJson(requireObject(json, 'province'));
   catering.city = cityRefFromJson(requireObject(json, 'city'));
-  put(catering, 'eststeType', readInt(json, 'eststeType'));
-  put(catering, 'owner', readInt(json, 'owner'));
+  assignOrClear(catering, 'eststeType', readInt(json, 'eststeType'));
+  assignOrClear(catering, 'owner', readInt(json, 'owner'));
   catering.classLicense = requireBool(json, 'classLicense');
   catering.district = districtRefFromJson(requireObject(json, 'district'));
-  put(catering, 'address', readText(json, 'address'));
+  assignOrClear(catering, 'address', readText(json, 'address'));
   catering.cateringLocation = geoPointFromJson(requireObject(json, 'cateringLocation'));
-  put(catering, 'comments', readText(json, 'comments'));
-  put(catering, 'tel', readText(json, 'tel'));
-  put(catering, 'mobile', readText(json, 'mobile'));
-  put(catering, 'sMSNum', readText(json, 'sMSNum'));
-  put(catering, 'instagramPage', readText(json, 'instagramPage'));
-  put(catering, 'payamresanID', readText(json, 'payamresanID'));
+  assignOrClear(catering, 'comments', readText(json, 'comments'));
+  assignOrClear(catering, 'tel', readText(json, 'tel'));
+  assignOrClear(catering, 'mobile', readText(json, 'mobile'));
+  assignOrClear(catering, 'sMSNum', readText(json, 'sMSNum'));
+  assignOrClear(catering, 'instagramPage', readText(json, 'instagramPage'));
+  assignOrClear(catering, 'payamresanID', readText(json, 'payamresanID'));
   return catering;
 }
 
@@ -299,24 +280,24 @@ export function cateringFromJson(value: unknown): CateringInfo {
 export function cateringRefFromJson(value: unknown): CateringInfo {
   const json = asObject(value, 'catering');
   const catering = initCateringInfo();
-  put(catering, 'autoCode', readInt(json, 'autoCode'));
-  put(catering, 'description', readText(json, 'description'));
+  assignOrClear(catering, 'autoCode', readInt(json, 'autoCode'));
+  assignOrClear(catering, 'description', readText(json, 'description'));
   return catering;
 }
 
 export function menuItemFromJson(value: unknown): MenuItem {
   const json = asObject(value, 'menu item');
   const item = withHeader(initMenuItem(), readHeader(json));
-  put(item, 'expExtension', readText(json, 'expExtension'));
+  assignOrClear(item, 'expExtension', readText(json, 'expExtension'));
   item.catering = cateringRefFromJson(requireObject(json, 'catering'));
   item.price = requireNumber(json, 'price');
   item.itemType = codedItemFromJson(requireObject(json, 'itemType'));
-  put(item, 'comment', readText(json, 'comment'));
+  assignOrClear(item, 'comment', readText(json, 'comment'));
   item.isActive = requireBool(json, 'isActive');
   item.ispopular = requireBool(json, 'ispopular');
-  put(item, 'rowNumber', readInt(json, 'rowNumber'));
+  assignOrClear(item, 'rowNumber', readInt(json, 'rowNumber'));
   // Read only when present: an answer that does not say leaves it unknown, not true.
-  if ('hasOrder' in json) put(item, 'hasOrder', requireBool(json, 'hasOrder'));
+  if ('hasOrder' in json) assignOrClear(item, 'hasOrder', requireBool(json, 'hasOrder'));
   else delete item.hasOrder;
   return item;
 }
@@ -325,8 +306,8 @@ export function menuItemFromJson(value: unknown): MenuItem {
 export function menuItemRefFromJson(value: unknown): MenuItem {
   const json = asObject(value, 'menu item');
   const item = initMenuItem();
-  put(item, 'autoCode', readInt(json, 'autoCode'));
-  put(item, 'description', readText(json, 'description'));
+  assignOrClear(item, 'autoCode', readInt(json, 'autoCode'));
+  assignOrClear(item, 'description', readText(json, 'description'));
   delete item.catering;
   delete item.itemType;
   delete item.foodImage;
@@ -338,9 +319,9 @@ export function menuItemRefFromJson(value: unknown): MenuItem {
 function orderDetailFromJson(value: unknown): OrderDetail {
   const json = asObject(value, 'order line');
   const detail = withHeader(initOrderDetail(), readHeader(json));
-  put(detail, 'orderId', readInt(json, 'orderId'));
+  assignOrClear(detail, 'orderId', readInt(json, 'orderId'));
   detail.foodType = menuItemRefFromJson(requireObject(json, 'foodType'));
-  put(detail, 'foodCount', readInt(json, 'foodCount'));
+  assignOrClear(detail, 'foodCount', readInt(json, 'foodCount'));
   return detail;
 }
 
@@ -353,15 +334,15 @@ export function foodOrderFromJson(value: unknown): FoodOrder {
   const json = asObject(value, 'order');
   const order = withHeader(initFoodOrder(), readHeader(json));
   order.foodStatus = codedItemFromJson(requireObject(json, 'foodStatus'));
-  put(order, 'ceremontDate', readText(json, 'ceremontDate'));
-  put(order, 'comments', readText(json, 'comments'));
-  put(order, 'opinionComment', readText(json, 'opinionComment'));
-  put(order, 'opinionScore', readNumber(json, 'opinionScore'));
+  assignOrClear(order, 'ceremontDate', readText(json, 'ceremontDate'));
+  assignOrClear(order, 'comments', readText(json, 'comments'));
+  assignOrClear(order, 'opinionComment', readText(json, 'opinionComment'));
+  assignOrClear(order, 'opinionScore', readNumber(json, 'opinionScore'));
   order.client = requireInt(json, 'client');
   order.promiseCeremony = codedItemFromJson(requireObject(json, 'promiseCeremony'));
   order.ceremonyType = codedItemFromJson(requireObject(json, 'ceremonyType'));
   order.foodCateringCode = cateringRefFromJson(requireObject(json, 'foodCateringCode'));
-  put(order, 'orderDeliveryAddress', readText(json, 'orderDeliveryAddress'));
+  assignOrClear(order, 'orderDeliveryAddress', readText(json, 'orderDeliveryAddress'));
   order.deliveryLocation = geoPointFromJson(requireObject(json, 'deliveryLocation'));
   order.orderPrice = requireNumber(json, 'orderPrice');
   order.tax = requireInt(json, 'tax');
@@ -377,16 +358,16 @@ export function opinionFromJson(value: unknown): FoodOrder {
   const json = asObject(value, 'opinion');
   const opinion = initFoodOrder();
   delete opinion.createdBy;
-  put(opinion, 'opinionComment', readText(json, 'opinionComment'));
-  put(opinion, 'opinionScore', readNumber(json, 'opinionScore'));
-  put(opinion, 'ceremontDate', readText(json, 'ceremontDate'));
-  put(opinion, 'autoCode', readInt(json, 'autoCode'));
+  assignOrClear(opinion, 'opinionComment', readText(json, 'opinionComment'));
+  assignOrClear(opinion, 'opinionScore', readNumber(json, 'opinionScore'));
+  assignOrClear(opinion, 'ceremontDate', readText(json, 'ceremontDate'));
+  assignOrClear(opinion, 'autoCode', readInt(json, 'autoCode'));
   return opinion;
 }
 
 /** The code an insert answer gives the record that was inserted. */
 export function readInsertedAutoCode(record: { autoCode?: number }, answer: unknown): void {
-  put(record, 'autoCode', readInt(asObject(answer, 'insert answer'), 'autoCode'));
+  assignOrClear(record, 'autoCode', readInt(asObject(answer, 'insert answer'), 'autoCode'));
 }
 
 /**

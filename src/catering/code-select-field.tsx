@@ -1,9 +1,5 @@
-import { Box, MenuItem } from '@mui/material';
-// eslint-disable-next-line kavro/kit-parts -- a select list; it moves onto the kit's shared select field
-import { TextField } from '@mui/material';
-import { useEffect } from 'react';
-import { useFormField } from '../core/kit/form';
-import { whiteMenuProps } from '../core/root/theme';
+import { useMemo } from 'react';
+import { AppSelectField } from '../core/kit/select-field';
 import type { CodedItem } from './catering.model';
 
 export interface CodeSelectFieldProps {
@@ -19,49 +15,11 @@ export interface CodeSelectFieldProps {
 }
 
 /** A drop-down of base-information codes (a meal, a province, a type); checked and saved with its form. */
-export function CodeSelectField({ hint, options, value, requiredMessage, onChange, onSaved }: CodeSelectFieldProps) {
-  const known = value !== null && options.some((option) => option.autoCode === value);
-  const chosen = known ? value : null;
-  const field = useFormField<number | null>({
-    read: () => chosen,
-    validator: (code) => (code === null && requiredMessage ? requiredMessage : null),
-    onSaved: (code) => onSaved?.(code),
-  });
-  const { checked, revalidate } = field;
-  useEffect(() => {
-    if (checked) revalidate();
-  });
-  return (
-    <TextField
-      select
-      fullWidth
-      margin="dense"
-      value={chosen ?? ''}
-      error={field.error !== null}
-      helperText={field.error ?? undefined}
-      onChange={(event) => onChange(Number(event.target.value))}
-      slotProps={{
-        htmlInput: { 'aria-label': hint },
-        select: {
-          displayEmpty: true,
-          SelectDisplayProps: { 'aria-label': hint } as object,
-          renderValue: (shown) =>
-            shown === '' ? (
-              <Box component="span" sx={{ color: 'text.disabled' }}>
-                {hint}
-              </Box>
-            ) : (
-              (options.find((option) => option.autoCode === shown)?.description ?? '-')
-            ),
-          MenuProps: whiteMenuProps(hint),
-        },
-      }}
-    >
-      {options.map((option) => (
-        <MenuItem key={option.autoCode} value={option.autoCode}>
-          {option.description ?? '-'}
-        </MenuItem>
-      ))}
-    </TextField>
+export function CodeSelectField({ hint, options, ...field }: CodeSelectFieldProps) {
+  // A code without its number cannot be chosen; one without its name shows as "-".
+  const choices = useMemo(
+    () => options.flatMap((option) => (option.autoCode === undefined ? [] : [{ code: option.autoCode, title: option.description ?? '-' }])),
+    [options],
   );
+  return <AppSelectField name={hint} placeholder={hint} options={choices} {...field} />;
 }

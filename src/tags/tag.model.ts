@@ -2,7 +2,9 @@ import { Attachment } from '../core/kit/attachment.model';
 import type { LocalFile } from '../core/api/multipart';
 import {
   asObject,
+  assignDefined,
   JsonShapeError,
+  newRecordHeader,
   readBool,
   readInt,
   readNumber,
@@ -132,12 +134,7 @@ export const TAG_BODY_FIELDS = [
 /** A tag as the application makes it; the maker may override every default. */
 export function newTag(values: Partial<Tag> = {}): Tag {
   return {
-    workYear: 1399,
-    clientName: '-',
-    createdDate: '-',
-    createdTime: '-',
-    archive: false,
-    accessLevel: 0,
+    ...newRecordHeader(),
     tagStatus: 0,
     isPrivate: false,
     dynamicTag: false,
@@ -152,14 +149,11 @@ export function newTag(values: Partial<Tag> = {}): Tag {
   };
 }
 
-function set(target: object, key: string, value: unknown): void {
-  if (value !== undefined) (target as Record<string, unknown>)[key] = value;
-}
-
 function readTagMembers(json: JsonObject): Tag {
   const tag: Tag = { ...readRecordHeader(json), listKey: 0 };
-  for (const key of ARCHIVE_PLACE_KEYS) set(tag, key, readText(json, key));
-  for (const [key, kind] of TAG_BODY_FIELDS) set(tag, key, READERS[kind](json, key));
+  for (const key of ARCHIVE_PLACE_KEYS) assignDefined(tag, key, readText(json, key));
+  // The field list pairs each key with the reader of its type.
+  for (const [key, kind] of TAG_BODY_FIELDS) assignDefined(tag, key, READERS[kind](json, key) as Tag[typeof key]);
   return tag;
 }
 
@@ -167,7 +161,7 @@ function readTagMembers(json: JsonObject): Tag {
 export function tagFromListJson(value: unknown): Tag {
   const json = asObject(value, 'tag');
   const tag = readTagMembers(json);
-  set(tag, 'isFavorite', readBool(json, 'isFavorite'));
+  assignDefined(tag, 'isFavorite', readBool(json, 'isFavorite'));
   return tag;
 }
 
@@ -192,21 +186,15 @@ export function tagToJson(tag: Tag): JsonObject {
 
 /** The whole tag as the server sends it. */
 export function tagRecordJson(tag: Tag): JsonObject {
-  const header = recordHeaderJson(tag);
+  // The archive place stands inside the header, before its last two members.
+  const { accessLevel, description, ...header } = recordHeaderJson(tag);
   const place: JsonObject = {};
   for (const key of ARCHIVE_PLACE_KEYS) place[key] = tag[key] ?? null;
   return {
-    autoCode: header.autoCode,
-    codeHoze: header.codeHoze,
-    workYear: header.workYear,
-    clientName: header.clientName,
-    createdBy: header.createdBy,
-    createdDate: header.createdDate,
-    createdTime: header.createdTime,
-    archive: header.archive,
+    ...header,
     ...place,
-    accessLevel: header.accessLevel,
-    description: header.description,
+    accessLevel,
+    description,
     ...tagBodyJson(tag, true),
     isFavorite: tag.isFavorite ?? null,
   };
@@ -249,20 +237,16 @@ export function newTagContent(values: {
 }): TagContent {
   const content: TagContent = {
     codeHoze: values.codeHoze,
-    workYear: 1399,
+    ...newRecordHeader(),
     clientName: values.clientName ?? '-',
     createdBy: values.createdBy,
-    createdDate: '-',
-    createdTime: '-',
-    archive: false,
-    accessLevel: 0,
     attachment: values.attachment ?? new Attachment(),
     tagId: values.tagId,
     fileSize: values.fileSize ?? 0,
     isView: false,
   };
-  set(content, 'description', values.description);
-  set(content, 'expExtension', values.expExtension);
+  assignDefined(content, 'description', values.description);
+  assignDefined(content, 'expExtension', values.expExtension);
   return content;
 }
 
@@ -271,9 +255,9 @@ export function tagContentFromJson(value: unknown): TagContent {
   const json = asObject(value, 'tag content');
   if (json.expBinary !== undefined && json.expBinary !== null) throw new JsonShapeError('"expBinary" must be absent');
   const content: TagContent = { ...readRecordHeader(json), attachment: new Attachment(), fileSize: requireNumber(json, 'fileSize') };
-  set(content, 'expExtension', readText(json, 'expExtension'));
-  set(content, 'tagId', readInt(json, 'tagId'));
-  set(content, 'isView', readBool(json, 'isView'));
+  assignDefined(content, 'expExtension', readText(json, 'expExtension'));
+  assignDefined(content, 'tagId', readInt(json, 'tagId'));
+  assignDefined(content, 'isView', readBool(json, 'isView'));
   return content;
 }
 
@@ -335,15 +319,15 @@ export interface ScanHistoryItem {
 export function scanHistoryItemFromJson(value: unknown): ScanHistoryItem {
   const json = asObject(value, 'scan history item');
   const item: ScanHistoryItem = {};
-  set(item, 'uuid', readText(json, 'uuid'));
-  set(item, 'visitCount', readInt(json, 'visitCount'));
-  set(item, 'scanPersianDate', readText(json, 'scanPersianDate'));
-  set(item, 'scanPersianTime', readText(json, 'scanPersianTime'));
-  set(item, 'scanDateTime', readInt(json, 'scanDateTime'));
-  set(item, 'tagAutoCode', readInt(json, 'isQuorvel'));
-  set(item, 'description', readText(json, 'description'));
-  set(item, 'isDynamic', readBool(json, 'isDynamic'));
-  set(item, 'scannedBy', readText(json, 'scannedBy'));
+  assignDefined(item, 'uuid', readText(json, 'uuid'));
+  assignDefined(item, 'visitCount', readInt(json, 'visitCount'));
+  assignDefined(item, 'scanPersianDate', readText(json, 'scanPersianDate'));
+  assignDefined(item, 'scanPersianTime', readText(json, 'scanPersianTime'));
+  assignDefined(item, 'scanDateTime', readInt(json, 'scanDateTime'));
+  assignDefined(item, 'tagAutoCode', readInt(json, 'isQuorvel'));
+  assignDefined(item, 'description', readText(json, 'description'));
+  assignDefined(item, 'isDynamic', readBool(json, 'isDynamic'));
+  assignDefined(item, 'scannedBy', readText(json, 'scannedBy'));
   return item;
 }
 
@@ -389,12 +373,7 @@ export interface TagAccess extends RecordHeader {
 export function newTagAccess(values: Partial<TagAccess> = {}): TagAccess {
   return {
     codeHoze: 0,
-    workYear: 1399,
-    clientName: '-',
-    createdDate: '-',
-    createdTime: '-',
-    archive: false,
-    accessLevel: 0,
+    ...newRecordHeader(),
     isReadOnly: true,
     isEditable: false,
     timeLimitAccess: false,
@@ -405,14 +384,14 @@ export function newTagAccess(values: Partial<TagAccess> = {}): TagAccess {
 export function tagAccessFromJson(value: unknown): TagAccess {
   const json = asObject(value, 'tag access');
   const access: TagAccess = readRecordHeader(json);
-  set(access, 'tagId', readInt(json, 'tagId'));
-  set(access, 'tageeMobile', readText(json, 'tageeMobile'));
-  set(access, 'tageeUID', readText(json, 'tageeUID'));
-  set(access, 'isReadOnly', readBool(json, 'isReadOnly'));
-  set(access, 'isEditable', readBool(json, 'isEditable'));
-  set(access, 'timeLimitAccess', readBool(json, 'timeLimitAccess'));
-  set(access, 'fromDate', readText(json, 'fromDate'));
-  set(access, 'toDate', readText(json, 'toDate'));
+  assignDefined(access, 'tagId', readInt(json, 'tagId'));
+  assignDefined(access, 'tageeMobile', readText(json, 'tageeMobile'));
+  assignDefined(access, 'tageeUID', readText(json, 'tageeUID'));
+  assignDefined(access, 'isReadOnly', readBool(json, 'isReadOnly'));
+  assignDefined(access, 'isEditable', readBool(json, 'isEditable'));
+  assignDefined(access, 'timeLimitAccess', readBool(json, 'timeLimitAccess'));
+  assignDefined(access, 'fromDate', readText(json, 'fromDate'));
+  assignDefined(access, 'toDate', readText(json, 'toDate'));
   return access;
 }
 
@@ -446,46 +425,23 @@ export function tagAccessListBody(access: TagAccess): JsonObject {
 }
 
 /** A user's favourite mark on a tag; the application only sends it. */
-export interface TagFavorite {
-  autoCode?: number;
-  codeHoze?: number;
+export interface TagFavorite extends RecordHeader {
   workYear: number;
-  clientName?: string;
-  createdBy?: string;
-  createdDate?: string;
-  createdTime?: string;
-  archive?: boolean;
   accessLevel: number;
-  description?: string;
   tagId?: number;
   /** The user name of the user who marks it. */
   userId?: string;
 }
 
 export function newTagFavorite(values: Partial<TagFavorite> = {}): TagFavorite {
-  return {
-    workYear: 1399,
-    clientName: '-',
-    createdDate: '-',
-    createdTime: '-',
-    archive: false,
-    accessLevel: 0,
-    ...values,
-  };
+  return { ...newRecordHeader(), ...values };
 }
 
 /** A new favourite mark: no autoCode. */
 export function tagFavoriteToJson(favorite: TagFavorite): JsonObject {
+  const { autoCode: _autoCode, ...header } = recordHeaderJson(favorite);
   return {
-    codeHoze: favorite.codeHoze ?? null,
-    workYear: favorite.workYear,
-    clientName: favorite.clientName ?? null,
-    createdBy: favorite.createdBy ?? null,
-    createdDate: favorite.createdDate ?? null,
-    createdTime: favorite.createdTime ?? null,
-    archive: favorite.archive ?? null,
-    accessLevel: favorite.accessLevel,
-    description: favorite.description ?? null,
+    ...header,
     tagId: favorite.tagId ?? null,
     userId: favorite.userId ?? null,
   };

@@ -1,19 +1,16 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+import { useEffect, useRef } from 'react';
 import { platform } from '../../platform';
 import type { ConnectionType } from '../../platform/network';
 import { PageContainer } from '../../core/kit/layout';
 import { showAppSnackBar } from '../../core/kit/overlay-store';
-import { useLocalizations, useTexts } from '../../core/l10n/localization-scope';
+import { useLocalizations } from '../../core/l10n/localization-scope';
 import { BaseMessageSender, resultMessage } from '../../core/messages/result-messages';
 import { usePopHandler } from '../../core/router/hooks';
-import { HeaderActions } from '../../account/header-actions';
+import { HomeAppBar } from '../../account/header-actions';
 import { onDemandPart, prefetchPages } from '../../core/router/on-demand';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { ProductListPage } from './product-list-page';
-
-const OPEN_MENU = { fa: 'باز کردن منو', en: 'Open menu' };
 
 // The drawer is not part of the first screen: its code comes with the first opening (or the prefetch).
 const MainDrawer = onDemandPart(() => import('./main-drawer').then((m) => m.MainDrawer));
@@ -29,10 +26,7 @@ export function connectivityMessage(type: ConnectionType, message: () => string)
  * being popped.
  */
 export function HomeScreen() {
-  const t = useTexts();
   const localizations = useLocalizations();
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [drawerUsed, setDrawerUsed] = useState(false);
 
   const latestLocalizations = useRef(localizations);
   useEffect(() => {
@@ -66,37 +60,12 @@ export function HomeScreen() {
 
   return (
     <Box data-testid="home-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="primary">
-        <Toolbar disableGutters sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton
-            color="inherit"
-            aria-label={t(OPEN_MENU)}
-            onClick={() => {
-              setDrawerUsed(true);
-              setDrawerOpen(true);
-            }}
-            sx={{ position: 'absolute', insetInlineStart: 4, zIndex: 1 }}
-          >
-            <MenuIcon />
-          </IconButton>
-          <HeaderActions />
-        </Toolbar>
-      </AppBar>
+      {/* Code of the drawer that could not come is fetched again at the next opening. */}
+      <HomeAppBar drawer={MainDrawer} />
       {/* Centred across; from the top down, so a tall screen does not open on an empty band. */}
       <PageContainer alignment="topCenter">
         <ProductListPage />
       </PageContainer>
-      {drawerUsed && (
-        <MainDrawer
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          // Code that could not come is fetched again at the next opening.
-          onCodeFailed={() => {
-            setDrawerOpen(false);
-            setDrawerUsed(false);
-          }}
-        />
-      )}
     </Box>
   );
 }

@@ -1,7 +1,6 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Card, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { HeaderActions } from '../../account/header-actions';
+import { HomeAppBar } from '../../account/header-actions';
 import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
@@ -60,8 +59,6 @@ export function CateringHomePage() {
   const caterings = useRead(CateringProvider);
   const settings = useRead(PlatformSettingsProvider);
   const [paging] = useState(() => new RestaurantPaging(caterings, () => settings.currentCodeHoze()));
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [drawerUsed, setDrawerUsed] = useState(false);
 
   useEffect(() => () => paging.dispose(), [paging]);
   // The home shows only once the sub-application is available: a payment return link held since
@@ -74,25 +71,11 @@ export function CateringHomePage() {
 
   return (
     <Box data-testid="pannoro-home" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="sticky" color="primary">
-        <Toolbar disableGutters sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton
-            color="inherit"
-            aria-label={t(TEXTS.openMenu)}
-            onClick={() => {
-              setDrawerUsed(true);
-              setDrawerOpen(true);
-            }}
-            sx={{ position: 'absolute', insetInlineStart: 4, zIndex: 1 }}
-          >
-            <MenuIcon />
-          </IconButton>
-          <HeaderActions
-            leading={<SubAppHomeBackButton appCodeKey={PANNORO_APP_CODE_KEY} edge={false} />}
-            trailing={users.isSignedIn ? <OwnKitchenKeeper /> : undefined}
-          />
-        </Toolbar>
-      </AppBar>
+      <HomeAppBar
+        leading={<SubAppHomeBackButton appCodeKey={PANNORO_APP_CODE_KEY} edge={false} />}
+        trailing={users.isSignedIn ? <OwnKitchenKeeper /> : undefined}
+        drawer={CateringDrawer}
+      />
       <Box
         data-testid="pannoro-home-scroll"
         onScroll={(event) => {
@@ -117,7 +100,6 @@ export function CateringHomePage() {
           </Box>
         </PageContainer>
       </Box>
-      {drawerUsed && <CateringDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
     </Box>
   );
 }

@@ -10,6 +10,7 @@ export {
   type FormFieldRegistration,
   type FormFieldState,
 } from './form';
+export { AppSelectField, type AppSelectFieldProps, type SelectOption } from './select-field';
 export { SubmitButton, useSubmit, type Submit, type SubmitSteps } from './submit';
 export { AppTextField, closeKeyboard, type AppTextFieldProps, type FieldAction } from './text-field';
 export {

@@ -1,2 +1,3 @@
 export * from './json-read';
 export * from './record-header';
+export * from './assign';

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { JsonShapeError } from './json-read';
 import {
   cateringRecordHeaderJson,
+  DEFAULT_WORK_YEAR,
+  newCateringRecordHeader,
+  newRecordHeader,
   readCateringRecordHeader,
   readRecordHeader,
   recordHeaderJson,
@@ -108,5 +111,36 @@ describe.each(forms)('$form', ({ header, read, write, golden, stampKeys, otherSt
   ])('refuses %s of the wrong type', (member, value) => {
     const key = member === 'stamp date' ? stampKeys[0] : member === 'stamp time' ? stampKeys[1] : member;
     expect(() => read({ ...JSON.parse(golden), [key]: value })).toThrow(JsonShapeError);
+  });
+});
+
+describe('a new record\'s header', () => {
+  it.each([
+    ['the common header', newRecordHeader(), '{"workYear":1399,"clientName":"-","createdDate":"-","createdTime":"-","archive":false,"accessLevel":0}'],
+    ['a work year of its own', newRecordHeader(1400), '{"workYear":1400,"clientName":"-","createdDate":"-","createdTime":"-","archive":false,"accessLevel":0}'],
+    ['the catering header', newCateringRecordHeader(0), '{"workYear":0,"clientName":"-","createdAtDate":"-","createdAtTime":"-","archive":false,"accessLevel":0}'],
+  ])('%s starts from placeholders, not archived, at level 0', (_form, header, golden) => {
+    expect(JSON.stringify(header)).toBe(golden);
+  });
+
+  it('is written with its unset members as null, so a new record sends every header key', () => {
+    expect(recordHeaderJson(newRecordHeader())).toEqual({
+      autoCode: null,
+      codeHoze: null,
+      workYear: DEFAULT_WORK_YEAR,
+      clientName: '-',
+      createdBy: null,
+      createdDate: '-',
+      createdTime: '-',
+      archive: false,
+      accessLevel: 0,
+      description: null,
+    });
+  });
+
+  it('is a new object each time: a maker that changes one record changes no other', () => {
+    const first = newRecordHeader();
+    first.clientName = 'device-7';
+    expect(newRecordHeader().clientName).toBe('-');
   });
 });

@@ -29,6 +29,34 @@ export type RecordHeader = RecordHeaderOf<'createdDate', 'createdTime'>;
 /** The header of the catering records, stamped "createdAtDate" and "createdAtTime". */
 export type CateringRecordHeader = RecordHeaderOf<'createdAtDate', 'createdAtTime'>;
 
+/** The work year a new record is stamped with; tickets, catering records and order lines keep their own. */
+export const DEFAULT_WORK_YEAR = 1399;
+
+/** What a new record's header holds before its maker fills it in. */
+export type NewRecordHeaderOf<D extends string, T extends string> = RecordHeaderOf<D, T> & {
+  workYear: number;
+  clientName: string;
+  archive: boolean;
+  accessLevel: number;
+} & { [K in D | T]: string };
+
+export type NewRecordHeader = NewRecordHeaderOf<'createdDate', 'createdTime'>;
+export type NewCateringRecordHeader = NewRecordHeaderOf<'createdAtDate', 'createdAtTime'>;
+
+/** A new record's header: its work year, "-" for the client and the stamp, not archived, level 0. */
+export function newHeaderOf<D extends string, T extends string>(stamp: StampKeys<D, T>, workYear: number): NewRecordHeaderOf<D, T> {
+  const header: Record<string, unknown> = { workYear, clientName: '-', [stamp.date]: '-', [stamp.time]: '-', archive: false, accessLevel: 0 };
+  return header as NewRecordHeaderOf<D, T>;
+}
+
+export function newRecordHeader(workYear: number = DEFAULT_WORK_YEAR): NewRecordHeader {
+  return newHeaderOf(CREATED_STAMP, workYear);
+}
+
+export function newCateringRecordHeader(workYear: number): NewCateringRecordHeader {
+  return newHeaderOf(CREATED_AT_STAMP, workYear);
+}
+
 /** Reads the header members of a record; an absent or null member is left out, a wrong type fails. */
 export function readHeaderOf<D extends string, T extends string>(
   json: JsonObject,

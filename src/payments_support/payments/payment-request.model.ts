@@ -1,4 +1,15 @@
-import { asObject, JsonShapeError, readBool, readInt, readNumber, readText, type JsonObject } from '../../core/records';
+import {
+  asObject,
+  assignDefined,
+  DEFAULT_WORK_YEAR,
+  JsonShapeError,
+  readInt,
+  readNumber,
+  readRecordHeader,
+  readText,
+  recordHeaderJson,
+  type JsonObject,
+} from '../../core/records';
 
 /** One share of a split payment; no request of the app carries shares. */
 export interface PaymentShare {
@@ -72,10 +83,6 @@ export interface PaymentValues {
   createdTime?: string;
 }
 
-function set<K extends keyof PaymentRequest>(record: PaymentRequest, key: K, value: PaymentRequest[K] | undefined): void {
-  if (value !== undefined) record[key] = value;
-}
-
 /** A record built for a payment through the gateway of the platform settings. */
 export function initPaymentRequest(
   createdBy: string | undefined,
@@ -85,34 +92,25 @@ export function initPaymentRequest(
   verificationUrl: string | undefined,
   values: PaymentValues = {},
 ): PaymentRequest {
-  const record: PaymentRequest = { workYear: 1399, clientName: '-', archive: false, accessLevel: 0, shares: [], createdTime: values.createdTime ?? '-' };
-  set(record, 'createdBy', createdBy);
-  set(record, 'merchantId', merchantId);
-  set(record, 'gatewayUrl', gatewayUrl);
-  set(record, 'requestUrl', requestUrl);
-  set(record, 'verificationUrl', verificationUrl);
-  set(record, 'amount', values.amount);
-  set(record, 'createdDate', values.createdDate);
-  set(record, 'codeHoze', values.codeHoze);
-  set(record, 'description', values.description);
-  set(record, 'appCode', values.appCode);
-  set(record, 'mobile', values.mobile);
+  const record: PaymentRequest = { workYear: DEFAULT_WORK_YEAR, clientName: '-', archive: false, accessLevel: 0, shares: [], createdTime: values.createdTime ?? '-' };
+  assignDefined(record, 'createdBy', createdBy);
+  assignDefined(record, 'merchantId', merchantId);
+  assignDefined(record, 'gatewayUrl', gatewayUrl);
+  assignDefined(record, 'requestUrl', requestUrl);
+  assignDefined(record, 'verificationUrl', verificationUrl);
+  assignDefined(record, 'amount', values.amount);
+  assignDefined(record, 'createdDate', values.createdDate);
+  assignDefined(record, 'codeHoze', values.codeHoze);
+  assignDefined(record, 'description', values.description);
+  assignDefined(record, 'appCode', values.appCode);
+  assignDefined(record, 'mobile', values.mobile);
   return record;
 }
 
 /** The 23 members in the wire's order, unset ones as null. */
 export function paymentRequestToJson(payment: PaymentRequest): JsonObject {
   return {
-    autoCode: payment.autoCode ?? null,
-    codeHoze: payment.codeHoze ?? null,
-    workYear: payment.workYear ?? null,
-    clientName: payment.clientName ?? null,
-    createdBy: payment.createdBy ?? null,
-    createdDate: payment.createdDate ?? null,
-    createdTime: payment.createdTime ?? null,
-    archive: payment.archive ?? null,
-    accessLevel: payment.accessLevel ?? null,
-    description: payment.description ?? null,
+    ...recordHeaderJson(payment),
     merchantId: payment.merchantId ?? null,
     amount: payment.amount ?? null,
     mobile: payment.mobile ?? null,
@@ -138,30 +136,20 @@ function readTruncated(json: JsonObject, key: string): number | undefined {
 /** A record as the accounting service sends it; the app's own members stay unset. */
 export function paymentRequestFromJson(value: unknown): PaymentRequest {
   const json = asObject(value, 'bank transaction');
-  const record: PaymentRequest = {};
-  set(record, 'autoCode', readInt(json, 'autoCode'));
-  set(record, 'codeHoze', readInt(json, 'codeHoze'));
-  set(record, 'workYear', readInt(json, 'workYear'));
-  set(record, 'clientName', readText(json, 'clientName'));
-  set(record, 'createdBy', readText(json, 'createdBy'));
-  set(record, 'createdDate', readText(json, 'createdDate'));
-  set(record, 'createdTime', readText(json, 'createdTime'));
-  set(record, 'archive', readBool(json, 'archive'));
-  set(record, 'accessLevel', readInt(json, 'accessLevel'));
-  set(record, 'description', readText(json, 'description'));
-  set(record, 'merchantId', readText(json, 'merchantId'));
-  set(record, 'amount', readTruncated(json, 'amount'));
-  set(record, 'mobile', readText(json, 'mobile'));
-  set(record, 'email', readText(json, 'email'));
-  set(record, 'authorityId', readText(json, 'authorityId'));
-  set(record, 'paymentRequestStatus', readInt(json, 'paymentRequestStatus'));
-  set(record, 'paymentStatus', readText(json, 'paymentStatus'));
-  set(record, 'verificationStatus', readInt(json, 'verificationStatus'));
-  set(record, 'refId', readInt(json, 'refId'));
-  set(record, 'cardPan', readText(json, 'cardPan'));
-  set(record, 'feeType', readText(json, 'feeType'));
-  set(record, 'fee', readTruncated(json, 'fee'));
-  set(record, 'appCode', readInt(json, 'appCode'));
+  const record: PaymentRequest = readRecordHeader(json);
+  assignDefined(record, 'merchantId', readText(json, 'merchantId'));
+  assignDefined(record, 'amount', readTruncated(json, 'amount'));
+  assignDefined(record, 'mobile', readText(json, 'mobile'));
+  assignDefined(record, 'email', readText(json, 'email'));
+  assignDefined(record, 'authorityId', readText(json, 'authorityId'));
+  assignDefined(record, 'paymentRequestStatus', readInt(json, 'paymentRequestStatus'));
+  assignDefined(record, 'paymentStatus', readText(json, 'paymentStatus'));
+  assignDefined(record, 'verificationStatus', readInt(json, 'verificationStatus'));
+  assignDefined(record, 'refId', readInt(json, 'refId'));
+  assignDefined(record, 'cardPan', readText(json, 'cardPan'));
+  assignDefined(record, 'feeType', readText(json, 'feeType'));
+  assignDefined(record, 'fee', readTruncated(json, 'fee'));
+  assignDefined(record, 'appCode', readInt(json, 'appCode'));
   return record;
 }
 
@@ -198,13 +186,13 @@ export function readGatewayRequestResponse(record: PaymentRequest, answer: unkno
   const json = asObject(answer, 'gateway answer');
   const errors = errorsOf(json);
   if (!isEmptyArray(errors)) {
-    set(record, 'paymentRequestStatus', readInt(asObject(errors, 'gateway errors'), 'code'));
+    assignDefined(record, 'paymentRequestStatus', readInt(asObject(errors, 'gateway errors'), 'code'));
     return;
   }
   if (isEmptyArray(json.data)) return;
   const data = asObject(json.data, 'gateway data');
-  set(record, 'paymentRequestStatus', readInt(data, 'code'));
-  set(record, 'authorityId', readText(data, 'authority'));
+  assignDefined(record, 'paymentRequestStatus', readInt(data, 'code'));
+  assignDefined(record, 'authorityId', readText(data, 'authority'));
 }
 
 export function gatewayVerifyBody(record: PaymentRequest): JsonObject {
@@ -217,16 +205,16 @@ export function readGatewayVerifyResponse(record: PaymentRequest, answer: unknow
   if (json.data === '') return;
   const errors = errorsOf(json);
   if (!isEmptyArray(errors)) {
-    set(record, 'verificationStatus', readInt(asObject(errors, 'gateway errors'), 'code'));
+    assignDefined(record, 'verificationStatus', readInt(asObject(errors, 'gateway errors'), 'code'));
     return;
   }
   if (isEmptyArray(json.data)) return;
   const data = asObject(json.data, 'gateway data');
-  set(record, 'verificationStatus', readInt(data, 'code'));
-  set(record, 'refId', readInt(data, 'ref_id'));
-  set(record, 'cardPan', readText(data, 'card_pan'));
-  set(record, 'feeType', readText(data, 'fee_type'));
-  set(record, 'fee', readInt(data, 'fee'));
+  assignDefined(record, 'verificationStatus', readInt(data, 'code'));
+  assignDefined(record, 'refId', readInt(data, 'ref_id'));
+  assignDefined(record, 'cardPan', readText(data, 'card_pan'));
+  assignDefined(record, 'feeType', readText(data, 'fee_type'));
+  assignDefined(record, 'fee', readInt(data, 'fee'));
 }
 
 export const UNSUCCESSFUL_TRANSACTION = 'unsuccessful-transaction';

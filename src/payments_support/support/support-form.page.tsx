@@ -1,9 +1,8 @@
-import { Box, MenuItem } from '@mui/material';
-// eslint-disable-next-line kavro/kit-parts -- a select list; it moves onto the kit's shared select field
-import { TextField } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+import { useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
-import { FormScope, useFormController, useFormField } from '../../core/kit/form';
+import { FormScope, useFormController } from '../../core/kit/form';
+import { AppSelectField } from '../../core/kit/select-field';
 import { ImageUploadField } from '../../core/kit/image-upload-field';
 import { PageContainer, ScreenCard } from '../../core/kit/layout';
 import { SubmitButton, useSubmit } from '../../core/kit/submit';
@@ -15,7 +14,6 @@ import { BaseMessageSender } from '../../core/messages/result-messages';
 import { popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useNav } from '../../core/router/router-context';
-import { whiteMenuProps } from '../../core/root/theme';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead } from '../../core/state/provider-scope';
@@ -54,47 +52,17 @@ export function SupportFormPage() {
 function SupportTypeField({ ticket }: { ticket: SupportTicket }) {
   const t = useTexts();
   const options = useRef(supportRequestTypes(t)).current;
-  const [code, setCode] = useState<number | ''>(ticket.supportType ?? '');
-  const field = useFormField<number | ''>({
-    read: () => code,
-    validator: (value) => (value === '' ? t(SUPPORT_FORM_TEXTS.type) : null),
-    onSaved: (value) => (ticket.supportType = value === '' ? undefined : value),
-  });
-  const { checked, revalidate } = field;
-  useEffect(() => {
-    if (checked) revalidate();
-  }, [code, checked]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [code, setCode] = useState<number | null>(ticket.supportType ?? null);
   return (
-    <TextField
-      select
-      fullWidth
-      margin="dense"
+    <AppSelectField
+      name={t(SUPPORT_FORM_TEXTS.type)}
+      placeholder={t(SUPPORT_FORM_TEXTS.type)}
+      requiredMessage={t(SUPPORT_FORM_TEXTS.type)}
+      options={options}
       value={code}
-      error={field.error !== null}
-      helperText={field.error ?? undefined}
-      onChange={(event) => setCode(Number(event.target.value))}
-      slotProps={{
-        htmlInput: { 'aria-label': t(SUPPORT_FORM_TEXTS.type) },
-        select: {
-          displayEmpty: true,
-          renderValue: (value) =>
-            value === '' ? (
-              <Box component="span" sx={{ color: 'text.disabled' }}>
-                {t(SUPPORT_FORM_TEXTS.type)}
-              </Box>
-            ) : (
-              options.find((option) => option.code === value)?.title
-            ),
-          MenuProps: whiteMenuProps(t(SUPPORT_FORM_TEXTS.type)),
-        },
-      }}
-    >
-      {options.map((option) => (
-        <MenuItem key={option.code} value={option.code}>
-          {option.title}
-        </MenuItem>
-      ))}
-    </TextField>
+      onChange={setCode}
+      onSaved={(chosen) => (ticket.supportType = chosen ?? undefined)}
+    />
   );
 }
 

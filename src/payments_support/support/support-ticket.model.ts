@@ -2,7 +2,7 @@ import { type OptionItem, OptionLists } from '../../account/option-lists.model';
 import { LocalFile } from '../../core/api/multipart';
 import { Attachment } from '../../core/kit/attachment.model';
 import type { TextPair } from '../../core/l10n/localizations';
-import { asObject, readBool, readInt, readText, type JsonObject } from '../../core/records';
+import { asObject, assignDefined, newRecordHeader, readInt, readRecordHeader, readText, type JsonObject } from '../../core/records';
 
 /** A support request: its text, its request type and an optional picture. */
 export interface SupportTicket {
@@ -27,26 +27,21 @@ export interface SupportTicket {
   appCode: number;
 }
 
+/** The support service stamps its tickets with a work year of their own. */
+const TICKET_WORK_YEAR = 1400;
+
 /** A new ticket with the defaults a form starts from. */
 export function newSupportTicket(options: { clientName?: string; createdBy?: string; attachment?: Attachment } = {}): SupportTicket {
   return {
     autoCode: 0,
     codeHoze: 0,
-    workYear: 1400,
+    ...newRecordHeader(TICKET_WORK_YEAR),
     clientName: options.clientName ?? '-',
     createdBy: options.createdBy,
-    createdDate: '-',
-    createdTime: '-',
-    archive: false,
     attachment: options.attachment ?? new Attachment(),
-    accessLevel: 0,
     ticketStatus: 1,
     appCode: -1,
   };
-}
-
-function assign<K extends keyof SupportTicket>(ticket: SupportTicket, key: K, value: SupportTicket[K] | undefined): void {
-  if (value !== undefined) ticket[key] = value;
 }
 
 /**
@@ -57,20 +52,14 @@ export function supportTicketFromJson(value: unknown): SupportTicket {
   const json = asObject(value, 'support ticket');
   const ticket = newSupportTicket({ clientName: readText(json, 'clientName') });
   if (json.clientName === undefined || json.clientName === null) delete ticket.clientName;
-  assign(ticket, 'autoCode', readInt(json, 'autoCode'));
-  assign(ticket, 'codeHoze', readInt(json, 'codeHoze'));
-  assign(ticket, 'workYear', readInt(json, 'workYear'));
-  assign(ticket, 'createdBy', readText(json, 'createdBy'));
-  assign(ticket, 'createdDate', readText(json, 'createdDate'));
-  assign(ticket, 'createdTime', readText(json, 'createdTime'));
-  assign(ticket, 'archive', readBool(json, 'archive'));
-  assign(ticket, 'expExtension', readText(json, 'expExtension'));
-  assign(ticket, 'supportType', readInt(json, 'supportType'));
-  assign(ticket, 'title', readText(json, 'title'));
-  assign(ticket, 'accessLevel', readInt(json, 'accessLevel'));
-  assign(ticket, 'description', readText(json, 'description'));
-  assign(ticket, 'ticketStatus', readInt(json, 'ticketStatus'));
-  assign(ticket, 'appCode', readInt(json, 'appCode'));
+  // The header members the answer holds replace the new ticket's; its client name is taken above.
+  const { clientName: _clientName, ...header } = readRecordHeader(json);
+  Object.assign(ticket, header);
+  assignDefined(ticket, 'expExtension', readText(json, 'expExtension'));
+  assignDefined(ticket, 'supportType', readInt(json, 'supportType'));
+  assignDefined(ticket, 'title', readText(json, 'title'));
+  assignDefined(ticket, 'ticketStatus', readInt(json, 'ticketStatus'));
+  assignDefined(ticket, 'appCode', readInt(json, 'appCode'));
   return ticket;
 }
 

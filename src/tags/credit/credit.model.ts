@@ -1,5 +1,6 @@
 import {
   asObject,
+  assignDefined,
   readBool,
   readInt,
   readNumber,
@@ -91,10 +92,6 @@ export function defaultTagPackage(): TagPackage {
   };
 }
 
-function set(target: object, key: string, value: unknown): void {
-  if (value !== undefined) (target as Record<string, unknown>)[key] = value;
-}
-
 /**
  * A package answer. The header members, "tariffTagScan" and "physicalArchive" come with it and
  * are kept nowhere; the header is still checked like every record's.
@@ -103,9 +100,9 @@ export function tagPackageFromJson(value: unknown): TagPackage {
   const json = asObject(value, 'tag package');
   const { autoCode, description } = readRecordHeader(json);
   const tagPackage: TagPackage = {};
-  set(tagPackage, 'autoCode', autoCode);
-  set(tagPackage, 'description', description);
-  for (const [key, kind] of TAG_PACKAGE_BODY_FIELDS) set(tagPackage, key, READERS[kind](json, key));
+  assignDefined(tagPackage, 'autoCode', autoCode);
+  assignDefined(tagPackage, 'description', description);
+  for (const [key, kind] of TAG_PACKAGE_BODY_FIELDS) assignDefined(tagPackage, key, READERS[kind](json, key) as TagPackage[typeof key]);
   return tagPackage;
 }
 
@@ -139,7 +136,7 @@ export interface CreditPool {
 /** The pool made up for a user who has none on the server: no credit, the default package. */
 export function initCreditPool(values: { credit?: number; userName?: string } = {}): CreditPool {
   const pool: CreditPool = { credit: values.credit ?? 0, activeTagPackage: defaultTagPackage() };
-  set(pool, 'userName', values.userName);
+  assignDefined(pool, 'userName', values.userName);
   return pool;
 }
 
@@ -148,11 +145,11 @@ export function creditPoolFromJson(value: unknown): CreditPool {
   const json = asObject(value, 'credit pool');
   const { autoCode, description } = readRecordHeader(json);
   const pool: CreditPool = {};
-  set(pool, 'autoCode', autoCode);
-  set(pool, 'description', description);
-  set(pool, 'userName', readText(json, 'userName'));
-  set(pool, 'mobile', readText(json, 'mobile'));
-  set(pool, 'credit', readNumber(json, 'credit'));
+  assignDefined(pool, 'autoCode', autoCode);
+  assignDefined(pool, 'description', description);
+  assignDefined(pool, 'userName', readText(json, 'userName'));
+  assignDefined(pool, 'mobile', readText(json, 'mobile'));
+  assignDefined(pool, 'credit', readNumber(json, 'credit'));
   const active = json.activeTagPackage;
   if (active !== undefined && active !== null) pool.activeTagPackage = tagPackageFromJson(active);
   return pool;

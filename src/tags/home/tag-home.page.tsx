@@ -1,15 +1,13 @@
-import MenuIcon from '@mui/icons-material/Menu';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Paper, Toolbar } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { Suspense, useEffect, useState } from 'react';
-import { HeaderActions } from '../../account/header-actions';
+import { HomeAppBar } from '../../account/header-actions';
 import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { PageContainer } from '../../core/kit/layout';
-import { useTexts } from '../../core/l10n/localization-scope';
 import { SubAppHomeBackButton } from '../../core/router/sub-app';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { CreditCard } from '../credit/credit-card';
@@ -22,7 +20,6 @@ import { QUORVEL_APP_CODE_KEY } from './tag-exits';
 const TEXTS = {
   scan: { fa: 'اسکن', en: 'Scan' },
   repository: { fa: 'مخزن تگ', en: 'Tag Repository' },
-  openMenu: { fa: 'باز کردن منو', en: 'Open menu' },
 };
 
 // The repository draws QR codes and long lists: its code comes once the home is painted, not
@@ -53,12 +50,9 @@ export const REPOSITORY_TAB = 1;
  */
 export function TagHomePage() {
   const t = useTagTexts();
-  const tBase = useTexts();
   const users = useWatch(UserProvider);
   const selection = useRead(TagSelectionProvider);
   const [currentTab, setCurrentTab] = useState(SCAN_TAB);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [drawerUsed, setDrawerUsed] = useState(false);
 
   useEffect(() => afterNextPaint(() => void repository.prefetch().catch(() => undefined)), []);
 
@@ -69,25 +63,11 @@ export function TagHomePage() {
 
   return (
     <Box data-testid="quorvel-home" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="primary">
-        <Toolbar disableGutters sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton
-            color="inherit"
-            aria-label={tBase(TEXTS.openMenu)}
-            onClick={() => {
-              setDrawerUsed(true);
-              setDrawerOpen(true);
-            }}
-            sx={{ position: 'absolute', insetInlineStart: 4, zIndex: 1 }}
-          >
-            <MenuIcon />
-          </IconButton>
-          <HeaderActions
-            leading={<SubAppHomeBackButton appCodeKey={QUORVEL_APP_CODE_KEY} edge={false} />}
-            trailing={users.isSignedIn ? <CreditCard /> : undefined}
-          />
-        </Toolbar>
-      </AppBar>
+      <HomeAppBar
+        leading={<SubAppHomeBackButton appCodeKey={QUORVEL_APP_CODE_KEY} edge={false} />}
+        trailing={users.isSignedIn ? <CreditCard /> : undefined}
+        drawer={TagDrawer}
+      />
       {/* Both tabs take the room between the bars and no more: the repository's tab pages have
           their own height and scroll inside, so the page around them never moves. */}
       <PageContainer fill>{currentTab === SCAN_TAB ? <TagScanScreen /> : <RepositoryTab />}</PageContainer>
@@ -97,7 +77,6 @@ export function TagHomePage() {
           <BottomNavigationAction label={t(TEXTS.repository)} icon={<Inventory2Outlined />} />
         </BottomNavigation>
       </Paper>
-      {drawerUsed && <TagDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import type { TextPair } from '../../core/l10n/localizations';
+import { newRecordHeader } from '../../core/records';
 import { TagListType, type ScanHistoryItem, type Tag } from '../tag.model';
 
 // What a tag card shows, worked out from its tag and its list; the card only draws it.
@@ -70,9 +71,8 @@ export function tagCardView(
 /** A history entry as the tag its card shows; its key on the list is its scan time. */
 export function tagOfHistoryEntry(item: ScanHistoryItem): Tag {
   return {
+    ...newRecordHeader(),
     autoCode: item.tagAutoCode ?? 0,
-    workYear: 1399,
-    clientName: '-',
     createdDate: item.scanPersianDate,
     createdTime: item.scanPersianTime,
     description: item.description,
@@ -80,14 +80,12 @@ export function tagOfHistoryEntry(item: ScanHistoryItem): Tag {
     id: item.uuid,
     visitCount: item.visitCount,
     listKey: item.scanDateTime ?? 0,
-    archive: false,
     isPrivate: false,
     timeLimit: false,
     ottTag: false,
     isDeactive: false,
     isLocked: false,
     isFavorite: false,
-    accessLevel: 0,
     tagStatus: 0,
   };
 }

@@ -1,4 +1,5 @@
 import { GeneralException, resultCodeOf } from '../../core/api/exceptions';
+import { newRecordHeader } from '../../core/records';
 import type { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import type { CreditProvider } from '../credit/credit.provider';
@@ -35,14 +36,12 @@ export interface NewTagValues {
 /** The tag that "Add new tag" asks the server for: a dynamic, public tag of the user's active package. */
 export function newTagFromPackage(v: NewTagValues): Tag {
   return {
+    ...newRecordHeader(),
     codeHoze: v.codeHoze,
-    workYear: 1399,
     clientName: v.deviceId,
     createdBy: v.userName,
     createdDate: v.date,
     createdTime: v.time,
-    archive: false,
-    accessLevel: 0,
     tagStatus: 0,
     size: v.tagPackage.maxTagSize,
     isPrivate: false,

@@ -1,10 +1,9 @@
 import { resultCodeOf } from '../../core/api/exceptions';
-import { ChangeNotifier } from '../../core/state/change-notifier';
+import { Paging } from '../../core/state/paging';
 import type { TagProvider } from '../tag.provider';
 import type { ServerListType } from '../tag.service';
 
-/** A next page is asked for only when less than this much of the list is left below the view. */
-export const NEAR_END_PX = 300;
+export { NEAR_END_PX } from '../../core/state/paging';
 
 export interface TagListPagingDeps {
   type: ServerListType;
@@ -18,63 +17,37 @@ export interface TagListPagingDeps {
 }
 
 /**
- * The paging of one server list tab: one page request at a time, the first page at once, every
- * later one only near the end of the list and while the last answer held tags. A failed page is
- * skipped: the next attempt asks for the page after it.
+ * The paging of one server list tab on the common pager: the first page when the tab starts,
+ * every later one only near the end of the list. The tab is one of a page's tabs, so a failure
+ * is told even once another tab is shown; its answers still land in the view model.
  */
-export class TagListPaging extends ChangeNotifier {
-  busy = false;
+export class TagListPaging extends Paging {
   /** The first page has not been asked for yet. */
   firstLoad = true;
-  /** The last page answer held tags. */
-  hasMore = true;
-  /** The number of the last page asked for. */
-  page = 0;
-  private disposed = false;
 
   constructor(private readonly deps: TagListPagingDeps) {
-    super();
+    super(
+      (page) => deps.tags.loadTagPage(deps.type, deps.userName() ?? '', deps.codeHoze(), page),
+      (error) => deps.tell(resultCodeOf(error)),
+      { tellOnceDetached: true },
+    );
   }
 
   get type(): ServerListType {
     return this.deps.type;
   }
 
-  /**
-   * The tab is on screen; the answer is its leaving. A tab that is gone is told nothing more,
-   * while its answers still land in the view model.
-   */
-  attach(): () => void {
-    this.disposed = false;
-    return () => {
-      this.disposed = true;
-    };
-  }
-
-  private changed(): void {
-    if (!this.disposed) this.notifyListeners();
+  /** The last page answer held tags. */
+  get hasMore(): boolean {
+    return this.morePages;
   }
 
   /**
    * Asks for the next page when the rule allows it. `remaining` is the scroll extent left below
    * the view, in pixels (none while no list is on screen); the first page needs none.
    */
-  async loadMoreTags(remaining: number = Number.POSITIVE_INFINITY): Promise<void> {
-    if (this.busy || !this.hasMore) return;
-    if (this.page !== 0 && Math.max(0, remaining) >= NEAR_END_PX) return;
-    this.busy = true;
-    this.changed();
-    this.page += 1;
-    try {
-      const hasMore = await this.deps.tags.loadTagPage(this.deps.type, this.deps.userName() ?? '', this.deps.codeHoze(), this.page);
-      this.hasMore = hasMore;
-      this.busy = false;
-      this.changed();
-    } catch (error) {
-      this.busy = false;
-      this.changed();
-      this.deps.tell(resultCodeOf(error));
-    }
+  loadMoreTags(remaining: number = Number.POSITIVE_INFINITY): Promise<void> {
+    return this.loadNextPage(remaining);
   }
 
   /** The tab's first load: page 1, once. */

@@ -1,4 +1,5 @@
 import { GeneralException } from '../../core/api/exceptions';
+import { DEFAULT_WORK_YEAR } from '../../core/records';
 import type { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import type { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { platform } from '../../platform';
@@ -27,13 +28,10 @@ export async function favoriteMark({ tags, settings, deviceInfo, userName }: Fav
   const deviceId = (await deviceInfo.loadDeviceId()).text ?? '-';
   return newTagFavorite({
     codeHoze,
-    workYear: 1399,
     clientName: deviceId,
     createdBy: userName,
     createdDate: date,
     createdTime: time,
-    archive: false,
-    accessLevel: 0,
     tagId: tags.currentTag?.autoCode,
     userId: userName,
   });
@@ -65,7 +63,7 @@ export function markFavorite(deps: FavoriteDeps): Promise<void> {
 
 /** The mark that is removed carries only its key. */
 export function unmarkFavorite(tags: TagProvider, userName: string): Promise<void> {
-  return alone(tags, 'favorite', () => tags.toggleFavorite(true, { tagId: tags.currentTag?.autoCode, userId: userName, workYear: 1399, accessLevel: 0 }));
+  return alone(tags, 'favorite', () => tags.toggleFavorite(true, { tagId: tags.currentTag?.autoCode, userId: userName, workYear: DEFAULT_WORK_YEAR, accessLevel: 0 }));
 }
 
 /** The change that archives (or restores) the open tag: its autoCode and the new value, on a new record. */
