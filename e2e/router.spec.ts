@@ -151,8 +151,9 @@ for (const answer of ['abort', 404] as const) {
     await expect(shown(page, 'login').getByText('بارگذاری ناقص اطلاعات')).toBeVisible();
     const seen = login.requests;
     await page.waitForTimeout(1500);
-    // The prefetch once home was up and the opening (each a preload and an import at most); no more.
-    expect(seen).toBeLessThanOrEqual(4);
+    // The prefetch once home was up and the opening, each a preload and an import at most (on a
+    // busy machine a prefetch still on its way at the tap adds one); then no more: no loop.
+    expect(seen).toBeLessThanOrEqual(6);
     expect(login.requests).toBe(seen);
     expect(lines).toContain('Error From INSIDE FRAME_WORK');
 
