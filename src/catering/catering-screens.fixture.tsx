@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { ProfilePictureProvider } from '../account/profile-picture.provider';
 import { ProfileProvider } from '../account/profile.provider';
@@ -31,8 +32,13 @@ export class FixedSettings extends PlatformSettingsProvider {
   }
 }
 
-/** A signed-in user's world: tokens stored and the storage, camera and photos permissions granted. */
+/**
+ * A signed-in user's world: tokens stored and the storage, camera and photos permissions granted.
+ * Logos and food pictures show through object URLs, which jsdom lacks: each reads "blob:picture".
+ */
 export function cateringWorld(): TestWorld {
+  URL.createObjectURL = vi.fn(() => 'blob:picture');
+  URL.revokeObjectURL = vi.fn();
   return setUpWorld({
     tokens: { access: 'a', refresh: 'r' },
     platform: { permissions: new FakePermissions({ storage: 'granted', camera: 'granted', photos: 'granted' }) },

@@ -37,8 +37,6 @@ afterEach(() => {
 beforeEach(() => {
   stubCarouselBrowser();
   world = cateringWorld();
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
   for (const code of [7, 8]) {
     world.routes.set(`GET /api/catering/catering/image/${code}`, failure(404, 'file-not-found'));
     world.routes.set(`GET /api/order/order/avgOpinionScore/${code}`, ok(code === 7 ? { avgOpinionScore: 4.5 } : ''));

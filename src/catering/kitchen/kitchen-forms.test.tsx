@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../test/fake-transport';
 import { ok, pictureAnswer } from '../../test/backend';
 import { deferred } from '../../test/deferred';
@@ -30,8 +30,6 @@ let world: TestWorld;
 
 beforeEach(() => {
   world = cateringWorld();
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
 });
 
 /** The two forms that edit a record with a picture, each with the routes it opens on. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/records';
 import { failure, ok } from '../../test/backend';
 import type { TestWorld } from '../../test/world';
@@ -18,8 +18,6 @@ let world: TestWorld;
 
 beforeEach(() => {
   world = cateringWorld();
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
   world.routes.set('GET /api/catering/menu-item/image/21', failure(404, 'file-not-found'));
   world.routes.set('GET /api/catering/menu-item/image/22', failure(404, 'file-not-found'));
   world.routes.set('GET /api/catering/menu-item/image/23', failure(404, 'file-not-found'));

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { failure, ok } from '../../test/backend';
 import type { TestWorld } from '../../test/world';
 import { kitchenJson } from '../catering.fixtures';
@@ -15,8 +15,6 @@ let world: TestWorld;
 
 beforeEach(() => {
   world = cateringWorld();
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
   world.routes.set(MINE, ok(kitchenJson({ createdBy: 'kitchen', userName: 'رضا', tel: '02188776655', mobile: '09121112233' })));
   world.routes.set('GET /api/catering/catering/image/7', failure(404, 'file-not-found'));
   world.routes.set('GET /api/coding/codingOstan/ostan', ok([{ autoCode: 1, description: 'تهران' }, { autoCode: 2, description: 'البرز' }]));

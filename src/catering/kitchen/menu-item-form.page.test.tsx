@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { failure, ok, pictureAnswer } from '../../test/backend';
 import type { TestWorld } from '../../test/world';
 import { cateringFromJson, menuItemFromJson } from '../catering.model';
@@ -19,8 +19,6 @@ let world: TestWorld;
 
 beforeEach(() => {
   world = cateringWorld();
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
   world.routes.set('GET /api/coding/coding/menu-item-type', ok([{ autoCode: 1, description: 'غذای اصلی' }, { autoCode: 2, description: 'دسر' }]));
   world.routes.set(PICTURE, pictureAnswer([137, 80, 78, 71]));
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/records';
 import { failure, ok } from '../../test/backend';
 import { deferred } from '../../test/deferred';
@@ -23,8 +23,6 @@ let world: TestWorld;
 
 beforeEach(() => {
   world = cateringWorld();
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
   for (const code of [21, 22]) world.routes.set(`GET /api/catering/menu-item/image/${code}`, failure(404, 'file-not-found'));
   world.routes.set(MEALS, ok([{ autoCode: 1, description: 'ناهار' }]));
   world.routes.set(CEREMONIES, ok([{ autoCode: 1, description: 'تولد' }]));

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { failure, ok } from '../../test/backend';
 import { deferred } from '../../test/deferred';
 import type { FakeAnswer } from '../../test/fake-transport';
@@ -18,8 +18,6 @@ let world: TestWorld;
 
 beforeEach(() => {
   world = cateringWorld();
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
   world.routes.set('GET /api/catering/catering/image/7', failure(404, 'file-not-found'));
 });
 

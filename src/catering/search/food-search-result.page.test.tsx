@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../core/api/transport';
 import type { JsonObject } from '../../core/records';
 import { failure, ok } from '../../test/backend';
@@ -21,8 +21,6 @@ let world: TestWorld;
 
 beforeEach(() => {
   world = cateringWorld();
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
   for (const code of [21, 22, 23, 24]) world.routes.set(`GET /api/catering/menu-item/image/${code}`, failure(404, 'file-not-found'));
 });
 
