@@ -86,37 +86,26 @@ export function seedTags(ctx: AppContext): string[] {
   for (const seed of [...SEED_TAGS, ...SCAN_SEED_TAGS]) {
     const autoCode = seedTag(ctx, silver, seed);
     if (seed.id !== TAG_WITH_CONTENT) continue;
-    insertContent(ctx, {
-      codeHoze: ctx.env.int('CODE_HOZE'),
-      workYear: 1404,
-      clientName: 'kavro-dev',
-      createdBy: DEMO_USER.userName,
-      createdDate: jalaliDayFrom(now, -30),
-      createdTime: tehranTimeOf(now),
-      archive: false,
-      accessLevel: 0,
-      description: 'قهوه، چای و کیک خانگی',
-      tagId: autoCode,
-      fileSize: 0,
-      isView: true,
-    }, null);
-    // A picture beside the text, so that the tag's page shows both kinds (and a visitor stays on it).
-    const picture = menuPicture();
-    insertContent(ctx, {
-      codeHoze: ctx.env.int('CODE_HOZE'),
-      workYear: 1404,
-      clientName: 'kavro-dev',
-      createdBy: DEMO_USER.userName,
-      createdDate: jalaliDayFrom(now, -30),
-      createdTime: tehranTimeOf(now),
-      archive: false,
-      accessLevel: 0,
-      description: 'منوی امروز',
-      expExtension: 'png',
-      tagId: autoCode,
-      fileSize: bytesToMb(picture.length),
-      isView: true,
-    }, picture);
+    // The seed's contents: a text, and a picture beside it, so that the tag's page shows both
+    // kinds (and a visitor stays on it).
+    const content = (description: string, picture: Buffer | null) =>
+      insertContent(ctx, {
+        codeHoze: ctx.env.int('CODE_HOZE'),
+        workYear: 1404,
+        clientName: 'kavro-dev',
+        createdBy: DEMO_USER.userName,
+        createdDate: jalaliDayFrom(now, -30),
+        createdTime: tehranTimeOf(now),
+        archive: false,
+        accessLevel: 0,
+        description,
+        ...(picture ? { expExtension: 'png' } : {}),
+        tagId: autoCode,
+        fileSize: picture ? bytesToMb(picture.length) : 0,
+        isView: true,
+      }, picture);
+    content('قهوه، چای و کیک خانگی', null);
+    content('منوی امروز', menuPicture());
   }
   const [inactive, usedUp, unclaimed] = SCAN_SEED_TAGS.map((t) => t.id);
   return [
