@@ -18,12 +18,12 @@ import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringSubmit, useCateringTexts } from '../catering-localizations';
 import { KITCHEN_ORDERS_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { NOT_DEFINED_CATERING, PannoroMessageSender } from '../catering-messages';
-import { ListPaging, remainingBelow } from '../list-paging';
+import { Paging, remainingBelow } from '../../core/state/paging';
 import { OrderProvider } from '../order.provider';
 import { kitchenCardButtons, showsScoreRow, statusCodeOf, statusText } from '../order-status-view';
 import { CARD_BUTTON } from '../orders/my-order-card';
 import { openOrderTracking } from '../orders/order-tracking';
-import { useListPaging } from '../use-list-paging';
+import { usePaging } from '../../core/state/use-paging';
 
 const ORANGE = '#FF9800';
 
@@ -188,9 +188,9 @@ function KitchenOrderList() {
   const settings = useRead(PlatformSettingsProvider);
   const message = useCateringErrorMessage();
   const kitchenCode = () => caterings.myCatering?.autoCode;
-  const paging = useListPaging(
+  const paging = usePaging(
     () =>
-      new ListPaging(
+      new Paging(
         (page) => reader.loadKitchenOrderPage(kitchenCode()!, page),
         (error) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Catering)),
         {

@@ -15,9 +15,9 @@ import { useRead, useWatch } from '../../core/state/provider-scope';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
 import { MY_ORDER_TEXTS as TEXTS } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
-import { ListPaging, remainingBelow } from '../list-paging';
+import { Paging, remainingBelow } from '../../core/state/paging';
 import { OrderProvider } from '../order.provider';
-import { useListPaging } from '../use-list-paging';
+import { usePaging } from '../../core/state/use-paging';
 import { MyOrderCard } from './my-order-card';
 
 
@@ -33,9 +33,9 @@ function MyOrderList() {
   const message = useCateringErrorMessage();
   // The order just placed opens its invoice once, after the first page that shows it.
   const invoiceFor = useRef(typeof route.arguments === 'number' ? route.arguments : null);
-  const paging = useListPaging(
+  const paging = usePaging(
     () =>
-      new ListPaging(
+      new Paging(
         (page) => {
           const userName = users.userName;
           if (!userName) return Promise.reject(new GeneralException('no-result'));

@@ -15,9 +15,9 @@ import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
 import { USER_COMMENTS_TEXTS as TEXTS } from '../catering-texts';
 import { NOT_DEFINED_CATERING, PannoroMessageSender } from '../catering-messages';
-import { ListPaging, remainingBelow } from '../list-paging';
+import { Paging, remainingBelow } from '../../core/state/paging';
 import { OrderProvider } from '../order.provider';
-import { useListPaging } from '../use-list-paging';
+import { usePaging } from '../../core/state/use-paging';
 import { KITCHEN_WORK_GROUP } from '../home/own-kitchen';
 
 const PURPLE = '#9C27B0';
@@ -77,9 +77,9 @@ function UserCommentList() {
     const status = reader.commentedKitchenLoad.status;
     return status.state === 'done' ? status.value.kitchen?.autoCode : undefined;
   };
-  const paging = useListPaging(
+  const paging = usePaging(
     () =>
-      new ListPaging(
+      new Paging(
         (page) => reader.loadUserCommentPage(kitchenCode()!, page),
         (error) => showAppSnackBar(message(resultCodeOf(error), PannoroMessageSender.Catering)),
         {

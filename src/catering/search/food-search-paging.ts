@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/state/change-notifier';
-import { NEAR_END_PX } from '../list-paging';
+import { NEAR_END_PX } from '../../core/state/paging';
 
 /** What the search sends: the text of the box exactly as typed. */
 export type SearchBody = {

@@ -16,7 +16,7 @@ import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
 import { FOOD_SEARCH_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
-import { remainingBelow } from '../list-paging';
+import { remainingBelow } from '../../core/state/paging';
 import { FoodPicture } from '../menu-item-picture';
 import { MenuItemProvider } from '../menu-item.provider';
 import { FoodSearchBox } from './food-search-box';

@@ -1,1 +1,0 @@
-export { usePaging as useListPaging } from '../core/state/use-paging';
