@@ -1,5 +1,5 @@
 import { Box, Card, CardActionArea, Chip, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
@@ -10,7 +10,7 @@ import { navigateTo, popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useCurrentRoute, useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useRead } from '../../core/state/provider-scope';
 import { formatPrice, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
@@ -23,8 +23,11 @@ import { FoodSearchBox } from './food-search-box';
 import { FoodSearchPaging, type SearchBody } from './food-search-paging';
 
 
-/** One food found: its name, kitchen and price, its picture; a tap opens its kitchen's order page. */
-function FoodSearchResultCard({ food }: { food: MenuItem }) {
+/**
+ * One food found: its name, kitchen and price, its picture; a tap opens its kitchen's order page.
+ * A card draws again only when its food changed, so a page that comes draws only its own cards.
+ */
+const FoodSearchResultCard = memo(function FoodSearchResultCard({ food }: { food: MenuItem }) {
   const t = useCateringTexts();
   const nav = useNav();
   const caterings = useRead(CateringProvider);
@@ -56,17 +59,19 @@ function FoodSearchResultCard({ food }: { food: MenuItem }) {
       </CardActionArea>
     </Card>
   );
-}
+});
 
 /** The foods found, page by page as the list is scrolled; its first page came with the search. */
 function FoodSearchResults({ paging }: { paging: FoodSearchPaging }) {
   const t = useCateringTexts();
-  const items = useWatch(MenuItemProvider);
+  const items = useRead(MenuItemProvider);
   useSyncExternalStore(
     (listener) => paging.addListener(listener),
     () => paging.version,
   );
-  const results = items.searchResults ?? [];
+  // Only a new list of results draws the list again; the pictures' downloads tell their own cards.
+  const subscribe = useCallback((onChange: () => void) => items.addListener(onChange), [items]);
+  const results = useSyncExternalStore(subscribe, () => items.searchResults) ?? [];
   return (
     <Box
       data-testid="food-search-results"
