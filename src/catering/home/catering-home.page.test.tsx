@@ -94,6 +94,16 @@ describe('Pannoro’s home', () => {
     expect(page.read(CateringProvider).currentCatering?.autoCode).toBe(8);
   });
 
+  it('the tap on a restaurant asks for its foods at once, while its order page is still coming', async () => {
+    world.routes.set(KITCHENS, ok([kitchenJson(), kitchenJson(KARAJ)]));
+    world.routes.set('GET /api/catering/menu-item/8/just-active/true', ok([]));
+    openHome();
+    const cards = await screen.findAllByTestId('restaurant-card');
+    await userEvent.click(within(cards[1]).getByRole('button'));
+    expect(world.sent()).toContain('GET /api/catering/menu-item/8/just-active/true');
+    expect(world.sent()).not.toContain('GET /api/catering/menu-item/7/just-active/true');
+  });
+
   it('a scroll to the end adds the next page of restaurants, and stops after an empty one', async () => {
     world.routes.set(KITCHENS, (request) => ok(pageOf(request) === 1 ? [kitchenJson()] : pageOf(request) === 2 ? [kitchenJson(KARAJ)] : []));
     openHome();

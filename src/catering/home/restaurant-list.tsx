@@ -14,6 +14,7 @@ import { realText, type CateringInfo } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringTexts } from '../catering-localizations';
 import { RESTAURANT_LIST_TEXTS as TEXTS } from '../catering-texts';
+import { MenuItemProvider } from '../menu-item.provider';
 import { OrderProvider } from '../order.provider';
 import type { RestaurantPaging } from './restaurant-paging';
 
@@ -80,8 +81,10 @@ function AverageScore({ kitchen }: { kitchen: CateringInfo }) {
 export function RestaurantCard({ kitchen }: { kitchen: CateringInfo }) {
   const nav = useNav();
   const caterings = useRead(CateringProvider);
+  const items = useRead(MenuItemProvider);
   const openRestaurant = () => {
     caterings.setCurrentCatering(kitchen);
+    items.askMenuAtTap(kitchen.autoCode);
     navigateTo(nav, 'order-screen');
   };
   return (

@@ -60,7 +60,10 @@ export function RestaurantFoodList() {
   const t = useCateringTexts();
   const caterings = useRead(CateringProvider);
   const items = useWatch(MenuItemProvider);
-  const menuLoad = useLoad(items.menuLoad, { mode: 'run', args: [caterings.currentCatering?.autoCode, true], onFailed: (_code, error) => debugPrint(error) });
+  const cateringCode = caterings.currentCatering?.autoCode;
+  // The tap that opened the page asked for this menu already: the list joins that run.
+  const [mode] = useState<'run' | 'ensure'>(() => (items.takeMenuAskedAtTap(cateringCode) ? 'ensure' : 'run'));
+  const menuLoad = useLoad(items.menuLoad, { mode, args: [cateringCode, true], onFailed: (_code, error) => debugPrint(error) });
 
   if (menuLoad.state === 'loading') {
     return (

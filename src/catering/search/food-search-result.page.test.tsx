@@ -62,6 +62,13 @@ describe('the found foods', () => {
     expect(page.read(MenuItemProvider).searchResults).toEqual([]);
   });
 
+  it('the tap on a food asks for its kitchen’s foods at once, while the order page is still coming', async () => {
+    world.routes.set('GET /api/catering/menu-item/7/just-active/true', ok([]));
+    openResults([food(21, 'کباب کوبیده')]);
+    await userEvent.click(screen.getByRole('button', { name: /کباب کوبیده/ }));
+    expect(world.sent()).toContain('GET /api/catering/menu-item/7/just-active/true');
+  });
+
   it('a new search sends the text as typed and shows its foods in place of the old ones', async () => {
     world.routes.set(SEARCH, ok([food(23, 'جوجه کباب')]));
     openResults([food(21, 'کباب کوبیده')]);

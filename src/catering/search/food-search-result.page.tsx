@@ -37,6 +37,7 @@ const FoodSearchResultCard = memo(function FoodSearchResultCard({ food }: { food
     caterings.setCurrentCatering(food.catering ?? null);
     popNavigator(nav);
     items.setSearchResults([]);
+    items.askMenuAtTap(food.catering?.autoCode);
     navigateTo(nav, 'order-screen');
   };
   return (
