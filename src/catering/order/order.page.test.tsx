@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/records';
-import { failure, ok } from '../../test/backend';
+import { failure, ok, pictureAnswer } from '../../test/backend';
 import { deferred } from '../../test/deferred';
 import type { FakeAnswer } from '../../test/fake-transport';
 import type { TestWorld } from '../../test/world';
@@ -125,6 +125,18 @@ describe('the order page of a restaurant', () => {
     late.resolve(ok(TWO_FOODS));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getAllByTestId('food-count-tile').map((tile) => within(tile).getByRole('textbox').getAttribute('aria-label'))).toEqual(['کباب']);
+  });
+
+  it('a food’s picture that comes shows in its tile and draws no other tile again', async () => {
+    const picture = deferred<FakeAnswer>();
+    world.routes.set('GET /api/catering/menu-item/image/21', () => picture.promise);
+    const page = openOrderPage(TWO_FOODS);
+    const tiles = await screen.findAllByTestId('food-count-tile');
+    await waitFor(() => expect(within(tiles[1]).queryByTestId('food-picture-loading')).toBeNull());
+    const drawn = vi.spyOn(page.read(MenuItemProvider), 'pictureLoad');
+    picture.resolve(pictureAnswer([1, 2, 3]));
+    await waitFor(() => expect(within(tiles[0]).getByTestId('food-picture')).toHaveAttribute('src', 'blob:picture'));
+    expect(new Set(drawn.mock.calls.map(([food]) => food.autoCode))).toEqual(new Set([21]));
   });
 
   it('"نظرات" opens the restaurant’s comments', async () => {
