@@ -41,7 +41,7 @@ function useKitchenLogo(kitchen: CateringInfo): { loading: boolean } {
 
 /**
  * Each chunk of any download tells the kitchens' view model; a logo draws again only when its own
- * attachment, its end or its file moved, so the cards do not all draw again for each chunk.
+ * download ended or its file changed, so the cards do not all draw again for each chunk.
  */
 function useLogoState(kitchen: CateringInfo): { done: boolean; file: LocalFile | null } {
   const caterings = useRead(CateringProvider);
