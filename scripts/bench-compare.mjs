@@ -1,7 +1,8 @@
 // `node scripts/bench-compare.mjs REV`: the benchmark of an older build beside today's, in the same
 // minutes. It builds REV (in a temporary work tree) and the current tree, then runs each half of
 // `npm run bench` on the old build and on the new one in turn, so both meet the same load. Both
-// builds are served by today's back-end. `BENCH_ONLY` and `BENCH_RUNS` work as for the bench.
+// builds are served by today's back-end, except in the `load` half, which measures the back-end
+// itself: there each tree runs its own. `BENCH_ONLY` and `BENCH_RUNS` work as for the bench.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,11 +22,16 @@ try {
   symlinkSync(resolve('node_modules'), join(tree, 'node_modules'));
   if (!run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: tree }) || !existsSync(oldDist)) process.exit(1);
   if (!run('npx', ['vite', 'build', '--logLevel', 'warn'])) process.exit(1);
-  const halves = (process.env.BENCH_ONLY ?? 'home,roads,scan,repo,search,lighthouse').split(',');
+  const halves = (process.env.BENCH_ONLY ?? 'home,roads,scan,repo,search,load,lighthouse').split(',');
   for (const half of halves) {
-    for (const [name, dist] of [[`old (${rev})`, oldDist], ['new', resolve('dist')]]) {
+    for (const [name, dist, cwd] of [[`old (${rev})`, oldDist, tree], ['new', resolve('dist'), process.cwd()]]) {
       console.log(`\n===== ${half}: ${name} =====`);
-      run('node', ['scripts/bench.mjs'], { env: { ...process.env, BENCH_DIST: dist, BENCH_ONLY: half } });
+      const own = half === 'load' ? { cwd } : {};
+      if (half === 'load' && !existsSync(join(cwd, 'scripts', 'bench-load.ts'))) {
+        console.log('(this build has no load half)');
+        continue;
+      }
+      run('node', ['scripts/bench.mjs'], { ...own, env: { ...process.env, BENCH_DIST: dist, BENCH_ONLY: half } });
     }
   }
 } finally {
