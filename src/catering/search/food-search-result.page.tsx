@@ -21,6 +21,7 @@ import { FoodPicture } from '../menu-item-picture';
 import { MenuItemProvider } from '../menu-item.provider';
 import { FoodSearchBox } from './food-search-box';
 import { FoodSearchPaging, type SearchBody } from './food-search-paging';
+import { FOOD_SEARCH_PAGE_ROWS } from '../menu-item.service';
 
 
 /**
@@ -62,17 +63,43 @@ const FoodSearchResultCard = memo(function FoodSearchResultCard({ food }: { food
   );
 });
 
+/** The small loader under the cards while a next page loads. */
+function NextFoodsLoader({ paging }: { paging: FoodSearchPaging }) {
+  const busy = useSyncExternalStore(
+    (listener) => paging.addListener(listener),
+    () => paging.busy,
+  );
+  if (!busy) return null;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '20px' }}>
+      <AppLoader kind={SpinnerType.button} />
+    </Box>
+  );
+}
+
+/** The cards are drawn in runs of this many, a page's worth. */
+const RUN = FOOD_SEARCH_PAGE_ROWS;
+
+const sameFoods = (a: { foods: readonly MenuItem[] }, b: { foods: readonly MenuItem[] }) =>
+  a.foods.length === b.foods.length && a.foods.every((food, i) => food === b.foods[i]);
+
+/**
+ * One run of cards. A run whose foods are the same ones is not drawn again, so a page that comes
+ * draws its own run only, however long the list above it has grown.
+ */
+const FoodSearchCardRun = memo(function FoodSearchCardRun({ foods, first }: { foods: readonly MenuItem[]; first: number }) {
+  return foods.map((food, i) => <FoodSearchResultCard key={`${food.autoCode ?? 'new'}-${first + i}`} food={food} />);
+}, (a, b) => a.first === b.first && sameFoods(a, b));
+
 /** The foods found, page by page as the list is scrolled; its first page came with the search. */
 function FoodSearchResults({ paging }: { paging: FoodSearchPaging }) {
   const t = useCateringTexts();
   const items = useRead(MenuItemProvider);
-  useSyncExternalStore(
-    (listener) => paging.addListener(listener),
-    () => paging.version,
-  );
   // Only a new list of results draws the list again; the pictures' downloads tell their own cards.
   const subscribe = useCallback((onChange: () => void) => items.addListener(onChange), [items]);
   const results = useSyncExternalStore(subscribe, () => items.searchResults) ?? [];
+  const runs: number[] = [];
+  for (let first = 0; first < results.length; first += RUN) runs.push(first);
   return (
     <Box
       data-testid="food-search-results"
@@ -86,13 +113,9 @@ function FoodSearchResults({ paging }: { paging: FoodSearchPaging }) {
       {results.length === 0 ? (
         <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(TEXTS.nothingFound)}</Typography>
       ) : (
-        results.map((food, i) => <FoodSearchResultCard key={`${food.autoCode ?? 'new'}-${i}`} food={food} />)
+        runs.map((first) => <FoodSearchCardRun key={first} first={first} foods={results.slice(first, first + RUN)} />)
       )}
-      {paging.busy && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: '20px' }}>
-          <AppLoader kind={SpinnerType.button} />
-        </Box>
-      )}
+      <NextFoodsLoader paging={paging} />
     </Box>
   );
 }
