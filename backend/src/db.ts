@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -16,4 +16,18 @@ export function openDb(file: string, schemas: readonly string[]): Db {
   db.pragma('foreign_keys = ON');
   for (const sql of schemas) db.exec(sql);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The prepared statement of a text of SQL, made once per database: the routes a list or a search
+ * runs at every request do not compile their SQL again each time.
+ */
+export function statementOf(db: Db, sql: string): Statement {
+  let prepared = statements.get(db);
+  if (!prepared) statements.set(db, (prepared = new Map()));
+  let statement = prepared.get(sql);
+  if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+  return statement;
 }

@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, errors, jwtVerify } from 'jose';
 import type { AppContext } from '../context';
+import { statementOf } from '../db';
 import { fail } from '../http';
 import { findUser } from './users';
 
@@ -90,8 +91,20 @@ function secretOf(ctx: AppContext): Uint8Array {
   return secret;
 }
 
+const keys = new WeakMap<AppContext, Promise<CryptoKey>>();
+
+/** The signing key made into a key of the crypto module once, not again for every token checked. */
+function keyOf(ctx: AppContext): Promise<CryptoKey> {
+  let key = keys.get(ctx);
+  if (!key) {
+    key = crypto.subtle.importKey('raw', Uint8Array.from(secretOf(ctx)), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+    keys.set(ctx, key);
+  }
+  return key;
+}
+
 function generationOf(ctx: AppContext, userName: string): number {
-  const row = ctx.db.prepare('SELECT generation FROM token_generations WHERE user_name = ?').get(userName) as
+  const row = statementOf(ctx.db, 'SELECT generation FROM token_generations WHERE user_name = ?').get(userName) as
     | { generation: number }
     | undefined;
   return row?.generation ?? 0;
@@ -124,7 +137,7 @@ async function sign(ctx: AppContext, caller: Caller, kind: TokenKind, generation
     .setJti(tokenId)
     .setIssuedAt(now)
     .setExpirationTime(now + lifetimeSeconds(ctx, kind))
-    .sign(secretOf(ctx));
+    .sign(await keyOf(ctx));
 }
 
 /** `chain`: the chain a renewal continues; none starts a new one (a login). */
@@ -210,7 +223,7 @@ export async function verifyTokenWithId(
 ): Promise<{ caller: Caller; tokenId: string }> {
   let payload: Record<string, unknown>;
   try {
-    ({ payload } = await jwtVerify(token, secretOf(ctx), { algorithms: ['HS256'], currentDate: ctx.clock.now() }));
+    ({ payload } = await jwtVerify(token, await keyOf(ctx), { algorithms: ['HS256'], currentDate: ctx.clock.now() }));
   } catch (error) {
     // A well-formed token signed with another key comes from before the key changed (a fresh
     // database): answered as expired, so the app renews instead of being refused for good.
