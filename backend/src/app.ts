@@ -5,6 +5,7 @@ import { Clock } from './clock';
 import { ENV_FILE, readBackendEnv } from './config';
 import type { AppContext, ServerOptions } from './context';
 import { openDb } from './db';
+import { installFoodSearch } from './catering/food-search';
 import { SCHEMAS } from './schema';
 import { installFaults } from './faults';
 import { GATEWAY_PREFIX } from './payments/gateway-addresses';
@@ -39,6 +40,7 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
   const env = readBackendEnv(options.envFile ?? ENV_FILE);
   const testHooks = options.testHooks ?? process.env.KAVRO_TEST_HOOKS === '1';
   const db = openDb(options.dbFile, SCHEMAS);
+  installFoodSearch(db);
   let listening: () => string | null = () => null;
   const ownOrigin = () => (options.publicOrigin ?? listening() ?? 'http://localhost').replace(/\/$/, '');
   const ctx: AppContext = { db, env, clock: new Clock(), testHooks, options, ownOrigin };
