@@ -22,12 +22,18 @@ const statements = new WeakMap<Db, Map<string, Statement>>();
 
 /**
  * The prepared statement of a text of SQL, made once per database: the routes a list or a search
- * runs at every request do not compile their SQL again each time.
+ * runs at every request do not compile their SQL again each time. A raw one answers each row as
+ * an array of its columns' values (cheaper to make than an object with a member per column).
  */
-export function statementOf(db: Db, sql: string): Statement {
+export function statementOf(db: Db, sql: string, options: { raw?: boolean } = {}): Statement {
   let prepared = statements.get(db);
   if (!prepared) statements.set(db, (prepared = new Map()));
-  let statement = prepared.get(sql);
-  if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+  const key = options.raw ? `raw\u0000${sql}` : sql;
+  let statement = prepared.get(key);
+  if (!statement) {
+    statement = db.prepare(sql);
+    if (options.raw) statement.raw(true);
+    prepared.set(key, statement);
+  }
   return statement;
 }
