@@ -326,7 +326,10 @@ export function menuItemHasOrder(ctx: AppContext, autoCode: number): boolean {
 
 /** A menu item as it is answered: with whether any order names it. */
 export function menuItemJson(ctx: AppContext, row: Pick<MenuItemRow, 'auto_code' | 'record'>): Record<string, unknown> {
-  return { ...(JSON.parse(row.record) as Record<string, unknown>), hasOrder: menuItemHasOrder(ctx, row.auto_code) };
+  // Set on the parsed record rather than spread into a copy: a search page writes twenty.
+  const json = JSON.parse(row.record) as Record<string, unknown>;
+  json.hasOrder = menuItemHasOrder(ctx, row.auto_code);
+  return json;
 }
 
 // ---- Orders -------------------------------------------------------------------------------------
