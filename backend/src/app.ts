@@ -6,6 +6,7 @@ import { ENV_FILE, readBackendEnv } from './config';
 import type { AppContext, ServerOptions } from './context';
 import { openDb } from './db';
 import { installFoodSearch } from './catering/food-search';
+import { compressJsonAnswers } from './compression';
 import { SCHEMAS } from './schema';
 import { installFaults } from './faults';
 import { GATEWAY_PREFIX } from './payments/gateway-addresses';
@@ -72,6 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  compressJsonAnswers(app);
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ApiError) {
