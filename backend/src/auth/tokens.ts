@@ -215,20 +215,48 @@ export async function verifyToken(ctx: AppContext, token: string, kind: TokenKin
   return (await verifyTokenWithId(ctx, token, kind)).caller;
 }
 
+/**
+ * The payloads of tokens whose signature this server checked, by the whole token: an app sends
+ * the same access token with every request for its lifetime, and the signature of the same text
+ * under the same key checks the same every time. What can change (the time, the user's
+ * generation) is checked at every request.
+ */
+const signedPayloads = new WeakMap<AppContext, Map<string, Record<string, unknown>>>();
+const MAX_SIGNED_PAYLOADS = 10_000;
+
+function signedPayloadOf(ctx: AppContext, token: string): Record<string, unknown> | undefined {
+  return signedPayloads.get(ctx)?.get(token);
+}
+
+function noteSignedPayload(ctx: AppContext, token: string, payload: Record<string, unknown>): void {
+  let payloads = signedPayloads.get(ctx);
+  if (!payloads) signedPayloads.set(ctx, (payloads = new Map()));
+  if (payloads.size >= MAX_SIGNED_PAYLOADS) payloads.clear();
+  payloads.set(token, payload);
+}
+
 /** Like `verifyToken`, with the token's own id (its "jti"), which a renewal needs. */
 export async function verifyTokenWithId(
   ctx: AppContext,
   token: string,
   kind: TokenKind,
 ): Promise<{ caller: Caller; tokenId: string }> {
-  let payload: Record<string, unknown>;
-  try {
-    ({ payload } = await jwtVerify(token, await keyOf(ctx), { algorithms: ['HS256'], currentDate: ctx.clock.now() }));
-  } catch (error) {
-    // A well-formed token signed with another key comes from before the key changed (a fresh
-    // database): answered as expired, so the app renews instead of being refused for good.
-    const stale = error instanceof errors.JWTExpired || error instanceof errors.JWSSignatureVerificationFailed;
-    throw new TokenRejected(stale ? 'expired' : 'invalid');
+  let payload = signedPayloadOf(ctx, token);
+  if (payload) {
+    // Its signature was checked before; its time is checked anew, against the clock now.
+    const now = Math.floor(ctx.clock.nowMs() / 1000);
+    if (typeof payload.exp === 'number' && payload.exp <= now) throw new TokenRejected('expired');
+    if (typeof payload.nbf === 'number' && payload.nbf > now) throw new TokenRejected('invalid');
+  } else {
+    try {
+      ({ payload } = await jwtVerify(token, await keyOf(ctx), { algorithms: ['HS256'], currentDate: ctx.clock.now() }));
+    } catch (error) {
+      // A well-formed token signed with another key comes from before the key changed (a fresh
+      // database): answered as expired, so the app renews instead of being refused for good.
+      const stale = error instanceof errors.JWTExpired || error instanceof errors.JWSSignatureVerificationFailed;
+      throw new TokenRejected(stale ? 'expired' : 'invalid');
+    }
+    noteSignedPayload(ctx, token, payload);
   }
   const { sub, aud, kind: tokenKind, gen, jti, gid } = payload;
   if (typeof sub !== 'string' || typeof aud !== 'string' || typeof jti !== 'string' || tokenKind !== kind) {
