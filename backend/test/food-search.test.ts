@@ -29,6 +29,7 @@ const KITCHENS: { name: string | null; hoze?: number; foods: { name: string | nu
       { name: 'نوشابه 100% و آب_معدنی', comment: 'a\\b "quoted"' },
       { name: 'سالاد', comment: 12 },
       { name: '🍢🍢🍢 سیخی', comment: '🍢🍢' },
+      { name: 'آب\u0000میوه طبیعی' },
     ],
   },
   {
@@ -119,6 +120,8 @@ describe('the food search over folded texts', () => {
     ['two letters outside the basic plane', '🍢🍢'],
     ['three letters outside the basic plane', '🍢🍢🍢'],
     ['a text no food holds', 'ماکارونی'],
+    ['a NUL inside a text', 'آب\u0000میوه'],
+    ['a NUL alone', '\u0000'],
   ])('answers as a scan of every food does: %s', (_case, typed) => {
     for (const limit of [1, 2, 3, 50]) {
       for (let page = 0; page * limit < 16; page++) {

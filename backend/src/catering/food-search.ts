@@ -86,7 +86,8 @@ export interface FoundFood {
 export function searchFoods(db: Db, codeHoze: number, typed: string, page: { limit: number; offset: number }): FoundFood[] {
   const folded = foldSearchText(typed);
   const pattern = `%${folded.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  if ([...folded].length < INDEXED_LENGTH) {
+  // A NUL would end the index's query text early: such a text is looked for in every food too.
+  if ([...folded].length < INDEXED_LENGTH || folded.includes('\u0000')) {
     return statementOf(
       db,
       `SELECT m.auto_code, m.record FROM menu_items m JOIN caterings c ON c.auto_code = m.catering_code
