@@ -2,7 +2,7 @@ import { AppRoute, NavigationMode } from '../../core/router/app-route';
 import { onDemandPage } from '../../core/router/on-demand';
 
 // Every shared page loads on demand; the home screen is all the first screen needs.
-const LoginPage = onDemandPage(() => import('../../account/login.page').then((m) => m.LoginPage));
+const LoginPage = onDemandPage(() => import('../../account/login.page').then((m) => m.LoginPage), { likely: true });
 const ResetPasswordPage = onDemandPage(() => import('../../account/reset-password.page').then((m) => m.ResetPasswordPage));
 const SignUpPage = onDemandPage(() => import('../../account/sign-up.page').then((m) => m.SignUpPage));
 const UserImageFullPage = onDemandPage(() => import('../../account/user-image-full.page').then((m) => m.UserImageFullPage));

@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useReducer, useState, type ComponentType } from 'react';
 
 export interface LazyCode<P extends object> {
   /** Renders the code once it is there (inside a Suspense boundary). */
@@ -13,6 +13,18 @@ export interface LazyCode<P extends object> {
    * reaches the error boundary once; the next mount fetches again, whatever happened meanwhile.
    */
   useComponent: () => ComponentType<P>;
+  /**
+   * Fetches the code for a use that is about to come (a tap on its way to the page): at once, and
+   * the quiet fetch waits until it is here.
+   */
+  fetchForUse: () => Promise<ComponentType<P>>;
+  /**
+   * For a screen that shows a loader of its own: the code once it is here, else null, and the
+   * screen renders again when it comes. It never suspends, so once the code is here it shows at
+   * once (React holds a suspended fallback for at least 300 ms). A failed fetch is thrown to the
+   * error boundary; the next mount fetches again.
+   */
+  useLoaded: () => ComponentType<P> | null;
 }
 
 /** What each code whose last fetch failed does to let its next use fetch again. */
@@ -40,19 +52,27 @@ export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | null = null;
   // The fetch under way or the last one, with the component that waits for it and whether a
   // screen waited for it.
-  let attempt: { fetch: Promise<ComponentType<P>>; Waiting: ComponentType<P>; failed: boolean; shown: boolean } | null = null;
+  interface Attempt {
+    fetch: Promise<ComponentType<P>>;
+    Waiting: ComponentType<P>;
+    failed: boolean;
+    shown: boolean;
+    error?: unknown;
+  }
+  let attempt: Attempt | null = null;
   const start = () => {
     const fetch = load().then(
       (component) => (loaded = component),
       (error: unknown) => {
         current.failed = true;
+        current.error = error;
         failedCodes.add(() => {
           if (attempt === current) attempt = null;
         });
         throw error;
       },
     );
-    const current = { fetch, Waiting: lazy(async () => ({ default: await fetch })), failed: false, shown: false };
+    const current: Attempt = { fetch, Waiting: lazy(async () => ({ default: await fetch })), failed: false, shown: false };
     attempt = current;
     return current;
   };
@@ -77,20 +97,54 @@ export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>
     const [Loaded] = useState<ComponentType<P>>(() => loaded ?? (attempt && !attempt.failed ? attempt : start()).Waiting);
     return Loaded;
   }
-  return { Component, prefetch, loaded: () => loaded, useComponent };
+  const fetchForUse = (): Promise<ComponentType<P>> => {
+    const fetch = prefetch();
+    if (!loaded) holdQuietFetchFor(fetch);
+    return fetch;
+  };
+  function useLoaded(): ComponentType<P> | null {
+    // Chosen once per mount, as above: a failure reaches the boundary and is not fetched again
+    // until the next mount.
+    const [chosen] = useState(() => (loaded ? null : attempt && !attempt.failed ? attempt : start()));
+    const [, arrived] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      if (!chosen) return;
+      let mounted = true;
+      const settled = () => {
+        if (mounted) arrived();
+      };
+      chosen.fetch.then(settled, settled);
+      return () => {
+        mounted = false;
+      };
+    }, [chosen]);
+    if (loaded) return loaded;
+    if (chosen?.failed) throw chosen.error;
+    return null;
+  }
+  return { Component, prefetch, loaded: () => loaded, useComponent, fetchForUse, useLoaded };
 }
 
-const idleLoaders: (() => Promise<unknown>)[] = [];
+/** What the quiet fetch needs of a code. */
+export interface QuietCode {
+  prefetch: () => Promise<unknown>;
+  loaded: () => unknown;
+}
 
 /**
- * Code that is not on the first screen but fetched quietly once it is up (`prefetchIdleCode`),
- * so that it opens at once later, offline too.
+ * The quiet fetch's queues, in the order it takes them: the pages of a sub-application just
+ * entered, then the likely next pages, then the rest in the order declared. A code declared after
+ * the quiet fetch started (a sub-application's pages, which come with its code) joins it.
  */
-export function idleCode<P extends object>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
-  const code = lazyCode(load);
-  idleLoaders.push(code.prefetch);
-  return code;
-}
+const queues = { entered: [] as QuietCode[], likely: [] as QuietCode[], rest: [] as QuietCode[] };
+/** Whether the quiet fetch of every declared code began (home is up); entered pages go at once. */
+let everything = false;
+/** Quiet fetches on their way: few, so that a tap's fetch does not wait behind a crowd of them. */
+let running = 0;
+const AT_ONCE = 2;
+let stepAsked = false;
+/** Fetches for a use about to come: the quiet fetch waits while one is on its way. */
+const forUse = new Set<Promise<unknown>>();
 
 type IdleDeadline = { timeRemaining(): number };
 const whenIdle = (task: (deadline?: IdleDeadline) => void): void => {
@@ -98,20 +152,76 @@ const whenIdle = (task: (deadline?: IdleDeadline) => void): void => {
   else setTimeout(task, 0);
 };
 
+function nextQuietCode(): QuietCode | undefined {
+  for (;;) {
+    const code = queues.entered.shift() ?? (everything ? (queues.likely.shift() ?? queues.rest.shift()) : undefined);
+    if (!code || !code.loaded()) return code;
+  }
+}
+
+function quietStep(): void {
+  stepAsked = false;
+  while (running < AT_ONCE && forUse.size === 0) {
+    const code = nextQuietCode();
+    if (!code) return;
+    running++;
+    void code
+      .prefetch()
+      .catch(() => undefined)
+      .finally(() => {
+        running--;
+        askQuietStep();
+      });
+  }
+}
+
+function askQuietStep(): void {
+  if (stepAsked) return;
+  stepAsked = true;
+  whenIdle(quietStep);
+}
+
+function holdQuietFetchFor(fetch: Promise<unknown>): void {
+  forUse.add(fetch);
+  const done = () => {
+    forUse.delete(fetch);
+    askQuietStep();
+  };
+  fetch.then(done, done);
+}
+
+export interface IdleCodeOptions {
+  /** A page the user is likely to open next (login, a sub-application's home): fetched first. */
+  likely?: boolean;
+}
+
 /**
- * Fetches every `idleCode` in the order it was declared, a few at a time while the app is idle,
- * so that a tap right after the first screen is not kept waiting; a failed fetch is tried again
- * on use.
+ * Code that is not on the first screen but fetched quietly once it is up (`prefetchIdleCode`),
+ * so that it opens at once later, offline too.
+ */
+export function idleCode<P extends object>(load: () => Promise<ComponentType<P>>, options: IdleCodeOptions = {}): LazyCode<P> {
+  const code = lazyCode(load);
+  (options.likely ? queues.likely : queues.rest).push(code);
+  if (everything) askQuietStep();
+  return code;
+}
+
+/**
+ * Fetches these codes quietly ahead of the rest, in their order (the pages of a sub-application
+ * as it is entered), also before home's quiet fetch began.
+ */
+export function prefetchAhead(codes: readonly QuietCode[]): void {
+  queues.entered.push(...codes);
+  askQuietStep();
+}
+
+/**
+ * Fetches every `idleCode`, the likely ones first, then in the order declared, a few at a time
+ * while the app is idle, so that a tap right after the first screen is not kept waiting: a fetch
+ * for a use goes ahead, and no quiet one starts while it is on its way. A failed fetch is tried
+ * again on use.
  */
 export function prefetchIdleCode(): void {
-  const waiting = [...idleLoaders];
-  const next = (deadline?: IdleDeadline) => {
-    do {
-      const load = waiting.shift();
-      if (!load) return;
-      load().catch(() => undefined);
-    } while (deadline && deadline.timeRemaining() > 2);
-    whenIdle(next);
-  };
-  whenIdle(next);
+  everything = true;
+  askQuietStep();
 }
