@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
-import { idleCode, prefetchIdleCode, type IdleCodeOptions } from '../kit/lazy-code';
+import { idleCode, prefetchIdleCode, type IdleCodeOptions, type LazyCode } from '../kit/lazy-code';
 import { showAppSnackBar } from '../kit/overlay-store';
 import { useTexts } from '../l10n/localization-scope';
 import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
@@ -55,6 +55,18 @@ export interface OnDemandPartProps {
   onCodeFailed?: () => void;
 }
 
+/** The part once its code is here (inside the part's error hook, which takes a failed fetch). */
+function LoadedPart<P extends object>({ code, props }: { code: LazyCode<P>; props: P }) {
+  // Not suspended while the code comes: the part shows the moment it is here.
+  const Part = code.useLoaded();
+  if (!Part) return null;
+  return (
+    <Suspense fallback={null}>
+      <Part {...props} />
+    </Suspense>
+  );
+}
+
 /**
  * A part of a screen (a drawer) whose code is loaded when it is first shown, and fetched with the
  * on-demand pages; nothing shows in its place meanwhile.
@@ -63,7 +75,6 @@ export function onDemandPart<P extends object>(load: () => Promise<ComponentType
   const code = idleCode(load);
   return function OnDemandPart({ onCodeFailed, ...props }: P & OnDemandPartProps) {
     const t = useTexts();
-    const Part = code.useComponent();
     return (
       <ErrorHook
         fallback={null}
@@ -72,9 +83,7 @@ export function onDemandPart<P extends object>(load: () => Promise<ComponentType
           onCodeFailed?.();
         }}
       >
-        <Suspense fallback={null}>
-          <Part {...(props as P)} />
-        </Suspense>
+        <LoadedPart code={code} props={props as P} />
       </ErrorHook>
     );
   };
