@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorHook } from '../root/app-error-widget';
 import { lazyCode } from './lazy-code';
 import { renderScreen } from '../../test/render-screen';
@@ -104,9 +104,15 @@ function heldCodes() {
   return { log, load, answer };
 }
 
-/** Lets the quiet fetch take its next steps. */
+/** Lets the quiet fetch take its next steps (on fake timers in the quiet fetch's tests). */
 async function idle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1);
+}
+
+/** Past the while the quiet fetch leaves to a page a tap opened. */
+async function afterTheTapsPage(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(400);
+  await idle();
 }
 
 /** The kit's module afresh: the quiet fetch's queue is the module's own. */
@@ -116,6 +122,9 @@ async function freshKit() {
 }
 
 describe('the quiet fetch', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('takes the likely codes first, then the rest in the order declared, a few at a time', async () => {
     const kit = await freshKit();
     const { log, load, answer } = heldCodes();
@@ -125,11 +134,11 @@ describe('the quiet fetch', () => {
     kit.idleCode(load('faq'));
     kit.prefetchIdleCode();
     await idle();
-    expect(log).toEqual(['login', 'profile']);
+    // A likely page alone, so that it comes as soon as the link allows.
+    expect(log).toEqual(['login']);
     await answer('login');
     expect(log).toEqual(['login', 'profile', 'chat']);
     await answer('profile');
-    await answer('chat');
     expect(log).toEqual(['login', 'profile', 'chat', 'faq']);
   });
 
@@ -163,6 +172,9 @@ describe('the quiet fetch', () => {
     expect(log).toEqual(['a', 'b', 'tapped']);
     await answer('tapped');
     await expect(opened).resolves.toBe(Page);
+    // The page the tap opened loads its data first.
+    expect(log).toEqual(['a', 'b', 'tapped']);
+    await afterTheTapsPage();
     expect(log).toEqual(['a', 'b', 'tapped', 'c']);
   });
 
@@ -178,6 +190,7 @@ describe('the quiet fetch', () => {
     await answer('a');
     expect(log).toEqual(['login', 'a']);
     await answer('login');
+    await afterTheTapsPage();
     expect(log).toEqual(['login', 'a', 'b']);
   });
 
@@ -188,8 +201,9 @@ describe('the quiet fetch', () => {
     const pages = [kit.idleCode(load('order page')), kit.idleCode(load('invoice'))];
     kit.prefetchAhead(pages);
     await idle();
-    expect(log).toEqual(['order page', 'invoice']);
+    expect(log).toEqual(['order page']);
     await answer('order page');
+    expect(log).toEqual(['order page', 'invoice']);
     await answer('invoice');
     expect(log).toEqual(['order page', 'invoice']);
     kit.prefetchIdleCode();
@@ -269,7 +283,7 @@ describe('a screen with a loader of its own', () => {
     );
     const first = renderScreen(shown());
     expect(await screen.findByText('بارگذاری ناقص اطلاعات')).toBeInTheDocument();
-    await act(idle);
+    for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(calls).toBe(1);
     first.unmount();
     renderScreen(shown());

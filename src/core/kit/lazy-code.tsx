@@ -139,12 +139,22 @@ export interface QuietCode {
 const queues = { entered: [] as QuietCode[], likely: [] as QuietCode[], rest: [] as QuietCode[] };
 /** Whether the quiet fetch of every declared code began (home is up); entered pages go at once. */
 let everything = false;
-/** Quiet fetches on their way: few, so that a tap's fetch does not wait behind a crowd of them. */
+/**
+ * Quiet fetches on their way. A likely page goes alone, so that it is here as soon as the link
+ * allows; the rest go two at a time. Never a crowd of them, which a tap's fetch would wait behind.
+ */
 let running = 0;
+let alone = false;
 const AT_ONCE = 2;
 let stepAsked = false;
 /** Fetches for a use about to come: the quiet fetch waits while one is on its way. */
 const forUse = new Set<Promise<unknown>>();
+/**
+ * After a tap's code came, the page it opens loads its data: the quiet fetch leaves the link to it
+ * for a while. Shorter than the half second of quiet a test or a benchmark waits for.
+ */
+const AFTER_USE_MS = 400;
+let pausedUntil = 0;
 
 type IdleDeadline = { timeRemaining(): number };
 const whenIdle = (task: (deadline?: IdleDeadline) => void): void => {
@@ -152,24 +162,36 @@ const whenIdle = (task: (deadline?: IdleDeadline) => void): void => {
   else setTimeout(task, 0);
 };
 
-function nextQuietCode(): QuietCode | undefined {
-  for (;;) {
-    const code = queues.entered.shift() ?? (everything ? (queues.likely.shift() ?? queues.rest.shift()) : undefined);
-    if (!code || !code.loaded()) return code;
+/** The queue the next quiet fetch comes from, with the codes already here dropped. */
+function nextQueue(): QuietCode[] | undefined {
+  for (const queue of everything ? [queues.entered, queues.likely, queues.rest] : [queues.entered]) {
+    while (queue.length > 0 && queue[0].loaded()) queue.shift();
+    if (queue.length > 0) return queue;
   }
+  return undefined;
 }
 
 function quietStep(): void {
   stepAsked = false;
-  while (running < AT_ONCE && forUse.size === 0) {
-    const code = nextQuietCode();
-    if (!code) return;
+  const wait = pausedUntil - Date.now();
+  if (wait > 0) {
+    setTimeout(askQuietStep, wait);
+    return;
+  }
+  while (forUse.size === 0 && !alone) {
+    const queue = nextQueue();
+    if (!queue) return;
+    const likely = queue !== queues.rest;
+    if (running >= (likely ? 1 : AT_ONCE) || (likely && running > 0)) return;
+    const code = queue.shift()!;
     running++;
+    alone = likely;
     void code
       .prefetch()
       .catch(() => undefined)
       .finally(() => {
         running--;
+        if (likely) alone = false;
         askQuietStep();
       });
   }
@@ -185,6 +207,7 @@ function holdQuietFetchFor(fetch: Promise<unknown>): void {
   forUse.add(fetch);
   const done = () => {
     forUse.delete(fetch);
+    pausedUntil = Date.now() + AFTER_USE_MS;
     askQuietStep();
   };
   fetch.then(done, done);

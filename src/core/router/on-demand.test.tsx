@@ -219,11 +219,9 @@ describe('a tap on a page whose code comes on demand', () => {
     const home = root.delegate.config.routes[0];
     home.children = [...(home.children ?? []), new AppRoute({ name: 'chat', path: '/chat', page: <ChatPage />, mode: NavigationMode.addPage })];
     // Offline while home was up: the quiet fetch failed, and no screen waited for it.
-    await act(async () => {
-      prefetchPages();
-      await waitAWhile();
-    });
-    expect(code.fetches).toBe(1);
+    prefetchPages();
+    await vi.waitFor(() => expect(code.fetches).toBe(1));
+    await waitAWhile();
     code.failing = false;
     await act(async () => navigateTo(navOf(root), 'chat'));
     expect(await screen.findByRole('heading', { name: 'chat page' })).toBeVisible();
