@@ -175,7 +175,7 @@ function quietStep(): void {
   stepAsked = false;
   const wait = pausedUntil - Date.now();
   if (wait > 0) {
-    setTimeout(askQuietStep, wait);
+    setTimeout(() => askQuietStep(true), wait);
     return;
   }
   while (forUse.size === 0 && !alone) {
@@ -192,12 +192,21 @@ function quietStep(): void {
       .finally(() => {
         running--;
         if (likely) alone = false;
-        askQuietStep();
+        // At once, not when idle: a gap with nothing on its way would look like its end.
+        askQuietStep(true);
       });
   }
 }
 
-function askQuietStep(): void {
+/**
+ * The first step waits until the app is idle; the next ones follow at once (a step that finds
+ * nothing to do does nothing, so one more never hurts).
+ */
+function askQuietStep(soon = false): void {
+  if (soon) {
+    setTimeout(quietStep, 0);
+    return;
+  }
   if (stepAsked) return;
   stepAsked = true;
   whenIdle(quietStep);
@@ -208,7 +217,7 @@ function holdQuietFetchFor(fetch: Promise<unknown>): void {
   const done = () => {
     forUse.delete(fetch);
     pausedUntil = Date.now() + AFTER_USE_MS;
-    askQuietStep();
+    askQuietStep(true);
   };
   fetch.then(done, done);
 }
