@@ -7,6 +7,7 @@ import { useTexts } from '../l10n/localization-scope';
 import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
 import { declarePageCode } from './page-code';
 
+/** The page loader: the ring in the middle of the page's room. */
 function PageLoader() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', bgcolor: 'background.default' }}>
@@ -15,7 +16,7 @@ function PageLoader() {
   );
 }
 
-/** The page loader shown while a page's code arrives. */
+/** The page loader, shown while a page's code arrives or while the page waits on code of its own. */
 export function OnDemand({ children }: { children: ReactNode }) {
   return (
     <Suspense fallback={<PageLoader />}>
