@@ -3,7 +3,7 @@ import { onDemandPage } from '../../core/router/on-demand';
 
 // Every shared page loads on demand; the home screen is all the first screen needs. The pages of
 // an area that users open less often come in one file per area (`account-pages`, `support-pages`).
-const LoginPage = onDemandPage(() => import('../../account/login.page').then((m) => m.LoginPage));
+const LoginPage = onDemandPage(() => import('../../account/login.page').then((m) => m.LoginPage), { likely: true });
 const ResetPasswordPage = onDemandPage(() => import('./account-pages').then((m) => m.ResetPasswordPage));
 const SignUpPage = onDemandPage(() => import('./account-pages').then((m) => m.SignUpPage));
 const UserImageFullPage = onDemandPage(() => import('./account-pages').then((m) => m.UserImageFullPage));
