@@ -49,6 +49,19 @@ test('a visitor enters Pannoro: the sign-in card instead of the list (its first 
   await expect(page.getByTestId('drawer-footer')).toContainText(/^نسخه: \d+\.\d+\.\d+/);
 });
 
+test('the slides stand with the first one in view from the start, then turn by themselves', async ({ page }) => {
+  await enterPannoro(page);
+  const carousel = page.getByTestId('catering-carousel');
+  const slides = carousel.locator('[aria-roledescription="slide"]');
+  const inView = async (index: number) => {
+    const [frame, slide] = await Promise.all([carousel.boundingBox(), slides.nth(index).boundingBox()]);
+    return !!frame && !!slide && Math.abs(slide.x - frame.x) < 20 && slide.width > frame.width * 0.9;
+  };
+  expect(await inView(0)).toBe(true);
+  await expect.poll(() => inView(1), { timeout: 8_000 }).toBe(true);
+  expect(await inView(0)).toBe(false);
+});
+
 test('the demo user sees the restaurants with their places and scores, opens one, and back lets it go', async ({ page }) => {
   await signIn(page);
   await enterPannoro(page);

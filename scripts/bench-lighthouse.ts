@@ -42,7 +42,13 @@ async function startChromium(): Promise<{ port: number; stop(): Promise<void> }>
       });
       child.kill();
       await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 10_000))]);
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      // Chromium's helper processes can still write there after it ended: a profile left in the
+      // temporary folder must not end the bench.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      } catch (error) {
+        console.log(`(the browser profile ${profile} was left: ${(error as Error).message})`);
+      }
     },
   };
 }

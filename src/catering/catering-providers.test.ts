@@ -10,7 +10,7 @@ import type { JsonObject } from '../core/records';
 import type { FakeAnswer } from '../test/fake-transport';
 import { rejectionOf } from '../test/rejection';
 import { setUpWorld } from '../test/world';
-import { cateringFromJson, foodOrderFromJson, initCateringInfo, initMenuItem, type FoodOrder, type MenuItem } from './catering.model';
+import { cateringFromJson, foodOrderFromJson, initCateringInfo, initFoodOrder, initMenuItem, type CodedItem, type FoodOrder, type MenuItem } from './catering.model';
 import { kitchenJson, orderJson } from './catering.fixtures';
 import { CateringProvider } from './catering.provider';
 import { cateringErrorMessage, PannoroMessageSender } from './catering-messages';
@@ -275,6 +275,50 @@ function menuItemLike() {
 
 describe('orders', () => {
   const ORDER_PAGE = 'GET /api/order/order/demo/code-hoze/1';
+
+  describe('the order form’s start', () => {
+    const MEALS: CodedItem[] = [{ autoCode: 1, description: 'ناهار' }];
+    const CEREMONIES: CodedItem[] = [{ autoCode: 2, description: 'تولد' }];
+
+    /** The server's date, the ceremony types and the meals, each answered when the test says. */
+    function heldSetUp() {
+      world();
+      const asked: string[] = [];
+      const date = deferred<{ date: string; time: string }>();
+      const ceremonies = deferred<CodedItem[]>();
+      const meals = deferred<CodedItem[]>();
+      const settings = { fetchServerDateTime: () => (asked.push('date'), date.promise) };
+      const coding = { loadCeremonyTypes: () => (asked.push('ceremonies'), ceremonies.promise), loadMeals: () => (asked.push('meals'), meals.promise) };
+      return { asked, date, ceremonies, meals, settings, coding };
+    }
+
+    it('asks the server’s date and both lists side by side; the order takes the date, the form the lists', async () => {
+      const held = heldSetUp();
+      const provider = new OrderProvider();
+      provider.setCurrentOrder(initFoodOrder(), { quiet: true });
+      const running = provider.formSetUpLoad.run(held.settings, held.coding);
+      expect(held.asked).toEqual(['date', 'ceremonies', 'meals']);
+      held.meals.resolve(MEALS);
+      held.ceremonies.resolve(CEREMONIES);
+      held.date.resolve({ date: '1404/02/01', time: '04:05' });
+      expect(await running).toEqual({ state: 'done', value: { meals: MEALS, ceremonyTypes: CEREMONIES } });
+      expect(provider.currentOrder).toMatchObject({ createdAtDate: '1404/02/01', createdAtTime: '04:05' });
+    });
+
+    it.each(['date', 'ceremonies', 'meals'] as const)('fails when the %s could not be had, whatever the others answered', async (failing) => {
+      const held = heldSetUp();
+      const provider = new OrderProvider();
+      provider.setCurrentOrder(initFoodOrder(), { quiet: true });
+      const running = provider.formSetUpLoad.run(held.settings, held.coding);
+      if (failing === 'date') held.date.reject(new Error('connection lost'));
+      else held.date.resolve({ date: '1404/02/01', time: '04:05' });
+      if (failing === 'ceremonies') held.ceremonies.reject(new Error('connection lost'));
+      else held.ceremonies.resolve(CEREMONIES);
+      if (failing === 'meals') held.meals.reject(new Error('connection lost'));
+      else held.meals.resolve(MEALS);
+      expect((await running).state).toBe('failed');
+    });
+  });
 
   it('a first page replaces the list and a later one is appended', async () => {
     const w = world();

@@ -1,7 +1,10 @@
 import { Box } from '@mui/material';
+import { useCallback, useSyncExternalStore } from 'react';
+import type { Attachment } from '../core/kit/attachment.model';
+import type { LocalFile } from '../core/api/multipart';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { useFileUrl } from '../core/kit/file-url';
-import { useRead, useWatch } from '../core/state/provider-scope';
+import { useRead } from '../core/state/provider-scope';
 import { useLoad } from '../core/state/use-load';
 import type { MenuItem } from './catering.model';
 import { MenuItemProvider } from './menu-item.provider';
@@ -19,15 +22,27 @@ export function useFoodPicture(food: MenuItem): { loading: boolean } {
   return { loading: food.autoCode !== undefined && status.state === 'loading' };
 }
 
+/**
+ * The food's picture as it stands. Each chunk of any download tells the menu's view model; a
+ * picture draws again only when its own attachment, its end or its file moved, so a long list
+ * does not draw every picture for each chunk or page that comes.
+ */
+function useFoodImage(food: MenuItem): { image: Attachment | null; done: boolean; file: LocalFile | null } {
+  const items = useRead(MenuItemProvider);
+  const subscribe = useCallback((onChange: () => void) => items.addListener(onChange), [items]);
+  const image = useSyncExternalStore(subscribe, () => food.foodImage ?? null);
+  const done = useSyncExternalStore(subscribe, () => food.foodImage?.done === true);
+  const file = useSyncExternalStore(subscribe, () => food.foodImage?.file ?? null);
+  return { image, done, file };
+}
+
 /** The food's picture in a ring; a small loader while it comes; nothing when it has none. */
 export function FoodPicture({ food, size = 64 }: { food: MenuItem; size?: number }) {
-  // Each chunk of a download tells the menu's view model; the picture follows it.
-  useWatch(MenuItemProvider);
+  const { image, done, file } = useFoodImage(food);
   const { loading } = useFoodPicture(food);
-  const image = food.foodImage;
-  const url = useFileUrl(!loading && image?.done ? image.file : null);
+  const url = useFileUrl(!loading && done ? file : null);
   const frame = { width: size, height: size, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-  if (loading || !image?.done) {
+  if (loading || !image || !done) {
     return (
       <Box sx={frame} data-testid="food-picture-loading">
         <AppLoader kind={SpinnerType.button} margin={{}} />

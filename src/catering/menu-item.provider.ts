@@ -30,6 +30,8 @@ export class MenuItemProvider extends AppProvider {
   // the last is late (another restaurant opened, a new search started) and changes nothing.
   private menuLoads = 0;
   private searches = 0;
+  /** The kitchen whose menu the tap that opens its order page asked for, until that page takes it. */
+  private menuAskedAtTap: { cateringCode: number | undefined } | null = null;
 
   /** A menu list's load: the kitchen's items, all of them or the active ones only; no kitchen fails. */
   readonly menuLoad = new Load(
@@ -90,6 +92,22 @@ export class MenuItemProvider extends AppProvider {
 
   constructor(readonly service: MenuItemService = new MenuItemService()) {
     super();
+  }
+
+  /**
+   * The tap that opens a kitchen's order page asks for its active menu at once, while the page's
+   * code and frame are still coming; the page's list then takes this run instead of asking again.
+   */
+  askMenuAtTap(cateringCode: number | undefined): void {
+    this.menuAskedAtTap = { cateringCode };
+    void this.menuLoad.run(cateringCode, true);
+  }
+
+  /** True once for the order page's list of the kitchen the last tap asked for: it joins that run. */
+  takeMenuAskedAtTap(cateringCode: number | undefined): boolean {
+    const asked = this.menuAskedAtTap;
+    this.menuAskedAtTap = null;
+    return asked !== null && asked.cateringCode === cateringCode;
   }
 
   /** Results set from outside start a search of their own: pages still coming of the one before are dropped. */

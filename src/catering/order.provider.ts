@@ -32,22 +32,23 @@ export class OrderProvider extends AppProvider {
   readonly averageScoreLoad = loadsByItem((kitchen: CateringInfo) => (kitchen.autoCode === undefined ? Promise.resolve(null) : this.loadAverageScore(kitchen.autoCode)));
 
   /**
-   * The order form's start: the order in hand takes the server's date and time, then the
-   * ceremony types and the meals are loaded. Without the lists the form could never pass.
+   * The order form's start: the order in hand takes the server's date and time, and the
+   * ceremony types and the meals are loaded. Without the lists the form could never pass. None
+   * of the three needs another's answer, so they are asked side by side.
    */
   readonly formSetUpLoad = new Load(
     async (
       settings: Pick<PlatformSettingsProvider, 'fetchServerDateTime'>,
       coding: Pick<CodingProvider, 'loadCeremonyTypes' | 'loadMeals'>,
     ): Promise<{ meals: CodedItem[]; ceremonyTypes: CodedItem[] }> => {
-      const { date, time } = await settings.fetchServerDateTime();
-      const order = this.currentOrder;
-      if (order) {
-        order.createdAtDate = date;
-        order.createdAtTime = time;
-      }
-      const ceremonyTypes = await coding.loadCeremonyTypes();
-      const meals = await coding.loadMeals();
+      const dated = settings.fetchServerDateTime().then(({ date, time }) => {
+        const order = this.currentOrder;
+        if (order) {
+          order.createdAtDate = date;
+          order.createdAtTime = time;
+        }
+      });
+      const [, ceremonyTypes, meals] = await Promise.all([dated, coding.loadCeremonyTypes(), coding.loadMeals()]);
       return { meals, ceremonyTypes };
     },
     this,

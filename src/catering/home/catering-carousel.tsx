@@ -1,6 +1,8 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../core/kit/after-paint';
 import { useCateringTexts } from '../catering-localizations';
 import { slideLabel } from '../catering-texts';
 import { useSelectedSlide } from '../../core/kit/selected-slide';
@@ -19,6 +21,21 @@ export const cateringHomeSlides: ImageAssetItem[] = [
 ];
 
 /**
+ * True once the browser had a quiet moment after the page first showed (a second at the most).
+ * The carousel measures its slides when it starts; started while the page is still being built,
+ * each measure lays the whole page out.
+ */
+function useQuietMoment(): boolean {
+  const [quiet, setQuiet] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return afterNextPaint(() => setQuiet(true));
+    const idle = requestIdleCallback(() => setQuiet(true), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return quiet;
+}
+
+/**
  * One slide fills the width, 180 high; they turn by themselves every four seconds in an 800 ms
  * move, in a loop, the slide in the middle at full size; touching holds them.
  */
@@ -28,8 +45,10 @@ export function CateringCarousel({ slides = cateringHomeSlides }: { slides?: Ima
     Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }),
   ]);
   const selected = useSelectedSlide(embla);
+  // Until then the first slide stands where the carousel starts it, so nothing moves when it does.
+  const quiet = useQuietMoment();
   return (
-    <Box data-testid="catering-carousel" ref={viewportRef} dir="rtl" sx={{ overflow: 'hidden', width: '100%' }}>
+    <Box data-testid="catering-carousel" ref={quiet ? viewportRef : undefined} dir="rtl" sx={{ overflow: 'hidden', width: '100%' }}>
       <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
         {slides.map((slide, i) => (
           <Box key={slide.assetPath} sx={{ flex: '0 0 100%', minWidth: 0, height: 180 }}>

@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../core/api/transport';
-import { failure, ok } from '../../test/backend';
+import { failure, ok, pictureAnswer } from '../../test/backend';
+import { deferred } from '../../test/deferred';
+import type { FakeAnswer } from '../../test/fake-transport';
 import type { TestWorld } from '../../test/world';
 import { kitchenJson } from '../catering.fixtures';
 import { CateringProvider } from '../catering.provider';
@@ -92,6 +94,29 @@ describe('Pannoro’s home', () => {
     await userEvent.click(within(cards[1]).getByRole('button'));
     expect(await screen.findByTestId('page-order-screen')).toBeInTheDocument();
     expect(page.read(CateringProvider).currentCatering?.autoCode).toBe(8);
+  });
+
+  it('a logo that comes shows in its card and draws no other card again', async () => {
+    const logo = deferred<FakeAnswer>();
+    world.routes.set(KITCHENS, ok([kitchenJson(), kitchenJson(KARAJ)]));
+    world.routes.set('GET /api/catering/catering/image/7', () => logo.promise);
+    const page = openHome();
+    const cards = await screen.findAllByTestId('restaurant-card');
+    await waitFor(() => expect(cards[1].querySelector('img')).toHaveAttribute('src', expect.stringContaining('defaultLogo.png')));
+    const drawn = vi.spyOn(page.read(CateringProvider), 'logoLoad');
+    logo.resolve(pictureAnswer([1, 2, 3]));
+    await waitFor(() => expect(cards[0].querySelector('img')).toHaveAttribute('src', 'blob:picture'));
+    expect(new Set(drawn.mock.calls.map(([kitchen]) => kitchen.autoCode))).toEqual(new Set([7]));
+  });
+
+  it('the tap on a restaurant asks for its foods at once, while its order page is still coming', async () => {
+    world.routes.set(KITCHENS, ok([kitchenJson(), kitchenJson(KARAJ)]));
+    world.routes.set('GET /api/catering/menu-item/8/just-active/true', ok([]));
+    openHome();
+    const cards = await screen.findAllByTestId('restaurant-card');
+    await userEvent.click(within(cards[1]).getByRole('button'));
+    expect(world.sent()).toContain('GET /api/catering/menu-item/8/just-active/true');
+    expect(world.sent()).not.toContain('GET /api/catering/menu-item/7/just-active/true');
   });
 
   it('a scroll to the end adds the next page of restaurants, and stops after an empty one', async () => {

@@ -1,19 +1,20 @@
 import LoginIcon from '@mui/icons-material/Login';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, ButtonBase, Card, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { useEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
-import type { Attachment } from '../../core/kit/attachment';
+import type { LocalFile } from '../../core/api/multipart';
 import { useFileUrl } from '../../core/kit/file-url';
 import { navigateTo } from '../../core/router/navigation';
 import { useNav } from '../../core/router/router-context';
-import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useRead } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
 import { realText, type CateringInfo } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringTexts } from '../catering-localizations';
 import { RESTAURANT_LIST_TEXTS as TEXTS } from '../catering-texts';
+import { MenuItemProvider } from '../menu-item.provider';
 import { OrderProvider } from '../order.provider';
 import type { RestaurantPaging } from './restaurant-paging';
 
@@ -32,19 +33,30 @@ function usePaging(paging: RestaurantPaging): RestaurantPaging {
  * A kitchen's logo as its card loads it: afresh from the server; a kitchen the server has no
  * logo for ends with the default picture, like one whose download came without bytes.
  */
-function useKitchenLogo(kitchen: CateringInfo): { loading: boolean; logo: Attachment } {
+function useKitchenLogo(kitchen: CateringInfo): { loading: boolean } {
   const caterings = useRead(CateringProvider);
   const status = useLoad(caterings.logoLoad(kitchen), { mode: 'run', enabled: kitchen.autoCode !== undefined });
-  return { loading: kitchen.autoCode !== undefined && status.state === 'loading', logo: kitchen.logo };
+  return { loading: kitchen.autoCode !== undefined && status.state === 'loading' };
+}
+
+/**
+ * Each chunk of any download tells the kitchens' view model; a logo draws again only when its own
+ * download ended or its file changed, so the cards do not all draw again for each chunk.
+ */
+function useLogoState(kitchen: CateringInfo): { done: boolean; file: LocalFile | null } {
+  const caterings = useRead(CateringProvider);
+  const subscribe = useCallback((onChange: () => void) => caterings.addListener(onChange), [caterings]);
+  const done = useSyncExternalStore(subscribe, () => kitchen.logo.done);
+  const file = useSyncExternalStore(subscribe, () => kitchen.logo.file);
+  return { done, file };
 }
 
 function KitchenLogo({ kitchen }: { kitchen: CateringInfo }) {
-  // Each chunk of a download tells the kitchens' view model; the logo follows it.
-  useWatch(CateringProvider);
-  const { loading, logo } = useKitchenLogo(kitchen);
-  const url = useFileUrl(!loading && logo.done ? logo.file : null);
+  const { done, file } = useLogoState(kitchen);
+  const { loading } = useKitchenLogo(kitchen);
+  const url = useFileUrl(!loading && done ? file : null);
   const frame = { width: 56, height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-  if (loading || !logo.done) {
+  if (loading || !done) {
     return (
       <Box sx={frame}>
         <AppLoader kind={SpinnerType.button} margin={{}} />
@@ -76,12 +88,17 @@ function AverageScore({ kitchen }: { kitchen: CateringInfo }) {
   );
 }
 
-/** One restaurant: logo, name, city and district, the average score; a tap opens its order page. */
-export function RestaurantCard({ kitchen }: { kitchen: CateringInfo }) {
+/**
+ * One restaurant: logo, name, city and district, the average score; a tap opens its order page.
+ * A card draws again only when its kitchen changed, so a page that comes draws only its own cards.
+ */
+export const RestaurantCard = memo(function RestaurantCard({ kitchen }: { kitchen: CateringInfo }) {
   const nav = useNav();
   const caterings = useRead(CateringProvider);
+  const items = useRead(MenuItemProvider);
   const openRestaurant = () => {
     caterings.setCurrentCatering(kitchen);
+    items.askMenuAtTap(kitchen.autoCode);
     navigateTo(nav, 'order-screen');
   };
   return (
@@ -110,7 +127,7 @@ export function RestaurantCard({ kitchen }: { kitchen: CateringInfo }) {
       </ButtonBase>
     </Card>
   );
-}
+});
 
 /**
  * The restaurants: for a visitor, the sentence that asks them to sign in (the first page is asked
@@ -119,7 +136,10 @@ export function RestaurantCard({ kitchen }: { kitchen: CateringInfo }) {
 export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
   const t = useCateringTexts();
   const userName = useSignedInUserName();
-  const caterings = useWatch(CateringProvider);
+  const caterings = useRead(CateringProvider);
+  // Only a new list of kitchens draws the list again; each logo follows its own download.
+  const subscribe = useCallback((onChange: () => void) => caterings.addListener(onChange), [caterings]);
+  const kitchens = useSyncExternalStore(subscribe, () => caterings.caterings);
   const state = usePaging(paging);
   useEffect(() => {
     if (state.page === 0) void state.loadFirstRestaurantPage();
@@ -144,12 +164,12 @@ export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
       </Box>
     );
   }
-  if (caterings.caterings.length === 0) {
+  if (kitchens.length === 0) {
     return <Typography sx={{ textAlign: 'center', pt: 1 }}>{t(TEXTS.noKitchen)}</Typography>;
   }
   return (
     <Box data-testid="restaurant-list" sx={{ mt: '5px' }}>
-      {caterings.caterings.map((kitchen, i) => (
+      {kitchens.map((kitchen, i) => (
         <RestaurantCard key={kitchen.autoCode ?? `new-${i}`} kitchen={kitchen} />
       ))}
     </Box>

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/records';
-import { failure, ok } from '../../test/backend';
+import { failure, ok, pictureAnswer } from '../../test/backend';
 import { deferred } from '../../test/deferred';
 import type { FakeAnswer } from '../../test/fake-transport';
 import type { TestWorld } from '../../test/world';
 import { cateringFromJson } from '../catering.model';
 import { kitchenJson, menuItemJson } from '../catering.fixtures';
 import { CateringProvider } from '../catering.provider';
+import { MenuItemProvider } from '../menu-item.provider';
 import { cateringWorld, renderCateringScreen } from '../catering-screens.fixture';
 import { useRead } from '../../core/state/provider-scope';
 import { OrderPage } from './order.page';
@@ -126,11 +127,95 @@ describe('the order page of a restaurant', () => {
     expect(screen.getAllByTestId('food-count-tile').map((tile) => within(tile).getByRole('textbox').getAttribute('aria-label'))).toEqual(['کباب']);
   });
 
+  it('a food’s picture that comes shows in its tile and draws no other tile again', async () => {
+    const picture = deferred<FakeAnswer>();
+    world.routes.set('GET /api/catering/menu-item/image/21', () => picture.promise);
+    const page = openOrderPage(TWO_FOODS);
+    const tiles = await screen.findAllByTestId('food-count-tile');
+    await waitFor(() => expect(within(tiles[1]).queryByTestId('food-picture-loading')).toBeNull());
+    const drawn = vi.spyOn(page.read(MenuItemProvider), 'pictureLoad');
+    picture.resolve(pictureAnswer([1, 2, 3]));
+    await waitFor(() => expect(within(tiles[0]).getByTestId('food-picture')).toHaveAttribute('src', 'blob:picture'));
+    expect(new Set(drawn.mock.calls.map(([food]) => food.autoCode))).toEqual(new Set([21]));
+  });
+
   it('"نظرات" opens the restaurant’s comments', async () => {
     const page = openOrderPage(TWO_FOODS);
     await userEvent.click(screen.getByRole('button', { name: 'نظرات' }));
     expect(await screen.findByTestId('page-userComments-screen')).toBeInTheDocument();
     expect(page.read(CateringProvider).currentCatering?.autoCode).toBe(7);
+  });
+});
+
+describe('the foods asked for at the tap that opens the page', () => {
+  const menuRequests = () => world.sent().filter((route) => route === MENU);
+
+  /** A tap that asks for a kitchen's menu, and the page that opens after it (or without one). */
+  function TapAndPage() {
+    const caterings = useRead(CateringProvider);
+    const items = useRead(MenuItemProvider);
+    const [opened, setOpened] = useState(0);
+    return (
+      <>
+        <button onClick={() => items.askMenuAtTap(7)}>tap 7</button>
+        <button onClick={() => items.askMenuAtTap(8)}>tap 8</button>
+        <button
+          onClick={() => {
+            caterings.setCurrentCatering(cateringFromJson(kitchenJson()));
+            setOpened((n) => n + 1);
+          }}
+        >
+          page
+        </button>
+        <button onClick={() => setOpened(0)}>leave</button>
+        {opened > 0 && <OrderPage key={opened} />}
+      </>
+    );
+  }
+
+  function openTapAndPage() {
+    return renderCateringScreen(<TapAndPage />, { name: 'order-screen', userName: 'demo' });
+  }
+
+  it('the page shows the foods the tap asked for at once, without asking again', async () => {
+    const menu = deferred<FakeAnswer>();
+    world.routes.set(MENU, () => menu.promise);
+    openTapAndPage();
+    await userEvent.click(screen.getByRole('button', { name: 'tap 7' }));
+    expect(menuRequests()).toHaveLength(1);
+    menu.resolve(ok(TWO_FOODS));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await userEvent.click(screen.getByRole('button', { name: 'page' }));
+    expect(screen.getByRole('region', { name: 'غذای اصلی' })).toHaveTextContent('قورمه سبزی');
+    expect(menuRequests()).toHaveLength(1);
+  });
+
+  it('a page still waiting for the tap’s answer shows it when it comes', async () => {
+    const menu = deferred<FakeAnswer>();
+    world.routes.set(MENU, () => menu.promise);
+    openTapAndPage();
+    await userEvent.click(screen.getByRole('button', { name: 'tap 7' }));
+    await userEvent.click(screen.getByRole('button', { name: 'page' }));
+    menu.resolve(ok(TWO_FOODS));
+    expect(await screen.findByRole('region', { name: 'دسر' })).toHaveTextContent('فالوده');
+    expect(menuRequests()).toHaveLength(1);
+  });
+
+  // The menu requests of kitchen 7: the tap's, then the page's own.
+  it.each([
+    ['opened again without a tap', ['tap 7', 'page', 'leave', 'page'], 2],
+    ['opened after a tap on another kitchen', ['tap 8', 'page'], 1],
+  ])('a page %s asks for its menu anew and shows what the server holds now', async (_case, presses, requests) => {
+    world.routes.set('GET /api/catering/menu-item/8/just-active/true', ok([]));
+    world.routes.set(MENU, ok([menuItemJson()]));
+    openTapAndPage();
+    for (const press of presses) {
+      if (press === 'page') world.routes.set(MENU, ok(TWO_FOODS));
+      await userEvent.click(screen.getByRole('button', { name: press }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    expect(await screen.findByRole('region', { name: 'دسر' })).toHaveTextContent('فالوده');
+    expect(menuRequests()).toHaveLength(requests);
   });
 });
 

@@ -1,7 +1,7 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, Card, IconButton, InputBase, Typography } from '@mui/material';
-import { useReducer, useState } from 'react';
+import { useCallback, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { debugPrint } from '../../core/logging/debug-print';
 import { useRead, useWatch } from '../../core/state/provider-scope';
@@ -59,8 +59,15 @@ export function FoodCountTile({ food }: { food: MenuItem }) {
 export function RestaurantFoodList() {
   const t = useCateringTexts();
   const caterings = useRead(CateringProvider);
-  const items = useWatch(MenuItemProvider);
-  const menuLoad = useLoad(items.menuLoad, { mode: 'run', args: [caterings.currentCatering?.autoCode, true], onFailed: (_code, error) => debugPrint(error) });
+  const items = useRead(MenuItemProvider);
+  // Only a new menu draws the list again; each food's picture follows its own download.
+  const subscribe = useCallback((onChange: () => void) => items.addListener(onChange), [items]);
+  const menuItems = useSyncExternalStore(subscribe, () => items.menuItems);
+  const groups = useMemo(() => groupByItemType(menuItems ?? []), [menuItems]);
+  const cateringCode = caterings.currentCatering?.autoCode;
+  // The tap that opened the page asked for this menu already: the list joins that run.
+  const [mode] = useState<'run' | 'ensure'>(() => (items.takeMenuAskedAtTap(cateringCode) ? 'ensure' : 'run'));
+  const menuLoad = useLoad(items.menuLoad, { mode, args: [cateringCode, true], onFailed: (_code, error) => debugPrint(error) });
 
   if (menuLoad.state === 'loading') {
     return (
@@ -70,11 +77,10 @@ export function RestaurantFoodList() {
     );
   }
   if (menuLoad.state === 'failed') return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(ORDER_TEXTS.foodsFailed)}</Typography>;
-  const foods = items.menuItems ?? [];
-  if (foods.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(SHARED.noFood)}</Typography>;
+  if (groups.length === 0) return <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(SHARED.noFood)}</Typography>;
   return (
     <Box data-testid="restaurant-food-list">
-      {groupByItemType(foods).map((group) => (
+      {groups.map((group) => (
         <Box key={group.code} component="section" aria-label={group.title}>
           <Typography component="h2" sx={{ px: 2, pt: 1.5, pb: 0.5, fontWeight: 700, color: 'primary.main' }}>
             {group.title}

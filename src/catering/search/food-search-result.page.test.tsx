@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../core/api/transport';
 import type { JsonObject } from '../../core/records';
-import { failure, ok } from '../../test/backend';
+import { failure, ok, pictureAnswer } from '../../test/backend';
 import { deferred } from '../../test/deferred';
 import type { FakeAnswer } from '../../test/fake-transport';
 import type { TestWorld } from '../../test/world';
@@ -62,6 +62,13 @@ describe('the found foods', () => {
     expect(page.read(MenuItemProvider).searchResults).toEqual([]);
   });
 
+  it('the tap on a food asks for its kitchen’s foods at once, while the order page is still coming', async () => {
+    world.routes.set('GET /api/catering/menu-item/7/just-active/true', ok([]));
+    openResults([food(21, 'کباب کوبیده')]);
+    await userEvent.click(screen.getByRole('button', { name: /کباب کوبیده/ }));
+    expect(world.sent()).toContain('GET /api/catering/menu-item/7/just-active/true');
+  });
+
   it('a new search sends the text as typed and shows its foods in place of the old ones', async () => {
     world.routes.set(SEARCH, ok([food(23, 'جوجه کباب')]));
     openResults([food(21, 'کباب کوبیده')]);
@@ -99,5 +106,36 @@ describe('the found foods', () => {
     late.resolve(ok([food(23, 'کباب بختیاری')]));
     await waitFor(() => expect(within(screen.getByTestId('food-search-results')).queryByTestId('app-loader')).toBeNull());
     expect(shownFoods()).toEqual(['جوجه کباب']);
+  });
+});
+
+describe('the found foods’ pictures', () => {
+  const IMAGE = (code: number) => `GET /api/catering/menu-item/image/${code}`;
+  const loaders = () => screen.queryAllByTestId('food-picture-loading');
+
+  it('each card shows its own picture when its bytes come, whatever the others’ downloads do', async () => {
+    const slow = deferred<FakeAnswer>();
+    world.routes.set(IMAGE(21), () => slow.promise);
+    world.routes.set(IMAGE(22), pictureAnswer([1, 2, 3]));
+    openResults([food(21, 'کباب کوبیده'), food(22, 'کباب برگ'), food(23, 'کباب بختیاری')]);
+    const [waiting, quick, none] = screen.getAllByTestId('food-search-card');
+    await waitFor(() => expect(within(quick).getByTestId('food-picture')).toHaveAttribute('src', 'blob:picture'));
+    // The server has no picture of the third: its loader ends, with no picture in its place.
+    await waitFor(() => expect(within(none).queryByTestId('food-picture-loading')).toBeNull());
+    expect(within(none).queryByTestId('food-picture')).toBeNull();
+    expect(within(waiting).getByTestId('food-picture-loading')).toBeInTheDocument();
+    slow.resolve(pictureAnswer([4, 5]));
+    await waitFor(() => expect(within(waiting).getByTestId('food-picture')).toHaveAttribute('src', 'blob:picture'));
+  });
+
+  it('a page that comes draws only its own cards; the cards shown are not drawn again', async () => {
+    world.routes.set(SEARCH, (request) => (pageOf(request) === 2 ? ok([food(22, 'کباب برگ'), food(23, 'کباب بختیاری')]) : ok([])));
+    const page = openResults([food(21, 'کباب کوبیده')]);
+    await waitFor(() => expect(loaders()).toEqual([]));
+    const drawn = vi.spyOn(page.read(MenuItemProvider), 'pictureLoad');
+    fireEvent.scroll(screen.getByTestId('food-search-results'));
+    await waitFor(() => expect(shownFoods()).toEqual(['کباب کوبیده', 'کباب برگ', 'کباب بختیاری']));
+    await waitFor(() => expect(loaders()).toEqual([]));
+    expect(new Set(drawn.mock.calls.map(([drawnFood]) => drawnFood.autoCode))).toEqual(new Set([22, 23]));
   });
 });

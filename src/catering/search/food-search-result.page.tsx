@@ -1,5 +1,5 @@
 import { Box, Card, CardActionArea, Chip, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
@@ -10,7 +10,7 @@ import { navigateTo, popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
 import { useCurrentRoute, useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
-import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useRead } from '../../core/state/provider-scope';
 import { formatPrice, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringErrorMessage, useCateringTexts } from '../catering-localizations';
@@ -21,10 +21,14 @@ import { FoodPicture } from '../menu-item-picture';
 import { MenuItemProvider } from '../menu-item.provider';
 import { FoodSearchBox } from './food-search-box';
 import { FoodSearchPaging, type SearchBody } from './food-search-paging';
+import { FOOD_SEARCH_PAGE_ROWS } from '../menu-item.service';
 
 
-/** One food found: its name, kitchen and price, its picture; a tap opens its kitchen's order page. */
-function FoodSearchResultCard({ food }: { food: MenuItem }) {
+/**
+ * One food found: its name, kitchen and price, its picture; a tap opens its kitchen's order page.
+ * A card draws again only when its food changed, so a page that comes draws only its own cards.
+ */
+const FoodSearchResultCard = memo(function FoodSearchResultCard({ food }: { food: MenuItem }) {
   const t = useCateringTexts();
   const nav = useNav();
   const caterings = useRead(CateringProvider);
@@ -34,6 +38,7 @@ function FoodSearchResultCard({ food }: { food: MenuItem }) {
     caterings.setCurrentCatering(food.catering ?? null);
     popNavigator(nav);
     items.setSearchResults([]);
+    items.askMenuAtTap(food.catering?.autoCode);
     navigateTo(nav, 'order-screen');
   };
   return (
@@ -56,17 +61,45 @@ function FoodSearchResultCard({ food }: { food: MenuItem }) {
       </CardActionArea>
     </Card>
   );
+});
+
+/** The small loader under the cards while a next page loads. */
+function NextFoodsLoader({ paging }: { paging: FoodSearchPaging }) {
+  const busy = useSyncExternalStore(
+    (listener) => paging.addListener(listener),
+    () => paging.busy,
+  );
+  if (!busy) return null;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '20px' }}>
+      <AppLoader kind={SpinnerType.button} />
+    </Box>
+  );
 }
+
+/** The cards are drawn in runs of this many, a page's worth. */
+const RUN = FOOD_SEARCH_PAGE_ROWS;
+
+const sameFoods = (a: { foods: readonly MenuItem[] }, b: { foods: readonly MenuItem[] }) =>
+  a.foods.length === b.foods.length && a.foods.every((food, i) => food === b.foods[i]);
+
+/**
+ * One run of cards. A run whose foods are the same ones is not drawn again, so a page that comes
+ * draws its own run only, however long the list above it has grown.
+ */
+const FoodSearchCardRun = memo(function FoodSearchCardRun({ foods, first }: { foods: readonly MenuItem[]; first: number }) {
+  return foods.map((food, i) => <FoodSearchResultCard key={`${food.autoCode ?? 'new'}-${first + i}`} food={food} />);
+}, (a, b) => a.first === b.first && sameFoods(a, b));
 
 /** The foods found, page by page as the list is scrolled; its first page came with the search. */
 function FoodSearchResults({ paging }: { paging: FoodSearchPaging }) {
   const t = useCateringTexts();
-  const items = useWatch(MenuItemProvider);
-  useSyncExternalStore(
-    (listener) => paging.addListener(listener),
-    () => paging.version,
-  );
-  const results = items.searchResults ?? [];
+  const items = useRead(MenuItemProvider);
+  // Only a new list of results draws the list again; the pictures' downloads tell their own cards.
+  const subscribe = useCallback((onChange: () => void) => items.addListener(onChange), [items]);
+  const results = useSyncExternalStore(subscribe, () => items.searchResults) ?? [];
+  const runs: number[] = [];
+  for (let first = 0; first < results.length; first += RUN) runs.push(first);
   return (
     <Box
       data-testid="food-search-results"
@@ -80,13 +113,9 @@ function FoodSearchResults({ paging }: { paging: FoodSearchPaging }) {
       {results.length === 0 ? (
         <Typography sx={{ textAlign: 'center', pt: '30px' }}>{t(TEXTS.nothingFound)}</Typography>
       ) : (
-        results.map((food, i) => <FoodSearchResultCard key={`${food.autoCode ?? 'new'}-${i}`} food={food} />)
+        runs.map((first) => <FoodSearchCardRun key={first} first={first} foods={results.slice(first, first + RUN)} />)
       )}
-      {paging.busy && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: '20px' }}>
-          <AppLoader kind={SpinnerType.button} />
-        </Box>
-      )}
+      <NextFoodsLoader paging={paging} />
     </Box>
   );
 }
