@@ -45,7 +45,12 @@ export function ContentsTab() {
     isOwner: isTagOwner(tags.currentTag, users.userName),
     hasEditGrant: access.myAccess().isEditable === true,
   }));
-  const load = useLoad(contents.contentsLoad, { mode: 'run', args: [tags.currentTag?.id ?? ''], onFailed: tell });
+  const [code] = useState(() => tags.currentTag?.id ?? '');
+  // The opening road asks for the contents with the page's code; without it, each opening asks anew.
+  const [mode] = useState<'run' | 'ensure'>(() => (contents.hasStartedLoad(code) ? 'ensure' : 'run'));
+  const load = useLoad(contents.contentsLoad, { mode, args: [code], onFailed: tell });
+  // Taken once the tab is on screen (a render that was dropped takes nothing).
+  useEffect(() => contents.dropStartedLoad(), [contents]);
   const afterLoad = useRef(false);
   const latest = useRef({ contents, tags, nav });
   latest.current = { contents, tags, nav };
