@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failure, ok } from '../../test/backend';
 import { deferred } from '../../test/deferred';
 import type { FakeOutcome } from '../../test/fake-transport';
 import { tagPackageRecordJson } from '../credit/credit.model';
 import { openQuorvel, type QuorvelOptions } from '../home/tag-home.fixtures';
 import { encodeScanHistory, newTag, newTagContent, tagContentRecordJson, tagRecordJson, type ScanHistoryItem } from '../tag.model';
-import { poolAnswer, serverToday, SILVER } from '../tags.fixtures';
+import { CURRENT_DATE, poolAnswer, serverToday, SILVER } from '../tags.fixtures';
 
 const LISTS = {
   myTags: 'GET /api/tag/tag/user/sara/code-hoze/1',
@@ -132,6 +132,7 @@ describe('the repository page', () => {
 });
 
 describe('a card of My Tags opening its tag page', () => {
+  afterEach(() => vi.restoreAllMocks());
   const VALIDATE = 'POST /api/tag/tag/validate';
   const PACKAGE = 'GET /api/crm/tag-package/7';
   const CONTENTS = 'GET /api/tag/tag-content/tag/uuid/T7S1';
@@ -157,6 +158,27 @@ describe('a card of My Tags opening its tag page', () => {
     await releasePackage();
     expect(await screen.findByText('منوی ناهار')).toBeInTheDocument();
     expect(world.sent().filter((route) => route === CONTENTS)).toHaveLength(1);
+  });
+
+  it.each([
+    ['in a window that paints no frame (hidden)', 'hidden'],
+    ['chosen after the page’s first frames', 'later'],
+  ])('the properties tab, %s, shows its rows and stays made while the tabs are switched', async (_case, when) => {
+    const { world, releasePackage } = await tapOwnCard(ok([lunchMenu()]));
+    if (when === 'hidden') vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    await releasePackage();
+    await screen.findByText('منوی ناهار');
+    if (when === 'later') await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await userEvent.click(screen.getByRole('tab', { name: 'مشخصات تگ' }));
+    expect(await within(await screen.findByTestId('tag-properties')).findByText('شناسه تگ: 1')).toBeInTheDocument();
+    const dates = () => world.sent().filter((route) => route === CURRENT_DATE).length;
+    await waitFor(() => expect(dates()).toBe(3));
+    await userEvent.click(screen.getByRole('tab', { name: 'محتویات تگ' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'مشخصات تگ' }));
+    expect(within(screen.getByTestId('tag-properties')).getByText('شناسه تگ: 1')).toBeVisible();
+    // The page's edit right and the tab's two checks were each asked once: nothing was made anew.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(dates()).toBe(3);
   });
 
   it('a contents answer that failed before the page opened is asked again by the page', async () => {

@@ -116,6 +116,10 @@ function OpenTagScreen() {
   // Decided once, when the page opens.
   const [isOwner] = useState(() => isTagOwner(tags.currentTag, users.userName));
   const [tabIndex, setTabIndex] = useState(0);
+  // The hidden properties tab is made once the page's first frame is painted (or when it is
+  // chosen first), so that its rows do not lengthen the opening itself.
+  const [propertiesMade, setPropertiesMade] = useState(false);
+  useEffect(() => afterNextPaint(() => setPropertiesMade(true)), []);
   // Asked once per opening of the page; until it answers, the tag is not editable.
   const editRight = useLoad(tags.editableLoad, { mode: 'run' });
   const editable = editRight.state === 'done' && editRight.value;
@@ -173,7 +177,15 @@ function OpenTagScreen() {
       <Box component="main" sx={{ width: '100%', maxWidth: 600, mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <TagTitleEditor />
         <Divider />
-        <Tabs value={shown} onChange={(_event, next: number) => setTabIndex(next)} variant="fullWidth">
+        <Tabs
+          value={shown}
+          onChange={(_event, next: number) => {
+            setTabIndex(next);
+            // Chosen before it was made (no frame was painted yet, as in a hidden window): made now, and kept.
+            setPropertiesMade(true);
+          }}
+          variant="fullWidth"
+        >
           {tabs.map((tab, i) => (
             <Tab
               key={tab}
@@ -196,7 +208,7 @@ function OpenTagScreen() {
             hidden={i !== shown}
             sx={{ height: '67vh', overflowY: 'auto', overscrollBehavior: 'contain', borderTop: 1, borderColor: 'divider' }}
           >
-            {tab === 'contents' ? <ContentsTab /> : <TagPropertiesTab />}
+            {tab === 'contents' ? <ContentsTab /> : propertiesMade ? <TagPropertiesTab /> : null}
           </Box>
         ))}
       </Box>
