@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
+import { afterNextPaint } from '../../core/kit/after-paint';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { navigateTo } from '../../core/router/navigation';
@@ -51,6 +52,10 @@ export function ContentsTab() {
   const load = useLoad(contents.contentsLoad, { mode, args: [code], onFailed: tell });
   // Taken once the tab is on screen (a render that was dropped takes nothing).
   useEffect(() => contents.dropStartedLoad(), [contents]);
+  // Contents asked for ahead are often there at the page's first frame; the add panel, whose code
+  // comes on its own, joins after that frame so that the page never waits for it.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const afterLoad = useRef(false);
   const latest = useRef({ contents, tags, nav });
   latest.current = { contents, tags, nav };
@@ -95,7 +100,7 @@ export function ContentsTab() {
           <ContentCard key={content.autoCode ?? `new-${i}`} content={content} isOwner={rights.isOwner} />
         ))}
       </Box>
-      {panel && (
+      {panel && painted && (
         <ProviderScope entries={VOICE_NOTE_ENTRIES}>
           <Suspense fallback={<AppLoader kind={SpinnerType.button} />}>
             <AddContent.Component />
