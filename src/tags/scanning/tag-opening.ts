@@ -94,9 +94,10 @@ async function countRefusedVisit(tags: TagProvider, code: string): Promise<void>
 }
 
 /**
- * A scanned code (or a link's): validated for the user, its package, the server's date, the own
- * grant, one visit (the owner's own scans count too), a history entry, then "tag" with the notice.
- * A code that is no tag code fails with "invalid-qr-code", after the server's date was asked.
+ * A scanned code (or a link's): validated for the user; then, side by side, its favourite mark,
+ * its package, the server's date, the own grant and the page's contents; once those answered, one
+ * visit (the owner's own scans count too), a history entry, then "tag" with the notice. A code
+ * that is no tag code fails with "invalid-qr-code", after the server's date was asked.
  */
 export async function openScannedTag(opening: TagOpening, _text: string, code: string): Promise<void> {
   const { tags } = opening;
@@ -221,7 +222,8 @@ export function openStaticHistoryEntry(opening: TagOpening, card: TagCardHandle,
 
 /**
  * A tag card: a history entry is validated anew (the tag comes from the back-end), a list's tag
- * is held as the card has it and only its notice is asked. No history entry is written.
+ * is held as the card has it and only its notice is asked; then the package, the own grant and
+ * the contents go side by side, and the visit follows them. No history entry is written.
  */
 export async function openTagFromCard(opening: TagOpening, card: TagCardHandle, dialog: OpenDialog): Promise<void> {
   const { tags } = opening;
