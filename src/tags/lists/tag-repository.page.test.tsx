@@ -181,6 +181,23 @@ describe('a card of My Tags opening its tag page', () => {
     expect(dates()).toBe(3);
   });
 
+  it('the tab bar is not measured again when the page’s later answers arrive (its header actions change)', async () => {
+    const { world, releasePackage } = await tapOwnCard(ok([lunchMenu()]));
+    const dates = deferred<FakeOutcome>();
+    world.routes.set(CURRENT_DATE, () => dates.promise);
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const tabMeasures = () => measured.mock.contexts.filter((element) => (element as HTMLElement).getAttribute('role') === 'tab').length;
+    await releasePackage();
+    await screen.findByText('منوی ناهار');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByTestId('tag-action-share')).toBeNull();
+    const before = tabMeasures();
+    await act(async () => dates.resolve(ok({ currentDate: '2025-08-01T12:00:00' })));
+    // The edit right came: the owner's header actions show, the bar was left as it was.
+    expect(await screen.findByTestId('tag-action-share')).toBeInTheDocument();
+    expect(tabMeasures()).toBe(before);
+  });
+
   it('a contents answer that failed before the page opened is asked again by the page', async () => {
     const answers = [failure(500, 'server-busy'), ok([lunchMenu()])];
     const { world, releasePackage } = await tapOwnCard(async () => answers.shift()!);
