@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -83,14 +83,17 @@ export function ContentsTab() {
     })();
   }, [load.state, rights]);
 
-  if (load.state === 'idle' || load.state === 'loading') {
+  // Contents in hand when the tab is made follow in the render after its first one, so that the
+  // page's first frame (its title and tabs) is not held back by the cards.
+  const state = useDeferredValue(load.state, 'loading');
+  if (state === 'idle' || state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
         <AppLoader kind={SpinnerType.page} />
       </Box>
     );
   }
-  if (load.state === 'failed') return <Box data-testid="tag-contents" />;
+  if (state === 'failed') return <Box data-testid="tag-contents" />;
   const held = contents.contents;
   const panel = showsAddPanel(rights, tags.currentTag?.dynamicTag === true, held.length);
   return (
