@@ -276,13 +276,46 @@ describe('the requests after the validation', () => {
     await settle();
     expect(w.sent()).toEqual(expect.arrayContaining([VALIDATE, PACKAGE, ...together]));
     expect(w.sent()).not.toContain(visit(CODE));
-    expect(seen.started).toEqual([CODE]);
     expect(w.opened).toEqual([]);
     held.resolve(ok(tagPackageRecordJson(SILVER)));
     await opened;
     expect(w.sent().at(-1)).toBe(visit(CODE));
     expect(w.opened).toEqual([['tag', 'view-content']]);
-    expect(seen.dropped).toBe(0);
+    expect([seen.started, seen.dropped]).toEqual([[CODE], 0]);
+  });
+
+  it.each(roads)('%s asks for the contents only once the visit is counted, as the page did when it opened after it', async (_case, user, road) => {
+    const w = scanWorld(user, scannedTag({ isPrivate: true }));
+    w.routes.set(OWN_GRANT, EMPTY_ANSWER);
+    const seen = contentsAhead(w.opening);
+    const counting = deferred<FakeOutcome>();
+    w.routes.set(visit(CODE), () => counting.promise);
+    const opened = road(w.opening);
+    await settle();
+    // The server refuses the contents of a tag whose visits reached its maximum: asked before
+    // the count, the last allowed visit would get contents the page never received.
+    expect(w.sent()).toContain(visit(CODE));
+    expect(seen.started).toEqual([]);
+    counting.resolve(EMPTY_ANSWER);
+    await opened;
+    expect(seen.started).toEqual([CODE]);
+  });
+
+  it.each([
+    ['a list card', (o: TagOpening) => onTagCardTap(o, card(scannedTag(), TagListType.myTags), dialogs().show, () => undefined)],
+    ['a created tag', (o: TagOpening) => openCreatedTag(o, scannedTag(), dialogs().show())],
+  ])('the owner’s %s counts no visit: the contents go with the package', async (_case, road) => {
+    const w = scanWorld('owner');
+    const seen = contentsAhead(w.opening);
+    const held = deferred<FakeOutcome>();
+    w.routes.set(PACKAGE, () => held.promise);
+    const opened = road(w.opening);
+    await settle();
+    expect(seen.started).toEqual([CODE]);
+    held.resolve(ok(tagPackageRecordJson(SILVER)));
+    await opened;
+    expect(w.sent()).not.toContain(visit(CODE));
+    expect(w.opened).toEqual([['tag', 'view-content']]);
   });
 
   it('when the package and the date both fail, the package’s failure is the one the scan ends with, as when they ran in turn', async () => {
@@ -297,8 +330,8 @@ describe('the requests after the validation', () => {
     expect(await opened).toBe('package-not-found');
     expect(w.sent()).not.toContain(visit(CODE));
     expect(w.history()).toEqual([]);
-    // The page does not open: the contents started for it are not kept for a later opening.
-    expect([seen.started, seen.dropped]).toEqual([[CODE], 1]);
+    // The page does not open: nothing was started for it, and nothing is kept for a later opening.
+    expect([seen.started, seen.dropped]).toEqual([[], 1]);
   });
 
   it('a refused validation asks for nothing more, the contents included', async () => {

@@ -57,7 +57,11 @@ async function sideBySide(steps: readonly Promise<unknown>[]): Promise<void> {
   if (failed) throw failed.reason;
 }
 
-/** The open tag's contents are asked for with the rest of the opening, not once its page has mounted. */
+/**
+ * The open tag's contents are asked for with the opening, not once its page has mounted: at once
+ * where no visit is counted, else right after the visit, so the server answers them for the same
+ * count as when the page asked (the tag's last allowed visit included).
+ */
 function startContents(opening: TagOpening): void {
   opening.contents?.startContentsLoad(opening.tags.currentTag?.id ?? '');
 }
@@ -95,9 +99,9 @@ async function countRefusedVisit(tags: TagProvider, code: string): Promise<void>
 
 /**
  * A scanned code (or a link's): validated for the user; then, side by side, its favourite mark,
- * its package, the server's date, the own grant and the page's contents; once those answered, one
- * visit (the owner's own scans count too), a history entry, then "tag" with the notice. A code
- * that is no tag code fails with "invalid-qr-code", after the server's date was asked.
+ * its package, the server's date and the own grant; once those answered, one visit (the owner's
+ * own scans count too) and the page's contents, a history entry, then "tag" with the notice. A
+ * code that is no tag code fails with "invalid-qr-code", after the server's date was asked.
  */
 export async function openScannedTag(opening: TagOpening, _text: string, code: string): Promise<void> {
   const { tags } = opening;
@@ -111,7 +115,6 @@ export async function openScannedTag(opening: TagOpening, _text: string, code: s
       const validated = await tags.startValidation(await organisationCode(opening), mobile, userName, code);
       notice = validated.notice;
       tag = tags.currentTag;
-      startContents(opening);
       steps = [validated.favorite, tags.loadTagPackage()];
     }
     const serverNow = opening.settings.fetchServerDateTime();
@@ -120,6 +123,7 @@ export async function openScannedTag(opening: TagOpening, _text: string, code: s
     const { date, time } = await serverNow;
     if (!isCode || !tag) throw new GeneralException(INVALID_QR_CODE);
     await tags.countVisit(tag.id ?? code);
+    startContents(opening);
     await addToHistory(
       {
         uuid: tag.id,
@@ -222,8 +226,9 @@ export function openStaticHistoryEntry(opening: TagOpening, card: TagCardHandle,
 
 /**
  * A tag card: a history entry is validated anew (the tag comes from the back-end), a list's tag
- * is held as the card has it and only its notice is asked; then the package, the own grant and
- * the contents go side by side, and the visit follows them. No history entry is written.
+ * is held as the card has it and only its notice is asked; then the package and the own grant go
+ * side by side (with the contents when no visit is counted), and the visit follows them. No
+ * history entry is written.
  */
 export async function openTagFromCard(opening: TagOpening, card: TagCardHandle, dialog: OpenDialog): Promise<void> {
   const { tags } = opening;
@@ -244,13 +249,16 @@ export async function openTagFromCard(opening: TagOpening, card: TagCardHandle, 
       notice = await tags.validateTagMessage(codeHoze, mobile, userName, code);
     }
     const tag = tags.currentTag;
-    if (tag) startContents(opening);
+    // Without a visit to count, the contents are asked for at once; else once it is counted.
+    const counted = !tag || !ownsTag(opening, tag);
+    if (!counted) startContents(opening);
     steps.push(tags.loadTagPackage());
     if (tag) steps.push(loadOwnGrant(opening, tag, userName, mobile));
     await sideBySide(steps);
     const open = tags.currentTag;
     if (!open) throw new GeneralException('tag-not-exist');
     if (!ownsTag(opening, open)) await tags.countVisit(open.id ?? code);
+    if (counted) startContents(opening);
     dialog.close();
     opening.navigate('tag', notice);
   } catch (error) {
@@ -272,9 +280,13 @@ export async function openCreatedTag(opening: TagOpening, tag: Tag, dialog: Open
     const { userName, mobile } = opening.user();
     tags.currentTag = tag;
     const notice = await tags.validateTagMessage(await organisationCode(opening), mobile, userName, code);
-    startContents(opening);
+    const counted = !ownsTag(opening, tag);
+    if (!counted) startContents(opening);
     await sideBySide([tags.loadTagPackage(), loadOwnGrant(opening, tag, userName, mobile)]);
-    if (!ownsTag(opening, tag)) await tags.countVisit(code);
+    if (counted) {
+      await tags.countVisit(code);
+      startContents(opening);
+    }
     dialog.close();
     opening.navigate('tag', notice);
   } catch (error) {
