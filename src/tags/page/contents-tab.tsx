@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { Suspense, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -52,10 +52,18 @@ export function ContentsTab() {
   const load = useLoad(contents.contentsLoad, { mode, args: [code], onFailed: tell });
   // Taken once the tab is on screen (a render that was dropped takes nothing).
   useEffect(() => contents.dropStartedLoad(), [contents]);
-  // Contents asked for ahead are often there at the page's first frame; the add panel, whose code
-  // comes on its own, joins after that frame so that the page never waits for it.
+  // Contents asked for ahead are often there when the tab is made; they follow once its first
+  // frame is painted, so that the page's title and tabs are not held back by the cards. A window
+  // that paints no frame (hidden) shows them all the same.
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  useEffect(() => {
+    const cancel = afterNextPaint(() => setPainted(true));
+    const timer = setTimeout(() => setPainted(true), 100);
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, []);
   const afterLoad = useRef(false);
   const latest = useRef({ contents, tags, nav });
   latest.current = { contents, tags, nav };
@@ -83,9 +91,7 @@ export function ContentsTab() {
     })();
   }, [load.state, rights]);
 
-  // Contents in hand when the tab is made follow in the render after its first one, so that the
-  // page's first frame (its title and tabs) is not held back by the cards.
-  const state = useDeferredValue(load.state, 'loading');
+  const state = painted ? load.state : 'loading';
   if (state === 'idle' || state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
@@ -103,7 +109,7 @@ export function ContentsTab() {
           <ContentCard key={content.autoCode ?? `new-${i}`} content={content} isOwner={rights.isOwner} />
         ))}
       </Box>
-      {panel && painted && (
+      {panel && (
         <ProviderScope entries={VOICE_NOTE_ENTRIES}>
           <Suspense fallback={<AppLoader kind={SpinnerType.button} />}>
             <AddContent.Component />
