@@ -207,13 +207,6 @@ async function compressImage(picture: Blob, options: ImageCompression): Promise<
   });
 }
 
-/** The app's presets: the larger the number, the narrower the picture and the lower the bit rate. */
-function videoTarget(preset: number): { width: number; bitrate: number } {
-  const widths = [1920, 1600, 1280, 1120, 960, 854, 720, 640, 480, 360];
-  const width = widths[Math.min(Math.max(preset, 0), widths.length - 1)];
-  return { width, bitrate: Math.round(width * 1400) };
-}
-
 let videoQueue: Promise<unknown> = Promise.resolve();
 
 /** One compression at a time: the encoder of a phone is not shared well. */
@@ -225,24 +218,10 @@ function compressVideo(video: Blob, options: VideoCompression): Promise<Recordin
 
 async function compressVideoNow(video: Blob, options: VideoCompression): Promise<Recording | null> {
   try {
-    const { ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Output, WebMOutputFormat } = await import('mediabunny');
-    const input = new Input({ source: new BlobSource(video), formats: ALL_FORMATS });
-    const output = new Output({ format: new WebMOutputFormat(), target: new BufferTarget() });
-    const track = await input.getPrimaryVideoTrack();
-    if (!track) return null;
-    const target = videoTarget(options.preset);
-    const conversion = await Conversion.init({
-      input,
-      output,
-      video: { width: Math.min(target.width, track.displayWidth), bitrate: target.bitrate, frameRate: options.frameRate, codec: 'vp8' },
-      audio: { codec: 'opus' },
-    });
-    if (!conversion.isValid) return null;
-    await conversion.execute();
-    const buffer = output.target.buffer;
-    return buffer ? { blob: new Blob([buffer], { type: 'video/webm' }), extension: 'webm' } : null;
+    const { compressVideoNow: compress } = await import('./video-compressor');
+    return await compress(video, options);
   } catch {
-    // A device without the codecs keeps the video as it was made.
+    // The re-encoder's code could not be fetched: the video is kept as it was made.
     return null;
   }
 }

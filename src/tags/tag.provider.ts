@@ -87,6 +87,22 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
    * mobile before user name, unlike the body.
    */
   async validateTag(codeHoze: number, mobile: string | null, userName: string | null, code: string): Promise<string | undefined> {
+    const { notice, favorite } = await this.startValidation(codeHoze, mobile, userName, code);
+    await favorite;
+    return notice;
+  }
+
+  /**
+   * The validation of `validateTag`, answered as soon as the tag is the open one: the favourite
+   * mark is still being asked (`favorite` ends when the tag carries it), so that the requests
+   * that need only the tag can go meanwhile.
+   */
+  async startValidation(
+    codeHoze: number,
+    mobile: string | null,
+    userName: string | null,
+    code: string,
+  ): Promise<{ notice: string | undefined; favorite: Promise<void> }> {
     const answer = asObject(await this.service.validateTag(tagLookupBody(code, codeHoze, userName, mobile)), 'validation answer');
     const tag = tagFromJson(answer.tag);
     this.currentTag = tag;
@@ -94,9 +110,15 @@ export class TagProvider extends AppProvider implements UserBoundProvider {
       this.currentTag = null;
       throw new GeneralException('tag-not-exist');
     }
-    tag.isFavorite = await this.favorites().checkFavorite(newTagFavorite({ tagId: tag.autoCode, userId: userName ?? undefined }));
-    this.notifyListeners();
-    return readText(answer, 'message');
+    const favorite = this.favorites()
+      .checkFavorite(newTagFavorite({ tagId: tag.autoCode, userId: userName ?? undefined }))
+      .then((isFavorite) => {
+        tag.isFavorite = isFavorite;
+        this.notifyListeners();
+      });
+    // Whoever awaits the validation hears of this failure; it is not lost meanwhile.
+    favorite.catch(() => undefined);
+    return { notice: readText(answer, 'message'), favorite };
   }
 
   /** The same validation for a tag the caller already holds: the open tag stays; "" for an empty answer. */

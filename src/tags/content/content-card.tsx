@@ -1,6 +1,6 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -34,7 +34,9 @@ const MB = { fa: 'مگابایت', en: 'MB' };
  * opens it once its download has started; where the user may delete it, a swipe from the start
  * edge deletes it and a long press selects it for the header's Delete.
  */
-export function ContentCard({ content, isOwner }: { content: TagContent; isOwner: boolean }) {
+// Made again by its own view models (the contents, the selection), not by each answer the tag
+// page takes above it.
+export const ContentCard = memo(function ContentCard({ content, isOwner }: { content: TagContent; isOwner: boolean }) {
   const t = useTagTexts();
   const contents = useWatch(TagContentProvider);
   const selection = useWatch(ContentSelectionProvider);
@@ -141,4 +143,4 @@ export function ContentCard({ content, isOwner }: { content: TagContent; isOwner
       </ButtonBase>
     </Box>
   );
-}
+});

@@ -69,6 +69,8 @@ export class TagContentProvider extends AppProvider {
   /** The record that the add panel's contents are saved on, made anew when the panel shows. */
   readonly draftLoad = new Load(loadContentDraft, this);
   private readonly downloads = new WeakMap<TagContent, Load<LocalFile | null, [string]>>();
+  /** The tag code whose contents an opening asked for ahead of its page, until that page takes them. */
+  private startedFor: string | null = null;
 
   constructor(
     public tagProvider: TagProvider,
@@ -91,6 +93,28 @@ export class TagContentProvider extends AppProvider {
   /** A copy of the files waiting for upload, in the order they were added. */
   get pickedFiles(): Attachment[] {
     return [...(this.picked ?? [])];
+  }
+
+  /**
+   * Starts the contents load of a tag whose page is about to open, so that the page finds them
+   * asked for (or there) instead of asking when it mounts.
+   */
+  startContentsLoad(code: string): void {
+    this.startedFor = code;
+    void this.contentsLoad.run(code);
+  }
+
+  /** The started load is taken by its page, or its opening did not open one: no later page takes it. */
+  dropStartedLoad(): void {
+    this.startedFor = null;
+  }
+
+  /**
+   * Whether the contents tab of `code` may take the load an opening started for it (running or
+   * done); a failed one is asked again by the tab, which tells its failure.
+   */
+  hasStartedLoad(code: string): boolean {
+    return this.startedFor === code && this.contentsLoad.status.state !== 'failed';
   }
 
   /** The tag's contents replace the held ones, the used size is counted anew and nothing waits for upload. */

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { ok } from '../../test/backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failure, ok } from '../../test/backend';
+import { deferred } from '../../test/deferred';
 import type { FakeOutcome } from '../../test/fake-transport';
+import { tagPackageRecordJson } from '../credit/credit.model';
 import { openQuorvel, type QuorvelOptions } from '../home/tag-home.fixtures';
-import { encodeScanHistory, newTag, tagRecordJson, type ScanHistoryItem } from '../tag.model';
-import { poolAnswer } from '../tags.fixtures';
+import { encodeScanHistory, newTag, newTagContent, tagContentRecordJson, tagRecordJson, type ScanHistoryItem } from '../tag.model';
+import { CURRENT_DATE, poolAnswer, serverToday, SILVER } from '../tags.fixtures';
 
 const LISTS = {
   myTags: 'GET /api/tag/tag/user/sara/code-hoze/1',
@@ -126,5 +128,82 @@ describe('the repository page', () => {
     const stored = JSON.parse(world.preferences.values.get('tagHistoryList')!) as { description: string }[];
     expect(stored.map((item) => item.description)).toEqual(['b', 'other']);
     expect(screen.queryByRole('button', { name: 'حذف موارد انتخاب شده' })).toBeNull();
+  });
+});
+
+describe('a card of My Tags opening its tag page', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const VALIDATE = 'POST /api/tag/tag/validate';
+  const PACKAGE = 'GET /api/crm/tag-package/7';
+  const CONTENTS = 'GET /api/tag/tag-content/tag/uuid/T7S1';
+  const lunchMenu = () => tagContentRecordJson({ ...newTagContent({ codeHoze: 1, createdBy: 'sara', tagId: 1, description: 'منوی ناهار' }), autoCode: 9 });
+  const own = newTag({ autoCode: 1, id: 'T7S1', tagOwner: 'sara', description: 'تگ 1', dynamicTag: true, packageID: 7, isLocked: false, timeLimit: false });
+
+  async function tapOwnCard(contents: FakeOutcome | (() => Promise<FakeOutcome>)) {
+    const world = await openRepository({ signedIn: true, myTags: ok([tagRecordJson(own)]) });
+    const held = deferred<FakeOutcome>();
+    world.routes.set(VALIDATE, ok({}));
+    world.routes.set(PACKAGE, () => held.promise);
+    world.routes.set(CONTENTS, contents);
+    serverToday(world, '1404/05/10');
+    await userEvent.click(await screen.findByText('تگ 1'));
+    return { world, releasePackage: () => act(async () => held.resolve(ok(tagPackageRecordJson(SILVER)))) };
+  }
+
+  it('asks for the contents with the opening, so the page shows them without asking again', async () => {
+    const { world, releasePackage } = await tapOwnCard(ok([lunchMenu()]));
+    // The package is still on its way, and the page not open: the contents are asked for already.
+    await waitFor(() => expect(world.sent()).toContain(CONTENTS));
+    expect(screen.queryByTestId('tag-contents')).toBeNull();
+    await releasePackage();
+    expect(await screen.findByText('منوی ناهار')).toBeInTheDocument();
+    expect(world.sent().filter((route) => route === CONTENTS)).toHaveLength(1);
+  });
+
+  it.each([
+    ['in a window that paints no frame (hidden)', 'hidden'],
+    ['chosen after the page’s first frames', 'later'],
+  ])('the properties tab, %s, shows its rows and stays made while the tabs are switched', async (_case, when) => {
+    const { world, releasePackage } = await tapOwnCard(ok([lunchMenu()]));
+    if (when === 'hidden') vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    await releasePackage();
+    await screen.findByText('منوی ناهار');
+    if (when === 'later') await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await userEvent.click(screen.getByRole('tab', { name: 'مشخصات تگ' }));
+    expect(await within(await screen.findByTestId('tag-properties')).findByText('شناسه تگ: 1')).toBeInTheDocument();
+    const dates = () => world.sent().filter((route) => route === CURRENT_DATE).length;
+    await waitFor(() => expect(dates()).toBe(3));
+    await userEvent.click(screen.getByRole('tab', { name: 'محتویات تگ' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'مشخصات تگ' }));
+    expect(within(screen.getByTestId('tag-properties')).getByText('شناسه تگ: 1')).toBeVisible();
+    // The page's edit right and the tab's two checks were each asked once: nothing was made anew.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(dates()).toBe(3);
+  });
+
+  it('the tab bar is not measured again when the page’s later answers arrive (its header actions change)', async () => {
+    const { world, releasePackage } = await tapOwnCard(ok([lunchMenu()]));
+    const dates = deferred<FakeOutcome>();
+    world.routes.set(CURRENT_DATE, () => dates.promise);
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const tabMeasures = () => measured.mock.contexts.filter((element) => (element as HTMLElement).getAttribute('role') === 'tab').length;
+    await releasePackage();
+    await screen.findByText('منوی ناهار');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByTestId('tag-action-share')).toBeNull();
+    const before = tabMeasures();
+    await act(async () => dates.resolve(ok({ currentDate: '2025-08-01T12:00:00' })));
+    // The edit right came: the owner's header actions show, the bar was left as it was.
+    expect(await screen.findByTestId('tag-action-share')).toBeInTheDocument();
+    expect(tabMeasures()).toBe(before);
+  });
+
+  it('a contents answer that failed before the page opened is asked again by the page', async () => {
+    const answers = [failure(500, 'server-busy'), ok([lunchMenu()])];
+    const { world, releasePackage } = await tapOwnCard(async () => answers.shift()!);
+    await waitFor(() => expect(world.sent()).toContain(CONTENTS));
+    await releasePackage();
+    expect(await screen.findByText('منوی ناهار')).toBeInTheDocument();
+    expect(world.sent().filter((route) => route === CONTENTS)).toHaveLength(2);
   });
 });

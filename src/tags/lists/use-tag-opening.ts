@@ -6,6 +6,7 @@ import { useNav } from '../../core/router/router-context';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead } from '../../core/state/provider-scope';
 import { TagAccessProvider } from '../access/tag-access.provider';
+import { TagContentProvider } from '../content/tag-content.provider';
 import { onTagCardTap, type TagOpening } from '../scanning/tag-opening';
 import type { Tag, TagListType } from '../tag.model';
 import { MessageSender } from '../tag-messages';
@@ -23,10 +24,12 @@ export function useTagOpening(): TagOpening {
   const settings = useRead(PlatformSettingsProvider);
   const access = useRead(TagAccessProvider);
   const users = useRead(UserProvider);
+  const contents = useRead(TagContentProvider);
   const [opening] = useState<TagOpening>(() => ({
     tags,
     settings,
     access,
+    contents,
     user: () => ({ userName: users.userName || null, mobile: users.mobile || null }),
     navigate: (name, args) => navigateTo(latest.current, name, args),
   }));

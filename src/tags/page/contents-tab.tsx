@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
+import { afterNextPaint } from '../../core/kit/after-paint';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { navigateTo } from '../../core/router/navigation';
@@ -45,7 +46,24 @@ export function ContentsTab() {
     isOwner: isTagOwner(tags.currentTag, users.userName),
     hasEditGrant: access.myAccess().isEditable === true,
   }));
-  const load = useLoad(contents.contentsLoad, { mode: 'run', args: [tags.currentTag?.id ?? ''], onFailed: tell });
+  const [code] = useState(() => tags.currentTag?.id ?? '');
+  // The opening road asks for the contents with the page's code; without it, each opening asks anew.
+  const [mode] = useState<'run' | 'ensure'>(() => (contents.hasStartedLoad(code) ? 'ensure' : 'run'));
+  const load = useLoad(contents.contentsLoad, { mode, args: [code], onFailed: tell });
+  // Taken once the tab is on screen (a render that was dropped takes nothing).
+  useEffect(() => contents.dropStartedLoad(), [contents]);
+  // Contents asked for ahead are often there when the tab is made; they follow once its first
+  // frame is painted, so that the page's title and tabs are not held back by the cards. A window
+  // that paints no frame (hidden) shows them all the same.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const cancel = afterNextPaint(() => setPainted(true));
+    const timer = setTimeout(() => setPainted(true), 100);
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, []);
   const afterLoad = useRef(false);
   const latest = useRef({ contents, tags, nav });
   latest.current = { contents, tags, nav };
@@ -73,14 +91,15 @@ export function ContentsTab() {
     })();
   }, [load.state, rights]);
 
-  if (load.state === 'idle' || load.state === 'loading') {
+  const state = painted ? load.state : 'loading';
+  if (state === 'idle' || state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
         <AppLoader kind={SpinnerType.page} />
       </Box>
     );
   }
-  if (load.state === 'failed') return <Box data-testid="tag-contents" />;
+  if (state === 'failed') return <Box data-testid="tag-contents" />;
   const held = contents.contents;
   const panel = showsAddPanel(rights, tags.currentTag?.dynamicTag === true, held.length);
   return (

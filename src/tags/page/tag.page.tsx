@@ -5,7 +5,7 @@ import ListAlt from '@mui/icons-material/ListAlt';
 import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, ButtonBase, Divider, Tab, Tabs, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
 import { UserProvider } from '../../account/user.provider';
 import { afterNextPaint } from '../../core/kit/after-paint';
@@ -45,6 +45,10 @@ export const TAG_PAGE_TEXTS = {
 /** The amber of the archive and favourite marks. */
 export const MARK_AMBER = '#FFD740';
 
+// One list each, so that the tab bar sees the same tabs from one render to the next.
+const SIGNED_IN_TABS = tagTabs(true);
+const VISITOR_TABS = tagTabs(false);
+
 const TABS: Record<TagTab, { label: TextPair; icon: ReactElement }> = {
   contents: { label: TAG_PAGE_TEXTS.contents, icon: <ListAlt /> },
   properties: { label: TAG_PAGE_TEXTS.properties, icon: <InfoOutlined /> },
@@ -64,6 +68,22 @@ function HeaderItem({ icon, label, onTap, testId }: { icon: ReactElement; label:
     </ButtonBase>
   );
 }
+
+/**
+ * The page's tab bar. Made again only when the chosen tab or the tabs change, not with each answer
+ * the page takes: the bar measures its indicator after every render it gets, which lays the whole
+ * page out at once.
+ */
+const TagTabBar = memo(function TagTabBar({ tabs, shown, onChoose }: { tabs: readonly TagTab[]; shown: number; onChoose: (next: number) => void }) {
+  const t = useTagTexts();
+  return (
+    <Tabs value={shown} onChange={(_event, next: number) => onChoose(next)} variant="fullWidth">
+      {tabs.map((tab, i) => (
+        <Tab key={tab} id={`tag-tab-${tab}`} aria-controls={`tag-panel-${tab}`} label={t(TABS[tab].label)} icon={TABS[tab].icon} iconPosition="top" value={i} />
+      ))}
+    </Tabs>
+  );
+});
 
 /** The opening notice, the lookup's message: once, after the first frame, as a success notice. */
 function useOpeningMessage(): void {
@@ -116,6 +136,15 @@ function OpenTagScreen() {
   // Decided once, when the page opens.
   const [isOwner] = useState(() => isTagOwner(tags.currentTag, users.userName));
   const [tabIndex, setTabIndex] = useState(0);
+  // The hidden properties tab is made once the page's first frame is painted (or when it is
+  // chosen first), so that its rows do not lengthen the opening itself.
+  const [propertiesMade, setPropertiesMade] = useState(false);
+  useEffect(() => afterNextPaint(() => setPropertiesMade(true)), []);
+  const chooseTab = useCallback((next: number) => {
+    setTabIndex(next);
+    // Chosen before it was made (no frame was painted yet, as in a hidden window): made now, and kept.
+    setPropertiesMade(true);
+  }, []);
   // Asked once per opening of the page; until it answers, the tag is not editable.
   const editRight = useLoad(tags.editableLoad, { mode: 'run' });
   const editable = editRight.state === 'done' && editRight.value;
@@ -156,7 +185,7 @@ function OpenTagScreen() {
     favorite: <StarIcon sx={{ fontSize: 24, color: tag.isFavorite === true ? MARK_AMBER : 'inherit' }} />,
   };
 
-  const tabs = tagTabs(userName !== null);
+  const tabs = userName !== null ? SIGNED_IN_TABS : VISITOR_TABS;
   const shown = Math.min(tabIndex, tabs.length - 1);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -173,19 +202,7 @@ function OpenTagScreen() {
       <Box component="main" sx={{ width: '100%', maxWidth: 600, mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <TagTitleEditor />
         <Divider />
-        <Tabs value={shown} onChange={(_event, next: number) => setTabIndex(next)} variant="fullWidth">
-          {tabs.map((tab, i) => (
-            <Tab
-              key={tab}
-              id={`tag-tab-${tab}`}
-              aria-controls={`tag-panel-${tab}`}
-              label={t(TABS[tab].label)}
-              icon={TABS[tab].icon}
-              iconPosition="top"
-              value={i}
-            />
-          ))}
-        </Tabs>
+        <TagTabBar tabs={tabs} shown={shown} onChoose={chooseTab} />
         {/* Both tabs stay made while the page is open: the contents load once, the properties keep their state. */}
         {tabs.map((tab, i) => (
           <Box
@@ -196,7 +213,7 @@ function OpenTagScreen() {
             hidden={i !== shown}
             sx={{ height: '67vh', overflowY: 'auto', overscrollBehavior: 'contain', borderTop: 1, borderColor: 'divider' }}
           >
-            {tab === 'contents' ? <ContentsTab /> : <TagPropertiesTab />}
+            {tab === 'contents' ? <ContentsTab /> : propertiesMade ? <TagPropertiesTab /> : null}
           </Box>
         ))}
       </Box>

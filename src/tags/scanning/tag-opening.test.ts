@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { JsonShapeError } from '../../core/records';
-import { ok } from '../../test/backend';
+import { failure, ok } from '../../test/backend';
+import { deferred } from '../../test/deferred';
+import type { FakeOutcome } from '../../test/fake-transport';
 import { rejectionOf } from '../../test/rejection';
+import { tagPackageRecordJson } from '../credit/credit.model';
 import { newTagAccess, tagAccessToJson, TagListType, type Tag } from '../tag.model';
-import { CURRENT_DATE, EMPTY_ANSWER } from '../tags.fixtures';
+import { CURRENT_DATE, EMPTY_ANSWER, SILVER } from '../tags.fixtures';
 import {
   FAVORITE,
   OWN_GRANT,
@@ -16,7 +19,7 @@ import {
   validation,
   visit,
 } from './scan.fixtures';
-import { onTagCardTap, openCreatedTag, openPlainQr, openScannedTag, type TagCardHandle } from './tag-opening';
+import { onTagCardTap, openCreatedTag, openPlainQr, openScannedTag, type TagCardHandle, type TagOpening } from './tag-opening';
 
 const CODE = 'T7K3M9Q2X1';
 const codeOf = async (promise: Promise<unknown>) => (await rejectionOf(promise)).message;
@@ -243,5 +246,100 @@ describe('openCreatedTag', () => {
     expect(w.sent()).toEqual([VALIDATE, PACKAGE]);
     expect(w.opened).toEqual([['tag', 'view-content']]);
     expect(d.opened.closed).toBe(1);
+  });
+});
+
+/** The contents view model's side of the roads: the codes whose load was started ahead, and the drops. */
+function contentsAhead(opening: TagOpening) {
+  const seen = { started: [] as string[], dropped: 0 };
+  opening.contents = { startContentsLoad: (code) => void seen.started.push(code), dropStartedLoad: () => void seen.dropped++ };
+  return seen;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the requests after the validation', () => {
+  const roads: [string, string | null, (opening: TagOpening) => Promise<void>, string[]][] = [
+    ['a scan', 'sara', (o) => openScannedTag(o, CODE, CODE), [FAVORITE, CURRENT_DATE, OWN_GRANT]],
+    ['a history card', 'sara', (o) => onTagCardTap(o, card(scannedTag({ isPrivate: true }), TagListType.history), dialogs().show, () => undefined), [FAVORITE, OWN_GRANT]],
+    ['a list card', 'sara', (o) => onTagCardTap(o, card(scannedTag({ isPrivate: true }), TagListType.myTags), dialogs().show, () => undefined), [OWN_GRANT]],
+    ['a created tag', 'sara', (o) => openCreatedTag(o, scannedTag({ isPrivate: true }), dialogs().show()), [OWN_GRANT]],
+  ];
+
+  it.each(roads)('%s asks for what needs only the tag while the package is on its way, and counts the visit once all answered', async (_case, user, road, together) => {
+    const w = scanWorld(user, scannedTag({ isPrivate: true }));
+    w.routes.set(OWN_GRANT, EMPTY_ANSWER);
+    const seen = contentsAhead(w.opening);
+    const held = deferred<FakeOutcome>();
+    w.routes.set(PACKAGE, () => held.promise);
+    const opened = road(w.opening);
+    await settle();
+    expect(w.sent()).toEqual(expect.arrayContaining([VALIDATE, PACKAGE, ...together]));
+    expect(w.sent()).not.toContain(visit(CODE));
+    expect(w.opened).toEqual([]);
+    held.resolve(ok(tagPackageRecordJson(SILVER)));
+    await opened;
+    expect(w.sent().at(-1)).toBe(visit(CODE));
+    expect(w.opened).toEqual([['tag', 'view-content']]);
+    expect([seen.started, seen.dropped]).toEqual([[CODE], 0]);
+  });
+
+  it.each(roads)('%s asks for the contents only once the visit is counted, as the page did when it opened after it', async (_case, user, road) => {
+    const w = scanWorld(user, scannedTag({ isPrivate: true }));
+    w.routes.set(OWN_GRANT, EMPTY_ANSWER);
+    const seen = contentsAhead(w.opening);
+    const counting = deferred<FakeOutcome>();
+    w.routes.set(visit(CODE), () => counting.promise);
+    const opened = road(w.opening);
+    await settle();
+    // The server refuses the contents of a tag whose visits reached its maximum: asked before
+    // the count, the last allowed visit would get contents the page never received.
+    expect(w.sent()).toContain(visit(CODE));
+    expect(seen.started).toEqual([]);
+    counting.resolve(EMPTY_ANSWER);
+    await opened;
+    expect(seen.started).toEqual([CODE]);
+  });
+
+  it.each([
+    ['a list card', (o: TagOpening) => onTagCardTap(o, card(scannedTag(), TagListType.myTags), dialogs().show, () => undefined)],
+    ['a created tag', (o: TagOpening) => openCreatedTag(o, scannedTag(), dialogs().show())],
+  ])('the owner’s %s counts no visit: the contents go with the package', async (_case, road) => {
+    const w = scanWorld('owner');
+    const seen = contentsAhead(w.opening);
+    const held = deferred<FakeOutcome>();
+    w.routes.set(PACKAGE, () => held.promise);
+    const opened = road(w.opening);
+    await settle();
+    expect(seen.started).toEqual([CODE]);
+    held.resolve(ok(tagPackageRecordJson(SILVER)));
+    await opened;
+    expect(w.sent()).not.toContain(visit(CODE));
+    expect(w.opened).toEqual([['tag', 'view-content']]);
+  });
+
+  it('when the package and the date both fail, the package’s failure is the one the scan ends with, as when they ran in turn', async () => {
+    const w = scanWorld('sara');
+    const seen = contentsAhead(w.opening);
+    const heldDate = deferred<FakeOutcome>();
+    w.routes.set(CURRENT_DATE, () => heldDate.promise);
+    w.routes.set(PACKAGE, failure(406, 'package-not-found'));
+    const opened = codeOf(openScannedTag(w.opening, CODE, CODE));
+    await settle();
+    heldDate.resolve(failure(500, 'date-unknown'));
+    expect(await opened).toBe('package-not-found');
+    expect(w.sent()).not.toContain(visit(CODE));
+    expect(w.history()).toEqual([]);
+    // The page does not open: nothing was started for it, and nothing is kept for a later opening.
+    expect([seen.started, seen.dropped]).toEqual([[], 1]);
+  });
+
+  it('a refused validation asks for nothing more, the contents included', async () => {
+    const w = scanWorld('sara');
+    const seen = contentsAhead(w.opening);
+    w.routes.set(VALIDATE, refusal('tag-is-locked'));
+    expect(await codeOf(openScannedTag(w.opening, CODE, CODE))).toBe('tag-is-locked');
+    expect(w.sent()).toEqual([VALIDATE]);
+    expect(seen.started).toEqual([]);
   });
 });

@@ -37,6 +37,33 @@ export interface TagOpening {
   navigate(name: string, args?: unknown): void;
   /** The phone's clock in milliseconds since 1970. */
   clock?: () => number;
+  /** Where the tag page's contents are asked for as soon as the tag is known, ahead of the page. */
+  contents?: ContentsAhead;
+}
+
+/** The contents view model's side of an opening: its load started ahead of the page, or dropped. */
+export interface ContentsAhead {
+  startContentsLoad(code: string): void;
+  dropStartedLoad(): void;
+}
+
+/**
+ * Runs steps that need no answer of one another at once. When any fails, the road fails as it
+ * did when they ran one after another: with the failure of the first in their order.
+ */
+async function sideBySide(steps: readonly Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(steps);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
+ * The open tag's contents are asked for with the opening, not once its page has mounted: at once
+ * where no visit is counted, else right after the visit, so the server answers them for the same
+ * count as when the page asked (the tag's last allowed visit included).
+ */
+function startContents(opening: TagOpening): void {
+  opening.contents?.startContentsLoad(opening.tags.currentTag?.id ?? '');
 }
 
 async function organisationCode(opening: TagOpening): Promise<number> {
@@ -71,9 +98,10 @@ async function countRefusedVisit(tags: TagProvider, code: string): Promise<void>
 }
 
 /**
- * A scanned code (or a link's): validated for the user, its package, the server's date, the own
- * grant, one visit (the owner's own scans count too), a history entry, then "tag" with the notice.
- * A code that is no tag code fails with "invalid-qr-code", after the server's date was asked.
+ * A scanned code (or a link's): validated for the user; then, side by side, its favourite mark,
+ * its package, the server's date and the own grant; once those answered, one visit (the owner's
+ * own scans count too) and the page's contents, a history entry, then "tag" with the notice. A
+ * code that is no tag code fails with "invalid-qr-code", after the server's date was asked.
  */
 export async function openScannedTag(opening: TagOpening, _text: string, code: string): Promise<void> {
   const { tags } = opening;
@@ -82,15 +110,20 @@ export async function openScannedTag(opening: TagOpening, _text: string, code: s
     const isCode = isTagCode(code);
     let notice: string | undefined;
     let tag: Tag | null = null;
+    let steps: Promise<unknown>[] = [];
     if (isCode) {
-      notice = await tags.validateTag(await organisationCode(opening), mobile, userName, code);
+      const validated = await tags.startValidation(await organisationCode(opening), mobile, userName, code);
+      notice = validated.notice;
       tag = tags.currentTag;
-      await tags.loadTagPackage();
+      steps = [validated.favorite, tags.loadTagPackage()];
     }
-    const { date, time } = await opening.settings.fetchServerDateTime();
+    const serverNow = opening.settings.fetchServerDateTime();
+    const grant = tag ? loadOwnGrant(opening, tag, userName, mobile) : null;
+    await sideBySide([...steps, serverNow, ...(grant ? [grant] : [])]);
+    const { date, time } = await serverNow;
     if (!isCode || !tag) throw new GeneralException(INVALID_QR_CODE);
-    await loadOwnGrant(opening, tag, userName, mobile);
     await tags.countVisit(tag.id ?? code);
+    startContents(opening);
     await addToHistory(
       {
         uuid: tag.id,
@@ -107,6 +140,7 @@ export async function openScannedTag(opening: TagOpening, _text: string, code: s
     );
     opening.navigate('tag', notice);
   } catch (error) {
+    opening.contents?.dropStartedLoad();
     if (resultCodeOf(error) === SCAN_COUNT_EXCEEDED) await countRefusedVisit(tags, code);
     throw error;
   }
@@ -192,7 +226,9 @@ export function openStaticHistoryEntry(opening: TagOpening, card: TagCardHandle,
 
 /**
  * A tag card: a history entry is validated anew (the tag comes from the back-end), a list's tag
- * is held as the card has it and only its notice is asked. No history entry is written.
+ * is held as the card has it and only its notice is asked; then the package and the own grant go
+ * side by side (with the contents when no visit is counted), and the visit follows them. No
+ * history entry is written.
  */
 export async function openTagFromCard(opening: TagOpening, card: TagCardHandle, dialog: OpenDialog): Promise<void> {
   const { tags } = opening;
@@ -203,20 +239,30 @@ export async function openTagFromCard(opening: TagOpening, card: TagCardHandle, 
     const { userName, mobile } = opening.user();
     const codeHoze = await organisationCode(opening);
     let notice: string | undefined;
+    const steps: Promise<unknown>[] = [];
     if (card.listType === TagListType.history) {
-      notice = await tags.validateTag(codeHoze, mobile, userName, code);
+      const validated = await tags.startValidation(codeHoze, mobile, userName, code);
+      notice = validated.notice;
+      steps.push(validated.favorite);
     } else {
       tags.currentTag = card.tag;
       notice = await tags.validateTagMessage(codeHoze, mobile, userName, code);
     }
-    await tags.loadTagPackage();
     const tag = tags.currentTag;
-    if (!tag) throw new GeneralException('tag-not-exist');
-    await loadOwnGrant(opening, tag, userName, mobile);
-    if (!ownsTag(opening, tag)) await tags.countVisit(tag.id ?? code);
+    // Without a visit to count, the contents are asked for at once; else once it is counted.
+    const counted = !tag || !ownsTag(opening, tag);
+    if (!counted) startContents(opening);
+    steps.push(tags.loadTagPackage());
+    if (tag) steps.push(loadOwnGrant(opening, tag, userName, mobile));
+    await sideBySide(steps);
+    const open = tags.currentTag;
+    if (!open) throw new GeneralException('tag-not-exist');
+    if (!ownsTag(opening, open)) await tags.countVisit(open.id ?? code);
+    if (counted) startContents(opening);
     dialog.close();
     opening.navigate('tag', notice);
   } catch (error) {
+    opening.contents?.dropStartedLoad();
     if (resultCodeOf(error) === SCAN_COUNT_EXCEEDED && !ownsTag(opening, card.tag)) await countRefusedVisit(tags, code);
     throw error;
   }
@@ -234,12 +280,17 @@ export async function openCreatedTag(opening: TagOpening, tag: Tag, dialog: Open
     const { userName, mobile } = opening.user();
     tags.currentTag = tag;
     const notice = await tags.validateTagMessage(await organisationCode(opening), mobile, userName, code);
-    await tags.loadTagPackage();
-    await loadOwnGrant(opening, tag, userName, mobile);
-    if (!ownsTag(opening, tag)) await tags.countVisit(code);
+    const counted = !ownsTag(opening, tag);
+    if (!counted) startContents(opening);
+    await sideBySide([tags.loadTagPackage(), loadOwnGrant(opening, tag, userName, mobile)]);
+    if (counted) {
+      await tags.countVisit(code);
+      startContents(opening);
+    }
     dialog.close();
     opening.navigate('tag', notice);
   } catch (error) {
+    opening.contents?.dropStartedLoad();
     const failure = resultCodeOf(error);
     const args: ExtendTagArguments = { message: error, tag, tagId: tag.id };
     if (failure === SCAN_COUNT_EXCEEDED) {

@@ -13,6 +13,7 @@ import { useRead } from '../../core/state/provider-scope';
 import { requestPermission } from '../../core/storage/permissions';
 import { platform } from '../../platform';
 import { TagAccessProvider } from '../access/tag-access.provider';
+import { TagContentProvider } from '../content/tag-content.provider';
 import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { TagProvider } from '../tag.provider';
@@ -57,6 +58,7 @@ export function TagScanScreen() {
   const settings = useRead(PlatformSettingsProvider);
   const access = useRead(TagAccessProvider);
   const users = useRead(UserProvider);
+  const contents = useRead(TagContentProvider);
   const latest = useRef({ nav, tagError });
   useEffect(() => {
     latest.current = { nav, tagError };
@@ -68,6 +70,7 @@ export function TagScanScreen() {
           tags,
           settings,
           access,
+          contents,
           user: () => ({ userName: users.userName || null, mobile: users.mobile || null }),
           navigate: (name, args) => navigateTo(latest.current.nav, name, args),
         },
