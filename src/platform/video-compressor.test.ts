@@ -6,6 +6,7 @@ import {
   MkvOutputFormat,
   MovOutputFormat,
   Mp4OutputFormat,
+  MpegTsOutputFormat,
   OggOutputFormat,
   Output,
   WebMOutputFormat,
@@ -22,6 +23,22 @@ async function oneFrameVideo(format: OutputFormat, codec: 'vp8' | 'vp9'): Promis
   await output.start();
   const config = { codec: codec === 'vp8' ? 'vp8' : 'vp09.00.10.08', codedWidth: 320, codedHeight: 240 };
   await source.add(new EncodedPacket(new Uint8Array(64), 'key', 0, 1 / 30), { decoderConfig: config });
+  await output.finalize();
+  return new Blob([output.target.buffer!]);
+}
+
+/** A one-frame MPEG-TS of H.264 (a 320×240 parameter set, then a key frame), as some cameras write. */
+async function oneFrameTransportStream(): Promise<Blob> {
+  const output = new Output({ format: new MpegTsOutputFormat(), target: new BufferTarget() });
+  const source = new EncodedVideoPacketSource('avc');
+  output.addVideoTrack(source);
+  await output.start();
+  const sps = [0, 0, 0, 1, 0x67, 0x42, 0xc0, 0x0d, 0xd9, 0x01, 0x41, 0xfb, 0x01, 0x10, 0, 0, 3, 0, 0x10, 0, 0, 3, 3, 0xc0, 0xf1, 0x42, 0xa4, 0x80];
+  const pps = [0, 0, 0, 1, 0x68, 0xcb, 0x83, 0xcb, 0x20];
+  const frame = [0, 0, 0, 1, 0x65, 0x88, 0x84, 0x00, 0x33, 0xff];
+  await source.add(new EncodedPacket(new Uint8Array([...sps, ...pps, ...frame]), 'key', 0, 1 / 30), {
+    decoderConfig: { codec: 'avc1.42c00d', codedWidth: 320, codedHeight: 240 },
+  });
   await output.finalize();
   return new Blob([output.target.buffer!]);
 }
@@ -46,6 +63,7 @@ describe('the video compressor reads what a phone films in', () => {
     ['QuickTime (.mov)', () => oneFrameVideo(new MovOutputFormat(), 'vp9')],
     ['WebM (the browser recorder)', () => oneFrameVideo(new WebMOutputFormat(), 'vp8')],
     ['Matroska', () => oneFrameVideo(new MkvOutputFormat(), 'vp8')],
+    ['MPEG-TS', oneFrameTransportStream],
   ])('%s opens with its picture track', async (_name, make) => {
     const opened = await openVideo(await make());
     expect(opened?.track.displayWidth).toBe(320);

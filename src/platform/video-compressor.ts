@@ -1,4 +1,4 @@
-import { BlobSource, BufferTarget, Conversion, Input, MATROSKA, MP4, Output, QTFF, WEBM, WebMOutputFormat, type InputVideoTrack } from 'mediabunny';
+import { BlobSource, BufferTarget, Conversion, Input, MATROSKA, MP4, MPEG_TS, Output, QTFF, WEBM, WebMOutputFormat, type InputVideoTrack } from 'mediabunny';
 import type { Recording, VideoCompression } from './media';
 
 // The video re-encoder, a chunk of its own that only the first compression loads. It names the
@@ -6,9 +6,9 @@ import type { Recording, VideoCompression } from './media';
 
 /**
  * What a phone's camera or a picked video comes in: MP4 (3GP too), QuickTime (.mov), Matroska and
- * WebM (the browser's own recorder). Any other file is kept as it was made.
+ * WebM (the browser's own recorder), and MPEG-TS. Any other file is kept as it was made.
  */
-export const VIDEO_INPUT_FORMATS = [MP4, QTFF, MATROSKA, WEBM];
+export const VIDEO_INPUT_FORMATS = [MP4, QTFF, MATROSKA, WEBM, MPEG_TS];
 
 /** The app's presets: the larger the number, the narrower the picture and the lower the bit rate. */
 function videoTarget(preset: number): { width: number; bitrate: number } {
