@@ -1,10 +1,10 @@
-import { NotFoundException, deleteAccessToken, resultCodeOf } from '../core/api';
+import { deleteAccessToken, resultCodeOf } from '../core/api';
 import { AppProvider } from '../core/state/app-provider';
 import { Load } from '../core/state/load';
 import type { Scope } from '../core/state/scope';
 import { PreferenceKeys, readPreference, writePreference } from '../core/storage';
 import { platform } from '../platform';
-import { newProfilePicture, type ProfilePicture } from './profile-picture.model';
+import type { ProfilePicture } from './profile-picture.model';
 import type { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserService } from './user.service';
@@ -90,10 +90,11 @@ export class UserProvider extends AppProvider {
    * what it has and fetches only what is missing.
    */
   async loadUser(userName: string): Promise<string> {
+    // The picture stays: it is the session's (a new session starts without one), and a load of the
+    // same profile shares it rather than asking again.
     if (!this.loadIncomplete) {
       this.user = null;
       this.profileProvider.clear();
-      this.pictureProvider.clear();
     }
     if (this.userName == null) return '';
     // A load belongs to the session it started in: once that session ended (a sign-out, another
@@ -132,19 +133,13 @@ export class UserProvider extends AppProvider {
     if (profile?.mobile && !this.mobile && this.userName === userName) await this.writeSession(userName, profile.mobile);
     if (!current()) return '';
 
-    if (user?.userProfile && this.pictureProvider.picture === null && profile?.autoCode != null) {
-      const picture = newProfilePicture(profile.autoCode);
-      this.pictureProvider.picture = picture;
+    if (user?.userProfile && profile?.autoCode != null) {
       try {
-        await this.pictureProvider.downloadProfilePicture(picture);
+        // A missing picture (404) is an answer too: no picture.
+        await this.pictureProvider.loadOwnPicture(profile.autoCode);
       } catch (e) {
         if (!current()) return '';
-        if (e instanceof NotFoundException) {
-          picture.attachment.file = null;
-          picture.attachment.done = true;
-        } else {
-          fail(e);
-        }
+        fail(e);
       }
     }
 
@@ -205,6 +200,8 @@ export class UserProvider extends AppProvider {
   /** Saves the new session and loads its user afresh (nothing of an earlier user is kept). */
   private async startSession(user: User): Promise<void> {
     this.session++;
+    // Nothing of an earlier user's picture is shared with the new session.
+    this.pictureProvider.clear();
     await this.saveSession(user);
     this.loadIncomplete = false;
     await this.loadUser(user.userName ?? '');
