@@ -231,3 +231,24 @@ test('a user without a picture is asked for it once per load, on every road, and
   await settled(5);
   expect(asked[4]).not.toBe(demoPicture);
 });
+
+test('each opening of the profile from the header asks for the profile once and shows what the server holds then', async ({ page, kavro }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/user/user-profile/${DEMO.userName}`) asked.push(request.url());
+  });
+  await signIn(page);
+  await page.waitForLoadState('networkidle');
+  const before = asked.length;
+  await openProfile(page);
+  await expect(field(page, TEXT.userName)).toHaveValue(DEMO.userName);
+  expect(asked.length - before).toBe(1);
+  await onTop(page, 'user-profile').getByRole('button', { name: 'بازگشت' }).click();
+
+  kavro.ctx.db.prepare('UPDATE user_profiles SET name = ? WHERE user_name = ?').run('نگار', DEMO.userName);
+  // A double tap opens the page once and asks once.
+  await onTop(page, 'home').getByRole('button', { name: 'user-profile' }).dblclick();
+  await expect(field(page, TEXT.name)).toHaveValue('نگار');
+  await page.waitForLoadState('networkidle');
+  expect(asked.length - before).toBe(2);
+});
