@@ -20,8 +20,13 @@ export class ProfileProvider extends AppProvider {
   }
 
   /** Loads and holds a user's profile; an answer no longer `wanted` (the session ended) is not held. */
-  async loadProfile(userName: string, wanted: () => boolean = () => true): Promise<UserProfile> {
-    const profile = await this.service.loadProfile(userName);
+  loadProfile(userName: string, wanted: () => boolean = () => true): Promise<UserProfile> {
+    return this.holdAnswer(this.service.loadProfile(userName), wanted);
+  }
+
+  /** Holds the profile of an answer already asked for (side by side with another request). */
+  async holdAnswer(answer: Promise<UserProfile>, wanted: () => boolean = () => true): Promise<UserProfile> {
+    const profile = await answer;
     if (!wanted()) return profile;
     this.profile = profile;
     this.notifyListeners();

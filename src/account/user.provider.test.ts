@@ -91,6 +91,39 @@ describe('loadUser', () => {
     expect(provider.loadIncomplete).toBe(false);
   });
 
+  it('asks for the user and the profile side by side, and holds the profile once the user came', async () => {
+    provider.userName = 'sara';
+    saraRoutes(world);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    world.routes.set('GET /api/user/user/user-name/sara', () => held.then(() => ok({ userName: 'sara', workGroup: 100, status: true })));
+    const loading = provider.loadUser('sara');
+    await vi.waitFor(() => expect(world.sent()).toContain('GET /api/user/user-profile/sara'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(provider.profileProvider.profile).toBeNull();
+    release();
+    expect(await loading).toBe('');
+    expect(world.sent().slice(0, 2)).toEqual(['GET /api/user/user/user-name/sara', 'GET /api/user/user-profile/sara']);
+    expect(provider.user?.userProfile?.autoCode).toBe(7);
+    expect(provider.profileProvider.profile?.autoCode).toBe(7);
+  });
+
+  it('holds no profile when the user request failed, and the next load asks for both again', async () => {
+    provider.userName = 'sara';
+    saraRoutes(world);
+    world.routes.set('GET /api/user/user/user-name/sara', failure(500, 'server-error'));
+    expect(await provider.loadUser('sara')).toBe('server-error');
+    expect(provider.user).toBeNull();
+    expect(provider.profileProvider.profile).toBeNull();
+    expect(provider.loadIncomplete).toBe(true);
+
+    saraRoutes(world);
+    const before = world.sent().length;
+    expect(await provider.loadUser('sara')).toBe('');
+    expect(world.sent().slice(before, before + 2).sort()).toEqual(['GET /api/user/user-profile/sara', 'GET /api/user/user/user-name/sara']);
+    expect(provider.user?.userProfile?.autoCode).toBe(7);
+  });
+
   it('answers the failure text of the user request', async () => {
     provider.userName = 'sara';
     world.routes.set('GET /api/user/user/user-name/sara', failure(403, 'unauthorized-access'));

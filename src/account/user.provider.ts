@@ -8,7 +8,7 @@ import type { ProfilePicture } from './profile-picture.model';
 import type { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserService } from './user.service';
-import type { User } from './user.model';
+import type { User, UserProfile } from './user.model';
 import type { JsonObject } from '../core/records';
 
 /**
@@ -106,9 +106,18 @@ export class UserProvider extends AppProvider {
       if (error === '') error = resultCodeOf(e);
     };
 
-    if (this.user === null) {
+    // The profile's request needs nothing of the user's answer, so both go out side by side (the
+    // user's first); the profile is held only once the user is there, as when asked for after it.
+    const userAnswer = this.user === null ? this.service.fetchUserByName(userName) : null;
+    let profileAnswer: Promise<UserProfile> | null = null;
+    if (userAnswer && this.profileProvider.profile === null) {
+      profileAnswer = this.profileProvider.service.loadProfile(userName);
+      profileAnswer.catch(() => undefined);
+    }
+
+    if (userAnswer) {
       try {
-        const fetched = await this.service.fetchUserByName(userName);
+        const fetched = await userAnswer;
         if (!current()) return '';
         this.user = fetched;
         this.notifyListeners();
@@ -121,7 +130,9 @@ export class UserProvider extends AppProvider {
     const user = this.user as User | null;
     if (user !== null && this.profileProvider.profile === null) {
       try {
-        user.userProfile = await this.profileProvider.loadProfile(userName, current);
+        user.userProfile = await (profileAnswer
+          ? this.profileProvider.holdAnswer(profileAnswer, current)
+          : this.profileProvider.loadProfile(userName, current));
       } catch (e) {
         fail(e);
       }
