@@ -85,6 +85,9 @@ export class ProfilePictureProvider extends AppProvider {
       if (this.asking?.record === held) return this.asking.answer;
       const { attachment } = held;
       if ((attachment.done || attachment.subscription !== null) && !this.broken.has(attachment)) return Promise.resolve();
+    } else {
+      // Another profile's picture (never the case within a session) stops coming.
+      held?.attachment.cancelTransfer();
     }
     const record = newProfilePicture(userProfileId);
     this.picture = record;
