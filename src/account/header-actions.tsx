@@ -5,7 +5,6 @@ import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/mater
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { UserProvider } from './user.provider';
-import { ProfileProvider } from './profile.provider';
 import { useSignedInUserName } from './signed-in';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
@@ -54,13 +53,12 @@ function ProfileButton({ loading }: { loading: boolean }) {
   const nav = useNav();
   const pictures = useWatch(ProfilePictureProvider);
   const users = useRead(UserProvider);
-  const profiles = useRead(ProfileProvider);
   const picture = pictures.picture;
   const attachment = picture?.attachment ?? null;
   const url = useFileUrl(attachment?.done ? attachment.file : null);
   const openProfile = () => {
     // The profile is on its way while the page comes.
-    profiles.askForOpening(users.userName);
+    users.profileProvider.askForOpening(users.userName);
     navigateTo(nav, 'user-profile');
   };
 
