@@ -251,4 +251,13 @@ test('each opening of the profile from the header asks for the profile once and 
   await expect(field(page, TEXT.name)).toHaveValue('نگار');
   await page.waitForLoadState('networkidle');
   expect(asked.length - before).toBe(2);
+  await onTop(page, 'user-profile').getByRole('button', { name: 'بازگشت' }).click();
+
+  // The drawer's entry does the same.
+  kavro.ctx.db.prepare('UPDATE user_profiles SET name = ? WHERE user_name = ?').run('نسیم', DEMO.userName);
+  await onTop(page, 'home').getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByRole('button', { name: 'اطلاعات کاربری' }).click();
+  await expect(field(page, TEXT.name)).toHaveValue('نسیم');
+  await page.waitForLoadState('networkidle');
+  expect(asked.length - before).toBe(3);
 });
