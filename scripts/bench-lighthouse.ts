@@ -12,7 +12,7 @@ import { load, row, serve, spread } from './bench-kit';
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 /** A headless Chromium with its DevTools port, for Lighthouse to drive. */
-async function startChromium(): Promise<{ port: number; stop(): void }> {
+async function startChromium(): Promise<{ port: number; stop(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'kavro-lighthouse-'));
   const child: ChildProcess = spawn(
     process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -34,9 +34,15 @@ async function startChromium(): Promise<{ port: number; stop(): void }> {
   });
   return {
     port,
-    stop() {
+    // The profile is removed only once Chromium has ended: it writes there until its last moment.
+    async stop() {
+      const ended = new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) resolve();
+        else child.once('exit', () => resolve());
+      });
       child.kill();
-      rmSync(profile, { recursive: true, force: true });
+      await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
 }
@@ -64,7 +70,7 @@ try {
         scores.push((report.categories.performance?.score ?? 0) * 100);
         blocking.push(report.audits['total-blocking-time']?.numericValue ?? NaN);
       } finally {
-        chromium.stop();
+        await chromium.stop();
       }
     }
     row(`Lighthouse performance score, ${name}`, spread(scores), '', { limit: GOALS[name], atLeast: true });

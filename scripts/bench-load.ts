@@ -32,12 +32,18 @@ async function demoToken(): Promise<string> {
   return (JSON.parse(header.slice(3)) as { accessToken: string }).accessToken;
 }
 
-/** Runs the clients at once and answers every request's time in milliseconds. */
+/**
+ * Runs the clients at once and answers every request's time in milliseconds. Each client first
+ * sends one request that is not timed, as the app has its connection open before it searches or
+ * pages: without it the first figure alone would also time fifty connections being opened (the
+ * later ones reuse them).
+ */
 async function flood(send: (client: number, request: number) => Promise<Response>): Promise<number[]> {
   const times: number[] = [];
   let failed = 0;
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, client) => {
+      await (await send(client, 0)).arrayBuffer();
       for (let request = 0; request < PER_CLIENT && Date.now() < DEADLINE; request++) {
         const start = performance.now();
         const answer = await send(client, request);

@@ -11,7 +11,10 @@ export function seedFoods(db: Database, total: number, found: number): void {
     );
     const have = (db.prepare('SELECT COUNT(*) AS n FROM menu_items').get() as { n: number }).n;
     const every = Math.floor(total / found);
+    const last = (db.prepare('SELECT MAX(auto_code) AS n FROM menu_items').get() as { n: number }).n;
     for (let i = have; i < total; i++) insert.run(i % every === 0 ? `کباب شماره ${i}` : `خورش شماره ${i}`, model.auto_code);
+    // Each copy answers as itself: the record the server sends carries the food's own code and name.
+    db.prepare("UPDATE menu_items SET record = json_set(record, '$.autoCode', auto_code, '$.description', description) WHERE auto_code > ?").run(last);
   })();
 }
 

@@ -5,6 +5,8 @@ import { Clock } from './clock';
 import { ENV_FILE, readBackendEnv } from './config';
 import type { AppContext, ServerOptions } from './context';
 import { openDb } from './db';
+import { installFoodSearch } from './catering/food-search';
+import { compressJsonAnswers } from './compression';
 import { SCHEMAS } from './schema';
 import { installFaults } from './faults';
 import { GATEWAY_PREFIX } from './payments/gateway-addresses';
@@ -39,6 +41,7 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
   const env = readBackendEnv(options.envFile ?? ENV_FILE);
   const testHooks = options.testHooks ?? process.env.KAVRO_TEST_HOOKS === '1';
   const db = openDb(options.dbFile, SCHEMAS);
+  installFoodSearch(db);
   let listening: () => string | null = () => null;
   const ownOrigin = () => (options.publicOrigin ?? listening() ?? 'http://localhost').replace(/\/$/, '');
   const ctx: AppContext = { db, env, clock: new Clock(), testHooks, options, ownOrigin };
@@ -70,6 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  compressJsonAnswers(app);
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ApiError) {

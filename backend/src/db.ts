@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -16,4 +16,24 @@ export function openDb(file: string, schemas: readonly string[]): Db {
   db.pragma('foreign_keys = ON');
   for (const sql of schemas) db.exec(sql);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The prepared statement of a text of SQL, made once per database: the routes a list or a search
+ * runs at every request do not compile their SQL again each time. A raw one answers each row as
+ * an array of its columns' values (cheaper to make than an object with a member per column).
+ */
+export function statementOf(db: Db, sql: string, options: { raw?: boolean } = {}): Statement {
+  let prepared = statements.get(db);
+  if (!prepared) statements.set(db, (prepared = new Map()));
+  const key = options.raw ? `raw\u0000${sql}` : sql;
+  let statement = prepared.get(key);
+  if (!statement) {
+    statement = db.prepare(sql);
+    if (options.raw) statement.raw(true);
+    prepared.set(key, statement);
+  }
+  return statement;
 }

@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import type { Statement } from 'better-sqlite3';
+import { statementOf, type Db } from './db';
 
 /** A member's wire type; a bool is kept as 0 or 1. */
 export type FieldKind = 'text' | 'int' | 'real' | 'bool';
@@ -22,6 +23,12 @@ export function columnOf(key: string): string {
  */
 export class RecordTable {
   readonly columns: string[];
+  /** Each member with its column, worked out once: a row is read at every request. */
+  private readonly members: readonly (readonly [key: string, column: string, kind: FieldKind])[];
+  private readonly insertSql: string;
+  private readonly inserted: FieldList;
+  /** Where each member stands in the rows of a raw statement. */
+  private readonly places = new WeakMap<Statement, number[]>();
 
   constructor(
     readonly name: string,
@@ -29,7 +36,10 @@ export class RecordTable {
     /** Further column definitions and constraints, such as "UNIQUE (tag_id, user_id)". */
     private readonly extra: string[] = [],
   ) {
-    this.columns = fields.map(([key]) => columnOf(key));
+    this.members = fields.map(([key, kind]) => [key, columnOf(key), kind] as const);
+    this.columns = this.members.map(([, column]) => column);
+    this.inserted = fields.filter(([key]) => key !== 'autoCode');
+    this.insertSql = `INSERT INTO ${name} (${this.inserted.map(([key]) => columnOf(key)).join(', ')}) VALUES (${this.inserted.map(() => '?').join(', ')})`;
   }
 
   get schema(): string {
@@ -44,27 +54,48 @@ export class RecordTable {
 
   /** Adds a record (its autoCode, if any, is ignored); answers the new auto code. */
   insert(db: Db, record: Record<string, unknown>): number {
-    const fields = this.fields.filter(([key]) => key !== 'autoCode');
-    const values = fields.map(([key, kind]) => toColumn(record[key], kind));
-    const sql = `INSERT INTO ${this.name} (${fields.map(([key]) => columnOf(key)).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`;
-    return Number(db.prepare(sql).run(...values).lastInsertRowid);
+    const values = this.inserted.map(([key, kind]) => toColumn(record[key], kind));
+    return Number(statementOf(db, this.insertSql).run(...values).lastInsertRowid);
   }
 
   /** The record of a row: every member, unset ones left out. */
   recordOf(row: Record<string, unknown>): Record<string, unknown> {
     const record: Record<string, unknown> = {};
-    for (const [key, kind] of this.fields) {
-      const value = row[columnOf(key)];
+    for (const [key, column, kind] of this.members) {
+      const value = row[column];
       if (value === null || value === undefined) continue;
       record[key] = kind === 'bool' ? value === 1 : value;
     }
     return record;
   }
 
+  /**
+   * The records of the rows of a raw statement (rows as arrays of values), each as `recordOf`
+   * reads it.
+   */
+  recordsOfRaw(statement: Statement, rows: unknown[][]): Record<string, unknown>[] {
+    let places = this.places.get(statement);
+    if (!places) {
+      const names = statement.columns().map((column) => column.name);
+      places = this.members.map(([, column]) => names.indexOf(column));
+      this.places.set(statement, places);
+    }
+    const found = places;
+    return rows.map((row) => {
+      const record: Record<string, unknown> = {};
+      for (const [i, [key, , kind]] of this.members.entries()) {
+        const value = found[i] < 0 ? undefined : row[found[i]];
+        if (value === null || value === undefined) continue;
+        record[key] = kind === 'bool' ? value === 1 : value;
+      }
+      return record;
+    });
+  }
+
   /** One row by a column the code names. */
   findBy(db: Db, column: string, value: unknown): Record<string, unknown> | null {
     if (!this.columns.includes(column)) throw new Error(`${this.name} has no column ${column}`);
-    const row = db.prepare(`SELECT * FROM ${this.name} WHERE ${column} = ?`).get(value) as Record<string, unknown> | undefined;
+    const row = statementOf(db, `SELECT * FROM ${this.name} WHERE ${column} = ?`).get(value) as Record<string, unknown> | undefined;
     return row ? this.recordOf(row) : null;
   }
 }

@@ -1,6 +1,6 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/material';
+import { CssBaseline, useMediaQuery, type Theme } from '@mui/material';
 import { StrictMode, startTransition, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
@@ -11,6 +11,7 @@ import { ErrorHook } from '../core/root/app-error-widget';
 import { rootErrorOptions } from '../core/root/error-hook';
 import { AppTables } from '../core/root/app-tables';
 import { buildTheme } from '../core/root/theme';
+import { ThemeProviderNoVars } from '../core/root/theme-no-vars';
 import type { AppRoute } from '../core/router/app-route';
 import type { AppRouter } from '../core/router/app-router';
 import { RootRouterView } from '../core/router/root-router';
@@ -50,11 +51,17 @@ function initRootAppState(): RootAppState {
   return { routes, router: ensureRootRouter(() => initRootRouter(routes)) };
 }
 
+/**
+ * The app's theme as the root hands it on: `vars: null`, as MUI's `ThemeProvider` hands on a theme
+ * without CSS variables, so that nothing reads an outer theme's variables.
+ */
+export type RootTheme = Omit<Theme, 'vars'> & { vars: null };
+
 /** The root: theme, right-to-left layout, fixed Persian locale, the root view-model scope, router 0. */
-export function buildRootApp(state: RootAppState, theme: Theme): ReactNode {
+export function buildRootApp(state: RootAppState, theme: RootTheme): ReactNode {
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
+      <ThemeProviderNoVars theme={theme}>
         <CssBaseline />
         <LocalizationScope languageCode="fa" delegates={rootDelegates}>
           <ProviderScope entries={AppTables.rootProviders()}>
@@ -63,7 +70,7 @@ export function buildRootApp(state: RootAppState, theme: Theme): ReactNode {
             </ErrorHook>
           </ProviderScope>
         </LocalizationScope>
-      </ThemeProvider>
+      </ThemeProviderNoVars>
     </CacheProvider>
   );
 }
@@ -71,7 +78,7 @@ export function buildRootApp(state: RootAppState, theme: Theme): ReactNode {
 export function RootApp() {
   // Read at the first render: a dark phone would otherwise draw everything twice, light then dark.
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = useMemo(() => buildTheme(prefersDark ? 'dark' : 'light'), [prefersDark]);
+  const theme = useMemo((): RootTheme => ({ ...buildTheme(prefersDark ? 'dark' : 'light'), vars: null }), [prefersDark]);
   const [state] = useState(initRootAppState);
   return buildRootApp(state, theme);
 }

@@ -2,7 +2,8 @@ import { AppRoute, NavigationMode } from '../core/router/app-route';
 import { onDemandPage } from '../core/router/on-demand';
 
 const SupportFormPage = onDemandPage(() => import('../payments_support/support/support-form.page').then((m) => m.SupportFormPage));
-const OrderPage = onDemandPage(() => import('./order/order.page').then((m) => m.OrderPage));
+// The page a restaurant opens: fetched first of the sub-application's pages.
+const OrderPage = onDemandPage(() => import('./order/order.page').then((m) => m.OrderPage), { likely: true });
 const MyOrderListPage = onDemandPage(() => import('./orders/my-order-list.page').then((m) => m.MyOrderListPage));
 const InvoicePage = onDemandPage(() => import('./invoice/invoice.page').then((m) => m.InvoicePage));
 const CateringInfoFormPage = onDemandPage(() => import('./kitchen/kitchen-profile.page').then((m) => m.CateringInfoFormPage));

@@ -2,7 +2,8 @@ import { AppRoute, NavigationMode } from '../core/router/app-route';
 import { onDemandPage } from '../core/router/on-demand';
 import { StaticTagScreen } from './lists/static-tag.page';
 
-const TagScreen = onDemandPage(() => import('./page/tag.page').then((m) => m.TagScreen));
+// The page a card opens: fetched first of the sub-application's pages.
+const TagScreen = onDemandPage(() => import('./page/tag.page').then((m) => m.TagScreen), { likely: true });
 const ExpirySettingScreen = onDemandPage(() => import('./page/expiry-setting.page').then((m) => m.ExpirySettingScreen));
 const QrCodePreviewScreen = onDemandPage(() => import('./page/qr-preview.page').then((m) => m.QrCodePreviewScreen));
 const TagAccessManagementPage = onDemandPage(() => import('./access/access-management.page').then((m) => m.TagAccessManagementPage));

@@ -186,18 +186,16 @@ export function tagToJson(tag: Tag): JsonObject {
 
 /** The whole tag as the server sends it. */
 export function tagRecordJson(tag: Tag): JsonObject {
-  // The archive place stands inside the header, before its last two members.
-  const { accessLevel, description, ...header } = recordHeaderJson(tag);
-  const place: JsonObject = {};
-  for (const key of ARCHIVE_PLACE_KEYS) place[key] = tag[key] ?? null;
-  return {
-    ...header,
-    ...place,
-    accessLevel,
-    description,
-    ...tagBodyJson(tag, true),
-    isFavorite: tag.isFavorite ?? null,
-  };
+  // The archive place stands inside the header, before its last two members. Written member by
+  // member: spreading records this wide into one is many times slower, and the server writes
+  // every tag of a list page with it.
+  const { accessLevel, description, ...json } = recordHeaderJson(tag);
+  for (const key of ARCHIVE_PLACE_KEYS) json[key] = tag[key] ?? null;
+  json.accessLevel = accessLevel;
+  json.description = description;
+  for (const [key] of TAG_BODY_FIELDS) json[key] = tag[key] ?? null;
+  json.isFavorite = tag.isFavorite ?? null;
+  return json;
 }
 
 export function tagDescriptionBody(tag: Tag): JsonObject {

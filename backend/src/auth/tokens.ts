@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, errors, jwtVerify } from 'jose';
 import type { AppContext } from '../context';
+import { statementOf } from '../db';
 import { fail } from '../http';
 import { findUser } from './users';
 
@@ -90,8 +91,20 @@ function secretOf(ctx: AppContext): Uint8Array {
   return secret;
 }
 
+const keys = new WeakMap<AppContext, Promise<CryptoKey>>();
+
+/** The signing key made into a key of the crypto module once, not again for every token checked. */
+function keyOf(ctx: AppContext): Promise<CryptoKey> {
+  let key = keys.get(ctx);
+  if (!key) {
+    key = crypto.subtle.importKey('raw', Uint8Array.from(secretOf(ctx)), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+    keys.set(ctx, key);
+  }
+  return key;
+}
+
 function generationOf(ctx: AppContext, userName: string): number {
-  const row = ctx.db.prepare('SELECT generation FROM token_generations WHERE user_name = ?').get(userName) as
+  const row = statementOf(ctx.db, 'SELECT generation FROM token_generations WHERE user_name = ?').get(userName) as
     | { generation: number }
     | undefined;
   return row?.generation ?? 0;
@@ -124,7 +137,7 @@ async function sign(ctx: AppContext, caller: Caller, kind: TokenKind, generation
     .setJti(tokenId)
     .setIssuedAt(now)
     .setExpirationTime(now + lifetimeSeconds(ctx, kind))
-    .sign(secretOf(ctx));
+    .sign(await keyOf(ctx));
 }
 
 /** `chain`: the chain a renewal continues; none starts a new one (a login). */
@@ -202,20 +215,48 @@ export async function verifyToken(ctx: AppContext, token: string, kind: TokenKin
   return (await verifyTokenWithId(ctx, token, kind)).caller;
 }
 
+/**
+ * The payloads of tokens whose signature this server checked, by the whole token: an app sends
+ * the same access token with every request for its lifetime, and the signature of the same text
+ * under the same key checks the same every time. What can change (the time, the user's
+ * generation) is checked at every request.
+ */
+const signedPayloads = new WeakMap<AppContext, Map<string, Record<string, unknown>>>();
+const MAX_SIGNED_PAYLOADS = 10_000;
+
+function signedPayloadOf(ctx: AppContext, token: string): Record<string, unknown> | undefined {
+  return signedPayloads.get(ctx)?.get(token);
+}
+
+function noteSignedPayload(ctx: AppContext, token: string, payload: Record<string, unknown>): void {
+  let payloads = signedPayloads.get(ctx);
+  if (!payloads) signedPayloads.set(ctx, (payloads = new Map()));
+  if (payloads.size >= MAX_SIGNED_PAYLOADS) payloads.clear();
+  payloads.set(token, payload);
+}
+
 /** Like `verifyToken`, with the token's own id (its "jti"), which a renewal needs. */
 export async function verifyTokenWithId(
   ctx: AppContext,
   token: string,
   kind: TokenKind,
 ): Promise<{ caller: Caller; tokenId: string }> {
-  let payload: Record<string, unknown>;
-  try {
-    ({ payload } = await jwtVerify(token, secretOf(ctx), { algorithms: ['HS256'], currentDate: ctx.clock.now() }));
-  } catch (error) {
-    // A well-formed token signed with another key comes from before the key changed (a fresh
-    // database): answered as expired, so the app renews instead of being refused for good.
-    const stale = error instanceof errors.JWTExpired || error instanceof errors.JWSSignatureVerificationFailed;
-    throw new TokenRejected(stale ? 'expired' : 'invalid');
+  let payload = signedPayloadOf(ctx, token);
+  if (payload) {
+    // Its signature was checked before; its time is checked anew, against the clock now.
+    const now = Math.floor(ctx.clock.nowMs() / 1000);
+    if (typeof payload.exp === 'number' && payload.exp <= now) throw new TokenRejected('expired');
+    if (typeof payload.nbf === 'number' && payload.nbf > now) throw new TokenRejected('invalid');
+  } else {
+    try {
+      ({ payload } = await jwtVerify(token, await keyOf(ctx), { algorithms: ['HS256'], currentDate: ctx.clock.now() }));
+    } catch (error) {
+      // A well-formed token signed with another key comes from before the key changed (a fresh
+      // database): answered as expired, so the app renews instead of being refused for good.
+      const stale = error instanceof errors.JWTExpired || error instanceof errors.JWSSignatureVerificationFailed;
+      throw new TokenRejected(stale ? 'expired' : 'invalid');
+    }
+    noteSignedPayload(ctx, token, payload);
   }
   const { sub, aud, kind: tokenKind, gen, jti, gid } = payload;
   if (typeof sub !== 'string' || typeof aud !== 'string' || typeof jti !== 'string' || tokenKind !== kind) {

@@ -13,7 +13,7 @@ import {
 import type { GeoPoint } from '../../../src/payments_support/addresses/user-address.model';
 import { findUser } from '../auth/users';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
+import { statementOf } from '../db';
 import { fail } from '../http';
 import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
 
@@ -321,12 +321,15 @@ export function updateMenuItem(ctx: AppContext, row: MenuItemRow, kitchen: Kitch
 }
 
 export function menuItemHasOrder(ctx: AppContext, autoCode: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM order_lines WHERE menu_item_code = ? LIMIT 1').get(autoCode) !== undefined;
+  return statementOf(ctx.db, 'SELECT 1 FROM order_lines WHERE menu_item_code = ? LIMIT 1').get(autoCode) !== undefined;
 }
 
 /** A menu item as it is answered: with whether any order names it. */
-export function menuItemJson(ctx: AppContext, row: MenuItemRow): Record<string, unknown> {
-  return { ...(JSON.parse(row.record) as Record<string, unknown>), hasOrder: menuItemHasOrder(ctx, row.auto_code) };
+export function menuItemJson(ctx: AppContext, row: Pick<MenuItemRow, 'auto_code' | 'record'>): Record<string, unknown> {
+  // Set on the parsed record rather than spread into a copy: a search page writes twenty.
+  const json = JSON.parse(row.record) as Record<string, unknown>;
+  json.hasOrder = menuItemHasOrder(ctx, row.auto_code);
+  return json;
 }
 
 // ---- Orders -------------------------------------------------------------------------------------
@@ -468,26 +471,6 @@ export function averageScoreOf(ctx: AppContext, kitchen: number): number | null 
   return row.average;
 }
 
-const folding = new WeakSet<Db>();
-
-/** A page of the active foods whose name, description or kitchen's name holds the text, folded as the search folds it. */
-export function searchMenuItems(ctx: AppContext, codeHoze: number, pattern: string, page: { limit: number; offset: number }): MenuItemRow[] {
-  if (!folding.has(ctx.db)) {
-    ctx.db.function('fold_search_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldSearchText(text) : null));
-    folding.add(ctx.db);
-  }
-  return ctx.db
-    .prepare(
-      `SELECT m.* FROM menu_items m JOIN caterings c ON c.auto_code = m.catering_code
-       WHERE c.code_hoze = ? AND m.is_active = 1
-         AND (fold_search_text(m.description) LIKE ? ESCAPE '\\'
-           OR fold_search_text(json_extract(m.record, '$.comment')) LIKE ? ESCAPE '\\'
-           OR fold_search_text(c.description) LIKE ? ESCAPE '\\')
-       ORDER BY m.auto_code LIMIT ? OFFSET ?`,
-    )
-    .all(codeHoze, pattern, pattern, pattern, page.limit, page.offset) as MenuItemRow[];
-}
-
 /** A kitchen's foods in their order: all of them, or only the active ones. */
 export function menuOf(ctx: AppContext, kitchen: number, onlyActive: boolean): MenuItemRow[] {
   return ctx.db
@@ -497,19 +480,4 @@ export function menuOf(ctx: AppContext, kitchen: number, onlyActive: boolean): M
 
 export function deleteMenuItem(ctx: AppContext, autoCode: number): void {
   ctx.db.prepare('DELETE FROM menu_items WHERE auto_code = ?').run(autoCode);
-}
-
-/**
- * A text as the search compares it: Arabic Yeh and Kaf as their Persian letters, Persian and
- * Arabic-Indic digits as ASCII, the zero-width non-joiner and runs of blanks as one blank, no
- * blanks at the ends. So "كباب  برگ" finds "کباب برگ", whichever keyboard typed it.
- */
-export function foldSearchText(text: string): string {
-  return text
-    .replace(/[\u064A\u0649]/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(/[\u06F0-\u06F9]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x06f0 + 48))
-    .replace(/[\u0660-\u0669]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x0660 + 48))
-    .replace(/[\u200C\s]+/g, ' ')
-    .trim();
 }

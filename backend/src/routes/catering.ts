@@ -13,17 +13,16 @@ import {
   kitchenPage,
   menuItemById,
   deleteMenuItem,
-  foldSearchText,
   menuItemHasOrder,
   menuItemJson,
   menuOf,
-  searchMenuItems,
   pageOf,
   requireCode,
   updateKitchen,
   updateMenuItem,
 } from '../catering/catering-store';
 import { ownKitchen, ownMenuItem } from '../catering/catering-rights';
+import { searchFoods } from '../catering/food-search';
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendFile, sendJson } from '../http';
 import { jsonField, readUpload } from '../multipart';
@@ -121,10 +120,6 @@ function menuItemFields(ctx: AppContext, body: z.infer<typeof MenuItemBody>) {
   return { ...body, itemType: requireCode(ctx, 'menu-item-type', body.itemType) };
 }
 
-/** The LIKE pattern of a typed text: its own "%", "_" and "\" match only themselves. */
-function containsPattern(typed: string): string {
-  return `%${foldSearchText(typed).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 
 /**
@@ -183,9 +178,8 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
     await requireCaller(request, ctx);
     const body = parsed(SearchBody, request.body ?? {});
     const { limit, offset } = pageOf(request, 20);
-    const pattern = containsPattern(body.description ?? '');
     // The food's name and description and the kitchen's name, each folded as the typed text is.
-    const rows = searchMenuItems(ctx, intParam(request, 'codeHoze'), pattern, { limit, offset });
+    const rows = searchFoods(ctx.db, intParam(request, 'codeHoze'), body.description ?? '', { limit, offset });
     return sendJson(reply, rows.map((row) => menuItemJson(ctx, row)));
   });
 

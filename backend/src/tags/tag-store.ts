@@ -3,6 +3,7 @@ import { ARCHIVE_PLACE_KEYS, TAG_BODY_FIELDS, tagRecordJson, type Tag, type TagA
 import { findUser } from '../auth/users';
 import { isGuest, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
+import { statementOf, type Db } from '../db';
 import { RECORD_HEADER_FIELDS, RecordTable, type FieldList } from '../record-table';
 
 /** Tags with every member of the app's record; "id" is the printed code. */
@@ -46,6 +47,8 @@ export const grantsTable = new RecordTable('tag_access', GRANT_FIELDS, [
 export const TAGS_SCHEMA = [
   ...[tagsTable, contentsTable, favoritesTable, grantsTable].map((table) => table.schema),
   'CREATE INDEX IF NOT EXISTS tag_access_by_tag ON tag_access (tag_id);',
+  // A user's lists, newest first: the index holds the order, so a page reads only its own rows.
+  'CREATE INDEX IF NOT EXISTS tags_by_owner ON tags (tag_owner, code_hoze, COALESCE(archive, 0));',
 ].join('\n');
 
 /**
@@ -74,13 +77,15 @@ export function tagByAutoCode(ctx: AppContext, autoCode: number): TagRecord | nu
 }
 
 export function isFavoriteOf(ctx: AppContext, tagId: number, userName: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM tag_favorites WHERE tag_id = ? AND user_id = ?').get(tagId, userName) !== undefined;
+  return statementOf(ctx.db, 'SELECT 1 FROM tag_favorites WHERE tag_id = ? AND user_id = ?').get(tagId, userName) !== undefined;
 }
 
 /** The tag as the caller sees it: the favourite mark is the caller's own. */
 export function tagJsonFor(ctx: AppContext, caller: Caller, tag: TagRecord): Record<string, unknown> {
-  const favourite = !isGuest(caller) && isFavoriteOf(ctx, tag.autoCode, caller.userName);
-  return tagRecordJson({ ...tag, isFavorite: favourite, listKey: 0 });
+  const json = tagRecordJson(tag);
+  // Set on the answer rather than on a copy of the tag: a list writes twenty of them.
+  json.isFavorite = !isGuest(caller) && isFavoriteOf(ctx, tag.autoCode, caller.userName);
+  return json;
 }
 
 
@@ -256,21 +261,65 @@ export function insertTag(ctx: AppContext, record: Record<string, unknown>): num
 }
 
 function tagsOf(ctx: AppContext, sql: string, ...values: unknown[]): TagRecord[] {
-  return (ctx.db.prepare(sql).all(...values) as Record<string, unknown>[]).map((row) => tagsTable.recordOf(row) as unknown as TagRecord);
+  const statement = statementOf(ctx.db, sql, { raw: true });
+  return tagsTable.recordsOfRaw(statement, statement.all(...values) as unknown[][]) as unknown as TagRecord[];
+}
+
+/**
+ * Where the pages of a list start, as they were served: a page asked for after the one before it,
+ * or asked for again, starts below a code instead of stepping over every row before it. A bound
+ * holds only while the database is as it was when it was noted (no write of this server's, nor
+ * of another connection's, since).
+ */
+interface PageStart {
+  state: string;
+  below: number;
+}
+const pageStarts = new WeakMap<Db, Map<string, PageStart>>();
+const MAX_PAGE_STARTS = 10_000;
+
+function databaseState(db: Db): string {
+  const row = statementOf(db, 'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version').get() as {
+    changes: number;
+    version: number;
+  };
+  return `${row.changes}:${row.version}`;
 }
 
 /** A page of a user's own tags, archived or not, the newest first. */
 export function ownTagsPage(ctx: AppContext, owner: string, codeHoze: number, archived: boolean, page: { limit: number; offset: number }): TagRecord[] {
-  return tagsOf(
-    ctx,
-    archived
-      ? 'SELECT * FROM tags WHERE tag_owner = ? AND code_hoze = ? AND archive = 1 ORDER BY auto_code DESC LIMIT ? OFFSET ?'
-      : 'SELECT * FROM tags WHERE tag_owner = ? AND code_hoze = ? AND COALESCE(archive, 0) = 0 ORDER BY auto_code DESC LIMIT ? OFFSET ?',
-    owner,
-    codeHoze,
-    page.limit,
-    page.offset,
-  );
+  const shelf = archived ? 1 : 0;
+  let starts = pageStarts.get(ctx.db);
+  if (!starts) pageStarts.set(ctx.db, (starts = new Map()));
+  const list = `${owner}\u0000${codeHoze}\u0000${shelf}\u0000`;
+  const state = databaseState(ctx.db);
+  const start = starts.get(list + page.offset);
+  const tags =
+    start?.state === state
+      ? tagsOf(
+          ctx,
+          'SELECT * FROM tags WHERE tag_owner = ? AND code_hoze = ? AND COALESCE(archive, 0) = ? AND auto_code < ? ORDER BY auto_code DESC LIMIT ?',
+          owner,
+          codeHoze,
+          shelf,
+          start.below,
+          page.limit,
+        )
+      : tagsOf(
+          ctx,
+          'SELECT * FROM tags WHERE tag_owner = ? AND code_hoze = ? AND COALESCE(archive, 0) = ? ORDER BY auto_code DESC LIMIT ? OFFSET ?',
+          owner,
+          codeHoze,
+          shelf,
+          page.limit,
+          page.offset,
+        );
+  if (tags.length > 0) {
+    if (starts.size >= MAX_PAGE_STARTS) starts.clear();
+    starts.set(list + page.offset, { state, below: tags[0].autoCode + 1 });
+    starts.set(list + (page.offset + tags.length), { state, below: tags[tags.length - 1].autoCode });
+  }
+  return tags;
 }
 
 /** The tags a user marked, the latest mark first. */

@@ -1,21 +1,22 @@
 import { AppRoute, NavigationMode } from '../../core/router/app-route';
 import { onDemandPage } from '../../core/router/on-demand';
 
-// Every shared page loads on demand; the home screen is all the first screen needs.
-const LoginPage = onDemandPage(() => import('../../account/login.page').then((m) => m.LoginPage));
-const ResetPasswordPage = onDemandPage(() => import('../../account/reset-password.page').then((m) => m.ResetPasswordPage));
-const SignUpPage = onDemandPage(() => import('../../account/sign-up.page').then((m) => m.SignUpPage));
-const UserImageFullPage = onDemandPage(() => import('../../account/user-image-full.page').then((m) => m.UserImageFullPage));
+// Every shared page loads on demand; the home screen is all the first screen needs. The pages of
+// an area that users open less often come in one file per area (`account-pages`, `support-pages`).
+const LoginPage = onDemandPage(() => import('../../account/login.page').then((m) => m.LoginPage), { likely: true });
+const ResetPasswordPage = onDemandPage(() => import('./account-pages').then((m) => m.ResetPasswordPage));
+const SignUpPage = onDemandPage(() => import('./account-pages').then((m) => m.SignUpPage));
+const UserImageFullPage = onDemandPage(() => import('./account-pages').then((m) => m.UserImageFullPage));
 const UserProfilePage = onDemandPage(() => import('../../account/user-profile.page').then((m) => m.UserProfilePage));
-const ChatPage = onDemandPage(() => import('../../payments_support/chat/chat.page').then((m) => m.ChatPage));
-const FaqPage = onDemandPage(() => import('../../payments_support/faq/faq.page').then((m) => m.FaqPage));
-const AboutUsPage = onDemandPage(() => import('../../payments_support/info/about-us.page').then((m) => m.AboutUsPage));
-const ContactUsPage = onDemandPage(() => import('../../payments_support/info/contact-us.page').then((m) => m.ContactUsPage));
-const InvitationPage = onDemandPage(() => import('../../payments_support/invitation/invitation.page').then((m) => m.InvitationPage));
-const BankTransactionListPage = onDemandPage(() => import('../../payments_support/payments/bank-transaction-list.page').then((m) => m.BankTransactionListPage));
-const SupportFormPage = onDemandPage(() => import('../../payments_support/support/support-form.page').then((m) => m.SupportFormPage));
-const SupportListPage = onDemandPage(() => import('../../payments_support/support/support-list.page').then((m) => m.SupportListPage));
-const TipsPage = onDemandPage(() => import('../../payments_support/tips/tips.page').then((m) => m.TipsPage));
+const ChatPage = onDemandPage(() => import('./support-pages').then((m) => m.ChatPage));
+const FaqPage = onDemandPage(() => import('./support-pages').then((m) => m.FaqPage));
+const AboutUsPage = onDemandPage(() => import('./support-pages').then((m) => m.AboutUsPage));
+const ContactUsPage = onDemandPage(() => import('./support-pages').then((m) => m.ContactUsPage));
+const InvitationPage = onDemandPage(() => import('./support-pages').then((m) => m.InvitationPage));
+const BankTransactionListPage = onDemandPage(() => import('./support-pages').then((m) => m.BankTransactionListPage));
+const SupportFormPage = onDemandPage(() => import('./support-pages').then((m) => m.SupportFormPage));
+const SupportListPage = onDemandPage(() => import('./support-pages').then((m) => m.SupportListPage));
+const TipsPage = onDemandPage(() => import('./support-pages').then((m) => m.TipsPage));
 
 function page(name: string, element: AppRoute['page'], children?: AppRoute[]): AppRoute {
   return new AppRoute({ name, path: `/${name}`, page: element, children, mode: NavigationMode.addPage });

@@ -8,9 +8,10 @@ import { WelcomePage } from '../../core/welcome/welcome.page';
 import { HomeScreen } from '../home/home-screen';
 
 // The sub-applications are loaded on demand, so the first screen carries none of their code.
-const TagSubAppRoot = onDemandPage(() => import('../../tags/tag-sub-app-root').then((m) => m.TagSubAppRoot));
-const CateringSubAppRoot = onDemandPage(() =>
-  import('../../catering/catering-sub-app-root').then((m) => m.CateringSubAppRoot),
+const TagSubAppRoot = onDemandPage(() => import('../../tags/tag-sub-app-root').then((m) => m.TagSubAppRoot), { likely: true });
+const CateringSubAppRoot = onDemandPage(
+  () => import('../../catering/catering-sub-app-root').then((m) => m.CateringSubAppRoot),
+  { likely: true },
 );
 
 /** After the start-up checks the welcome page restores the cached session. */

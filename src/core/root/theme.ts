@@ -1,6 +1,7 @@
-import { createTheme, type PaletteMode, type Theme } from '@mui/material/styles';
+import type { PaletteMode, Theme } from '@mui/material/styles';
 import { deepPurple, orange } from '@mui/material/colors';
 import { faIR } from '@mui/material/locale';
+import { createThemeNoVars } from './theme-no-vars';
 
 /**
  * The brand purple, the same in both modes. It is the colour under every white label and of what
@@ -31,29 +32,34 @@ export function whiteMenuProps(name: string) {
 }
 
 /** Deep purple with the orange accent, right to left, in the "IranSans" family. */
-export function buildTheme(mode: PaletteMode) {
-  return createTheme(
-    {
-      direction: 'rtl',
-      palette: {
-        mode,
-        // On a dark surface the brand purple is too dim to read as text: buttons, links and
-        // rings take its light tone there, while app bars keep the brand colour itself.
-        primary: mode === 'dark' ? { ...deepPurple, main: deepPurple[200], contrastText: ON_WHITE } : { ...deepPurple, main: PRIMARY },
-        secondary: { ...orange, main: ACCENT, contrastText: 'rgba(0, 0, 0, 0.87)' },
-        // The stock red of error texts is too dim on a lifted dark surface (3.7:1); its light tone reads.
-        ...(mode === 'dark' ? { error: { main: '#F28B82' } } : {}),
-      },
-      typography: { fontFamily: '"IranSans", "Vazirmatn", sans-serif' },
-      shape: { borderRadius: 10 },
-      components: {
-        MuiButton: { styleOverrides: { root: { textTransform: 'none', fontWeight: 600 } } },
-        MuiAppBar: {
-          defaultProps: { elevation: 2, enableColorOnDark: true },
-          styleOverrides: { colorPrimary: { backgroundColor: PRIMARY, color: '#FFFFFF' } },
-        },
+export function themeOptions(mode: PaletteMode): Parameters<typeof createThemeNoVars>[0] {
+  return {
+    direction: 'rtl',
+    palette: {
+      mode,
+      // On a dark surface the brand purple is too dim to read as text: buttons, links and
+      // rings take its light tone there, while app bars keep the brand colour itself.
+      primary: mode === 'dark' ? { ...deepPurple, main: deepPurple[200], contrastText: ON_WHITE } : { ...deepPurple, main: PRIMARY },
+      secondary: { ...orange, main: ACCENT, contrastText: 'rgba(0, 0, 0, 0.87)' },
+      // The stock red of error texts is too dim on a lifted dark surface (3.7:1); its light tone reads.
+      ...(mode === 'dark' ? { error: { main: '#F28B82' } } : {}),
+    },
+    typography: { fontFamily: '"IranSans", "Vazirmatn", sans-serif' },
+    shape: { borderRadius: 10 },
+    components: {
+      MuiButton: { styleOverrides: { root: { textTransform: 'none', fontWeight: 600 } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 2, enableColorOnDark: true },
+        styleOverrides: { colorPrimary: { backgroundColor: PRIMARY, color: '#FFFFFF' } },
       },
     },
-    faIR,
-  );
+  };
+}
+
+/**
+ * The app's theme: one without CSS variables, what `createTheme` builds from these options, made
+ * without bringing its code for the other kind.
+ */
+export function buildTheme(mode: PaletteMode): Theme {
+  return createThemeNoVars(themeOptions(mode), faIR);
 }

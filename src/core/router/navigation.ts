@@ -1,10 +1,12 @@
 import { NavigationMode, findByName, isNotFound } from './app-route';
 import { publishNavigation } from './app-router';
 import type { NavContext } from './nav-context';
+import { startPageCode } from './page-code';
 
 /**
  * Publishes a request for the named route as the calling screen's router sees it: found at that
- * router's current level, else its initial route. The active router applies it.
+ * router's current level, else its initial route. The active router applies it. The page's code,
+ * when it comes on demand, starts on its way here, before the page is pushed.
  */
 function publishNamed(context: NavContext, name: string, args: unknown, mode: NavigationMode): void {
   const delegate = context.delegate;
@@ -12,6 +14,7 @@ function publishNamed(context: NavContext, name: string, args: unknown, mode: Na
   const route = isNotFound(found) ? delegate.config.initial : found;
   route.arguments = args;
   route.fullPath = delegate.fullPathOf(route.path);
+  startPageCode(route);
   publishNavigation({ mode, route });
 }
 

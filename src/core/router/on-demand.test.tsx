@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, NavigationMode, RouteConfig } from './app-route';
 import { initAppRouter } from './app-router';
 import { navigateTo } from './navigation';
-import { onDemandPage, onDemandPart } from './on-demand';
+import { onDemandPage, onDemandPart, prefetchPages } from './on-demand';
 import { RouteAppBar } from './route-app-bar';
 import { useNav } from './router-context';
 import { RouterView } from './router-view';
-import { names, settle } from './router.fixture';
+import { names, navOf, settle } from './router.fixture';
 import { dispatchSystemBack } from './system-back';
 import { loadTestConfig } from '../../test/config';
 import { deferred } from '../../test/deferred';
@@ -44,9 +44,20 @@ function Home() {
       <RouteAppBar title="home" />
       <button onClick={() => navigateTo(nav, 'login')}>open login</button>
       <button onClick={() => navigateTo(nav, 'held')}>open held</button>
+      <button
+        onClick={() => {
+          navigateTo(nav, 'tapped');
+          fetchesAtTap = tappedFetches.length;
+        }}
+      >
+        open tapped
+      </button>
     </div>
   );
 }
+
+/** How many fetches of the tapped page had begun when the tap returned, before the page was pushed. */
+let fetchesAtTap = 0;
 
 const loginCode = flakyCode(() => <h2>login form</h2>);
 const LoginPage = onDemandPage(loginCode.load);
@@ -59,10 +70,18 @@ const HeldPage = onDemandPage(() => {
   return fetch.promise;
 });
 
+const tappedFetches: ReturnType<typeof deferred<ComponentType>>[] = [];
+const TappedPage = onDemandPage(() => {
+  const fetch = deferred<ComponentType>();
+  tappedFetches.push(fetch);
+  return fetch.promise;
+});
+
 function startApp() {
   const login = new AppRoute({ name: 'login', path: '/login', page: <LoginPage />, mode: NavigationMode.addPage });
   const held = new AppRoute({ name: 'held', path: '/held', page: <HeldPage />, mode: NavigationMode.addPage });
-  const home = new AppRoute({ name: 'home', path: '/home', page: <Home />, mode: NavigationMode.replace, children: [login, held] });
+  const tapped = new AppRoute({ name: 'tapped', path: '/tapped', page: <TappedPage />, mode: NavigationMode.addPage });
+  const home = new AppRoute({ name: 'home', path: '/home', page: <Home />, mode: NavigationMode.replace, children: [login, held, tapped] });
   const welcome = new AppRoute({ name: 'welcome', path: '/', page: null, mode: NavigationMode.replaceAll });
   const root = initAppRouter(new RouteConfig([home, welcome], welcome, '/'), 0);
   root.delegate.resetToRoute(home);
@@ -176,5 +195,37 @@ describe('a part whose code cannot be fetched', () => {
     await user.click(screen.getByRole('button', { name: 'menu' }));
     expect(await screen.findByRole('navigation', { name: 'drawer' })).toBeVisible();
     expect(drawerCode.fetches).toBe(2);
+  });
+});
+
+describe('a tap on a page whose code comes on demand', () => {
+  it('starts the code before the page is pushed, and the page uses that fetch', async () => {
+    const root = startApp();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'open tapped' }));
+    expect(fetchesAtTap).toBe(1);
+    expect(names(root.delegate)).toEqual(['home', 'tapped']);
+    expect(screen.getByTestId('app-loader')).toBeVisible();
+    await act(async () => tappedFetches[0].resolve(() => <h2>tapped page</h2>));
+    expect(await screen.findByRole('heading', { name: 'tapped page' })).toBeVisible();
+    expect(screen.queryByTestId('app-loader')).toBeNull();
+    expect(tappedFetches).toHaveLength(1);
+  });
+
+  it('fetches again when the quiet fetch failed before it, and opens the page', async () => {
+    const root = startApp();
+    const code = flakyCode(() => <h2>chat page</h2>);
+    const ChatPage = onDemandPage(code.load);
+    const home = root.delegate.config.routes[0];
+    home.children = [...(home.children ?? []), new AppRoute({ name: 'chat', path: '/chat', page: <ChatPage />, mode: NavigationMode.addPage })];
+    // Offline while home was up: the quiet fetch failed, and no screen waited for it.
+    prefetchPages();
+    await vi.waitFor(() => expect(code.fetches).toBe(1));
+    await waitAWhile();
+    code.failing = false;
+    await act(async () => navigateTo(navOf(root), 'chat'));
+    expect(await screen.findByRole('heading', { name: 'chat page' })).toBeVisible();
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
+    expect(code.fetches).toBe(2);
   });
 });

@@ -1,21 +1,25 @@
 import { Box } from '@mui/material';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
-import { idleCode, prefetchIdleCode } from '../kit/lazy-code';
+import { idleCode, prefetchIdleCode, type IdleCodeOptions, type LazyCode } from '../kit/lazy-code';
 import { showAppSnackBar } from '../kit/overlay-store';
 import { useTexts } from '../l10n/localization-scope';
 import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
+import { declarePageCode } from './page-code';
 
-/** The page loader shown while a page's code arrives. */
+/** The page loader: the ring in the middle of the page's room. */
+function PageLoader() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', bgcolor: 'background.default' }}>
+      <AppLoader kind={SpinnerType.page} />
+    </Box>
+  );
+}
+
+/** The page loader, shown while a page's code arrives or while the page waits on code of its own. */
 export function OnDemand({ children }: { children: ReactNode }) {
   return (
-    <Suspense
-      fallback={
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', bgcolor: 'background.default' }}>
-          <AppLoader kind={SpinnerType.page} />
-        </Box>
-      }
-    >
+    <Suspense fallback={<PageLoader />}>
       {children}
     </Suspense>
   );
@@ -23,20 +27,25 @@ export function OnDemand({ children }: { children: ReactNode }) {
 
 /**
  * A page whose code is loaded when it first opens, not with the first screen, unless
- * `prefetchPages` fetched it before. Code that cannot be fetched reaches the page's error hook,
- * which shows the error card; opening the page again fetches it again.
+ * `prefetchPages` fetched it before or a tap started it on its way to the page. Code that cannot
+ * be fetched reaches the page's error hook, which shows the error card; opening the page again
+ * fetches it again.
  */
-export function onDemandPage(load: () => Promise<ComponentType>): ComponentType {
-  const code = idleCode(load);
-  return function OnDemandPage() {
-    // Chosen once per opening, above the loader's boundary: each opening fetches at most once.
-    const Page = code.useComponent();
+export function onDemandPage(load: () => Promise<ComponentType>, options: IdleCodeOptions = {}): ComponentType {
+  const code = idleCode(load, options);
+  function OnDemandPage() {
+    // Chosen once per opening: each opening fetches at most once. The loader is the page's own,
+    // not a suspended fallback, so the page shows the moment its code is here.
+    const Page = code.useLoaded();
+    if (!Page) return <PageLoader />;
     return (
       <OnDemand>
         <Page />
       </OnDemand>
     );
-  };
+  }
+  declarePageCode(OnDemandPage, { fetchForUse: code.fetchForUse, prefetch: code.prefetch, loaded: code.loaded, likely: options.likely ?? false });
+  return OnDemandPage;
 }
 
 export interface OnDemandPartProps {
@@ -47,6 +56,18 @@ export interface OnDemandPartProps {
   onCodeFailed?: () => void;
 }
 
+/** The part once its code is here (inside the part's error hook, which takes a failed fetch). */
+function LoadedPart<P extends object>({ code, props }: { code: LazyCode<P>; props: P }) {
+  // Not suspended while the code comes: the part shows the moment it is here.
+  const Part = code.useLoaded();
+  if (!Part) return null;
+  return (
+    <Suspense fallback={null}>
+      <Part {...props} />
+    </Suspense>
+  );
+}
+
 /**
  * A part of a screen (a drawer) whose code is loaded when it is first shown, and fetched with the
  * on-demand pages; nothing shows in its place meanwhile.
@@ -55,7 +76,6 @@ export function onDemandPart<P extends object>(load: () => Promise<ComponentType
   const code = idleCode(load);
   return function OnDemandPart({ onCodeFailed, ...props }: P & OnDemandPartProps) {
     const t = useTexts();
-    const Part = code.useComponent();
     return (
       <ErrorHook
         fallback={null}
@@ -64,9 +84,7 @@ export function onDemandPart<P extends object>(load: () => Promise<ComponentType
           onCodeFailed?.();
         }}
       >
-        <Suspense fallback={null}>
-          <Part {...(props as P)} />
-        </Suspense>
+        <LoadedPart code={code} props={props as P} />
       </ErrorHook>
     );
   };

@@ -5,8 +5,14 @@ import type { NavContext } from './nav-context';
 /** The router a subtree belongs to (without the page). */
 export const RouterContext = createContext<NavContext | null>(null);
 
-/** The page a subtree sits in, and whether it is the one shown. */
-export const PageContext = createContext<{ page: RoutePage; onTop: boolean } | null>(null);
+/** The page a subtree sits in: the same for the page's life, so covering it re-renders nothing. */
+export const PageContext = createContext<{ page: RoutePage } | null>(null);
+
+/**
+ * Whether the page a subtree sits in is the one shown; apart from the page, so that only the few
+ * screens that ask (`usePageOnTop`) render again when it is covered or uncovered.
+ */
+export const PageOnTopContext = createContext(true);
 
 /** Where the calling screen sits: its router, that router's overlays, its page, the router above. */
 export function useNav(): NavContext {
@@ -31,5 +37,5 @@ export function useCurrentRoute(): AppRoute {
 
 /** False while the page is covered by another page of its stack. */
 export function usePageOnTop(): boolean {
-  return useContext(PageContext)?.onTop ?? true;
+  return useContext(PageOnTopContext);
 }

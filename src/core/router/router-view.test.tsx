@@ -85,7 +85,39 @@ function startApp(): AppRouter {
 
 beforeEach(() => loadTestConfig());
 
+/** Renders of the list's rows and of its on-top mark, to see what covering the page renders again. */
+const renders = { rows: 0, mark: 0 };
+
+function Row({ name }: { name: string }) {
+  const nav = useNav();
+  renders.rows++;
+  return <button onClick={() => navigateTo(nav, 'chat')}>{name}</button>;
+}
+
+function OnTopMark() {
+  renders.mark++;
+  return <p data-testid="list-on-top">{String(usePageOnTop())}</p>;
+}
+
 describe('RouterView', () => {
+  it('covering a page renders again only what asks whether it is shown, not every screen that navigates', async () => {
+    const rows = ['a', 'b', 'c'];
+    const list = page('list', <div>{[...rows.map((name) => <Row key={name} name={name} />), <OnTopMark key="mark" />]}</div>, [
+      page('chat', <TestPage label="chat" />),
+    ], NavigationMode.replace);
+    const welcome = page('welcome', null, undefined, NavigationMode.replaceAll);
+    root = initAppRouter(new RouteConfig([list, welcome], page('welcome', null), '/'), 0);
+    root.delegate.resetToRoute(list);
+    renderScreen(<RouterView delegate={root.delegate} />);
+    const before = { ...renders };
+    await userEvent.click(screen.getByRole('button', { name: 'a' }));
+    await act(settle);
+    expect(names(root.delegate)).toEqual(['list', 'chat']);
+    expect(screen.getByTestId('list-on-top')).toHaveTextContent('false');
+    expect(renders.rows).toBe(before.rows);
+    expect(renders.mark).toBeGreaterThan(before.mark);
+  });
+
   it('shows the top page and keeps covered pages mounted with their state', async () => {
     startApp();
     const user = userEvent.setup();

@@ -9,7 +9,7 @@ import type { AppRouterDelegate } from './delegate';
 import type { NavContext } from './nav-context';
 import { OverlayHostContext } from '../overlay/back-close';
 import { overlayHostOf, type OverlayHost } from '../overlay/overlay-host';
-import { PageContext, RouterContext } from './router-context';
+import { PageContext, PageOnTopContext, RouterContext } from './router-context';
 
 /** How long a page takes to come in. */
 export const PAGE_TRANSITION_MS = 220;
@@ -43,7 +43,7 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
       { duration: PAGE_TRANSITION_MS, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
     );
   }, [onTop, animate, rtl]);
-  const value = useMemo(() => ({ page, onTop }), [page, onTop]);
+  const value = useMemo(() => ({ page }), [page]);
   return (
     <Box
       ref={ref}
@@ -64,8 +64,10 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
       }}
     >
       <PageContext.Provider value={value}>
-        {/* A page whose render fails shows the error card in its place; the rest keeps working. */}
-        <ErrorHook fallback={<PageNotLoaded />}>{page.child}</ErrorHook>
+        <PageOnTopContext.Provider value={onTop}>
+          {/* A page whose render fails shows the error card in its place; the rest keeps working. */}
+          <ErrorHook fallback={<PageNotLoaded />}>{page.child}</ErrorHook>
+        </PageOnTopContext.Provider>
       </PageContext.Provider>
     </Box>
   );

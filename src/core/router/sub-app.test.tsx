@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunicationException } from '../api/exceptions';
 import { isLoadingDialogOpen, overlayState } from '../kit/overlay-store';
@@ -13,6 +13,7 @@ import { AppRoute, NavigationMode, RouteConfig } from './app-route';
 import { initAppRouter, type AppRouter } from './app-router';
 import { openIncomingLink } from './links';
 import { navigateTo } from './navigation';
+import { onDemandPage } from './on-demand';
 import { RouterRegistry } from './registry';
 import { navOf, names, settle } from './router.fixture';
 import { RouterView } from './router-view';
@@ -74,6 +75,25 @@ const testSubApp = defineSubApp({
 });
 const TestSubAppRoot = testSubApp.Root;
 
+/** The order in which the pages' code of the sub-application below was asked for. */
+const pagesFetched: string[] = [];
+const pageOf = (name: string, likely = false) =>
+  onDemandPage(() => {
+    pagesFetched.push(name);
+    return Promise.resolve(() => <p>{name} page</p>);
+  }, { likely });
+const OrderPage = pageOf('order', true);
+const InvoicePage = pageOf('invoice');
+const RatingPage = pageOf('rating');
+const subAppPage = (name: string, Page: ComponentType, children?: AppRoute[]) =>
+  new AppRoute({ name, path: `/${name}`, page: <Page />, mode: NavigationMode.addPage, children });
+const subAppWithPages = defineSubApp({
+  appCodeKey: 'PANNORO_APP_CODE',
+  delegates: [tagTexts],
+  home: { name: 'pannoro-home', path: '/pannoro-home', page: () => <p data-testid="pannoro-home">home</p> },
+  routes: () => [subAppPage('invoices', InvoicePage, [subAppPage('rating', RatingPage)]), subAppPage('order', OrderPage)],
+});
+
 const sharedPage = (name: string) => new AppRoute({ name, path: `/${name}`, page: <p>{name} page</p>, mode: NavigationMode.addPage });
 
 let root: AppRouter;
@@ -125,6 +145,24 @@ describe('checkSubAppAvailable', () => {
 });
 
 describe('entering a sub-application', () => {
+  it('fetches its pages once its home is up, the likely next one first, none of them opened', async () => {
+    const Root = subAppWithPages.Root;
+    const home = root.delegate.config.routes[0];
+    home.children = [...(home.children ?? []), new AppRoute({ name: 'pannoro', path: '/pannoro', page: <Root />, mode: NavigationMode.addPage })];
+    await act(async () => {
+      navigateTo(navOf(root), 'pannoro');
+      await settle();
+    });
+    expect(pagesFetched).toEqual([]);
+    await settings.answer({ disconnectTemp: false });
+    expect(screen.getByTestId('pannoro-home')).toBeVisible();
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(pagesFetched).toEqual(['order', 'invoice', 'rating']);
+    expect(names(RouterRegistry.routerAt(1)!.delegate)).toEqual(['pannoro-home']);
+  });
+
   it('loads its own settings behind a loader, then runs its router as the active one', async () => {
     await openQuorvel();
     expect(settings.calls).toEqual([11]);

@@ -4,7 +4,9 @@ import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/mat
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { resultCodeOf } from '../api/exceptions';
 import { EnvConfig } from '../config/env-config';
+import { afterNextPaint } from '../kit/after-paint';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
+import { prefetchAhead } from '../kit/lazy-code';
 import { useSubmit } from '../kit/submit';
 import { showAppSnackBar, showLoadingDialog } from '../kit/overlay-store';
 import type { LocalizationDelegate } from '../l10n/localizations';
@@ -18,6 +20,7 @@ import { AppRoute, NavigationMode, RouteConfig, type RoutePage } from './app-rou
 import { AppProvider } from '../state/app-provider';
 import { detachRouter, initAppRouter, removeRouter, type AppRouter } from './app-router';
 import { rootNavOf, type NavContext } from './nav-context';
+import { pageCodesOf } from './page-code';
 import { popNavigator, resetToWelcome } from './navigation';
 import { BACK_LABEL, BackArrowButton } from './route-app-bar';
 import { RouterRegistry } from './registry';
@@ -347,6 +350,12 @@ export function defineSubApp(definition: SubAppDefinition): SubApp {
   function Root() {
     const failureMessage = useGeneralFailureMessage();
     const state = useSubAppEntry({ appCodeKey, buildConfig, failureMessage });
+    // Once its home is up, the sub-application's own pages are fetched quietly before any other
+    // code, the likely next ones first, so that they open at once.
+    const entered = state.router !== null;
+    useEffect(() => {
+      if (entered) return afterNextPaint(() => prefetchAhead(pageCodesOf(definition.routes?.('') ?? [])));
+    }, [entered]);
     // Made once per visit: leaving the sub-application disposes its scope with this page.
     const [entries] = useState(() => definition.providers?.() ?? []);
     return (
