@@ -2,10 +2,9 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import MenuIcon from '@mui/icons-material/Menu';
 import Notifications from '@mui/icons-material/Notifications';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { UserProvider } from './user.provider';
-import { useSignedInUserName } from './signed-in';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
 import { useResultMessage } from '../core/messages/use-result-message';
@@ -97,7 +96,11 @@ export function HeaderActions({ leading, trailing }: { leading?: ReactNode; trai
   const nav = useNav();
   const users = useRead(UserProvider);
   // Redrawn when the signed-in name or the load changes, not for each record the load brings.
-  const signedIn = useSignedInUserName() !== null;
+  const signedIn = useSyncExternalStore(
+    (onChange) => users.addListener(onChange),
+    () => !!users.userName,
+    () => !!users.userName,
+  );
   // Once per header, on its first build.
   const message = useResultMessage();
   const load = useLoad(users.headerLoad, { mode: 'run', onFailed: (code) => showAppSnackBar(message(code, BaseMessageSender.User)) });
