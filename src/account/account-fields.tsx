@@ -1,20 +1,15 @@
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { FormController } from '../core/kit/form';
-import { PageContainer, ScreenCard } from '../core/kit/layout';
 import { filterDigits, toAsciiDigits } from '../core/kit/text';
 import { useTextController, type TextController } from '../core/kit/text-controller';
 import { AppTextField, type FieldAction } from '../core/kit/text-field';
 import type { TextPair } from '../core/l10n/localizations';
 import { useTexts } from '../core/l10n/localization-scope';
-import { RouteAppBar } from '../core/router/route-app-bar';
-import { HeaderActions } from './header-actions';
 import { validateCodeFormat, validateMobile, validatePassword, validateRepeat } from './validators';
 
 export const MOBILE_LABEL: TextPair = { fa: 'شماره تلفن همراه', en: 'Mobile' };
 export const CODE_LABEL: TextPair = { fa: 'کد احراز هویت', en: 'Verification Code' };
 export const USER_NAME_LABEL: TextPair = { fa: 'نام کاربری', en: 'User Name' };
-export const OK_LABEL: TextPair = { fa: 'تایید', en: 'OK' };
 export const MOBILE_HINT = '09xxxxxxxxx';
 
 /**
@@ -130,29 +125,3 @@ export function NewPasswordFields({
   );
 }
 
-// The frame the account pages share lives with their fields, so a page that takes it brings no
-// other page's code with it.
-
-/**
- * The body of an account page: a tinted page with the card. The page grows with a form taller
- * than the screen, so the tint reaches its end.
- */
-export function AccountPageBody({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-      <PageContainer tinted>
-        <ScreenCard>{children}</ScreenCard>
-      </PageContainer>
-    </Box>
-  );
-}
-
-/** The frame of the account pages: the header actions in the app bar, then the body. */
-export function AccountPageFrame({ children }: { children: ReactNode }) {
-  return (
-    <>
-      <RouteAppBar actions={<HeaderActions />} />
-      <AccountPageBody>{children}</AccountPageBody>
-    </>
-  );
-}

@@ -1,16 +1,19 @@
 import { Box, Button, Stack } from '@mui/material';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { GeneralException } from '../core/api';
+import { HeaderActions } from './header-actions';
 import { FormScope, useFormController } from '../core/kit/form';
+import { PageContainer, ScreenCard } from '../core/kit/layout';
 import { SubmitButton, useSubmit } from '../core/kit/submit';
 import { useTextController } from '../core/kit/text-controller';
 import { AppTextField } from '../core/kit/text-field';
 import { useTexts } from '../core/l10n/localization-scope';
 import { BaseMessageSender } from '../core/messages/result-messages';
 import { navigateTo, popNavigator } from '../core/router/navigation';
+import { RouteAppBar } from '../core/router/route-app-bar';
 import { useNav } from '../core/router/router-context';
 import { useRead } from '../core/state/provider-scope';
-import { AccountPageFrame, USER_NAME_LABEL } from './account-fields';
+import { USER_NAME_LABEL } from './account-fields';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
 
@@ -19,6 +22,30 @@ const TEXTS = {
   login: { fa: 'ورود', en: 'Log in' },
   reset: { fa: 'فراموشی کلمه عبور', en: 'Reset Password' },
 };
+
+/**
+ * The body of an account page: a tinted page with the card. The page grows with a form taller
+ * than the screen, so the tint reaches its end.
+ */
+export function AccountPageBody({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+      <PageContainer tinted>
+        <ScreenCard>{children}</ScreenCard>
+      </PageContainer>
+    </Box>
+  );
+}
+
+/** The frame of the account pages: the header actions in the app bar, then the body. */
+export function AccountPageFrame({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <RouteAppBar actions={<HeaderActions />} />
+      <AccountPageBody>{children}</AccountPageBody>
+    </>
+  );
+}
 
 /** User name and password; a link to the password reset. */
 export function LoginBody() {

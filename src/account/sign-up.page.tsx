@@ -12,8 +12,9 @@ import { popNavigator } from '../core/router/navigation';
 import { useNav } from '../core/router/router-context';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { useRead } from '../core/state/provider-scope';
-import { AccountPageFrame, MobileField, NewPasswordFields, OK_LABEL, USER_NAME_LABEL } from './account-fields';
+import { MobileField, NewPasswordFields, USER_NAME_LABEL } from './account-fields';
 import { AgreementDialog } from './agreement.page';
+import { AccountPageFrame } from './login.page';
 import { SmsCodeField, useSmsCode } from './sms-code';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
@@ -26,6 +27,7 @@ import { RequestType, newVerificationRequest } from './verification.model';
 
 export const PASSWORD_LABEL: TextPair = { fa: 'کلمه عبور', en: 'Password' };
 export const REPEAT_LABEL: TextPair = { fa: 'تکرار کلمه عبور', en: 'Repeat password' };
+export const OK_LABEL: TextPair = { fa: 'تایید', en: 'OK' };
 
 const RULES_LINK: TextPair = { fa: 'قوانین برنامه ', en: 'Rulesofthequorvel' };
 const RULES_AGREED: TextPair = { fa: ' را خوانده و با آن موافقم .', en: 'AndIagreewithit' };

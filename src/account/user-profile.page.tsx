@@ -25,7 +25,8 @@ import { PlatformSettingsProvider } from '../core/settings/platform-settings.pro
 import { useRead, useWatch } from '../core/state/provider-scope';
 import { useLoad } from '../core/state/use-load';
 import { AddressSelectField } from '../payments_support/addresses/address-select-field';
-import { AccountPageBody, MobileField, USER_NAME_LABEL } from './account-fields';
+import { MobileField, USER_NAME_LABEL } from './account-fields';
+import { AccountPageBody } from './login.page';
 import { MobileVerificationView } from './mobile-verification-view';
 import { OptionLists } from './option-lists.model';
 import { newProfilePicture, type ProfilePicture } from './profile-picture.model';
