@@ -193,3 +193,71 @@ test('a reload on the profile page shows the signed-in user’s profile once the
   await expect(field(page, TEXT.userName)).toHaveValue(DEMO.userName);
   await expect(field(page, TEXT.mobile)).toHaveValue(DEMO.mobile);
 });
+
+test('a user without a picture is asked for it once per load, on every road, and the next user gets their own', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/user-profile-image\/\d+$/.test(path)) asked.push(path);
+  });
+  const settled = async (count: number) => {
+    await page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(count);
+  };
+  await signIn(page);
+  await settled(1);
+
+  // A start restores the session and the header loads the user again: one picture request.
+  await page.goto('/');
+  await expect(onTop(page, 'home').getByRole('button', { name: 'user-profile' })).toBeVisible();
+  await settled(2);
+  await onTop(page, 'home').getByRole('button', { name: 'Quorvel' }).first().click();
+  await expect(onTop(page, 'quorvel-home').getByRole('button', { name: 'user-profile' })).toBeVisible();
+  await settled(2);
+  await onTop(page, 'quorvel-home').getByRole('button', { name: 'user-profile' }).click();
+  await expect(field(page, TEXT.userName)).toHaveValue(DEMO.userName);
+  await settled(2);
+  const demoPicture = asked[0];
+
+  await page.goto('/home/pannoro');
+  await expect(onTop(page, 'pannoro-home').getByRole('button', { name: 'user-profile' })).toBeVisible();
+  await settled(3);
+
+  await page.goto('/');
+  await onTop(page, 'home').getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByRole('button', { name: 'خروج' }).click();
+  await expect(onTop(page, 'home').getByRole('button', { name: TEXT.logIn, exact: true })).toBeVisible();
+  await signIn(page, 'nika', 'Nika1234');
+  await settled(5);
+  expect(asked[4]).not.toBe(demoPicture);
+});
+
+test('each opening of the profile from the header asks for the profile once and shows what the server holds then', async ({ page, kavro }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/user/user-profile/${DEMO.userName}`) asked.push(request.url());
+  });
+  await signIn(page);
+  await page.waitForLoadState('networkidle');
+  const before = asked.length;
+  await openProfile(page);
+  await expect(field(page, TEXT.userName)).toHaveValue(DEMO.userName);
+  expect(asked.length - before).toBe(1);
+  await onTop(page, 'user-profile').getByRole('button', { name: 'بازگشت' }).click();
+
+  kavro.ctx.db.prepare('UPDATE user_profiles SET name = ? WHERE user_name = ?').run('نگار', DEMO.userName);
+  // A double tap opens the page once and asks once.
+  await onTop(page, 'home').getByRole('button', { name: 'user-profile' }).dblclick();
+  await expect(field(page, TEXT.name)).toHaveValue('نگار');
+  await page.waitForLoadState('networkidle');
+  expect(asked.length - before).toBe(2);
+  await onTop(page, 'user-profile').getByRole('button', { name: 'بازگشت' }).click();
+
+  // The drawer's entry does the same.
+  kavro.ctx.db.prepare('UPDATE user_profiles SET name = ? WHERE user_name = ?').run('نسیم', DEMO.userName);
+  await onTop(page, 'home').getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByRole('button', { name: 'اطلاعات کاربری' }).click();
+  await expect(field(page, TEXT.name)).toHaveValue('نسیم');
+  await page.waitForLoadState('networkidle');
+  expect(asked.length - before).toBe(3);
+});

@@ -80,10 +80,16 @@ export interface DrawerEntry {
 export function useDrawerEntries({ onMainPage, own = [], onSignOut }: { onMainPage: () => void; own?: readonly DrawerEntry[]; onSignOut: () => void }): DrawerEntry[] {
   const t = useTexts();
   const nav = useNav();
+  const users = useRead(UserProvider);
+  const openProfile = () => {
+    // The profile is on its way while the page comes.
+    users.profileProvider.askForOpening(users.userName);
+    openUserProfile(nav);
+  };
   return [
     { icon: HomeOutlined, title: t(DRAWER_TEXTS.mainPage), onTap: onMainPage },
     ...own,
-    { icon: AccountCircle, title: t(DRAWER_TEXTS.profile), onTap: () => openUserProfile(nav), signedIn: true },
+    { icon: AccountCircle, title: t(DRAWER_TEXTS.profile), onTap: openProfile, signedIn: true },
     { icon: ReceiptLong, title: t(DRAWER_TEXTS.transactions), onTap: () => openBankTransactions(nav), signedIn: true },
     { icon: QuizOutlined, title: t(DRAWER_TEXTS.faq), onTap: () => openFaq(nav), signedIn: true },
     { icon: SupportAgent, title: t(DRAWER_TEXTS.support), onTap: () => openSupportList(nav), signedIn: true },

@@ -2,7 +2,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import MenuIcon from '@mui/icons-material/Menu';
 import Notifications from '@mui/icons-material/Notifications';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { UserProvider } from './user.provider';
 import { useTexts } from '../core/l10n/localization-scope';
@@ -13,7 +13,7 @@ import { Hint } from '../core/kit/hint';
 import { showAppSnackBar } from '../core/kit/overlay-store';
 import { useNav } from '../core/router/router-context';
 import { canPop, navigateTo, popNavigator } from '../core/router/navigation';
-import { useWatch } from '../core/state/provider-scope';
+import { useRead, useWatch } from '../core/state/provider-scope';
 import { useLoad } from '../core/state/use-load';
 import { useFileUrl } from '../core/kit/file-url';
 
@@ -51,10 +51,15 @@ export function AuthButtons() {
 function ProfileButton({ loading }: { loading: boolean }) {
   const nav = useNav();
   const pictures = useWatch(ProfilePictureProvider);
+  const users = useRead(UserProvider);
   const picture = pictures.picture;
   const attachment = picture?.attachment ?? null;
   const url = useFileUrl(attachment?.done ? attachment.file : null);
-  const openProfile = () => navigateTo(nav, 'user-profile');
+  const openProfile = () => {
+    // The profile is on its way while the page comes.
+    users.profileProvider.askForOpening(users.userName);
+    navigateTo(nav, 'user-profile');
+  };
 
   if (loading) return <AppLoader kind={SpinnerType.button} color="white" margin={{ left: 8, right: 8 }} />;
   if (attachment && !attachment.done) {
@@ -89,13 +94,18 @@ function ProfileButton({ loading }: { loading: boolean }) {
  */
 export function HeaderActions({ leading, trailing }: { leading?: ReactNode; trailing?: ReactNode }) {
   const nav = useNav();
-  const users = useWatch(UserProvider);
+  const users = useRead(UserProvider);
+  // Redrawn when the signed-in name or the load changes, not for each record the load brings.
+  const signedIn = useSyncExternalStore(
+    (onChange) => users.addListener(onChange),
+    () => !!users.userName,
+    () => !!users.userName,
+  );
   // Once per header, on its first build.
   const message = useResultMessage();
   const load = useLoad(users.headerLoad, { mode: 'run', onFailed: (code) => showAppSnackBar(message(code, BaseMessageSender.User)) });
   const loading = load.state === 'idle' || load.state === 'loading';
 
-  const signedIn = !!users.userName;
   return (
     <Box data-testid="header-actions" sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
       <Box sx={{ width: 45, flexShrink: 0 }} />

@@ -12,9 +12,18 @@ export interface AttachmentHolder {
   attachment: Attachment;
 }
 
-/** The signed-in user's picture, and the downloads of other users' pictures. */
+/**
+ * The signed-in user's picture, and the downloads of other users' pictures. The own picture is
+ * asked for once per session: every later load of the same profile shares the answer held (the
+ * file, or the server's "no picture"), an upload or a deletion changes it, and `clear` (sign-out,
+ * another user's sign-in) forgets it.
+ */
 export class ProfilePictureProvider extends AppProvider {
   picture: ProfilePicture | null = null;
+  /** The own picture's request on its way, joined by every load of the same profile meanwhile. */
+  private asking: { record: ProfilePicture; answer: Promise<void> } | null = null;
+  /** Attachments whose download broke off: no answer to share, the next load asks again. */
+  private readonly broken = new WeakSet<Attachment>();
   /** The profile page's picture load (`loadPictureOf`). */
   readonly formPictureLoad = new Load((userProfileId?: number) => this.loadPictureOf(userProfileId), this);
 
@@ -42,7 +51,10 @@ export class ProfilePictureProvider extends AppProvider {
         deleteTargetWhenEmpty: true,
       });
       // A broken stream ends the attachment without a file; the screens show the default picture.
-      download.result.catch(() => this.notifyListeners());
+      download.result.catch(() => {
+        this.broken.add(attachment);
+        this.notifyListeners();
+      });
     } else {
       attachment.done = true;
     }
@@ -57,16 +69,44 @@ export class ProfilePictureProvider extends AppProvider {
   async loadPictureOf(userProfileId?: number): Promise<void> {
     if (this.picture) return;
     await requestPermission('storage').catch(() => false);
+    // A user load may have brought it meanwhile.
+    if (this.picture) return;
+    await this.loadOwnPicture(userProfileId);
+  }
+
+  /**
+   * The own picture of a profile: the answer held for it when there is one (a file, none, or a
+   * download still running), else the request on its way, else a new request, whose 404 is held
+   * as "no picture". A failed request or a broken download leaves nothing to share.
+   */
+  loadOwnPicture(userProfileId?: number): Promise<void> {
+    const held = this.picture;
+    if (held && held.userProfileId === userProfileId) {
+      if (this.asking?.record === held) return this.asking.answer;
+      const { attachment } = held;
+      if ((attachment.done || attachment.subscription !== null) && !this.broken.has(attachment)) return Promise.resolve();
+    } else {
+      // Another profile's picture (never the case within a session) stops coming.
+      held?.attachment.cancelTransfer();
+    }
     const record = newProfilePicture(userProfileId);
     this.picture = record;
-    try {
-      await this.downloadProfilePicture(record);
-    } catch (error) {
-      if (!(error instanceof NotFoundException)) throw error;
-      record.attachment.file = null;
-      record.attachment.done = true;
-      this.notifyListeners();
-    }
+    const answer = this.downloadProfilePicture(record).then(
+      () => undefined,
+      (error: unknown) => {
+        if (!(error instanceof NotFoundException)) throw error;
+        record.attachment.file = null;
+        record.attachment.done = true;
+        this.notifyListeners();
+      },
+    );
+    const asking = { record, answer };
+    this.asking = asking;
+    const done = () => {
+      if (this.asking === asking) this.asking = null;
+    };
+    answer.then(done, done);
+    return answer;
   }
 
   /**
@@ -119,5 +159,6 @@ export class ProfilePictureProvider extends AppProvider {
   clear(): void {
     this.picture?.attachment.cancelTransfer();
     this.picture = null;
+    this.asking = null;
   }
 }

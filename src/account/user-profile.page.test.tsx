@@ -12,6 +12,8 @@ import { accountWorld, saraRoutes } from './account.fixtures';
 import { failure, ok, pictureAnswer } from '../test/backend';
 import type { TestWorld } from '../test/world';
 import { ProfilePictureProvider } from './profile-picture.provider';
+import { newProfilePicture } from './profile-picture.model';
+import { LocalFile } from '../core/api/multipart';
 import { ProfileProvider } from './profile.provider';
 import { ProfileBody } from './user-profile.page';
 import { UserProvider } from './user.provider';
@@ -216,9 +218,40 @@ describe('the sex drop-down', () => {
 });
 
 describe('the profile page', () => {
+  const DATE = 'GET /api/setting/setting-platform/util/current-date';
+
   it('shows the message of a failed load from the profile table', async () => {
     users.userName = null;
     showProfile();
     expect(await screen.findByText('مشکلی در دسترسی به اطلاعات رخ داده است.')).toBeInTheDocument();
+    expect(world.sent()).not.toContain(DATE);
+  });
+
+  it('asks for the server date once the profile came, and shows its failure while the form stays', async () => {
+    world.routes.set(DATE, 'no-net');
+    showProfile();
+    expect(await screen.findByText('اتصال به سرور برقرار نمی باشد.')).toBeInTheDocument();
+    expect(input('نام')).toHaveValue('سارا');
+    expect(world.sent().filter((route) => route === DATE)).toHaveLength(1);
+    expect(world.sent().indexOf(DATE)).toBeGreaterThan(world.sent().indexOf('GET /api/user/user-profile/sara'));
+  });
+
+  it('shows a picture the view model holds at once, unasked, and follows a new one', async () => {
+    const held = newProfilePicture(7);
+    held.attachment.file = new LocalFile('user_7.png', new Blob([new Uint8Array([137, 80, 78, 71])]));
+    held.attachment.done = true;
+    pictures.picture = held;
+    showProfile();
+    await screen.findByRole('button', { name: 'ذخیره' });
+    expect(screen.getByTestId('profile-picture').querySelector('img')).not.toBeNull();
+    expect(world.sent().filter((route) => /user-profile-image/.test(route))).toEqual([]);
+
+    await typeInto('نام', 'مینا');
+    act(() => {
+      held.attachment.file = null;
+      pictures.notifyListeners();
+    });
+    await waitFor(() => expect(screen.getByTestId('profile-picture').querySelector('img')).toBeNull());
+    expect(input('نام')).toHaveValue('مینا');
   });
 });

@@ -34,6 +34,7 @@ import { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserImageEditor } from './user-image-editor';
 import { UserProvider } from './user.provider';
+import { useSignedInUserName } from './signed-in';
 import { newUserProfile, type UserProfile } from './user.model';
 import { MOBILE_EXISTS, validateEmail, validateName, validatePhone, validateTenDigits } from './validators';
 
@@ -86,19 +87,56 @@ function MobileChangeDialog({ open, controller, onClose }: { open: boolean; cont
   );
 }
 
-type PictureArea = { state: 'loading' } | { state: 'loaded' } | { state: 'failed' };
+/**
+ * The picture at the top of the form, loaded once the profile is there. It alone follows the
+ * picture view model, so a download's progress or the load's end redraws only this part. A picture
+ * the view model already holds shows at once: its load has nothing to wait for.
+ */
+function PictureArea({ autoCode, enabled, onUpload, onDelete }: { autoCode?: number; enabled: boolean; onUpload: (attachment: Attachment) => Promise<boolean>; onDelete: () => Promise<boolean> }) {
+  const pictures = useWatch(ProfilePictureProvider);
+  const load = useLoad(pictures.formPictureLoad, { mode: 'run', args: [autoCode], enabled });
+  const picture = pictures.picture;
+  const attachment = picture?.attachment ?? null;
+  const settled = load.state === 'done' || load.state === 'failed' || (enabled && picture !== null);
+  if (!settled) return <AppLoader kind={SpinnerType.button} />;
+  if (!picture || !attachment) return null;
+  if (!attachment.done) {
+    return (
+      <Box sx={{ width: 100, height: 100, mx: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppLoader kind={SpinnerType.button} />
+      </Box>
+    );
+  }
+  const key = attachment.file?.path ?? 'image';
+  return <UserImageEditor key={key} attachment={attachment} imageKey={key} sizeLimitKb={PICTURE_LIMIT_KB} onUpload={onUpload} onDelete={onDelete} />;
+}
+
+/** The birth date, whose latest day is the server's today once that came; it alone waits for it. */
+function BirthDateField({ controller, enabled, onSaved }: { controller: TextController; enabled: boolean; onSaved: (value: string) => void }) {
+  const t = useTexts();
+  const message = useResultMessage();
+  const settings = useRead(PlatformSettingsProvider);
+  const dateLoad = useLoad(settings.serverDateLoad, {
+    mode: 'run',
+    enabled,
+    onFailed: (code) => showAppSnackBar(message(code, BaseMessageSender.UserProfile)),
+  });
+  const today = dateLoad.state === 'done' ? dateLoad.value.date : undefined;
+  return <DateInputField controller={controller} label={t(TEXTS.birthDate)} lastDate={today} ltr onSaved={onSaved} />;
+}
 
 /**
- * The form over the loaded profile. The record is the very one `ProfileProvider` holds, so a
- * saved field changes it even when the update fails, as the other screens that read it expect.
+ * The form over the loaded profile (`loaded`: the server's record came). The record is the very
+ * one `ProfileProvider` holds, so a saved field changes it even when the update fails, as the
+ * other screens that read it expect.
  */
-function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; today: string | null; pictureArea: PictureArea }) {
+function ProfileForm({ profile, loaded }: { profile: UserProfile; loaded: boolean }) {
   const t = useTexts();
   const nav = useNav();
   const message = useResultMessage();
   const users = useRead(UserProvider);
   const profiles = useRead(ProfileProvider);
-  const pictures = useWatch(ProfilePictureProvider);
+  const pictures = useRead(ProfilePictureProvider);
   const form = useFormController();
   const mobile = useTextController(profile.mobile ?? '');
   const birthDate = useTextController((profile.birthDate ?? '').trim());
@@ -159,35 +197,10 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
       done: () => popNavigator(nav),
     });
 
-  const picture = pictures.picture;
-  const attachment = picture?.attachment ?? null;
-  let pictureView = null;
-  if (pictureArea.state === 'loading') {
-    pictureView = <AppLoader kind={SpinnerType.button} />;
-  } else if (picture && attachment && !attachment.done) {
-    pictureView = (
-      <Box sx={{ width: 100, height: 100, mx: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AppLoader kind={SpinnerType.button} />
-      </Box>
-    );
-  } else if (picture && attachment) {
-    const key = attachment.file?.path ?? 'image';
-    pictureView = (
-      <UserImageEditor
-        key={key}
-        attachment={attachment}
-        imageKey={key}
-        sizeLimitKb={PICTURE_LIMIT_KB}
-        onUpload={upload}
-        onDelete={remove}
-      />
-    );
-  }
-
   return (
     <FormScope form={form} onSubmit={() => undefined}>
       <Stack spacing={0.5}>
-        {pictureView}
+        <PictureArea autoCode={profile.autoCode} enabled={loaded} onUpload={upload} onDelete={remove} />
         <AppTextField controller={userNameText} label={t(USER_NAME_LABEL)} maxLength={30} readOnly ltr />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Box sx={{ flex: 1 }}>
@@ -205,13 +218,7 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
         <AppTextField controller={name} label={t(TEXTS.name)} rules={[validateName]} maxLength={30} autoComplete="given-name" onSaved={(v) => (profile.name = v)} />
         <AppTextField controller={family} label={t(TEXTS.family)} rules={[validateName]} maxLength={30} autoComplete="family-name" onSaved={(v) => (profile.family = v)} />
         <AppTextField controller={agentCode} label={t(TEXTS.agentCode)} maxLength={30} onSaved={(v) => (profile.agentCode = v)} />
-        <DateInputField
-          controller={birthDate}
-          label={t(TEXTS.birthDate)}
-          lastDate={today ?? undefined}
-          ltr
-          onSaved={(value) => (profile.birthDate = value === '' ? undefined : value)}
-        />
+        <BirthDateField controller={birthDate} enabled={loaded} onSaved={(value) => (profile.birthDate = value === '' ? undefined : value)} />
         <SexField profile={profile} />
         <AppTextField
           controller={nationalId}
@@ -256,40 +263,28 @@ function ProfileForm({ profile, today, pictureArea }: { profile: UserProfile; to
   );
 }
 
-/** Loads the signed-in user's profile, the server's date and the picture, then shows the form. */
+/**
+ * Loads the signed-in user's profile, then shows the form; the picture and the server's date
+ * follow the profile (a failed picture stays a loader).
+ */
 export function ProfileBody() {
   const message = useResultMessage();
-  // Watched: a page opened by a link before the session was restored loads once it is.
-  const users = useWatch(UserProvider);
+  // Followed: a page opened by a link before the session was restored loads once it is.
+  const userName = useSignedInUserName();
   const profiles = useRead(ProfileProvider);
   const pictures = useRead(ProfilePictureProvider);
-  const settings = useRead(PlatformSettingsProvider);
-  const showFailure = (code: string) => showAppSnackBar(message(code, BaseMessageSender.UserProfile));
   const profileLoad = useLoad(profiles.formLoad, {
     mode: 'run',
-    args: [users.userName],
-    key: users.userName,
-    onFailed: showFailure,
+    args: [userName],
+    key: userName,
+    onFailed: (code) => showAppSnackBar(message(code, BaseMessageSender.UserProfile)),
   });
   const loaded = profileLoad.state === 'done' ? profileLoad.value : null;
-  // The picture and the server's date follow the profile; a failed picture stays a loader.
-  const pictureLoad = useLoad(pictures.formPictureLoad, { mode: 'run', args: [loaded?.autoCode], enabled: loaded !== null });
-  const dateLoad = useLoad(settings.serverDateLoad, { mode: 'run', enabled: loaded !== null, onFailed: showFailure });
   // A download still running stops with the page.
   useEffect(() => () => pictures.stopUnfinishedDownload(), [pictures]);
 
   if (profileLoad.state === 'idle' || profileLoad.state === 'loading') return <AppLoader kind={SpinnerType.page} />;
-  const pictureArea: PictureArea = {
-    state: pictureLoad.state === 'done' ? 'loaded' : pictureLoad.state === 'failed' ? 'failed' : 'loading',
-  };
-  return (
-    <ProfileForm
-      key={loaded ? 'loaded' : 'empty'}
-      profile={loaded ?? newUserProfile()}
-      today={dateLoad.state === 'done' ? dateLoad.value.date : null}
-      pictureArea={pictureArea}
-    />
-  );
+  return <ProfileForm key={loaded ? 'loaded' : 'empty'} profile={loaded ?? newUserProfile()} loaded={loaded !== null} />;
 }
 
 export function UserProfilePage() {

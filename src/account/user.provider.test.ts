@@ -6,6 +6,8 @@ import { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserProvider } from './user.provider';
 import { initUser } from './user.model';
+import { newProfilePicture } from './profile-picture.model';
+import { LocalFile } from '../core/api/multipart';
 
 let world: TestWorld;
 let provider: UserProvider;
@@ -89,6 +91,39 @@ describe('loadUser', () => {
     expect(provider.loadIncomplete).toBe(false);
   });
 
+  it('asks for the user and the profile side by side, and holds the profile once the user came', async () => {
+    provider.userName = 'sara';
+    saraRoutes(world);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    world.routes.set('GET /api/user/user/user-name/sara', () => held.then(() => ok({ userName: 'sara', workGroup: 100, status: true })));
+    const loading = provider.loadUser('sara');
+    await vi.waitFor(() => expect(world.sent()).toContain('GET /api/user/user-profile/sara'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(provider.profileProvider.profile).toBeNull();
+    release();
+    expect(await loading).toBe('');
+    expect(world.sent().slice(0, 2)).toEqual(['GET /api/user/user/user-name/sara', 'GET /api/user/user-profile/sara']);
+    expect(provider.user?.userProfile?.autoCode).toBe(7);
+    expect(provider.profileProvider.profile?.autoCode).toBe(7);
+  });
+
+  it('holds no profile when the user request failed, and the next load asks for both again', async () => {
+    provider.userName = 'sara';
+    saraRoutes(world);
+    world.routes.set('GET /api/user/user/user-name/sara', failure(500, 'server-error'));
+    expect(await provider.loadUser('sara')).toBe('server-error');
+    expect(provider.user).toBeNull();
+    expect(provider.profileProvider.profile).toBeNull();
+    expect(provider.loadIncomplete).toBe(true);
+
+    saraRoutes(world);
+    const before = world.sent().length;
+    expect(await provider.loadUser('sara')).toBe('');
+    expect(world.sent().slice(before, before + 2).sort()).toEqual(['GET /api/user/user-profile/sara', 'GET /api/user/user/user-name/sara']);
+    expect(provider.user?.userProfile?.autoCode).toBe(7);
+  });
+
   it('answers the failure text of the user request', async () => {
     provider.userName = 'sara';
     world.routes.set('GET /api/user/user/user-name/sara', failure(403, 'unauthorized-access'));
@@ -135,6 +170,98 @@ describe('a user load that outlives its session', () => {
     expect(provider.profileProvider.profile).toBeNull();
     expect(provider.pictureProvider.picture).toBeNull();
     expect(world.sent()).not.toContain('GET /api/user/user-profile-image/7');
+  });
+});
+
+describe('the picture of a session', () => {
+  const PICTURE = 'GET /api/user/user-profile-image/7';
+  const asked = (route = PICTURE) => world.sent().filter((sent) => sent === route).length;
+
+  function restored() {
+    world.preferences.values.set('userData', JSON.stringify({ userName: 'sara', mobile: '09121234567' }));
+    saraRoutes(world);
+  }
+
+  it.each([
+    ['no picture (404)', failure(404, 'file-not-found'), false],
+    ['a picture', pictureAnswer([1, 2, 3]), true],
+  ])('is asked once and shared by every later user load when the server has %s', async (_case, answer, hasFile) => {
+    restored();
+    world.routes.set(PICTURE, answer);
+    await provider.loadCachedUser();
+    await vi.waitFor(() => expect(provider.pictureProvider.picture?.attachment.done).toBe(true));
+    const shared = provider.pictureProvider.picture;
+    for (let load = 0; load < 3; load++) expect(await provider.loadUser('sara')).toBe('');
+    expect(asked()).toBe(1);
+    // The user and the profile are still loaded anew each time.
+    expect(asked('GET /api/user/user-profile/sara')).toBe(4);
+    expect(provider.pictureProvider.picture).toBe(shared);
+    expect(provider.pictureProvider.picture?.attachment.file != null).toBe(hasFile);
+  });
+
+  it('is asked once by loads that run at once, the profile page\'s included', async () => {
+    restored();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    world.routes.set(PICTURE, () => held.then(() => failure(404, 'file-not-found')));
+    const welcome = provider.loadCachedUser();
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    const header = provider.loadUser('sara');
+    const page = provider.pictureProvider.loadPictureOf(7);
+    release();
+    await Promise.all([welcome, header, page]);
+    expect(asked()).toBe(1);
+    expect(provider.pictureProvider.picture?.attachment).toMatchObject({ file: null, done: true });
+  });
+
+  it('is asked again by the next load after its request failed', async () => {
+    restored();
+    world.routes.set(PICTURE, failure(500, 'server-error'));
+    await provider.loadCachedUser();
+    expect(provider.loadIncomplete).toBe(true);
+    world.routes.set(PICTURE, pictureAnswer([1, 2, 3]));
+    expect(await provider.loadUser('sara')).toBe('');
+    expect(asked()).toBe(2);
+    await vi.waitFor(() => expect(provider.pictureProvider.picture?.attachment.file).not.toBeNull());
+  });
+
+  it('shows a picture saved in the session at the next load without asking for it', async () => {
+    restored();
+    world.routes.set('POST /api/user/user-profile-image', ok({}));
+    await provider.loadCachedUser();
+    const saved = newProfilePicture(7);
+    saved.attachment.file = new LocalFile('me.png', new Blob([new Uint8Array([9])]));
+    saved.attachment.done = true;
+    await provider.pictureProvider.uploadProfilePicture(saved);
+    await provider.loadUser('sara');
+    expect(asked()).toBe(1);
+    expect(provider.pictureProvider.picture?.attachment.file?.path).toBe('me.png');
+  });
+
+  it('is forgotten at sign-out: another user gets their own, and the same user signing in again asks anew', async () => {
+    world.routes.set('POST /api/user/user/login', ok({ isAllowed: true }));
+    saraRoutes(world);
+    world.routes.set(PICTURE, pictureAnswer([1, 2, 3]));
+    world.routes.set('GET /api/user/user/user-name/mina', ok({ userName: 'mina', workGroup: 100, status: true }));
+    world.routes.set('GET /api/user/user-profile/mina', ok({ autoCode: 8, codeHoze: 1, userName: 'mina', mobile: '09127654321' }));
+    world.routes.set('GET /api/user/user-profile-image/8', failure(404, 'file-not-found'));
+    await provider.login(typedUser('sara', 'Abcdefg1'));
+    await vi.waitFor(() => expect(provider.pictureProvider.picture?.attachment.file).not.toBeNull());
+    const signOut = async () => {
+      await provider.clearSession();
+      // The next login finds a token as after a guest renewal.
+      world.secure.values.set('accessToken', 'access-1');
+    };
+    await signOut();
+    expect(provider.pictureProvider.picture).toBeNull();
+
+    await provider.login(typedUser('mina', 'Abcdefg1'));
+    expect(asked('GET /api/user/user-profile-image/8')).toBe(1);
+    expect(provider.pictureProvider.picture).toMatchObject({ userProfileId: 8, attachment: { file: null, done: true } });
+
+    await signOut();
+    await provider.login(typedUser('sara', 'Abcdefg1'));
+    expect(asked()).toBe(2);
   });
 });
 

@@ -1,14 +1,14 @@
-import { NotFoundException, deleteAccessToken, resultCodeOf } from '../core/api';
+import { deleteAccessToken, resultCodeOf } from '../core/api';
 import { AppProvider } from '../core/state/app-provider';
 import { Load } from '../core/state/load';
 import type { Scope } from '../core/state/scope';
 import { PreferenceKeys, readPreference, writePreference } from '../core/storage';
 import { platform } from '../platform';
-import { newProfilePicture, type ProfilePicture } from './profile-picture.model';
+import type { ProfilePicture } from './profile-picture.model';
 import type { ProfilePictureProvider } from './profile-picture.provider';
 import { ProfileProvider } from './profile.provider';
 import { UserService } from './user.service';
-import type { User } from './user.model';
+import type { User, UserProfile } from './user.model';
 import type { JsonObject } from '../core/records';
 
 /**
@@ -90,10 +90,11 @@ export class UserProvider extends AppProvider {
    * what it has and fetches only what is missing.
    */
   async loadUser(userName: string): Promise<string> {
+    // The picture stays: it is the session's (a new session starts without one), and a load of the
+    // same profile shares it rather than asking again.
     if (!this.loadIncomplete) {
       this.user = null;
       this.profileProvider.clear();
-      this.pictureProvider.clear();
     }
     if (this.userName == null) return '';
     // A load belongs to the session it started in: once that session ended (a sign-out, another
@@ -105,9 +106,18 @@ export class UserProvider extends AppProvider {
       if (error === '') error = resultCodeOf(e);
     };
 
-    if (this.user === null) {
+    // The profile's request needs nothing of the user's answer, so both go out side by side (the
+    // user's first); the profile is held only once the user is there, as when asked for after it.
+    const userAnswer = this.user === null ? this.service.fetchUserByName(userName) : null;
+    let profileAnswer: Promise<UserProfile> | null = null;
+    if (userAnswer && this.profileProvider.profile === null) {
+      profileAnswer = this.profileProvider.service.loadProfile(userName);
+      profileAnswer.catch(() => undefined);
+    }
+
+    if (userAnswer) {
       try {
-        const fetched = await this.service.fetchUserByName(userName);
+        const fetched = await userAnswer;
         if (!current()) return '';
         this.user = fetched;
         this.notifyListeners();
@@ -120,7 +130,9 @@ export class UserProvider extends AppProvider {
     const user = this.user as User | null;
     if (user !== null && this.profileProvider.profile === null) {
       try {
-        user.userProfile = await this.profileProvider.loadProfile(userName, current);
+        user.userProfile = await (profileAnswer
+          ? this.profileProvider.holdAnswer(profileAnswer, current)
+          : this.profileProvider.loadProfile(userName, current));
       } catch (e) {
         fail(e);
       }
@@ -132,19 +144,13 @@ export class UserProvider extends AppProvider {
     if (profile?.mobile && !this.mobile && this.userName === userName) await this.writeSession(userName, profile.mobile);
     if (!current()) return '';
 
-    if (user?.userProfile && this.pictureProvider.picture === null && profile?.autoCode != null) {
-      const picture = newProfilePicture(profile.autoCode);
-      this.pictureProvider.picture = picture;
+    if (user?.userProfile && profile?.autoCode != null) {
       try {
-        await this.pictureProvider.downloadProfilePicture(picture);
+        // A missing picture (404) is an answer too: no picture.
+        await this.pictureProvider.loadOwnPicture(profile.autoCode);
       } catch (e) {
         if (!current()) return '';
-        if (e instanceof NotFoundException) {
-          picture.attachment.file = null;
-          picture.attachment.done = true;
-        } else {
-          fail(e);
-        }
+        fail(e);
       }
     }
 
@@ -205,6 +211,8 @@ export class UserProvider extends AppProvider {
   /** Saves the new session and loads its user afresh (nothing of an earlier user is kept). */
   private async startSession(user: User): Promise<void> {
     this.session++;
+    // Nothing of an earlier user's picture is shared with the new session.
+    this.pictureProvider.clear();
     await this.saveSession(user);
     this.loadIncomplete = false;
     await this.loadUser(user.userName ?? '');
