@@ -1,11 +1,38 @@
 import { act, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorHook } from '../root/app-error-widget';
 import { lazyCode } from './lazy-code';
 import { renderScreen } from '../../test/render-screen';
 
 const Page = ({ text }: { text: string }) => <p>{text}</p>;
+
+type PageCode = ReturnType<typeof lazyCode<{ text: string }>>;
+
+/**
+ * Code whose first fetch fails, shown by `show` under an error boundary: the failure is shown once
+ * and not fetched again on its own; the next mount fetches again and shows the page.
+ */
+async function expectFailureShownOnceThenFetchedAgain(show: (code: PageCode) => ReactElement): Promise<void> {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  let calls = 0;
+  const code = lazyCode(async () => {
+    calls++;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+    return Page;
+  });
+  const shown = () => <ErrorHook>{show(code)}</ErrorHook>;
+  const first = renderScreen(shown());
+  expect(await screen.findByText('بارگذاری ناقص اطلاعات')).toBeInTheDocument();
+  for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(calls).toBe(1);
+  first.unmount();
+  renderScreen(shown());
+  expect(await screen.findByText('the page')).toBeInTheDocument();
+  expect(calls).toBe(2);
+  vi.restoreAllMocks();
+}
 
 describe('lazyCode', () => {
   it('suspends only while the code is on its way; once here it renders at once', async () => {
@@ -59,30 +86,11 @@ describe('lazyCode', () => {
   });
 
   it('inside a Suspense of the caller, takes a failed fetch to the error boundary once; a new mount fetches again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    let calls = 0;
-    const code = lazyCode(async () => {
-      calls++;
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
-      return Page;
-    });
-    const shown = () => (
-      <ErrorHook>
-        <Suspense fallback={<p>loading</p>}>
-          <code.Component text="here" />
-        </Suspense>
-      </ErrorHook>
-    );
-    const first = renderScreen(shown());
-    expect(await screen.findByText('بارگذاری ناقص اطلاعات')).toBeInTheDocument();
-    for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(calls).toBe(1);
-    first.unmount();
-    renderScreen(shown());
-    expect(await screen.findByText('here')).toBeInTheDocument();
-    expect(calls).toBe(2);
-    vi.restoreAllMocks();
+    await expectFailureShownOnceThenFetchedAgain((code) => (
+      <Suspense fallback={<p>loading</p>}>
+        <code.Component text="the page" />
+      </Suspense>
+    ));
   });
 });
 
@@ -231,7 +239,7 @@ describe('the quiet fetch', () => {
 });
 
 describe('a screen with a loader of its own', () => {
-  function Shown({ code }: { code: ReturnType<typeof lazyCode<{ text: string }>> }) {
+  function Shown({ code }: { code: PageCode }) {
     const Loaded = code.useLoaded();
     return Loaded ? <Loaded text="the page" /> : <p>its loader</p>;
   }
@@ -268,27 +276,6 @@ describe('a screen with a loader of its own', () => {
   });
 
   it('takes a failed fetch to the error boundary once; a new mount fetches again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    let calls = 0;
-    const code = lazyCode(async () => {
-      calls++;
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
-      return Page;
-    });
-    const shown = () => (
-      <ErrorHook>
-        <Shown code={code} />
-      </ErrorHook>
-    );
-    const first = renderScreen(shown());
-    expect(await screen.findByText('بارگذاری ناقص اطلاعات')).toBeInTheDocument();
-    for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(calls).toBe(1);
-    first.unmount();
-    renderScreen(shown());
-    expect(await screen.findByText('the page')).toBeInTheDocument();
-    expect(calls).toBe(2);
-    vi.restoreAllMocks();
+    await expectFailureShownOnceThenFetchedAgain((code) => <Shown code={code} />);
   });
 });
