@@ -1,8 +1,20 @@
 // The server half of `npm run bench`: the food search over 10 000 foods and the tag list route over
 // 10 000 tags, each under 50 clients at once on loopback. Bounded: every client sends a fixed number
 // of requests and the whole run stops after two minutes whatever is left.
+//
+// The server runs in a process of its own, started as `npm start` starts it, on a database seeded
+// here beforehand: the clients' own HTTP work stays in this process and is not counted as the
+// server's. `BENCH_BACKEND_ROOT` names another checkout whose back-end is measured (an older one,
+// side by side); `BENCH_SERVER_NODE_OPTIONS` is handed to the server's Node (e.g. `--cpu-prof`).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../backend/src/app';
 import { issueGuestTokens } from '../backend/src/auth/tokens';
-import { load, percentile, row, serve } from './bench-kit';
+import { load, percentile, row } from './bench-kit';
 import { seedFoods, seedTags } from './bench-seed';
 
 const CLIENTS = 50;
@@ -12,16 +24,70 @@ const TAGS = 10_000;
 /** Foods whose names hold the searched word, among the 10 000. */
 const FOUND = 640;
 const DEADLINE = Date.now() + 120_000;
+const ROOT = resolve(process.env.BENCH_BACKEND_ROOT ?? fileURLToPath(new URL('../', import.meta.url)));
 
-const served = await serve();
-const { db } = served.server.ctx;
-const base = served.url.replace(/\/$/, '');
+/** A port nobody listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((done, failed) => {
+    const probe = createServer();
+    probe.once('error', failed);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (address && typeof address !== 'string' ? done(address.port) : failed(new Error('no port'))));
+    });
+  });
+}
 
-seedFoods(db, FOODS, FOUND);
-seedTags(db, 'demo', TAGS);
+/**
+ * Seeds a fresh database file as the server's first start does, adds the bulk rows, and answers a
+ * guest token the server will accept (the signing key is kept in the database it opens).
+ */
+async function seededDatabase(file: string): Promise<string> {
+  const seeded = await buildServer({ dbFile: file });
+  try {
+    seedFoods(seeded.ctx.db, FOODS, FOUND);
+    seedTags(seeded.ctx.db, 'demo', TAGS);
+    return (await issueGuestTokens(seeded.ctx)).accessToken;
+  } finally {
+    await seeded.app.close();
+  }
+}
+
+/** The back-end as `npm start` runs it, in its own process, ready once it prints its address. */
+function startServer(file: string, port: number): Promise<ChildProcess> {
+  const options = (process.env.BENCH_SERVER_NODE_OPTIONS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...options, '--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KAVRO_DB: file, KAVRO_TEST_HOOKS: '0', KAVRO_LOG: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done, failed) => {
+    let printed = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      if (printed.includes('Kavro is running')) done(child);
+    });
+    child.once('exit', (code, signal) => failed(new Error(`the server ended with ${code ?? signal} before it listened`)));
+  });
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    // SIGINT lets Node write a CPU profile asked for with --cpu-prof.
+    child.kill('SIGINT');
+  });
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'kavro-bench-load-'));
+const file = join(dir, 'kavro.sqlite');
+const guest = await seededDatabase(file);
+const port = await freePort();
+const server = await startServer(file, port);
+const base = `http://127.0.0.1:${port}`;
 
 async function demoToken(): Promise<string> {
-  const guest = (await issueGuestTokens(served.server.ctx)).accessToken;
   const answer = await fetch(`${base}/api/user/user/login`, {
     method: 'POST',
     headers: { authorization: `Bearer ${guest}`, 'content-type': 'application/json;charset=UTF-8' },
@@ -79,5 +145,6 @@ try {
   const deep = await flood(() => list(500));
   row(`tag list route, ${TAGS} tags, page 500: p50`, percentile(deep, 50), 'ms', { limit: 20 });
 } finally {
-  await served.close();
+  await stopServer(server);
+  rmSync(dir, { recursive: true, force: true });
 }
