@@ -12,12 +12,15 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { buildServer } from '../backend/src/app';
 import { issueGuestTokens } from '../backend/src/auth/tokens';
 import { load, percentile, row } from './bench-kit';
 import { seedFoods, seedTags } from './bench-seed';
 
 const CLIENTS = 50;
+/** The threads the clients are spread over, ten in each. */
+const CLIENT_THREADS = 5;
 const PER_CLIENT = Number(process.env.BENCH_LOAD_REQUESTS ?? 10);
 const FOODS = 10_000;
 const TAGS = 10_000;
@@ -98,51 +101,90 @@ async function demoToken(): Promise<string> {
   return (JSON.parse(header.slice(3)) as { accessToken: string }).accessToken;
 }
 
+/** One request a client sends: the n-th request of a client is the (n mod count)-th of its list. */
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
 /**
- * Runs the clients at once and answers every request's time in milliseconds. Each client first
- * sends one request that is not timed, as the app has its connection open before it searches or
- * pages: without it the first figure alone would also time fifty connections being opened (the
- * later ones reuse them).
+ * A thread of clients, each a closed loop: one request that is not timed, as the app has its
+ * connection open before it searches or pages (without it the first figure alone would also time
+ * fifty connections being opened; the later ones reuse them), then its timed ones.
  */
-async function flood(send: (client: number, request: number) => Promise<Response>): Promise<number[]> {
-  const times: number[] = [];
+const CLIENT_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { sent, clients, perClient, deadline } = workerData;
+const send = (n) => fetch(sent[n % sent.length].url, sent[n % sent.length]);
+(async () => {
+  const times = [];
   let failed = 0;
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, client) => {
-      await (await send(client, 0)).arrayBuffer();
-      for (let request = 0; request < PER_CLIENT && Date.now() < DEADLINE; request++) {
-        const start = performance.now();
-        const answer = await send(client, request);
-        await answer.arrayBuffer();
-        times.push(performance.now() - start);
-        if (!answer.ok) failed++;
-      }
-    }),
+  await Promise.all(Array.from({ length: clients }, async () => {
+    await (await send(0)).arrayBuffer();
+    for (let request = 0; request < perClient && Date.now() < deadline; request++) {
+      const start = performance.now();
+      const answer = await send(request);
+      await answer.arrayBuffer();
+      times.push(performance.now() - start);
+      if (!answer.ok) failed++;
+    }
+  }));
+  parentPort.postMessage({ times, failed });
+})();
+`;
+
+/**
+ * Runs the clients at once and answers every request's time in milliseconds. The clients are
+ * spread over a few threads: fifty in one thread measure that thread's own HTTP work (a server that
+ * answers at once is then timed at 17–30 ms), where fifty phones each have their own.
+ */
+async function flood(sent: Sent[]): Promise<number[]> {
+  const parts = await Promise.all(
+    Array.from(
+      { length: CLIENT_THREADS },
+      () =>
+        new Promise<{ times: number[]; failed: number }>((done, failed) => {
+          const workerData = { sent, clients: CLIENTS / CLIENT_THREADS, perClient: PER_CLIENT, deadline: DEADLINE };
+          const thread = new Worker(CLIENT_THREAD, { eval: true, workerData });
+          thread.once('message', (part: { times: number[]; failed: number }) => {
+            done(part);
+            void thread.terminate();
+          });
+          thread.once('error', failed);
+        }),
+    ),
   );
+  const failed = parts.reduce((sum, part) => sum + part.failed, 0);
   if (failed) console.log(`  ${failed} requests failed`);
-  return times;
+  return parts.flatMap((part) => part.times);
 }
 
 try {
   const token = await demoToken();
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' };
-  const search = (page: number, word = 'کباب') =>
-    fetch(`${base}/api/catering/menu-item/search/code-hoze/1?page=${page}&rows=20`, { method: 'POST', headers, body: JSON.stringify({ description: word }) });
-  const list = (page: number) => fetch(`${base}/api/tag/tag/user/demo/code-hoze/1?page=${page}&rows=20`, { headers });
+  const search = (page: number, word = 'کباب'): Sent => ({
+    url: `${base}/api/catering/menu-item/search/code-hoze/1?page=${page}&rows=20`,
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ description: word }),
+  });
+  const list = (page: number): Sent => ({ url: `${base}/api/tag/tag/user/demo/code-hoze/1?page=${page}&rows=20`, method: 'GET', headers });
 
   console.log(`\nthe server under ${CLIENTS} clients at once, ${PER_CLIENT} requests each, loopback; ${load()} at the start`);
-  const probe = await search(1);
+  const probe = await fetch(search(1).url, search(1));
   console.log(`  one search answers ${((await probe.json()) as unknown[]).length} foods`);
-  const searches = await flood((_, request) => search((request % 3) + 1));
+  const searches = await flood([search(1), search(2), search(3)]);
   row(`food search, ${FOODS} foods (${FOUND} found): p50`, percentile(searches, 50), 'ms', { limit: 20 });
   row(`food search, ${FOODS} foods (${FOUND} found): p99`, percentile(searches, 99), 'ms', { limit: 60 });
   // A word that no food holds reads every row.
-  const misses = await flood(() => search(1, 'ماکارونی'));
+  const misses = await flood([search(1, 'ماکارونی')]);
   row(`food search, ${FOODS} foods, none found: p50`, percentile(misses, 50), 'ms', { limit: 20 });
   row(`food search, ${FOODS} foods, none found: p99`, percentile(misses, 99), 'ms', { limit: 60 });
-  const first = await flood(() => list(1));
+  const first = await flood([list(1)]);
   row(`tag list route, ${TAGS} tags, first page: p50`, percentile(first, 50), 'ms', { limit: 20 });
-  const deep = await flood(() => list(500));
+  const deep = await flood([list(500)]);
   row(`tag list route, ${TAGS} tags, page 500: p50`, percentile(deep, 50), 'ms', { limit: 20 });
 } finally {
   await stopServer(server);

@@ -23,3 +23,11 @@ console.log(
     : 'Test hooks are off (start with KAVRO_TEST_HOOKS=1 to read the SMS outbox at /__test/sms).',
 );
 console.log('');
+
+// Ctrl-C or a stop closes the server first (its database, and anything it runs beside it), so
+// the process ends on its own and a profiler asked for writes its profile.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
