@@ -125,6 +125,34 @@ describe('the read pool answers as the main thread does', () => {
   });
 });
 
+describe('the marks a page carries, read once for the whole page', () => {
+  it.each([
+    ['from the pool', () => pooled, () => demo.pooled],
+    ['in the main thread', () => inThread, () => demo.inThread],
+  ])('My Tags marks exactly the caller’s favourites, %s', async (_name, api, token) => {
+    const page = async (url: string) => JSON.parse((await send(api(), token(), { method: 'GET', url })).body.toString()) as { autoCode: number; isFavorite: boolean }[];
+    const favourites = new Set((await page(tagList('page=1&rows=100', 'favorite').url)).map((tag) => tag.autoCode));
+    const own = await page(tagList('page=1&rows=100').url);
+    expect(own.some((tag) => favourites.has(tag.autoCode))).toBe(true);
+    expect(own.some((tag) => !favourites.has(tag.autoCode))).toBe(true);
+    for (const tag of own) expect(tag.isFavorite).toBe(favourites.has(tag.autoCode));
+  });
+
+  it('a found food says whether an order names it, as its kitchen’s menu says', async () => {
+    const found = JSON.parse((await send(pooled, demo.pooled, search('', 'page=1&rows=50'))).body.toString()) as { autoCode: number; hasOrder: boolean; catering: { autoCode: number } }[];
+    const kitchens = [...new Set(found.map((food) => food.catering.autoCode))];
+    const menus = new Map<number, boolean>();
+    for (const kitchen of kitchens) {
+      for (const food of (await pooled.call('GET', `${CATERING}/menu-item/${kitchen}/just-active/true`, undefined, demo.pooled)).json as unknown as { autoCode: number; hasOrder: boolean }[]) {
+        menus.set(food.autoCode, food.hasOrder);
+      }
+    }
+    expect(found.some((food) => food.hasOrder)).toBe(true);
+    expect(found.some((food) => !food.hasOrder)).toBe(true);
+    for (const food of found) expect(food.hasOrder).toBe(menus.get(food.autoCode));
+  });
+});
+
 describe('a read through the pool after a write', () => {
   it('shows a tag made through the API at the head of My Tags, in the page it read before', async () => {
     const first = async () => JSON.parse((await send(pooled, demo.pooled, tagList('page=1&rows=20'))).body.toString()) as { autoCode: number }[];

@@ -332,6 +332,23 @@ export function menuItemJson(ctx: DbContext, row: Pick<MenuItemRow, 'auto_code' 
   return json;
 }
 
+/** The menu items of a page as `menuItemJson` answers each, whether orders name them read in one query. */
+export function menuItemsJson(ctx: DbContext, rows: Pick<MenuItemRow, 'auto_code' | 'record'>[]): Record<string, unknown>[] {
+  if (rows.length === 0) return [];
+  const ordered = new Set<number>();
+  const found = statementOf(
+    ctx.db,
+    'SELECT DISTINCT menu_item_code FROM order_lines WHERE menu_item_code IN (SELECT value FROM json_each(?))',
+    { raw: true },
+  ).all(JSON.stringify(rows.map((row) => row.auto_code))) as [number][];
+  for (const [code] of found) ordered.add(code);
+  return rows.map((row) => {
+    const json = JSON.parse(row.record) as Record<string, unknown>;
+    json.hasOrder = ordered.has(row.auto_code);
+    return json;
+  });
+}
+
 // ---- Orders -------------------------------------------------------------------------------------
 
 export interface OrderRow {

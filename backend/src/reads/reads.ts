@@ -1,11 +1,11 @@
 import type { FastifyReply } from 'fastify';
 import type { Caller } from '../auth/tokens';
-import { menuItemJson } from '../catering/catering-store';
+import { menuItemsJson } from '../catering/catering-store';
 import { searchFoods } from '../catering/food-search';
 import { addVary, COMPRESSED_FROM_BYTES, compressedJson, type Encoding } from '../compression';
 import type { DbContext } from '../context';
 import { JSON_TYPE } from '../http';
-import { ownTagsPage, tagJsonFor } from '../tags/tag-store';
+import { ownTagsPage, tagsJsonFor } from '../tags/tag-store';
 
 /**
  * The read routes that many clients call at once, as functions of the database alone: the main
@@ -22,9 +22,9 @@ export interface ReadArgs {
 export type ReadName = keyof ReadArgs;
 
 const READS: { [name in ReadName]: (ctx: DbContext, args: ReadArgs[name]) => unknown } = {
-  foodSearch: (ctx, { codeHoze, typed, limit, offset }) => searchFoods(ctx.db, codeHoze, typed, { limit, offset }).map((row) => menuItemJson(ctx, row)),
+  foodSearch: (ctx, { codeHoze, typed, limit, offset }) => menuItemsJson(ctx, searchFoods(ctx.db, codeHoze, typed, { limit, offset })),
   ownTags: (ctx, { caller, codeHoze, archived, limit, offset }) =>
-    ownTagsPage(ctx, caller.userName, codeHoze, archived, { limit, offset }).map((tag) => tagJsonFor(ctx, caller, tag)),
+    tagsJsonFor(ctx, caller, ownTagsPage(ctx, caller.userName, codeHoze, archived, { limit, offset })),
 };
 
 /** A read's answer: its JSON text, or that text already compressed in the encoding the client takes. */

@@ -88,6 +88,24 @@ export function tagJsonFor(ctx: DbContext, caller: Caller, tag: TagRecord): Reco
   return json;
 }
 
+/** The tags of a list page as `tagJsonFor` answers each, their favourite marks read in one query. */
+export function tagsJsonFor(ctx: DbContext, caller: Caller, tags: TagRecord[]): Record<string, unknown>[] {
+  const marked = new Set<number>();
+  if (!isGuest(caller) && tags.length > 0) {
+    const rows = statementOf(
+      ctx.db,
+      'SELECT tag_id FROM tag_favorites WHERE user_id = ? AND tag_id IN (SELECT value FROM json_each(?))',
+      { raw: true },
+    ).all(caller.userName, JSON.stringify(tags.map((tag) => tag.autoCode))) as [number][];
+    for (const [tagId] of rows) marked.add(tagId);
+  }
+  return tags.map((tag) => {
+    const json = tagRecordJson(tag);
+    json.isFavorite = marked.has(tag.autoCode);
+    return json;
+  });
+}
+
 
 /** The caller's grants on a tag, named by user name or by the mobile of the caller's account. */
 export function grantsOf(ctx: AppContext, caller: Caller, tagId: number): Record<string, unknown>[] {
