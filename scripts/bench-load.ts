@@ -46,7 +46,7 @@ function freePort(): Promise<number> {
  * guest token the server will accept (the signing key is kept in the database it opens).
  */
 async function seededDatabase(file: string): Promise<string> {
-  const seeded = await buildServer({ dbFile: file });
+  const seeded = await buildServer({ dbFile: file, readThreads: 0 });
   try {
     seedFoods(seeded.ctx.db, FOODS, FOUND);
     seedTags(seeded.ctx.db, 'demo', TAGS);
