@@ -11,6 +11,8 @@ const { app, ctx, seedLines } = await buildServer({
   // The address phones reach this server at, when it is not the one it listens on (HOST=0.0.0.0).
   publicOrigin: process.env.KAVRO_PUBLIC_ORIGIN || undefined,
 });
+// The read pool's threads load their code first: the address is printed once they can serve.
+await ctx.reads.ready();
 await app.listen({ port, host });
 
 console.log('');
