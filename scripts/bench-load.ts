@@ -112,13 +112,14 @@ interface Sent {
 /**
  * A thread of clients, each a closed loop: one request that is not timed, as the app has its
  * connection open before it searches or pages (without it the first figure alone would also time
- * fifty connections being opened; the later ones reuse them), then its timed ones.
+ * fifty connections being opened; the later ones reuse them), then its timed ones. The threads live
+ * for the whole run, so a figure does not time a thread's own first, unoptimised requests.
  */
 const CLIENT_THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { sent, clients, perClient, deadline } = workerData;
-const send = (n) => fetch(sent[n % sent.length].url, sent[n % sent.length]);
-(async () => {
+const { clients, perClient, deadline } = workerData;
+parentPort.on('message', async (sent) => {
+  const send = (n) => fetch(sent[n % sent.length].url, sent[n % sent.length]);
   const times = [];
   let failed = 0;
   await Promise.all(Array.from({ length: clients }, async () => {
@@ -132,27 +133,31 @@ const send = (n) => fetch(sent[n % sent.length].url, sent[n % sent.length]);
     }
   }));
   parentPort.postMessage({ times, failed });
-})();
+});
 `;
 
 /**
- * Runs the clients at once and answers every request's time in milliseconds. The clients are
- * spread over a few threads: fifty in one thread measure that thread's own HTTP work (a server that
- * answers at once is then timed at 17–30 ms), where fifty phones each have their own.
+ * The clients are spread over a few threads: fifty in one thread measure that thread's own HTTP
+ * work (a server that answers at once is then timed at 17–30 ms), where fifty phones each have
+ * their own.
  */
+const clientThreads = Array.from(
+  { length: CLIENT_THREADS },
+  () => new Worker(CLIENT_THREAD, { eval: true, workerData: { clients: CLIENTS / CLIENT_THREADS, perClient: PER_CLIENT, deadline: DEADLINE } }),
+);
+
+/** Runs the clients at once and answers every request's time in milliseconds. */
 async function flood(sent: Sent[]): Promise<number[]> {
   const parts = await Promise.all(
-    Array.from(
-      { length: CLIENT_THREADS },
-      () =>
+    clientThreads.map(
+      (thread) =>
         new Promise<{ times: number[]; failed: number }>((done, failed) => {
-          const workerData = { sent, clients: CLIENTS / CLIENT_THREADS, perClient: PER_CLIENT, deadline: DEADLINE };
-          const thread = new Worker(CLIENT_THREAD, { eval: true, workerData });
-          thread.once('message', (part: { times: number[]; failed: number }) => {
-            done(part);
-            void thread.terminate();
-          });
           thread.once('error', failed);
+          thread.once('message', (part: { times: number[]; failed: number }) => {
+            thread.off('error', failed);
+            done(part);
+          });
+          thread.postMessage(sent);
         }),
     ),
   );
@@ -187,6 +192,7 @@ try {
   const deep = await flood([list(500)]);
   row(`tag list route, ${TAGS} tags, page 500: p50`, percentile(deep, 50), 'ms', { limit: 20 });
 } finally {
+  await Promise.all(clientThreads.map((thread) => thread.terminate()));
   await stopServer(server);
   rmSync(dir, { recursive: true, force: true });
 }
