@@ -10,6 +10,8 @@ const { app, ctx, seedLines } = await buildServer({
   logger: process.env.KAVRO_LOG === '1',
   // The address phones reach this server at, when it is not the one it listens on (HOST=0.0.0.0).
   publicOrigin: process.env.KAVRO_PUBLIC_ORIGIN || undefined,
+  // KAVRO_READ_THREADS=0 answers every route in the main thread.
+  readThreads: /^\d+$/.test(process.env.KAVRO_READ_THREADS ?? '') ? Number(process.env.KAVRO_READ_THREADS) : undefined,
 });
 // The read pool's threads load their code first: the address is printed once they can serve.
 await ctx.reads.ready();
