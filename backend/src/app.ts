@@ -5,6 +5,7 @@ import { Clock } from './clock';
 import { ENV_FILE, readBackendEnv } from './config';
 import type { AppContext, ServerOptions } from './context';
 import { openDb } from './db';
+import { defaultReadThreads, ReadPool, readsInThread } from './reads/read-pool';
 import { installFoodSearch } from './catering/food-search';
 import { compressJsonAnswers } from './compression';
 import { SCHEMAS } from './schema';
@@ -44,13 +45,19 @@ export async function buildServer(options: ServerOptions): Promise<KavroServer> 
   installFoodSearch(db);
   let listening: () => string | null = () => null;
   const ownOrigin = () => (options.publicOrigin ?? listening() ?? 'http://localhost').replace(/\/$/, '');
-  const ctx: AppContext = { db, env, clock: new Clock(), testHooks, options, ownOrigin };
+  const ctx: AppContext = { db, env, clock: new Clock(), testHooks, options, ownOrigin, reads: readsInThread({ db }) };
   const freshDb = (db.prepare('SELECT COUNT(*) AS n FROM platform_settings').get() as { n: number }).n === 0;
   const seedLines = freshDb ? runSeed(ctx) : ['(existing database kept; delete backend/data/ to seed anew)'];
 
   // Every JSON body the app sends is small; a route that takes more (an upload) sets its own limit.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
-  app.addHook('onClose', async () => db.close());
+  // The pool's threads start once the seed is written, so they read a whole database.
+  const readThreads = options.dbFile === ':memory:' ? 0 : (options.readThreads ?? defaultReadThreads(options.dbFile));
+  if (readThreads > 0) ctx.reads = new ReadPool({ db }, options.dbFile, readThreads);
+  app.addHook('onClose', async () => {
+    await ctx.reads.close();
+    db.close();
+  });
   listening = () => listenedOrigin(app);
 
   // The app served from here needs no CORS (same origin); the Android WebView's origins do. The

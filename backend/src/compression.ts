@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
 export const COMPRESSED_FROM_BYTES = 1024;
 
-type Encoding = 'gzip' | 'br';
+export type Encoding = 'gzip' | 'br';
 
 /**
  * The encoding to send in, from an Accept-Encoding header: gzip, whose fastest level costs the
@@ -25,11 +25,18 @@ export function encodingFor(accepted: string | string[] | undefined): Encoding |
   return null;
 }
 
-function addVary(reply: FastifyReply, header: string): void {
+export function addVary(reply: FastifyReply, header: string): void {
   const vary = reply.getHeader('vary');
   const names = (Array.isArray(vary) ? vary.join(',') : String(vary ?? '')).split(',').map((name) => name.trim()).filter(Boolean);
   if (names.some((name) => name === '*' || name.toLowerCase() === header.toLowerCase())) return;
   reply.header('vary', [...names, header].join(', '));
+}
+
+/** A JSON answer in an encoding; the same bytes wherever it is made (a read pool's thread included). */
+export function compressedJson(payload: string | Buffer, encoding: Encoding, size = Buffer.byteLength(payload)): Buffer {
+  return encoding === 'gzip'
+    ? gzipSync(payload, { level: 1 })
+    : brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: size } });
 }
 
 /**
@@ -47,10 +54,7 @@ export function compressJsonAnswers(app: FastifyInstance): void {
     addVary(reply, 'Accept-Encoding');
     const encoding = encodingFor(request.headers['accept-encoding']);
     if (!encoding) return payload;
-    const compressed =
-      encoding === 'gzip'
-        ? gzipSync(payload, { level: 1 })
-        : brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: size } });
+    const compressed = compressedJson(payload, encoding, size);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;

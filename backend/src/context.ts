@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { BackendEnv } from './config';
 import type { Db } from './db';
 import type { AbuseLimits } from './limits';
+import type { Reads } from './reads/read-pool';
 
 /** What every route module is handed: the database, the configuration and the clock. */
 export interface AppContext {
@@ -15,7 +16,12 @@ export interface AppContext {
    * listens on. Never the Host header of a request, which the client writes.
    */
   ownOrigin: () => string;
+  /** The busiest read routes (the food search, the tag lists), in a pool of threads or here. */
+  reads: Reads;
 }
+
+/** What a read needs of the context: a worker thread of the read pool has only its database. */
+export type DbContext = Pick<AppContext, 'db'>;
 
 export interface ServerOptions {
   /** ":memory:" for tests; a file under backend/data/ for `npm start`. */
@@ -39,6 +45,12 @@ export interface ServerOptions {
    * settings); the address it listens on when absent. `npm start` reads KAVRO_PUBLIC_ORIGIN.
    */
   publicOrigin?: string;
+  /**
+   * Threads that answer the busiest read routes, each with its own connection to the database
+   * file; 0 answers them in the main thread (always so for ":memory:"). `defaultReadThreads` when
+   * absent.
+   */
+  readThreads?: number;
   /** Quiet by default; `npm start` logs requests. */
   logger?: boolean;
 }

@@ -10,7 +10,11 @@ const { app, ctx, seedLines } = await buildServer({
   logger: process.env.KAVRO_LOG === '1',
   // The address phones reach this server at, when it is not the one it listens on (HOST=0.0.0.0).
   publicOrigin: process.env.KAVRO_PUBLIC_ORIGIN || undefined,
+  // KAVRO_READ_THREADS=0 answers every route in the main thread.
+  readThreads: /^\d+$/.test(process.env.KAVRO_READ_THREADS ?? '') ? Number(process.env.KAVRO_READ_THREADS) : undefined,
 });
+// The read pool's threads load their code first: the address is printed once they can serve.
+await ctx.reads.ready();
 await app.listen({ port, host });
 
 console.log('');
@@ -23,3 +27,11 @@ console.log(
     : 'Test hooks are off (start with KAVRO_TEST_HOOKS=1 to read the SMS outbox at /__test/sms).',
 );
 console.log('');
+
+// Ctrl-C or a stop closes the server first (its database, and anything it runs beside it), so
+// the process ends on its own and a profiler asked for writes its profile.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

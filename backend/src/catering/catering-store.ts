@@ -12,7 +12,7 @@ import {
 } from '../../../src/catering/catering.model';
 import type { GeoPoint } from '../../../src/payments_support/addresses/user-address.model';
 import { findUser } from '../auth/users';
-import type { AppContext } from '../context';
+import type { AppContext, DbContext } from '../context';
 import { statementOf } from '../db';
 import { fail } from '../http';
 import { jalaliDayOf, tehranTimeOf } from '../tags/jalali-day';
@@ -320,16 +320,33 @@ export function updateMenuItem(ctx: AppContext, row: MenuItemRow, kitchen: Kitch
   return record;
 }
 
-export function menuItemHasOrder(ctx: AppContext, autoCode: number): boolean {
+export function menuItemHasOrder(ctx: DbContext, autoCode: number): boolean {
   return statementOf(ctx.db, 'SELECT 1 FROM order_lines WHERE menu_item_code = ? LIMIT 1').get(autoCode) !== undefined;
 }
 
 /** A menu item as it is answered: with whether any order names it. */
-export function menuItemJson(ctx: AppContext, row: Pick<MenuItemRow, 'auto_code' | 'record'>): Record<string, unknown> {
+export function menuItemJson(ctx: DbContext, row: Pick<MenuItemRow, 'auto_code' | 'record'>): Record<string, unknown> {
   // Set on the parsed record rather than spread into a copy: a search page writes twenty.
   const json = JSON.parse(row.record) as Record<string, unknown>;
   json.hasOrder = menuItemHasOrder(ctx, row.auto_code);
   return json;
+}
+
+/** The menu items of a page as `menuItemJson` answers each, whether orders name them read in one query. */
+export function menuItemsJson(ctx: DbContext, rows: Pick<MenuItemRow, 'auto_code' | 'record'>[]): Record<string, unknown>[] {
+  if (rows.length === 0) return [];
+  const ordered = new Set<number>();
+  const found = statementOf(
+    ctx.db,
+    'SELECT DISTINCT menu_item_code FROM order_lines WHERE menu_item_code IN (SELECT value FROM json_each(?))',
+    { raw: true },
+  ).all(JSON.stringify(rows.map((row) => row.auto_code))) as [number][];
+  for (const [code] of found) ordered.add(code);
+  return rows.map((row) => {
+    const json = JSON.parse(row.record) as Record<string, unknown>;
+    json.hasOrder = ordered.has(row.auto_code);
+    return json;
+  });
 }
 
 // ---- Orders -------------------------------------------------------------------------------------

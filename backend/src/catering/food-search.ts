@@ -97,34 +97,41 @@ export function searchFoods(db: Db, codeHoze: number, typed: string, page: { lim
     ).all(codeHoze, pattern, pattern, pattern, page.limit, page.offset) as FoundFood[];
   }
   // The foods found by their own texts and those found by their kitchen's name, each in the order
-  // of their codes: the page's rows are among the first (offset + limit) of either.
+  // of their codes: the page's rows are among the first (offset + limit) of either. Only their
+  // codes are read until the page is known; then the page's own records.
   const wanted = page.offset + page.limit;
   const byText = statementOf(
     db,
-    `SELECT m.auto_code, m.record FROM food_search f JOIN menu_items m ON m.auto_code = f.rowid JOIN caterings c ON c.auto_code = m.catering_code
+    `SELECT m.auto_code FROM food_search f JOIN menu_items m ON m.auto_code = f.rowid JOIN caterings c ON c.auto_code = m.catering_code
      WHERE food_search MATCH ? AND c.code_hoze = ? AND m.is_active = 1
        AND (m.search_description LIKE ? ESCAPE '\\' OR m.search_comment LIKE ? ESCAPE '\\')
      ORDER BY f.rowid LIMIT ?`,
-  ).all(`"${folded.replaceAll('"', '""')}"`, codeHoze, pattern, pattern, wanted) as FoundFood[];
+    { raw: true },
+  ).all(`"${folded.replaceAll('"', '""')}"`, codeHoze, pattern, pattern, wanted) as [number][];
   const byKitchen = statementOf(
     db,
-    `SELECT m.auto_code, m.record FROM caterings c CROSS JOIN menu_items m ON m.catering_code = c.auto_code
+    `SELECT m.auto_code FROM caterings c CROSS JOIN menu_items m ON m.catering_code = c.auto_code
      WHERE c.search_name LIKE ? ESCAPE '\\' AND c.code_hoze = ? AND m.is_active = 1
      ORDER BY m.auto_code LIMIT ?`,
-  ).all(pattern, codeHoze, wanted) as FoundFood[];
-  return mergedByCode(byText, byKitchen).slice(page.offset, wanted);
+    { raw: true },
+  ).all(pattern, codeHoze, wanted) as [number][];
+  const codes = mergedByCode(byText.map(([code]) => code), byKitchen.map(([code]) => code)).slice(page.offset, wanted);
+  if (codes.length === 0) return [];
+  return statementOf(db, 'SELECT auto_code, record FROM menu_items WHERE auto_code IN (SELECT value FROM json_each(?)) ORDER BY auto_code').all(
+    JSON.stringify(codes),
+  ) as FoundFood[];
 }
 
-/** Two lists in the order of their codes as one, each food once. */
-function mergedByCode(first: FoundFood[], second: FoundFood[]): FoundFood[] {
-  const merged: FoundFood[] = [];
+/** Two lists of codes, each in ascending order, as one, each code once. */
+function mergedByCode(first: number[], second: number[]): number[] {
+  const merged: number[] = [];
   let i = 0;
   let j = 0;
   while (i < first.length || j < second.length) {
     const a = first[i];
     const b = second[j];
-    if (b === undefined || (a !== undefined && a.auto_code < b.auto_code)) merged.push(first[i++]);
-    else if (a === undefined || b.auto_code < a.auto_code) merged.push(second[j++]);
+    if (b === undefined || (a !== undefined && a < b)) merged.push(first[i++]);
+    else if (a === undefined || b < a) merged.push(second[j++]);
     else {
       merged.push(a);
       i++;

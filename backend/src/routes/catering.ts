@@ -22,10 +22,10 @@ import {
   updateMenuItem,
 } from '../catering/catering-store';
 import { ownKitchen, ownMenuItem } from '../catering/catering-rights';
-import { searchFoods } from '../catering/food-search';
 import type { AppContext } from '../context';
 import { JSON_TYPE, fail, sendFile, sendJson } from '../http';
 import { jsonField, readUpload } from '../multipart';
+import { sendRead } from '../reads/reads';
 import { optionalBool, optionalInt, optionalText } from '../row-header';
 
 /** The largest logo or food picture accepted. */
@@ -179,8 +179,8 @@ export async function cateringRoutes(app: FastifyInstance, ctx: AppContext): Pro
     const body = parsed(SearchBody, request.body ?? {});
     const { limit, offset } = pageOf(request, 20);
     // The food's name and description and the kitchen's name, each folded as the typed text is.
-    const rows = searchFoods(ctx.db, intParam(request, 'codeHoze'), body.description ?? '', { limit, offset });
-    return sendJson(reply, rows.map((row) => menuItemJson(ctx, row)));
+    const args = { codeHoze: intParam(request, 'codeHoze'), typed: body.description ?? '', limit, offset };
+    return sendRead(reply, await ctx.reads.answer('foodSearch', args, request.headers['accept-encoding']));
   });
 
   app.get('/menu-item/image/:autoCode', async (request, reply) => {

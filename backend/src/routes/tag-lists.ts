@@ -4,11 +4,12 @@ import { z } from 'zod';
 import { requireUser, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { fail, sendJson } from '../http';
+import { sendRead } from '../reads/reads';
 import { packageRecord, poolRecord } from '../tags/credit-store';
 import { jalaliDayFrom } from '../tags/jalali-day';
 import { newRowHeader, optionalBool, optionalInt, optionalText, ROW_HEADER_BODY } from '../row-header';
 import { mayOpenTag, ownedTag, requirePackageRight } from '../tags/tag-rights';
-import { favoriteTagsOf, insertTag, ownTagsPage, setTagColumn, tagByAutoCode, tagByCode, tagJsonFor } from '../tags/tag-store';
+import { favoriteTagsOf, insertTag, setTagColumn, tagByAutoCode, tagByCode, tagJsonFor } from '../tags/tag-store';
 
 /** The rows of a page when the request names none, and the most it may ask for. */
 const DEFAULT_ROWS = 20;
@@ -81,14 +82,14 @@ export function newTagCode(ctx: AppContext): string {
 export function tagListRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/tag/user/:userName/code-hoze/:codeHoze', async (request, reply) => {
     const { caller, codeHoze, rows, offset } = await listRequest(ctx, request);
-    const tags = ownTagsPage(ctx, caller.userName, codeHoze, false, { limit: rows, offset });
-    return sendJson(reply, tags.map((tag) => tagJsonFor(ctx, caller, tag)));
+    const args = { caller, codeHoze, archived: false, limit: rows, offset };
+    return sendRead(reply, await ctx.reads.answer('ownTags', args, request.headers['accept-encoding']));
   });
 
   app.get('/tag/archive/user/:userName/code-hoze/:codeHoze', async (request, reply) => {
     const { caller, codeHoze, rows, offset } = await listRequest(ctx, request);
-    const tags = ownTagsPage(ctx, caller.userName, codeHoze, true, { limit: rows, offset });
-    return sendJson(reply, tags.map((tag) => tagJsonFor(ctx, caller, tag)));
+    const args = { caller, codeHoze, archived: true, limit: rows, offset };
+    return sendRead(reply, await ctx.reads.answer('ownTags', args, request.headers['accept-encoding']));
   });
 
   // A favourite whose tag became private to the caller is kept, but not shown.

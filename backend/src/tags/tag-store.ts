@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { ARCHIVE_PLACE_KEYS, TAG_BODY_FIELDS, tagRecordJson, type Tag, type TagAccess, type TagContent } from '../../../src/tags/tag.model';
 import { findUser } from '../auth/users';
 import { isGuest, type Caller } from '../auth/tokens';
-import type { AppContext } from '../context';
+import type { AppContext, DbContext } from '../context';
 import { statementOf, type Db } from '../db';
 import { RECORD_HEADER_FIELDS, RecordTable, type FieldList } from '../record-table';
 
@@ -76,16 +76,34 @@ export function tagByAutoCode(ctx: AppContext, autoCode: number): TagRecord | nu
   return tagsTable.findBy(ctx.db, 'auto_code', autoCode) as TagRecord | null;
 }
 
-export function isFavoriteOf(ctx: AppContext, tagId: number, userName: string): boolean {
+export function isFavoriteOf(ctx: DbContext, tagId: number, userName: string): boolean {
   return statementOf(ctx.db, 'SELECT 1 FROM tag_favorites WHERE tag_id = ? AND user_id = ?').get(tagId, userName) !== undefined;
 }
 
 /** The tag as the caller sees it: the favourite mark is the caller's own. */
-export function tagJsonFor(ctx: AppContext, caller: Caller, tag: TagRecord): Record<string, unknown> {
+export function tagJsonFor(ctx: DbContext, caller: Caller, tag: TagRecord): Record<string, unknown> {
   const json = tagRecordJson(tag);
   // Set on the answer rather than on a copy of the tag: a list writes twenty of them.
   json.isFavorite = !isGuest(caller) && isFavoriteOf(ctx, tag.autoCode, caller.userName);
   return json;
+}
+
+/** The tags of a list page as `tagJsonFor` answers each, their favourite marks read in one query. */
+export function tagsJsonFor(ctx: DbContext, caller: Caller, tags: TagRecord[]): Record<string, unknown>[] {
+  const marked = new Set<number>();
+  if (!isGuest(caller) && tags.length > 0) {
+    const rows = statementOf(
+      ctx.db,
+      'SELECT tag_id FROM tag_favorites WHERE user_id = ? AND tag_id IN (SELECT value FROM json_each(?))',
+      { raw: true },
+    ).all(caller.userName, JSON.stringify(tags.map((tag) => tag.autoCode))) as [number][];
+    for (const [tagId] of rows) marked.add(tagId);
+  }
+  return tags.map((tag) => {
+    const json = tagRecordJson(tag);
+    json.isFavorite = marked.has(tag.autoCode);
+    return json;
+  });
 }
 
 
@@ -260,7 +278,7 @@ export function insertTag(ctx: AppContext, record: Record<string, unknown>): num
   return tagsTable.insert(ctx.db, record);
 }
 
-function tagsOf(ctx: AppContext, sql: string, ...values: unknown[]): TagRecord[] {
+function tagsOf(ctx: DbContext, sql: string, ...values: unknown[]): TagRecord[] {
   const statement = statementOf(ctx.db, sql, { raw: true });
   return tagsTable.recordsOfRaw(statement, statement.all(...values) as unknown[][]) as unknown as TagRecord[];
 }
@@ -287,7 +305,7 @@ function databaseState(db: Db): string {
 }
 
 /** A page of a user's own tags, archived or not, the newest first. */
-export function ownTagsPage(ctx: AppContext, owner: string, codeHoze: number, archived: boolean, page: { limit: number; offset: number }): TagRecord[] {
+export function ownTagsPage(ctx: DbContext, owner: string, codeHoze: number, archived: boolean, page: { limit: number; offset: number }): TagRecord[] {
   const shelf = archived ? 1 : 0;
   let starts = pageStarts.get(ctx.db);
   if (!starts) pageStarts.set(ctx.db, (starts = new Map()));
