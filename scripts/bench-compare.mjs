@@ -2,7 +2,8 @@
 // minutes. It builds REV (in a temporary work tree) and the current tree, then runs each half of
 // `npm run bench` on the old build and on the new one in turn, so both meet the same load. Both
 // builds are served by today's back-end, except in the `load` half, which measures the back-end
-// itself: there each tree runs its own. `BENCH_ONLY` and `BENCH_RUNS` work as for the bench.
+// itself: there today's clients time each tree's own server, so both are measured the same way.
+// `BENCH_ONLY` and `BENCH_RUNS` work as for the bench.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,12 +27,8 @@ try {
   for (const half of halves) {
     for (const [name, dist, cwd] of [[`old (${rev})`, oldDist, tree], ['new', resolve('dist'), process.cwd()]]) {
       console.log(`\n===== ${half}: ${name} =====`);
-      const own = half === 'load' ? { cwd } : {};
-      if (half === 'load' && !existsSync(join(cwd, 'scripts', 'bench-load.ts'))) {
-        console.log('(this build has no load half)');
-        continue;
-      }
-      run('node', ['scripts/bench.mjs'], { ...own, env: { ...process.env, BENCH_DIST: dist, BENCH_ONLY: half } });
+      const own = half === 'load' ? { BENCH_BACKEND_ROOT: cwd } : {};
+      run('node', ['scripts/bench.mjs'], { env: { ...process.env, ...own, BENCH_DIST: dist, BENCH_ONLY: half } });
     }
   }
 } finally {
