@@ -99,7 +99,7 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
         }}
       >
         <Box sx={{ width: 45, height: 45, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {opening ? <AppLoader kind={SpinnerType.button} margin={{}} /> : <QrImage text={view.qrText} size={45} />}
+          {opening ? <AppLoader kind={SpinnerType.button} margin={{}} /> : <QrImage text={view.qrText} size={45} later />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
