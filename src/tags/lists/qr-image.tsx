@@ -85,7 +85,8 @@ function waitForShape(text: string, told: (shape: QrShape | null) => void): () =
 
 /**
  * The shape once it is worked out: at once when `later` is false, else from the queue above
- * (undefined until then). Once a card has its shape it keeps it, also when the cache lets it go.
+ * (undefined until then). A shape that came from the queue is kept by its card, also when the
+ * cache lets it go; one the cache let go before it was read is asked for again.
  */
 function useShape(text: string, later: boolean): QrShape | null | undefined {
   const [held, setHeld] = useState<{ text: string; shape: QrShape | null } | null>(null);
