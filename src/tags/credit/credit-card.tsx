@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { useLayoutEffect } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { useWatch } from '../../core/state/provider-scope';
@@ -19,12 +20,18 @@ export function creditText(megabytes: number): string {
 /**
  * The signed-in user's credit in the tag home's header. Its first build loads the pool (the only
  * load of it); from then on it follows the credit view model. A failed load shows what is held.
+ * The load starts as the card is put on the page, before the frame that shows the home is
+ * painted rather than after it.
  */
 export function CreditCard() {
   const t = useTagTexts();
   const credits = useWatch(CreditProvider);
   const userName = useSignedInUserName();
-  const status = useLoad(credits.initialLoad, { mode: 'run', args: [userName ?? ''], key: userName, enabled: userName !== null });
+  useLayoutEffect(() => {
+    if (userName !== null) void credits.initialLoad.run(userName);
+  }, [credits, userName]);
+  // Follows the run started above.
+  const status = useLoad(credits.initialLoad, { args: [userName ?? ''], key: userName, enabled: userName !== null });
   const credit = credits.currentCreditPool?.credit;
   return (
     <Box data-testid="credit-card" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#FFFFFF', lineHeight: 1.2 }}>

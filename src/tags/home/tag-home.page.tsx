@@ -8,13 +8,13 @@ import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { PageContainer } from '../../core/kit/layout';
+import { onDemandPart } from '../../core/router/on-demand';
 import { SubAppHomeBackButton } from '../../core/router/sub-app';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { CreditCard } from '../credit/credit-card';
 import { TagScanScreen } from '../scanning/tag-scan-screen';
 import { TagSelectionProvider } from '../selection.provider';
 import { useTagTexts } from '../tag-localizations';
-import { TagDrawer } from './tag-drawer';
 import { QUORVEL_APP_CODE_KEY } from './tag-exits';
 
 const TEXTS = {
@@ -25,6 +25,10 @@ const TEXTS = {
 // The repository draws QR codes and long lists: its code comes once the home is painted, not
 // with the scan tab the home opens on.
 const repository = lazyCode(() => import('../lists/tag-repository.page').then((m) => m.TagRepositoryPage));
+
+// The drawer and its shell come with its first opening (and quietly before it), not with the
+// home: they are not on the way to the first frame of the home.
+const TagDrawer = onDemandPart(() => import('./tag-drawer').then((m) => m.TagDrawer));
 
 function RepositoryTab() {
   return (

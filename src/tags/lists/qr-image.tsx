@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { create } from 'qrcode';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
+import { afterNextPaint } from '../../core/kit/after-paint';
 
 interface QrShape {
   modules: number;
@@ -41,9 +42,68 @@ export function qrShape(text: string): QrShape | null {
   return shape;
 }
 
-/** A QR code of the text, `size` pixels wide, dark on white with a 1-pixel margin around the code. */
-export const QrImage = memo(function QrImage({ text, size = 45, label }: { text: string; size?: number; label?: string }) {
-  const shape = qrShape(text);
+/**
+ * Codes that shown cards wait for, with the cards that wait. A code takes a millisecond or two to
+ * work out: twenty cards at once would hold a list's first frame, and a fling mounts a dozen a
+ * frame. They are worked out after the frame that shows the cards, a few at a time between
+ * frames; a card that leaves before its turn drops its code from the queue.
+ */
+const waiting = new Map<string, Set<(shape: QrShape | null) => void>>();
+/** Work done in one turn before the browser gets to paint again. */
+const SLICE_MS = 6;
+let cancelTurn: (() => void) | null = null;
+
+function takeTurn(): void {
+  cancelTurn = null;
+  const until = performance.now() + SLICE_MS;
+  for (const [text, cards] of waiting) {
+    if (performance.now() >= until) break;
+    waiting.delete(text);
+    const shape = qrShape(text);
+    cards.forEach((told) => told(shape));
+  }
+  if (waiting.size > 0) {
+    const timer = setTimeout(takeTurn, 0);
+    cancelTurn = () => clearTimeout(timer);
+  }
+}
+
+function waitForShape(text: string, told: (shape: QrShape | null) => void): () => void {
+  const cards = waiting.get(text) ?? new Set();
+  cards.add(told);
+  waiting.set(text, cards);
+  cancelTurn ??= afterNextPaint(takeTurn);
+  return () => {
+    cards.delete(told);
+    if (cards.size === 0 && waiting.get(text) === cards) waiting.delete(text);
+    if (waiting.size === 0) {
+      cancelTurn?.();
+      cancelTurn = null;
+    }
+  };
+}
+
+/**
+ * The shape once it is worked out: at once when `later` is false, else from the queue above
+ * (undefined until then). A shape that came from the queue is kept by its card, also when the
+ * cache lets it go; one the cache let go before it was read is asked for again.
+ */
+function useShape(text: string, later: boolean): QrShape | null | undefined {
+  const [held, setHeld] = useState<{ text: string; shape: QrShape | null } | null>(null);
+  const shape = held?.text === text ? held.shape : later ? shapes.get(text) : qrShape(text);
+  useEffect(() => {
+    if (shape !== undefined) return;
+    return waitForShape(text, (made) => setHeld({ text, shape: made }));
+  }, [text, shape]);
+  return shape;
+}
+
+/**
+ * A QR code of the text, `size` pixels wide, dark on white with a 1-pixel margin around the code.
+ * `later`: the white square shows at once and the code fills it once worked out (list cards).
+ */
+export const QrImage = memo(function QrImage({ text, size = 45, label, later = false }: { text: string; size?: number; label?: string; later?: boolean }) {
+  const shape = useShape(text, later);
   const inner = size - 2;
   return (
     <Box
@@ -67,3 +127,11 @@ export const QrImage = memo(function QrImage({ text, size = 45, label }: { text:
     </Box>
   );
 });
+
+/** Forgets the worked-out codes and the queue (tests start from none). */
+export function forgetQrShapes(): void {
+  shapes.clear();
+  waiting.clear();
+  cancelTurn?.();
+  cancelTurn = null;
+}

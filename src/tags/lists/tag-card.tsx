@@ -1,6 +1,6 @@
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Box, Typography, alpha, useTheme } from '@mui/material';
+import { GlobalStyles, alpha, useTheme, type Theme } from '@mui/material';
 import { amber, grey } from '@mui/material/colors';
 import { memo, useId, type CSSProperties } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -8,7 +8,6 @@ import { orangeMark } from '../../core/root/theme';
 import { useSwipePress } from '../../core/kit/use-swipe-press';
 import { TagListType, type Tag } from '../tag.model';
 import { useTagTexts } from '../tag-localizations';
-import { NewTagBadge } from './new-tag-badge';
 import { QrImage } from './qr-image';
 import { CARD_TEXTS, readingDirection, tagCardView } from './tag-card-view';
 
@@ -45,9 +44,124 @@ function readingStyle(text: string, pageDirection: 'ltr' | 'rtl', fade: boolean)
   return { dir, style };
 }
 
+/** Deep orange dark enough for white 12-point text to read: the badge of a new tag. */
+const BADGE_COLOUR = '#BF360C';
+
+/** The class names of a card's parts, styled once for every card by `TagCardStyles`. */
+const CARD = {
+  frame: 'kavro-tag-card-frame',
+  badge: 'kavro-tag-card-badge',
+  card: 'kavro-tag-card',
+  qr: 'kavro-tag-card-qr',
+  text: 'kavro-tag-card-text',
+  title: 'kavro-tag-card-title',
+  line: 'kavro-tag-card-line',
+  small: 'kavro-tag-card-line-small',
+  lead: 'kavro-tag-card-lead',
+  stamp: 'kavro-tag-card-stamp',
+  end: 'kavro-tag-card-end',
+  visits: 'kavro-tag-card-visits',
+  count: 'kavro-tag-card-count',
+  label: 'kavro-tag-card-label',
+  favorite: 'kavro-tag-card-favorite',
+} as const;
+
+/**
+ * The cards' style sheet. A list mounts a dozen cards a frame while it is flung: styled parts
+ * would each work out and hash their styles at every mount, classes cost nothing there.
+ */
+function cardSheet(theme: Theme) {
+  const dark = theme.palette.mode === 'dark';
+  const { body1, caption } = theme.typography;
+  return {
+    [`.${CARD.frame}`]: { position: 'relative' },
+    [`.${CARD.badge}`]: {
+      position: 'absolute',
+      top: '-6px',
+      insetInlineStart: '-2px',
+      minWidth: '16px',
+      minHeight: '16px',
+      boxSizing: 'border-box',
+      padding: '4px',
+      borderRadius: '30px',
+      backgroundColor: BADGE_COLOUR,
+      color: '#fff',
+      fontWeight: 700,
+      fontSize: '12px',
+      lineHeight: 1,
+      textAlign: 'center',
+      pointerEvents: 'none',
+    },
+    [`.${CARD.card}`]: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1.5),
+      padding: theme.spacing(1, 1.5),
+      minHeight: '72px',
+      borderRadius: '10px',
+      // A dark page is as dark as its paper: a card stands out by a lighter surface there.
+      backgroundColor: dark ? grey[900] : theme.palette.background.paper,
+      boxShadow: dark ? '0 1px 4px rgba(0, 0, 0, 0.6)' : `0 1px 6px ${alpha(grey[500], 0.45)}`,
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTouchCallout: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      '&[data-selected="true"]': { backgroundColor: alpha(theme.palette.primary.main, dark ? 0.3 : 0.16) },
+      '&[data-opening="true"]': { cursor: 'progress' },
+      '&:has(button:focus-visible)': { boxShadow: `0 0 0 2px ${theme.palette.primary.main}` },
+    },
+    [`.${CARD.qr}`]: { width: '45px', height: '45px', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+    [`.${CARD.text}`]: { flex: 1, minWidth: 0 },
+    // The title's font is the card's own, bold.
+    [`.${CARD.title}`]: {
+      margin: 0,
+      letterSpacing: body1.letterSpacing,
+      display: 'block',
+      width: '100%',
+      padding: 0,
+      border: '0px solid',
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
+      fontSize: '1rem',
+      lineHeight: 1.5,
+      cursor: 'inherit',
+      outline: 'none',
+      fontWeight: 700,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+    },
+    [`.${CARD.line}`]: {
+      margin: 0,
+      ...body1,
+      display: 'flex',
+      columnGap: '0.3em',
+      fontSize: '14px',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      minWidth: 0,
+    },
+    [`.${CARD.line}.${CARD.small}`]: { fontSize: '12px' },
+    [`.${CARD.lead}`]: { overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, flexShrink: 1 },
+    // The time and date are never cut: a date without its year says nothing.
+    [`.${CARD.stamp}`]: { flex: 'none' },
+    [`.${CARD.end}`]: { width: '100px', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: theme.spacing(1) },
+    [`.${CARD.visits}`]: { textAlign: 'center', lineHeight: 1.2 },
+    [`.${CARD.count}`]: { margin: 0, ...body1, fontWeight: 700, lineHeight: 1.2 },
+    [`.${CARD.label}`]: { margin: 0, ...caption },
+    [`.${CARD.favorite}`]: { display: 'flex', padding: theme.spacing(0.5) },
+  } as const;
+}
+
+/** The style sheet of the cards, once for a list of them. */
+export function TagCardStyles() {
+  return <GlobalStyles styles={cardSheet} />;
+}
+
 /**
  * One tag of a list: its QR code, title, owner, time and id, and its visits and favourite mark.
- * A tap opens it (not while it is being opened); on the history a long press selects it.
+ * A tap opens it (not while it is being opened); on the history a long press selects it. Drawn
+ * with the classes of `TagCardStyles`, which its list puts on the page.
  */
 export const TagCard = memo(function TagCard(props: TagCardProps) {
   const { tag, listType, cardKey, userName, linkPrefix, opening, selected, onTap, onLongPress } = props;
@@ -69,121 +183,82 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
     if (press.takeConsumed() || opening) return;
     onTap(tag, listType, cardKey);
   };
-  // A dark page is as dark as its paper: a card stands out by a lighter surface there.
-  const paper = theme.palette.mode === 'dark' ? grey[900] : theme.palette.background.paper;
   const pageDirection = theme.direction === 'rtl' ? 'rtl' : 'ltr';
   const title = readingStyle(view.title, pageDirection, true);
+  const star = view.favorite ? orangeMark(amber[600])(theme) : grey[600];
   return (
-    <NewTagBadge text={view.badge}>
-      <Box
+    <div className={CARD.frame}>
+      <div
+        className={CARD.card}
         data-testid="tag-card"
         data-card-key={cardKey}
         data-selected={selected ? 'true' : 'false'}
+        data-opening={opening ? 'true' : undefined}
         {...press.handlers}
         onClick={tap}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 1.5,
-          py: 1,
-          minHeight: 72,
-          borderRadius: '10px',
-          bgcolor: selected ? alpha(theme.palette.primary.main, theme.palette.mode === 'dark' ? 0.3 : 0.16) : paper,
-          boxShadow: theme.palette.mode === 'dark' ? '0 1px 4px rgba(0, 0, 0, 0.6)' : `0 1px 6px ${alpha(grey[500], 0.45)}`,
-          cursor: opening ? 'progress' : 'pointer',
-          userSelect: 'none',
-          WebkitTouchCallout: 'none',
-          WebkitTapHighlightColor: 'transparent',
-          '&:has(button:focus-visible)': { boxShadow: `0 0 0 2px ${theme.palette.primary.main}` },
-        }}
       >
-        <Box sx={{ width: 45, height: 45, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {opening ? <AppLoader kind={SpinnerType.button} margin={{}} /> : <QrImage text={view.qrText} size={45} />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="button"
+        <div className={CARD.qr}>{opening ? <AppLoader kind={SpinnerType.button} margin={{}} /> : <QrImage text={view.qrText} size={45} later />}</div>
+        <div className={CARD.text}>
+          <button
             type="button"
+            className={CARD.title}
             aria-describedby={view.visits ? `${id}-lines ${id}-visits` : `${id}-lines`}
             aria-pressed={onHistory ? selected : undefined}
             aria-busy={opening || undefined}
             data-testid="tag-card-title"
             dir={title.dir}
             style={title.style}
-            sx={{
-              display: 'block',
-              width: '100%',
-              p: 0,
-              border: 0,
-              bgcolor: 'transparent',
-              color: 'inherit',
-              font: 'inherit',
-              fontSize: '1rem',
-              lineHeight: 1.5,
-              cursor: 'inherit',
-              outline: 'none',
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-            }}
           >
             {view.title}
-          </Typography>
-          <Box id={`${id}-lines`}>
+          </button>
+          <div id={`${id}-lines`}>
             {view.subtitles.map((line, i) => {
               const lead = readingStyle(line.lead, pageDirection, false);
               return (
-                <Typography
-                  key={i}
-                  component="p"
-                  data-testid="tag-card-subtitle"
-                  color="text.secondary"
-                  sx={{ display: 'flex', columnGap: '0.3em', fontSize: i === (onHistory ? 0 : 1) ? 12 : 14, whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 }}
-                >
+                <p key={i} data-testid="tag-card-subtitle" className={i === (onHistory ? 0 : 1) ? `${CARD.line} ${CARD.small}` : CARD.line}>
                   {line.lead !== '' && (
-                    <Box component="span" dir={lead.dir} style={lead.style} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, flexShrink: 1 }}>
+                    <span className={CARD.lead} dir={lead.dir} style={lead.style}>
                       {line.lead}
-                    </Box>
+                    </span>
                   )}
-                  {/* The time and date are never cut: a date without its year says nothing. */}
                   {line.kept !== '' && (
-                    <Box component="bdi" dir="ltr" data-testid="tag-card-stamp" sx={{ flex: 'none' }}>
+                    <bdi className={CARD.stamp} dir="ltr" data-testid="tag-card-stamp">
                       {line.kept}
-                    </Box>
+                    </bdi>
                   )}
-                </Typography>
+                </p>
               );
             })}
-          </Box>
-        </Box>
-        <Box sx={{ width: 100, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1 }}>
+          </div>
+        </div>
+        <div className={CARD.end}>
           {view.visits && (
-            <Box id={`${id}-visits`} data-testid="tag-card-visits" sx={{ textAlign: 'center', lineHeight: 1.2 }}>
-              <Typography component="p" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
-                {view.visits.count}
-              </Typography>
-              <Typography component="p" variant="caption" color="text.secondary">
-                {view.visits.label}
-              </Typography>
-            </Box>
+            <div id={`${id}-visits`} className={CARD.visits} data-testid="tag-card-visits">
+              <p className={CARD.count}>{view.visits.count}</p>
+              <p className={CARD.label}>{view.visits.label}</p>
+            </div>
           )}
           {view.favorite !== null && (
-            <Box
+            <div
               role="img"
+              className={CARD.favorite}
               aria-label={t(view.favorite ? CARD_TEXTS.favorite : CARD_TEXTS.notFavorite)}
               data-testid="tag-card-favorite"
               data-favorite={view.favorite ? 'true' : 'false'}
               // The mark is changed on the tag page; pressing it here does nothing, not even open the tag.
               onClick={(event) => event.stopPropagation()}
               onPointerDown={(event) => event.stopPropagation()}
-              sx={{ display: 'flex', p: 0.5 }}
             >
-              {view.favorite ? <StarRounded sx={{ color: orangeMark(amber[600]) }} /> : <StarBorderRounded sx={{ color: grey[600] }} />}
-            </Box>
+              {view.favorite ? <StarRounded style={{ color: star }} /> : <StarBorderRounded style={{ color: star }} />}
+            </div>
           )}
-        </Box>
-      </Box>
-    </NewTagBadge>
+        </div>
+      </div>
+      {view.badge !== '' && (
+        <span className={CARD.badge} data-testid="new-tag-badge">
+          {view.badge}
+        </span>
+      )}
+    </div>
   );
 });

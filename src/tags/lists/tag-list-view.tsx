@@ -5,7 +5,7 @@ import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { tagLinkPrefix } from '../scanning/tag-link';
 import type { Tag, TagListType } from '../tag.model';
 import { useTagTexts } from '../tag-localizations';
-import { TagCard } from './tag-card';
+import { TagCard, TagCardStyles } from './tag-card';
 import { useCardOpening } from './use-tag-opening';
 
 export const EMPTY_LIST_TEXT = { fa: 'تگی در این لیست موجود نمی باشد.', en: 'No tags yet' };
@@ -88,33 +88,36 @@ export function TagListView({ tags, listType, keyOf, userName, busy = false, onS
   }, []);
   const context = useMemo(() => ({ busy }), [busy]);
   return (
-    <Virtuoso
-      data-testid="tag-list"
-      data-list-type={listType}
-      // A wheel or a swipe at the list's end stays in the list: the page around it never moves.
-      style={{ height: '100%', overscrollBehavior: 'contain' }}
-      data={tags as Tag[]}
-      context={context}
-      components={COMPONENTS}
-      computeItemKey={(_index, tag) => keyOf(tag)}
-      scrollerRef={scrollerRef}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
-      itemContent={(_index, tag) => {
-        const key = keyOf(tag);
-        return (
-          <TagCard
-            tag={tag}
-            listType={listType}
-            cardKey={key}
-            userName={userName}
-            linkPrefix={linkPrefix}
-            opening={openingKey === key}
-            selected={selectedKeys?.has(key) ?? false}
-            onTap={tap}
-            onLongPress={onLongPress}
-          />
-        );
-      }}
-    />
+    <>
+      <TagCardStyles />
+      <Virtuoso
+        data-testid="tag-list"
+        data-list-type={listType}
+        // A wheel or a swipe at the list's end stays in the list: the page around it never moves.
+        style={{ height: '100%', overscrollBehavior: 'contain' }}
+        data={tags as Tag[]}
+        context={context}
+        components={COMPONENTS}
+        computeItemKey={(_index, tag) => keyOf(tag)}
+        scrollerRef={scrollerRef}
+        increaseViewportBy={{ top: 200, bottom: 400 }}
+        itemContent={(_index, tag) => {
+          const key = keyOf(tag);
+          return (
+            <TagCard
+              tag={tag}
+              listType={listType}
+              cardKey={key}
+              userName={userName}
+              linkPrefix={linkPrefix}
+              opening={openingKey === key}
+              selected={selectedKeys?.has(key) ?? false}
+              onTap={tap}
+              onLongPress={onLongPress}
+            />
+          );
+        }}
+      />
+    </>
   );
 }
