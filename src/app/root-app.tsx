@@ -4,11 +4,11 @@ import { CssBaseline, useMediaQuery, type Theme } from '@mui/material';
 import { StrictMode, startTransition, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { baseDelegate, mainDelegate } from '../core/l10n/localizations';
 import { LocalizationScope } from '../core/l10n/localization-scope';
 import { ErrorHook } from '../core/root/app-error-widget';
 import { rootErrorOptions } from '../core/root/error-hook';
+import { rtlStyles } from '../core/root/rtl-styles';
 import { AppTables } from '../core/root/app-tables';
 import { buildTheme } from '../core/root/theme';
 import { ThemeProviderNoVars } from '../core/root/theme-no-vars';
@@ -20,7 +20,7 @@ import { ProviderScope } from '../core/state/provider-scope';
 import { buildSharedRoutes } from './routes/shared-routes';
 import { buildTopRoutes, initRootRouter } from './routes/top-routes';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
 const rootDelegates = [mainDelegate, baseDelegate];
 
 /**
