@@ -1,4 +1,4 @@
-import { COMMENT, DECLARATION, IMPORT, RULESET, type Element, type Middleware } from 'stylis';
+import { COMMENT, DECLARATION, IMPORT, RULESET, compile, middleware, serialize, stringify, type Element, type Middleware } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
 /** A colour as the flip reads one: a word, or a function whose brackets hold no others. */
@@ -59,3 +59,17 @@ export const rtlStyles: Middleware = (element, index, children, callback) => {
   if (element.type === RULESET && !FLIPPABLE.test(ruleText(element))) return;
   return rtlPlugin(element, index, children, callback);
 };
+
+/** Rules of each kind the flip rewrites. */
+const WARM_RULES = [
+  '.a{padding-left:1px;margin:0 1px 2px 3px;border-radius:1px 2px;box-shadow:1px 0 red;text-shadow:1px 0 red;}',
+  '.b{transform:translateX(1px);background-position:10% 0;border-color:red green blue black;cursor:e-resize;direction:ltr;}',
+].join('');
+
+/**
+ * Runs the flip once, so that its patterns are compiled (some 20 ms on a desktop, several times
+ * that on a phone) while the screens' code is still on its way, not in the first screen's frame.
+ */
+export function warmRtlStyles(): void {
+  serialize(compile(WARM_RULES), middleware([rtlStyles, stringify]));
+}
