@@ -5,15 +5,12 @@ import { renderHome } from './home.fixtures';
 
 // A file of its own: the carousel's code must not be here yet when home first draws its banners.
 describe('the banner carousel', () => {
-  it('stands the banners still with the first picture only, until the carousel takes the same row over with every picture', async () => {
+  it('stands the banners still with the first picture only, until the carousel turns them with every picture', async () => {
     renderHome();
     const slides = () => within(screen.getByTestId('banner-carousel')).getAllByRole('img');
     const pictured = () => slides().map((slide) => slide.style.backgroundImage.includes('/assets/images/banner_'));
-    const row = slides()[0].parentElement!.parentElement;
     expect(pictured()).toEqual([true, false, false, false, false]);
     await waitFor(() => expect(pictured()).toEqual([true, true, true, true, true]));
-    // Taken over, not drawn anew.
-    expect(slides()[0].parentElement!.parentElement).toBe(row);
     expect(screen.getByTestId('banner-carousel')).toHaveAttribute('data-selected', '0');
   });
 });

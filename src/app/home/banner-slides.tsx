@@ -5,8 +5,8 @@ import type { ImageAssetItem } from './product-tiles';
 
 /**
  * The banners in a row, `selected` at full size and the others slightly smaller, the first one
- * centred as the carousel shows it (whose own placing takes over once it turns the row). `still`
- * is the row before the carousel takes it over: only the first banner's picture is fetched.
+ * centred as the carousel shows it (the carousel's own placing takes over once it turns the row).
+ * `still` is the row before the carousel is here: only the first banner's picture is fetched.
  */
 export function BannerSlides({
   banners,
@@ -33,8 +33,9 @@ export function BannerSlides({
                 data-active={i === selected ? 'true' : 'false'}
                 // Each banner's own picture, on the element itself: the slides share one style, and
                 // the carousel's arrival adds no rule to the page's style sheet (a rule added then
-                // makes the browser work out every element's style again). Standing still, only the
-                // first is in sight: the others' pictures wait for the carousel.
+                // makes the browser work out every element's style again, in the same task as the
+                // carousel's first measuring). Standing still, only the first is in sight: the
+                // others' pictures wait for the carousel.
                 style={{ backgroundImage: still && i > 0 ? undefined : `url("${banner.assetPath}")` }}
                 sx={{
                   height: '100%',

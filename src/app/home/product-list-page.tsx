@@ -107,15 +107,7 @@ function Banners({ banners }: { banners: ImageAssetItem[] }) {
   useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   const status = useLoad(carouselLoad, { enabled: painted });
   const Carousel = carousel.loaded() ?? (status.state === 'done' ? status.value : null);
-  const [viewport, setViewport] = useState<HTMLElement | null>(null);
-  const [selected, setSelected] = useState(0);
-  // The row stays as it is drawn; the carousel, once here, turns it.
-  return (
-    <>
-      <BannerSlides banners={banners} selected={selected} viewportRef={setViewport} still={!Carousel} />
-      {Carousel && viewport && <Carousel viewport={viewport} onSelect={setSelected} />}
-    </>
-  );
+  return Carousel ? <Carousel banners={banners} /> : <BannerSlides banners={banners} selected={0} still />;
 }
 
 /** The home body: the product grid, four to a row, and the banner carousel under it. */
