@@ -29,9 +29,9 @@ const rootDelegates = [mainDelegate, baseDelegate];
  * until it is done: on a slow phone it takes longer than a round trip.
  */
 export function startRootApp(container: HTMLElement): void {
-  // The screens' font is asked for now, while the start-up checks wait for their answers (the
-  // screens' code no longer needs the link): home's text then shows in it from its first frame,
-  // not in the fallback font first and laid out again when the font comes.
+  // The screens' font is asked for now, once their code is here and while the start-up checks
+  // wait for their small answers: home's text then shows in it from its first frame, not in the
+  // fallback font first and laid out again when the font comes.
   if ('fonts' in document) document.fonts.load('1em IranSans', 'ا').catch(() => undefined);
   AppTables.install({ sharedRoutes: buildSharedRoutes });
   const root = createRoot(container, rootErrorOptions);
