@@ -11,6 +11,12 @@ installGuardedZone();
 const screens = import('./app/root-app');
 screens.catch(() => undefined);
 
+// Meanwhile the right-to-left flip of the screens' styles gets ready: its patterns compile here,
+// while the screens' code downloads (on a phone that takes a while), not in the first frame.
+import('./core/root/rtl-styles')
+  .then(({ warmRtlStyles }) => setTimeout(warmRtlStyles, 0))
+  .catch(() => undefined);
+
 startupBody(async () => {
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');

@@ -4,11 +4,11 @@ import { CssBaseline, useMediaQuery, type Theme } from '@mui/material';
 import { StrictMode, startTransition, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { baseDelegate, mainDelegate } from '../core/l10n/localizations';
 import { LocalizationScope } from '../core/l10n/localization-scope';
 import { ErrorHook } from '../core/root/app-error-widget';
 import { rootErrorOptions } from '../core/root/error-hook';
+import { rtlStyles } from '../core/root/rtl-styles';
 import { AppTables } from '../core/root/app-tables';
 import { buildTheme } from '../core/root/theme';
 import { ThemeProviderNoVars } from '../core/root/theme-no-vars';
@@ -20,7 +20,7 @@ import { ProviderScope } from '../core/state/provider-scope';
 import { buildSharedRoutes } from './routes/shared-routes';
 import { buildTopRoutes, initRootRouter } from './routes/top-routes';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
 const rootDelegates = [mainDelegate, baseDelegate];
 
 /**
@@ -29,6 +29,10 @@ const rootDelegates = [mainDelegate, baseDelegate];
  * until it is done: on a slow phone it takes longer than a round trip.
  */
 export function startRootApp(container: HTMLElement): void {
+  // The screens' font is asked for now, once their code is here and while the start-up checks
+  // wait for their small answers: home's text then shows in it from its first frame, not in the
+  // fallback font first and laid out again when the font comes.
+  if ('fonts' in document) document.fonts.load('1em IranSans', 'ا').catch(() => undefined);
   AppTables.install({ sharedRoutes: buildSharedRoutes });
   const root = createRoot(container, rootErrorOptions);
   startTransition(() => {

@@ -1,6 +1,5 @@
 import type { PaletteMode, Theme } from '@mui/material/styles';
 import { deepPurple, orange } from '@mui/material/colors';
-import { faIR } from '@mui/material/locale';
 import { createThemeNoVars } from './theme-no-vars';
 
 /**
@@ -61,5 +60,51 @@ export function themeOptions(mode: PaletteMode): Parameters<typeof createThemeNo
  * without bringing its code for the other kind.
  */
 export function buildTheme(mode: PaletteMode): Theme {
-  return createThemeNoVars(themeOptions(mode), faIR);
+  return createThemeNoVars(themeOptions(mode), persianComponentTexts);
 }
+
+let persianNumbers: Intl.NumberFormat | null = null;
+/**
+ * A number in Persian digits. The format is made on first use: the page's first `Intl` object
+ * loads the browser's locale data (about 30 ms on a desktop, more on a phone), which the theme
+ * must not cost the first screen, whose components show no such number.
+ */
+function persianNumber(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  persianNumbers ??= new Intl.NumberFormat('fa-IR');
+  return persianNumbers.format(value);
+}
+
+function pageItemLabel(type: string): string {
+  if (type === 'first') return 'رفتن به اولین صفحه';
+  if (type === 'last') return 'رفتن به آخرین صفحه';
+  if (type === 'next') return 'رفتن به صفحه‌ی بعدی';
+  return 'رفتن به صفحه‌ی قبلی';
+}
+
+/** MUI's Persian texts of its components (its `faIR` locale), with the number format made on use. */
+export const persianComponentTexts = {
+  components: {
+    MuiBreadcrumbs: { defaultProps: { expandText: 'نمایش مسیر' } },
+    MuiTablePagination: {
+      defaultProps: {
+        getItemAriaLabel: pageItemLabel,
+        labelRowsPerPage: 'تعداد سطرهای هر صفحه:',
+        labelDisplayedRows: ({ from, to, count }: { from: number; to: number; count: number }) =>
+          `${persianNumber(from)}–${persianNumber(to)} از ${count !== -1 ? persianNumber(count) : `بیشتر از ${persianNumber(to)}`}`,
+      },
+    },
+    MuiRating: { defaultProps: { getLabelText: (value: number) => `${value} ستاره`, emptyLabelText: 'خالی' } },
+    MuiAutocomplete: {
+      defaultProps: { clearText: 'پاک‌کردن', closeText: 'بستن', loadingText: 'در حال بارگذاری…', noOptionsText: 'بی‌نتیجه', openText: 'بازکردن' },
+    },
+    MuiAlert: { defaultProps: { closeText: 'بستن' } },
+    MuiPagination: {
+      defaultProps: {
+        'aria-label': 'ناوبری صفحه',
+        getItemAriaLabel: (type: string, page: number | null, selected: boolean) =>
+          type === 'page' ? `${selected ? '' : 'رفتن به '}صفحهٔ ${page}` : pageItemLabel(type),
+      },
+    },
+  },
+};

@@ -33,19 +33,22 @@ function utcMillis(w: WallClock): number {
   return date.getTime();
 }
 
-const tehranFormat = new Intl.DateTimeFormat('en-US', {
-  timeZone: SERVER_TIME_ZONE,
-  hourCycle: 'h23',
-  era: 'short',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-});
+// Made on first use: the first date format of a page loads the browser's calendar data (about
+// 30 ms on a desktop), which the start-up code would otherwise wait for before anything is drawn.
+let tehranFormat: Intl.DateTimeFormat | null = null;
 
 function tehranWallClock(instant: number): WallClock {
+  tehranFormat ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: SERVER_TIME_ZONE,
+    hourCycle: 'h23',
+    era: 'short',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
   const parts = tehranFormat.formatToParts(new Date(instant));
   const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
   return {
