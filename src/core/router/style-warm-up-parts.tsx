@@ -1,0 +1,130 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import {
+  Button,
+  Card,
+  CardContent,
+  Checkbox,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Switch,
+  Tab,
+  Tabs,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { AppLoader, SpinnerType } from '../kit/app-loader';
+import { FormController, FormScope } from '../kit/form';
+import { AppSelectField } from '../kit/select-field';
+import { PageContainer, ScreenCard, TitleText } from '../kit/layout';
+import { AppTextField } from '../kit/text-field';
+import { TextController } from '../kit/text-controller';
+import { RouteAppBar } from './route-app-bar';
+
+const noop = () => undefined;
+
+function Fields() {
+  return (
+    <FormScope form={new FormController()}>
+      <AppTextField controller={new TextController('')} label="-" />
+      <AppTextField controller={new TextController('-')} label="-" password />
+      <AppTextField controller={new TextController('')} label="-" multiline />
+      <AppSelectField name="-" options={[{ code: 1, title: '-' }]} value={1} onChange={noop} />
+    </FormScope>
+  );
+}
+
+/**
+ * What nearly every page draws, in the forms the pages use them, one group at a time: each
+ * rendered once puts its styles in the style cache, so a page's first render does not.
+ */
+export const WARM_UP_GROUPS: readonly (() => ReactNode)[] = [
+  () => (
+    <>
+      <RouteAppBar
+        title="-"
+        leading={
+          <IconButton color="inherit" edge="start" aria-label="-">
+            <ArrowForwardIcon />
+          </IconButton>
+        }
+        actions={
+          <IconButton color="inherit" aria-label="-">
+            <ArrowForwardIcon />
+          </IconButton>
+        }
+      />
+      <PageContainer>
+        <ScreenCard>
+          <TitleText text="-" />
+        </ScreenCard>
+      </PageContainer>
+    </>
+  ),
+  () => (
+    <>
+      {(['body1', 'body2', 'caption', 'subtitle1', 'subtitle2', 'h6', 'h5'] as const).map((variant) => (
+        <Typography key={variant} variant={variant}>
+          -
+        </Typography>
+      ))}
+      <Typography variant="body2" color="text.secondary">
+        -
+      </Typography>
+      <Divider />
+      <AppLoader kind={SpinnerType.page} />
+      <AppLoader kind={SpinnerType.button} />
+    </>
+  ),
+  () => (
+    <>
+      <Button variant="contained">-</Button>
+      <Button variant="contained" disabled>
+        -
+      </Button>
+      <Button variant="outlined">-</Button>
+      <Button variant="text">-</Button>
+      <Button>-</Button>
+      <IconButton aria-label="-">
+        <ArrowForwardIcon />
+      </IconButton>
+      <IconButton size="small" aria-label="-">
+        <ArrowForwardIcon />
+      </IconButton>
+    </>
+  ),
+  () => <Fields />,
+  () => (
+    <>
+      <Card>
+        <CardContent>-</CardContent>
+      </Card>
+      <List>
+        <ListItem>
+          <ListItemText primary="-" secondary="-" />
+        </ListItem>
+        <ListItemButton>
+          <ListItemIcon>
+            <ArrowForwardIcon />
+          </ListItemIcon>
+          <ListItemText primary="-" />
+        </ListItemButton>
+      </List>
+    </>
+  ),
+  () => (
+    <>
+      <Tabs value={0} variant="fullWidth" aria-label="-">
+        <Tab label="-" />
+        <Tab label="-" />
+      </Tabs>
+      <FormControlLabel control={<Checkbox checked onChange={noop} />} label="-" />
+      <FormControlLabel control={<Switch checked={false} onChange={noop} />} label="-" />
+    </>
+  ),
+];
