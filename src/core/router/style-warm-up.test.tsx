@@ -1,0 +1,106 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Button, IconButton, Typography } from '@mui/material';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FormController, FormScope } from '../kit/form';
+import { PageContainer } from '../kit/layout';
+import { AppTextField } from '../kit/text-field';
+import { TextController } from '../kit/text-controller';
+import { ScreenFrame } from '../../test/screen-frame';
+import { RouteAppBar } from './route-app-bar';
+
+// The warm-up starts once per app: each test takes the module anew.
+const fresh = () => import('./style-warm-up');
+
+/** The app's style cache: mirrored for right to left, with what it inserts counted. */
+let caches = 0;
+function appCache(): { cache: EmotionCache; inserted: string[] } {
+  // A key of its own per test: the style tags of an earlier one stay in the document.
+  const cache = createCache({ key: `rtl-${'abcdefghij'[caches++]}`, stylisPlugins: [prefixer, rtlPlugin] });
+  const inserted: string[] = [];
+  const insert = cache.insert.bind(cache);
+  cache.insert = (selector, serialized, sheet, shouldCache) => {
+    inserted.push(serialized.name);
+    return insert(selector, serialized, sheet, shouldCache);
+  };
+  return { cache, inserted };
+}
+
+const framed = (cache: EmotionCache, children: ReactNode) => (
+  <CacheProvider value={cache}>
+    <ScreenFrame>{children}</ScreenFrame>
+  </CacheProvider>
+);
+
+/** What a plain page draws: its app bar with the back arrow, a field, a button and a text. */
+function SamplePage() {
+  return (
+    <>
+      <RouteAppBar
+        title="صفحه"
+        leading={
+          <IconButton color="inherit" edge="start" aria-label="بازگشت">
+            <ArrowForwardIcon />
+          </IconButton>
+        }
+      />
+      <PageContainer>
+        <FormScope form={new FormController()}>
+          <AppTextField controller={new TextController('متن')} label="نام" />
+        </FormScope>
+        <Typography variant="body2">توضیح</Typography>
+        <Button variant="contained">ذخیره</Button>
+      </PageContainer>
+    </>
+  );
+}
+
+const cssOf = (cache: EmotionCache) =>
+  [...document.querySelectorAll(`style[data-emotion^="${cache.key}"]`)].map((tag) => tag.textContent).join('\n');
+
+describe('the style warm-up', () => {
+  beforeEach(() => {
+    vi.resetModules();
+  });
+
+  it('waits to be started, then leaves the styles a page draws in the app’s mirrored cache, out of sight, and nothing behind', async () => {
+    const { StyleWarmUp, startStyleWarmUp } = await fresh();
+    const { cache, inserted } = appCache();
+    const view = render(framed(cache, <StyleWarmUp timeout={10} />));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(inserted).toEqual([]);
+
+    act(() => startStyleWarmUp());
+    const box = await screen.findByTestId('style-warm-up');
+    // Never shown nor read aloud while it renders.
+    expect(box).toHaveStyle({ display: 'none' });
+    expect(box).toHaveAttribute('aria-hidden', 'true');
+    await waitFor(() => expect(screen.queryByTestId('style-warm-up')).toBeNull());
+    expect(inserted.length).toBeGreaterThan(0);
+    // The back arrow's pull to the start edge is mirrored: on the right in right to left.
+    expect(cssOf(cache)).toContain('margin-right:-12px');
+    expect(cssOf(cache)).not.toContain('margin-left:-12px');
+
+    inserted.length = 0;
+    view.rerender(framed(cache, <SamplePage />));
+    expect(screen.getByRole('heading', { name: 'صفحه' })).toBeInTheDocument();
+    expect(inserted).toEqual([]);
+  });
+
+  it('a warm-up whose code cannot be fetched (offline) leaves the screen as it was and is not tried in a loop', async () => {
+    const { StyleWarmUp, startStyleWarmUp } = await fresh();
+    const { cache } = appCache();
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    startStyleWarmUp();
+    render(framed(cache, <StyleWarmUp load={load} timeout={10} />));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('style-warm-up')).toBeNull();
+  });
+});
