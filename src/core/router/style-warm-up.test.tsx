@@ -71,7 +71,7 @@ describe('the style warm-up', () => {
   it('waits to be started, then leaves the styles a page draws in the app’s mirrored cache, out of sight, and nothing behind', async () => {
     const { StyleWarmUp, startStyleWarmUp } = await fresh();
     const { cache, inserted } = appCache();
-    const view = render(framed(cache, <StyleWarmUp timeout={10} />));
+    const view = render(framed(cache, <StyleWarmUp />));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(inserted).toEqual([]);
 
@@ -93,11 +93,10 @@ describe('the style warm-up', () => {
   });
 
   it('a warm-up whose code cannot be fetched (offline) leaves the screen as it was and is not tried in a loop', async () => {
-    const { StyleWarmUp, startStyleWarmUp } = await fresh();
+    const { StyleWarmUpHost } = await import('./style-warm-up-host');
     const { cache } = appCache();
     const load = vi.fn(() => Promise.reject(new Error('offline')));
-    startStyleWarmUp();
-    render(framed(cache, <StyleWarmUp load={load} timeout={10} />));
+    render(framed(cache, <StyleWarmUpHost load={load} />));
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(load).toHaveBeenCalledTimes(1);
