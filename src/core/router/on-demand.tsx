@@ -6,7 +6,6 @@ import { showAppSnackBar } from '../kit/overlay-store';
 import { useTexts } from '../l10n/localization-scope';
 import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
 import { declarePageCode } from './page-code';
-import { startStyleWarmUp } from './style-warm-up';
 
 /** The page loader: the ring in the middle of the page's room. */
 function PageLoader() {
@@ -91,11 +90,7 @@ export function onDemandPart<P extends object>(load: () => Promise<ComponentType
   };
 }
 
-/**
- * Fetches the code of every on-demand page and part, so they open at once, offline too, and puts
- * the styles every page uses in the style cache meanwhile.
- */
+/** Fetches the code of every on-demand page and part, so they open at once, offline too. */
 export function prefetchPages(): void {
   prefetchIdleCode();
-  startStyleWarmUp();
 }

@@ -58,15 +58,22 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
-        // A covered page stays drawn while the new one comes in over it, then hides. Hidden, it
-        // also leaves style and layout (`content-visibility`), so a layout forced on the page on
-        // top no longer lays out the whole stack; unlike `display: none` it keeps its boxes, so
-        // the scroll positions inside it and what was typed come back as they were.
-        visibility: onTop ? 'visible' : 'hidden',
-        contentVisibility: onTop ? 'visible' : 'hidden',
-        transition: onTop ? 'none' : `visibility 0s linear ${PAGE_TRANSITION_MS}ms, content-visibility 0s linear ${PAGE_TRANSITION_MS}ms`,
-        transitionBehavior: 'allow-discrete',
       }}
+      // A covered page stays drawn while the new one comes in over it, then hides. Hidden, it
+      // also leaves style and layout (`content-visibility`), so a layout forced on the page on
+      // top no longer lays out the whole stack; unlike `display: none` it keeps its boxes, so
+      // the scroll positions inside it and what was typed come back as they were. Set inline,
+      // so that covering a page adds no style rule of its own.
+      style={
+        onTop
+          ? { visibility: 'visible', contentVisibility: 'visible', transition: 'none' }
+          : {
+              visibility: 'hidden',
+              contentVisibility: 'hidden',
+              transition: `visibility 0s linear ${PAGE_TRANSITION_MS}ms, content-visibility 0s linear ${PAGE_TRANSITION_MS}ms`,
+              transitionBehavior: 'allow-discrete',
+            }
+      }
     >
       <PageContext.Provider value={value}>
         <PageOnTopContext.Provider value={onTop}>

@@ -17,7 +17,8 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import TouchRippleCode, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+import { useEffect, useRef, type ComponentType, type ReactNode, type Ref } from 'react';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
 import { FormController, FormScope } from '../kit/form';
 import { AppSelectField } from '../kit/select-field';
@@ -39,11 +40,24 @@ function Fields() {
   );
 }
 
+// Its declaration types the forwarded-ref component as its render function.
+const TouchRipple = TouchRippleCode as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
+
+/** The ripple of a first tap: its styles and keyframes go in only when one starts. */
+function Ripple() {
+  const ripple = useRef<TouchRippleActions>(null);
+  useEffect(() => {
+    ripple.current?.start(undefined, { center: true });
+  }, []);
+  return <TouchRipple ref={ripple} center />;
+}
+
 /**
  * What nearly every page draws, in the forms the pages use them, one group at a time: each
  * rendered once puts its styles in the style cache, so a page's first render does not.
  */
 export const WARM_UP_GROUPS: readonly (() => ReactNode)[] = [
+  () => <Ripple />,
   () => (
     <>
       <RouteAppBar

@@ -68,15 +68,17 @@ describe('the style warm-up', () => {
     vi.resetModules();
   });
 
-  it('waits to be started, then leaves the styles a page draws in the app’s mirrored cache, out of sight, and nothing behind', async () => {
-    const { StyleWarmUp, startStyleWarmUp } = await fresh();
+  it('waits for home, then leaves the styles a page draws in the app’s mirrored cache, out of sight, and nothing behind', async () => {
+    const { StyleWarmUp } = await fresh();
+    const { prefetchIdleCode } = await import('../kit/lazy-code');
     const { cache, inserted } = appCache();
     const view = render(framed(cache, <StyleWarmUp />));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(inserted).toEqual([]);
 
-    act(() => startStyleWarmUp());
-    const box = await screen.findByTestId('style-warm-up');
+    // Home is up: the quiet fetch brings the warm-up's code.
+    act(() => prefetchIdleCode());
+    const box = await screen.findByTestId('style-warm-up', {}, { timeout: 5000 });
     // Never shown nor read aloud while it renders.
     expect(box).toHaveStyle({ display: 'none' });
     expect(box).toHaveAttribute('aria-hidden', 'true');
@@ -93,13 +95,29 @@ describe('the style warm-up', () => {
   });
 
   it('a warm-up whose code cannot be fetched (offline) leaves the screen as it was and is not tried in a loop', async () => {
-    const { StyleWarmUpHost } = await import('./style-warm-up-host');
+    let attempts = 0;
+    vi.doMock('./style-warm-up-host', () => {
+      attempts += 1;
+      throw new Error('offline');
+    });
+    const { StyleWarmUp } = await fresh();
+    const { prefetchIdleCode } = await import('../kit/lazy-code');
     const { cache } = appCache();
-    const load = vi.fn(() => Promise.reject(new Error('offline')));
-    render(framed(cache, <StyleWarmUpHost load={load} />));
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(load).toHaveBeenCalledTimes(1);
+    render(
+      framed(
+        cache,
+        <>
+          <StyleWarmUp />
+          <p>صفحه</p>
+        </>,
+      ),
+    );
+    act(() => prefetchIdleCode());
+    await waitFor(() => expect(attempts).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(attempts).toBe(1);
+    expect(screen.getByText('صفحه')).toBeInTheDocument();
     expect(screen.queryByTestId('style-warm-up')).toBeNull();
+    vi.doUnmock('./style-warm-up-host');
   });
 });

@@ -1,15 +1,25 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
+import { idleCode } from '../kit/lazy-code';
 
 /**
  * A page's first render used to insert the styles of every component it drew for the first time
  * (a good part of a tap's wait). Once home is up, the components nearly every page draws are
  * rendered once, out of sight and a group per idle moment, inside the app's style cache (the
  * right-to-left one, so what goes in is mirrored as a page's own would be); later pages find their
- * styles there. Only this switch is on the first screen; the rest is fetched when it starts.
+ * styles there. Only this switch is on the first screen: its code comes with the quiet fetch,
+ * after the likely pages and giving way to a tap as they do.
  */
 let host: ComponentType | null = null;
-let started = false;
 const listeners = new Set<() => void>();
+
+idleCode<object>(() =>
+  import('./style-warm-up-host').then(async (module) => {
+    const Host = await module.warmUpHost();
+    host = Host;
+    for (const listener of [...listeners]) listener();
+    return Host;
+  }),
+);
 
 type IdleDeadline = { timeRemaining(): number };
 
@@ -26,23 +36,7 @@ export function whenIdle(task: (deadline?: IdleDeadline) => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Starts the warm-up (once home is up); later calls do nothing. */
-export function startStyleWarmUp(): void {
-  if (started) return;
-  started = true;
-  whenIdle(() => {
-    // A warm-up that cannot be fetched (offline) only leaves the pages as they were.
-    import('./style-warm-up-host').then(
-      (module) => {
-        host = module.StyleWarmUpHost;
-        for (const listener of [...listeners]) listener();
-      },
-      () => undefined,
-    );
-  });
-}
-
-/** Where the warm-up renders: inside router 0's providers. */
+/** Where the warm-up renders once its code came: inside router 0's providers. */
 export function StyleWarmUp() {
   const Host = useSyncExternalStore(
     (listener) => {
