@@ -1,5 +1,6 @@
-import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from './style-warm-up';
+import { WARM_UP_GROUPS } from './style-warm-up-parts';
 
 export type WarmUpGroups = readonly (() => ReactNode)[];
 
@@ -23,10 +24,7 @@ export function StyleWarmUpHost({ groups }: { groups: WarmUpGroups }) {
   );
 }
 
-/** The host with the groups, once their code came. */
-export async function warmUpHost(): Promise<ComponentType> {
-  const { WARM_UP_GROUPS } = await import('./style-warm-up-parts');
-  return function WarmUp() {
-    return <StyleWarmUpHost groups={WARM_UP_GROUPS} />;
-  };
+/** The warm-up of the components every page draws. */
+export function WarmUp() {
+  return <StyleWarmUpHost groups={WARM_UP_GROUPS} />;
 }

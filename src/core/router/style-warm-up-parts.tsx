@@ -35,6 +35,16 @@ function Fields() {
       <AppTextField controller={new TextController('')} label="-" />
       <AppTextField controller={new TextController('-')} label="-" password />
       <AppTextField controller={new TextController('')} label="-" multiline />
+      <AppTextField
+        controller={new TextController('-')}
+        label="-"
+        readOnly
+        suffix={
+          <IconButton edge="end" aria-label="-">
+            <ArrowForwardIcon />
+          </IconButton>
+        }
+      />
       <AppSelectField name="-" options={[{ code: 1, title: '-' }]} value={1} onChange={noop} />
     </FormScope>
   );

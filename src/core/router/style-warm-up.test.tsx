@@ -84,9 +84,9 @@ describe('the style warm-up', () => {
     expect(box).toHaveAttribute('aria-hidden', 'true');
     await waitFor(() => expect(screen.queryByTestId('style-warm-up')).toBeNull());
     expect(inserted.length).toBeGreaterThan(0);
-    // The back arrow's pull to the start edge is mirrored: on the right in right to left.
-    expect(cssOf(cache)).toContain('margin-right:-12px');
-    expect(cssOf(cache)).not.toContain('margin-left:-12px');
+    // Mirrored as a page's own styles are: a drop-down's arrow sits at its left end.
+    expect(cssOf(cache)).toMatch(/top:calc\(50% - \.5em\)[^}]*left:7px/);
+    expect(cssOf(cache)).not.toMatch(/top:calc\(50% - \.5em\)[^}]*right:7px/);
 
     inserted.length = 0;
     view.rerender(framed(cache, <SamplePage />));

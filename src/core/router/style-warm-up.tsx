@@ -13,11 +13,10 @@ let host: ComponentType | null = null;
 const listeners = new Set<() => void>();
 
 idleCode<object>(() =>
-  import('./style-warm-up-host').then(async (module) => {
-    const Host = await module.warmUpHost();
-    host = Host;
+  import('./style-warm-up-host').then((module) => {
+    host = module.WarmUp;
     for (const listener of [...listeners]) listener();
-    return Host;
+    return module.WarmUp;
   }),
 );
 
