@@ -2,17 +2,11 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import {
   Button,
   Card,
-  CardContent,
   Checkbox,
   Divider,
   FormControlLabel,
   IconButton,
   List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Switch,
   Tab,
   Tabs,
   Typography,
@@ -21,7 +15,7 @@ import TouchRippleCode, { type TouchRippleActions, type TouchRippleProps } from 
 import { useEffect, useRef, type ComponentType, type ReactNode, type Ref } from 'react';
 import { AppLoader, SpinnerType } from '../kit/app-loader';
 import { FormController, FormScope } from '../kit/form';
-import { AppSelectField } from '../kit/select-field';
+import { SubmitButton } from '../kit/submit';
 import { PageContainer, ScreenCard, TitleText } from '../kit/layout';
 import { AppTextField } from '../kit/text-field';
 import { TextController } from '../kit/text-controller';
@@ -45,7 +39,7 @@ function Fields() {
           </IconButton>
         }
       />
-      <AppSelectField name="-" options={[{ code: 1, title: '-' }]} value={1} onChange={noop} />
+      <SubmitButton busy={false} label="-" onPress={() => Promise.resolve()} />
     </FormScope>
   );
 }
@@ -125,20 +119,8 @@ export const WARM_UP_GROUPS: readonly (() => ReactNode)[] = [
   () => <Fields />,
   () => (
     <>
-      <Card>
-        <CardContent>-</CardContent>
-      </Card>
-      <List>
-        <ListItem>
-          <ListItemText primary="-" secondary="-" />
-        </ListItem>
-        <ListItemButton>
-          <ListItemIcon>
-            <ArrowForwardIcon />
-          </ListItemIcon>
-          <ListItemText primary="-" />
-        </ListItemButton>
-      </List>
+      <Card>-</Card>
+      <List>-</List>
     </>
   ),
   () => (
@@ -148,7 +130,6 @@ export const WARM_UP_GROUPS: readonly (() => ReactNode)[] = [
         <Tab label="-" />
       </Tabs>
       <FormControlLabel control={<Checkbox checked onChange={noop} />} label="-" />
-      <FormControlLabel control={<Switch checked={false} onChange={noop} />} label="-" />
     </>
   ),
 ];

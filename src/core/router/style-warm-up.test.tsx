@@ -84,9 +84,9 @@ describe('the style warm-up', () => {
     expect(box).toHaveAttribute('aria-hidden', 'true');
     await waitFor(() => expect(screen.queryByTestId('style-warm-up')).toBeNull());
     expect(inserted.length).toBeGreaterThan(0);
-    // Mirrored as a page's own styles are: a drop-down's arrow sits at its left end.
-    expect(cssOf(cache)).toMatch(/top:calc\(50% - \.5em\)[^}]*left:7px/);
-    expect(cssOf(cache)).not.toMatch(/top:calc\(50% - \.5em\)[^}]*right:7px/);
+    // Mirrored as a page's own styles are: a button at a field's end keeps its gap on the right.
+    expect(cssOf(cache)).toMatch(/max-height:2em[^}]*margin-right:8px/);
+    expect(cssOf(cache)).not.toMatch(/max-height:2em[^}]*margin-left:8px/);
 
     inserted.length = 0;
     view.rerender(framed(cache, <SamplePage />));
