@@ -17,32 +17,23 @@ import { AppLoader, SpinnerType } from '../kit/app-loader';
 import { FormController, FormScope } from '../kit/form';
 import { SubmitButton } from '../kit/submit';
 import { PageContainer, ScreenCard, TitleText } from '../kit/layout';
-import { AppTextField } from '../kit/text-field';
+import { AppTextField, type AppTextFieldProps } from '../kit/text-field';
 import { TextController } from '../kit/text-controller';
 import { RouteAppBar } from './route-app-bar';
 
 const noop = () => undefined;
 
-function Fields() {
+/** A field inside a form, as the pages have them. */
+function Field(props: Omit<AppTextFieldProps, 'controller'> & { text?: string }) {
+  const { text = '', ...rest } = props;
   return (
     <FormScope form={new FormController()}>
-      <AppTextField controller={new TextController('')} label="-" />
-      <AppTextField controller={new TextController('-')} label="-" password />
-      <AppTextField controller={new TextController('')} label="-" multiline />
-      <AppTextField
-        controller={new TextController('-')}
-        label="-"
-        readOnly
-        suffix={
-          <IconButton edge="end" aria-label="-">
-            <ArrowForwardIcon />
-          </IconButton>
-        }
-      />
-      <SubmitButton busy={false} label="-" onPress={() => Promise.resolve()} />
+      <AppTextField controller={new TextController(text)} label="-" {...rest} />
     </FormScope>
   );
 }
+
+const arrow = <ArrowForwardIcon />;
 
 // Its declaration types the forwarded-ref component as its render function.
 const TouchRipple = TouchRippleCode as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
@@ -63,30 +54,39 @@ function Ripple() {
 export const WARM_UP_GROUPS: readonly (() => ReactNode)[] = [
   () => <Ripple />,
   () => (
+    <RouteAppBar
+      title="-"
+      leading={
+        <IconButton color="inherit" edge="start" aria-label="-">
+          {arrow}
+        </IconButton>
+      }
+      actions={
+        <IconButton color="inherit" aria-label="-">
+          {arrow}
+        </IconButton>
+      }
+    />
+  ),
+  () => (
+    <PageContainer>
+      <ScreenCard>
+        <TitleText text="-" />
+      </ScreenCard>
+    </PageContainer>
+  ),
+  () => (
     <>
-      <RouteAppBar
-        title="-"
-        leading={
-          <IconButton color="inherit" edge="start" aria-label="-">
-            <ArrowForwardIcon />
-          </IconButton>
-        }
-        actions={
-          <IconButton color="inherit" aria-label="-">
-            <ArrowForwardIcon />
-          </IconButton>
-        }
-      />
-      <PageContainer>
-        <ScreenCard>
-          <TitleText text="-" />
-        </ScreenCard>
-      </PageContainer>
+      {(['body1', 'body2', 'caption', 'subtitle1'] as const).map((variant) => (
+        <Typography key={variant} variant={variant}>
+          -
+        </Typography>
+      ))}
     </>
   ),
   () => (
     <>
-      {(['body1', 'body2', 'caption', 'subtitle1', 'subtitle2', 'h6', 'h5'] as const).map((variant) => (
+      {(['subtitle2', 'h6', 'h5'] as const).map((variant) => (
         <Typography key={variant} variant={variant}>
           -
         </Typography>
@@ -95,6 +95,10 @@ export const WARM_UP_GROUPS: readonly (() => ReactNode)[] = [
         -
       </Typography>
       <Divider />
+    </>
+  ),
+  () => (
+    <>
       <AppLoader kind={SpinnerType.page} />
       <AppLoader kind={SpinnerType.button} />
     </>
@@ -105,18 +109,39 @@ export const WARM_UP_GROUPS: readonly (() => ReactNode)[] = [
       <Button variant="contained" disabled>
         -
       </Button>
+      <SubmitButton busy={false} label="-" onPress={() => Promise.resolve()} />
+    </>
+  ),
+  () => (
+    <>
       <Button variant="outlined">-</Button>
       <Button variant="text">-</Button>
       <Button>-</Button>
-      <IconButton aria-label="-">
-        <ArrowForwardIcon />
-      </IconButton>
+    </>
+  ),
+  () => (
+    <>
+      <IconButton aria-label="-">{arrow}</IconButton>
       <IconButton size="small" aria-label="-">
-        <ArrowForwardIcon />
+        {arrow}
       </IconButton>
     </>
   ),
-  () => <Fields />,
+  // The fields one by one: each is a good part of a slow phone's frame.
+  () => <Field />,
+  () => <Field text="-" password />,
+  () => <Field multiline />,
+  () => (
+    <Field
+      text="-"
+      readOnly
+      suffix={
+        <IconButton edge="end" aria-label="-">
+          {arrow}
+        </IconButton>
+      }
+    />
+  ),
   () => (
     <>
       <Card>-</Card>
@@ -124,12 +149,10 @@ export const WARM_UP_GROUPS: readonly (() => ReactNode)[] = [
     </>
   ),
   () => (
-    <>
-      <Tabs value={0} variant="fullWidth" aria-label="-">
-        <Tab label="-" />
-        <Tab label="-" />
-      </Tabs>
-      <FormControlLabel control={<Checkbox checked onChange={noop} />} label="-" />
-    </>
+    <Tabs value={0} variant="fullWidth" aria-label="-">
+      <Tab label="-" />
+      <Tab label="-" />
+    </Tabs>
   ),
+  () => <FormControlLabel control={<Checkbox checked onChange={noop} />} label="-" />,
 ];
