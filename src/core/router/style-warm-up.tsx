@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { idleCode } from '../kit/lazy-code';
 
 /**
@@ -7,18 +7,28 @@ import { idleCode } from '../kit/lazy-code';
  * rendered once, out of sight and a group per idle moment, inside the app's style cache (the
  * right-to-left one, so what goes in is mirrored as a page's own would be); later pages find their
  * styles there. Only this switch is on the first screen: its code comes with the quiet fetch,
- * after the likely pages and giving way to a tap as they do.
+ * last, and giving way to a tap as the pages do.
  */
 let host: ComponentType | null = null;
 const listeners = new Set<() => void>();
 
-idleCode<object>(() =>
-  import('./style-warm-up-host').then((module) => {
-    host = module.WarmUp;
-    for (const listener of [...listeners]) listener();
-    return module.WarmUp;
-  }),
-);
+let declared = false;
+
+/**
+ * Puts the warm-up's code in the quiet fetch once router 0 is on screen, after every page declared
+ * by then: it never holds up a page's code, nor a page opened by a link while the app starts.
+ */
+function declareWarmUp(): void {
+  if (declared) return;
+  declared = true;
+  idleCode<object>(() =>
+    import('./style-warm-up-host').then((module) => {
+      host = module.WarmUp;
+      for (const listener of [...listeners]) listener();
+      return module.WarmUp;
+    }),
+  );
+}
 
 type IdleDeadline = { timeRemaining(): number };
 
@@ -37,6 +47,7 @@ export function whenIdle(task: (deadline?: IdleDeadline) => void): () => void {
 
 /** Where the warm-up renders once its code came: inside router 0's providers. */
 export function StyleWarmUp() {
+  useEffect(declareWarmUp, []);
   const Host = useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
