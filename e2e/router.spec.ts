@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { collectConsole, expect, test } from './fixtures';
+import { signIn } from './screens';
 
 /** The page of a route while it is the one shown. */
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-on-top="true"]`);
@@ -182,4 +183,84 @@ test('a drawer whose code cannot be fetched says so, and opens at the next tap o
   drawer.on = false;
   await page.getByRole('button', { name: 'باز کردن منو' }).click();
   await expect(page.getByRole('button', { name: 'درباره ما' })).toBeVisible();
+});
+
+/**
+ * Starts watching for `route` to arrive on top; answers how the page it covers was drawn at that
+ * moment: both must be drawn while the new one comes in.
+ */
+function coveredWhenArriving(page: Page, route: string) {
+  return page.evaluate(
+    (name) =>
+      new Promise<{ visibility: string; contentVisibility: string }>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const arrived = document.querySelector(`[data-route="${name}"][data-on-top="true"]`);
+          const covered = arrived?.parentElement?.querySelector(':scope > [data-on-top="false"]:nth-last-child(2)');
+          if (!covered) return;
+          observer.disconnect();
+          const style = getComputedStyle(covered);
+          resolve({ visibility: style.visibility, contentVisibility: style.contentVisibility });
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+      }),
+    route,
+  );
+}
+
+const drawnState = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"]`).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return `${style.visibility}/${style.contentVisibility}`;
+  });
+
+test.describe('a covered page keeps its state', () => {
+  test('a list scrolled down, covered by a card’s page, shows the same cards at the same place on coming back', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Quorvel' }).first().click();
+    await expect(page.getByTestId('credit-card')).toContainText('مگابایت');
+    await shown(page, 'quorvel-home').getByRole('button', { name: 'مخزن تگ' }).click();
+    const list = shown(page, 'quorvel-home').getByTestId('tag-list');
+    await expect(list.getByTestId('tag-card').first()).toBeVisible();
+    await list.hover();
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 500);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+    await page.waitForTimeout(300);
+    const scrolled = await list.evaluate((element) => element.scrollTop);
+    // The card in the middle of the list's view: the tap scrolls nothing.
+    const key = await list.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-card-key]')?.getAttribute('data-card-key');
+    });
+    const card = list.locator(`[data-card-key="${key}"]`);
+    const place = await card.boundingBox();
+
+    const covered = coveredWhenArriving(page, 'tag');
+    await card.click();
+    await expect(shown(page, 'tag')).toBeVisible();
+    expect(await covered).toEqual({ visibility: 'visible', contentVisibility: 'visible' });
+    // Once the new page is in, the covered one leaves rendering altogether.
+    await expect.poll(() => drawnState(page, 'quorvel-home')).toBe('hidden/hidden');
+
+    await page.goBack();
+    await expect(shown(page, 'quorvel-home')).toBeVisible();
+    expect(await drawnState(page, 'quorvel-home')).toBe('visible/visible');
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+    const again = list.locator(`[data-card-key="${key}"]`);
+    await expect(again).toBeVisible();
+    expect(await again.boundingBox()).toEqual(place);
+  });
+
+  test('what was typed in a form stays there when a page opened over it is closed', async ({ page }) => {
+    await reachHome(page);
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    const login = shown(page, 'login');
+    await login.getByLabel('نام کاربری', { exact: true }).fill('نیکا_1');
+    await login.getByLabel('کلمه عبور', { exact: true }).fill('Demo1234');
+    await login.getByRole('button', { name: 'فراموشی کلمه عبور' }).click();
+    await expect(shown(page, 'user-reset-password')).toBeVisible();
+    await expect.poll(() => drawnState(page, 'login')).toBe('hidden/hidden');
+    await page.goBack();
+    await expect(login.getByLabel('نام کاربری', { exact: true })).toHaveValue('نیکا_1');
+    await expect(login.getByLabel('کلمه عبور', { exact: true })).toHaveValue('Demo1234');
+  });
 });

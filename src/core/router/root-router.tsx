@@ -6,6 +6,7 @@ import { currentAddress, setLocationReporter } from './address-bar';
 import { listenForLinks } from './links';
 import { RouterRegistry } from './registry';
 import { RouterView } from './router-view';
+import { StyleWarmUp } from './style-warm-up';
 import { browserAddressBar, dispatchSystemBack, platformBack } from './system-back';
 
 /**
@@ -28,6 +29,7 @@ export function RootRouterView({ router }: { router: AppRouter }) {
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100dvh' }}>
       <RouterView delegate={router.delegate} />
+      <StyleWarmUp />
     </Box>
   );
 }

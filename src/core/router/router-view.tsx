@@ -43,6 +43,23 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
       { duration: PAGE_TRANSITION_MS, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
     );
   }, [onTop, animate, rtl]);
+  useLayoutEffect(() => {
+    // Once hidden, a covered page also leaves style and layout (`content-visibility`), so that a
+    // layout forced on the page on top no longer lays out the whole stack. Unlike `display: none`
+    // it keeps its boxes: the scroll positions inside it and what was typed come back as they
+    // were. Set when the new page is in (both are drawn while it comes), and cleared before the
+    // frame that uncovers it; by a timer rather than a transition, which older web views lack.
+    const element = ref.current;
+    if (!element) return;
+    if (onTop) {
+      element.style.contentVisibility = '';
+      return;
+    }
+    const timer = setTimeout(() => {
+      element.style.contentVisibility = 'hidden';
+    }, PAGE_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [onTop]);
   const value = useMemo(() => ({ page }), [page]);
   return (
     <Box
@@ -58,10 +75,14 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
-        // A covered page stays visible while the new one comes in over it, then hides.
-        visibility: onTop ? 'visible' : 'hidden',
-        transition: onTop ? 'none' : `visibility 0s linear ${PAGE_TRANSITION_MS}ms`,
       }}
+      // A covered page stays visible while the new one comes in over it, then hides. Set inline,
+      // so that covering a page adds no style rule of its own.
+      style={
+        onTop
+          ? { visibility: 'visible', transition: 'none' }
+          : { visibility: 'hidden', transition: `visibility 0s linear ${PAGE_TRANSITION_MS}ms` }
+      }
     >
       <PageContext.Provider value={value}>
         <PageOnTopContext.Provider value={onTop}>
