@@ -18,7 +18,7 @@ import { PlatformSettingsProvider } from '../../core/settings/platform-settings.
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
 import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
-import { formatPrice, initFoodOrder, type CateringInfo, type CodedItem } from '../catering.model';
+import { formatPrice, initFoodOrder, initMenuItem, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringSubmit, useCateringTexts } from '../catering-localizations';
 import { ORDER_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
@@ -27,7 +27,7 @@ import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
 import { OrderProvider } from '../order.provider';
 import { orderToPlace } from './order-to-place';
-import { RestaurantFoodList } from './restaurant-food-list';
+import { FoodCountCard, RestaurantFoodList } from './restaurant-food-list';
 
 
 /** Leaving the order page leaves no restaurant chosen; answers true: the page may go. */
@@ -228,3 +228,55 @@ export function OrderPage() {
     </Box>
   );
 }
+
+const nothing = () => undefined;
+const NO_CODES: CodedItem[] = [];
+
+/**
+ * The order page as it first draws, without a record behind it and sending nothing: its header,
+ * fields, a food and the total bar, the first `pieces` of them. Drawn out of sight while Pannoro's
+ * home is idle, piece by piece so that no piece holds the phone for long, it leaves their styles in
+ * place: the tap on a restaurant then draws only its own page.
+ */
+export function OrderPageStyles({ pieces }: { pieces: number }) {
+  const t = useCateringTexts();
+  const form = useFormController();
+  const dateText = useTextController();
+  const commentsText = useTextController();
+  const addressText = useTextController();
+  const [food] = useState(() => initMenuItem());
+  const required = t(TEXTS.required);
+  const all = [
+    <RouteAppBar
+      key="bar"
+      title={t(TEXTS.orderFrom)}
+      actions={
+        <Button color="inherit" startIcon={<CommentIcon />}>
+          {t(TEXTS.comments)}
+        </Button>
+      }
+    />,
+    <FieldCard key="date">
+      <DateInputField controller={dateText} hint={t(TEXTS.date)} label={t(TEXTS.date)} required firstDate="1300/01/01" onSaved={nothing} />
+    </FieldCard>,
+    <FieldCard key="meal">
+      <CodeSelectField hint={t(TEXTS.meal)} options={NO_CODES} value={null} requiredMessage={required} onChange={nothing} />
+    </FieldCard>,
+    <FieldCard key="notes">
+      <AppTextField controller={commentsText} hint={t(TEXTS.notes)} label={t(TEXTS.notes)} multiline maxLength={2000} onSaved={nothing} />
+    </FieldCard>,
+    <FieldCard key="address">
+      <AddressSelectField controller={addressText} label={TEXTS.address} required onSaved={nothing} />
+    </FieldCard>,
+    <FoodCountCard key="food" food={food} count="0" onUp={nothing} onDown={nothing} onType={nothing} />,
+    <Box key="total" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1, bgcolor: 'background.paper' }}>
+      <Divider />
+      <Typography sx={{ fontWeight: 700 }}>{t(TEXTS.total)}</Typography>
+      <SubmitButton busy={false} label={t(TEXTS.place)} onPress={async () => undefined} />
+    </Box>,
+  ];
+  return <FormScope form={form}>{all.slice(0, pieces)}</FormScope>;
+}
+
+/** How many pieces `OrderPageStyles` draws in all. */
+export const ORDER_PAGE_STYLE_PIECES = 7;
