@@ -139,6 +139,24 @@ describe('the order page of a restaurant', () => {
     expect(new Set(drawn.mock.calls.map(([food]) => food.autoCode))).toEqual(new Set([21]));
   });
 
+  it.each([
+    ['a count changed draws only its own tile', async () => userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی +' })), [21]],
+    ['the form’s lists that come draw no tile', async (meals: { resolve(answer: FakeAnswer): void }) => meals.resolve(ok([{ autoCode: 1, description: 'ناهار' }])), []],
+  ])('%s', async (_case, change, drawnAgain) => {
+    const meals = deferred<FakeAnswer>();
+    world.routes.set(MEALS, () => meals.promise);
+    const page = openOrderPage(TWO_FOODS);
+    const tiles = await screen.findAllByTestId('food-count-tile');
+    await waitFor(() => tiles.forEach((tile) => expect(within(tile).queryByTestId('food-picture-loading')).toBeNull()));
+    // Each drawing of a tile draws its picture, which asks for the picture's load.
+    const drawn = vi.spyOn(page.read(MenuItemProvider), 'pictureLoad');
+    await change(meals);
+    meals.resolve(ok([{ autoCode: 1, description: 'ناهار' }]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect([...new Set(drawn.mock.calls.map(([food]) => food.autoCode))]).toEqual(drawnAgain);
+    expect(total()).toHaveTextContent(drawnAgain.length ? 'جمع کل : 250,000 تومان' : 'جمع کل : 0 تومان');
+  });
+
   it('"نظرات" opens the restaurant’s comments', async () => {
     const page = openOrderPage(TWO_FOODS);
     await userEvent.click(screen.getByRole('button', { name: 'نظرات' }));

@@ -1,10 +1,10 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, Card, IconButton, InputBase, Typography } from '@mui/material';
-import { useCallback, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { debugPrint } from '../../core/logging/debug-print';
-import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useRead } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
 import { formatPrice, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
@@ -19,8 +19,8 @@ import { countDown, countUp, newFoodCount, typeCount, type FoodCount } from './f
 /** One food with its count: up, down and typing keep the order's lines and total in step. */
 export function FoodCountTile({ food }: { food: MenuItem }) {
   const orders = useRead(OrderProvider);
-  // The count box follows the order, as the total does.
-  useWatch(OrderProvider);
+  // The tile shows only its own count: a change of the order (another tile's count, the form's
+  // set-up) draws the total again, not every tile.
   const [tile] = useState<FoodCount>(() => newFoodCount(food));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const change = (step: () => void) => {
@@ -78,8 +78,11 @@ export function FoodCountCard({ food, count, onUp, onDown, onType, testId }: Foo
   );
 }
 
-/** The chosen kitchen's active foods by type, each with its count; loaded once per order page. */
-export function RestaurantFoodList() {
+/**
+ * The chosen kitchen's active foods by type, each with its count; loaded once per order page. The
+ * form around it drawing again (its set-up, the total) does not draw the foods again.
+ */
+export const RestaurantFoodList = memo(function RestaurantFoodList() {
   const t = useCateringTexts();
   const caterings = useRead(CateringProvider);
   const items = useRead(MenuItemProvider);
@@ -115,4 +118,4 @@ export function RestaurantFoodList() {
       ))}
     </Box>
   );
-}
+});
