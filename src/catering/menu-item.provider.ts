@@ -127,6 +127,11 @@ export class MenuItemProvider extends AppProvider {
     void this.menuLoad.run(cateringCode, true);
   }
 
+  /** True while the menu the last tap asked for, for this kitchen, is still coming. */
+  tapMenuComing(cateringCode: number | undefined): boolean {
+    return this.menuAskedAtTap !== null && this.menuAskedAtTap.cateringCode === cateringCode && this.menuLoad.status.state === 'loading';
+  }
+
   /** True once for the order page's list of the kitchen the last tap asked for: it joins that run. */
   takeMenuAskedAtTap(cateringCode: number | undefined): boolean {
     const asked = this.menuAskedAtTap;

@@ -219,6 +219,32 @@ describe('the foods asked for at the tap that opens the page', () => {
     expect(menuRequests()).toHaveLength(1);
   });
 
+  it('foods the tap asked for that come a moment after the page opened draw with the form, not after it', async () => {
+    const menu = deferred<FakeAnswer>();
+    world.routes.set(MENU, () => menu.promise);
+    openTapAndPage();
+    await userEvent.click(screen.getByRole('button', { name: 'tap 7' }));
+    fireEvent.click(screen.getByRole('button', { name: 'page' }));
+    // The frame is there; the form waits for the foods that are on their way.
+    expect(screen.getByText('سفارش به آشپزخانه نمونه')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'ثبت سفارش' })).toBeNull();
+    await act(async () => menu.resolve(ok(TWO_FOODS)));
+    expect(screen.getByRole('button', { name: 'ثبت سفارش' })).toBeVisible();
+    expect(screen.getByRole('region', { name: 'دسر' })).toHaveTextContent('فالوده');
+    expect(menuRequests()).toHaveLength(1);
+  });
+
+  it('foods the tap asked for that are slow to come leave the form to show without them, its lists asked for meanwhile', async () => {
+    world.routes.set(MENU, () => new Promise<FakeAnswer>(() => undefined));
+    openTapAndPage();
+    await userEvent.click(screen.getByRole('button', { name: 'tap 7' }));
+    fireEvent.click(screen.getByRole('button', { name: 'page' }));
+    expect(await screen.findByRole('button', { name: 'ثبت سفارش' })).toBeVisible();
+    expect(screen.queryByRole('region', { name: 'دسر' })).toBeNull();
+    // The lists were asked for with the frame, while the form waited.
+    await waitFor(() => expect(world.sent()).toEqual(expect.arrayContaining([MEALS, CEREMONIES])));
+  });
+
   // The menu requests of kitchen 7: the tap's, then the page's own.
   it.each([
     ['opened again without a tap', ['tap 7', 'page', 'leave', 'page'], 2],

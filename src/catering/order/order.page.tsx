@@ -25,6 +25,7 @@ import { ORDER_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts'
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
+import { MenuItemProvider } from '../menu-item.provider';
 import { OrderProvider } from '../order.provider';
 import { orderToPlace } from './order-to-place';
 import { FoodCountCard, RestaurantFoodList } from './restaurant-food-list';
@@ -86,7 +87,7 @@ function FieldCard({ children }: { children: React.ReactNode }) {
  * fields reach the order only when it is placed; the counts at once. A failed placing keeps every
  * field and count as it was, so the user can press again.
  */
-function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
+function OrderForm({ kitchen, setUp, retrySetUp }: { kitchen: CateringInfo | null; setUp: SetUp; retrySetUp: () => void }) {
   const t = useCateringTexts();
   const nav = useNav();
   const submit = useCateringSubmit(PannoroMessageSender.Order);
@@ -97,7 +98,6 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
   const dateText = useTextController();
   const commentsText = useTextController();
   const addressText = useTextController();
-  const [setUp, retrySetUp] = useOrderFormSetUp();
   const [attention, setAttention] = useState(false);
   const [meal, setMeal] = useState<number | null>(null);
   const [ceremonyType, setCeremonyType] = useState<number | null>(null);
@@ -194,6 +194,32 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
   );
 }
 
+/** How long the form waits for the foods its tap asked for, so that it draws once with them. */
+const FOODS_AWAITED_MS = 40;
+
+/**
+ * True while the foods the tap on this kitchen asked for are still coming, for a moment at the
+ * most. Drawn at once, the form would hold that request back until it was drawn whole, and then
+ * draw again for the foods; on a slow network it waits no longer than the moment.
+ */
+function useFoodsAwaited(cateringCode: number | undefined): boolean {
+  const items = useRead(MenuItemProvider);
+  const [awaiting, setAwaiting] = useState(() => items.tapMenuComing(cateringCode));
+  useEffect(() => {
+    if (!awaiting) return;
+    const stop = () => setAwaiting(false);
+    const timer = setTimeout(stop, FOODS_AWAITED_MS);
+    const unsubscribe = items.menuLoad.addListener(() => {
+      if (items.menuLoad.status.state !== 'loading') stop();
+    });
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [items, awaiting]);
+  return awaiting;
+}
+
 /**
  * The order page of one restaurant: the kitchen is taken when the page opens, so nothing chosen
  * later changes where the order goes. However it is left, the chosen restaurant is let go.
@@ -203,6 +229,9 @@ export function OrderPage() {
   const nav = useNav();
   const reader = useRead(CateringProvider);
   const [kitchen] = useState(() => reader.currentCatering);
+  // The order starts and its lists are asked for with the page's frame, before the form draws.
+  const [setUp, retrySetUp] = useOrderFormSetUp();
+  const awaiting = useFoodsAwaited(kitchen?.autoCode);
   usePopHandler(() => clearCurrentCateringOnBack(reader));
   useEffect(
     () => () => {
@@ -222,7 +251,7 @@ export function OrderPage() {
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageContainer fill>
-          <OrderForm kitchen={kitchen} />
+          {!awaiting && <OrderForm kitchen={kitchen} setUp={setUp} retrySetUp={retrySetUp} />}
         </PageContainer>
       </Box>
     </Box>
