@@ -1,6 +1,6 @@
 import CommentIcon from '@mui/icons-material/Comment';
 import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { AppDialog } from '../../core/kit/app-dialog';
 import { DateInputField } from '../../core/kit/date-input-field';
@@ -103,6 +103,42 @@ function OrderForm({ kitchen, setUp, retrySetUp }: { kitchen: CateringInfo | nul
   const [ceremonyType, setCeremonyType] = useState<number | null>(null);
   const order = orders.currentOrder;
   const required = t(TEXTS.required);
+  const notesLabel = t(TEXTS.notes);
+  // Neither field follows the lists or the total: the form drawing again for those leaves them
+  // as they are (the notes field's height would otherwise be measured anew each time, laying out
+  // the whole page).
+  const notesAndAddress = useMemo(
+    () => (
+      <>
+        <FieldCard>
+          <AppTextField
+            controller={commentsText}
+            hint={notesLabel}
+            label={notesLabel}
+            multiline
+            maxLength={2000}
+            onSaved={(value) => {
+              if (order) order.comments = value;
+            }}
+          />
+        </FieldCard>
+        <FieldCard>
+          <AddressSelectField
+            controller={addressText}
+            label={TEXTS.address}
+            required
+            onSaved={(value) => {
+              if (order) order.orderDeliveryAddress = value;
+            }}
+            onLocationSelected={(location) => {
+              if (order) order.deliveryLocation = location ?? undefined;
+            }}
+          />
+        </FieldCard>
+      </>
+    ),
+    [commentsText, addressText, notesLabel, order],
+  );
 
   const placeOrder = () =>
     submit.run({
@@ -156,31 +192,7 @@ function OrderForm({ kitchen, setUp, retrySetUp }: { kitchen: CateringInfo | nul
           <FieldCard>
             <CodeSelectField hint={t(TEXTS.ceremony)} options={setUp.ceremonyTypes} value={ceremonyType} requiredMessage={required} onChange={setCeremonyType} />
           </FieldCard>
-          <FieldCard>
-            <AppTextField
-              controller={commentsText}
-              hint={t(TEXTS.notes)}
-              label={t(TEXTS.notes)}
-              multiline
-              maxLength={2000}
-              onSaved={(value) => {
-                if (order) order.comments = value;
-              }}
-            />
-          </FieldCard>
-          <FieldCard>
-            <AddressSelectField
-              controller={addressText}
-              label={TEXTS.address}
-              required
-              onSaved={(value) => {
-                if (order) order.orderDeliveryAddress = value;
-              }}
-              onLocationSelected={(location) => {
-                if (order) order.deliveryLocation = location ?? undefined;
-              }}
-            />
-          </FieldCard>
+          {notesAndAddress}
           <RestaurantFoodList />
         </Box>
         <Divider />
