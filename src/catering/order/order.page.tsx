@@ -206,8 +206,11 @@ function OrderForm({ kitchen, setUp, retrySetUp }: { kitchen: CateringInfo | nul
   );
 }
 
-/** How long the form waits for the foods its tap asked for, so that it draws once with them. */
-const FOODS_AWAITED_MS = 40;
+/**
+ * How long the form waits for the foods its tap asked for, so that it draws once with them. On a
+ * nearby server they come within it; on a phone network they do not, and the wait is lost: short.
+ */
+const FOODS_AWAITED_MS = 25;
 
 /**
  * True while the foods the tap on this kitchen asked for are still coming, for a moment at the
