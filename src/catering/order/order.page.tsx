@@ -223,6 +223,8 @@ function useFoodsAwaited(cateringCode: number | undefined): boolean {
   useEffect(() => {
     if (!awaiting) return;
     const stop = () => setAwaiting(false);
+    // The foods may have come between the drawing and now.
+    if (items.menuLoad.status.state !== 'loading') return stop();
     const timer = setTimeout(stop, FOODS_AWAITED_MS);
     const unsubscribe = items.menuLoad.addListener(() => {
       if (items.menuLoad.status.state !== 'loading') stop();
