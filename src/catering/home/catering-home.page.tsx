@@ -1,5 +1,5 @@
 import { Box, Card, Typography } from '@mui/material';
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { HomeAppBar } from '../../account/header-actions';
 import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -60,15 +60,7 @@ export function CateringHomePage() {
   const settings = useRead(PlatformSettingsProvider);
   const [paging] = useState(() => new RestaurantPaging(caterings, () => settings.currentCodeHoze()));
 
-  // The header shows first; the search, the slides and the restaurants draw right after it, in a
-  // drawing that gives way to a tap and lets the browser paint between its parts.
-  const bodyShown = useDeferredValue(true, false);
-
   useEffect(() => () => paging.dispose(), [paging]);
-  // The first restaurants are asked for with the header, not once the list has drawn.
-  useEffect(() => {
-    if (paging.page === 0) void paging.loadFirstRestaurantPage();
-  }, [paging]);
   // The home shows only once the sub-application is available: a payment return link held since
   // the start opens now, above it.
   useEffect(() => {
@@ -93,21 +85,19 @@ export function CateringHomePage() {
         sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
         <PageContainer>
-          {bodyShown && (
-            <Box sx={{ pb: 2 }}>
-              {users.isSignedIn && (
-                <Card sx={{ m: 1.5 }}>
-                  <FoodSearchBox />
-                </Card>
-              )}
-              <CateringCarousel />
-              <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, px: 2, pt: 2, pb: 1, textAlign: 'start' }}>
-                {t(TEXTS.restaurants)}
-              </Typography>
-              <RestaurantList paging={paging} />
-              <NextPageLoader paging={paging} />
-            </Box>
-          )}
+          <Box sx={{ pb: 2 }}>
+            {users.isSignedIn && (
+              <Card sx={{ m: 1.5 }}>
+                <FoodSearchBox />
+              </Card>
+            )}
+            <CateringCarousel />
+            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, px: 2, pt: 2, pb: 1, textAlign: 'start' }}>
+              {t(TEXTS.restaurants)}
+            </Typography>
+            <RestaurantList paging={paging} />
+            <NextPageLoader paging={paging} />
+          </Box>
         </PageContainer>
       </Box>
     </Box>
