@@ -49,6 +49,21 @@ test('a visitor enters Pannoro: the sign-in card instead of the list (its first 
   await expect(page.getByTestId('drawer-footer')).toContainText(/^نسخه: \d+\.\d+\.\d+/);
 });
 
+test('the first slide’s picture is asked for once Pannoro is entered, never by the main home alone', async ({ page }) => {
+  const slides: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/packages/pannoro/assets/images/')) slides.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(onTop(page, 'home')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(slides).toEqual([]);
+  await enterPannoro(page);
+  await expect(page.getByTestId('catering-carousel')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(slides.filter((path) => path.endsWith('/pic1.png'))).toHaveLength(1);
+});
+
 test('the slides stand with the first one in view from the start, then turn by themselves', async ({ page }) => {
   await enterPannoro(page);
   const carousel = page.getByTestId('catering-carousel');

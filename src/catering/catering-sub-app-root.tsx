@@ -1,8 +1,9 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { baseDelegate, cateringDelegate } from '../core/l10n/localizations';
 import { defineSubApp } from '../core/router/sub-app';
 import { buildCateringProviders } from './catering-provider-set';
 import { buildCateringChildRoutes } from './catering-routes';
+import { preloadFirstSlide } from './home/catering-carousel';
 import { PANNORO_APP_CODE_KEY } from './home/catering-exits';
 import { CateringHomePage } from './home/catering-home.page';
 import { holdPendingReturnLink } from './return-link';
@@ -24,6 +25,7 @@ const EnteringRoot = cateringSubApp.Root;
  */
 export function CateringSubAppRoot() {
   useLayoutEffect(() => holdPendingReturnLink(), []);
+  useEffect(() => preloadFirstSlide(), []);
   return <EnteringRoot />;
 }
 

@@ -19,6 +19,9 @@ import { MenuItemService } from './menu-item.service';
 import { loadsByItem } from './item-loads';
 import { appendPage } from './page-merge';
 
+/** How long a press may rest before its tap, and still count as asking for that tap. */
+const PRESS_TO_TAP_MS = 2000;
+
 /** Menus, the food search and the foods' pictures. */
 export class MenuItemProvider extends AppProvider {
   menuItems: MenuItem[] | null = null;
@@ -32,6 +35,8 @@ export class MenuItemProvider extends AppProvider {
   private searches = 0;
   /** The kitchen whose menu the tap that opens its order page asked for, until that page takes it. */
   private menuAskedAtTap: { cateringCode: number | undefined } | null = null;
+  /** The kitchen whose card was pressed, and when: the tap that ends that press takes its run. */
+  private menuAskedAtPress: { cateringCode: number; at: number } | null = null;
 
   /** A menu list's load: the kitchen's items, all of them or the active ones only; no kitchen fails. */
   readonly menuLoad = new Load(
@@ -100,7 +105,31 @@ export class MenuItemProvider extends AppProvider {
    */
   askMenuAtTap(cateringCode: number | undefined): void {
     this.menuAskedAtTap = { cateringCode };
+    const pressed = this.menuAskedAtPress;
+    this.menuAskedAtPress = null;
+    // The press that became this tap asked already: the tap joins that run (or takes its answer).
+    if (pressed && pressed.cateringCode === cateringCode && Date.now() - pressed.at <= PRESS_TO_TAP_MS) {
+      void this.menuLoad.ensure(cateringCode, true);
+      return;
+    }
     void this.menuLoad.run(cateringCode, true);
+  }
+
+  /**
+   * A press on a kitchen's card asks for its menu before the tap ends: on a phone the finger
+   * rests there for a moment, and the tap's own frame would hold the request back further.
+   */
+  askMenuAtPress(cateringCode: number | undefined): void {
+    if (cateringCode === undefined) return;
+    const pressed = this.menuAskedAtPress;
+    if (pressed && pressed.cateringCode === cateringCode && Date.now() - pressed.at <= PRESS_TO_TAP_MS) return;
+    this.menuAskedAtPress = { cateringCode, at: Date.now() };
+    void this.menuLoad.run(cateringCode, true);
+  }
+
+  /** True while the menu the last tap asked for, for this kitchen, is still coming. */
+  tapMenuComing(cateringCode: number | undefined): boolean {
+    return this.menuAskedAtTap !== null && this.menuAskedAtTap.cateringCode === cateringCode && this.menuLoad.status.state === 'loading';
   }
 
   /** True once for the order page's list of the kitchen the last tap asked for: it joins that run. */

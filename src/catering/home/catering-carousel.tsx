@@ -21,6 +21,18 @@ export const cateringHomeSlides: ImageAssetItem[] = [
 ];
 
 /**
+ * Starts the first slide's picture as Pannoro is entered, beside the sub-application's own
+ * requests: it is the largest thing of its home's first view, which otherwise asks for it only
+ * once it draws.
+ */
+export function preloadFirstSlide(slides: ImageAssetItem[] = cateringHomeSlides): void {
+  const first = slides[0];
+  if (!first || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.src = first.assetPath;
+}
+
+/**
  * True once the browser had a quiet moment after the page first showed (a second at the most).
  * The carousel measures its slides when it starts; started while the page is still being built,
  * each measure lays the whole page out.

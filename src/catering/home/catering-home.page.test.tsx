@@ -119,6 +119,77 @@ describe('Pannoro’s home', () => {
     expect(world.sent()).not.toContain('GET /api/catering/menu-item/7/just-active/true');
   });
 
+  describe('a press on a restaurant asks for its foods before the tap ends', () => {
+    const MENU_7 = 'GET /api/catering/menu-item/7/just-active/true';
+    const MENU_8 = 'GET /api/catering/menu-item/8/just-active/true';
+    const asked = (route: string) => world.sent().filter((sent) => sent === route).length;
+
+    async function openCards() {
+      world.routes.set(KITCHENS, ok([kitchenJson(), kitchenJson(KARAJ)]));
+      world.routes.set(MENU_7, ok([]));
+      world.routes.set(MENU_8, ok([]));
+      openHome();
+      return (await screen.findAllByTestId('restaurant-card')).map((card) => within(card).getByRole('button'));
+    }
+
+    it.each([
+      ['the press’s answer still coming', false],
+      ['the press’s answer already in', true],
+    ])('the tap that ends the press asks no second time (%s)', async (_case, answered) => {
+      const menu = deferred<FakeAnswer>();
+      const [first] = await openCards();
+      world.routes.set(MENU_7, () => menu.promise);
+      fireEvent.pointerDown(first, { isPrimary: true, button: 0 });
+      await waitFor(() => expect(asked(MENU_7)).toBe(1));
+      if (answered) menu.resolve(ok([]));
+      fireEvent.click(first);
+      expect(await screen.findByTestId('page-order-screen')).toBeInTheDocument();
+      menu.resolve(ok([]));
+      expect(asked(MENU_7)).toBe(1);
+    });
+
+    it('a press that did not end in a tap there leaves the tap on another restaurant to ask for its own', async () => {
+      const [first, second] = await openCards();
+      fireEvent.pointerDown(first, { isPrimary: true, button: 0 });
+      await userEvent.click(second);
+      expect(await screen.findByTestId('page-order-screen')).toBeInTheDocument();
+      await waitFor(() => expect(asked(MENU_8)).toBe(1));
+      expect(asked(MENU_7)).toBe(1);
+    });
+
+    it('a tap long after a press on the same restaurant asks anew, so the menu is not an old one', async () => {
+      const [first] = await openCards();
+      const now = vi.spyOn(Date, 'now');
+      now.mockReturnValue(1_000_000);
+      fireEvent.pointerDown(first, { isPrimary: true, button: 0 });
+      await waitFor(() => expect(asked(MENU_7)).toBe(1));
+      now.mockReturnValue(1_000_000 + 60_000);
+      fireEvent.click(first);
+      await waitFor(() => expect(asked(MENU_7)).toBe(2));
+      now.mockRestore();
+    });
+
+    it('a press of another button than the first asks for nothing', async () => {
+      const [first] = await openCards();
+      fireEvent.pointerDown(first, { isPrimary: true, button: 2 });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(asked(MENU_7)).toBe(0);
+    });
+  });
+
+  it('draws the order page once out of sight while the restaurants show, asking for nothing and leaving nothing behind', async () => {
+    world.routes.set(KITCHENS, ok([kitchenJson()]));
+    const { container } = openHome();
+    await screen.findByTestId('restaurant-card');
+    await waitFor(() => expect(container.querySelector('[data-warm-up="order-page"]')).not.toBeNull());
+    // While it is drawn, nothing of it can be reached or seen.
+    expect(container.querySelector('[data-warm-up="order-page"]')).toHaveAttribute('hidden');
+    expect(screen.queryByRole('button', { name: 'ثبت سفارش' })).toBeNull();
+    await waitFor(() => expect(container.querySelector('[data-warm-up="order-page"]')).toBeNull(), { timeout: 10_000 });
+    // What the order page itself asks for when it opens: its menu, lists, the server's date, the addresses.
+    expect(world.sent().filter((route) => /menu-item|coding|current-date|user-address/.test(route))).toEqual([]);
+  });
+
   it('a scroll to the end adds the next page of restaurants, and stops after an empty one', async () => {
     world.routes.set(KITCHENS, (request) => ok(pageOf(request) === 1 ? [kitchenJson()] : pageOf(request) === 2 ? [kitchenJson(KARAJ)] : []));
     openHome();

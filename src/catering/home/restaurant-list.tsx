@@ -16,6 +16,7 @@ import { useCateringTexts } from '../catering-localizations';
 import { RESTAURANT_LIST_TEXTS as TEXTS } from '../catering-texts';
 import { MenuItemProvider } from '../menu-item.provider';
 import { OrderProvider } from '../order.provider';
+import { OrderPageWarmUp } from './order-page-warm-up';
 import type { RestaurantPaging } from './restaurant-paging';
 
 
@@ -103,7 +104,7 @@ export const RestaurantCard = memo(function RestaurantCard({ kitchen }: { kitche
   };
   return (
     <Card data-testid="restaurant-card" sx={{ mx: 1.5, mb: 1.25, borderRadius: 2 }}>
-      <ButtonBase onClick={openRestaurant} sx={{ width: '100%', p: 1.5, justifyContent: 'space-between', textAlign: 'start' }}>
+      <ButtonBase onClick={openRestaurant} onPointerDown={(event) => event.isPrimary && event.button === 0 && items.askMenuAtPress(kitchen.autoCode)} sx={{ width: '100%', p: 1.5, justifyContent: 'space-between', textAlign: 'start' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '20px', minWidth: 0 }}>
           <KitchenLogo kitchen={kitchen} />
           <Box sx={{ maxWidth: '50vw', minWidth: 0 }}>
@@ -172,6 +173,7 @@ export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
       {kitchens.map((kitchen, i) => (
         <RestaurantCard key={kitchen.autoCode ?? `new-${i}`} kitchen={kitchen} />
       ))}
+      <OrderPageWarmUp />
     </Box>
   );
 }

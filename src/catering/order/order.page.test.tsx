@@ -139,6 +139,24 @@ describe('the order page of a restaurant', () => {
     expect(new Set(drawn.mock.calls.map(([food]) => food.autoCode))).toEqual(new Set([21]));
   });
 
+  it.each([
+    ['a count changed draws only its own tile', async () => userEvent.click(screen.getByRole('button', { name: 'قورمه سبزی +' })), [21]],
+    ['the form’s lists that come draw no tile', async (meals: { resolve(answer: FakeAnswer): void }) => meals.resolve(ok([{ autoCode: 1, description: 'ناهار' }])), []],
+  ])('%s', async (_case, change, drawnAgain) => {
+    const meals = deferred<FakeAnswer>();
+    world.routes.set(MEALS, () => meals.promise);
+    const page = openOrderPage(TWO_FOODS);
+    const tiles = await screen.findAllByTestId('food-count-tile');
+    await waitFor(() => tiles.forEach((tile) => expect(within(tile).queryByTestId('food-picture-loading')).toBeNull()));
+    // Each drawing of a tile draws its picture, which asks for the picture's load.
+    const drawn = vi.spyOn(page.read(MenuItemProvider), 'pictureLoad');
+    await change(meals);
+    meals.resolve(ok([{ autoCode: 1, description: 'ناهار' }]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect([...new Set(drawn.mock.calls.map(([food]) => food.autoCode))]).toEqual(drawnAgain);
+    expect(total()).toHaveTextContent(drawnAgain.length ? 'جمع کل : 250,000 تومان' : 'جمع کل : 0 تومان');
+  });
+
   it('"نظرات" opens the restaurant’s comments', async () => {
     const page = openOrderPage(TWO_FOODS);
     await userEvent.click(screen.getByRole('button', { name: 'نظرات' }));
@@ -199,6 +217,32 @@ describe('the foods asked for at the tap that opens the page', () => {
     menu.resolve(ok(TWO_FOODS));
     expect(await screen.findByRole('region', { name: 'دسر' })).toHaveTextContent('فالوده');
     expect(menuRequests()).toHaveLength(1);
+  });
+
+  it('foods the tap asked for that come a moment after the page opened draw with the form, not after it', async () => {
+    const menu = deferred<FakeAnswer>();
+    world.routes.set(MENU, () => menu.promise);
+    openTapAndPage();
+    await userEvent.click(screen.getByRole('button', { name: 'tap 7' }));
+    fireEvent.click(screen.getByRole('button', { name: 'page' }));
+    // The frame is there; the form waits for the foods that are on their way.
+    expect(screen.getByText('سفارش به آشپزخانه نمونه')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'ثبت سفارش' })).toBeNull();
+    await act(async () => menu.resolve(ok(TWO_FOODS)));
+    expect(screen.getByRole('button', { name: 'ثبت سفارش' })).toBeVisible();
+    expect(screen.getByRole('region', { name: 'دسر' })).toHaveTextContent('فالوده');
+    expect(menuRequests()).toHaveLength(1);
+  });
+
+  it('foods the tap asked for that are slow to come leave the form to show without them, its lists asked for meanwhile', async () => {
+    world.routes.set(MENU, () => new Promise<FakeAnswer>(() => undefined));
+    openTapAndPage();
+    await userEvent.click(screen.getByRole('button', { name: 'tap 7' }));
+    fireEvent.click(screen.getByRole('button', { name: 'page' }));
+    expect(await screen.findByRole('button', { name: 'ثبت سفارش' })).toBeVisible();
+    expect(screen.queryByRole('region', { name: 'دسر' })).toBeNull();
+    // The lists were asked for with the frame, while the form waited.
+    await waitFor(() => expect(world.sent()).toEqual(expect.arrayContaining([MEALS, CEREMONIES])));
   });
 
   // The menu requests of kitchen 7: the tap's, then the page's own.

@@ -1,6 +1,6 @@
 import CommentIcon from '@mui/icons-material/Comment';
 import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { AppDialog } from '../../core/kit/app-dialog';
 import { DateInputField } from '../../core/kit/date-input-field';
@@ -18,16 +18,17 @@ import { PlatformSettingsProvider } from '../../core/settings/platform-settings.
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
 import { AddressSelectField } from '../../payments_support/addresses/address-select-field';
-import { formatPrice, initFoodOrder, type CateringInfo, type CodedItem } from '../catering.model';
+import { formatPrice, initFoodOrder, initMenuItem, type CateringInfo, type CodedItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringSubmit, useCateringTexts } from '../catering-localizations';
 import { ORDER_TEXTS as TEXTS, SHARED_TEXTS as SHARED } from '../catering-texts';
 import { PannoroMessageSender } from '../catering-messages';
 import { CodeSelectField } from '../code-select-field';
 import { CodingProvider } from '../coding.provider';
+import { MenuItemProvider } from '../menu-item.provider';
 import { OrderProvider } from '../order.provider';
 import { orderToPlace } from './order-to-place';
-import { RestaurantFoodList } from './restaurant-food-list';
+import { FoodCountCard, RestaurantFoodList } from './restaurant-food-list';
 
 
 /** Leaving the order page leaves no restaurant chosen; answers true: the page may go. */
@@ -86,7 +87,7 @@ function FieldCard({ children }: { children: React.ReactNode }) {
  * fields reach the order only when it is placed; the counts at once. A failed placing keeps every
  * field and count as it was, so the user can press again.
  */
-function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
+function OrderForm({ kitchen, setUp, retrySetUp }: { kitchen: CateringInfo | null; setUp: SetUp; retrySetUp: () => void }) {
   const t = useCateringTexts();
   const nav = useNav();
   const submit = useCateringSubmit(PannoroMessageSender.Order);
@@ -97,12 +98,47 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
   const dateText = useTextController();
   const commentsText = useTextController();
   const addressText = useTextController();
-  const [setUp, retrySetUp] = useOrderFormSetUp();
   const [attention, setAttention] = useState(false);
   const [meal, setMeal] = useState<number | null>(null);
   const [ceremonyType, setCeremonyType] = useState<number | null>(null);
   const order = orders.currentOrder;
   const required = t(TEXTS.required);
+  const notesLabel = t(TEXTS.notes);
+  // Neither field follows the lists or the total: the form drawing again for those leaves them
+  // as they are (the notes field's height would otherwise be measured anew each time, laying out
+  // the whole page).
+  const notesAndAddress = useMemo(
+    () => (
+      <>
+        <FieldCard>
+          <AppTextField
+            controller={commentsText}
+            hint={notesLabel}
+            label={notesLabel}
+            multiline
+            maxLength={2000}
+            onSaved={(value) => {
+              if (order) order.comments = value;
+            }}
+          />
+        </FieldCard>
+        <FieldCard>
+          <AddressSelectField
+            controller={addressText}
+            label={TEXTS.address}
+            required
+            onSaved={(value) => {
+              if (order) order.orderDeliveryAddress = value;
+            }}
+            onLocationSelected={(location) => {
+              if (order) order.deliveryLocation = location ?? undefined;
+            }}
+          />
+        </FieldCard>
+      </>
+    ),
+    [commentsText, addressText, notesLabel, order],
+  );
 
   const placeOrder = () =>
     submit.run({
@@ -156,31 +192,7 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
           <FieldCard>
             <CodeSelectField hint={t(TEXTS.ceremony)} options={setUp.ceremonyTypes} value={ceremonyType} requiredMessage={required} onChange={setCeremonyType} />
           </FieldCard>
-          <FieldCard>
-            <AppTextField
-              controller={commentsText}
-              hint={t(TEXTS.notes)}
-              label={t(TEXTS.notes)}
-              multiline
-              maxLength={2000}
-              onSaved={(value) => {
-                if (order) order.comments = value;
-              }}
-            />
-          </FieldCard>
-          <FieldCard>
-            <AddressSelectField
-              controller={addressText}
-              label={TEXTS.address}
-              required
-              onSaved={(value) => {
-                if (order) order.orderDeliveryAddress = value;
-              }}
-              onLocationSelected={(location) => {
-                if (order) order.deliveryLocation = location ?? undefined;
-              }}
-            />
-          </FieldCard>
+          {notesAndAddress}
           <RestaurantFoodList />
         </Box>
         <Divider />
@@ -195,6 +207,37 @@ function OrderForm({ kitchen }: { kitchen: CateringInfo | null }) {
 }
 
 /**
+ * How long the form waits for the foods its tap asked for, so that it draws once with them. On a
+ * nearby server they come within it; on a phone network they do not, and the wait is lost: short.
+ */
+const FOODS_AWAITED_MS = 25;
+
+/**
+ * True while the foods the tap on this kitchen asked for are still coming, for a moment at the
+ * most. Drawn at once, the form would hold that request back until it was drawn whole, and then
+ * draw again for the foods; on a slow network it waits no longer than the moment.
+ */
+function useFoodsAwaited(cateringCode: number | undefined): boolean {
+  const items = useRead(MenuItemProvider);
+  const [awaiting, setAwaiting] = useState(() => items.tapMenuComing(cateringCode));
+  useEffect(() => {
+    if (!awaiting) return;
+    const stop = () => setAwaiting(false);
+    // The foods may have come between the drawing and now.
+    if (items.menuLoad.status.state !== 'loading') return stop();
+    const timer = setTimeout(stop, FOODS_AWAITED_MS);
+    const unsubscribe = items.menuLoad.addListener(() => {
+      if (items.menuLoad.status.state !== 'loading') stop();
+    });
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [items, awaiting]);
+  return awaiting;
+}
+
+/**
  * The order page of one restaurant: the kitchen is taken when the page opens, so nothing chosen
  * later changes where the order goes. However it is left, the chosen restaurant is let go.
  */
@@ -203,6 +246,9 @@ export function OrderPage() {
   const nav = useNav();
   const reader = useRead(CateringProvider);
   const [kitchen] = useState(() => reader.currentCatering);
+  // The order starts and its lists are asked for with the page's frame, before the form draws.
+  const [setUp, retrySetUp] = useOrderFormSetUp();
+  const awaiting = useFoodsAwaited(kitchen?.autoCode);
   usePopHandler(() => clearCurrentCateringOnBack(reader));
   useEffect(
     () => () => {
@@ -222,9 +268,61 @@ export function OrderPage() {
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageContainer fill>
-          <OrderForm kitchen={kitchen} />
+          {!awaiting && <OrderForm kitchen={kitchen} setUp={setUp} retrySetUp={retrySetUp} />}
         </PageContainer>
       </Box>
     </Box>
   );
 }
+
+const nothing = () => undefined;
+const NO_CODES: CodedItem[] = [];
+
+/**
+ * The order page as it first draws, without a record behind it and sending nothing: its header,
+ * fields, a food and the total bar, the first `pieces` of them. Drawn out of sight while Pannoro's
+ * home is idle, piece by piece so that no piece holds the phone for long, it leaves their styles in
+ * place: the tap on a restaurant then draws only its own page.
+ */
+export function OrderPageStyles({ pieces }: { pieces: number }) {
+  const t = useCateringTexts();
+  const form = useFormController();
+  const dateText = useTextController();
+  const commentsText = useTextController();
+  const addressText = useTextController();
+  const [food] = useState(() => initMenuItem());
+  const required = t(TEXTS.required);
+  const all = [
+    <RouteAppBar
+      key="bar"
+      title={t(TEXTS.orderFrom)}
+      actions={
+        <Button color="inherit" startIcon={<CommentIcon />}>
+          {t(TEXTS.comments)}
+        </Button>
+      }
+    />,
+    <FieldCard key="date">
+      <DateInputField controller={dateText} hint={t(TEXTS.date)} label={t(TEXTS.date)} required firstDate="1300/01/01" onSaved={nothing} />
+    </FieldCard>,
+    <FieldCard key="meal">
+      <CodeSelectField hint={t(TEXTS.meal)} options={NO_CODES} value={null} requiredMessage={required} onChange={nothing} />
+    </FieldCard>,
+    <FieldCard key="notes">
+      <AppTextField controller={commentsText} hint={t(TEXTS.notes)} label={t(TEXTS.notes)} multiline maxLength={2000} onSaved={nothing} />
+    </FieldCard>,
+    <FieldCard key="address">
+      <AddressSelectField controller={addressText} label={TEXTS.address} required onSaved={nothing} />
+    </FieldCard>,
+    <FoodCountCard key="food" food={food} count="0" onUp={nothing} onDown={nothing} onType={nothing} />,
+    <Box key="total" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1, bgcolor: 'background.paper' }}>
+      <Divider />
+      <Typography sx={{ fontWeight: 700 }}>{t(TEXTS.total)}</Typography>
+      <SubmitButton busy={false} label={t(TEXTS.place)} onPress={async () => undefined} />
+    </Box>,
+  ];
+  return <FormScope form={form}>{all.slice(0, pieces)}</FormScope>;
+}
+
+/** How many pieces `OrderPageStyles` draws in all. */
+export const ORDER_PAGE_STYLE_PIECES = 7;

@@ -1,10 +1,10 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, Card, IconButton, InputBase, Typography } from '@mui/material';
-import { useCallback, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { debugPrint } from '../../core/logging/debug-print';
-import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useRead } from '../../core/state/provider-scope';
 import { useLoad } from '../../core/state/use-load';
 import { formatPrice, type MenuItem } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
@@ -18,19 +18,42 @@ import { countDown, countUp, newFoodCount, typeCount, type FoodCount } from './f
 
 /** One food with its count: up, down and typing keep the order's lines and total in step. */
 export function FoodCountTile({ food }: { food: MenuItem }) {
-  const t = useCateringTexts();
   const orders = useRead(OrderProvider);
-  // The count box follows the order, as the total does.
-  useWatch(OrderProvider);
+  // The tile shows only its own count: a change of the order (another tile's count, the form's
+  // set-up) draws the total again, not every tile.
   const [tile] = useState<FoodCount>(() => newFoodCount(food));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const change = (step: () => void) => {
     step();
     redraw();
   };
+  return (
+    <FoodCountCard
+      testId="food-count-tile"
+      food={food}
+      count={tile.text}
+      onUp={() => change(() => countUp(orders, tile))}
+      onDown={() => change(() => countDown(orders, tile))}
+      onType={(text) => change(() => typeCount(orders, tile, text))}
+    />
+  );
+}
+
+interface FoodCountCardProps {
+  food: MenuItem;
+  count: string;
+  onUp: () => void;
+  onDown: () => void;
+  onType: (text: string) => void;
+  testId?: string;
+}
+
+/** How a food with its count looks: its picture, name, price and note, and the count's buttons and box. */
+export function FoodCountCard({ food, count, onUp, onDown, onType, testId }: FoodCountCardProps) {
+  const t = useCateringTexts();
   const name = food.description ?? '-';
   return (
-    <Card data-testid="food-count-tile" sx={{ mx: 1, mb: 1, p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Card data-testid={testId} sx={{ mx: 1, mb: 1, p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <FoodPicture food={food} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 500 }}>{name}</Typography>
@@ -38,16 +61,16 @@ export function FoodCountTile({ food }: { food: MenuItem }) {
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>{food.comment ?? ''}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 56 }}>
-        <IconButton size="small" aria-label={`${name} +`} onClick={() => change(() => countUp(orders, tile))}>
+        <IconButton size="small" aria-label={`${name} +`} onClick={onUp}>
           <KeyboardArrowUpIcon />
         </IconButton>
         <InputBase
-          value={tile.text}
-          onChange={(event) => change(() => typeCount(orders, tile, event.target.value))}
+          value={count}
+          onChange={(event) => onType(event.target.value)}
           inputProps={{ inputMode: 'numeric', 'aria-label': name, style: { textAlign: 'center' }, dir: 'ltr' }}
           sx={{ width: 48, border: 1, borderColor: 'divider', borderRadius: 1 }}
         />
-        <IconButton size="small" aria-label={`${name} -`} onClick={() => change(() => countDown(orders, tile))}>
+        <IconButton size="small" aria-label={`${name} -`} onClick={onDown}>
           <KeyboardArrowDownIcon />
         </IconButton>
       </Box>
@@ -55,8 +78,11 @@ export function FoodCountTile({ food }: { food: MenuItem }) {
   );
 }
 
-/** The chosen kitchen's active foods by type, each with its count; loaded once per order page. */
-export function RestaurantFoodList() {
+/**
+ * The chosen kitchen's active foods by type, each with its count; loaded once per order page. The
+ * form around it drawing again (its set-up, the total) does not draw the foods again.
+ */
+export const RestaurantFoodList = memo(function RestaurantFoodList() {
   const t = useCateringTexts();
   const caterings = useRead(CateringProvider);
   const items = useRead(MenuItemProvider);
@@ -92,4 +118,4 @@ export function RestaurantFoodList() {
       ))}
     </Box>
   );
-}
+});
