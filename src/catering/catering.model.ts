@@ -582,11 +582,14 @@ export function compareByRowNumber(a: MenuItem, b: MenuItem): number {
   return (a.rowNumber ?? 0) - (b.rowNumber ?? 0);
 }
 
-const PRICE_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, useGrouping: true });
+// Made at the first price shown: the page's first number format loads the browser's locale data,
+// which this module would otherwise pay for while it is only being fetched ahead.
+let priceFormat: Intl.NumberFormat | null = null;
 
 /** A price as the screens show it before its unit: "1,250,000", "12.5", "0". */
 export function formatPrice(amount: number): string {
-  return PRICE_FORMAT.format(amount);
+  priceFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, useGrouping: true });
+  return priceFormat.format(amount);
 }
 
 /** A real as the screens print it: a whole value keeps its ".0" ("4.0"), others print as they are. */
