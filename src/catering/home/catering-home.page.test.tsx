@@ -190,6 +190,21 @@ describe('Pannoro’s home', () => {
     expect(world.sent().filter((route) => /menu-item|coding|current-date|user-address/.test(route))).toEqual([]);
   });
 
+  it('draws no more of the order page while a page covers the restaurants', async () => {
+    world.routes.set(KITCHENS, ok([kitchenJson()]));
+    world.routes.set('POST /api/catering/menu-item/search/code-hoze/1', ok([]));
+    const { container } = openHome();
+    await screen.findByTestId('restaurant-card');
+    const warmUp = () => container.querySelector('[data-warm-up="order-page"]');
+    await waitFor(() => expect(warmUp()).not.toBeNull());
+    await userEvent.type(screen.getByRole('textbox', { name: BOX }), 'کباب');
+    await userEvent.click(screen.getByRole('button', { name: 'جستجو' }));
+    await screen.findByTestId('page-search_food_result_screen');
+    const drawn = warmUp()?.innerHTML;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(warmUp()?.innerHTML).toBe(drawn);
+  });
+
   it('a scroll to the end adds the next page of restaurants, and stops after an empty one', async () => {
     world.routes.set(KITCHENS, (request) => ok(pageOf(request) === 1 ? [kitchenJson()] : pageOf(request) === 2 ? [kitchenJson(KARAJ)] : []));
     openHome();

@@ -1,17 +1,21 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { usePageOnTop } from '../../core/router/router-context';
 
 interface Look {
   Styles: ComponentType<{ pieces: number }>;
   pieces: number;
 }
 
-/** Runs `task` in the browser's next quiet moment (a second at the most); answers how to call it off. */
+/**
+ * Runs `task` in the browser's next quiet moment; answers how to call it off. Never forced by a
+ * deadline: a piece drawn while the user scrolls or types would hold up their frame.
+ */
 function whenQuiet(task: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(task, 50);
     return () => clearTimeout(timer);
   }
-  const idle = requestIdleCallback(task, { timeout: 1000 });
+  const idle = requestIdleCallback(task);
   return () => cancelIdleCallback(idle);
 }
 
@@ -42,11 +46,14 @@ export function OrderPageWarmUp() {
     // Once, when the restaurants first show.
   }, []);
 
+  // A page opened over the restaurants (the search's results) has the screen: the drawing waits
+  // until they are shown again.
+  const onTop = usePageOnTop();
   const finished = look !== null && pieces > look.pieces;
   useEffect(() => {
-    if (!look || finished) return;
+    if (!look || finished || !onTop) return;
     return whenQuiet(() => startTransition(() => setPieces((n) => n + 1)));
-  }, [look, pieces, finished]);
+  }, [look, pieces, finished, onTop]);
 
   if (!look || pieces === 0 || finished) return null;
   const { Styles } = look;
