@@ -1,22 +1,10 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { whenIdle } from '../../core/kit/after-paint';
 import { usePageOnTop } from '../../core/router/router-context';
 
 interface Look {
   Styles: ComponentType<{ pieces: number }>;
   pieces: number;
-}
-
-/**
- * Runs `task` in the browser's next quiet moment; answers how to call it off. Never forced by a
- * deadline: a piece drawn while the user scrolls or types would hold up their frame.
- */
-function whenQuiet(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 50);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(task);
-  return () => cancelIdleCallback(idle);
 }
 
 /**
@@ -30,7 +18,7 @@ export function OrderPageWarmUp() {
 
   useEffect(() => {
     let gone = false;
-    const cancel = whenQuiet(() => {
+    const cancel = whenIdle(() => {
       // The page's code is the one its route fetches; a failed fetch only leaves the warm-up out.
       import('../order/order.page').then(
         (code) => {
@@ -52,7 +40,7 @@ export function OrderPageWarmUp() {
   const finished = look !== null && pieces > look.pieces;
   useEffect(() => {
     if (!look || finished || !onTop) return;
-    return whenQuiet(() => startTransition(() => setPieces((n) => n + 1)));
+    return whenIdle(() => startTransition(() => setPieces((n) => n + 1)));
   }, [look, pieces, finished, onTop]);
 
   if (!look || pieces === 0 || finished) return null;

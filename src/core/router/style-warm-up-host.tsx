@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { whenIdle } from './style-warm-up';
+import { whenIdle } from '../kit/after-paint';
 import { WARM_UP_GROUPS } from './style-warm-up-parts';
 
 export type WarmUpGroups = readonly (() => ReactNode)[];

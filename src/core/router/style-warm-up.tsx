@@ -30,21 +30,6 @@ function declareWarmUp(): void {
   );
 }
 
-type IdleDeadline = { timeRemaining(): number };
-
-/**
- * The next idle moment; answers a cancel. Never forced by a deadline: on a slow phone a start still
- * busy loading goes first, and a warm-up that never finds a moment only leaves pages as they were.
- */
-export function whenIdle(task: (deadline?: IdleDeadline) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task);
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}
-
 /** Where the warm-up renders once its code came: inside router 0's providers. */
 export function StyleWarmUp() {
   useEffect(declareWarmUp, []);
