@@ -114,15 +114,29 @@ interface Sent {
  * connection open before it searches or pages (without it the first figure alone would also time
  * fifty connections being opened; the later ones reuse them), then its timed ones. The threads live
  * for the whole run, so a figure does not time a thread's own first, unoptimised requests.
+ *
+ * Each client keeps one connection of its own, as a phone keeps its one to the server. Sharing
+ * fetch's pool, the clients of a thread opened new connections in the middle of a flood whenever a
+ * small answer ended before the pool saw its connection free again (75–95 connections for 50
+ * clients): the requests that waited for those connections made the none-found p99 (130–370 ms)
+ * while the server answered every request in under 30 ms. The pool a client gets is fetch's own
+ * kind (undici's Agent, which fetch makes at its first request), limited to one connection.
  */
 const CLIENT_THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { clients, perClient, deadline } = workerData;
+let connections;
 parentPort.on('message', async (sent) => {
-  const send = (n) => fetch(sent[n % sent.length].url, sent[n % sent.length]);
+  if (!connections) {
+    await (await fetch(sent[0].url, sent[0])).arrayBuffer();
+    const shared = globalThis[Symbol.for('undici.globalDispatcher.1')];
+    if (!shared) throw new Error('this Node keeps no fetch pool to copy: give each client its own connection another way');
+    connections = Array.from({ length: clients }, () => new shared.constructor({ connections: 1 }));
+  }
   const times = [];
   let failed = 0;
-  await Promise.all(Array.from({ length: clients }, async () => {
+  await Promise.all(connections.map(async (dispatcher) => {
+    const send = (n) => fetch(sent[n % sent.length].url, { ...sent[n % sent.length], dispatcher });
     await (await send(0)).arrayBuffer();
     for (let request = 0; request < perClient && Date.now() < deadline; request++) {
       const start = performance.now();
