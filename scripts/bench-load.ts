@@ -114,22 +114,53 @@ interface Sent {
  * connection open before it searches or pages (without it the first figure alone would also time
  * fifty connections being opened; the later ones reuse them), then its timed ones. The threads live
  * for the whole run, so a figure does not time a thread's own first, unoptimised requests.
+ *
+ * Each client keeps one connection of its own, as a phone keeps its one to the server. Sharing
+ * fetch's pool, the clients of a thread opened new connections in the middle of a flood whenever a
+ * small answer ended before the pool saw its connection free again (75–95 connections for 50
+ * clients): the requests that waited for those connections made the none-found p99 (130–370 ms)
+ * while the server answered every request in under 30 ms. The pool a client gets is fetch's own
+ * kind (undici's Agent, which fetch makes at its first request), limited to one connection.
+ *
+ * A client sends through that connection's own request call and decodes the answer's bytes itself,
+ * at once, as a phone's browser does. Through fetch, each answer was decompressed by a stream on the
+ * clients' process's four shared zlib threads, behind its neighbours': against a stand-in server
+ * that answers at once with a compressed page, fetch's clients timed 22–36 ms at the median, these
+ * 4–9 ms, so the figure was mostly the clients' own work.
  */
 const CLIENT_THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
+const { brotliDecompressSync, gunzipSync, inflateSync } = require('node:zlib');
 const { clients, perClient, deadline } = workerData;
+const DECODE = { gzip: gunzipSync, br: brotliDecompressSync, deflate: inflateSync };
+let connections;
 parentPort.on('message', async (sent) => {
-  const send = (n) => fetch(sent[n % sent.length].url, sent[n % sent.length]);
+  if (!connections) {
+    await (await fetch(sent[0].url, sent[0])).arrayBuffer();
+    const shared = globalThis[Symbol.for('undici.globalDispatcher.1')];
+    if (!shared) throw new Error('this Node keeps no fetch pool to copy: give each client its own connection another way');
+    connections = Array.from({ length: clients }, () => new shared.constructor({ connections: 1 }));
+  }
+  const requests = sent.map(({ url, method, headers, body }) => {
+    const target = new URL(url);
+    return { origin: target.origin, path: target.pathname + target.search, method, headers: { ...headers, 'accept-encoding': 'gzip, deflate, br' }, body };
+  });
   const times = [];
   let failed = 0;
-  await Promise.all(Array.from({ length: clients }, async () => {
-    await (await send(0)).arrayBuffer();
+  await Promise.all(connections.map(async (connection) => {
+    // Answers the status once the whole answer is in and decoded.
+    const send = async (n) => {
+      const answer = await connection.request(requests[n % requests.length]);
+      const bytes = Buffer.from(await answer.body.arrayBuffer());
+      DECODE[answer.headers['content-encoding']]?.(bytes);
+      return answer.statusCode;
+    };
+    await send(0);
     for (let request = 0; request < perClient && Date.now() < deadline; request++) {
       const start = performance.now();
-      const answer = await send(request);
-      await answer.arrayBuffer();
+      const status = await send(request);
       times.push(performance.now() - start);
-      if (!answer.ok) failed++;
+      if (status < 200 || status > 299) failed++;
     }
   }));
   parentPort.postMessage({ times, failed });
