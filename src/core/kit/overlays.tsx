@@ -1,6 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography, keyframes } from '@mui/material';
-import { createContext, Suspense, useContext, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { useTexts } from '../l10n/localization-scope';
 import { ErrorHook, NOT_LOADED_TEXT } from '../root/app-error-widget';
 import { idleCode } from './lazy-code';
@@ -140,11 +140,7 @@ export function KitOverlayHost({ children }: { children?: ReactNode }) {
   // Overlays opened before any host existed belong to the first one that is on top.
   const mine = (owner: number | null) => owner === hostId || (owner === null && isTop);
   const sheets = state.sheets.filter((s) => mine(s.hostId));
-  const asked = state.loading.some((l) => mine(l.hostId));
-  // A loading dialog is drawn in a render of its own, after the tap's: the request the tap starts
-  // leaves first and the server works while the dialog is drawn. It goes at once when closed.
-  const drawn = useDeferredValue(asked);
-  const loading = asked && drawn;
+  const loading = state.loading.some((l) => mine(l.hostId));
   const snackBar = isTop ? state.snackBar : null;
   const t = useTexts();
   // What was left on the host when the views' code could not come: nothing is tried again until
