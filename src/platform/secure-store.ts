@@ -220,7 +220,7 @@ export class MarkedSecureStore implements SecureStore {
 
   get(key: string): Promise<string | null> {
     let mark = this.mark.read();
-    if (mark !== null && mark === this.copiesMark && this.copies.has(key)) return Promise.resolve(this.copies.get(key)!);
+    if (mark !== null && mark === this.copiesMark && this.copies.has(key)) return Promise.resolve(this.copies.get(key) ?? null);
     if (mark === null) {
       // No mark yet (a first start, or storage cleared): one is put so copies can be kept.
       this.mark.renew();
