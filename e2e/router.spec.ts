@@ -213,17 +213,17 @@ const drawnState = (page: Page, route: string) =>
     return `${style.visibility}/${style.contentVisibility}`;
   });
 
-test('a covered page takes no tap and holds no focus while the new page comes in, turns inert once it is in, and takes taps again when uncovered', async ({ page }) => {
+test('a covered page takes no tap while the new page comes in and loses the focus, turns inert once the new page is in, and takes taps again when uncovered', async ({ page }) => {
   await reachHome(page);
   const home = page.locator('[data-route="home"]');
   const arrival = page.evaluate(
     () =>
-      new Promise<{ pointerEvents: string; focusInside: boolean; inert: boolean }>((resolve) => {
+      new Promise<{ pointerEvents: string; inert: boolean }>((resolve) => {
         const observer = new MutationObserver(() => {
           if (!document.querySelector('[data-route="login"][data-on-top="true"]')) return;
           observer.disconnect();
           const covered = document.querySelector('[data-route="home"]') as HTMLElement;
-          resolve({ pointerEvents: getComputedStyle(covered).pointerEvents, focusInside: covered.contains(document.activeElement), inert: covered.inert });
+          resolve({ pointerEvents: getComputedStyle(covered).pointerEvents, inert: covered.inert });
         });
         observer.observe(document, { subtree: true, childList: true, attributes: true });
       }),
@@ -231,7 +231,8 @@ test('a covered page takes no tap and holds no focus while the new page comes in
   const logIn = shown(page, 'home').getByRole('button', { name: 'ورود', exact: true }).first();
   await logIn.focus();
   await logIn.click();
-  expect(await arrival).toEqual({ pointerEvents: 'none', focusInside: false, inert: false });
+  expect(await arrival).toEqual({ pointerEvents: 'none', inert: false });
+  await expect.poll(() => home.evaluate((element) => element.contains(document.activeElement))).toBe(false);
   await expect.poll(() => home.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
 
   await page.goBack();

@@ -2,6 +2,7 @@ import { Box, useTheme } from '@mui/material';
 import { ErrorHook } from '../root/app-error-widget';
 import { PageNotLoaded } from './route-app-bar';
 import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { afterNextPaint } from '../kit/after-paint';
 import { KitOverlayHost } from '../kit/overlays';
 import type { RoutePage } from './app-route';
 import { reportCurrentLocation } from './address-bar';
@@ -51,7 +52,7 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
     // frame that uncovers it; by a timer rather than a transition, which older web views lack.
     // `inert` waits for the same moment: set on a page still drawn, it restyles the whole page in
     // the frame that brings the new one; meanwhile taps pass to the page on top (pointer-events,
-    // which restyles nothing), and the focus leaves the covered page at once.
+    // which restyles nothing), and the focus leaves the covered page once that frame is drawn.
     const element = ref.current;
     if (!element) return;
     if (onTop) {
@@ -59,13 +60,18 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
       element.style.contentVisibility = '';
       return;
     }
-    const focused = element.ownerDocument.activeElement;
-    if (focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+    const cancelBlur = afterNextPaint(() => {
+      const focused = element.ownerDocument.activeElement;
+      if (focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+    });
     const timer = setTimeout(() => {
       element.style.contentVisibility = 'hidden';
       element.inert = true;
     }, PAGE_TRANSITION_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      cancelBlur();
+      clearTimeout(timer);
+    };
   }, [onTop]);
   const value = useMemo(() => ({ page }), [page]);
   return (
