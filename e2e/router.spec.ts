@@ -213,6 +213,35 @@ const drawnState = (page: Page, route: string) =>
     return `${style.visibility}/${style.contentVisibility}`;
   });
 
+test('a covered page takes no tap while the new page comes in and loses the focus, turns inert once the new page is in, and takes taps again when uncovered', async ({ page }) => {
+  await reachHome(page);
+  const home = page.locator('[data-route="home"]');
+  const arrival = page.evaluate(
+    () =>
+      new Promise<{ pointerEvents: string; inert: boolean }>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-route="login"][data-on-top="true"]')) return;
+          observer.disconnect();
+          const covered = document.querySelector('[data-route="home"]') as HTMLElement;
+          resolve({ pointerEvents: getComputedStyle(covered).pointerEvents, inert: covered.inert });
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+      }),
+  );
+  const logIn = shown(page, 'home').getByRole('button', { name: 'ورود', exact: true }).first();
+  await logIn.focus();
+  await logIn.click();
+  expect(await arrival).toEqual({ pointerEvents: 'none', inert: false });
+  await expect.poll(() => home.evaluate((element) => element.contains(document.activeElement))).toBe(false);
+  await expect.poll(() => home.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+
+  await page.goBack();
+  await expect(shown(page, 'home')).toBeVisible();
+  expect(await home.evaluate((element) => [(element as HTMLElement).inert, getComputedStyle(element).pointerEvents])).toEqual([false, 'auto']);
+  await shown(page, 'home').getByRole('button', { name: 'ورود', exact: true }).first().click();
+  await expect(shown(page, 'login').getByLabel('نام کاربری', { exact: true })).toBeVisible();
+});
+
 test.describe('a covered page keeps its state', () => {
   test('a list scrolled down, covered by a card’s page, shows the same cards at the same place on coming back', async ({ page }) => {
     await signIn(page);

@@ -145,9 +145,143 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 }
 
-/** The keystore on a phone, the encrypted IndexedDB store in a browser. */
+/**
+ * A mark that every write of the secure store replaces with a fresh value, readable at once (without
+ * waiting on the store) by every tab of the app. It holds nothing secret: only a random value.
+ */
+export interface ChangeMark {
+  /** The current mark, or null when there is none or it cannot be read. */
+  read(): string | null;
+  /** Puts a fresh mark, never one used before; when it cannot be written, leaves none. */
+  renew(): void;
+}
+
+function freshMark(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The mark in localStorage, which every tab of the origin shares. */
+export class LocalStorageChangeMark implements ChangeMark {
+  constructor(private readonly name = 'kavro-secure-store-mark') {}
+
+  read(): string | null {
+    try {
+      return localStorage.getItem(this.name);
+    } catch {
+      return null;
+    }
+  }
+
+  renew(): void {
+    try {
+      localStorage.setItem(this.name, freshMark());
+    } catch {
+      // A full storage cannot take the new mark; without one no tab trusts its copies.
+      try {
+        localStorage.removeItem(this.name);
+      } catch {
+        // Storage that cannot be read either: every tab reads the store each time.
+      }
+    }
+  }
+}
+
+/** A mark in memory, shared by the stores handed it (the tabs of a test). */
+export class MemoryChangeMark implements ChangeMark {
+  value: string | null = null;
+  /** Renewals fail, as a full or broken storage does. */
+  refused = false;
+
+  read(): string | null {
+    return this.value;
+  }
+  renew(): void {
+    this.value = this.refused ? null : freshMark();
+  }
+}
+
+/**
+ * Keeps the values read from a secure store in memory while the change mark stays the same, so
+ * a request does not wait on the store and its decryption each time. Another tab can renew the
+ * tokens or sign out at any moment: every write, in any tab, renews the mark once it is stored,
+ * and a copy taken under an older mark (or under none) is read anew. The mark is read before the
+ * store, so a write that lands during a read always leaves a mark that differs from the copy's.
+ */
+export class MarkedSecureStore implements SecureStore {
+  private copies = new Map<string, string | null>();
+  private copiesMark: string | null = null;
+  private readonly reading = new Map<string, { mark: string; value: Promise<string | null> }>();
+
+  constructor(
+    private readonly inner: SecureStore,
+    private readonly mark: ChangeMark = new LocalStorageChangeMark(),
+  ) {}
+
+  get(key: string): Promise<string | null> {
+    let mark = this.mark.read();
+    if (mark !== null && mark === this.copiesMark && this.copies.has(key)) return Promise.resolve(this.copies.get(key) ?? null);
+    if (mark === null) {
+      // No mark yet (a first start, or storage cleared): one is put so copies can be kept.
+      this.mark.renew();
+      mark = this.mark.read();
+      if (mark === null) return this.inner.get(key);
+    }
+    const running = this.reading.get(key);
+    if (running && running.mark === mark) return running.value;
+    const value = this.readAndKeep(key, mark);
+    this.reading.set(key, { mark, value });
+    return value;
+  }
+
+  private async readAndKeep(key: string, mark: string): Promise<string | null> {
+    try {
+      const value = await this.inner.get(key);
+      if (this.mark.read() === mark && this.reading.get(key)?.mark === mark) {
+        if (this.copiesMark !== mark) {
+          this.copies = new Map();
+          this.copiesMark = mark;
+        }
+        this.copies.set(key, value);
+      }
+      return value;
+    } finally {
+      if (this.reading.get(key)?.mark === mark) this.reading.delete(key);
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    try {
+      await this.inner.set(key, value);
+    } finally {
+      this.changed();
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    try {
+      await this.inner.remove(key);
+    } finally {
+      this.changed();
+    }
+  }
+
+  prepare(): Promise<void> {
+    return this.inner.prepare();
+  }
+
+  /** After a write, stored or not: no copy and no read begun before it is trusted, here or in another tab. */
+  private changed(): void {
+    this.copies = new Map();
+    this.copiesMark = null;
+    this.reading.clear();
+    this.mark.renew();
+  }
+}
+
+/** The keystore on a phone, the encrypted IndexedDB store in a browser; either read through copies. */
 export function createSecureStore(): SecureStore {
-  return Capacitor.getPlatform() === 'web' ? new WebCryptoSecureStore() : new NativeSecureStore();
+  return new MarkedSecureStore(Capacitor.getPlatform() === 'web' ? new WebCryptoSecureStore() : new NativeSecureStore());
 }
 
 /** An in-memory secure store for tests. */

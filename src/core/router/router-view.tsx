@@ -2,6 +2,7 @@ import { Box, useTheme } from '@mui/material';
 import { ErrorHook } from '../root/app-error-widget';
 import { PageNotLoaded } from './route-app-bar';
 import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { afterNextPaint } from '../kit/after-paint';
 import { KitOverlayHost } from '../kit/overlays';
 import type { RoutePage } from './app-route';
 import { reportCurrentLocation } from './address-bar';
@@ -22,8 +23,8 @@ function prefersReducedMotion(): boolean {
 
 /**
  * One page of the stack. Covered pages stay mounted (their state and scroll are kept), hidden and
- * inert; the one on top is shown. A page that arrives on top slides in from the end side of the
- * reading direction; a page uncovered by a pop shows at once.
+ * (once the new page is in) inert; the one on top is shown. A page that arrives on top slides in
+ * from the end side of the reading direction; a page uncovered by a pop shows at once.
  */
 const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RoutePage; onTop: boolean; animate: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -49,16 +50,28 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
     // it keeps its boxes: the scroll positions inside it and what was typed come back as they
     // were. Set when the new page is in (both are drawn while it comes), and cleared before the
     // frame that uncovers it; by a timer rather than a transition, which older web views lack.
+    // `inert` waits for the same moment: set on a page still drawn, it restyles the whole page in
+    // the frame that brings the new one; meanwhile taps pass to the page on top (pointer-events,
+    // which restyles nothing), and the focus leaves the covered page once that frame is drawn.
     const element = ref.current;
     if (!element) return;
     if (onTop) {
+      element.inert = false;
       element.style.contentVisibility = '';
       return;
     }
+    const cancelBlur = afterNextPaint(() => {
+      const focused = element.ownerDocument.activeElement;
+      if (focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+    });
     const timer = setTimeout(() => {
       element.style.contentVisibility = 'hidden';
+      element.inert = true;
     }, PAGE_TRANSITION_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      cancelBlur();
+      clearTimeout(timer);
+    };
   }, [onTop]);
   const value = useMemo(() => ({ page }), [page]);
   return (
@@ -67,7 +80,6 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
       data-route={page.route.name}
       data-on-top={onTop ? 'true' : 'false'}
       aria-hidden={onTop ? undefined : true}
-      inert={!onTop}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -81,7 +93,7 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
       style={
         onTop
           ? { visibility: 'visible', transition: 'none' }
-          : { visibility: 'hidden', transition: `visibility 0s linear ${PAGE_TRANSITION_MS}ms` }
+          : { visibility: 'hidden', transition: `visibility 0s linear ${PAGE_TRANSITION_MS}ms`, pointerEvents: 'none' }
       }
     >
       <PageContext.Provider value={value}>
