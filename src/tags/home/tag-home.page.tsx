@@ -5,7 +5,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { HomeAppBar } from '../../account/header-actions';
 import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
-import { afterNextPaint } from '../../core/kit/after-paint';
+import { afterNextPaint, whenIdle } from '../../core/kit/after-paint';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { PageContainer } from '../../core/kit/layout';
 import { onDemandPart } from '../../core/router/on-demand';
@@ -23,7 +23,9 @@ const TEXTS = {
 };
 
 // The repository draws QR codes and long lists: its code comes once the home is painted, not
-// with the scan tab the home opens on.
+// with the scan tab the home opens on; and in an idle moment after that frame, so that asking
+// for it (a dozen module requests) is no task between the home's first frame and the user's
+// next tap.
 const repository = lazyCode(() => import('../lists/tag-repository.page').then((m) => m.TagRepositoryPage));
 
 // The drawer and its shell come with its first opening (and quietly before it), not with the
@@ -58,7 +60,16 @@ export function TagHomePage() {
   const selection = useRead(TagSelectionProvider);
   const [currentTab, setCurrentTab] = useState(SCAN_TAB);
 
-  useEffect(() => afterNextPaint(() => void repository.prefetch().catch(() => undefined)), []);
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => void repository.prefetch().catch(() => undefined));
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, []);
 
   const chooseTab = (tab: number) => {
     if (tab !== currentTab && currentTab === REPOSITORY_TAB) selection.clearSelection();

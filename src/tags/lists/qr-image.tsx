@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { create } from 'qrcode';
 import { memo, useEffect, useState } from 'react';
 import { afterNextPaint } from '../../core/kit/after-paint';
@@ -98,6 +97,10 @@ function useShape(text: string, later: boolean): QrShape | null | undefined {
   return shape;
 }
 
+// A plain style rather than a styled box: a list mounts a dozen codes a frame while it is flung,
+// and a styled box would work out and hash the same style at each mount.
+const QR_FRAME = { display: 'block', flex: 'none', backgroundColor: '#fff', borderRadius: '2px' } as const;
+
 /**
  * A QR code of the text, `size` pixels wide, dark on white with a 1-pixel margin around the code.
  * `later`: the white square shows at once and the code fills it once worked out (list cards).
@@ -106,8 +109,7 @@ export const QrImage = memo(function QrImage({ text, size = 45, label, later = f
   const shape = useShape(text, later);
   const inner = size - 2;
   return (
-    <Box
-      component="svg"
+    <svg
       // Beside the card's own text the code is a picture only; with a label it is the content.
       role={label ? 'img' : undefined}
       aria-label={label}
@@ -117,14 +119,14 @@ export const QrImage = memo(function QrImage({ text, size = 45, label, later = f
       viewBox={`0 0 ${size} ${size}`}
       data-testid="tag-qr"
       data-qr-text={text}
-      sx={{ display: 'block', flex: 'none', bgcolor: '#fff', borderRadius: '2px' }}
+      style={QR_FRAME}
     >
       {shape && (
         <svg x={1} y={1} width={inner} height={inner} viewBox={`0 0 ${shape.modules} ${shape.modules}`} shapeRendering="crispEdges">
           <path d={shape.path} fill="#000" />
         </svg>
       )}
-    </Box>
+    </svg>
   );
 });
 
