@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { Suspense, startTransition, useEffect, useRef, useState } from 'react';
+import { Suspense, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -93,7 +93,9 @@ export function ContentsTab() {
     })();
   }, [load.state, rights]);
 
-  const state = painted ? load.state : 'loading';
+  // Contents that arrive after the first frame are made the same way: the answer's own render
+  // keeps the loader, and the cards follow in pieces.
+  const state = useDeferredValue(painted ? load.state : 'loading');
   if (state === 'idle' || state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
