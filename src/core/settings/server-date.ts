@@ -81,18 +81,29 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
  * its time of day are read.
  */
 export class ServerDateTime {
+  private moment: number | null;
+
   private constructor(
     private readonly wall: WallClock,
-    /** The moment itself. */
-    readonly instant: Date,
-  ) {}
+    moment: number | null,
+  ) {
+    this.moment = moment;
+  }
 
+  // The moment of a wall-clock time is found only when asked for: the date and the time of day
+  // are read from the wall clock, so a date check never waits for the time-zone data.
   static fromWallClock(wall: WallClock): ServerDateTime {
-    return new ServerDateTime(wall, new Date(tehranInstant(wall)));
+    return new ServerDateTime(wall, null);
   }
 
   static fromInstant(instant: Date): ServerDateTime {
-    return new ServerDateTime(tehranWallClock(instant.getTime()), new Date(instant.getTime()));
+    return new ServerDateTime(tehranWallClock(instant.getTime()), instant.getTime());
+  }
+
+  /** The moment itself. */
+  get instant(): Date {
+    this.moment ??= tehranInstant(this.wall);
+    return new Date(this.moment);
   }
 
   get year(): number {

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -54,11 +54,13 @@ export function ContentsTab() {
   useEffect(() => contents.dropStartedLoad(), [contents]);
   // Contents asked for ahead are often there when the tab is made; they follow once its first
   // frame is painted, so that the page's title and tabs are not held back by the cards. A window
-  // that paints no frame (hidden) shows them all the same.
+  // that paints no frame (hidden) shows them all the same. The cards are made as a transition:
+  // in pieces that give way to the frame and to a tap, not in one long task.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    const cancel = afterNextPaint(() => setPainted(true));
-    const timer = setTimeout(() => setPainted(true), 100);
+    const show = () => startTransition(() => setPainted(true));
+    const cancel = afterNextPaint(show);
+    const timer = setTimeout(show, 100);
     return () => {
       cancel();
       clearTimeout(timer);
@@ -91,7 +93,9 @@ export function ContentsTab() {
     })();
   }, [load.state, rights]);
 
-  const state = painted ? load.state : 'loading';
+  // Contents that arrive after the first frame are made the same way: the answer's own render
+  // keeps the loader, and the cards follow in pieces.
+  const state = useDeferredValue(painted ? load.state : 'loading');
   if (state === 'idle' || state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>

@@ -5,10 +5,10 @@ import ListAlt from '@mui/icons-material/ListAlt';
 import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, ButtonBase, Divider, Tab, Tabs, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useSignedInUserName } from '../../account/signed-in';
 import { UserProvider } from '../../account/user.provider';
-import { afterNextPaint } from '../../core/kit/after-paint';
+import { afterNextPaint, whenIdle } from '../../core/kit/after-paint';
 import type { Submit } from '../../core/kit/submit';
 import { MessageType, showAppSnackBar } from '../../core/kit/overlay-store';
 import type { TextPair } from '../../core/l10n/localizations';
@@ -136,10 +136,11 @@ function OpenTagScreen() {
   // Decided once, when the page opens.
   const [isOwner] = useState(() => isTagOwner(tags.currentTag, users.userName));
   const [tabIndex, setTabIndex] = useState(0);
-  // The hidden properties tab is made once the page's first frame is painted (or when it is
-  // chosen first), so that its rows do not lengthen the opening itself.
+  // The hidden properties tab is made in the first idle moment after the opening (or when it is
+  // chosen first), so that its rows lengthen neither the opening's frame nor the one of the
+  // contents; made as a transition, it gives way to a tap that comes meanwhile.
   const [propertiesMade, setPropertiesMade] = useState(false);
-  useEffect(() => afterNextPaint(() => setPropertiesMade(true)), []);
+  useEffect(() => whenIdle(() => startTransition(() => setPropertiesMade(true))), []);
   const chooseTab = useCallback((next: number) => {
     setTabIndex(next);
     // Chosen before it was made (no frame was painted yet, as in a hidden window): made now, and kept.
