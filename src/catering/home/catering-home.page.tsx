@@ -1,5 +1,5 @@
 import { Box, Card, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { HomeAppBar } from '../../account/header-actions';
 import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -69,6 +69,10 @@ export function CateringHomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The header is drawn with the page's first frame, the rest right after in the background: as
+  // one piece it would hold a phone for long at the moment Pannoro opens.
+  const full = useDeferredValue(true, false);
+
   return (
     <Box data-testid="pannoro-home" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <HomeAppBar
@@ -85,7 +89,7 @@ export function CateringHomePage() {
         sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
         <PageContainer>
-          <Box sx={{ pb: 2 }}>
+          {full && <Box sx={{ pb: 2 }}>
             {users.isSignedIn && (
               <Card sx={{ m: 1.5 }}>
                 <FoodSearchBox />
@@ -97,7 +101,7 @@ export function CateringHomePage() {
             </Typography>
             <RestaurantList paging={paging} />
             <NextPageLoader paging={paging} />
-          </Box>
+          </Box>}
         </PageContainer>
       </Box>
     </Box>
