@@ -61,6 +61,10 @@ export function CateringHomePage() {
   const [paging] = useState(() => new RestaurantPaging(caterings, () => settings.currentCodeHoze()));
 
   useEffect(() => () => paging.dispose(), [paging]);
+  // The first page is asked for with the page's first frame, not once the list below is drawn.
+  useEffect(() => {
+    if (paging.page === 0) void paging.loadFirstRestaurantPage();
+  }, [paging]);
   // The home shows only once the sub-application is available: a payment return link held since
   // the start opens now, above it.
   useEffect(() => {
