@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Attachment } from '../core/kit/attachment.model';
 import type { LocalFile } from '../core/api/multipart';
-import { afterNextPaint } from '../core/kit/after-paint';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { useFileUrl } from '../core/kit/file-url';
 import { useRead } from '../core/state/provider-scope';
@@ -19,17 +18,8 @@ export const FOOD_RING = 'rgba(146, 39, 143, 0.8)';
  */
 export function useFoodPicture(food: MenuItem): { loading: boolean } {
   const items = useRead(MenuItemProvider);
-  // Asked for once the card is on the screen: the foods that came show first, their pictures follow.
-  const shown = useShown();
-  const status = useLoad(items.pictureLoad(food), { mode: 'run', enabled: shown && food.autoCode !== undefined });
+  const status = useLoad(items.pictureLoad(food), { mode: 'run', enabled: food.autoCode !== undefined });
   return { loading: food.autoCode !== undefined && status.state === 'loading' };
-}
-
-/** False until the frame that first showed the caller was painted. */
-function useShown(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => afterNextPaint(() => setShown(true)), []);
-  return shown;
 }
 
 /**

@@ -127,20 +127,6 @@ describe('the order page of a restaurant', () => {
     expect(screen.getAllByTestId('food-count-tile').map((tile) => within(tile).getByRole('textbox').getAttribute('aria-label'))).toEqual(['کباب']);
   });
 
-  it('the foods are on the screen before their pictures are asked for; the pictures follow the frame that showed them', async () => {
-    // Frames are held: what the page does before its foods were painted is all it does.
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    const pictures = () => world.sent().filter((route) => route.startsWith('GET /api/catering/menu-item/image/'));
-    openOrderPage(TWO_FOODS);
-    expect(await screen.findAllByTestId('food-count-tile')).toHaveLength(2);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(pictures()).toEqual([]);
-    await act(async () => frames.splice(0).forEach((callback) => callback(performance.now())));
-    await waitFor(() => expect(pictures().sort()).toEqual(['GET /api/catering/menu-item/image/21', 'GET /api/catering/menu-item/image/22']));
-    await waitFor(() => screen.getAllByTestId('food-count-tile').forEach((tile) => expect(within(tile).queryByTestId('food-picture-loading')).toBeNull()));
-  });
-
   it('a food’s picture that comes shows in its tile and draws no other tile again', async () => {
     const picture = deferred<FakeAnswer>();
     world.routes.set('GET /api/catering/menu-item/image/21', () => picture.promise);
