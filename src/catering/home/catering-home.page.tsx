@@ -1,5 +1,5 @@
 import { Box, Card, Typography } from '@mui/material';
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { HomeAppBar } from '../../account/header-actions';
 import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -61,10 +61,6 @@ export function CateringHomePage() {
   const [paging] = useState(() => new RestaurantPaging(caterings, () => settings.currentCodeHoze()));
 
   useEffect(() => () => paging.dispose(), [paging]);
-  // The first page is asked for with the page's first frame, not once the list below is drawn.
-  useEffect(() => {
-    if (paging.page === 0) void paging.loadFirstRestaurantPage();
-  }, [paging]);
   // The home shows only once the sub-application is available: a payment return link held since
   // the start opens now, above it.
   useEffect(() => {
@@ -72,10 +68,6 @@ export function CateringHomePage() {
     // Once, when the home first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // The header is drawn with the page's first frame, the rest right after in the background: as
-  // one piece it would hold a phone for long at the moment Pannoro opens.
-  const full = useDeferredValue(true, false);
 
   return (
     <Box data-testid="pannoro-home" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -93,7 +85,7 @@ export function CateringHomePage() {
         sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
         <PageContainer>
-          {full && <Box sx={{ pb: 2 }}>
+          <Box sx={{ pb: 2 }}>
             {users.isSignedIn && (
               <Card sx={{ m: 1.5 }}>
                 <FoodSearchBox />
@@ -105,7 +97,7 @@ export function CateringHomePage() {
             </Typography>
             <RestaurantList paging={paging} />
             <NextPageLoader paging={paging} />
-          </Box>}
+          </Box>
         </PageContainer>
       </Box>
     </Box>
