@@ -1,5 +1,5 @@
 import { Box, Card, CardActionArea, Chip, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
@@ -63,13 +63,13 @@ const FoodSearchResultCard = memo(function FoodSearchResultCard({ food }: { food
   );
 });
 
-/** The small loader under the cards while a next page loads. */
-function NextFoodsLoader({ paging }: { paging: FoodSearchPaging }) {
+/** The small loader under the cards while a next page loads, until its cards are drawn. */
+function NextFoodsLoader({ paging, drawing }: { paging: FoodSearchPaging; drawing: boolean }) {
   const busy = useSyncExternalStore(
     (listener) => paging.addListener(listener),
     () => paging.busy,
   );
-  if (!busy) return null;
+  if (!busy && !drawing) return null;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: '20px' }}>
       <AppLoader kind={SpinnerType.button} />
@@ -80,6 +80,13 @@ function NextFoodsLoader({ paging }: { paging: FoodSearchPaging }) {
 /** The cards are drawn in runs of this many, a page's worth. */
 const RUN = FOOD_SEARCH_PAGE_ROWS;
 
+/**
+ * A run out of view is neither laid out nor painted, so each page that comes costs its own cards
+ * only, however long the list above it is; it keeps the height it last had. The padding, taken
+ * back by the margin, leaves the cards' shadows inside the run's clip.
+ */
+const RUN_SX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 2050px', py: '4px', my: '-4px' } as const;
+
 const sameFoods = (a: { foods: readonly MenuItem[] }, b: { foods: readonly MenuItem[] }) =>
   a.foods.length === b.foods.length && a.foods.every((food, i) => food === b.foods[i]);
 
@@ -88,7 +95,13 @@ const sameFoods = (a: { foods: readonly MenuItem[] }, b: { foods: readonly MenuI
  * draws its own run only, however long the list above it has grown.
  */
 const FoodSearchCardRun = memo(function FoodSearchCardRun({ foods, first }: { foods: readonly MenuItem[]; first: number }) {
-  return foods.map((food, i) => <FoodSearchResultCard key={`${food.autoCode ?? 'new'}-${first + i}`} food={food} />);
+  return (
+    <Box data-testid="food-search-run" sx={RUN_SX}>
+      {foods.map((food, i) => (
+        <FoodSearchResultCard key={`${food.autoCode ?? 'new'}-${first + i}`} food={food} />
+      ))}
+    </Box>
+  );
 }, (a, b) => a.first === b.first && sameFoods(a, b));
 
 /** The foods found, page by page as the list is scrolled; its first page came with the search. */
@@ -97,7 +110,11 @@ function FoodSearchResults({ paging }: { paging: FoodSearchPaging }) {
   const items = useRead(MenuItemProvider);
   // Only a new list of results draws the list again; the pictures' downloads tell their own cards.
   const subscribe = useCallback((onChange: () => void) => items.addListener(onChange), [items]);
-  const results = useSyncExternalStore(subscribe, () => items.searchResults) ?? [];
+  const held = useSyncExternalStore(subscribe, () => items.searchResults);
+  // A page that comes is drawn in the background, a little at a time, so scrolling never waits
+  // for a whole page of cards; the loader stays until they are there.
+  const shown = useDeferredValue(held);
+  const results = shown ?? [];
   const runs: number[] = [];
   for (let first = 0; first < results.length; first += RUN) runs.push(first);
   return (
@@ -115,7 +132,7 @@ function FoodSearchResults({ paging }: { paging: FoodSearchPaging }) {
       ) : (
         runs.map((first) => <FoodSearchCardRun key={first} first={first} foods={results.slice(first, first + RUN)} />)
       )}
-      <NextFoodsLoader paging={paging} />
+      <NextFoodsLoader paging={paging} drawing={held !== null && shown !== held} />
     </Box>
   );
 }

@@ -20,7 +20,15 @@ export const AppFolders = {
 
 async function ensureFolder(root: FileRoot, path: string): Promise<string> {
   const files = platform().files;
-  if (!(await files.exists(root, path))) await files.mkdir(root, path);
+  if (!(await files.exists(root, path))) {
+    try {
+      await files.mkdir(root, path);
+    } catch (error) {
+      // Two downloads ending together (a page of logos) both find no folder; the browser's store
+      // then refuses the later one's making, as the earlier one made it meanwhile.
+      if (!(await files.exists(root, path))) throw error;
+    }
+  }
   return storePath(root, path);
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice, type OsKind } from '../../platform/device';
-import { MemoryFileStore } from '../../platform/files';
+import { MemoryFileStore, type FileRoot } from '../../platform/files';
 import { FakePermissions, type PermissionStatus } from '../../platform/permissions';
 import { MemoryPreferences } from '../../platform/preferences';
 import {
@@ -85,6 +85,43 @@ describe('appFolderPath', () => {
     const { files } = install('android', 'granted');
     expect(await tempFolderPath()).toBe('temp/zelvic_temp');
     expect(await files.exists('temp', 'zelvic_temp')).toBe(true);
+  });
+
+  /**
+   * The browser's file store answers each step a moment later and refuses to make a folder that
+   * is there already: two pictures arriving together both find no folder, and the later one's
+   * making then finds the earlier one's.
+   */
+  class BrowserLikeFileStore extends MemoryFileStore {
+    private async step(): Promise<void> {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    override async exists(root: FileRoot, path: string): Promise<boolean> {
+      await this.step();
+      return super.exists(root, path);
+    }
+    override async mkdir(root: FileRoot, path: string): Promise<void> {
+      await this.step();
+      if (await super.exists(root, path)) throw new Error('Current directory does already exist.');
+      await this.step();
+      await super.mkdir(root, path);
+    }
+  }
+
+  it.each([0, 1, 2, 3])('the temporary folder asked for twice at once, the second %i step(s) later, is there for both', async (later) => {
+    const { files } = install('web', null, new BrowserLikeFileStore());
+    const first = tempFolderPath();
+    for (let i = 0; i < later; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = tempFolderPath();
+    await expect(Promise.all([first, second])).resolves.toEqual(['temp/zelvic_temp', 'temp/zelvic_temp']);
+    expect(await files.exists('temp', 'zelvic_temp')).toBe(true);
+  });
+
+  it('a folder that cannot be made still fails', async () => {
+    const files = new MemoryFileStore();
+    vi.spyOn(files, 'mkdir').mockRejectedValue(new Error('no room'));
+    install('web', null, files);
+    await expect(tempFolderPath()).rejects.toThrow('no room');
   });
 });
 
