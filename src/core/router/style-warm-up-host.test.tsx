@@ -47,6 +47,7 @@ describe('the warm-up puts its styles in a few per idle moment', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it.each([
@@ -62,6 +63,25 @@ describe('the warm-up puts its styles in a few per idle moment', () => {
     expect(put).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(done).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a long idle period is used in short pieces, each a task of its own, and the next waits for another period', async () => {
+    const periods: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => periods.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const { cache, put } = costlyCache(SLICE_MS * 0.75);
+    const done = vi.fn();
+    insertInSlices(cache, waiting('a', 'b', 'c', 'd', 'e', 'f'), done);
+    const periodEnd = now + SLICE_MS * 4;
+    periods.shift()!({ didTimeout: false, timeRemaining: () => Math.max(0, periodEnd - now) });
+    // The first piece, two styles long; the next comes in a task of its own.
+    expect(put).toEqual(['a', 'b']);
+    await vi.waitFor(() => expect(periods).toHaveLength(1));
+    // Two pieces in that period; what is left waits for the next one.
+    expect(put).toEqual(['a', 'b', 'c', 'd']);
+    periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(put).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
 
   it('a style a page put in meanwhile is not put in a second time', () => {

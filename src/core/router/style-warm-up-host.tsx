@@ -39,20 +39,46 @@ function deferringCache(cache: EmotionCache, queue: Waiting[]): EmotionCache {
   };
 }
 
-/** Runs `slice` in an idle moment with its time left; answers a cancel. */
-function inIdleSlice(slice: (timeLeft: () => number) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback((deadline) => {
-      const end = performance.now() + SLICE_MS;
-      slice(() => Math.min(deadline.timeRemaining(), end - performance.now()));
-    });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(() => {
+/**
+ * Runs `slice` in an idle moment with its time left; answers a cancel. While that idle period
+ * lasts, the next slice follows in a task of its own (a message to ourselves), so a long idle
+ * period is used in short pieces, not one slice per period.
+ */
+function inIdleSlice(slice: (timeLeft: () => number, periodLeft: () => number) => void): () => void {
+  let cancelled = false;
+  const run = (periodLeft: () => number) => {
+    if (cancelled) return;
     const end = performance.now() + SLICE_MS;
-    slice(() => end - performance.now());
-  }, 0);
-  return () => clearTimeout(timer);
+    slice(() => Math.min(periodLeft(), end - performance.now()), periodLeft);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+    return () => {
+      cancelled = true;
+      cancelIdleCallback(handle);
+    };
+  }
+  // Without idle periods (older web views), one slice per timer turn.
+  const timer = setTimeout(() => run(() => SLICE_MS), 0);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
+
+/** Runs `task` in a task of its own, right after what waits already; answers a cancel. */
+function inNextTask(task: () => void): () => void {
+  let cancelled = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) task();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    cancelled = true;
+    channel.port1.close();
+  };
 }
 
 /**
@@ -69,7 +95,7 @@ export function insertInSlices(cache: EmotionCache, queue: Waiting[], done: () =
     window.removeEventListener('pointerdown', noteInput, listen);
     window.removeEventListener('keydown', noteInput, listen);
   };
-  const slice = (timeLeft: () => number) => {
+  const slice = (timeLeft: () => number, periodLeft: () => number) => {
     if (performance.now() - lastInput >= INPUT_QUIET_MS) {
       // One style at least per slice, so an idle moment always shorter than one still moves on.
       do {
@@ -79,7 +105,12 @@ export function insertInSlices(cache: EmotionCache, queue: Waiting[], done: () =
       } while (queue.length > 0 && timeLeft() > 0);
     }
     if (queue.length > 0) {
-      cancel = inIdleSlice(slice);
+      if (periodLeft() > SLICE_MS && performance.now() - lastInput >= INPUT_QUIET_MS) {
+        cancel = inNextTask(() => {
+          const end = performance.now() + SLICE_MS;
+          slice(() => Math.min(periodLeft(), end - performance.now()), periodLeft);
+        });
+      } else cancel = inIdleSlice(slice);
       return;
     }
     stop();
