@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { accountWorld, saraRoutes } from '../../account/account.fixtures';
 import type { AppRouter } from '../../core/router/app-router';
 import { FakeAppInfo } from '../../platform/app-info';
@@ -23,7 +24,15 @@ export interface HomeWorld extends TestWorld {
  * the demo user "sara" (profile 7, no picture unless `picture` gives one).
  */
 export function renderHome(
-  options: { signedIn?: boolean; picture?: number[]; android?: boolean; version?: string; installed?: string[] } = {},
+  options: {
+    signedIn?: boolean;
+    picture?: number[];
+    android?: boolean;
+    version?: string;
+    installed?: string[];
+    /** Around home inside its page (e.g. a page on top of it). */
+    wrap?: (home: ReactNode) => ReactNode;
+  } = {},
 ): HomeWorld {
   const android = options.android ?? false;
   const world = accountWorld({
@@ -38,6 +47,7 @@ export function renderHome(
     if (options.picture) world.routes.set('GET /api/user/user-profile-image/7', pictureAnswer(options.picture));
     world.preferences.values.set('userData', JSON.stringify({ userName: 'sara', mobile: '09121234567' }));
   }
-  const screen = renderScreen(<HomeScreen />, { entries: buildRootProviders(), router: { name: 'home', placeholders: HOME_OPENS } });
+  const home = <HomeScreen />;
+  const screen = renderScreen(options.wrap ? options.wrap(home) : home, { entries: buildRootProviders(), router: { name: 'home', placeholders: HOME_OPENS } });
   return { ...world, router: screen.router, pageNames: screen.pageNames };
 }

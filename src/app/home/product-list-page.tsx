@@ -8,6 +8,7 @@ import { lazyCode } from '../../core/kit/lazy-code';
 import { Load } from '../../core/state/load';
 import { useLoad } from '../../core/state/use-load';
 import { BannerSlides } from './banner-slides';
+import { usePageSeen } from './drawn-when-seen';
 import { openProductTile } from './open-product-tile';
 import { buildBanners, buildProductTiles, ProductType, type ImageAssetItem, type ProductTile } from './product-tiles';
 
@@ -103,10 +104,14 @@ const carousel = lazyCode(() => import('./banner-carousel').then((m) => m.Banner
 const carouselLoad = new Load(() => carousel.prefetch());
 
 function Banners({ banners }: { banners: ImageAssetItem[] }) {
-  const [painted, setPainted] = useState(() => carousel.loaded() !== null);
-  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
+  // Drawn under a page opened by its link, the banners stand still until home is first shown: the
+  // carousel measures the whole row when it comes, and turns every four seconds.
+  // Shown by going back, they too stand still for the first frame, as at the start.
+  const seen = usePageSeen();
+  const [painted, setPainted] = useState(() => seen && carousel.loaded() !== null);
+  useEffect(() => (painted || !seen ? undefined : afterNextPaint(() => setPainted(true))), [painted, seen]);
   const status = useLoad(carouselLoad, { enabled: painted });
-  const Carousel = carousel.loaded() ?? (status.state === 'done' ? status.value : null);
+  const Carousel = painted ? (carousel.loaded() ?? (status.state === 'done' ? status.value : null)) : null;
   return Carousel ? <Carousel banners={banners} /> : <BannerSlides banners={banners} selected={0} still />;
 }
 
