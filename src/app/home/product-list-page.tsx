@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography, keyframes } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { EnvConfig } from '../../core/config/env-config';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { useNav } from '../../core/router/router-context';
@@ -112,7 +112,12 @@ function Banners({ banners }: { banners: ImageAssetItem[] }) {
   useEffect(() => (painted || !seen ? undefined : afterNextPaint(() => setPainted(true))), [painted, seen]);
   const status = useLoad(carouselLoad, { enabled: painted });
   const Carousel = painted ? (carousel.loaded() ?? (status.state === 'done' ? status.value : null)) : null;
-  return Carousel ? <Carousel banners={banners} /> : <BannerSlides banners={banners} selected={0} still />;
+  // The same element while nothing it shows changed: covering home re-renders this (it asks whether
+  // home is seen), never the row of banners itself.
+  return useMemo(
+    () => (Carousel ? <Carousel banners={banners} /> : <BannerSlides banners={banners} selected={0} still />),
+    [Carousel, banners],
+  );
 }
 
 /** The home body: the product grid, four to a row, and the banner carousel under it. */
