@@ -7,7 +7,7 @@ import { afterNextPaint } from '../../core/kit/after-paint';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { Load } from '../../core/state/load';
 import { useLoad } from '../../core/state/use-load';
-import { BannerSlides } from './banner-slides';
+import { BANNER_SHEET, BannerSlides } from './banner-slides';
 import { usePageSeen } from './drawn-when-seen';
 import { openProductTile } from './open-product-tile';
 import { buildBanners, buildProductTiles, ProductType, type ImageAssetItem, type ProductTile } from './product-tiles';
@@ -88,6 +88,9 @@ function tileSheet(theme: Theme) {
   } as const;
 }
 
+/** The rules of home's body: its tiles and its banners. */
+const homeSheet = (theme: Theme) => ({ ...tileSheet(theme), ...BANNER_SHEET });
+
 /** A glyph's size, on the element itself: the glyph's own component sizes it in em otherwise. */
 const GLYPH_SIZE = 'min(44px, 100%)';
 
@@ -164,7 +167,7 @@ export function ProductListPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', pb: 3 }}>
       <Box sx={{ height: 20 }} />
-      <GlobalStyles styles={tileSheet} />
+      <GlobalStyles styles={homeSheet} />
       <Box
         data-testid="product-grid"
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', rowGap: '20px', p: '10px' }}
