@@ -94,6 +94,17 @@ const homeSheet = (theme: Theme) => ({ ...tileSheet(theme), ...BANNER_SHEET });
 /** A glyph's size, on the element itself: the glyph's own component sizes it in em otherwise. */
 const GLYPH_SIZE = 'min(44px, 100%)';
 
+/** The tile's button keeps its own style object: the button's rules and these make one class. */
+const TILE_BUTTON = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  borderRadius: '16px',
+  '&.Mui-disabled': { pointerEvents: 'none' },
+} as const;
+
 function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile) => void }) {
   const t = useTexts('main');
   const enabled = tile.target !== '';
@@ -123,16 +134,6 @@ function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile)
     </ButtonBase>
   );
 }
-
-const TILE_BUTTON = {
-  width: '100%',
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  borderRadius: '16px',
-  '&.Mui-disabled': { pointerEvents: 'none' },
-} as const;
 
 // The carousel's engine and its layout pass are not on the start's path: until the first paint the
 // banners stand still, the first one in place.
