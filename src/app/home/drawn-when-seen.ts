@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from '../../core/kit/after-paint';
 import { usePageOnTop } from '../../core/router/router-context';
 
@@ -24,4 +24,13 @@ export function useDrawnWhenSeenOrIdle(): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => (seen || idle ? undefined : whenIdle(() => startTransition(() => setIdle(true)))), [seen, idle]);
   return seen || idle;
+}
+
+/**
+ * Its children once the page is to be drawn (`useDrawnWhenSeenOrIdle`). The page's being covered
+ * or uncovered re-renders only this gate: the children are the same elements, so a tap that opens
+ * a page over home does not draw home again in the same task.
+ */
+export function DrawnWhenSeenOrIdle({ children }: { children: ReactNode }): ReactNode {
+  return useDrawnWhenSeenOrIdle() ? children : null;
 }

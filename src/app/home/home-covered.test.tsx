@@ -14,6 +14,19 @@ vi.mock('../../core/kit/after-paint', async (original) => ({
     return () => idle.splice(idle.indexOf(task) >>> 0, 1);
   },
 }));
+/** Every render of a part of home that shows a text: the tiles, the banners, the header. */
+const textRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../core/l10n/localization-scope', async (original) => {
+  const scope = await original<typeof import('../../core/l10n/localization-scope')>();
+  return {
+    ...scope,
+    useTexts: (...args: Parameters<typeof scope.useTexts>) => {
+      textRenders.count += 1;
+      return scope.useTexts(...args);
+    },
+  };
+});
+
 const runIdle = () => act(() => idle.splice(0).forEach((task) => task()));
 
 /** Home with a page on top of it from the start, as when the app is opened by another page's link. */
@@ -74,5 +87,27 @@ describe('home under a page opened by its link', () => {
       listeners.forEach((listener) => listener());
     });
     expect(grid()).not.toBeNull();
+  });
+});
+
+describe('home shown, then covered by a page a tap opens', () => {
+  const setOnTop = (value: boolean) =>
+    act(() => {
+      onTop = value;
+      listeners.forEach((listener) => listener());
+    });
+
+  it('draws none of its tiles, banners or header again, covered or uncovered, and its carousel keeps turning', async () => {
+    onTop = true;
+    idle.length = 0;
+    renderHome({ wrap: (home) => <Covered>{home}</Covered> });
+    await waitFor(() => expect(pictured()).toEqual([true, true, true, true, true]));
+    const before = textRenders.count;
+    setOnTop(false);
+    expect(textRenders.count).toBe(before);
+    setOnTop(true);
+    expect(textRenders.count).toBe(before);
+    expect(screen.getAllByTestId('product-tile')).toHaveLength(12);
+    expect(pictured()).toEqual([true, true, true, true, true]);
   });
 });

@@ -11,7 +11,7 @@ import { HomeAppBar } from '../../account/header-actions';
 import { onDemandPart, prefetchPages } from '../../core/router/on-demand';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { ProductListPage } from './product-list-page';
-import { useDrawnWhenSeenOrIdle } from './drawn-when-seen';
+import { DrawnWhenSeenOrIdle } from './drawn-when-seen';
 
 // The drawer is not part of the first screen: its code comes with the first opening (or the prefetch).
 const MainDrawer = onDemandPart(() => import('./main-drawer').then((m) => m.MainDrawer));
@@ -28,9 +28,6 @@ export function connectivityMessage(type: ConnectionType, message: () => string)
  */
 export function HomeScreen() {
   const localizations = useLocalizations();
-  // Under a page opened by its link, the grid and the banners wait: that start is the other page's.
-  const drawn = useDrawnWhenSeenOrIdle();
-
   const latestLocalizations = useRef(localizations);
   useEffect(() => {
     latestLocalizations.current = localizations;
@@ -66,11 +63,12 @@ export function HomeScreen() {
       {/* Code of the drawer that could not come is fetched again at the next opening. */}
       <HomeAppBar drawer={MainDrawer} />
       {/* Centred across; from the top down, so a tall screen does not open on an empty band. */}
-      {drawn && (
+      {/* Under a page opened by its link, the grid and the banners wait: that start is the other page's. */}
+      <DrawnWhenSeenOrIdle>
         <PageContainer alignment="topCenter">
           <ProductListPage />
         </PageContainer>
-      )}
+      </DrawnWhenSeenOrIdle>
     </Box>
   );
 }

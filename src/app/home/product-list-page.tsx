@@ -1,5 +1,5 @@
-import { Box, ButtonBase, Typography, keyframes } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box, ButtonBase, GlobalStyles, keyframes, type Theme } from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
 import { EnvConfig } from '../../core/config/env-config';
 import { useTexts } from '../../core/l10n/localization-scope';
 import { useNav } from '../../core/router/router-context';
@@ -7,7 +7,7 @@ import { afterNextPaint } from '../../core/kit/after-paint';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { Load } from '../../core/state/load';
 import { useLoad } from '../../core/state/use-load';
-import { BannerSlides } from './banner-slides';
+import { BANNER_SHEET, BannerSlides } from './banner-slides';
 import { usePageSeen } from './drawn-when-seen';
 import { openProductTile } from './open-product-tile';
 import { buildBanners, buildProductTiles, ProductType, type ImageAssetItem, type ProductTile } from './product-tiles';
@@ -23,10 +23,91 @@ const grow = keyframes`
   to { transform: scale(1); }
 `;
 
+/**
+ * The classes of a tile's inner parts, shared by the twelve tiles. Put on the page once with the
+ * grid: drawn with `sx`, each tile worked out five style objects of its own in home's first
+ * render (a good part of its commit on a slow phone), though all twelve come to the same few rules.
+ */
+const TILE = {
+  cell: 'kavro-tile-cell',
+  box: 'kavro-tile-box',
+  enabled: 'kavro-tile-enabled',
+  glyph: 'kavro-tile-glyph',
+  picture: 'kavro-tile-picture',
+  title: 'kavro-tile-title',
+} as const;
+
+function tileSheet(theme: Theme) {
+  const { body1 } = theme.typography;
+  return {
+    [`.${TILE.cell}`]: { flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+    [`.${TILE.box}`]: {
+      boxSizing: 'border-box',
+      height: 'calc(100% - 14px)',
+      maxHeight: '120px',
+      maxWidth: 'calc(100% - 14px)',
+      aspectRatio: '1 / 1',
+      margin: '7px',
+      backgroundColor: 'white',
+      border: `2px solid ${DISABLED_COLOR}`,
+      borderRadius: '16px',
+      boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      transition: 'box-shadow 150ms',
+    },
+    [`.${TILE.box}.${TILE.enabled}`]: { borderColor: ENABLED_COLOR },
+    '@media (hover: hover)': {
+      [`.${TILE.box}.${TILE.enabled}:hover`]: { boxShadow: '0 4px 14px rgba(103, 58, 183, 0.28)' },
+    },
+    [`.${TILE.glyph}`]: {
+      display: 'flex',
+      width: '60%',
+      height: '60%',
+      alignItems: 'center',
+      justifyContent: 'center',
+      animation: `${grow} 500ms linear both`,
+    },
+    [`.${TILE.picture}`]: { width: '50px', height: '50px', maxWidth: '100%', maxHeight: '100%' },
+    // The title's font is the page's body text, small and bold, on one line.
+    [`.${TILE.title}`]: {
+      margin: 0,
+      ...body1,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      marginTop: '7px',
+      fontSize: '10px',
+      fontWeight: 700,
+      lineHeight: 1.4,
+      textAlign: 'center',
+      color: theme.palette.text.primary,
+    },
+  } as const;
+}
+
+/** The rules of home's body: its tiles and its banners. */
+const homeSheet = (theme: Theme) => ({ ...tileSheet(theme), ...BANNER_SHEET });
+
+/** A glyph's size, on the element itself: the glyph's own component sizes it in em otherwise. */
+const GLYPH_SIZE = 'min(44px, 100%)';
+
+/** The tile's button keeps its own style object: the button's rules and these make one class. */
+const TILE_BUTTON = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  borderRadius: '16px',
+  '&.Mui-disabled': { pointerEvents: 'none' },
+} as const;
+
 function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile) => void }) {
   const t = useTexts('main');
   const enabled = tile.target !== '';
-  const border = enabled ? ENABLED_COLOR : DISABLED_COLOR;
   const glyphColor = tile.type === ProductType.apk ? ENABLED_COLOR : DISABLED_COLOR;
   const title = t(tile.title);
   return (
@@ -36,63 +117,20 @@ function Tile({ tile, onOpen }: { tile: ProductTile; onOpen: (tile: ProductTile)
       aria-label={title}
       data-testid="product-tile"
       data-enabled={enabled ? 'true' : 'false'}
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        borderRadius: '16px',
-        '&.Mui-disabled': { pointerEvents: 'none' },
-      }}
+      sx={TILE_BUTTON}
     >
-      <Box sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box
-          data-testid="product-tile-box"
-          sx={{
-            boxSizing: 'border-box',
-            height: 'calc(100% - 14px)',
-            maxHeight: 120,
-            maxWidth: 'calc(100% - 14px)',
-            aspectRatio: '1 / 1',
-            m: '7px',
-            bgcolor: 'white',
-            border: `2px solid ${border}`,
-            borderRadius: '16px',
-            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-            transition: 'box-shadow 150ms',
-            '@media (hover: hover)': enabled ? { '&:hover': { boxShadow: '0 4px 14px rgba(103, 58, 183, 0.28)' } } : {},
-          }}
-        >
-          <Box
-            sx={{
-              display: 'flex',
-              width: '60%',
-              height: '60%',
-              alignItems: 'center',
-              justifyContent: 'center',
-              animation: `${grow} 500ms linear both`,
-            }}
-          >
+      <div className={TILE.cell}>
+        <div data-testid="product-tile-box" className={enabled ? `${TILE.box} ${TILE.enabled}` : TILE.box}>
+          <div className={TILE.glyph}>
             {tile.icon.kind === 'picture' ? (
-              <Box component="img" src={tile.icon.src} alt="" sx={{ width: 50, height: 50, maxWidth: '100%', maxHeight: '100%' }} />
+              <img src={tile.icon.src} alt="" className={TILE.picture} />
             ) : (
-              <tile.icon.glyph sx={{ color: glyphColor, width: 'min(44px, 100%)', height: 'min(44px, 100%)' }} />
+              <tile.icon.glyph style={{ color: glyphColor, width: GLYPH_SIZE, height: GLYPH_SIZE }} />
             )}
-          </Box>
-        </Box>
-      </Box>
-      <Typography
-        component="span"
-        sx={{ mt: '7px', fontSize: 10, fontWeight: 700, lineHeight: 1.4, textAlign: 'center', color: 'text.primary' }}
-        noWrap
-      >
-        {title}
-      </Typography>
+          </div>
+        </div>
+      </div>
+      <span className={TILE.title}>{title}</span>
     </ButtonBase>
   );
 }
@@ -112,7 +150,12 @@ function Banners({ banners }: { banners: ImageAssetItem[] }) {
   useEffect(() => (painted || !seen ? undefined : afterNextPaint(() => setPainted(true))), [painted, seen]);
   const status = useLoad(carouselLoad, { enabled: painted });
   const Carousel = painted ? (carousel.loaded() ?? (status.state === 'done' ? status.value : null)) : null;
-  return Carousel ? <Carousel banners={banners} /> : <BannerSlides banners={banners} selected={0} still />;
+  // The same element while nothing it shows changed: covering home re-renders this (it asks whether
+  // home is seen), never the row of banners itself.
+  return useMemo(
+    () => (Carousel ? <Carousel banners={banners} /> : <BannerSlides banners={banners} selected={0} still />),
+    [Carousel, banners],
+  );
 }
 
 /** The home body: the product grid, four to a row, and the banner carousel under it. */
@@ -125,6 +168,7 @@ export function ProductListPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', pb: 3 }}>
       <Box sx={{ height: 20 }} />
+      <GlobalStyles styles={homeSheet} />
       <Box
         data-testid="product-grid"
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', rowGap: '20px', p: '10px' }}

@@ -17,6 +17,7 @@ import { AppLoader, SpinnerType } from '../kit/app-loader';
 import { FormController, FormScope } from '../kit/form';
 import { SubmitButton } from '../kit/submit';
 import { PageContainer, ScreenCard, TitleText } from '../kit/layout';
+import { AppSelectField } from '../kit/select-field';
 import { AppTextField, type AppTextFieldProps } from '../kit/text-field';
 import { TextController } from '../kit/text-controller';
 import { RouteAppBar } from './route-app-bar';
@@ -29,6 +30,15 @@ function Field(props: Omit<AppTextFieldProps, 'controller'> & { text?: string })
   return (
     <FormScope form={new FormController()}>
       <AppTextField controller={new TextController(text)} label="-" {...rest} />
+    </FormScope>
+  );
+}
+
+/** A drop-down inside a form, as the forms have it, a choice made. */
+function Choice() {
+  return (
+    <FormScope form={new FormController()}>
+      <AppSelectField name="-" options={[{ code: 1, title: '-' }]} value={1} onChange={noop} />
     </FormScope>
   );
 }
@@ -142,6 +152,7 @@ export const WARM_UP_GROUPS: readonly (() => ReactNode)[] = [
       }
     />
   ),
+  () => <Choice />,
   () => (
     <>
       <Card>-</Card>

@@ -9,6 +9,7 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormController, FormScope } from '../kit/form';
 import { PageContainer } from '../kit/layout';
+import { AppSelectField } from '../kit/select-field';
 import { AppTextField } from '../kit/text-field';
 import { TextController } from '../kit/text-controller';
 import { ScreenFrame } from '../../test/screen-frame';
@@ -119,5 +120,40 @@ describe('the style warm-up', () => {
     expect(screen.getByText('صفحه')).toBeInTheDocument();
     expect(screen.queryByTestId('style-warm-up')).toBeNull();
     vi.doUnmock('./style-warm-up-host');
+  });
+});
+
+describe('after the warm-up, a form', () => {
+  beforeEach(() => {
+    vi.resetModules();
+  });
+
+  it.each([
+    ['a choice made', 2],
+    ['nothing chosen yet', null],
+  ])('with a drop-down, %s, puts no style of its own in', async (_case, value) => {
+    const { StyleWarmUp } = await fresh();
+    const { prefetchIdleCode } = await import('../kit/lazy-code');
+    const { cache, inserted } = appCache();
+    const view = render(framed(cache, <StyleWarmUp />));
+    act(() => prefetchIdleCode());
+    await screen.findByTestId('style-warm-up', {}, { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('style-warm-up')).toBeNull());
+
+    inserted.length = 0;
+    const options = [
+      { code: 1, title: 'مرد' },
+      { code: 2, title: 'زن' },
+    ];
+    view.rerender(
+      framed(
+        cache,
+        <FormScope form={new FormController()}>
+          <AppSelectField name="جنسیت" options={options} value={value} onChange={() => undefined} />
+        </FormScope>,
+      ),
+    );
+    expect(screen.getByRole('combobox', { name: 'جنسیت' })).toBeInTheDocument();
+    expect(inserted).toEqual([]);
   });
 });
