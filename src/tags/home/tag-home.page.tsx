@@ -3,14 +3,14 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { Suspense, useEffect, useState } from 'react';
 import { HomeAppBar } from '../../account/header-actions';
-import { UserProvider } from '../../account/user.provider';
+import { useSignedInUserName } from '../../account/signed-in';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { afterNextPaint, whenIdle } from '../../core/kit/after-paint';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { PageContainer } from '../../core/kit/layout';
 import { onDemandPart } from '../../core/router/on-demand';
 import { SubAppHomeBackButton } from '../../core/router/sub-app';
-import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useRead } from '../../core/state/provider-scope';
 import { CreditCard } from '../credit/credit-card';
 import { TagScanScreen } from '../scanning/tag-scan-screen';
 import { TagSelectionProvider } from '../selection.provider';
@@ -56,7 +56,8 @@ export const REPOSITORY_TAB = 1;
  */
 export function TagHomePage() {
   const t = useTagTexts();
-  const users = useWatch(UserProvider);
+  // The name only: the user's records arriving (the header's load) leave the home as it is.
+  const signedIn = useSignedInUserName() !== null;
   const selection = useRead(TagSelectionProvider);
   const [currentTab, setCurrentTab] = useState(SCAN_TAB);
 
@@ -80,7 +81,7 @@ export function TagHomePage() {
     <Box data-testid="quorvel-home" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <HomeAppBar
         leading={<SubAppHomeBackButton appCodeKey={QUORVEL_APP_CODE_KEY} edge={false} />}
-        trailing={users.isSignedIn ? <CreditCard /> : undefined}
+        trailing={signedIn ? <CreditCard /> : undefined}
         drawer={TagDrawer}
       />
       {/* Both tabs take the room between the bars and no more: the repository's tab pages have
