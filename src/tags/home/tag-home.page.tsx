@@ -12,8 +12,11 @@ import { onDemandPart } from '../../core/router/on-demand';
 import { SubAppHomeBackButton } from '../../core/router/sub-app';
 import { useRead } from '../../core/state/provider-scope';
 import { CreditCard } from '../credit/credit-card';
+import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { askMyTagsFirstPage, dropMyTagsFirstPage } from '../lists/tag-list-paging';
 import { TagScanScreen } from '../scanning/tag-scan-screen';
 import { TagSelectionProvider } from '../selection.provider';
+import { TagProvider } from '../tag.provider';
 import { useTagTexts } from '../tag-localizations';
 import { QUORVEL_APP_CODE_KEY } from './tag-exits';
 
@@ -57,8 +60,11 @@ export const REPOSITORY_TAB = 1;
 export function TagHomePage() {
   const t = useTagTexts();
   // The name only: the user's records arriving (the header's load) leave the home as it is.
-  const signedIn = useSignedInUserName() !== null;
+  const userName = useSignedInUserName();
+  const signedIn = userName !== null;
   const selection = useRead(TagSelectionProvider);
+  const tags = useRead(TagProvider);
+  const settings = useRead(PlatformSettingsProvider);
   const [currentTab, setCurrentTab] = useState(SCAN_TAB);
 
   useEffect(() => {
@@ -74,6 +80,9 @@ export function TagHomePage() {
 
   const chooseTab = (tab: number) => {
     if (tab !== currentTab && currentTab === REPOSITORY_TAB) selection.clearSelection();
+    if (tab !== REPOSITORY_TAB) dropMyTagsFirstPage();
+    // The repository opens on My Tags: while its code is on its way, their first page comes beside it.
+    else if (tab !== currentTab && userName !== null && repository.loaded() === null) askMyTagsFirstPage(tags, userName, settings.currentCodeHoze());
     setCurrentTab(tab);
   };
 
