@@ -3,7 +3,6 @@ import { expect, test } from './fixtures';
 import { onTop, signIn } from './screens';
 
 const tagHome = (page: Page) => onTop(page, 'quorvel-home');
-const QUORVEL_SETTINGS = /\/setting-platform\/code-hoze\/1\/appcode\/11$/;
 const CREDIT = /\/credit-pool\/initial\/user-name\/demo$/;
 const MY_TAGS = /\/api\/tag\/tag\/user\/demo\/code-hoze\/1\?page=1&/;
 
