@@ -4,6 +4,7 @@ import type { UserBoundProvider } from '../../core/state/user-bound';
 import { addCredit, type CreditHolder, deductCredit, roundTo4Decimals } from '../../payments_support/payments/credit-payment.model';
 import type { PaymentRequest } from '../../payments_support/payments/payment-request.model';
 import { askServerDate, type ServerDateSource } from '../server-date';
+import { dropCreditPoolAskedOnEntry, takeCreditPoolAskedOnEntry } from './credit-on-entry';
 import { loadExtension } from './extend-tag';
 import { initCreditPool, type CreditPool, type TagPackage } from './credit.model';
 import { CreditService } from './credit.service';
@@ -25,8 +26,10 @@ export class CreditProvider extends AppProvider implements CreditHolder, UserBou
     super();
   }
 
+  /** The answer asked for as the sub-application was entered, when there is one for this user. */
   loadInitialCreditPool(userName: string): Promise<CreditPool> {
-    return this.service.fetchInitialCreditPool(userName).then((answer) => this.takePool(answer));
+    const answer = takeCreditPoolAskedOnEntry(userName) ?? this.service.fetchInitialCreditPool(userName);
+    return answer.then((pool) => this.takePool(pool));
   }
 
   reloadCreditPool(userName: string): Promise<CreditPool> {
@@ -100,6 +103,7 @@ export class CreditProvider extends AppProvider implements CreditHolder, UserBou
   }
 
   clearUserData(): void {
+    dropCreditPoolAskedOnEntry();
     this.initialLoad.reset();
     this.extensionLoad.reset();
     this.currentCreditPool = null;

@@ -3,17 +3,20 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { Suspense, useEffect, useState } from 'react';
 import { HomeAppBar } from '../../account/header-actions';
-import { UserProvider } from '../../account/user.provider';
+import { useSignedInUserName } from '../../account/signed-in';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { afterNextPaint, whenIdle } from '../../core/kit/after-paint';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { PageContainer } from '../../core/kit/layout';
 import { onDemandPart } from '../../core/router/on-demand';
 import { SubAppHomeBackButton } from '../../core/router/sub-app';
-import { useRead, useWatch } from '../../core/state/provider-scope';
+import { useRead } from '../../core/state/provider-scope';
 import { CreditCard } from '../credit/credit-card';
+import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
+import { askMyTagsFirstPage, dropMyTagsFirstPage } from '../lists/tag-list-paging';
 import { TagScanScreen } from '../scanning/tag-scan-screen';
 import { TagSelectionProvider } from '../selection.provider';
+import { TagProvider } from '../tag.provider';
 import { useTagTexts } from '../tag-localizations';
 import { QUORVEL_APP_CODE_KEY } from './tag-exits';
 
@@ -56,8 +59,12 @@ export const REPOSITORY_TAB = 1;
  */
 export function TagHomePage() {
   const t = useTagTexts();
-  const users = useWatch(UserProvider);
+  // The name only: the user's records arriving (the header's load) leave the home as it is.
+  const userName = useSignedInUserName();
+  const signedIn = userName !== null;
   const selection = useRead(TagSelectionProvider);
+  const tags = useRead(TagProvider);
+  const settings = useRead(PlatformSettingsProvider);
   const [currentTab, setCurrentTab] = useState(SCAN_TAB);
 
   useEffect(() => {
@@ -73,6 +80,9 @@ export function TagHomePage() {
 
   const chooseTab = (tab: number) => {
     if (tab !== currentTab && currentTab === REPOSITORY_TAB) selection.clearSelection();
+    if (tab !== REPOSITORY_TAB) dropMyTagsFirstPage();
+    // The repository opens on My Tags: while its code is on its way, their first page comes beside it.
+    else if (tab !== currentTab && userName !== null && repository.loaded() === null) askMyTagsFirstPage(tags, userName, settings.currentCodeHoze());
     setCurrentTab(tab);
   };
 
@@ -80,7 +90,7 @@ export function TagHomePage() {
     <Box data-testid="quorvel-home" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <HomeAppBar
         leading={<SubAppHomeBackButton appCodeKey={QUORVEL_APP_CODE_KEY} edge={false} />}
-        trailing={users.isSignedIn ? <CreditCard /> : undefined}
+        trailing={signedIn ? <CreditCard /> : undefined}
         drawer={TagDrawer}
       />
       {/* Both tabs take the room between the bars and no more: the repository's tab pages have

@@ -1,5 +1,3 @@
-import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
 import { GlobalStyles, alpha, useTheme, type Theme } from '@mui/material';
 import { amber, grey } from '@mui/material/colors';
 import { memo, useId, type CSSProperties } from 'react';
@@ -64,6 +62,15 @@ const CARD = {
   count: 'kavro-tag-card-count',
   label: 'kavro-tag-card-label',
   favorite: 'kavro-tag-card-favorite',
+  star: 'kavro-tag-card-star',
+} as const;
+
+/** The rounded star of Material's icons, filled and outlined. */
+const STAR_PATHS = {
+  filled:
+    'm12 17.27 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.72 3.67-3.18c.67-.58.31-1.68-.57-1.75l-4.83-.41-1.89-4.46c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08z',
+  outlined:
+    'm19.65 9.04-4.84-.42-1.89-4.45c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08l4.15-2.5 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.73 3.67-3.18c.67-.58.32-1.68-.56-1.75M12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z',
 } as const;
 
 /**
@@ -150,13 +157,27 @@ function cardSheet(theme: Theme) {
     [`.${CARD.count}`]: { margin: 0, ...body1, fontWeight: 700, lineHeight: 1.2 },
     [`.${CARD.label}`]: { margin: 0, ...caption },
     [`.${CARD.favorite}`]: { display: 'flex', padding: theme.spacing(0.5) },
+    // As a medium Material icon, drawn as a plain picture: a styled icon would work out its style at every mount.
+    [`.${CARD.star}`]: {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      fontSize: theme.typography.pxToRem(24),
+      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+    },
   } as const;
 }
 
-/** The style sheet of the cards, once for a list of them. */
-export function TagCardStyles() {
+/**
+ * The style sheet of the cards, once for a list of them; worked out again with the theme only,
+ * not with each page of tags the list takes.
+ */
+export const TagCardStyles = memo(function TagCardStyles() {
   return <GlobalStyles styles={cardSheet} />;
-}
+});
 
 /**
  * One tag of a list: its QR code, title, owner, time and id, and its visits and favourite mark.
@@ -249,7 +270,9 @@ export const TagCard = memo(function TagCard(props: TagCardProps) {
               onClick={(event) => event.stopPropagation()}
               onPointerDown={(event) => event.stopPropagation()}
             >
-              {view.favorite ? <StarRounded style={{ color: star }} /> : <StarBorderRounded style={{ color: star }} />}
+              <svg className={CARD.star} focusable="false" aria-hidden viewBox="0 0 24 24" style={{ color: star }}>
+                <path d={view.favorite ? STAR_PATHS.filled : STAR_PATHS.outlined} />
+              </svg>
             </div>
           )}
         </div>

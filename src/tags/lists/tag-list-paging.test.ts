@@ -6,7 +6,7 @@ import { setUpWorld } from '../../test/world';
 import { newTag, tagRecordJson, TagListType } from '../tag.model';
 import { TagProvider } from '../tag.provider';
 import { EMPTY_ANSWER } from '../tags.fixtures';
-import { NEAR_END_PX, TagListPaging } from './tag-list-paging';
+import { NEAR_END_PX, TagListPaging, askMyTagsFirstPage, dropMyTagsFirstPage } from './tag-list-paging';
 
 const MY_TAGS = 'GET /api/tag/tag/user/sara/code-hoze/1';
 
@@ -114,5 +114,45 @@ describe('a page asked for before a sign-out', () => {
     late.resolve();
     expect(await loading).toBe(false);
     expect(tags.myTags).toBeNull();
+  });
+});
+
+describe("My Tags' first page asked for on the repository's tap", () => {
+  const FAVORITES = 'GET /api/tag/tag/favorite/user/sara/code-hoze/1';
+  type Tab = { type: TagListType.myTags | TagListType.favorite; userName: string; codeHoze: number; sameViewModel: boolean; steps: Step[] };
+  const myTags: Tab = { type: TagListType.myTags, userName: 'sara', codeHoze: 1, sameViewModel: true, steps: ['reload'] };
+
+  it.each<[string, Tab, boolean, string[]]>([
+    ['is taken by the tab of My Tags', myTags, false, [MY_TAGS]],
+    ['once: a later reload asks anew', { ...myTags, steps: ['reload', 'reload'] }, false, [MY_TAGS, MY_TAGS]],
+    ['is not taken by the favourites', { ...myTags, type: TagListType.favorite, steps: ['start'] }, false, [MY_TAGS, FAVORITES]],
+    ['nor for another user', { ...myTags, userName: 'nika' }, false, [MY_TAGS, 'GET /api/tag/tag/user/nika/code-hoze/1']],
+    ['nor for another organisation', { ...myTags, codeHoze: 2 }, false, [MY_TAGS, 'GET /api/tag/tag/user/sara/code-hoze/2']],
+    ['nor by the view model of a later visit', { ...myTags, sameViewModel: false }, false, [MY_TAGS, MY_TAGS]],
+    ['is dropped once the home shows another tab', myTags, true, [MY_TAGS, MY_TAGS]],
+  ])('%s', async (_case, tab, dropped, sent) => {
+    const world = setUpWorld({ tokens: { access: 'a', refresh: 'r' } });
+    for (const route of new Set(sent)) world.routes.set(route, page(1, 2));
+    const tags = new TagProvider();
+    askMyTagsFirstPage(tags, 'sara', 1);
+    if (dropped) dropMyTagsFirstPage();
+    const paging = new TagListPaging({ type: tab.type, tags: tab.sameViewModel ? tags : new TagProvider(), userName: () => tab.userName, codeHoze: () => tab.codeHoze, tell: () => undefined });
+    for (const step of tab.steps) await (step === 'start' ? paging.start() : paging.reloadFromStart());
+    expect(world.sent()).toEqual(sent);
+    expect(paging.page).toBe(1);
+    dropMyTagsFirstPage();
+  });
+
+  it('a failed page is told by the tab that takes it, and the list stays empty', async () => {
+    const world = setUpWorld({ tokens: { access: 'a', refresh: 'r' } });
+    world.routes.set(MY_TAGS, failure(500, 'no-result'));
+    const tags = new TagProvider();
+    askMyTagsFirstPage(tags, 'sara', 1);
+    const told: string[] = [];
+    const paging = new TagListPaging({ type: TagListType.myTags, tags, userName: () => 'sara', codeHoze: () => 1, tell: (code) => told.push(code) });
+    await paging.reloadFromStart();
+    expect(told).toEqual(['no-result']);
+    expect(world.sent()).toEqual([MY_TAGS]);
+    expect(tags.listOf(TagListType.myTags)).toEqual([]);
   });
 });

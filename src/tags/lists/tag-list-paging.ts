@@ -1,5 +1,6 @@
 import { resultCodeOf } from '../../core/api/exceptions';
 import { Paging } from '../../core/state/paging';
+import { TagListType } from '../tag.model';
 import type { TagProvider } from '../tag.provider';
 import type { ServerListType } from '../tag.service';
 
@@ -17,6 +18,32 @@ export interface TagListPagingDeps {
 }
 
 /**
+ * Page 1 of My Tags asked for by the tap that opens the repository while the repository's code is
+ * still on its way: the page and the code then come side by side, and the tab, once made, takes
+ * that answer instead of asking again. At most one is held, for the view model, user and
+ * organisation it was asked for; it is taken once, and dropped when the home shows another tab.
+ */
+let firstPage: { tags: TagProvider; userName: string; codeHoze: number; answer: Promise<boolean> } | null = null;
+
+export function askMyTagsFirstPage(tags: TagProvider, userName: string, codeHoze: number): void {
+  const answer = tags.loadTagPage(TagListType.myTags, userName, codeHoze, 1);
+  // The tab that takes it reads its failure; a page nobody took lands in the view model only.
+  answer.catch(() => undefined);
+  firstPage = { tags, userName, codeHoze, answer };
+}
+
+export function dropMyTagsFirstPage(): void {
+  firstPage = null;
+}
+
+function takeMyTagsFirstPage(tags: TagProvider, userName: string, codeHoze: number): Promise<boolean> | null {
+  const held = firstPage;
+  if (!held || held.tags !== tags || held.userName !== userName || held.codeHoze !== codeHoze) return null;
+  firstPage = null;
+  return held.answer;
+}
+
+/**
  * The paging of one server list tab on the common pager: the first page when the tab starts,
  * every later one only near the end of the list. The tab is one of a page's tabs, so a failure
  * is told even once another tab is shown; its answers still land in the view model.
@@ -27,7 +54,12 @@ export class TagListPaging extends Paging {
 
   constructor(private readonly deps: TagListPagingDeps) {
     super(
-      (page) => deps.tags.loadTagPage(deps.type, deps.userName() ?? '', deps.codeHoze(), page),
+      (page) => {
+        const userName = deps.userName() ?? '';
+        const codeHoze = deps.codeHoze();
+        const asked = page === 1 && deps.type === TagListType.myTags ? takeMyTagsFirstPage(deps.tags, userName, codeHoze) : null;
+        return asked ?? deps.tags.loadTagPage(deps.type, userName, codeHoze, page);
+      },
       (error) => deps.tell(resultCodeOf(error)),
       { tellOnceDetached: true },
     );

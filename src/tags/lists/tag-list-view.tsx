@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { forwardRef, useCallback, useEffect, useMemo, useRef, type HTMLAttributes } from 'react';
+import { createContext, forwardRef, useCallback, useContext, useEffect, useMemo, useRef, type HTMLAttributes } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { tagLinkPrefix } from '../scanning/tag-link';
@@ -29,8 +29,18 @@ export function TagListLoader() {
   );
 }
 
-interface ListContext {
-  busy: boolean;
+// A page request runs. Read by the footer alone, beside the list rather than through it: the
+// list's own context reaches every row, and a page asked for or landed would draw them all again.
+const ListBusy = createContext(false);
+
+function ListFooter() {
+  return useContext(ListBusy) ? (
+    <Box data-testid="tag-list-more" sx={{ py: '20px' }}>
+      <AppLoader kind={SpinnerType.button} />
+    </Box>
+  ) : (
+    <Box sx={{ height: 8 }} />
+  );
 }
 
 // The list is a list to assistive technology too; the rows the scroller mounts are its items.
@@ -38,21 +48,14 @@ const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function
   return <div {...props} ref={ref} role="list" />;
 });
 
-const COMPONENTS: Components<Tag, ListContext> = {
+const COMPONENTS: Components<Tag> = {
   List,
   Item: ({ children, item: _item, context: _context, ...props }) => (
     <div {...props} role="listitem" style={{ ...props.style, padding: '6px 8px' }}>
       {children}
     </div>
   ),
-  Footer: ({ context }) =>
-    context?.busy ? (
-      <Box data-testid="tag-list-more" sx={{ py: '20px' }}>
-        <AppLoader kind={SpinnerType.button} />
-      </Box>
-    ) : (
-      <Box sx={{ height: 8 }} />
-    ),
+  Footer: ListFooter,
 };
 
 export interface TagListViewProps {
@@ -68,6 +71,9 @@ export interface TagListViewProps {
   selectedKeys?: ReadonlySet<number>;
   onLongPress?: (key: number, selected: boolean) => void;
 }
+
+/** Rows mounted beyond the view, in pixels, so that a scroll finds them drawn. */
+const VIEWPORT_MARGINS = { top: 200, bottom: 400 };
 
 /** The cards of a list; only the ones near the view are mounted, so thousands scroll smoothly. */
 export function TagListView({ tags, listType, keyOf, userName, busy = false, onScrollRemaining, selectedKeys, onLongPress }: TagListViewProps) {
@@ -86,9 +92,28 @@ export function TagListView({ tags, listType, keyOf, userName, busy = false, onS
     element.addEventListener('scroll', onScroll, { passive: true });
     detach.current = () => element.removeEventListener('scroll', onScroll);
   }, []);
-  const context = useMemo(() => ({ busy }), [busy]);
+  const computeItemKey = useCallback((_index: number, tag: Tag) => keyOf(tag), [keyOf]);
+  const itemContent = useCallback(
+    (_index: number, tag: Tag) => {
+      const key = keyOf(tag);
+      return (
+        <TagCard
+          tag={tag}
+          listType={listType}
+          cardKey={key}
+          userName={userName}
+          linkPrefix={linkPrefix}
+          opening={openingKey === key}
+          selected={selectedKeys?.has(key) ?? false}
+          onTap={tap}
+          onLongPress={onLongPress}
+        />
+      );
+    },
+    [keyOf, listType, userName, linkPrefix, openingKey, selectedKeys, tap, onLongPress],
+  );
   return (
-    <>
+    <ListBusy.Provider value={busy}>
       <TagCardStyles />
       <Virtuoso
         data-testid="tag-list"
@@ -96,28 +121,12 @@ export function TagListView({ tags, listType, keyOf, userName, busy = false, onS
         // A wheel or a swipe at the list's end stays in the list: the page around it never moves.
         style={{ height: '100%', overscrollBehavior: 'contain' }}
         data={tags as Tag[]}
-        context={context}
         components={COMPONENTS}
-        computeItemKey={(_index, tag) => keyOf(tag)}
+        computeItemKey={computeItemKey}
         scrollerRef={scrollerRef}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-        itemContent={(_index, tag) => {
-          const key = keyOf(tag);
-          return (
-            <TagCard
-              tag={tag}
-              listType={listType}
-              cardKey={key}
-              userName={userName}
-              linkPrefix={linkPrefix}
-              opening={openingKey === key}
-              selected={selectedKeys?.has(key) ?? false}
-              onTap={tap}
-              onLongPress={onLongPress}
-            />
-          );
-        }}
+        increaseViewportBy={VIEWPORT_MARGINS}
+        itemContent={itemContent}
       />
-    </>
+    </ListBusy.Provider>
   );
 }
