@@ -42,6 +42,11 @@ export interface FileStore {
   copy(root: FileRoot, from: string, toRoot: FileRoot, to: string): Promise<void>;
   /** Where the platform keeps a root folder, as a text ("file:///storage/…" on Android); fails when it has none. */
   locationUri(location: FileLocation): Promise<string>;
+  /**
+   * Makes the store ready for a first use that is about to come; nothing is read or written. Safe
+   * to call any number of times; never fails.
+   */
+  prepare?(): void;
 }
 
 const DIRECTORY: Record<FileRoot, Directory> = {
@@ -68,6 +73,20 @@ function fromBase64(text: string): Uint8Array {
 }
 
 export class CapacitorFileStore implements FileStore {
+  private prepared = false;
+
+  // In the browser the store's code comes with its first call: asked for beside a request whose
+  // files follow (a tag's contents), it is no longer one more round trip before their download.
+  prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    try {
+      void Filesystem.checkPermissions().catch(() => undefined);
+    } catch {
+      // A platform without the store fails at its real use, where it is told.
+    }
+  }
+
   async readText(root: FileRoot, path: string): Promise<string | null> {
     try {
       const result = await Filesystem.readFile({ path, directory: DIRECTORY[root], encoding: Encoding.UTF8 });

@@ -1,4 +1,9 @@
+import { Box } from '@mui/material';
+import { startTransition, useEffect, useState } from 'react';
+import { whenIdle } from '../core/kit/after-paint';
+import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { baseDelegate, tagDelegate } from '../core/l10n/localizations';
+import { useCurrentRoute, usePageOnTop } from '../core/router/router-context';
 import { defineSubApp } from '../core/router/sub-app';
 import { useCreditPoolAskedOnEntry } from './credit/use-credit-on-entry';
 import { QUORVEL_APP_CODE_KEY } from './home/tag-exits';
@@ -6,10 +11,55 @@ import { TagHomePage } from './home/tag-home.page';
 import { buildTagProviderSet } from './tag-provider-set';
 import { buildTagChildRoutes } from './tag-routes';
 
+/**
+ * Whether the calling page is to be drawn: once it has been on top (noted in the render that
+ * uncovers it, so it is drawn in that same frame), or, covered from the start, in an idle moment
+ * as a transition, which gives way to the page on top and to a tap.
+ */
+function useDrawnWhenSeenOrIdle(): boolean {
+  const onTop = usePageOnTop();
+  const [seen, setSeen] = useState(onTop);
+  if (onTop && !seen) setSeen(true);
+  const [idle, setIdle] = useState(false);
+  const drawn = seen || onTop || idle;
+  useEffect(() => (drawn ? undefined : whenIdle(() => startTransition(() => setIdle(true)))), [drawn]);
+  return drawn;
+}
+
+// One element for every render of the wrapper: its own re-renders (the page covered or uncovered)
+// leave the home as it is.
+const HOME = <TagHomePage />;
+
+/**
+ * The Quorvel home as its router's first page. Opened by a tag's link, it comes with the whole
+ * start of the app, and its first drawing (the first of most of its components, styles and all)
+ * is the longest task of that start: it is drawn as a transition, in pieces that leave the
+ * phone free to answer, behind the same loader as the entry's. Covered from the start by a page
+ * opened by its link, it is drawn once it is seen or in an idle moment, so that going back finds
+ * it whole.
+ */
+function QuorvelHome() {
+  const route = useCurrentRoute();
+  const [byTagLink] = useState(() => typeof route.queryParameters?.id === 'string' && route.queryParameters.id !== '');
+  const [pieced, setPieced] = useState(!byTagLink);
+  useEffect(() => {
+    if (!pieced) startTransition(() => setPieced(true));
+  }, [pieced]);
+  const drawn = useDrawnWhenSeenOrIdle();
+  if (!drawn || !pieced) {
+    return (
+      <Box component="main" sx={{ flex: 1, minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'white' }}>
+        <AppLoader kind={SpinnerType.page} />
+      </Box>
+    );
+  }
+  return HOME;
+}
+
 const tagSubApp = defineSubApp({
   appCodeKey: QUORVEL_APP_CODE_KEY,
   delegates: [tagDelegate, baseDelegate],
-  home: { name: 'quorvel-home', path: '/pool', page: () => <TagHomePage /> },
+  home: { name: 'quorvel-home', path: '/pool', page: () => <QuorvelHome /> },
   routes: () => buildTagChildRoutes(),
   providers: buildTagProviderSet,
 });

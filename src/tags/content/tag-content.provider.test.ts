@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../core/api/transport';
 import { LocalFile } from '../../core/api/multipart';
 import { Attachment } from '../../core/kit/attachment';
@@ -281,6 +281,23 @@ describe('downloading a content', () => {
 });
 
 describe('loading the contents', () => {
+  it('gets the file store ready while the list is on its way, so the files it names do not wait for it', async () => {
+    const w = await world();
+    const answer = deferred<void>();
+    const prepare = vi.fn();
+    Object.assign(w.files, { prepare });
+    w.routes.set(CONTENTS, async () => {
+      await answer.promise;
+      return ok([tagContentRecordJson(content(1, 0, { description: 'تازه' }))]);
+    });
+    const load = w.contents.loadTagContents('T7AB');
+    await expect.poll(() => w.sent().includes(CONTENTS)).toBe(true);
+    expect(prepare).toHaveBeenCalled();
+    answer.resolve();
+    await load;
+    expect(w.contents.contents.map((c) => c.description)).toEqual(['تازه']);
+  });
+
   it('keeps only the load asked for last: a late answer for the tag opened before is dropped', async () => {
     const w = await world();
     const late = deferred<void>();

@@ -121,6 +121,8 @@ export class TagContentProvider extends AppProvider {
   async loadTagContents(code: string): Promise<TagContent[]> {
     // Only the load asked for last is kept: a late answer for the tag opened before is dropped.
     const asked = ++this.contentsAsked;
+    // The files of the answer are looked for in the file store first: it gets ready meanwhile.
+    platform().files.prepare?.();
     const answer = await this.service.fetchContents(code);
     if (asked !== this.contentsAsked) return answer;
     this.held = answer;
