@@ -113,14 +113,15 @@ const PIECES: ((signedIn: boolean) => ReactNode)[] = [
 
 /**
  * While Pannoro enters (its settings on their way), draws its home's look once out of sight, a
- * piece per quiet moment: the first drawing of the header's and the first view's components puts
- * their styles in place, which the home's first frame would otherwise wait for in one long task.
- * Sends nothing and leaves nothing in the page; once the home has drawn, it stops.
+ * piece after each painted frame (that wait leaves too few idle moments): the first drawing of the
+ * header's and the first view's components (their code's first run, their styles) is otherwise
+ * part of the one long task in which the home first draws. Sends nothing and leaves nothing in the
+ * page; once the home has drawn, it stops.
  */
 export function HomeLookWarmUp() {
   const signedIn = useSignedInUserName() !== null;
   const inPlace = useSyncExternalStore(subscribe, () => lookInPlace, () => lookInPlace);
-  // 0 before the first quiet moment (the loader is drawn first), then the piece shown, from 1.
+  // 0 until the loader has been painted, then the piece shown, from 1.
   const [piece, setPiece] = useState(0);
   const finished = inPlace || piece > PIECES.length;
 
