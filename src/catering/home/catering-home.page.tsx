@@ -6,6 +6,7 @@ import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
 import { useNav } from '../../core/router/router-context';
+import { onDemandPart } from '../../core/router/on-demand';
 import { SubAppHomeBackButton } from '../../core/router/sub-app';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
@@ -13,13 +14,14 @@ import { CateringProvider } from '../catering.provider';
 import { openHeldReturnLink } from '../return-link';
 import { FoodSearchBox } from '../search/food-search-box';
 import { CateringCarousel } from './catering-carousel';
-import { CateringDrawer } from './catering-drawer';
 import { PANNORO_APP_CODE_KEY } from './catering-exits';
 import { ensureOwnKitchenLoaded } from './own-kitchen';
 import { homeLookDrawn } from './home-look-warm-up';
 import { RestaurantList, RestaurantsHeading } from './restaurant-list';
 import { RestaurantPaging } from './restaurant-paging';
 
+// The drawer is made at the first opening of the menu: its code is not needed for the home's first frame.
+const CateringDrawer = onDemandPart(() => import('./catering-drawer').then((m) => m.CateringDrawer));
 
 /** The header's silent part for a signed-in user: a kitchen user's own kitchen stays loaded. */
 function OwnKitchenKeeper() {
