@@ -6,6 +6,7 @@ import { buildCateringChildRoutes } from './catering-routes';
 import { preloadFirstSlide } from './home/catering-carousel';
 import { PANNORO_APP_CODE_KEY } from './home/catering-exits';
 import { CateringHomePage } from './home/catering-home.page';
+import { HomeLookWarmUp } from './home/home-look-warm-up';
 import { holdPendingReturnLink } from './return-link';
 
 const cateringSubApp = defineSubApp({
@@ -26,7 +27,12 @@ const EnteringRoot = cateringSubApp.Root;
 export function CateringSubAppRoot() {
   useLayoutEffect(() => holdPendingReturnLink(), []);
   useEffect(() => preloadFirstSlide(), []);
-  return <EnteringRoot />;
+  return (
+    <>
+      <EnteringRoot />
+      <HomeLookWarmUp />
+    </>
+  );
 }
 
 /** The catering tree under the full path of its route; entering builds its router on it. */

@@ -52,7 +52,6 @@ function useQuietMoment(): boolean {
  * move, in a loop, the slide in the middle at full size; touching holds them.
  */
 export function CateringCarousel({ slides = cateringHomeSlides }: { slides?: ImageAssetItem[] }) {
-  const t = useCateringTexts();
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, direction: 'rtl', startIndex: 0, duration: 32, dragFree: false }, [
     Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }),
   ]);
@@ -61,25 +60,33 @@ export function CateringCarousel({ slides = cateringHomeSlides }: { slides?: Ima
   const quiet = useQuietMoment();
   return (
     <Box data-testid="catering-carousel" ref={quiet ? viewportRef : undefined} dir="rtl" sx={{ overflow: 'hidden', width: '100%' }}>
-      <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
-        {slides.map((slide, i) => (
-          <Box key={slide.assetPath} sx={{ flex: '0 0 100%', minWidth: 0, height: 180 }}>
-            <Box
-              role="img"
-              aria-roledescription="slide"
-              aria-label={t(slideLabel(i, slides.length))}
-              sx={{
-                height: '100%',
-                backgroundImage: `url("${slide.assetPath}")`,
-                backgroundSize: 'cover',
-                backgroundPosition: 'center',
-                transform: i === selected ? 'scale(1)' : 'scale(0.92)',
-                transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
-              }}
-            />
-          </Box>
-        ))}
-      </Box>
+      <CarouselSlides slides={slides} selected={selected} />
+    </Box>
+  );
+}
+
+/** The row of slides, the selected one at full size. */
+export function CarouselSlides({ slides = cateringHomeSlides, selected }: { slides?: ImageAssetItem[]; selected: number }) {
+  const t = useCateringTexts();
+  return (
+    <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
+      {slides.map((slide, i) => (
+        <Box key={slide.assetPath} sx={{ flex: '0 0 100%', minWidth: 0, height: 180 }}>
+          <Box
+            role="img"
+            aria-roledescription="slide"
+            aria-label={t(slideLabel(i, slides.length))}
+            sx={{
+              height: '100%',
+              backgroundImage: `url("${slide.assetPath}")`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              transform: i === selected ? 'scale(1)' : 'scale(0.92)',
+              transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
+            }}
+          />
+        </Box>
+      ))}
     </Box>
   );
 }

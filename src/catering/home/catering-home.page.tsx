@@ -1,25 +1,27 @@
-import { Box, Card, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Box, Card } from '@mui/material';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { HomeAppBar } from '../../account/header-actions';
+import { useSignedInUserName } from '../../account/signed-in';
 import { UserProvider } from '../../account/user.provider';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
 import { PageContainer } from '../../core/kit/layout';
-import { useTexts } from '../../core/l10n/localization-scope';
 import { useNav } from '../../core/router/router-context';
+import { onDemandPart } from '../../core/router/on-demand';
 import { SubAppHomeBackButton } from '../../core/router/sub-app';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
 import { useRead, useWatch } from '../../core/state/provider-scope';
 import { CateringProvider } from '../catering.provider';
-import { HOME_TEXTS as TEXTS } from '../catering-texts';
 import { openHeldReturnLink } from '../return-link';
 import { FoodSearchBox } from '../search/food-search-box';
 import { CateringCarousel } from './catering-carousel';
-import { CateringDrawer } from './catering-drawer';
 import { PANNORO_APP_CODE_KEY } from './catering-exits';
 import { ensureOwnKitchenLoaded } from './own-kitchen';
-import { RestaurantList } from './restaurant-list';
+import { homeLookDrawn } from './home-look-warm-up';
+import { RestaurantList, RestaurantsHeading } from './restaurant-list';
 import { RestaurantPaging } from './restaurant-paging';
 
+// The drawer is made at the first opening of the menu: its code is not needed for the home's first frame.
+const CateringDrawer = onDemandPart(() => import('./catering-drawer').then((m) => m.CateringDrawer));
 
 /** The header's silent part for a signed-in user: a kitchen user's own kitchen stays loaded. */
 function OwnKitchenKeeper() {
@@ -53,14 +55,16 @@ function NextPageLoader({ paging }: { paging: RestaurantPaging }) {
  * the slides, and the restaurants page by page as the user scrolls; the drawer.
  */
 export function CateringHomePage() {
-  const t = useTexts();
   const nav = useNav();
-  const users = useWatch(UserProvider);
+  // Only a sign-in or a sign-out draws the home again, not each news of the user's loads.
+  const signedIn = useSignedInUserName() !== null;
   const caterings = useRead(CateringProvider);
   const settings = useRead(PlatformSettingsProvider);
   const [paging] = useState(() => new RestaurantPaging(caterings, () => settings.currentCodeHoze()));
 
   useEffect(() => () => paging.dispose(), [paging]);
+  // What the warm-up drew while Pannoro entered has done its work.
+  useLayoutEffect(homeLookDrawn, []);
   // The home shows only once the sub-application is available: a payment return link held since
   // the start opens now, above it.
   useEffect(() => {
@@ -73,7 +77,7 @@ export function CateringHomePage() {
     <Box data-testid="pannoro-home" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <HomeAppBar
         leading={<SubAppHomeBackButton appCodeKey={PANNORO_APP_CODE_KEY} edge={false} />}
-        trailing={users.isSignedIn ? <OwnKitchenKeeper /> : undefined}
+        trailing={signedIn ? <OwnKitchenKeeper /> : undefined}
         drawer={CateringDrawer}
       />
       <Box
@@ -86,15 +90,13 @@ export function CateringHomePage() {
       >
         <PageContainer>
           <Box sx={{ pb: 2 }}>
-            {users.isSignedIn && (
+            {signedIn && (
               <Card sx={{ m: 1.5 }}>
                 <FoodSearchBox />
               </Card>
             )}
             <CateringCarousel />
-            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, px: 2, pt: 2, pb: 1, textAlign: 'start' }}>
-              {t(TEXTS.restaurants)}
-            </Typography>
+            <RestaurantsHeading />
             <RestaurantList paging={paging} />
             <NextPageLoader paging={paging} />
           </Box>

@@ -13,7 +13,8 @@ import { useLoad } from '../../core/state/use-load';
 import { realText, type CateringInfo } from '../catering.model';
 import { CateringProvider } from '../catering.provider';
 import { useCateringTexts } from '../catering-localizations';
-import { RESTAURANT_LIST_TEXTS as TEXTS } from '../catering-texts';
+import { HOME_TEXTS, RESTAURANT_LIST_TEXTS as TEXTS } from '../catering-texts';
+import { useTexts } from '../../core/l10n/localization-scope';
 import { MenuItemProvider } from '../menu-item.provider';
 import { OrderProvider } from '../order.provider';
 import { OrderPageWarmUp } from './order-page-warm-up';
@@ -130,6 +131,40 @@ export const RestaurantCard = memo(function RestaurantCard({ kitchen }: { kitche
   );
 });
 
+/** The title above the restaurants. */
+export function RestaurantsHeading() {
+  const t = useTexts();
+  return (
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, px: 2, pt: 2, pb: 1, textAlign: 'start' }}>
+      {t(HOME_TEXTS.restaurants)}
+    </Typography>
+  );
+}
+
+/** What a visitor sees in place of the restaurants. */
+export function SignInToOrderCard() {
+  const t = useCateringTexts();
+  return (
+    <Card sx={{ mx: 1.5 }}>
+      <ListItem component="div">
+        <ListItemText primary={t(TEXTS.signInToOrder)} slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }} />
+        <ListItemIcon sx={{ minWidth: 0, ms: 1 }}>
+          <LoginIcon />
+        </ListItemIcon>
+      </ListItem>
+    </Card>
+  );
+}
+
+/** The loader in place of the restaurants until their first page came. */
+export function FirstPageLoader() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+      <AppLoader kind={SpinnerType.button} />
+    </Box>
+  );
+}
+
 /**
  * The restaurants: for a visitor, the sentence that asks them to sign in (the first page is asked
  * for all the same); for a signed-in user, the kitchens held, or the sentence that there is none.
@@ -146,25 +181,8 @@ export function RestaurantList({ paging }: { paging: RestaurantPaging }) {
     if (state.page === 0) void state.loadFirstRestaurantPage();
   }, [state]);
 
-  if (userName === null) {
-    return (
-      <Card sx={{ mx: 1.5 }}>
-        <ListItem component="div">
-          <ListItemText primary={t(TEXTS.signInToOrder)} slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }} />
-          <ListItemIcon sx={{ minWidth: 0, ms: 1 }}>
-            <LoginIcon />
-          </ListItemIcon>
-        </ListItem>
-      </Card>
-    );
-  }
-  if (!state.firstLoadDone) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <AppLoader kind={SpinnerType.button} />
-      </Box>
-    );
-  }
+  if (userName === null) return <SignInToOrderCard />;
+  if (!state.firstLoadDone) return <FirstPageLoader />;
   if (kitchens.length === 0) {
     return <Typography sx={{ textAlign: 'center', pt: 1 }}>{t(TEXTS.noKitchen)}</Typography>;
   }
