@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render-screen';
@@ -77,5 +77,20 @@ describe('the profile form’s first frame', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
     await waitFor(() => expect(world.sent()).toContain('PUT /api/user/user-profile'));
     expect(world.lastBody('PUT /api/user/user-profile')).toMatchObject({ name: 'مینا', postCode: '1234567890', email: 'sara@mail.co' });
+  });
+});
+
+describe('the mobile change dialog', () => {
+  it('is not built with the form; it opens on its button, closes on Cancel, and opens again', async () => {
+    await waitFor(() => expect(input('نام')).toHaveValue('سارا'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const user = userEvent.setup();
+    for (let opening = 0; opening < 2; opening++) {
+      await user.click(screen.getByRole('button', { name: 'تغییر شماره تلفن همراه' }));
+      const dialog = await screen.findByRole('dialog');
+      await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    expect(input('شماره تلفن همراه')).toHaveValue('09121234567');
   });
 });

@@ -153,6 +153,12 @@ function ProfileForm({ profile, loaded }: { profile: UserProfile; loaded: boolea
   const mobileError = useRef<TextPair | null>(null);
   const submit = useSubmit(BaseMessageSender.UserProfile);
   const [changingMobile, setChangingMobile] = useState(false);
+  // Made at its first opening and kept, so the form's first frame builds no closed dialog.
+  const [mobileDialogMade, setMobileDialogMade] = useState(false);
+  const changeMobile = () => {
+    setMobileDialogMade(true);
+    setChangingMobile(true);
+  };
   // The fields a phone shows first come with the profile; those below them (and Save) right after
   // that frame, in the background, so the user's data is on the screen sooner.
   const [lowerDrawn, setLowerDrawn] = useState(false);
@@ -216,7 +222,7 @@ function ProfileForm({ profile, loaded }: { profile: UserProfile; loaded: boolea
               onSaved={(value) => (profile.mobile = value)}
             />
           </Box>
-          <IconButton aria-label={t(TEXTS.changeMobile)} onClick={() => setChangingMobile(true)} sx={{ mt: 2 }}>
+          <IconButton aria-label={t(TEXTS.changeMobile)} onClick={changeMobile} sx={{ mt: 2 }}>
             <EditIcon />
           </IconButton>
         </Box>
@@ -267,7 +273,7 @@ function ProfileForm({ profile, loaded }: { profile: UserProfile; loaded: boolea
           </>
         )}
       </Stack>
-      <MobileChangeDialog open={changingMobile} controller={mobile} onClose={() => setChangingMobile(false)} />
+      {mobileDialogMade && <MobileChangeDialog open={changingMobile} controller={mobile} onClose={() => setChangingMobile(false)} />}
     </FormScope>
   );
 }
