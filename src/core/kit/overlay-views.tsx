@@ -31,7 +31,7 @@ export function LoadingView() {
   );
 }
 
-/** The fade's class and keyframes: the theme's entering time and curve, none for reduced motion. */
+/** The fade's class and keyframes: the theme's entering time and curve, as the usual fade has them. */
 export const FADE_IN_CLASS = 'kavro-fade-in';
 const FADE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const FADE_STYLES = (
@@ -39,7 +39,6 @@ const FADE_STYLES = (
     styles={{
       '@keyframes kavro-fade-in': { from: { opacity: 0 } },
       [`.${FADE_IN_CLASS}`]: { animation: `kavro-fade-in 225ms ${FADE_CURVE}` },
-      '@media (prefers-reduced-motion: reduce)': { [`.${FADE_IN_CLASS}`]: { animation: 'none' } },
     }}
   />
 );
