@@ -16,6 +16,7 @@ import { canPop, navigateTo, popNavigator } from '../core/router/navigation';
 import { useRead, useWatch } from '../core/state/provider-scope';
 import { useLoad } from '../core/state/use-load';
 import { useFileUrl } from '../core/kit/file-url';
+import { whenRequestsSent } from '../core/api/api-client';
 
 const TEXTS = {
   login: { fa: 'ورود', en: 'Log in' },
@@ -56,9 +57,9 @@ function ProfileButton({ loading }: { loading: boolean }) {
   const attachment = picture?.attachment ?? null;
   const url = useFileUrl(attachment?.done ? attachment.file : null);
   const openProfile = () => {
-    // The profile is on its way while the page comes.
+    // The profile is on its way while the page comes; the page is pushed once it left, in the same task.
     users.profileProvider.askForOpening(users.userName);
-    navigateTo(nav, 'user-profile');
+    void whenRequestsSent().then(() => navigateTo(nav, 'user-profile'));
   };
 
   if (loading) return <AppLoader kind={SpinnerType.button} color="white" margin={{ left: 8, right: 8 }} />;

@@ -1,7 +1,8 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, DialogContent, IconButton, Stack } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { resultCodeOf } from '../core/api';
+import { afterNextPaint } from '../core/kit/after-paint';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import type { Attachment } from '../core/kit/attachment';
 import { AppDialog } from '../core/kit/app-dialog';
@@ -152,6 +153,16 @@ function ProfileForm({ profile, loaded }: { profile: UserProfile; loaded: boolea
   const mobileError = useRef<TextPair | null>(null);
   const submit = useSubmit(BaseMessageSender.UserProfile);
   const [changingMobile, setChangingMobile] = useState(false);
+  // Made at its first opening and kept, so the form's first frame builds no closed dialog.
+  const [mobileDialogMade, setMobileDialogMade] = useState(false);
+  const changeMobile = () => {
+    setMobileDialogMade(true);
+    setChangingMobile(true);
+  };
+  // The fields a phone shows first come with the profile; those below them (and Save) right after
+  // that frame, in the background, so the user's data is on the screen sooner.
+  const [lowerDrawn, setLowerDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setLowerDrawn(true))), []);
 
   const pictureRecord = (): ProfilePicture => {
     const record = pictures.picture ?? newProfilePicture(profile.autoCode);
@@ -211,7 +222,7 @@ function ProfileForm({ profile, loaded }: { profile: UserProfile; loaded: boolea
               onSaved={(value) => (profile.mobile = value)}
             />
           </Box>
-          <IconButton aria-label={t(TEXTS.changeMobile)} onClick={() => setChangingMobile(true)} sx={{ mt: 2 }}>
+          <IconButton aria-label={t(TEXTS.changeMobile)} onClick={changeMobile} sx={{ mt: 2 }}>
             <EditIcon />
           </IconButton>
         </Box>
@@ -220,45 +231,49 @@ function ProfileForm({ profile, loaded }: { profile: UserProfile; loaded: boolea
         <AppTextField controller={agentCode} label={t(TEXTS.agentCode)} maxLength={30} onSaved={(v) => (profile.agentCode = v)} />
         <BirthDateField controller={birthDate} enabled={loaded} onSaved={(value) => (profile.birthDate = value === '' ? undefined : value)} />
         <SexField profile={profile} />
-        <AppTextField
-          controller={nationalId}
-          label={t(TEXTS.nationalCode)}
-          rules={[validateTenDigits]}
-          maxLength={10}
-          filter={filterDigits}
-          inputMode="numeric"
-          ltr
-          onSaved={(v) => (profile.nationalId = v)}
-        />
-        <AppTextField controller={email} label={t(TEXTS.email)} rules={[validateEmail]} maxLength={50} inputMode="email" autoComplete="email" ltr onSaved={(v) => (profile.email = v)} />
-        <AppTextField
-          controller={tel}
-          label={t(TEXTS.phone)}
-          hint="0xxxxxxxxxx"
-          rules={[validatePhone]}
-          maxLength={16}
-          filter={filterDigits}
-          inputMode="numeric"
-          ltr
-          onSaved={(v) => (profile.tel = v)}
-        />
-        <AddressSelectField controller={address} onSaved={(v) => (profile.address = v)} />
-        <AppTextField
-          controller={postCode}
-          label={t(TEXTS.postCode)}
-          rules={[validateTenDigits]}
-          maxLength={10}
-          filter={filterDigits}
-          inputMode="numeric"
-          action="done"
-          ltr
-          onSaved={(v) => (profile.postCode = v)}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 40, pt: 2 }}>
-          <SubmitButton busy={submit.busy} label={t(TEXTS.save)} onPress={save} sx={{ minWidth: 160 }} />
-        </Box>
+        {lowerDrawn && (
+          <>
+            <AppTextField
+              controller={nationalId}
+              label={t(TEXTS.nationalCode)}
+              rules={[validateTenDigits]}
+              maxLength={10}
+              filter={filterDigits}
+              inputMode="numeric"
+              ltr
+              onSaved={(v) => (profile.nationalId = v)}
+            />
+            <AppTextField controller={email} label={t(TEXTS.email)} rules={[validateEmail]} maxLength={50} inputMode="email" autoComplete="email" ltr onSaved={(v) => (profile.email = v)} />
+            <AppTextField
+              controller={tel}
+              label={t(TEXTS.phone)}
+              hint="0xxxxxxxxxx"
+              rules={[validatePhone]}
+              maxLength={16}
+              filter={filterDigits}
+              inputMode="numeric"
+              ltr
+              onSaved={(v) => (profile.tel = v)}
+            />
+            <AddressSelectField controller={address} onSaved={(v) => (profile.address = v)} />
+            <AppTextField
+              controller={postCode}
+              label={t(TEXTS.postCode)}
+              rules={[validateTenDigits]}
+              maxLength={10}
+              filter={filterDigits}
+              inputMode="numeric"
+              action="done"
+              ltr
+              onSaved={(v) => (profile.postCode = v)}
+            />
+            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 40, pt: 2 }}>
+              <SubmitButton busy={submit.busy} label={t(TEXTS.save)} onPress={save} sx={{ minWidth: 160 }} />
+            </Box>
+          </>
+        )}
       </Stack>
-      <MobileChangeDialog open={changingMobile} controller={mobile} onClose={() => setChangingMobile(false)} />
+      {mobileDialogMade && <MobileChangeDialog open={changingMobile} controller={mobile} onClose={() => setChangingMobile(false)} />}
     </FormScope>
   );
 }

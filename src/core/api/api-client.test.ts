@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, ByteStream, MissingServerAddressError } from './api-client';
+import { ApiClient, ByteStream, MissingServerAddressError, whenRequestsSent } from './api-client';
 import {
   AppException,
   BadRequestException,
@@ -387,5 +387,44 @@ describe('AppException text form', () => {
     expect(log).toHaveBeenCalledWith('Error: Invalid Request:  invalid-code');
     expect(String(new CommunicationException())).toBe('no-net');
     expect(new RequestTimeoutException().prefix).toBe('Time out: ');
+  });
+});
+
+describe('requests handed to the wire before a page is pushed', () => {
+  it.each([
+    ['JSON', (c: ApiClient) => c.apiGet('/api/user/user-profile/demo')],
+    ['file', (c: ApiClient) => c.apiGetFile('/file')],
+    ['multipart', (c: ApiClient) => c.apiPostMultipart('/up', { a: 1 })],
+  ])('a %s request is on the wire once the wait settles, though its server and token are read first', async (_kind, ask) => {
+    transport.handler = () => 'hang';
+    void ask(client).catch(() => undefined);
+    // A promise step queued at the same moment, as a page pushed right after the request would be.
+    let onWireAtNextStep = -1;
+    void Promise.resolve().then(() => (onWireAtNextStep = transport.requests.length));
+    await whenRequestsSent();
+    expect(onWireAtNextStep).toBe(0);
+    expect(transport.requests).toHaveLength(1);
+  });
+
+  it('settles at once with nothing asked for, and a request refused before it leaves holds nobody', async () => {
+    await whenRequestsSent();
+    world.preferences.values.clear();
+    const refused = client.apiGet('/x');
+    await whenRequestsSent();
+    await expect(refused).rejects.toBeInstanceOf(MissingServerAddressError);
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('a request waiting for a token renewal holds the wait only until the next task', async () => {
+    secure.values.delete('accessToken');
+    // The renewal leaves and never answers: the request itself stays unsent.
+    transport.handler = () => 'hang';
+    void client.apiGet('/api/x').catch(() => undefined);
+    let settled = false;
+    const wait = whenRequestsSent().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await wait;
+    expect(transport.requests.map((r) => new URL(r.url).pathname)).not.toContain('/api/x');
   });
 });

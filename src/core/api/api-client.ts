@@ -25,6 +25,46 @@ export const DEFAULT_TIME_OUT = 60;
 export const ACCESS_TOKEN_EXPIRED = 'access-token-expired';
 export const REFRESH_TOKEN_EXPIRED = 'refresh-token-expired';
 
+/*
+ * Requests asked for whose bytes have not gone to the wire yet: reading the server address and
+ * the token takes a few promise steps, and a page pushed by the same tap would otherwise render
+ * (a whole screen, on a phone tens of milliseconds) before its own request leaves.
+ */
+let unsent = 0;
+let onAllSent: (() => void)[] = [];
+
+/** Counts a request until its send begins (or it fails before); answers the call that ends its count. */
+function departure(): () => void {
+  unsent++;
+  let left = false;
+  return () => {
+    if (left) return;
+    left = true;
+    unsent--;
+    if (unsent > 0) return;
+    const waiting = onAllSent;
+    onAllSent = [];
+    for (const resolve of waiting) resolve();
+  };
+}
+
+/**
+ * Settles once every request asked for so far has been handed to the wire, so a tap can start
+ * its page's request first and render the page right after, in the same task. A request still
+ * waiting for something slower (a token renewal) holds nobody: it settles in the next task at
+ * the latest.
+ */
+export function whenRequestsSent(): Promise<void> {
+  if (unsent === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 0);
+    onAllSent.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** More registered requests than this for one URL and an expiry answer is not re-sent. */
 const MAX_REGISTERED_PER_URL = 5;
 
@@ -221,12 +261,19 @@ export class ApiClient {
    */
   async apiGetFile(url: string, options: FileRequestOptions = {}): Promise<ByteStream | string> {
     const flag = options.urlContainsServerAddress ?? false;
-    const { uri, ownServer } = await this.buildRequestUri(url, flag);
+    const leave = departure();
+    let uri: string;
+    let ownServer: boolean;
     const headers: Record<string, string> = {
       'Content-type': 'application/json;charset=utf-8',
       Accept: 'application/octet-stream, application/json;charset=utf-8',
     };
-    if (ownServer) headers.Authorization = await authorizationHeader(this.renewal);
+    try {
+      ({ uri, ownServer } = await this.buildRequestUri(url, flag));
+      if (ownServer) headers.Authorization = await authorizationHeader(this.renewal);
+    } finally {
+      leave();
+    }
     const id = this.registerRequest(url, RequsetMethod.GetFile, headers, null, flag, null);
     try {
       let response: HttpResponse;
@@ -302,8 +349,16 @@ export class ApiClient {
     const putRequest = method === RequsetMethod.PUT;
     const flag = putRequest ? false : (options.urlContainsServerAddress ?? false);
     const timeOut = putRequest ? DEFAULT_TIME_OUT : (options.timeOut ?? DEFAULT_TIME_OUT);
-    const { uri, ownServer } = await this.buildRequestUri(url, flag);
-    const headers = (!putRequest && options.headers) || (await this.defaultJsonHeaders(ownServer));
+    const leave = departure();
+    let uri: string;
+    let ownServer: boolean;
+    let headers: Record<string, string>;
+    try {
+      ({ uri, ownServer } = await this.buildRequestUri(url, flag));
+      headers = (!putRequest && options.headers) || (await this.defaultJsonHeaders(ownServer));
+    } finally {
+      leave();
+    }
     const id = this.registerRequest(url, method, headers, body, flag, null);
     try {
       const answer = await this.sendTimed(method as HttpMethod, uri, headers, body, timeOut);
@@ -410,9 +465,16 @@ export class ApiClient {
     flag: boolean,
     callBackFunction: ProgressCallback | null,
   ): Promise<unknown> {
-    const { uri, ownServer } = await this.buildRequestUri(url, flag);
+    const leave = departure();
+    let uri: string;
+    let ownServer: boolean;
     const registered: Record<string, string> = {};
-    if (ownServer) registered.Authorization = await authorizationHeader(this.renewal);
+    try {
+      ({ uri, ownServer } = await this.buildRequestUri(url, flag));
+      if (ownServer) registered.Authorization = await authorizationHeader(this.renewal);
+    } finally {
+      leave();
+    }
     const id = this.registerRequest(url, method, registered, fields, flag, callBackFunction);
     try {
       const { body, contentType } = encodeMultipart(fields);

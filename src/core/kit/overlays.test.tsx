@@ -1,4 +1,4 @@
-import { Button } from '@mui/material';
+import { Button, Dialog } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -13,6 +13,7 @@ import {
 } from './overlay-store';
 import { installTestOverlayHost } from '../../test/overlay-host';
 import { SUCCESS_BACKGROUND } from './overlays';
+import { CssFade, FADE_IN_CLASS } from './overlay-views';
 import { renderScreen } from '../../test/render-screen';
 
 afterEach(() => {
@@ -180,5 +181,47 @@ describe('showTitledBottomSheet', () => {
     await userEvent.click(await screen.findByText('again'));
     expect(onClosed).toHaveBeenCalledTimes(2);
     expect(overlays.size).toBe(0);
+  });
+});
+
+describe('the loading dialog’s fade', () => {
+  it('fades in by a style animation, without reading the layout, the backdrop keeping its colour', async () => {
+    renderScreen('page');
+    const reads = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    act(() => void showLoadingDialog());
+    await screen.findByText('در حال بارگذاری ...');
+    expect(reads).not.toHaveBeenCalled();
+    const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root');
+    expect(backdrop).toHaveClass(FADE_IN_CLASS);
+    expect(document.querySelector('.MuiDialog-container')).toHaveClass(FADE_IN_CLASS);
+    expect(backdrop).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.54)' });
+    reads.mockRestore();
+  });
+
+  it('a dialog leaving with it fades out, then is gone after the leaving time', () => {
+    vi.useFakeTimers();
+    function Toggled() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <Button onClick={() => setOpen(false)}>close</Button>
+          <Dialog open={open} transitionDuration={{ enter: 225, exit: 195 }} slots={{ transition: CssFade }}>
+            <p>inside</p>
+          </Dialog>
+        </>
+      );
+    }
+    render(<Toggled />);
+    expect(screen.getByText('inside')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'close', hidden: true }));
+    expect(document.querySelector('.MuiDialog-container')).toHaveStyle({ opacity: '0' });
+    act(() => {
+      vi.advanceTimersByTime(190);
+    });
+    expect(screen.queryByText('inside')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
+    expect(screen.queryByText('inside')).toBeNull();
   });
 });
