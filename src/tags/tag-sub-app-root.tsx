@@ -1,30 +1,15 @@
 import { Box } from '@mui/material';
 import { startTransition, useEffect, useState } from 'react';
-import { whenIdle } from '../core/kit/after-paint';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { baseDelegate, tagDelegate } from '../core/l10n/localizations';
-import { useCurrentRoute, usePageOnTop } from '../core/router/router-context';
+import { useDrawnWhenSeenOrIdle } from '../core/router/drawn-when-seen';
+import { useCurrentRoute } from '../core/router/router-context';
 import { defineSubApp } from '../core/router/sub-app';
 import { useCreditPoolAskedOnEntry } from './credit/use-credit-on-entry';
 import { QUORVEL_APP_CODE_KEY } from './home/tag-exits';
 import { TagHomePage } from './home/tag-home.page';
 import { buildTagProviderSet } from './tag-provider-set';
 import { buildTagChildRoutes } from './tag-routes';
-
-/**
- * Whether the calling page is to be drawn: once it has been on top (noted in the render that
- * uncovers it, so it is drawn in that same frame), or, covered from the start, in an idle moment
- * as a transition, which gives way to the page on top and to a tap.
- */
-function useDrawnWhenSeenOrIdle(): boolean {
-  const onTop = usePageOnTop();
-  const [seen, setSeen] = useState(onTop);
-  if (onTop && !seen) setSeen(true);
-  const [idle, setIdle] = useState(false);
-  const drawn = seen || onTop || idle;
-  useEffect(() => (drawn ? undefined : whenIdle(() => startTransition(() => setIdle(true)))), [drawn]);
-  return drawn;
-}
 
 // One element for every render of the wrapper: its own re-renders (the page covered or uncovered)
 // leave the home as it is.

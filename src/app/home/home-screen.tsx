@@ -11,7 +11,7 @@ import { HomeAppBar } from '../../account/header-actions';
 import { onDemandPart, prefetchPages } from '../../core/router/on-demand';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { ProductListPage } from './product-list-page';
-import { DrawnWhenSeenOrIdle } from './drawn-when-seen';
+import { DrawnWhenSeenOrIdle } from '../../core/router/drawn-when-seen';
 
 // The drawer is not part of the first screen: its code comes with the first opening (or the prefetch).
 const MainDrawer = onDemandPart(() => import('./main-drawer').then((m) => m.MainDrawer));

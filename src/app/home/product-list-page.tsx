@@ -8,7 +8,7 @@ import { lazyCode } from '../../core/kit/lazy-code';
 import { Load } from '../../core/state/load';
 import { useLoad } from '../../core/state/use-load';
 import { BANNER_SHEET, BannerSlides } from './banner-slides';
-import { usePageSeen } from './drawn-when-seen';
+import { usePageSeen } from '../../core/router/drawn-when-seen';
 import { openProductTile } from './open-product-tile';
 import { buildBanners, buildProductTiles, ProductType, type ImageAssetItem, type ProductTile } from './product-tiles';
 

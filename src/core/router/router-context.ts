@@ -14,13 +14,6 @@ export const PageContext = createContext<{ page: RoutePage } | null>(null);
  */
 export const PageOnTopContext = createContext(true);
 
-/**
- * Whether the page a subtree sits in has been shown at least once: false only for a page opened
- * under another one (home under a page opened by its link) until it is first uncovered. It
- * changes once at most, so covering a page that was seen renders none of its screens again.
- */
-export const PageSeenContext = createContext(true);
-
 /** Where the calling screen sits: its router, that router's overlays, its page, the router above. */
 export function useNav(): NavContext {
   const router = useContext(RouterContext);
@@ -45,12 +38,4 @@ export function useCurrentRoute(): AppRoute {
 /** False while the page is covered by another page of its stack. */
 export function usePageOnTop(): boolean {
   return useContext(PageOnTopContext);
-}
-
-/**
- * Whether the calling screen's page has been shown at least once; unlike `usePageOnTop`, a screen
- * that asks renders again only when its page is first uncovered, in that render.
- */
-export function usePageSeen(): boolean {
-  return useContext(PageSeenContext);
 }

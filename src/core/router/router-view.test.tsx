@@ -9,7 +9,7 @@ import { useCloseOnBack } from '../overlay/back-close';
 import { usePopHandler } from './hooks';
 import { navigateTo } from './navigation';
 import { RouteAppBar } from './route-app-bar';
-import { useCurrentRoute, useNav, usePageOnTop, usePageSeen } from './router-context';
+import { useCurrentRoute, useNav, usePageOnTop } from './router-context';
 import { RouterView } from './router-view';
 import { names, settle } from './router.fixture';
 import { browserBack, dispatchSystemBack } from './system-back';
@@ -223,49 +223,6 @@ describe('RouterView', () => {
     await act(settle);
     expect(reported).toEqual(['/home', '/home/chat', '/home/chat/about-us']);
     expect(currentAddress()).toBe('/home/chat/about-us');
-  });
-});
-
-/** Renders of a screen that asks only whether its page was ever shown. */
-let seenRenders = 0;
-
-function SeenMark() {
-  seenRenders++;
-  return <p data-testid="list-seen">{String(usePageSeen())}</p>;
-}
-
-describe('whether a page was ever shown', () => {
-  it.each([
-    ['shown from the start', false, 'true'],
-    ['opened under another page', true, 'false'],
-  ])('a page %s: its screen renders again only when the page is first uncovered', async (_case, underAnother, atStart) => {
-    const chat = page('chat', <TestPage label="chat" />);
-    const list = page('list', <div><Row name="a" /><SeenMark /></div>, [chat], NavigationMode.replace);
-    const welcome = page('welcome', null, undefined, NavigationMode.replaceAll);
-    root = initAppRouter(new RouteConfig([list, welcome], page('welcome', null), '/'), 0);
-    root.delegate.resetToRoute(list);
-    if (underAnother) root.delegate.pushRoute(chat);
-    seenRenders = 0;
-    renderScreen(<RouterView delegate={root.delegate} />);
-    const mark = screen.getByTestId('list-seen');
-    expect(mark).toHaveTextContent(atStart);
-    const user = userEvent.setup();
-    if (underAnother) {
-      await user.click(screen.getByRole('button', { name: 'بازگشت' }));
-      await act(settle);
-      expect(names(root.delegate)).toEqual(['list']);
-      expect(mark).toHaveTextContent('true');
-    }
-    const rendered = seenRenders;
-    // Covered and uncovered again: nothing it asked for changed.
-    await user.click(screen.getByRole('button', { name: 'a' }));
-    await act(settle);
-    expect(names(root.delegate)).toEqual(['list', 'chat']);
-    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
-    await act(settle);
-    expect(names(root.delegate)).toEqual(['list']);
-    expect(mark).toHaveTextContent('true');
-    expect(seenRenders).toBe(rendered);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Box, useTheme } from '@mui/material';
 import { ErrorHook } from '../root/app-error-widget';
 import { PageNotLoaded } from './route-app-bar';
-import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { afterNextPaint } from '../kit/after-paint';
 import { KitOverlayHost } from '../kit/overlays';
 import type { RoutePage } from './app-route';
@@ -10,7 +10,7 @@ import type { AppRouterDelegate } from './delegate';
 import type { NavContext } from './nav-context';
 import { OverlayHostContext } from '../overlay/back-close';
 import { overlayHostOf, type OverlayHost } from '../overlay/overlay-host';
-import { PageContext, PageOnTopContext, PageSeenContext, RouterContext } from './router-context';
+import { PageContext, PageOnTopContext, RouterContext } from './router-context';
 
 /** How long a page takes to come in. */
 export const PAGE_TRANSITION_MS = 220;
@@ -74,9 +74,6 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
     };
   }, [onTop]);
   const value = useMemo(() => ({ page }), [page]);
-  const [seen, setSeen] = useState(onTop);
-  // Noted in the render that uncovers the page, so what waited for it is drawn in that same frame.
-  if (onTop && !seen) setSeen(true);
   return (
     <Box
       ref={ref}
@@ -101,10 +98,8 @@ const PageSlot = memo(function PageSlot({ page, onTop, animate }: { page: RouteP
     >
       <PageContext.Provider value={value}>
         <PageOnTopContext.Provider value={onTop}>
-          <PageSeenContext.Provider value={seen || onTop}>
-            {/* A page whose render fails shows the error card in its place; the rest keeps working. */}
-            <ErrorHook fallback={<PageNotLoaded />}>{page.child}</ErrorHook>
-          </PageSeenContext.Provider>
+          {/* A page whose render fails shows the error card in its place; the rest keeps working. */}
+          <ErrorHook fallback={<PageNotLoaded />}>{page.child}</ErrorHook>
         </PageOnTopContext.Provider>
       </PageContext.Provider>
     </Box>

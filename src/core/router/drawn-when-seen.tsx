@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { whenIdle } from '../../core/kit/after-paint';
-import { usePageOnTop } from '../../core/router/router-context';
+import { whenIdle } from '../kit/after-paint';
+import { usePageOnTop } from './router-context';
 
 /**
  * Whether the calling page has been shown at least once. A page opened under another one (home
