@@ -1,5 +1,6 @@
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -78,8 +79,31 @@ function preloadScreens(screensModule: string): Plugin {
   };
 }
 
+/**
+ * MUI builds whole themes when its modules load, for components drawn with no theme of their own:
+ * one in `styles/defaultTheme`, another in `Box`, each the first and slowest theme of a start
+ * (some 8 ms on a desktop, several times that on a phone, before anything draws). Every screen of
+ * this app is drawn under the root's theme, which those themes only stand in for; so each is built
+ * only if something reads it.
+ */
+function muiThemesOnUse(): Plugin {
+  const made = fileURLToPath(new URL('./src/core/root/made-on-use.ts', import.meta.url));
+  const modules = /[\\/]@mui[\\/]material[\\/](styles[\\/]defaultTheme|Box[\\/]Box)\.mjs$/;
+  const eager = 'const defaultTheme = createTheme();';
+  return {
+    name: 'kavro-mui-themes-on-use',
+    apply: 'build',
+    transform(code, id) {
+      if (!modules.test(id)) return null;
+      if (!code.includes(eager)) throw new Error(`MUI's default theme is no longer made as expected in ${id}`);
+      const lazy = 'const defaultTheme = madeOnUse(() => createTheme());';
+      return { code: `import { madeOnUse } from ${JSON.stringify(made)};\n${code.replace(eager, lazy)}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ...(process.env.KAVRO_NO_PRECOMPRESS ? [] : [precompress()]), preloadScreens('/src/app/root-app.tsx')],
+  plugins: [react(), muiThemesOnUse(), ...(process.env.KAVRO_NO_PRECOMPRESS ? [] : [precompress()]), preloadScreens('/src/app/root-app.tsx')],
   base: '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,3 +1,4 @@
+import { readAccessToken, readRefreshToken } from '../core/api/tokens';
 import { AppTables } from '../core/root/app-tables';
 import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
 import { beginStartupChecks } from '../core/welcome/startup-checks';
@@ -12,6 +13,10 @@ export function beginStartup(): void {
   AppTables.install({ rootProviders: buildRootProviders });
   const settings = AppTables.rootValue(PlatformSettingsProvider);
   if (settings) beginStartupChecks(settings);
-  // The session's store opens while the first check waits for its answer, not on the token's path.
+  // The session's store opens, and the tokens are read into its copies, while the first check waits
+  // for its answer: the settings request then finds them at hand instead of waiting, store round
+  // trip after round trip, behind the first screen's rendering.
   platform().secureStore.prepare().catch(() => undefined);
+  readAccessToken().catch(() => undefined);
+  readRefreshToken().catch(() => undefined);
 }
