@@ -79,3 +79,18 @@ export function renderCateringScreen(
   const screen = renderScreen(page, { entries, delegates: DELEGATES, router: { name: options.name, placeholders: options.placeholders } });
   return { ...screen, read };
 }
+
+/** What the slides' carousel asks of a browser and jsdom lacks. */
+export function stubCarouselBrowser() {
+  class Observer {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
+  vi.stubGlobal('ResizeObserver', Observer);
+  vi.stubGlobal('IntersectionObserver', Observer);
+}

@@ -8,7 +8,7 @@ import type { FakeAnswer } from '../../test/fake-transport';
 import type { TestWorld } from '../../test/world';
 import { kitchenJson } from '../catering.fixtures';
 import { CateringProvider } from '../catering.provider';
-import { cateringWorld, renderCateringScreen } from '../catering-screens.fixture';
+import { cateringWorld, renderCateringScreen, stubCarouselBrowser } from '../catering-screens.fixture';
 import { CateringHomePage } from './catering-home.page';
 
 const KITCHENS = 'GET /api/catering/catering/code-hoze/1';
@@ -16,21 +16,6 @@ const SIGN_IN = 'جهت مشاهده لیست رستوران ها و ایجاد 
 const BOX = 'جستجو: نام غذا یا آشپزخانه';
 
 let world: TestWorld;
-
-/** What the slides' carousel asks of a browser and jsdom lacks. */
-function stubCarouselBrowser() {
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
-  vi.stubGlobal('ResizeObserver', Observer);
-  vi.stubGlobal('IntersectionObserver', Observer);
-}
 
 afterEach(() => {
   vi.unstubAllGlobals();

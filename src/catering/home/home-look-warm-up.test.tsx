@@ -7,7 +7,7 @@ import { deferred } from '../../test/deferred';
 import type { FakeAnswer } from '../../test/fake-transport';
 import type { TestWorld } from '../../test/world';
 import { kitchenJson } from '../catering.fixtures';
-import { cateringWorld, renderCateringScreen } from '../catering-screens.fixture';
+import { cateringWorld, renderCateringScreen, stubCarouselBrowser } from '../catering-screens.fixture';
 import { CateringHomePage } from './catering-home.page';
 import { homeLookDrawn, HomeLookWarmUp, resetHomeLookWarmUp } from './home-look-warm-up';
 
@@ -18,18 +18,7 @@ const WARM_UP = '[data-warm-up="pannoro-home"]';
 let world: TestWorld;
 
 beforeEach(() => {
-  // What the slides' carousel asks of a browser and jsdom lacks.
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
-  vi.stubGlobal('ResizeObserver', Observer);
-  vi.stubGlobal('IntersectionObserver', Observer);
+  stubCarouselBrowser();
   world = cateringWorld();
   resetHomeLookWarmUp();
 });
