@@ -1,0 +1,64 @@
+import { holdIdleWork, type IdleHold } from '../../core/kit/after-paint';
+import type { TagContentProvider } from '../content/tag-content.provider';
+
+/**
+ * Quorvel opened by a tag's link: from its entry until that tag's contents are shown, idle work
+ * (the quiet fetch of every other page's code, pages drawn out of sight) waits, so that the link's
+ * requests and their pictures have the phone to themselves. One hold at a time; its end comes at
+ * the first of: the contents shown, a road that opened no tag, the sub-application left, a tap,
+ * the cap.
+ */
+let current: { hold: IdleHold; stopWatching: () => void } | null = null;
+
+/** Whether a location's rest opens the Quorvel home with a tag's code. */
+export function opensTagLink(rest: { queryParameters: Record<string, string> } | null | undefined): boolean {
+  const id = rest?.queryParameters.id;
+  return typeof id === 'string' && id !== '';
+}
+
+/** Takes the hold for a tag's link (a hold already on is ended first); answers its end. */
+export function holdForTagLink(): () => void {
+  endTagLinkHold();
+  const taken = { hold: holdIdleWork(), stopWatching: () => undefined };
+  current = taken;
+  return () => {
+    if (current === taken) endTagLinkHold();
+    else taken.hold.release();
+  };
+}
+
+/** Ends the tag link's hold, if one is on. */
+export function endTagLinkHold(): void {
+  const ending = current;
+  current = null;
+  if (!ending) return;
+  ending.stopWatching();
+  ending.hold.release();
+}
+
+/**
+ * Whether the open tag's contents are shown: their load ended (a failure is shown too) and each
+ * content's file came, or its download failed.
+ */
+export function tagContentsShown(contents: TagContentProvider): boolean {
+  const { state } = contents.contentsLoad.status;
+  if (state === 'failed') return true;
+  if (state !== 'done') return false;
+  return contents.contents.every((content) => content.attachment.done || contents.downloadLoadOf(content).status.state === 'failed');
+}
+
+/** The link opened its tag: the hold ends once that tag's contents are shown. */
+export function endTagLinkHoldOnceShown(contents: TagContentProvider): void {
+  const watching = current;
+  if (!watching) return;
+  const check = () => {
+    if (current === watching && tagContentsShown(contents)) endTagLinkHold();
+  };
+  const stopContents = contents.addListener(check);
+  const stopLoad = contents.contentsLoad.addListener(check);
+  watching.stopWatching = () => {
+    stopContents();
+    stopLoad();
+  };
+  check();
+}
