@@ -1,4 +1,4 @@
-import { holdIdleWork, type IdleHold } from '../../core/kit/after-paint';
+import { afterNextPaint, holdIdleWork, type IdleHold } from '../../core/kit/after-paint';
 import type { TagContentProvider } from '../content/tag-content.provider';
 
 /**
@@ -47,18 +47,68 @@ export function tagContentsShown(contents: TagContentProvider): boolean {
   return contents.contents.every((content) => content.attachment.done || contents.downloadLoadOf(content).status.state === 'failed');
 }
 
-/** The link opened its tag: the hold ends once that tag's contents are shown. */
+/** The pictures of the document that are to show now (one loaded only when scrolled to is not). */
+function shownPictures(): HTMLImageElement[] {
+  if (typeof document === 'undefined') return [];
+  return [...document.images].filter((image) => image.loading !== 'lazy');
+}
+
+/**
+ * Calls `done` once every picture of the document came and was decoded, two frames after that
+ * were painted and the phone is idle: a content's file is in hand a moment before its picture
+ * shows. Answers a cancel.
+ */
+function afterPicturesPainted(done: () => void): () => void {
+  let cancelled = false;
+  let cancel = (): void => undefined;
+  const idle = () => {
+    if (typeof requestIdleCallback !== 'function') {
+      done();
+      return;
+    }
+    const handle = requestIdleCallback(() => done());
+    cancel = () => cancelIdleCallback(handle);
+  };
+  const painted = () => {
+    cancel = afterNextPaint(() => {
+      cancel = afterNextPaint(idle);
+    });
+  };
+  const look = () => {
+    const pictures = shownPictures();
+    if (pictures.some((image) => !image.complete)) {
+      cancel = afterNextPaint(look);
+      return;
+    }
+    // A picture that cannot be decoded shows as broken: that is shown too.
+    void Promise.allSettled(pictures.map((image) => (typeof image.decode === 'function' ? image.decode() : undefined))).then(() => {
+      if (!cancelled) painted();
+    });
+  };
+  cancel = afterNextPaint(look);
+  return () => {
+    cancelled = true;
+    cancel();
+  };
+}
+
+/** The link opened its tag: the hold ends once that tag's contents are shown, pictures and all. */
 export function endTagLinkHoldOnceShown(contents: TagContentProvider): void {
   const watching = current;
   if (!watching) return;
+  let stopPainting: (() => void) | null = null;
   const check = () => {
-    if (current === watching && tagContentsShown(contents)) endTagLinkHold();
+    if (current !== watching || stopPainting || !tagContentsShown(contents)) return;
+    stopPainting = afterPicturesPainted(() => {
+      if (current === watching) endTagLinkHold();
+    });
   };
   const stopContents = contents.addListener(check);
   const stopLoad = contents.contentsLoad.addListener(check);
   watching.stopWatching = () => {
     stopContents();
     stopLoad();
+    stopPainting?.();
   };
   check();
 }
