@@ -11,7 +11,7 @@ import { QUORVEL_APP_CODE_KEY } from './home/tag-exits';
 import { holdForTagLink, opensTagLink } from './scanning/tag-link-hold';
 import { TagHomePage } from './home/tag-home.page';
 import { buildTagProviderSet } from './tag-provider-set';
-import { buildTagChildRoutes } from './tag-routes';
+import { buildTagChildRoutes, startTagPageCode } from './tag-routes';
 
 // One element for every render of the wrapper: its own re-renders (the page covered or uncovered)
 // leave the home as it is.
@@ -56,7 +56,12 @@ export function TagSubAppRoot() {
   useCreditPoolAskedOnEntry();
   // Read as the page is made: the sub-application's router takes the link's rest once it is built.
   const [byTagLink] = useState(() => RouterRegistry.pending && opensTagLink(RouterRegistry.pendingLocation));
-  useEffect(() => (byTagLink ? holdForTagLink() : undefined), [byTagLink]);
+  useEffect(() => {
+    if (!byTagLink) return;
+    // The tag page's code comes while the entry and the link's wait run, ahead of the link's requests.
+    startTagPageCode();
+    return holdForTagLink();
+  }, [byTagLink]);
   return <tagSubApp.Root />;
 }
 /** The tag sub-application's tree under the full path of its route; entering builds its router on it. */

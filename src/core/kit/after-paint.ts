@@ -100,10 +100,15 @@ export function whenIdle(task: () => void): () => void {
       cancel = () => clearTimeout(timer);
     }
   };
+  // Waits for the holds, if any: the idle moment sets its own cancel once it is asked for.
+  const afterHolds = () => {
+    if (holds.size === 0) inIdleMoment();
+    else cancel = afterIdleHolds(inIdleMoment);
+  };
   const run = () => {
-    if (holds.size > 0) cancel = afterIdleHolds(inIdleMoment);
+    if (holds.size > 0) afterHolds();
     else task();
   };
-  cancel = afterIdleHolds(inIdleMoment);
+  afterHolds();
   return () => cancel();
 }
