@@ -50,7 +50,7 @@ export function tagContentsShown(contents: TagContentProvider): boolean {
 /** The pictures of the document that are to show now (one loaded only when scrolled to is not). */
 function shownPictures(): HTMLImageElement[] {
   if (typeof document === 'undefined') return [];
-  return [...document.images].filter((image) => image.loading !== 'lazy');
+  return Array.from(document.querySelectorAll('img')).filter((image) => image.loading !== 'lazy');
 }
 
 /**
