@@ -10,15 +10,20 @@ import { ok } from '../../test/backend';
 import type { FakeOutcome } from '../../test/fake-transport';
 import { tagPackageRecordJson } from '../credit/credit.model';
 import { openQuorvel, type QuorvelWorld } from '../home/tag-home.fixtures';
+import { newTagContent, tagContentRecordJson } from '../tag.model';
 import { EMPTY_ANSWER, SILVER } from '../tags.fixtures';
 import { FAVORITE, PACKAGE, VALIDATE, refusal, scannedTag, validation, visit } from './scan.fixtures';
 
 const CODE = 'T7K3M9Q2X1';
 const CONTENTS = `GET /api/tag/tag-content/tag/uuid/${CODE}`;
 
+/** A content with a file of its own (a picture), which its card downloads. */
+const PICTURE = tagContentRecordJson({ ...newTagContent({ codeHoze: 1, createdBy: 'owner', tagId: 41, description: 'منوی امروز', expExtension: 'txt' }), autoCode: 9 });
+const PICTURE_FILE = `GET /api/tag/tag-content/9/tag/${CODE}`;
+
 interface LinkWorld extends QuorvelWorld {
-  /** Lets the tag's contents answer (none). */
-  answerContents(): void;
+  /** Lets the tag's contents answer (none, or those given). */
+  answerContents(answer?: FakeOutcome): void;
   /** How often idle work asked for at the start has run. */
   idleRuns(): number;
 }
@@ -35,7 +40,7 @@ async function openByLink(validated: FakeOutcome = validation(scannedTag(), 'vie
   world.routes.set(visit(CODE), EMPTY_ANSWER);
   world.routes.set(CONTENTS, () => contents.promise);
   whenIdle(() => idleRuns++);
-  return { ...world, answerContents: () => contents.resolve(ok([])), idleRuns: () => idleRuns };
+  return { ...world, answerContents: (answer = ok([])) => contents.resolve(answer), idleRuns: () => idleRuns };
 }
 
 /** Past the link's one-second wait. */
@@ -59,6 +64,31 @@ describe('idle work while a tag opened by its link loads', () => {
     await waitFor(() => expect(world.idleRuns()).toBe(1), { timeout: 3000 });
     expect(idleWorkHeld()).toBe(false);
     expect(world.sent().filter((route) => route === VALIDATE)).toHaveLength(1);
+  });
+
+  it.each([
+    ['came', { status: 200, body: new Uint8Array([1, 2, 3]), headers: { 'content-type': 'application/octet-stream' } }],
+    ['was refused', { status: 200, body: 'gone', headers: { 'content-type': 'text/plain' } }],
+  ] as const)('waits while a content’s file is on its way, and runs once it %s', async (_way, answer) => {
+    const world = await openByLink();
+    const file = deferred<FakeOutcome>();
+    world.routes.set(PICTURE_FILE, () => file.promise);
+    await pastTheLinksWait();
+    await waitFor(() => expect(world.subNames()).toEqual(['quorvel-home', 'tag']), { timeout: 3000 });
+    await act(async () => {
+      world.answerContents(ok([PICTURE]));
+      await settle();
+    });
+    await waitFor(() => expect(world.sent()).toContain(PICTURE_FILE));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(idleWorkHeld()).toBe(true);
+    expect(world.idleRuns()).toBe(0);
+    await act(async () => {
+      file.resolve(answer);
+      await settle();
+    });
+    await waitFor(() => expect(world.idleRuns()).toBe(1), { timeout: 3000 });
+    expect(idleWorkHeld()).toBe(false);
   });
 
   it('ends when the link opens no tag: the refusal is told and idle work runs', async () => {

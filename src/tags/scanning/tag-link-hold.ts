@@ -103,12 +103,25 @@ export function endTagLinkHoldOnceShown(contents: TagContentProvider): void {
       if (current === watching) endTagLinkHold();
     });
   };
-  const stopContents = contents.addListener(check);
-  const stopLoad = contents.contentsLoad.addListener(check);
+  // A download that fails to start tells only its own load, not the view model.
+  const downloads = new Map<object, () => void>();
+  const watchDownloads = () => {
+    for (const content of contents.contents) {
+      const load = contents.downloadLoadOf(content);
+      if (!downloads.has(load)) downloads.set(load, load.addListener(check));
+    }
+  };
+  const onContents = () => {
+    watchDownloads();
+    check();
+  };
+  const stopContents = contents.addListener(onContents);
+  const stopLoad = contents.contentsLoad.addListener(onContents);
   watching.stopWatching = () => {
     stopContents();
     stopLoad();
+    for (const stop of downloads.values()) stop();
     stopPainting?.();
   };
-  check();
+  onContents();
 }
