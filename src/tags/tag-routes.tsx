@@ -1,9 +1,17 @@
 import { AppRoute, NavigationMode } from '../core/router/app-route';
 import { onDemandPage } from '../core/router/on-demand';
+import { pageCodeOf } from '../core/router/page-code';
 import { StaticTagScreen } from './lists/static-tag.page';
 
 // The page a card opens: fetched first of the sub-application's pages.
 const TagScreen = onDemandPage(() => import('./page/tag.page').then((m) => m.TagScreen), { likely: true });
+/** Starts the tag page's code for an opening about to come (a tag's link, while it waits). */
+export function startTagPageCode(): void {
+  pageCodeOf(<TagScreen />)
+    ?.fetchForUse()
+    .catch(() => undefined);
+}
+
 const ExpirySettingScreen = onDemandPage(() => import('./page/expiry-setting.page').then((m) => m.ExpirySettingScreen));
 const QrCodePreviewScreen = onDemandPage(() => import('./page/qr-preview.page').then((m) => m.QrCodePreviewScreen));
 const TagAccessManagementPage = onDemandPage(() => import('./access/access-management.page').then((m) => m.TagAccessManagementPage));

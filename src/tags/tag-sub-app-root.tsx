@@ -3,13 +3,15 @@ import { startTransition, useEffect, useState } from 'react';
 import { AppLoader, SpinnerType } from '../core/kit/app-loader';
 import { baseDelegate, tagDelegate } from '../core/l10n/localizations';
 import { useDrawnWhenSeenOrIdle } from '../core/router/drawn-when-seen';
+import { RouterRegistry } from '../core/router/registry';
 import { useCurrentRoute } from '../core/router/router-context';
 import { defineSubApp } from '../core/router/sub-app';
 import { useCreditPoolAskedOnEntry } from './credit/use-credit-on-entry';
 import { QUORVEL_APP_CODE_KEY } from './home/tag-exits';
+import { holdForTagLink, opensTagLink } from './scanning/tag-link-hold';
 import { TagHomePage } from './home/tag-home.page';
 import { buildTagProviderSet } from './tag-provider-set';
-import { buildTagChildRoutes } from './tag-routes';
+import { buildTagChildRoutes, startTagPageCode } from './tag-routes';
 
 // One element for every render of the wrapper: its own re-renders (the page covered or uncovered)
 // leave the home as it is.
@@ -52,6 +54,14 @@ const tagSubApp = defineSubApp({
 /** The page of the route "quorvel": enters the tag sub-application and runs its router. */
 export function TagSubAppRoot() {
   useCreditPoolAskedOnEntry();
+  // Read as the page is made: the sub-application's router takes the link's rest once it is built.
+  const [byTagLink] = useState(() => RouterRegistry.pending && opensTagLink(RouterRegistry.pendingLocation));
+  useEffect(() => {
+    if (!byTagLink) return;
+    // The tag page's code comes while the entry and the link's wait run, ahead of the link's requests.
+    startTagPageCode();
+    return holdForTagLink();
+  }, [byTagLink]);
   return <tagSubApp.Root />;
 }
 /** The tag sub-application's tree under the full path of its route; entering builds its router on it. */

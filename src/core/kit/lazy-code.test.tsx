@@ -279,3 +279,59 @@ describe('a screen with a loader of its own', () => {
     await expectFailureShownOnceThenFetchedAgain((code) => <Shown code={code} />);
   });
 });
+
+describe('the quiet fetch while idle work is held', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The kit and the hold of the same fresh modules. */
+  async function freshKitAndHold() {
+    const kit = await freshKit();
+    const paint = await import('./after-paint');
+    return { kit, paint };
+  }
+
+  it('starts nothing while a page opened at the start loads, lets that page’s own code go, then fetches each code once', async () => {
+    const { kit, paint } = await freshKitAndHold();
+    const hold = paint.holdIdleWork();
+    const { log, load, answer } = heldCodes();
+    kit.idleCode(load('login'), { likely: true });
+    const tagPage = kit.idleCode(load('tag page'));
+    kit.idleCode(load('faq'));
+    kit.prefetchAhead([tagPage]);
+    kit.prefetchIdleCode();
+    await idle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(log).toEqual([]);
+    // What the page needs for itself comes at once.
+    void tagPage.fetchForUse();
+    expect(log).toEqual(['tag page']);
+    await answer('tag page');
+    await afterTheTapsPage();
+    expect(log).toEqual(['tag page']);
+    hold.release();
+    await idle();
+    expect(log).toEqual(['tag page', 'login']);
+    await answer('login');
+    expect(log).toEqual(['tag page', 'login', 'faq']);
+    await answer('faq');
+    await vi.advanceTimersByTimeAsync(paint.IDLE_HOLD_CAP_MS);
+    expect(log).toEqual(['tag page', 'login', 'faq']);
+  });
+
+  it('stops taking new codes when a hold begins while it runs, and goes on once it ends by the cap', async () => {
+    const { kit, paint } = await freshKitAndHold();
+    const { log, load, answer } = heldCodes();
+    for (const name of ['a', 'b', 'c', 'd']) kit.idleCode(load(name));
+    kit.prefetchIdleCode();
+    await idle();
+    expect(log).toEqual(['a', 'b']);
+    paint.holdIdleWork(3000);
+    await answer('a');
+    await answer('b');
+    expect(log).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(3000);
+    await idle();
+    expect(log).toEqual(['a', 'b', 'c', 'd']);
+  });
+});

@@ -1,4 +1,5 @@
 import { lazy, useEffect, useReducer, useState, type ComponentType } from 'react';
+import { afterIdleHolds, idleWorkHeld } from './after-paint';
 
 export interface LazyCode<P extends object> {
   /** Renders the code once it is there (inside a Suspense boundary). */
@@ -171,8 +172,22 @@ function nextQueue(): QuietCode[] | undefined {
   return undefined;
 }
 
+/** Whether a step waits for the hold of idle work to end (one waits, however many were asked). */
+let heldStep = false;
+
 function quietStep(): void {
   stepAsked = false;
+  // A page opened at the start is loading what the user waits for: the quiet fetch would share
+  // its link. Its own code still comes at once (a fetch for a use does not wait).
+  if (idleWorkHeld()) {
+    if (heldStep) return;
+    heldStep = true;
+    afterIdleHolds(() => {
+      heldStep = false;
+      askQuietStep(true);
+    });
+    return;
+  }
   const wait = pausedUntil - Date.now();
   if (wait > 0) {
     setTimeout(() => askQuietStep(true), wait);

@@ -18,7 +18,9 @@ import { useTagTexts } from '../tag-localizations';
 import { MessageSender } from '../tag-messages';
 import { TagProvider } from '../tag.provider';
 import { useTagErrorMessage } from '../use-tag-error-message';
+import { startTagPageCode } from '../tag-routes';
 import { tagLinkPrefix } from './tag-link';
+import { endTagLinkHold, endTagLinkHoldOnceShown } from './tag-link-hold';
 import { TagScanController } from './tag-scan.controller';
 
 const TEXTS = {
@@ -59,10 +61,12 @@ export function TagScanScreen() {
   const access = useRead(TagAccessProvider);
   const users = useRead(UserProvider);
   const contents = useRead(TagContentProvider);
-  const latest = useRef({ nav, tagError });
+  const latest = useRef({ nav, tagError, contents });
   useEffect(() => {
-    latest.current = { nav, tagError };
+    latest.current = { nav, tagError, contents };
   });
+  // The route the link's road opened last, if any.
+  const opened = useRef<string | null>(null);
   const [controller] = useState(
     () =>
       new TagScanController({
@@ -72,7 +76,10 @@ export function TagScanScreen() {
           access,
           contents,
           user: () => ({ userName: users.userName || null, mobile: users.mobile || null }),
-          navigate: (name, args) => navigateTo(latest.current.nav, name, args),
+          navigate: (name, args) => {
+            opened.current = name;
+            navigateTo(latest.current.nav, name, args);
+          },
         },
         qr: platform().qrScanner,
         linkPrefix: tagLinkPrefix,
@@ -93,12 +100,22 @@ export function TagScanScreen() {
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
-    controller.mount(video, !!route.queryParameters?.id);
+    const linked = !!route.queryParameters?.id;
+    controller.mount(video, linked);
+    // The tag page's code comes during the wait, not after the link's answers.
+    if (linked) startTagPageCode();
     const timer = setTimeout(() => {
-      void controller.handleLink(route.queryParameters?.id, () => {
-        const { id: _id, ...rest } = route.queryParameters ?? {};
-        route.queryParameters = rest;
-      });
+      opened.current = null;
+      void controller
+        .handleLink(route.queryParameters?.id, () => {
+          const { id: _id, ...rest } = route.queryParameters ?? {};
+          route.queryParameters = rest;
+        })
+        .finally(() => {
+          // What idle work waited for is shown: the tag's contents, else a page or a message.
+          if (opened.current === 'tag') endTagLinkHoldOnceShown(latest.current.contents);
+          else endTagLinkHold();
+        });
     }, LINK_DELAY_MS);
     return () => {
       clearTimeout(timer);
