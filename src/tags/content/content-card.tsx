@@ -1,6 +1,6 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { memo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -56,8 +56,15 @@ export const ContentCard = memo(function ContentCard({ content, isOwner }: { con
   const selected = autoCode !== undefined && selection.selectedIds().includes(autoCode);
 
   // Once per showing of the card; the download goes on when the card scrolls away. A failed
-  // download is not told: the card keeps what it received.
-  const download = useLoad(contents.downloadLoadOf(content), { mode: 'run', enabled: autoCode !== undefined, args: [tag?.id ?? ''] });
+  // download is not told: the card keeps what it received. The page's start of it, made as the
+  // contents came, counts as the first showing's own.
+  const ahead = useMemo(() => contents.hasDownloadAhead(content), [contents, content]);
+  useEffect(() => contents.dropDownloadAhead(content), [contents, content]);
+  const download = useLoad(contents.downloadLoadOf(content), {
+    mode: ahead ? 'ensure' : 'run',
+    enabled: autoCode !== undefined && !ahead,
+    args: [tag?.id ?? ''],
+  });
   const returned = autoCode === undefined || download.state === 'done' || download.state === 'failed';
 
   const toggleSelection = () => {
