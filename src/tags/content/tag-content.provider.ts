@@ -207,7 +207,8 @@ export class TagContentProvider extends AppProvider {
    */
   startDownloadsAhead(tagCode: string): void {
     for (const content of this.held ?? []) {
-      if (content.autoCode === undefined) continue;
+      // A card that showed first started its own.
+      if (content.autoCode === undefined || this.downloadLoadOf(content).status.state !== 'idle') continue;
       this.downloadsAhead.add(content);
       void this.downloadLoadOf(content).run(tagCode);
     }
