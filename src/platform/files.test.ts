@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // A plain function, not a mock: a mock takes every promise it hands out, and would hide an untaken refusal.
-const platformSide = vi.hoisted(() => ({ calls: 0, answer: (): Promise<unknown> => Promise.resolve({}) }));
+const platformSide = vi.hoisted(() => ({
+  calls: 0,
+  answer: (): Promise<unknown> => Promise.resolve({}),
+  stats: [] as unknown[],
+  statAnswer: (): Promise<unknown> => Promise.resolve({}),
+}));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS', ExternalStorage: 'EXTERNAL_STORAGE', Data: 'DATA', External: 'EXTERNAL' },
   Encoding: { UTF8: 'utf8' },
@@ -9,6 +14,10 @@ vi.mock('@capacitor/filesystem', () => ({
     checkPermissions: () => {
       platformSide.calls += 1;
       return platformSide.answer();
+    },
+    stat: (options: unknown) => {
+      platformSide.stats.push(options);
+      return platformSide.statAnswer();
     },
   },
 }));
@@ -57,5 +66,33 @@ describe('getting the file store ready ahead of its first use', () => {
     platformSide.answer = refusal.answer;
     new CapacitorFileStore().prepare();
     expect(refusal.taken()).toBe(true);
+  });
+});
+
+describe('opening the browser’s file store ahead of its first use', () => {
+  afterEach(() => {
+    platformSide.stats = [];
+    platformSide.answer = () => Promise.resolve({});
+    platformSide.statAnswer = () => Promise.resolve({});
+  });
+
+  it('reads one root folder’s record, once, after the store’s code came; nothing else is asked', async () => {
+    const store = new CapacitorFileStore();
+    store.prepare();
+    store.prepare();
+    await vi.waitFor(() => expect(platformSide.stats).toHaveLength(1));
+    expect(platformSide.stats).toEqual([{ path: '', directory: 'DATA' }]);
+  });
+
+  it.each([
+    ['the store has no such record', 'stat'],
+    ['the store’s code did not come', 'code'],
+  ])('takes every refusal when %s', async (_name, refused) => {
+    const refusal = watchedRefusal();
+    if (refused === 'stat') platformSide.statAnswer = refusal.answer;
+    else platformSide.answer = refusal.answer;
+    new CapacitorFileStore().prepare();
+    await vi.waitFor(() => expect(refusal.taken()).toBe(true));
+    expect(platformSide.stats).toHaveLength(refused === 'stat' ? 1 : 0);
   });
 });

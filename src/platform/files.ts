@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /**
@@ -75,13 +76,18 @@ function fromBase64(text: string): Uint8Array {
 export class CapacitorFileStore implements FileStore {
   private prepared = false;
 
-  // In the browser the store's code comes with its first call: asked for beside a request whose
-  // files follow (a tag's contents), it is no longer one more round trip before their download.
+  // In the browser the store's code comes with its first call, and its database opens (made on a
+  // first run) with its first read: both asked for beside a request whose files follow (a tag's
+  // contents), they are no longer steps between its answer and the files' download. The read is
+  // of a root folder's record only; nothing is written.
   prepare(): void {
     if (this.prepared) return;
     this.prepared = true;
     try {
-      void Filesystem.checkPermissions().catch(() => undefined);
+      const web = Capacitor.getPlatform() === 'web';
+      void Filesystem.checkPermissions()
+        .then(() => (web ? Filesystem.stat({ path: '', directory: Directory.Data }) : undefined))
+        .catch(() => undefined);
     } catch {
       // A platform without the store fails at its real use, where it is told.
     }

@@ -1,6 +1,6 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { memo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { UserProvider } from '../../account/user.provider';
 import { resultCodeOf } from '../../core/api/exceptions';
 import { AppLoader, SpinnerType } from '../../core/kit/app-loader';
@@ -22,12 +22,16 @@ import { TagProvider } from '../tag.provider';
 import { MediaFile } from './media/media-file';
 import { progressOf } from './media/media-kind';
 import { TagContentProvider } from './tag-content.provider';
+import { viewportSize } from './viewport-size';
 
 /** A swipe past this share of the card's width deletes the content. */
 const SWIPE_SHARE = 0.3;
 const DELETE_AMBER = '#FFC107';
 
 const MB = { fa: 'مگابایت', en: 'MB' };
+
+/** The sizes a card takes where there is no window (a render outside the browser). */
+const NO_WINDOW = { width: PAGE_MAX_WIDTH, height: 800 };
 
 /**
  * One content of the tab: its text beside its file's preview, size and download progress. A tap
@@ -52,8 +56,15 @@ export const ContentCard = memo(function ContentCard({ content, isOwner }: { con
   const selected = autoCode !== undefined && selection.selectedIds().includes(autoCode);
 
   // Once per showing of the card; the download goes on when the card scrolls away. A failed
-  // download is not told: the card keeps what it received.
-  const download = useLoad(contents.downloadLoadOf(content), { mode: 'run', enabled: autoCode !== undefined, args: [tag?.id ?? ''] });
+  // download is not told: the card keeps what it received. The page's start of it, made as the
+  // contents came, counts as the first showing's own.
+  const ahead = useMemo(() => contents.hasDownloadAhead(content), [contents, content]);
+  useEffect(() => contents.dropDownloadAhead(content), [contents, content]);
+  const download = useLoad(contents.downloadLoadOf(content), {
+    mode: ahead ? 'ensure' : 'run',
+    enabled: autoCode !== undefined && !ahead,
+    args: [tag?.id ?? ''],
+  });
   const returned = autoCode === undefined || download.state === 'done' || download.state === 'failed';
 
   const toggleSelection = () => {
@@ -82,8 +93,9 @@ export const ContentCard = memo(function ContentCard({ content, isOwner }: { con
 
   const attachment = content.attachment;
   const hasFile = attachment.done && attachment.file !== null;
-  const reference = Math.min(typeof window === 'undefined' ? PAGE_MAX_WIDTH : window.innerWidth, PAGE_MAX_WIDTH);
-  const previewSize = Math.round((typeof window === 'undefined' ? 800 : window.innerHeight) / 10);
+  const viewport = viewportSize(NO_WINDOW);
+  const reference = Math.min(viewport.width, PAGE_MAX_WIDTH);
+  const previewSize = Math.round(viewport.height / 10);
   const side = !returned ? (
     <AppLoader kind={SpinnerType.button} />
   ) : !attachment.done ? (

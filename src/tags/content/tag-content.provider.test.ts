@@ -258,6 +258,18 @@ describe('downloading a content', () => {
     expect(w.sent().filter((r) => r === FILE)).toHaveLength(1);
   });
 
+  it('makes one request when two starts of one content come at once (the page and its card)', async () => {
+    const w = await world({ held: [content(5, 1, { expExtension: 'pdf' })] });
+    w.routes.set(FILE, pictureAnswer([9, 9]));
+    const [held] = w.contents.contents;
+    const [first, second] = await Promise.all([w.contents.downloadContent(held, 'T7AB'), w.contents.downloadContent(held, 'T7AB')]);
+    await expect.poll(() => held.attachment.done).toBe(true);
+    expect([w.sent().filter((r) => r === FILE), second === first, held.attachment.file?.content.size]).toEqual([[FILE], true, 2]);
+    // Once the file is there, a later start asks nothing.
+    await w.contents.downloadContent(held, 'T7AB');
+    expect(w.sent().filter((r) => r === FILE)).toHaveLength(1);
+  });
+
   it.each([
     ['a server extension that would leave the folder', '../../x', 'documents:downloads/tg_content_6.bin'],
     ['a plain one', 'pdf', 'documents:downloads/tg_content_6.pdf'],

@@ -69,6 +69,10 @@ export class TagContentProvider extends AppProvider {
   /** The record that the add panel's contents are saved on, made anew when the panel shows. */
   readonly draftLoad = new Load(loadContentDraft, this);
   private readonly downloads = new WeakMap<TagContent, Load<LocalFile | null, [string]>>();
+  /** The contents whose download was started ahead of their card. */
+  private readonly downloadsAhead = new WeakSet<TagContent>();
+  /** The downloads still being started, by their attachment. */
+  private readonly startingDownloads = new WeakMap<Attachment, Promise<LocalFile | null>>();
   /** The tag code whose contents an opening asked for ahead of its page, until that page takes them. */
   private startedFor: string | null = null;
 
@@ -146,7 +150,22 @@ export class TagContentProvider extends AppProvider {
    * already is not started again; a content without an extension has no file to fetch, and one
    * the server has no file for (404) ends without a file.
    */
-  async downloadContent(content: TagContent, tagCode: string): Promise<LocalFile | null> {
+  downloadContent(content: TagContent, tagCode: string): Promise<LocalFile | null> {
+    // A second start while one is still looking in the cache or asking the server (the page
+    // starts the files as the list comes, the card as it shows) joins it: one request per file.
+    const attachment = content.attachment;
+    const starting = this.startingDownloads.get(attachment);
+    if (starting) return starting;
+    const start = this.startDownload(content, tagCode);
+    this.startingDownloads.set(attachment, start);
+    const done = () => {
+      if (this.startingDownloads.get(attachment) === start) this.startingDownloads.delete(attachment);
+    };
+    start.then(done, done);
+    return start;
+  }
+
+  private async startDownload(content: TagContent, tagCode: string): Promise<LocalFile | null> {
     const attachment = content.attachment;
     if (attachment.file && attachment.file.content.size > 0 && attachment.done) return attachment.file;
     if (attachment.subscription && !attachment.done) return attachment.file;
@@ -180,6 +199,29 @@ export class TagContentProvider extends AppProvider {
     download.result.catch(() => this.notifyListeners());
     this.notifyListeners();
     return attachment.file;
+  }
+
+  /**
+   * Starts the files of the held contents for the page about to show them, so that they do not
+   * wait for the cards to be made; each card takes the start of its own content once, as its own.
+   */
+  startDownloadsAhead(tagCode: string): void {
+    for (const content of this.held ?? []) {
+      // A card that showed first started its own.
+      if (content.autoCode === undefined || this.downloadLoadOf(content).status.state !== 'idle') continue;
+      this.downloadsAhead.add(content);
+      void this.downloadLoadOf(content).run(tagCode);
+    }
+  }
+
+  /** Whether the download of `content` was started for its card, which has not taken it yet. */
+  hasDownloadAhead(content: TagContent): boolean {
+    return this.downloadsAhead.has(content);
+  }
+
+  /** The card took the download started for it: its next showing starts its own. */
+  dropDownloadAhead(content: TagContent): void {
+    this.downloadsAhead.delete(content);
   }
 
   /** The start of a content's download, by the tag's code, that its card waits for. */

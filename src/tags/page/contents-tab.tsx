@@ -77,6 +77,12 @@ export function ContentsTab() {
     };
   }, []);
 
+  // The contents' files are started as soon as the list is here, not once the cards are made
+  // after the first frame: the card of each takes its download when it shows.
+  useEffect(() => {
+    if (load.state === 'done') latest.current.contents.startDownloadsAhead(code);
+  }, [load.state, code]);
+
   useEffect(() => {
     if (load.state !== 'done' || afterLoad.current) return;
     afterLoad.current = true;
