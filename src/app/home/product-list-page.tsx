@@ -29,6 +29,7 @@ const grow = keyframes`
  * render (a good part of its commit on a slow phone), though all twelve come to the same few rules.
  */
 const TILE = {
+  slot: 'kavro-tile-slot',
   cell: 'kavro-tile-cell',
   box: 'kavro-tile-box',
   enabled: 'kavro-tile-enabled',
@@ -40,6 +41,7 @@ const TILE = {
 function tileSheet(theme: Theme) {
   const { body1 } = theme.typography;
   return {
+    [`.${TILE.slot}`]: { aspectRatio: '1 / 1', minWidth: 0 },
     [`.${TILE.cell}`]: { flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
     [`.${TILE.box}`]: {
       boxSizing: 'border-box',
@@ -141,13 +143,87 @@ const carousel = lazyCode(() => import('./banner-carousel').then((m) => m.Banner
 
 const carouselLoad = new Load(() => carousel.prefetch());
 
+/** The carousel's code while it is on its way to a home on screen; null once it came or failed. */
+let carouselOnItsWay: Promise<void> | null = null;
+
+/** A fetch ahead of use whose failure is met again, and fetched again, at the use. */
+function prefetchCarousel(): void {
+  if (carousel.loaded()) return;
+  const fetch = carousel.prefetch().then(
+    () => undefined,
+    () => undefined,
+  );
+  carouselOnItsWay = fetch;
+  void fetch.then(() => {
+    if (carouselOnItsWay === fetch) carouselOnItsWay = null;
+  });
+}
+
+/**
+ * Runs `task` once the carousel's code that home on screen asked for has come (or failed), at once
+ * when none is on its way; answers a cancel. Home's quiet fetch of the other pages waits for it, so
+ * that some ninety files do not share the network with the one its banners wait for.
+ */
+export function afterCarouselCode(task: () => void): () => void {
+  const waiting = carouselOnItsWay;
+  if (!waiting) {
+    task();
+    return () => undefined;
+  }
+  let live = true;
+  void waiting.then(() => {
+    if (live) task();
+  });
+  return () => {
+    live = false;
+  };
+}
+
+/** Whether the pictures of the banners after the first were asked for; once per process. */
+let picturesAsked = false;
+
+/**
+ * The pictures of the banners after the first, asked for while the carousel's code is on its way:
+ * the carousel shows the next one beside the first as it comes, and would ask for them only then.
+ */
+function askForPictures(banners: ImageAssetItem[]): void {
+  if (picturesAsked) return;
+  picturesAsked = true;
+  for (const { assetPath } of banners.slice(1)) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = assetPath;
+    document.head.appendChild(link);
+  }
+}
+
+/** Runs `task` in a timer task of its own; answers a cancel. */
+function inNextTask(task: () => void): () => void {
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 function Banners({ banners }: { banners: ImageAssetItem[] }) {
   // Drawn under a page opened by its link, the banners stand still until home is first shown: the
   // carousel measures the whole row when it comes, and turns every four seconds.
   // Shown by going back, they too stand still for the first frame, as at the start.
   const seen = usePageSeen();
   const [painted, setPainted] = useState(() => seen && carousel.loaded() !== null);
-  useEffect(() => (painted || !seen ? undefined : afterNextPaint(() => setPainted(true))), [painted, seen]);
+  useEffect(
+    () =>
+      painted || !seen
+        ? undefined
+        : afterNextPaint(() => {
+            setPainted(true);
+            askForPictures(banners);
+          }),
+    [painted, seen, banners],
+  );
+  // Its code is asked for in the task after the commit that shows home: it downloads while that
+  // frame is laid out and painted, which needs nothing more from the network, so the row turns a
+  // frame's work sooner. It is put in place only after that frame, as before.
+  useEffect(() => (painted || !seen ? undefined : inNextTask(prefetchCarousel)), [painted, seen]);
   const status = useLoad(carouselLoad, { enabled: painted });
   const Carousel = painted ? (carousel.loaded() ?? (status.state === 'done' ? status.value : null)) : null;
   // The same element while nothing it shows changed: covering home re-renders this (it asks whether
@@ -174,9 +250,9 @@ export function ProductListPage() {
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', rowGap: '20px', p: '10px' }}
       >
         {tiles.map((tile) => (
-          <Box key={tile.title.en} sx={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+          <div key={tile.title.en} className={TILE.slot}>
             <Tile tile={tile} onOpen={open} />
-          </Box>
+          </div>
         ))}
       </Box>
       <Box sx={{ height: 30 }} />
