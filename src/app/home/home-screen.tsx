@@ -10,7 +10,7 @@ import { usePopHandler } from '../../core/router/hooks';
 import { HomeAppBar } from '../../account/header-actions';
 import { onDemandPart, prefetchPages } from '../../core/router/on-demand';
 import { afterNextPaint } from '../../core/kit/after-paint';
-import { afterCarouselCode, ProductListPage } from './product-list-page';
+import { ProductListPage } from './product-list-page';
 import { DrawnWhenSeenOrIdle } from '../../core/router/drawn-when-seen';
 
 // The drawer is not part of the first screen: its code comes with the first opening (or the prefetch).
@@ -45,16 +45,9 @@ export function HomeScreen() {
     });
   }, []);
 
-  // Once home is painted, and its banners' carousel is in place, the code of every other page is
-  // fetched quietly, so each opens at once; sooner it would share the start's bandwidth.
-  useEffect(() => {
-    let cancel = afterNextPaint(() => {
-      cancel = afterCarouselCode(() => {
-        cancel = afterNextPaint(prefetchPages);
-      });
-    });
-    return () => cancel();
-  }, []);
+  // Once home is painted, the code of every other page is fetched quietly, so each opens at once;
+  // sooner it would share the start's bandwidth.
+  useEffect(() => afterNextPaint(prefetchPages), []);
 
   usePopHandler((request) => {
     const { appRetain } = platform();

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, GlobalStyles, keyframes, type Theme } from '@mui/material';
+import { ButtonBase, GlobalStyles, keyframes, type Theme } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { EnvConfig } from '../../core/config/env-config';
 import { useTexts } from '../../core/l10n/localization-scope';
@@ -90,8 +90,25 @@ function tileSheet(theme: Theme) {
   } as const;
 }
 
-/** The rules of home's body: its tiles and its banners. */
-const homeSheet = (theme: Theme) => ({ ...tileSheet(theme), ...BANNER_SHEET });
+/** The classes of home's body around the tiles and the banners, in the same sheet. */
+const BODY = {
+  column: 'kavro-home-body',
+  aboveGrid: 'kavro-home-above-grid',
+  grid: 'kavro-product-grid',
+  aboveBanners: 'kavro-home-above-banners',
+} as const;
+
+function bodySheet(theme: Theme) {
+  return {
+    [`.${BODY.column}`]: { display: 'flex', flexDirection: 'column', paddingBottom: theme.spacing(3) },
+    [`.${BODY.aboveGrid}`]: { height: '20px' },
+    [`.${BODY.grid}`]: { display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', rowGap: '20px', padding: '10px' },
+    [`.${BODY.aboveBanners}`]: { height: '30px' },
+  } as const;
+}
+
+/** The rules of home's body: its frame, its tiles and its banners. */
+const homeSheet = (theme: Theme) => ({ ...bodySheet(theme), ...tileSheet(theme), ...BANNER_SHEET });
 
 /** A glyph's size, on the element itself: the glyph's own component sizes it in em otherwise. */
 const GLYPH_SIZE = 'min(44px, 100%)';
@@ -143,87 +160,13 @@ const carousel = lazyCode(() => import('./banner-carousel').then((m) => m.Banner
 
 const carouselLoad = new Load(() => carousel.prefetch());
 
-/** The carousel's code while it is on its way to a home on screen; null once it came or failed. */
-let carouselOnItsWay: Promise<void> | null = null;
-
-/** A fetch ahead of use whose failure is met again, and fetched again, at the use. */
-function prefetchCarousel(): void {
-  if (carousel.loaded()) return;
-  const fetch = carousel.prefetch().then(
-    () => undefined,
-    () => undefined,
-  );
-  carouselOnItsWay = fetch;
-  void fetch.then(() => {
-    if (carouselOnItsWay === fetch) carouselOnItsWay = null;
-  });
-}
-
-/**
- * Runs `task` once the carousel's code that home on screen asked for has come (or failed), at once
- * when none is on its way; answers a cancel. Home's quiet fetch of the other pages waits for it, so
- * that some ninety files do not share the network with the one its banners wait for.
- */
-export function afterCarouselCode(task: () => void): () => void {
-  const waiting = carouselOnItsWay;
-  if (!waiting) {
-    task();
-    return () => undefined;
-  }
-  let live = true;
-  void waiting.then(() => {
-    if (live) task();
-  });
-  return () => {
-    live = false;
-  };
-}
-
-/** Whether the pictures of the banners after the first were asked for; once per process. */
-let picturesAsked = false;
-
-/**
- * The pictures of the banners after the first, asked for while the carousel's code is on its way:
- * the carousel shows the next one beside the first as it comes, and would ask for them only then.
- */
-function askForPictures(banners: ImageAssetItem[]): void {
-  if (picturesAsked) return;
-  picturesAsked = true;
-  for (const { assetPath } of banners.slice(1)) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.href = assetPath;
-    document.head.appendChild(link);
-  }
-}
-
-/** Runs `task` in a timer task of its own; answers a cancel. */
-function inNextTask(task: () => void): () => void {
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}
-
 function Banners({ banners }: { banners: ImageAssetItem[] }) {
   // Drawn under a page opened by its link, the banners stand still until home is first shown: the
   // carousel measures the whole row when it comes, and turns every four seconds.
   // Shown by going back, they too stand still for the first frame, as at the start.
   const seen = usePageSeen();
   const [painted, setPainted] = useState(() => seen && carousel.loaded() !== null);
-  useEffect(
-    () =>
-      painted || !seen
-        ? undefined
-        : afterNextPaint(() => {
-            setPainted(true);
-            askForPictures(banners);
-          }),
-    [painted, seen, banners],
-  );
-  // Its code is asked for in the task after the commit that shows home: it downloads while that
-  // frame is laid out and painted, which needs nothing more from the network, so the row turns a
-  // frame's work sooner. It is put in place only after that frame, as before.
-  useEffect(() => (painted || !seen ? undefined : inNextTask(prefetchCarousel)), [painted, seen]);
+  useEffect(() => (painted || !seen ? undefined : afterNextPaint(() => setPainted(true))), [painted, seen]);
   const status = useLoad(carouselLoad, { enabled: painted });
   const Carousel = painted ? (carousel.loaded() ?? (status.state === 'done' ? status.value : null)) : null;
   // The same element while nothing it shows changed: covering home re-renders this (it asks whether
@@ -242,21 +185,20 @@ export function ProductListPage() {
   const [banners] = useState(buildBanners);
   const open = (tile: ProductTile) => void openProductTile(nav, tile);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', pb: 3 }}>
-      <Box sx={{ height: 20 }} />
+    // Plain boxes of home's sheet: drawn with `sx`, each worked out its style object again at
+    // every start, in the same commit as the twelve tiles.
+    <div className={BODY.column}>
+      <div className={BODY.aboveGrid} />
       <GlobalStyles styles={homeSheet} />
-      <Box
-        data-testid="product-grid"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', rowGap: '20px', p: '10px' }}
-      >
+      <div data-testid="product-grid" className={BODY.grid}>
         {tiles.map((tile) => (
           <div key={tile.title.en} className={TILE.slot}>
             <Tile tile={tile} onOpen={open} />
           </div>
         ))}
-      </Box>
-      <Box sx={{ height: 30 }} />
+      </div>
+      <div className={BODY.aboveBanners} />
       <Banners banners={banners} />
-    </Box>
+    </div>
   );
 }
