@@ -1,4 +1,4 @@
-import { Box, ButtonBase, GlobalStyles, keyframes, type Theme } from '@mui/material';
+import { ButtonBase, GlobalStyles, keyframes, type Theme } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { EnvConfig } from '../../core/config/env-config';
 import { useTexts } from '../../core/l10n/localization-scope';
@@ -29,6 +29,7 @@ const grow = keyframes`
  * render (a good part of its commit on a slow phone), though all twelve come to the same few rules.
  */
 const TILE = {
+  slot: 'kavro-tile-slot',
   cell: 'kavro-tile-cell',
   box: 'kavro-tile-box',
   enabled: 'kavro-tile-enabled',
@@ -40,6 +41,7 @@ const TILE = {
 function tileSheet(theme: Theme) {
   const { body1 } = theme.typography;
   return {
+    [`.${TILE.slot}`]: { aspectRatio: '1 / 1', minWidth: 0 },
     [`.${TILE.cell}`]: { flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
     [`.${TILE.box}`]: {
       boxSizing: 'border-box',
@@ -88,8 +90,25 @@ function tileSheet(theme: Theme) {
   } as const;
 }
 
-/** The rules of home's body: its tiles and its banners. */
-const homeSheet = (theme: Theme) => ({ ...tileSheet(theme), ...BANNER_SHEET });
+/** The classes of home's body around the tiles and the banners, in the same sheet. */
+const BODY = {
+  column: 'kavro-home-body',
+  aboveGrid: 'kavro-home-above-grid',
+  grid: 'kavro-product-grid',
+  aboveBanners: 'kavro-home-above-banners',
+} as const;
+
+function bodySheet(theme: Theme) {
+  return {
+    [`.${BODY.column}`]: { display: 'flex', flexDirection: 'column', paddingBottom: theme.spacing(3) },
+    [`.${BODY.aboveGrid}`]: { height: '20px' },
+    [`.${BODY.grid}`]: { display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', rowGap: '20px', padding: '10px' },
+    [`.${BODY.aboveBanners}`]: { height: '30px' },
+  } as const;
+}
+
+/** The rules of home's body: its frame, its tiles and its banners. */
+const homeSheet = (theme: Theme) => ({ ...bodySheet(theme), ...tileSheet(theme), ...BANNER_SHEET });
 
 /** A glyph's size, on the element itself: the glyph's own component sizes it in em otherwise. */
 const GLYPH_SIZE = 'min(44px, 100%)';
@@ -166,21 +185,20 @@ export function ProductListPage() {
   const [banners] = useState(buildBanners);
   const open = (tile: ProductTile) => void openProductTile(nav, tile);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', pb: 3 }}>
-      <Box sx={{ height: 20 }} />
+    // Plain boxes of home's sheet: drawn with `sx`, each worked out its style object again at
+    // every start, in the same commit as the twelve tiles.
+    <div className={BODY.column}>
+      <div className={BODY.aboveGrid} />
       <GlobalStyles styles={homeSheet} />
-      <Box
-        data-testid="product-grid"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', rowGap: '20px', p: '10px' }}
-      >
+      <div data-testid="product-grid" className={BODY.grid}>
         {tiles.map((tile) => (
-          <Box key={tile.title.en} sx={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+          <div key={tile.title.en} className={TILE.slot}>
             <Tile tile={tile} onOpen={open} />
-          </Box>
+          </div>
         ))}
-      </Box>
-      <Box sx={{ height: 30 }} />
+      </div>
+      <div className={BODY.aboveBanners} />
       <Banners banners={banners} />
-    </Box>
+    </div>
   );
 }
