@@ -1,32 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onTop } from './screens';
+import { onTop, watchFrames } from './screens';
 
-interface Frame {
-  tiles: number;
-  loader: boolean;
-  bannerTop: number | null;
-}
-
-/** From now on, what home shows in each frame in which it is the page on top. */
-async function watchHomeFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const frames: Frame[] = [];
-    (window as unknown as { __homeFrames: Frame[] }).__homeFrames = frames;
-    const tick = () => {
-      const slot = document.querySelector('[data-route="home"][data-on-top="true"]');
-      if (slot) {
-        frames.push({
-          tiles: slot.querySelectorAll('[data-testid="product-tile"]').length,
-          loader: slot.querySelector('[role="progressbar"]') !== null,
-          bannerTop: slot.querySelector('[data-testid="banner-carousel"]')?.getBoundingClientRect().top ?? null,
-        });
-      }
-      if (frames.length < 20) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+/** What home shows in each frame in which it is the page on top. */
+const watchHomeFrames = (page: Page) =>
+  watchFrames(page, 'home', {
+    tiles: ['count', '[data-testid="product-tile"]'],
+    loader: ['has', '[role="progressbar"]'],
+    bannerTop: ['top', '[data-testid="banner-carousel"]'],
   });
-}
 
 const ways: [string, 'light' | 'dark', (page: Page) => Promise<void>][] = [
   ['its back button', 'light', (page) => onTop(page, 'pannoro-home').getByRole('banner').getByRole('button', { name: 'بازگشت' }).click()],
@@ -40,11 +22,11 @@ for (const [way, colorScheme, back] of ways) {
     await expect(onTop(page, 'pannoro-home')).toBeVisible();
     await expect(onTop(page, 'pannoro-home').getByRole('img').first()).toBeVisible();
 
-    await watchHomeFrames(page);
+    const homeFrames = await watchHomeFrames(page);
     await back(page);
     await expect(onTop(page, 'home')).toBeVisible();
     await expect(page.getByTestId('banner-carousel')).toHaveAttribute('data-selected', '1', { timeout: 6_000 });
-    const frames = await page.evaluate(() => (window as unknown as { __homeFrames: Frame[] }).__homeFrames);
+    const frames = await homeFrames();
     expect(frames.length).toBeGreaterThan(1);
     // The first frame that shows home already holds its grid and banners, with no loader.
     expect(frames[0]).toMatchObject({ tiles: 12, loader: false });

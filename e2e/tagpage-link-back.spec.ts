@@ -1,34 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onTop } from './screens';
+import { onTop, watchFrames } from './screens';
 
-interface Frame {
-  scan: boolean;
-  tabs: number;
-  loader: boolean;
-  navTop: number | null;
-}
-
-/** From now on, what the Quorvel home shows in each frame in which it is the page on top. */
-async function watchQuorvelFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const frames: Frame[] = [];
-    (window as unknown as { __quorvelFrames: Frame[] }).__quorvelFrames = frames;
-    const tick = () => {
-      const slot = document.querySelector('[data-route="quorvel-home"][data-on-top="true"]');
-      if (slot) {
-        frames.push({
-          scan: slot.querySelector('[data-testid="tag-scan-screen"]') !== null,
-          tabs: slot.querySelectorAll('nav button').length,
-          loader: slot.querySelector('[data-testid="app-loader"]') !== null,
-          navTop: slot.querySelector('nav')?.getBoundingClientRect().top ?? null,
-        });
-      }
-      if (frames.length < 20) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+/** What the Quorvel home shows in each frame in which it is the page on top. */
+const watchQuorvelFrames = (page: Page) =>
+  watchFrames(page, 'quorvel-home', {
+    scan: ['has', '[data-testid="tag-scan-screen"]'],
+    tabs: ['count', 'nav button'],
+    loader: ['has', '[data-testid="app-loader"]'],
+    navTop: ['top', 'nav'],
   });
-}
 
 const ways: [string, 'light' | 'dark', (page: Page) => Promise<void>][] = [
   ['its back button', 'light', (page) => onTop(page, 'tag').getByRole('button', { name: 'بازگشت' }).click()],
@@ -43,12 +24,12 @@ for (const [way, colorScheme, back] of ways) {
     await expect(tag.getByTestId('tag-contents')).toBeVisible({ timeout: 10_000 });
     await page.screenshot({ path: testInfo.outputPath(`tag-by-link-${colorScheme}.png`) });
 
-    await watchQuorvelFrames(page);
+    const quorvelFrames = await watchQuorvelFrames(page);
     await back(page);
     const home = onTop(page, 'quorvel-home');
     await expect(home).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __quorvelFrames: Frame[] }).__quorvelFrames.length)).toBeGreaterThan(5);
-    const frames = await page.evaluate(() => (window as unknown as { __quorvelFrames: Frame[] }).__quorvelFrames);
+    await expect.poll(() => quorvelFrames().then((frames) => frames.length)).toBeGreaterThan(5);
+    const frames = await quorvelFrames();
     // The first frame that shows the home already holds the scan screen and both tabs, with no loader.
     expect(frames[0]).toMatchObject({ scan: true, tabs: 2, loader: false });
     expect(frames[0].navTop).not.toBeNull();
@@ -68,10 +49,10 @@ test('the Quorvel home under a page opened by its link is drawn, and whole when 
   await expect(onTop(page, 'package-list')).toBeVisible();
   // Drawn meanwhile in an idle moment, out of sight.
   await expect(page.locator('[data-route="quorvel-home"] [data-testid="tag-scan-screen"]')).toHaveCount(1);
-  await watchQuorvelFrames(page);
+  const quorvelFrames = await watchQuorvelFrames(page);
   await page.goBack();
   await expect(onTop(page, 'quorvel-home')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __quorvelFrames: Frame[] }).__quorvelFrames.length)).toBeGreaterThan(3);
-  const frames = await page.evaluate(() => (window as unknown as { __quorvelFrames: Frame[] }).__quorvelFrames);
+  await expect.poll(() => quorvelFrames().then((frames) => frames.length)).toBeGreaterThan(3);
+  const frames = await quorvelFrames();
   expect(frames[0]).toMatchObject({ scan: true, tabs: 2, loader: false });
 });
