@@ -1,20 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../test/render-screen';
-import { RouterContext } from '../core/router/router-context';
-import { navOf, startRoot } from '../core/router/router.fixture';
-import { DeviceInfoProvider } from '../core/settings/device-info.provider';
-import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
-import { valueEntry } from '../core/state/provider-scope';
-import { AddressProvider } from '../payments_support/addresses/address.provider';
-import { accountWorld, saraRoutes } from './account.fixtures';
-import { ok } from '../test/backend';
 import type { TestWorld } from '../test/world';
-import { ProfilePictureProvider } from './profile-picture.provider';
-import { ProfileProvider } from './profile.provider';
-import { ProfileBody } from './user-profile.page';
-import { UserProvider } from './user.provider';
+import { saraProfile, showProfileOf } from './user-profile.fixtures';
 
 /** The moments after a painted frame, run by the test. */
 const painted: (() => void)[] = [];
@@ -31,30 +19,9 @@ let world: TestWorld;
 
 beforeEach(() => {
   painted.length = 0;
-  world = accountWorld();
-  saraRoutes(world, { name: 'سارا', family: 'کاظمی', postCode: '1234567890', email: 'sara@mail.co' });
-  world.routes.set('GET /api/setting/setting-platform/util/current-date', ok({ currentDate: '2025-03-21T10:00:00' }));
-  world.routes.set('GET /api/user/user/exist-mobile/09121234567/except/sara', ok({ isExist: false }));
-  world.routes.set('PUT /api/user/user-profile', ok({}));
-  const profiles = new ProfileProvider();
-  const pictures = new ProfilePictureProvider();
-  const users = new UserProvider(profiles, pictures);
-  users.userName = 'sara';
-  users.mobile = '09121234567';
-  const entries = [
-    valueEntry(ProfileProvider, profiles),
-    valueEntry(ProfilePictureProvider, pictures),
-    valueEntry(UserProvider, users),
-    valueEntry(AddressProvider, new AddressProvider()),
-    valueEntry(PlatformSettingsProvider, new PlatformSettingsProvider()),
-    valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
-  ];
-  renderScreen(
-    <RouterContext.Provider value={navOf(startRoot())}>
-      <ProfileBody />
-    </RouterContext.Provider>,
-    { entries },
-  );
+  const sara = saraProfile({ name: 'سارا', family: 'کاظمی', postCode: '1234567890', email: 'sara@mail.co' });
+  world = sara.world;
+  showProfileOf(sara);
 });
 
 const input = (label: string) => screen.queryByLabelText(label, { exact: true, selector: 'input' }) as HTMLInputElement | null;

@@ -1,21 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderScreen } from '../test/render-screen';
-import { RouterContext } from '../core/router/router-context';
-import { navOf, startRoot } from '../core/router/router.fixture';
-import { DeviceInfoProvider } from '../core/settings/device-info.provider';
-import { PlatformSettingsProvider } from '../core/settings/platform-settings.provider';
-import { valueEntry } from '../core/state/provider-scope';
-import { AddressProvider } from '../payments_support/addresses/address.provider';
-import { accountWorld, saraRoutes } from './account.fixtures';
+import { saraRoutes } from './account.fixtures';
+import { saraProfile, showProfileOf } from './user-profile.fixtures';
 import { failure, ok, pictureAnswer } from '../test/backend';
 import type { TestWorld } from '../test/world';
 import { ProfilePictureProvider } from './profile-picture.provider';
 import { newProfilePicture } from './profile-picture.model';
 import { LocalFile } from '../core/api/multipart';
 import { ProfileProvider } from './profile.provider';
-import { ProfileBody } from './user-profile.page';
 import { UserProvider } from './user.provider';
 
 let world: TestWorld;
@@ -24,34 +17,11 @@ let pictures: ProfilePictureProvider;
 let users: UserProvider;
 
 beforeEach(() => {
-  world = accountWorld();
-  saraRoutes(world, { name: 'سارا', family: 'کاظمی', postCode: '1234567890' });
-  world.routes.set('GET /api/setting/setting-platform/util/current-date', ok({ currentDate: '2025-03-21T10:00:00' }));
-  world.routes.set('GET /api/user/user/exist-mobile/09121234567/except/sara', ok({ isExist: false }));
-  world.routes.set('PUT /api/user/user-profile', ok({}));
-  profiles = new ProfileProvider();
-  pictures = new ProfilePictureProvider();
-  users = new UserProvider(profiles, pictures);
-  users.userName = 'sara';
-  users.mobile = '09121234567';
+  ({ world, profiles, pictures, users } = saraProfile({ name: 'سارا', family: 'کاظمی', postCode: '1234567890' }));
 });
 
 function showProfile() {
-  const entries = [
-    valueEntry(ProfileProvider, profiles),
-    valueEntry(ProfilePictureProvider, pictures),
-    valueEntry(UserProvider, users),
-    valueEntry(AddressProvider, new AddressProvider()),
-    valueEntry(PlatformSettingsProvider, new PlatformSettingsProvider()),
-    valueEntry(DeviceInfoProvider, new DeviceInfoProvider()),
-  ];
-  const nav = navOf(startRoot());
-  renderScreen(
-    <RouterContext.Provider value={nav}>
-      <ProfileBody />
-    </RouterContext.Provider>,
-    { entries },
-  );
+  showProfileOf({ world, profiles, pictures, users });
 }
 
 const input = (label: string) => screen.getByLabelText(label, { exact: true, selector: 'input' }) as HTMLInputElement;
