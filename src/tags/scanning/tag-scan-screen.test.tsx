@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { isLoadingDialogOpen } from '../../core/kit/overlay-store';
+import { isLoadingDialogOpen, subscribeOverlays } from '../../core/kit/overlay-store';
 import { navigateTo } from '../../core/router/navigation';
 import { RouterRegistry } from '../../core/router/registry';
 import { navOf, settle } from '../../core/router/router.fixture';
@@ -65,6 +65,21 @@ describe('scanning with the camera', () => {
     expect(isLoadingDialogOpen()).toBe(false);
     expect(world.camera.running).toBeUndefined();
     await waitFor(() => expect(storedHistory(world).map((item) => [item.uuid, item.scannedBy])).toEqual([[CODE, 'sara']]));
+  });
+
+  it('takes its dialog down before the page it opens comes, as the card roads do', async () => {
+    const world = await openScanTab({ signedIn: true });
+    // The pages under the dialog each time it closes: the tag page must not be among them yet.
+    const pagesAtClose: (string[] | null)[] = [];
+    let open = false;
+    const stop = subscribeOverlays(() => {
+      if (open && !isLoadingDialogOpen()) pagesAtClose.push(world.subNames());
+      open = isLoadingDialogOpen();
+    });
+    await scan(world, `${LINK}${CODE}`);
+    await waitFor(() => expect(world.subNames()).toEqual(['quorvel-home', 'tag']));
+    stop();
+    expect(pagesAtClose).toEqual([['quorvel-home']]);
   });
 
   it('a plain text opens "static-tag" with the text as the open tag', async () => {

@@ -145,9 +145,19 @@ export class TagScanController extends ChangeNotifier {
       ...opening,
       navigate: (name, args) => {
         this.away = true;
+        // The dialog goes in the same frame as the page comes, never drawn only to be taken down.
+        this.closeDialog();
         opening.navigate(name, args);
       },
     };
+  }
+
+  private dialog: OpenDialog | null = null;
+
+  private closeDialog(): void {
+    const open = this.dialog;
+    this.dialog = null;
+    open?.close();
   }
 
   /**
@@ -157,17 +167,16 @@ export class TagScanController extends ChangeNotifier {
   private async road(steps: () => Promise<boolean>): Promise<void> {
     if (this.busy || !this.mounted) return;
     this.busy = true;
-    let dialog: OpenDialog | null = null;
     let failure: unknown = null;
     let restart = false;
     try {
       await this.stopCamera();
-      dialog = this.deps.showDialog();
+      this.dialog = this.deps.showDialog();
       restart = await steps();
     } catch (error) {
       failure = error;
     } finally {
-      dialog?.close();
+      this.closeDialog();
       this.busy = false;
     }
     if (failure !== null) this.showScanError(failure);
