@@ -43,6 +43,8 @@ export class TagScanController extends ChangeNotifier {
   /** The link's id is still to be handled: the camera waits for it. */
   private linkPending = false;
   private mounted = false;
+  /** The road's loading dialog while it is open: closed as the road opens a page, else at its end. */
+  private dialog: OpenDialog | null = null;
 
   constructor(private readonly deps: TagScanScreenDeps) {
     super();
@@ -145,14 +147,13 @@ export class TagScanController extends ChangeNotifier {
       ...opening,
       navigate: (name, args) => {
         this.away = true;
-        // The dialog goes in the same frame as the page comes, never drawn only to be taken down.
+        // Closed first, the dialog goes in the same render as the page comes, never drawn only to
+        // be taken down again.
         this.closeDialog();
         opening.navigate(name, args);
       },
     };
   }
-
-  private dialog: OpenDialog | null = null;
 
   private closeDialog(): void {
     const open = this.dialog;
@@ -162,7 +163,8 @@ export class TagScanController extends ChangeNotifier {
 
   /**
    * One road behind the loading dialog: the camera is stopped first, the dialog is closed once
-   * (only when it is open), then the camera runs again, or the failure is shown.
+   * (only when it is open: as the road opens a page, else here), then the camera runs again, or
+   * the failure is shown.
    */
   private async road(steps: () => Promise<boolean>): Promise<void> {
     if (this.busy || !this.mounted) return;
