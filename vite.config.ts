@@ -102,8 +102,52 @@ function muiThemesOnUse(): Plugin {
   };
 }
 
+/**
+ * MUI's tabs measure their indicator in an effect after every render, the first one included, and
+ * a page opened by a store's change runs its effects in the task that makes it: that first measure
+ * made the browser work out the new page's styles and layout inside the opening's longest task,
+ * and again in the frame after it. Until it is measured the chosen tab draws the indicator itself,
+ * in the same place, so the first measure waits until that frame is drawn, and then settles the
+ * indicator at once (before any other work of that moment touches the page). Later renders measure
+ * at once, as the indicator's slide needs.
+ */
+function muiTabsMeasuredAfterPaint(): Plugin {
+  const paint = fileURLToPath(new URL('./src/core/kit/after-paint.ts', import.meta.url));
+  const tabs = /[\\/]@mui[\\/]material[\\/]Tabs[\\/]Tabs\.mjs$/;
+  const measures = `  React.useEffect(() => {
+    updateIndicatorState();
+  });
+  React.useEffect(() => {
+    // Don't animate on the first render.
+    scrollSelectedIntoView(defaultIndicatorStyle !== indicatorStyle);
+  }, [scrollSelectedIntoView, indicatorStyle]);`;
+  const afterPaint = `  const painted = React.useRef(false);
+  React.useEffect(() => afterNextPaint(() => {
+    painted.current = true;
+    scrollSelectedIntoView(false);
+    flushSync(updateIndicatorState);
+  }), []);
+  React.useEffect(() => {
+    if (painted.current) updateIndicatorState();
+  });
+  React.useEffect(() => {
+    // Don't animate on the first render.
+    if (painted.current) scrollSelectedIntoView(defaultIndicatorStyle !== indicatorStyle);
+  }, [scrollSelectedIntoView, indicatorStyle]);`;
+  return {
+    name: 'kavro-mui-tabs-measured-after-paint',
+    apply: 'build',
+    transform(code, id) {
+      if (!tabs.test(id)) return null;
+      if (!code.includes(measures)) throw new Error(`MUI's tabs no longer measure their indicator as expected in ${id}`);
+      const imports = `import { flushSync } from 'react-dom';\nimport { afterNextPaint } from ${JSON.stringify(paint)};\n`;
+      return { code: imports + code.replace(measures, afterPaint), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), muiThemesOnUse(), ...(process.env.KAVRO_NO_PRECOMPRESS ? [] : [precompress()]), preloadScreens('/src/app/root-app.tsx')],
+  plugins: [react(), muiThemesOnUse(), muiTabsMeasuredAfterPaint(), ...(process.env.KAVRO_NO_PRECOMPRESS ? [] : [precompress()]), preloadScreens('/src/app/root-app.tsx')],
   base: '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -127,6 +127,43 @@ test('a visitor sees the contents tab alone and no header action', async ({ page
   await expect(tagPage(page).getByRole('button', { name: 'ویرایش عنوان' })).toHaveCount(0);
 });
 
+test('the tab bar draws its indicator under the chosen tab from the first frame, measures it once that frame is drawn, and slides it to the next tab', async ({ page }) => {
+  await page.addInitScript(() => {
+    // Whether the tag page's tab bar had been drawn in a frame when it was first measured.
+    const drawn = new WeakSet<Element>();
+    const look = () => {
+      for (const scroller of document.querySelectorAll('.MuiTabs-scroller')) drawn.add(scroller);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    const measures: boolean[] = [];
+    (window as unknown as { tabMeasures: boolean[] }).tabMeasures = measures;
+    const rect = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (this.classList.contains('MuiTabs-scroller') && this.closest('[data-route="tag"]')) measures.push(drawn.has(this));
+      return rect.call(this);
+    };
+  });
+  await signIn(page);
+  await openTag(page, TAG_WITH_CONTENT);
+  const tabs = tagPage(page).getByRole('tab');
+  await expect(tabs).toHaveText(['محتویات تگ', 'مشخصات تگ']);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { tabMeasures: boolean[] }).tabMeasures[0])).toBe(true);
+
+  const indicator = tagPage(page).locator('.MuiTabs-indicator');
+  const under = async (tab: number) => {
+    const [line, chosen] = [await indicator.boundingBox(), await tabs.nth(tab).boundingBox()];
+    return !!line && !!chosen && Math.abs(line.x - chosen.x) < 1 && Math.abs(line.width - chosen.width) < 1 && Math.abs(line.y + line.height - (chosen.y + chosen.height)) < 1;
+  };
+  await expect(indicator).toHaveCount(1);
+  await expect.poll(() => under(0)).toBe(true);
+  // Right to left: the first tab is the right one.
+  expect((await tabs.nth(0).boundingBox())!.x).toBeGreaterThan((await tabs.nth(1).boundingBox())!.x);
+  await tabs.nth(1).click();
+  await expect.poll(() => under(1)).toBe(true);
+  await expect(indicator).toHaveCount(1);
+});
+
 test.describe('on a short phone screen', () => {
   // A short phone: the tab pages' height and the bars above them just overflow it.
   test.use({ viewport: { width: 360, height: 520 } });

@@ -1,6 +1,7 @@
 import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider, __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../kit/after-paint';
 import { WARM_UP_GROUPS } from './style-warm-up-parts';
 
 export type WarmUpGroups = readonly (() => ReactNode)[];
@@ -123,8 +124,9 @@ export function insertInSlices(cache: EmotionCache, queue: Waiting[], done: () =
 /**
  * Renders the groups one after the other inside the router's providers (theme, direction), in a
  * box that is never displayed nor read aloud; it renders nothing once done. A group's styles are
- * put into the app's style cache (the mirrored one) in short idle slices before the next group
- * renders, and the rendering itself is a transition, so it gives way to a tap that comes meanwhile.
+ * put into the app's style cache (the mirrored one) in short idle slices, and a frame is drawn,
+ * before the next group renders; the rendering itself is a transition, so it gives way to a tap
+ * that comes meanwhile.
  */
 export function StyleWarmUpHost({ groups }: { groups: WarmUpGroups }) {
   // Emotion's own default cache when no provider is above (in the browser there is always one).
@@ -134,8 +136,17 @@ export function StyleWarmUpHost({ groups }: { groups: WarmUpGroups }) {
   const [step, setStep] = useState(-1);
   useEffect(() => {
     if (step >= groups.length) return;
-    // The group just committed left its styles in the queue; the next one renders once they are in.
-    return insertInSlices(cache, queue, () => startTransition(() => setStep((n) => n + 1)));
+    // The group just committed left its styles in the queue; the next one renders once they are in
+    // and a frame has taken them up. Without that frame the next group's first read of the page (a
+    // field's value, a tab bar's measure) would take them up, inside that group's commit.
+    let cancelNext = (): void => undefined;
+    const stopSlices = insertInSlices(cache, queue, () => {
+      cancelNext = afterNextPaint(() => startTransition(() => setStep((n) => n + 1)));
+    });
+    return () => {
+      stopSlices();
+      cancelNext();
+    };
   }, [cache, queue, groups, step]);
   const group = groups[step];
   if (!group) return null;
