@@ -78,3 +78,22 @@ test('a link whose tag cannot be opened tells so, the quiet fetch follows; opene
   await page.goto(LINK);
   await expect(onTop(page, 'tag').getByTestId('tag-contents')).toBeVisible({ timeout: 10_000 });
 });
+
+test('while the link waits, the tag page’s code comes and the file store for its contents gets ready, before the tag is asked for', async ({ page }) => {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/api/tag/tag/validate', async (route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  await page.goto(LINK);
+  await expect.poll(() => asked, { timeout: 10_000 }).toBe(true);
+  // The web file store keeps its files in its own database, opened by its first read.
+  const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
+  await expect.poll(databases).toContain('Disc');
+  expect((await fetched(page)).some((entry) => /\/assets\/tag\.page-[^/]*\.js$/.test(entry.name))).toBe(true);
+  release();
+  await expect(onTop(page, 'tag').getByTestId('tag-contents').locator('img').first()).toBeVisible({ timeout: 10_000 });
+});

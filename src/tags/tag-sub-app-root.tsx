@@ -6,6 +6,7 @@ import { useDrawnWhenSeenOrIdle } from '../core/router/drawn-when-seen';
 import { RouterRegistry } from '../core/router/registry';
 import { useCurrentRoute } from '../core/router/router-context';
 import { defineSubApp } from '../core/router/sub-app';
+import { platform } from '../platform';
 import { useCreditPoolAskedOnEntry } from './credit/use-credit-on-entry';
 import { QUORVEL_APP_CODE_KEY } from './home/tag-exits';
 import { holdForTagLink, opensTagLink } from './scanning/tag-link-hold';
@@ -58,8 +59,10 @@ export function TagSubAppRoot() {
   const [byTagLink] = useState(() => RouterRegistry.pending && opensTagLink(RouterRegistry.pendingLocation));
   useEffect(() => {
     if (!byTagLink) return;
-    // The tag page's code comes while the entry and the link's wait run, ahead of the link's requests.
+    // The tag page's code comes while the entry and the link's wait run, ahead of the link's requests;
+    // so does the file store the tag's contents are looked for in, which else gets ready beside them.
     startTagPageCode();
+    platform().files.prepare?.();
     return holdForTagLink();
   }, [byTagLink]);
   return <tagSubApp.Root />;
