@@ -79,6 +79,19 @@ function preloadScreens(screensModule: string): Plugin {
   };
 }
 
+/** One passage of MUI's own source replaced at build time; the build stops if the passage is gone. */
+function patchedMuiSource(patch: { name: string; modules: RegExp; broken: string; passage: string; replacement: string; imports: string }): Plugin {
+  return {
+    name: patch.name,
+    apply: 'build',
+    transform(code, id) {
+      if (!patch.modules.test(id)) return null;
+      if (!code.includes(patch.passage)) throw new Error(`${patch.broken} in ${id}`);
+      return { code: patch.imports + code.replace(patch.passage, patch.replacement), map: null };
+    },
+  };
+}
+
 /**
  * MUI builds whole themes when its modules load, for components drawn with no theme of their own:
  * one in `styles/defaultTheme`, another in `Box`, each the first and slowest theme of a start
@@ -88,18 +101,14 @@ function preloadScreens(screensModule: string): Plugin {
  */
 function muiThemesOnUse(): Plugin {
   const made = fileURLToPath(new URL('./src/core/root/made-on-use.ts', import.meta.url));
-  const modules = /[\\/]@mui[\\/]material[\\/](styles[\\/]defaultTheme|Box[\\/]Box)\.mjs$/;
-  const eager = 'const defaultTheme = createTheme();';
-  return {
+  return patchedMuiSource({
     name: 'kavro-mui-themes-on-use',
-    apply: 'build',
-    transform(code, id) {
-      if (!modules.test(id)) return null;
-      if (!code.includes(eager)) throw new Error(`MUI's default theme is no longer made as expected in ${id}`);
-      const lazy = 'const defaultTheme = madeOnUse(() => createTheme());';
-      return { code: `import { madeOnUse } from ${JSON.stringify(made)};\n${code.replace(eager, lazy)}`, map: null };
-    },
-  };
+    modules: /[\\/]@mui[\\/]material[\\/](styles[\\/]defaultTheme|Box[\\/]Box)\.mjs$/,
+    broken: "MUI's default theme is no longer made as expected",
+    passage: 'const defaultTheme = createTheme();',
+    replacement: 'const defaultTheme = madeOnUse(() => createTheme());',
+    imports: `import { madeOnUse } from ${JSON.stringify(made)};\n`,
+  });
 }
 
 /**
@@ -113,15 +122,18 @@ function muiThemesOnUse(): Plugin {
  */
 function muiTabsMeasuredAfterPaint(): Plugin {
   const paint = fileURLToPath(new URL('./src/core/kit/after-paint.ts', import.meta.url));
-  const tabs = /[\\/]@mui[\\/]material[\\/]Tabs[\\/]Tabs\.mjs$/;
-  const measures = `  React.useEffect(() => {
+  return patchedMuiSource({
+    name: 'kavro-mui-tabs-measured-after-paint',
+    modules: /[\\/]@mui[\\/]material[\\/]Tabs[\\/]Tabs\.mjs$/,
+    broken: "MUI's tabs no longer measure their indicator as expected",
+    passage: `  React.useEffect(() => {
     updateIndicatorState();
   });
   React.useEffect(() => {
     // Don't animate on the first render.
     scrollSelectedIntoView(defaultIndicatorStyle !== indicatorStyle);
-  }, [scrollSelectedIntoView, indicatorStyle]);`;
-  const afterPaint = `  const painted = React.useRef(false);
+  }, [scrollSelectedIntoView, indicatorStyle]);`,
+    replacement: `  const painted = React.useRef(false);
   React.useEffect(() => afterNextPaint(() => {
     painted.current = true;
     scrollSelectedIntoView(false);
@@ -133,17 +145,9 @@ function muiTabsMeasuredAfterPaint(): Plugin {
   React.useEffect(() => {
     // Don't animate on the first render.
     if (painted.current) scrollSelectedIntoView(defaultIndicatorStyle !== indicatorStyle);
-  }, [scrollSelectedIntoView, indicatorStyle]);`;
-  return {
-    name: 'kavro-mui-tabs-measured-after-paint',
-    apply: 'build',
-    transform(code, id) {
-      if (!tabs.test(id)) return null;
-      if (!code.includes(measures)) throw new Error(`MUI's tabs no longer measure their indicator as expected in ${id}`);
-      const imports = `import { flushSync } from 'react-dom';\nimport { afterNextPaint } from ${JSON.stringify(paint)};\n`;
-      return { code: imports + code.replace(measures, afterPaint), map: null };
-    },
-  };
+  }, [scrollSelectedIntoView, indicatorStyle]);`,
+    imports: `import { flushSync } from 'react-dom';\nimport { afterNextPaint } from ${JSON.stringify(paint)};\n`,
+  });
 }
 
 export default defineConfig({
