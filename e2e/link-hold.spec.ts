@@ -42,6 +42,9 @@ test('a tag opened by its link shows its picture before the quiet fetch begins; 
   expect(file).toBeDefined();
   expect(quiet.length).toBeGreaterThan(5);
   for (const entry of quiet) expect(entry.startTime, entry.name).toBeGreaterThanOrEqual(file!.responseEnd);
+  // A visitor has no properties tab: its code is not on the way to the picture either.
+  for (const entry of timings.filter((entry) => /\/assets\/properties-tab-[^/]*\.js$/.test(entry.name)))
+    expect(entry.startTime, entry.name).toBeGreaterThanOrEqual(file!.responseEnd);
 
   // Back: the Quorvel home is whole at once and the link is not opened again.
   await page.goBack();

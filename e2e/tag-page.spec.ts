@@ -120,6 +120,22 @@ test('the QR preview shows the tag’s link, and Share downloads its picture whe
   expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 });
 
+test('the properties tab whose code cannot be fetched says so, leaves the contents as they are, and opens once the code comes', async ({ page }) => {
+  let blocked = true;
+  await page.route(/\/assets\/properties-tab-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await signIn(page);
+  await openTag(page, TAG_WITH_CONTENT);
+  await tagPage(page).getByRole('tab', { name: 'مشخصات تگ' }).click();
+  await expect(page.getByText('بارگذاری ناقص اطلاعات')).toBeVisible();
+  await expect(tagPage(page).getByTestId('tag-properties')).toHaveCount(0);
+  await tagPage(page).getByRole('tab', { name: 'محتویات تگ' }).click();
+  await expect(tagPage(page).getByTestId('tag-contents')).toContainText('قهوه، چای و کیک خانگی');
+
+  blocked = false;
+  await openProperties(page);
+  await expect(tagPage(page).getByTestId('tag-properties').getByText(/^شناسه تگ:/)).toBeVisible();
+});
+
 test('a visitor sees the contents tab alone and no header action', async ({ page }) => {
   await openTag(page, TAG_WITH_CONTENT);
   await expect(tagPage(page).getByRole('tab')).toHaveText(['محتویات تگ']);

@@ -15,6 +15,7 @@ import type { TextPair } from '../../core/l10n/localizations';
 import { usePopHandler } from '../../core/router/hooks';
 import { popNavigator } from '../../core/router/navigation';
 import { RouteAppBar } from '../../core/router/route-app-bar';
+import { onDemandPart } from '../../core/router/on-demand';
 import { useCurrentRoute, useNav } from '../../core/router/router-context';
 import { DeviceInfoProvider } from '../../core/settings/device-info.provider';
 import { PlatformSettingsProvider } from '../../core/settings/platform-settings.provider';
@@ -27,7 +28,6 @@ import { MessageSender } from '../tag-messages';
 import { TagProvider } from '../tag.provider';
 import { useTagErrorMessage, useTagSubmit } from '../use-tag-error-message';
 import { ContentsTab } from './contents-tab';
-import { TagPropertiesTab } from './properties-tab';
 import { deleteSelectedContents, lockOneTimeTag, markFavorite, setOpenTagArchived, shareTagQr, unmarkFavorite } from './tag-actions';
 import { headerActions, isTagOwner, tagTabs, type HeaderAction, type TagTab } from './tag-rights';
 import { TagTitleEditor } from './title-editor';
@@ -41,6 +41,13 @@ export const TAG_PAGE_TEXTS = {
   archive: { fa: 'بایگانی', en: 'Archive' },
   favorite: { fa: 'منتخب', en: 'منتخب' },
 } satisfies Record<string, TextPair>;
+
+/**
+ * The properties tab's code (its editors, switches and dialogs) is not on the way to a tag's
+ * contents, and a visitor has no such tab: it comes when the tab is first made, or with the quiet
+ * fetch.
+ */
+const TagPropertiesTab = onDemandPart(() => import('./properties-tab').then((m) => m.TagPropertiesTab));
 
 /** The amber of the archive and favourite marks. */
 export const MARK_AMBER = '#FFD740';
@@ -141,11 +148,17 @@ function OpenTagScreen() {
   // contents; made as a transition, it gives way to a tap that comes meanwhile.
   const [propertiesMade, setPropertiesMade] = useState(false);
   useEffect(() => whenIdle(() => startTransition(() => setPropertiesMade(true))), []);
-  const chooseTab = useCallback((next: number) => {
-    setTabIndex(next);
-    // Chosen before it was made (no frame was painted yet, as in a hidden window): made now, and kept.
-    setPropertiesMade(true);
-  }, []);
+  const tabs = userName !== null ? SIGNED_IN_TABS : VISITOR_TABS;
+  // Its code could not be fetched (the failure was told): made again, and fetched again, when it is chosen next.
+  const dropProperties = useCallback(() => setPropertiesMade(false), []);
+  const chooseTab = useCallback(
+    (next: number) => {
+      setTabIndex(next);
+      // Chosen before it was made (no frame was painted yet, as in a hidden window): made now, and kept.
+      if (tabs[next] === 'properties') setPropertiesMade(true);
+    },
+    [tabs],
+  );
   // Asked once per opening of the page; until it answers, the tag is not editable.
   const editRight = useLoad(tags.editableLoad, { mode: 'run' });
   const editable = editRight.state === 'done' && editRight.value;
@@ -186,7 +199,6 @@ function OpenTagScreen() {
     favorite: <StarIcon sx={{ fontSize: 24, color: tag.isFavorite === true ? MARK_AMBER : 'inherit' }} />,
   };
 
-  const tabs = userName !== null ? SIGNED_IN_TABS : VISITOR_TABS;
   const shown = Math.min(tabIndex, tabs.length - 1);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -214,7 +226,7 @@ function OpenTagScreen() {
             hidden={i !== shown}
             sx={{ height: '67vh', overflowY: 'auto', overscrollBehavior: 'contain', borderTop: 1, borderColor: 'divider' }}
           >
-            {tab === 'contents' ? <ContentsTab /> : propertiesMade ? <TagPropertiesTab /> : null}
+            {tab === 'contents' ? <ContentsTab /> : propertiesMade ? <TagPropertiesTab onCodeFailed={dropProperties} /> : null}
           </Box>
         ))}
       </Box>
