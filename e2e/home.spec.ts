@@ -83,3 +83,29 @@ test('a signed-in user sees the account icon in place of the sign-in buttons and
     'خروج',
   ]);
 });
+
+test('the banners standing still, before the carousel’s code is here, sit where the carousel turns them', async ({ page }) => {
+  const firstBanner = async () => {
+    const picture = page.locator('.kavro-banner-picture[data-active="true"]');
+    await expect(picture).toBeVisible();
+    return (await picture.boundingBox())!;
+  };
+  // Still for good: the carousel's code cannot come.
+  await page.route(/\/assets\/banner-carousel-[^/]*\.js$/, (route) => route.abort());
+  await openHome(page);
+  await page.waitForLoadState('networkidle');
+  const still = await firstBanner();
+  const width = page.viewportSize()!.width;
+  // Centred, whole inside the row.
+  expect(still.x).toBeGreaterThan(0);
+  expect(still.x + still.width).toBeLessThan(width);
+  expect(Math.abs(still.x - (width - still.x - still.width))).toBeLessThan(1);
+
+  await page.unrouteAll();
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  const turning = await firstBanner();
+  expect(Math.abs(turning.x - still.x)).toBeLessThan(1);
+  expect(Math.abs(turning.width - still.width)).toBeLessThan(1);
+});
