@@ -83,3 +83,55 @@ test('a signed-in user sees the account icon in place of the sign-in buttons and
     'خروج',
   ]);
 });
+
+test('the banners standing still, before the carousel’s code is here, sit where the carousel turns them', async ({ page }) => {
+  const firstBanner = async () => {
+    const picture = page.locator('.kavro-banner-picture[data-active="true"]');
+    await expect(picture).toBeVisible();
+    return (await picture.boundingBox())!;
+  };
+  // Still for good: the carousel's code cannot come.
+  await page.route(/\/assets\/banner-carousel-[^/]*\.js$/, (route) => route.abort());
+  await openHome(page);
+  await page.waitForLoadState('networkidle');
+  const still = await firstBanner();
+  const width = page.viewportSize()!.width;
+  // Centred, whole inside the row.
+  expect(still.x).toBeGreaterThan(0);
+  expect(still.x + still.width).toBeLessThan(width);
+  expect(Math.abs(still.x - (width - still.x - still.width))).toBeLessThan(1);
+
+  await page.unrouteAll();
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  const turning = await firstBanner();
+  expect(Math.abs(turning.x - still.x)).toBeLessThan(1);
+  expect(Math.abs(turning.width - still.width)).toBeLessThan(1);
+});
+
+test('the browser counts home’s first banner as shown when home comes in, and the carousel turns that same picture', async ({ page, context }) => {
+  // A slow phone: home's body is drawn while it fades in.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const seen = { first: null as Element | null, largest: [] as (Element | null)[] };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      seen.first ??= document.querySelector('.kavro-banner-picture');
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.largest.push((entry as PerformanceEntry & { element: Element | null }).element);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await openHome(page);
+  const pictured = page.locator('.kavro-banner-picture[style*="banner_"]');
+  await expect(pictured).toHaveCount(5, { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  const verdict = await page.evaluate(() => {
+    const { seen } = window as unknown as { seen: { first: Element | null; largest: (Element | null)[] } };
+    const last = seen.largest.at(-1) ?? null;
+    return { first: seen.first !== null, lastIsFirst: last !== null && last === seen.first, stillThere: seen.first?.isConnected ?? false };
+  });
+  expect(verdict).toEqual({ first: true, lastIsFirst: true, stillThere: true });
+});

@@ -20,7 +20,7 @@ const BANNER = {
 export const BANNER_SHEET = {
   [`.${BANNER.row}`]: { width: '100%' },
   [`.${BANNER.viewport}`]: { overflow: 'hidden', width: '100%' },
-  [`.${BANNER.track}`]: { display: 'flex', touchAction: 'pan-y pinch-zoom', transform: 'translateX(-2%)' },
+  [`.${BANNER.track}`]: { display: 'flex', touchAction: 'pan-y pinch-zoom' },
   [`.${BANNER.slide}`]: { flex: '0 0 96%', minWidth: 0, height: '180px' },
   [`.${BANNER.picture}`]: {
     height: '100%',
@@ -35,6 +35,14 @@ export const BANNER_SHEET = {
   },
   [`.${BANNER.picture}[data-active="true"]`]: { transform: 'scale(1)' },
 } as const;
+
+/**
+ * The first slide centred: the row runs right to left in either language, so the shift is set on
+ * the element itself. In the sheet it would be mirrored with a right-to-left page, and the still
+ * row would stand 4 % off the carousel's place, then jump to it. The carousel's own placing, on
+ * the same element, takes over once it turns the row.
+ */
+const FIRST_SLIDE_CENTRED = { transform: 'translateX(-2%)' } as const;
 
 /**
  * The banners in a row, `selected` at full size and the others slightly smaller, the first one
@@ -56,7 +64,7 @@ export function BannerSlides({
   return (
     <div data-testid="banner-carousel" data-selected={selected} className={BANNER.row}>
       <div ref={viewportRef} dir="rtl" className={BANNER.viewport}>
-        <div className={BANNER.track}>
+        <div className={BANNER.track} style={FIRST_SLIDE_CENTRED}>
           {banners.map((banner, i) => (
             <div key={banner.assetPath} className={BANNER.slide}>
               <div

@@ -169,11 +169,19 @@ function Banners({ banners }: { banners: ImageAssetItem[] }) {
   useEffect(() => (painted || !seen ? undefined : afterNextPaint(() => setPainted(true))), [painted, seen]);
   const status = useLoad(carouselLoad, { enabled: painted });
   const Carousel = painted ? (carousel.loaded() ?? (status.state === 'done' ? status.value : null)) : null;
-  // The same element while nothing it shows changed: covering home re-renders this (it asks whether
-  // home is seen), never the row of banners itself.
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [selected, setSelected] = useState(0);
+  // The same elements while nothing they show changed: covering home re-renders this (it asks
+  // whether home is seen), never the row of banners itself. The carousel turns the row drawn
+  // standing still, in place.
   return useMemo(
-    () => (Carousel ? <Carousel banners={banners} /> : <BannerSlides banners={banners} selected={0} still />),
-    [Carousel, banners],
+    () => (
+      <>
+        <BannerSlides banners={banners} selected={selected} viewportRef={setViewport} still={!Carousel} />
+        {Carousel && viewport ? <Carousel viewport={viewport} onSelect={setSelected} /> : null}
+      </>
+    ),
+    [Carousel, banners, selected, viewport],
   );
 }
 
