@@ -46,19 +46,19 @@ const FIRST_SLIDE_CENTRED = { transform: 'translateX(-2%)' } as const;
 
 /**
  * The banners in a row, `selected` at full size and the others slightly smaller, the first one
- * centred as the carousel shows it (the carousel's own placing takes over once it turns the row).
- * `still` is the row before the carousel is here: only the first banner's picture is fetched.
+ * centred. `still` is the row before the carousel is here: only the first banner's picture is
+ * fetched. The carousel, once here, turns this same row through `viewportRef`.
  */
 export function BannerSlides({
   banners,
   selected,
   viewportRef,
-  still = false,
+  still,
 }: {
   banners: ImageAssetItem[];
   selected: number;
-  viewportRef?: Ref<HTMLDivElement>;
-  still?: boolean;
+  viewportRef: Ref<HTMLDivElement>;
+  still: boolean;
 }) {
   const t = useTexts();
   return (
