@@ -110,6 +110,24 @@ test('the banners standing still, before the carousel’s code is here, sit wher
   expect(Math.abs(turning.width - still.width)).toBeLessThan(1);
 });
 
+test('a carousel whose code failed to come is fetched again when home is shown again, and turns', async ({ page }) => {
+  let asked = 0;
+  await page.route(/\/assets\/banner-carousel-[^/]*\.js$/, (route) => (asked++ === 0 ? route.abort() : route.continue()));
+  await openHome(page);
+  const pictured = page.locator('.kavro-banner-picture[style*="banner_"]');
+  await expect.poll(() => asked).toBe(1);
+  await page.waitForLoadState('networkidle');
+  await expect(pictured).toHaveCount(1);
+  // Away to Quorvel and back: the row asks for its code once more.
+  await page.getByTestId('product-tile').first().click();
+  await expect(page.locator('[data-route="quorvel"][data-on-top="true"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="home"][data-on-top="true"]')).toBeVisible();
+  await expect(pictured).toHaveCount(5);
+  expect(asked).toBe(2);
+  await expect(page.getByTestId('banner-carousel')).toHaveAttribute('data-selected', '1', { timeout: 6_000 });
+});
+
 test('the browser counts home’s first banner as shown when home comes in, and the carousel turns that same picture', async ({ page, context }) => {
   // A slow phone: home's body is drawn while it fades in.
   const cdp = await context.newCDPSession(page);

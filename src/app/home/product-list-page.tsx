@@ -2,7 +2,7 @@ import { ButtonBase, GlobalStyles, keyframes, type Theme } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { EnvConfig } from '../../core/config/env-config';
 import { useTexts } from '../../core/l10n/localization-scope';
-import { useNav } from '../../core/router/router-context';
+import { useNav, usePageOnTop } from '../../core/router/router-context';
 import { afterNextPaint } from '../../core/kit/after-paint';
 import { lazyCode } from '../../core/kit/lazy-code';
 import { Load } from '../../core/state/load';
@@ -167,7 +167,9 @@ function Banners({ banners }: { banners: ImageAssetItem[] }) {
   const seen = usePageSeen();
   const [painted, setPainted] = useState(() => seen && carousel.loaded() !== null);
   useEffect(() => (painted || !seen ? undefined : afterNextPaint(() => setPainted(true))), [painted, seen]);
-  const status = useLoad(carouselLoad, { enabled: painted });
+  // Asked while home is shown: code that could not come is asked again when home is shown again.
+  const onTop = usePageOnTop();
+  const status = useLoad(carouselLoad, { enabled: painted && onTop });
   const Carousel = painted ? (carousel.loaded() ?? (status.state === 'done' ? status.value : null)) : null;
   const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
   const [selected, setSelected] = useState(0);
